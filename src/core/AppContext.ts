@@ -1,0 +1,66 @@
+import './mobxSetup';
+import { DatabaseHelper } from './db/DatabaseHelper';
+import { Translator } from './i18n/Translator';
+import type { PlatformServices } from './platform/types';
+import { InstanceRegistry } from './registry';
+import { Utils } from './util/Utils';
+
+/**
+ * One execution context of the application: the foreground (screens) or the
+ * background SMS handler. Each has its own database connection, its own
+ * controller registry and its own record of pending work.
+ */
+export class AppContext {
+  readonly registry = new InstanceRegistry();
+  readonly translator = new Translator();
+  readonly utils: Utils;
+  private readonly work = new Set<Promise<unknown>>();
+
+  constructor(
+    readonly db: DatabaseHelper,
+    readonly platform: PlatformServices,
+    readonly isBackground: boolean,
+  ) {
+    this.utils = new Utils(this);
+  }
+
+  log(line: string): void {
+    this.platform.logger.log(line);
+  }
+
+  /**
+   * Starts work that nobody waits for. Its failure ends only that work: it is
+   * printed as a diagnostic and never surfaces as an unhandled rejection.
+   */
+  spawn(label: string, work: Promise<unknown> | (() => Promise<unknown> | unknown)): void {
+    let promise: Promise<unknown>;
+    try {
+      promise = Promise.resolve(typeof work === 'function' ? work() : work);
+    } catch (e) {
+      promise = Promise.reject(e);
+    }
+    const tracked = promise.then(
+      () => undefined,
+      (e: unknown) => this.log(`${label} failed: ${e instanceof Error ? e.message : String(e)}`),
+    );
+    this.work.add(tracked);
+    void tracked.finally(() => this.work.delete(tracked));
+  }
+
+  /** Resolves once no spawned work and no database statement is pending. */
+  async settle(): Promise<void> {
+    for (let idle = 0; idle < 3; ) {
+      if (this.work.size > 0 || this.db.pending > 0) {
+        idle = 0;
+        await Promise.allSettled([...this.work]);
+      } else {
+        idle++;
+      }
+      await new Promise<void>((resolve) => setImmediate(resolve));
+    }
+  }
+
+  get pendingWork(): number {
+    return this.work.size + this.db.pending;
+  }
+}

@@ -1,0 +1,47 @@
+import { toGregorian, toJalaali } from 'jalaali-js';
+
+export interface JalaliDate {
+  jy: number;
+  jm: number;
+  jd: number;
+}
+
+/** The Jalali date of a moment, in local time. */
+export function jalaliOf(date: Date): JalaliDate {
+  return toJalaali(date.getFullYear(), date.getMonth() + 1, date.getDate());
+}
+
+/** The Gregorian date (local midnight) of a Jalali date. */
+export function gregorianOf(jy: number, jm: number, jd: number): Date {
+  const g = toGregorian(jy, jm, jd);
+  return new Date(g.gy, g.gm - 1, g.gd);
+}
+
+/**
+ * Length of a Jalali month as the devices count it: months 1-6 have 31 days,
+ * 7-11 have 30, month 12 has 30 in the years the rule marks and 29 otherwise.
+ */
+export function deviceMonthLength(year: number, month: number): number {
+  if (month <= 6) return 31;
+  if (month <= 11) return 30;
+  const r = year % 33;
+  return r % 4 === 1 || [5, 9, 13, 17, 22, 26, 30].includes(r) ? 30 : 29;
+}
+
+/** 0-based day of the Jalali year of month m, day d (months 1-6 of 31 days, 7-11 of 30). */
+export function jalaliDayOfYear(m: number, d: number): number {
+  return m <= 6 ? (m - 1) * 31 + d - 1 : 186 + (m - 7) * 30 + d - 1;
+}
+
+/** Gregorian weekday number, 1 Monday ... 7 Sunday. */
+export function isoWeekday(date: Date): number {
+  const day = date.getDay();
+  return day === 0 ? 7 : day;
+}
+
+/** "H:M" with no leading zeros, as the inbox shows times. */
+export function messageDisplayTime(ms: number): string {
+  const date = new Date(ms);
+  const j = jalaliOf(date);
+  return `${j.jd}-${j.jm}-${j.jy}  ${date.getHours()}:${date.getMinutes()}`;
+}

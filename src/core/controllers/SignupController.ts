@@ -1,0 +1,87 @@
+import { makeAutoObservable } from 'mobx';
+import type { AppContext } from '../AppContext';
+import { ConnectionEnum, LanguagesEnum, connectionFromCode, languageFromCode } from '../i18n/Translator';
+import type { TimerHandle } from '../platform/types';
+import { EditableText } from './EditableText';
+
+export const REPLY_WAIT_MS = 60_000;
+
+/** State of the registration screen. */
+export class SignupController {
+  selectedProfile = 'profile_type';
+  selectedSim = 'chooseSim';
+  isWaitOver = false;
+  isReplyReceived = false;
+  isWaitListenerSet = false;
+  timer: TimerHandle | null = null;
+  deviceName = '';
+  devicePhone = '';
+  selectedLanguage: LanguagesEnum = LanguagesEnum.English;
+  connectionType: ConnectionEnum = ConnectionEnum.Sms;
+  password = '';
+  profileIndex = 0;
+  simIndex = -1;
+  hasFirstSim = true;
+  hasTwoSims = false;
+  profileLetter = '';
+  nameInput = new EditableText();
+  phoneInput = new EditableText();
+  passwordInput = new EditableText();
+  userNumberInput = new EditableText();
+  profileItems: string[] = ['profile_type', 'admin', 'user1', 'user2'];
+  simItems: string[] = ['chooseSim', 'sim1', 'sim2'];
+
+  constructor(readonly app: AppContext) {
+    makeAutoObservable(this, { app: false, timer: false }, { autoBind: true });
+  }
+
+  onInit(): void {
+    this.app.spawn('getSims', this.getSims());
+    this.app.spawn('getSelectedLang', this.getSelectedLang());
+    this.app.spawn('getConnectionType', this.getConnectionType());
+  }
+
+  async getSims(): Promise<void> {
+    const count = await this.app.utils.simCount();
+    this.hasFirstSim = true;
+    if (count === 2) this.hasTwoSims = true;
+    else this.simIndex = 0;
+  }
+
+  async getSelectedLang(): Promise<void> {
+    try {
+      const rows = await this.app.db.getSelectedLanguage();
+      if (rows.length > 0) this.selectedLanguage = languageFromCode(rows[0].Column_Lang, this.selectedLanguage);
+    } catch (e) {
+      this.app.log(`language not read: ${String(e)}`);
+    }
+    const t = (key: string) => this.app.translator.translate(this.selectedLanguage, key);
+    this.profileItems = ['profile_type', 'admin', 'user1', 'user2'].map(t);
+    this.simItems = ['chooseSim', 'sim1', 'sim2'].map(t);
+    this.selectedProfile = t('profile_type');
+    this.selectedSim = t('chooseSim');
+  }
+
+  async getConnectionType(): Promise<void> {
+    try {
+      const rows = await this.app.db.getSelectedConnection();
+      if (rows.length > 0) this.connectionType = connectionFromCode(rows[0].Connection, this.connectionType);
+    } catch (e) {
+      this.app.log(`connection type not read: ${String(e)}`);
+    }
+  }
+
+  startTimer(): void {
+    this.isWaitOver = false;
+    this.timer = this.app.platform.clock.setTimeout(() => {
+      this.isWaitOver = true;
+    }, REPLY_WAIT_MS);
+  }
+
+  /** A registration answer arrived: the wait ends at once. */
+  acknowledgeReply(): void {
+    this.isReplyReceived = true;
+    this.isWaitOver = true;
+    this.timer?.cancel();
+  }
+}

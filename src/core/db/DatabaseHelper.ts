@@ -1,0 +1,298 @@
+import { CREATE_STATEMENTS, DATABASE_FILE, SCHEMA_VERSION, TABLE_COLUMNS, type TableName } from './schema';
+import type { Row, RunResult, SqlConnection, SqlDriver, SqlValue } from './SqlConnection';
+
+/** A row map handed to an insert or update: column name to value. */
+export type RowMap = Record<string, SqlValue | undefined>;
+
+export interface DatabaseHelperOptions {
+  driver: SqlDriver;
+  /** Full path of the file; default: the driver's databases folder joined with "tolvarDb.db". */
+  path?: string;
+  /** Called with each statement's SQL just before it runs (counting, diagnostics). */
+  onStatement?: (sql: string) => void;
+  log?: (line: string) => void;
+}
+
+/**
+ * The only code that opens the database file and issues SQL. Every operation
+ * issues one statement with positional parameters; statements of one helper
+ * run one at a time, in call order.
+ */
+export class DatabaseHelper {
+  private static defaultInstance: DatabaseHelper | null = null;
+
+  /** The helper of the foreground context. */
+  static get instance(): DatabaseHelper {
+    if (!DatabaseHelper.defaultInstance) throw new Error('DatabaseHelper.instance has not been set up');
+    return DatabaseHelper.defaultInstance;
+  }
+  static set instance(helper: DatabaseHelper) {
+    DatabaseHelper.defaultInstance = helper;
+  }
+
+  private connection: Promise<SqlConnection> | null = null;
+  private queue: Promise<unknown> = Promise.resolve();
+  private pendingCount = 0;
+  private readonly log: (line: string) => void;
+
+  constructor(private readonly options: DatabaseHelperOptions) {
+    this.log = options.log ?? (() => undefined);
+  }
+
+  /** Number of statements queued or running. */
+  get pending(): number {
+    return this.pendingCount;
+  }
+
+  /** The open connection, opened on first use. */
+  get database(): Promise<SqlConnection> {
+    if (!this.connection) {
+      const opening = this._initiateDatabase();
+      // A failed open is reported to its callers and retried by the next call.
+      opening.catch(() => {
+        if (this.connection === opening) this.connection = null;
+      });
+      this.connection = opening;
+    }
+    return this.connection;
+  }
+
+  async close(): Promise<void> {
+    const opening = this.connection;
+    this.connection = null;
+    if (!opening) return;
+    await this.queue.catch(() => undefined);
+    const conn = await opening.catch(() => null);
+    await conn?.close();
+  }
+
+  private async _initiateDatabase(): Promise<SqlConnection> {
+    const driver = this.options.driver;
+    const file = this.options.path ?? driver.join(await driver.databasesDirectory(), DATABASE_FILE);
+    this.log('opening database');
+    const conn = await driver.open(file);
+    try {
+      await conn.exec('BEGIN IMMEDIATE');
+      try {
+        const version = Number((await conn.all('PRAGMA user_version'))[0]?.user_version ?? 0);
+        const tables = await conn.all("SELECT name FROM sqlite_master WHERE type = 'table'");
+        if (version === 0 && tables.length === 0) await this._onCreate(conn);
+        if (version !== SCHEMA_VERSION) await conn.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
+        await conn.exec('COMMIT');
+      } catch (e) {
+        await conn.exec('ROLLBACK').catch(() => undefined);
+        throw e;
+      }
+    } catch (e) {
+      await conn.close().catch(() => undefined);
+      throw e;
+    }
+    return conn;
+  }
+
+  private async _onCreate(conn: SqlConnection): Promise<void> {
+    this.log('creating tables');
+    for (const sql of CREATE_STATEMENTS) await conn.exec(sql);
+  }
+
+  /** Queues one statement behind the ones called before it. */
+  private schedule<T>(sql: string, run: (conn: SqlConnection) => Promise<T>): Promise<T> {
+    this.pendingCount++;
+    const result = this.queue.then(async () => {
+      const conn = await this.database;
+      this.options.onStatement?.(sql);
+      return run(conn);
+    });
+    const done = result.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.queue = done.then(() => {
+      this.pendingCount--;
+    });
+    return result;
+  }
+
+  private query(sql: string, params: readonly SqlValue[] = []): Promise<Row[]> {
+    return this.schedule(sql, (c) => c.all(sql, params));
+  }
+
+  private execute(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
+    return this.schedule(sql, (c) => c.run(sql, params));
+  }
+
+  private static columnsOf(table: TableName, row: RowMap): string[] {
+    const known: readonly string[] = TABLE_COLUMNS[table];
+    const names = Object.keys(row).filter((k) => row[k] !== undefined);
+    for (const name of names) {
+      if (!known.includes(name)) throw new Error(`Table ${table} has no column ${name}`);
+    }
+    return names;
+  }
+
+  private async insertInto(table: TableName, row: RowMap): Promise<number> {
+    const cols = DatabaseHelper.columnsOf(table, row);
+    const sql =
+      cols.length === 0
+        ? `INSERT INTO ${table} DEFAULT VALUES`
+        : `INSERT INTO ${table} (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`;
+    const res = await this.execute(
+      sql,
+      cols.map((c) => row[c] ?? null),
+    );
+    return res.lastInsertRowId;
+  }
+
+  /** Update of the columns present in `row`, keyed by the given columns (which must be present). */
+  private async updateWhere(table: TableName, row: RowMap, keys: readonly string[]): Promise<number> {
+    for (const key of keys) {
+      if (row[key] === undefined || row[key] === null) {
+        throw new Error(`Update of ${table} needs the key column ${key}`);
+      }
+    }
+    const cols = DatabaseHelper.columnsOf(table, row);
+    const set = cols.map((c) => `${c} = ?`).join(', ');
+    const where = keys.map((k) => `${k} = ?`).join(' AND ');
+    const sql = `UPDATE ${table} SET ${set} WHERE ${where}`;
+    const res = await this.execute(sql, [...cols.map((c) => row[c] ?? null), ...keys.map((k) => row[k] ?? null)]);
+    return res.changes;
+  }
+
+  private async deleteWhere(table: TableName, column: string, value: SqlValue): Promise<number> {
+    const res = await this.execute(`DELETE FROM ${table} WHERE ${column} =?`, [value]);
+    return res.changes;
+  }
+
+  // Device rows (samane)
+  insert(row: RowMap): Promise<number> {
+    return this.insertInto('samane', row);
+  }
+  getAll(): Promise<Row[]> {
+    return this.query('SELECT * FROM samane');
+  }
+  getSamane(number: string): Promise<Row[]> {
+    return this.query('SELECT * FROM samane WHERE Column_Number =?', [number]);
+  }
+  getSamaneById(id: number): Promise<Row[]> {
+    return this.query('SELECT * FROM samane WHERE Column_Id =?', [id]);
+  }
+  getSamaneByCode(code: string): Promise<Row[]> {
+    return this.query('SELECT * FROM samane WHERE securityKey =?', [code]);
+  }
+  update(row: RowMap): Promise<number> {
+    return this.updateWhere('samane', row, ['Column_Id']);
+  }
+  delete(id: number): Promise<number> {
+    return this.deleteWhere('samane', 'Column_Id', id);
+  }
+
+  // Output rows (systems)
+  insertSystems(row: RowMap): Promise<number> {
+    return this.insertInto('systems', row);
+  }
+  getAllSystems(): Promise<Row[]> {
+    return this.query('SELECT * FROM systems');
+  }
+  updateSystem(row: RowMap): Promise<number> {
+    return this.updateWhere('systems', row, ['Column_Id']);
+  }
+  updateSystemBySysId(row: RowMap): Promise<number> {
+    return this.updateWhere('systems', row, ['SamaneId', 'systemId']);
+  }
+  deleteSystem(id: number): Promise<number> {
+    return this.deleteWhere('systems', 'Column_Id', id);
+  }
+  deleteSystemInSamane(samaneId: number): Promise<number> {
+    return this.deleteWhere('systems', 'SamaneId', String(samaneId));
+  }
+
+  // Schedule entries
+  insertUnsentProgram(row: RowMap): Promise<number> {
+    return this.insertInto('programUnsent', row);
+  }
+  getAllUnsentProgram(samaneId: string): Promise<Row[]> {
+    return this.query('SELECT * FROM programUnsent WHERE SamaneId =?', [samaneId]);
+  }
+  deleteUnsentProgram(id: number): Promise<number> {
+    return this.deleteWhere('programUnsent', 'Column_Id', id);
+  }
+  deleteUnsentProgramInSamane(samaneId: number): Promise<number> {
+    return this.deleteWhere('programUnsent', 'SamaneId', String(samaneId));
+  }
+  deleteProgramInSamane(samaneId: number): Promise<number> {
+    return this.deleteWhere('program', 'SamaneId', String(samaneId));
+  }
+
+  // Pending uploads (sendingPrograms)
+  insertSendingProgram(row: RowMap): Promise<number> {
+    return this.insertInto('sendingPrograms', row);
+  }
+  getAllSendingProgram(): Promise<Row[]> {
+    return this.query('SELECT * FROM sendingPrograms');
+  }
+  getSendingProgram(samaneId: number | string): Promise<Row[]> {
+    return this.query('SELECT * FROM sendingPrograms WHERE SamaneId =?', [String(samaneId)]);
+  }
+  updateSendingProgram(row: RowMap): Promise<number> {
+    return this.updateWhere('sendingPrograms', row, ['Column_Id']);
+  }
+  deleteSendingProgramInSamane(samaneId: number): Promise<number> {
+    return this.deleteWhere('sendingPrograms', 'SamaneId', String(samaneId));
+  }
+
+  // Run state (programRunning)
+  insertRunning(row: RowMap): Promise<number> {
+    return this.insertInto('programRunning', row);
+  }
+  getRunning(samaneId: string): Promise<Row[]> {
+    return this.query('SELECT * FROM programRunning WHERE SamaneId =?', [samaneId]);
+  }
+  updateRunning(row: RowMap): Promise<number> {
+    return this.updateWhere('programRunning', row, ['Column_Id']);
+  }
+
+  // Inbox (message)
+  insertMsg(row: RowMap): Promise<number> {
+    return this.insertInto('message', row);
+  }
+  getMessages(number: string): Promise<Row[]> {
+    return this.query('SELECT * FROM message WHERE Column_Number =?', [number]);
+  }
+
+  // Application choices
+  insertLanguage(row: RowMap): Promise<number> {
+    return this.insertInto('language', row);
+  }
+  async setSelectLanguage(code: string): Promise<number> {
+    return (await this.execute('UPDATE language SET Column_IsActive = ? WHERE Column_Lang =?', ['true', code])).changes;
+  }
+  async setUnSelectLanguage(code: string): Promise<number> {
+    return (await this.execute('UPDATE language SET Column_IsActive = ? WHERE Column_Lang =?', ['false', code])).changes;
+  }
+  getSelectedLanguage(): Promise<Row[]> {
+    return this.query('SELECT * FROM language WHERE Column_IsActive =?', ['true']);
+  }
+  insertConnection(row: RowMap): Promise<number> {
+    return this.insertInto('connectionType', row);
+  }
+  async setSelectConnection(): Promise<number> {
+    return (await this.execute('UPDATE connectionType SET Column_IsActive = ? WHERE Connection =?', ['true', 'sms'])).changes;
+  }
+  getSelectedConnection(): Promise<Row[]> {
+    return this.query('SELECT * FROM connectionType WHERE Column_IsActive =?', ['true']);
+  }
+  insertLock(row: RowMap): Promise<number> {
+    return this.insertInto('lock', row);
+  }
+  updateLock(row: RowMap): Promise<number> {
+    return this.updateWhere('lock', row, ['Column_Id']);
+  }
+  async getlock(): Promise<string> {
+    const rows = await this.query('SELECT * FROM lock WHERE Column_Id =?', [0]);
+    if (rows.length === 0) return 'no';
+    return `${String(rows[0].lock)} ${String(rows[0].lockType)}`;
+  }
+  deleteLock(): Promise<number> {
+    return this.deleteWhere('lock', 'Column_Id', 0);
+  }
+}

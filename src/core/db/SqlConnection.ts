@@ -1,0 +1,37 @@
+/** A value bound to a statement parameter or read from a column. */
+export type SqlValue = string | number | null;
+
+/** One row: a map from column name to value. */
+export type Row = Record<string, SqlValue>;
+
+export interface RunResult {
+  /** Row id of the inserted row (inserts only). */
+  lastInsertRowId: number;
+  /** Number of rows changed. */
+  changes: number;
+}
+
+/**
+ * One open connection to an SQLite file. Every statement takes positional
+ * parameters; nothing from input is ever pasted into SQL text.
+ */
+export interface SqlConnection {
+  run(sql: string, params?: readonly SqlValue[]): Promise<RunResult>;
+  all(sql: string, params?: readonly SqlValue[]): Promise<Row[]>;
+  /** Runs SQL without parameters (schema statements, pragmas). */
+  exec(sql: string): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** Opens connections for one platform. */
+export interface SqlDriver {
+  /** The platform's folder for application databases. */
+  databasesDirectory(): Promise<string>;
+  /** Opens (creating if needed) the file at `path`, with WAL journal and a busy timeout set. */
+  open(path: string): Promise<SqlConnection>;
+  /** Joins a folder and a file name the way the platform does. */
+  join(dir: string, name: string): string;
+}
+
+/** Busy timeout set on every connection, so two contexts can write one file. */
+export const BUSY_TIMEOUT_MS = 5000;

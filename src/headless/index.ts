@@ -1,0 +1,249 @@
+import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+import { AppContext } from '../core/AppContext';
+import { SamaneController } from '../core/controllers/SamaneController';
+import { SettingController } from '../core/controllers/SettingController';
+import { SignupController } from '../core/controllers/SignupController';
+import { SignupSocketController } from '../core/controllers/SignupSocketController';
+import { SocketController } from '../core/controllers/SocketController';
+import { DatabaseHelper } from '../core/db/DatabaseHelper';
+import { ConnectionEnum, LanguagesEnum, Translator } from '../core/i18n/Translator';
+import { onBackgroundMessage, onMessage } from '../core/intake';
+import {
+  HeadlessUi,
+  PlatformException,
+  type NotificationRequest,
+  type PlatformServices,
+  type RelayAddress,
+  type SmsChannel,
+} from '../core/platform/types';
+import { SingleFileDriver } from '../platform/node/betterSqliteDriver';
+import { NodeTcpClient } from '../platform/node/netTcp';
+import { FakeClock } from './FakeClock';
+import { RecordingUi, type RecordedDialog } from './RecordingUi';
+
+export { Translator, LanguagesEnum, ConnectionEnum };
+export type { RecordedDialog };
+
+export interface HeadlessOptions {
+  /** The database file; default a fresh temporary file. */
+  dbPath?: string;
+  /** The app's clock: a moment, or a function giving one. Moved only by `elapse`. */
+  now?: Date | (() => Date);
+  /** What the SIM channel reports; default 1. */
+  simCount?: number;
+  /** The relay server of the Internet path. */
+  relay?: RelayAddress;
+  /** This phone's own number, as devices see it; default "+989000000000". */
+  phoneNumber?: string;
+  /** Print the app's diagnostic lines. */
+  verbose?: boolean;
+}
+
+/** What a virtual controller must offer to be attached to the harness. */
+export interface AttachableDevice {
+  /** The device's number in national form ("0" and ten digits). */
+  readonly number: string;
+  /** Handles one command from `from`; returns the replies it sends, each after its delay. */
+  receive(command: string, from: string): { text: string; delayMs: number }[];
+}
+
+export interface SentSms {
+  text: string;
+}
+
+/** Splits a joined "text" of the SMS channel into message, number and SIM slot. */
+export function splitSmsText(text: string): { message: string; number: string; sim: string } {
+  const last = text.lastIndexOf('-');
+  const mid = last > 0 ? text.lastIndexOf('-', last - 1) : -1;
+  if (last < 0 || mid < 0) return { message: text, number: '', sim: '' };
+  return { message: text.slice(0, mid), number: text.slice(mid + 1, last), sim: text.slice(last + 1) };
+}
+
+function toNational(number: string): string {
+  return number.startsWith('+98') ? `0${number.slice(3)}` : number;
+}
+
+function toInternational(number: string): string {
+  return number.startsWith('0') ? `+98${number.slice(1)}` : number;
+}
+
+export class HeadlessApp {
+  readonly translator = new Translator();
+  readonly sentSms: SentSms[] = [];
+  readonly notifications: NotificationRequest[] = [];
+  readonly logs: string[] = [];
+  readonly clock: FakeClock;
+  readonly ui = new RecordingUi();
+  readonly context: AppContext;
+  readonly db: DatabaseHelper;
+  readonly dbPath: string;
+  readonly phoneNumber: string;
+  private readonly devices: AttachableDevice[] = [];
+  private readonly background = new Set<AppContext>();
+  private readonly platform: PlatformServices;
+  private readonly bgPlatform: PlatformServices;
+  simCount: number;
+
+  constructor(options: HeadlessOptions, dbPath: string) {
+    this.dbPath = dbPath;
+    this.simCount = options.simCount ?? 1;
+    this.phoneNumber = options.phoneNumber ?? '+989000000000';
+    const start = options.now;
+    const base = typeof start === 'function' ? start : (() => {
+      const fixed = start ?? new Date();
+      return () => fixed;
+    })();
+    this.clock = new FakeClock(base);
+    const verbose = options.verbose ?? false;
+    const sms: SmsChannel = {
+      sendSms: (args) => {
+        if (typeof args?.text !== 'string') return Promise.reject(new PlatformException('bad-args', 'sendSms needs a text'));
+        this.sentSms.push({ text: args.text });
+        this.route(args.text);
+        return Promise.resolve(1);
+      },
+      simCount: () => Promise.resolve(this.simCount),
+    };
+    const shared = {
+      sms,
+      notifications: {
+        show: (n: NotificationRequest) => {
+          this.notifications.push({ ...n });
+          return Promise.resolve();
+        },
+      },
+      clock: this.clock,
+      tcp: new NodeTcpClient(),
+      relay: options.relay ?? { host: '127.0.0.1', port: 1500 },
+      logger: {
+        log: (line: string) => {
+          this.logs.push(line);
+          if (verbose) console.log(line);
+        },
+      },
+    };
+    this.platform = { ...shared, ui: this.ui };
+    this.bgPlatform = { ...shared, ui: new HeadlessUi() };
+    this.db = new DatabaseHelper({ driver: new SingleFileDriver(dbPath), path: dbPath, log: shared.logger.log });
+    DatabaseHelper.instance = this.db;
+    this.context = new AppContext(this.db, this.platform, false);
+  }
+
+  get snackBars(): string[] {
+    return this.ui.snackBars;
+  }
+  get dialogs(): RecordedDialog[] {
+    return this.ui.dialogs;
+  }
+  get navigation(): string[] {
+    return this.ui.navigation;
+  }
+  get openDialogs(): RecordedDialog[] {
+    return this.ui.openDialogs;
+  }
+
+  /** The registered controllers of the foreground context. */
+  get controllers(): {
+    samane: SamaneController;
+    setting: SettingController;
+    signup: SignupController;
+    socket: SocketController;
+    signupSocket: SignupSocketController;
+  } {
+    const app = this.context;
+    const signup = app.registry.put(SignupController, () => new SignupController(app));
+    const samane = app.registry.put(SamaneController, () => new SamaneController(app));
+    const setting = app.registry.put(SettingController, () => new SettingController(app));
+    const socket = app.registry.put(SocketController, () => new SocketController(app));
+    const signupSocket = app.registry.put(SignupSocketController, () => new SignupSocketController(app));
+    return { samane, setting, signup, socket, signupSocket };
+  }
+
+  /** Delivers one SMS as the phone's SMS service would; resolves when all its effects are applied. */
+  async receiveSms(body: string, sender: string, background = false): Promise<void> {
+    if (!background) {
+      await onMessage(this.context, { body, originatingAddress: sender });
+      await this.settle();
+      return;
+    }
+    const db = new DatabaseHelper({ driver: new SingleFileDriver(this.dbPath), path: this.dbPath, log: this.bgPlatform.logger.log });
+    const bg = new AppContext(db, this.bgPlatform, true);
+    this.background.add(bg);
+    try {
+      await onBackgroundMessage(bg, { body, originatingAddress: sender });
+      await bg.settle();
+    } finally {
+      await db.close();
+      this.background.delete(bg);
+    }
+  }
+
+  /** Attaches a virtual controller: SMS sent to its number reach it, and its replies come back. */
+  attach(device: AttachableDevice): void {
+    this.devices.push(device);
+  }
+
+  private route(text: string): void {
+    const { message, number } = splitSmsText(text);
+    const national = toNational(number);
+    for (const device of this.devices) {
+      if (device.number !== national) continue;
+      let replies: { text: string; delayMs: number }[];
+      try {
+        replies = device.receive(message, this.phoneNumber);
+      } catch (e) {
+        this.logs.push(`virtual device failed: ${String(e)}`);
+        continue;
+      }
+      for (const reply of replies) {
+        const deliver = () => this.context.spawn('device reply', this.receiveSms(reply.text, toInternational(device.number)));
+        if (reply.delayMs <= 0) this.context.spawn('device reply', new Promise<void>((r) => setImmediate(r)).then(deliver));
+        else this.clock.setTimeout(deliver, reply.delayMs);
+      }
+    }
+  }
+
+  /** Moves the app's clock by `ms`, firing every timer that falls due, in order. */
+  async elapse(ms: number): Promise<void> {
+    const target = this.clock.elapsed + ms;
+    await this.settle();
+    for (let t = this.clock.takeNextDue(target); t; t = this.clock.takeNextDue(target)) {
+      t.callback();
+      await this.settle();
+    }
+    this.clock.moveTo(target);
+    await this.settle();
+  }
+
+  /** Resolves once no database statement or handler work is pending, in any context. */
+  async settle(): Promise<void> {
+    for (let round = 0; round < 1000; round++) {
+      await this.context.settle();
+      await Promise.all([...this.background].map((c) => c.settle()));
+      if (this.context.pendingWork === 0 && [...this.background].every((c) => c.pendingWork === 0)) return;
+    }
+  }
+
+  now(): Date {
+    return this.clock.now();
+  }
+
+  async close(): Promise<void> {
+    await this.settle();
+    await this.db.close();
+  }
+}
+
+/** Starts the whole app without a phone, on a real SQLite file. */
+export async function createHeadlessApp(options: HeadlessOptions = {}): Promise<HeadlessApp> {
+  let dbPath = options.dbPath;
+  if (!dbPath) {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvar-'));
+    dbPath = path.join(dir, 'tolvarDb.db');
+  }
+  const app = new HeadlessApp(options, dbPath);
+  await app.db.database;
+  return app;
+}

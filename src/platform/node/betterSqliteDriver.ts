@@ -1,0 +1,79 @@
+import Database from 'better-sqlite3';
+import * as os from 'node:os';
+import * as path from 'node:path';
+import { BUSY_TIMEOUT_MS, type Row, type RunResult, type SqlConnection, type SqlDriver, type SqlValue } from '../../core/db/SqlConnection';
+
+/** better-sqlite3 connection (Node: tests, harness, tools). */
+export class BetterSqliteConnection implements SqlConnection {
+  private closed = false;
+  constructor(private readonly db: Database.Database) {}
+
+  static openFile(file: string): BetterSqliteConnection {
+    const db = new Database(file, { timeout: BUSY_TIMEOUT_MS });
+    db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
+    db.pragma('journal_mode = WAL');
+    return new BetterSqliteConnection(db);
+  }
+
+  run(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
+    try {
+      const info = this.db.prepare(sql).run(...params);
+      return Promise.resolve({ lastInsertRowId: Number(info.lastInsertRowid), changes: info.changes });
+    } catch (e) {
+      return Promise.reject(e);
+    }
+  }
+
+  all(sql: string, params: readonly SqlValue[] = []): Promise<Row[]> {
+    try {
+      return Promise.resolve(this.db.prepare(sql).all(...params) as Row[]);
+    } catch (e) {
+      return Promise.reject(e);
+    }
+  }
+
+  exec(sql: string): Promise<void> {
+    try {
+      this.db.exec(sql);
+      return Promise.resolve();
+    } catch (e) {
+      return Promise.reject(e);
+    }
+  }
+
+  close(): Promise<void> {
+    if (!this.closed) {
+      this.closed = true;
+      this.db.close();
+    }
+    return Promise.resolve();
+  }
+}
+
+export class BetterSqliteDriver implements SqlDriver {
+  constructor(private readonly dir: string = path.join(os.tmpdir(), 'tolvar-databases')) {}
+
+  databasesDirectory(): Promise<string> {
+    return Promise.resolve(this.dir);
+  }
+
+  join(dir: string, name: string): string {
+    return path.join(dir, name);
+  }
+
+  async open(file: string): Promise<SqlConnection> {
+    const fs = await import('node:fs');
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    return BetterSqliteConnection.openFile(file);
+  }
+}
+
+/** A driver that always opens one given file, whatever the folder. */
+export class SingleFileDriver extends BetterSqliteDriver {
+  constructor(private readonly file: string) {
+    super(path.dirname(file));
+  }
+  override open(): Promise<SqlConnection> {
+    return super.open(this.file);
+  }
+}
