@@ -72,17 +72,9 @@ export class DatabaseHelper {
     this.log('opening database');
     const conn = await driver.open(file);
     try {
-      await conn.exec('BEGIN IMMEDIATE');
-      try {
-        const version = Number((await conn.all('PRAGMA user_version'))[0]?.user_version ?? 0);
-        const tables = await conn.all("SELECT name FROM sqlite_master WHERE type = 'table'");
-        if (version === 0 && tables.length === 0) await this._onCreate(conn);
-        if (version !== SCHEMA_VERSION) await conn.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
-        await conn.exec('COMMIT');
-      } catch (e) {
-        await conn.exec('ROLLBACK').catch(() => undefined);
-        throw e;
-      }
+      const version = Number((await conn.all('PRAGMA user_version'))[0]?.user_version ?? 0);
+      if (version === 0) await this._onCreate(conn);
+      else if (version !== SCHEMA_VERSION) await conn.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
     } catch (e) {
       await conn.close().catch(() => undefined);
       throw e;
@@ -90,9 +82,20 @@ export class DatabaseHelper {
     return conn;
   }
 
+  /**
+   * Creates the tables of a new file. The whole script runs as one exclusive
+   * step, so that a second connection opening the same new file at the same
+   * moment waits for it and then finds the tables made.
+   */
   private async _onCreate(conn: SqlConnection): Promise<void> {
     this.log('creating tables');
-    for (const sql of CREATE_STATEMENTS) await conn.exec(sql);
+    const creates = CREATE_STATEMENTS.map((sql) => sql.replace(/^CREATE TABLE /, 'CREATE TABLE IF NOT EXISTS '));
+    try {
+      await conn.exec(['BEGIN IMMEDIATE', ...creates, `PRAGMA user_version = ${SCHEMA_VERSION}`, 'COMMIT'].join(';\n'));
+    } catch (e) {
+      await conn.exec('ROLLBACK').catch(() => undefined);
+      throw e;
+    }
   }
 
   /** Queues one statement behind the ones called before it. */

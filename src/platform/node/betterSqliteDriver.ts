@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { BUSY_TIMEOUT_MS, type Row, type RunResult, type SqlConnection, type SqlDriver, type SqlValue } from '../../core/db/SqlConnection';
@@ -61,10 +62,9 @@ export class BetterSqliteDriver implements SqlDriver {
     return path.join(dir, name);
   }
 
-  async open(file: string): Promise<SqlConnection> {
-    const fs = await import('node:fs');
+  open(file: string): Promise<SqlConnection> {
     fs.mkdirSync(path.dirname(file), { recursive: true });
-    return BetterSqliteConnection.openFile(file);
+    return Promise.resolve(BetterSqliteConnection.openFile(file));
   }
 }
 
