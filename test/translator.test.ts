@@ -1,0 +1,97 @@
+import { LanguagesEnum, Translator, connectionFromCode, languageFromCode, ConnectionEnum } from '../src/core/i18n/Translator';
+
+const t = new Translator();
+const { English, Persian } = LanguagesEnum;
+
+describe('the text table', () => {
+  it('has 150 keys, the same in both slots, and differs only in monthlySchedulep', () => {
+    const keys = t.keys();
+    expect(keys).toHaveLength(150);
+    expect(new Set(keys).size).toBe(150);
+    const differing = keys.filter((k) => t.translate(English, k) !== t.translate(Persian, k));
+    expect(differing).toEqual(['monthlySchedulep']);
+  });
+
+  it.each([
+    ['gottenProgramtitle', 'برنامه های زمانبندی دریافتی به شرح زیر می باشد:\n'],
+    ['startTime', 'زمان شروع: '],
+    ['userDelOK', ' {s0} با موفقیت حذف شد.'],
+    ['deactivatedAll', ' همه برنامه ها غیرفعال شدند.'],
+    ['activatedAll', ' همه برنامه ها فعال شدند.'],
+    ['changeSim_msg2', '  شماره سیمکارت دستگاه به شماره {s0} تغییر یافت.'],
+    ['programfromto', 'شروع از ساعت  {s0} به مدت  {s1} دقیقه'],
+    ['userNumber', 'شماره همراه خود را وارد کنید'],
+    ['getSettingMsg', 'درخواست بروز رساني خروجي ها ارسال شد.'],
+    ['pmpon', 'دستور تنظيم روشن شدن پمپ به صورت پيوسته ارسال شد'],
+    ['tryAgainLater', 'سرور پاسخگو نمی باشد لطفا دقایقی بعد مجددا تلاش نمایید'],
+    ['sendGettingNotif', 'دستور  فعالسازی دریافت اعلان  {s0} ارسال شد'],
+  ])('keeps %s exactly, blanks and letter forms included', (key, text) => {
+    expect(t.translate(English, key)).toBe(text);
+    expect(t.translate(Persian, key)).toBe(text);
+  });
+
+  it('uses the Arabic letter forms where the table has them, not the Persian ones', () => {
+    expect(t.translate(English, 'getProgramMsg')).toContain('ي');
+    expect(t.translate(English, 'getProgramMsg')).toContain('دريافت');
+    expect(t.translate(English, 'getSettingMsg')).toContain('ي');
+  });
+});
+
+describe('translate', () => {
+  it('fills monthlySchedulep with " روز" after the interval only in the English slot', () => {
+    const values = ['پمپ', '5', '30', '08:00', '20'];
+    expect(t.translate(English, 'monthlySchedulep', values)).toBe('خروجی پمپ برنامه ماهانه، روز 5 با بازه تکرار 30 روز، از ساعت 08:00 به مدت 20 دقیقه');
+    expect(t.translate(Persian, 'monthlySchedulep', values)).toBe('خروجی پمپ برنامه ماهانه، روز 5 با بازه تکرار 30، از ساعت 08:00 به مدت 20 دقیقه');
+  });
+
+  it('fills placeholders by number, not by place in the sentence', () => {
+    expect(t.translate(English, 'manualMessage', ['3', 'روشن', '20'])).toBe(
+      'دستور تنظیم حالت دستی برای روشن شدن خروجی 3 به مدت مدت 20 دقیقه ارسال شد.',
+    );
+  });
+
+  it.each([
+    ['no values', undefined, 'میزان شارژ دستگاه {s0} ریال می باشد.'],
+    ['an empty list', [], 'میزان شارژ دستگاه {s0} ریال می باشد.'],
+    ['one value', ['12000'], 'میزان شارژ دستگاه 12000 ریال می باشد.'],
+    ['a value too many', ['12000', 'x'], 'میزان شارژ دستگاه 12000 ریال می باشد.'],
+  ])('charge with %s', (_name, values, text) => {
+    expect(t.translate(English, 'charge', values)).toBe(text);
+  });
+
+  it('fills in increasing order, so a first value holding {s1} is filled by the second', () => {
+    expect(t.translate(English, 'programfromto', ['{s1}', '7'])).toBe('شروع از ساعت  7 به مدت  7 دقیقه');
+  });
+
+  it('leaves a placeholder without a value as written and replaces every occurrence', () => {
+    expect(t.translate(English, 'scheduleString', ['1', 'شنبه'])).toBe('خروجی 1 روز شنبه از ساعت {s2} به مدت {s3} دقیقه');
+  });
+
+  it.each(['confirmPattern', 'gettingNotifOk', 'nope', ''])('throws on the unknown key %p', (key) => {
+    expect(() => t.translate(English, key)).toThrow(/Unknown text key/);
+  });
+
+  it('knows keys that begin with a capital letter', () => {
+    expect(t.translate(English, 'ConfirmPattern')).toBe('الگوی مورد نظر را مجددا رسم نمایید');
+    expect(t.translate(English, 'GettingNotifOk', ['x'])).toBe('دریافت اعلان برای x فعال شد');
+  });
+});
+
+describe('reading the choice in force', () => {
+  it.each([
+    ['en', Persian, English],
+    ['fa', English, Persian],
+    ['de', Persian, Persian],
+    [null, English, English],
+  ])('language code %p over %s gives %s', (code, current, expected) => {
+    expect(languageFromCode(code, current)).toBe(expected);
+  });
+
+  it.each([
+    ['internet', ConnectionEnum.Sms, ConnectionEnum.Internet],
+    ['sms', ConnectionEnum.Internet, ConnectionEnum.Sms],
+    ['wifi', ConnectionEnum.Internet, ConnectionEnum.Internet],
+  ])('connection %p over %s gives %s', (code, current, expected) => {
+    expect(connectionFromCode(code, current)).toBe(expected);
+  });
+});
