@@ -10,6 +10,7 @@ import { SocketController } from '../core/controllers/SocketController';
 import { DatabaseHelper } from '../core/db/DatabaseHelper';
 import { ConnectionEnum, LanguagesEnum, Translator } from '../core/i18n/Translator';
 import { onBackgroundMessage, onMessage } from '../core/intake';
+import { createScreens, type Screens } from '../core/screens';
 import {
   HeadlessUi,
   PlatformException,
@@ -39,6 +40,8 @@ export interface HeadlessOptions {
   phoneNumber?: string;
   /** Print the app's diagnostic lines. */
   verbose?: boolean;
+  /** Called with each statement's SQL just before it runs, in every context (counting). */
+  onStatement?: (sql: string) => void;
 }
 
 /** What a virtual controller must offer to be attached to the harness. */
@@ -84,11 +87,13 @@ export class HeadlessApp {
   private readonly background = new Set<AppContext>();
   private readonly platform: PlatformServices;
   private readonly bgPlatform: PlatformServices;
+  private readonly onStatement?: (sql: string) => void;
   simCount: number;
 
   constructor(options: HeadlessOptions, dbPath: string) {
     this.dbPath = dbPath;
     this.simCount = options.simCount ?? 1;
+    this.onStatement = options.onStatement;
     this.phoneNumber = options.phoneNumber ?? '+989000000000';
     const start = options.now;
     const base = typeof start === 'function' ? start : (() => {
@@ -126,9 +131,17 @@ export class HeadlessApp {
     };
     this.platform = { ...shared, ui: this.ui };
     this.bgPlatform = { ...shared, ui: new HeadlessUi() };
-    this.db = new DatabaseHelper({ driver: new SingleFileDriver(dbPath), path: dbPath, log: shared.logger.log });
+    this.db = new DatabaseHelper({ driver: new SingleFileDriver(dbPath), path: dbPath, log: shared.logger.log, onStatement: this.onStatement });
     DatabaseHelper.instance = this.db;
     this.context = new AppContext(this.db, this.platform, false);
+  }
+
+  private screenModels: Screens | null = null;
+
+  /** The screen models of the foreground context, made on first use. */
+  get screens(): Screens {
+    if (!this.screenModels) this.screenModels = createScreens(this.context);
+    return this.screenModels;
   }
 
   get snackBars(): string[] {
@@ -168,7 +181,7 @@ export class HeadlessApp {
       await this.settle();
       return;
     }
-    const db = new DatabaseHelper({ driver: new SingleFileDriver(this.dbPath), path: this.dbPath, log: this.bgPlatform.logger.log });
+    const db = new DatabaseHelper({ driver: new SingleFileDriver(this.dbPath), path: this.dbPath, log: this.bgPlatform.logger.log, onStatement: this.onStatement });
     const bg = new AppContext(db, this.bgPlatform, true);
     this.background.add(bg);
     try {
@@ -198,7 +211,9 @@ export class HeadlessApp {
         continue;
       }
       for (const reply of replies) {
-        const deliver = () => this.context.spawn('device reply', this.receiveSms(reply.text, toInternational(device.number)));
+        // Handed to the intake directly: receiveSms would wait for all work, this reply's own included.
+        const deliver = () =>
+          this.context.spawn('device reply', onMessage(this.context, { body: reply.text, originatingAddress: toInternational(device.number) }));
         if (reply.delayMs <= 0) this.context.spawn('device reply', new Promise<void>((r) => setImmediate(r)).then(deliver));
         else this.clock.setTimeout(deliver, reply.delayMs);
       }
@@ -232,6 +247,9 @@ export class HeadlessApp {
 
   async close(): Promise<void> {
     await this.settle();
+    // Open relay-server connections go with the app.
+    this.context.registry.find(SocketController)?.closeSocket();
+    this.context.registry.find(SignupSocketController)?.closeSocket();
     await this.db.close();
   }
 }

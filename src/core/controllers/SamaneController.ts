@@ -1,17 +1,34 @@
 import { makeAutoObservable, reaction } from 'mobx';
 import type { AppContext } from '../AppContext';
-import { SamaneModel, SystemModel, type ProgramModel } from '../db/records';
+import { ProgramModel, SamaneModel, SystemModel } from '../db/records';
 import { ConnectionEnum, LanguagesEnum, connectionFromCode, languageFromCode } from '../i18n/Translator';
 import type { DialogHandle, TimerHandle, UiService } from '../platform/types';
+import {
+  ScheduleFormatError,
+  encodeSchedule,
+  findDay,
+  findDayMonthly,
+  findMinutes,
+  findOutPut,
+  firstScheduleCommand,
+  nextScheduleCommand,
+  weekDayToInt,
+  type ScheduleEntry,
+} from '../schedule/encoding';
 import { EditableText, type TimeOfDay } from './EditableText';
 import { SocketController } from './SocketController';
 
+export { SCHEDULE_PART_LENGTH } from '../schedule/encoding';
+
 export const REPLY_WAIT_MS = 60_000;
-/** Schedule text carried by one "P[" or "PC" command. */
-export const SCHEDULE_PART_LENGTH = 126;
 
 /** Output kinds by index; only output number 2 may be a mist sprayer. */
 export const OUTPUT_KINDS: readonly string[] = ['شیر برقی', 'پمپ آب', 'پمپ تغذیه', 'چراغ رشد', 'مه پاش'];
+export const KIND_VALVE = 0;
+export const KIND_WATER_PUMP = 1;
+export const KIND_MIST_SPRAYER = 4;
+/** The only output number that may be a mist sprayer. */
+export const MIST_SPRAYER_OUTPUT = 2;
 
 /** State of the device screen: the open device, its outputs and the working values of its dialogs. */
 export class SamaneController {
@@ -75,8 +92,14 @@ export class SamaneController {
     return this.context ?? this.app.platform.ui;
   }
 
-  private t(key: string, values?: string[]): string {
+  /** A text of the table in this controller's language slot. */
+  t(key: string, values?: string[]): string {
     return this.app.translator.translate(this.selectedLanguage, key, values);
+  }
+
+  /** The text of a weekday key; a text that is no key of the table is shown as it stands. */
+  dayName(key: string): string {
+    return this.app.translator.keys().includes(key) ? this.t(key) : key;
   }
 
   onInit(): void {
@@ -226,17 +249,204 @@ export class SamaneController {
     let command = 'P]';
     if (rows.length > 0) {
       const row = rows[0];
-      const rest = String(row.sendingPrograms ?? '');
-      let left = '';
-      if (rest.length === 0) command = 'P]';
-      else if (rest.length <= SCHEDULE_PART_LENGTH) command = `PC${rest}]`;
-      else {
-        command = `PC${rest.slice(0, SCHEDULE_PART_LENGTH)}]`;
-        left = rest.slice(SCHEDULE_PART_LENGTH);
-      }
-      await this.app.db.updateSendingProgram({ Column_Id: row.Column_Id, SamaneId: row.SamaneId, sendingPrograms: left });
+      const next = nextScheduleCommand(String(row.sendingPrograms ?? ''));
+      command = next.command;
+      await this.app.db.updateSendingProgram({ Column_Id: row.Column_Id, SamaneId: row.SamaneId, sendingPrograms: next.left });
     }
     await this.sendSMS(command, { specialMsg: this.t('sendREmainedSetting') });
+  }
+
+  // ---- Outputs ----
+
+  /** Kind choices offered for output number `outputNumber`: the mist sprayer only for output 2. */
+  kindsFor(outputNumber: number): string[] {
+    return outputNumber === MIST_SPRAYER_OUTPUT ? this.outputKindsWithMist : this.outputKinds;
+  }
+
+  /** Whether output number `outputNumber` may be of kind `kind`. */
+  kindAllowed(outputNumber: number, kind: number): boolean {
+    return Number.isInteger(kind) && kind >= 0 && kind < this.kindsFor(outputNumber).length;
+  }
+
+  /**
+   * Chooses an entry of the kind list of output `outputNumber`, by position (a number or
+   * decimal text) or by name. False, and nothing changed, when the list has no such entry.
+   */
+  chooseKind(outputNumber: number, choice: number | string): boolean {
+    const kinds = this.kindsFor(outputNumber);
+    const index = typeof choice === 'number' ? choice : /^\d+$/.test(choice) ? parseInt(choice, 10) : kinds.indexOf(choice);
+    if (!Number.isInteger(index) || index < 0 || index >= kinds.length) return false;
+    this.selectedKind = index;
+    this.selectedKindName = kinds[index];
+    return true;
+  }
+
+  /** Back to the first kind, the solenoid valve. */
+  resetKind(): void {
+    this.selectedKindName = OUTPUT_KINDS[0];
+    this.selectedKind = this.outputKinds.indexOf(OUTPUT_KINDS[0]);
+  }
+
+  private removeSlotAt(p: number): void {
+    this.undefinedOutputSlots = this.undefinedOutputSlots.filter((_, i) => i !== p);
+  }
+
+  /** Defines the slot at position `p` of `undefinedOutputSlots` with the typed name and the chosen kind. */
+  async setSystem(p: number): Promise<void> {
+    const slot = this.undefinedOutputSlots[p];
+    if (slot === undefined) throw new Error(`no undefined output slot at position ${p}`);
+    const number = slot + 1;
+    if (!this.kindAllowed(number, this.selectedKind)) {
+      this.app.log(`kind ${this.selectedKind} refused for output ${number}`);
+      this.ui.showSnackBar(this.t('error'));
+      return;
+    }
+    await this.app.db.insertSystems({
+      Column_Name: this.outputNameController.text,
+      Column_IsActive: 'false',
+      Column_Mode: 'M',
+      kind: String(this.selectedKind),
+      SamaneId: String(this.samaneId),
+      systemId: String(number),
+      Column_Dependent: 'false',
+    });
+    this.outputsToDefine -= 1;
+    this.removeSlotAt(p);
+    this.outputNameController.clear();
+    this.resetKind();
+    if (this.outputsToDefine === 0) await this.allOutputsDefined();
+  }
+
+  /** Skips the slot at position `p`: the device gets no output with that number. */
+  async skipSystem(p: number): Promise<void> {
+    if (this.undefinedOutputSlots[p] === undefined) throw new Error(`no undefined output slot at position ${p}`);
+    this.outputsToDefine -= 1;
+    this.removeSlotAt(p);
+    this.resetKind();
+    if (this.outputsToDefine === 0) await this.allOutputsDefined();
+  }
+
+  private async allOutputsDefined(): Promise<void> {
+    this.outputsToDefine = -1;
+    await this.updateSamane();
+    await this.fetchData();
+  }
+
+  /** Marks the device's outputs as all defined (and the device as active). */
+  async updateSamane(): Promise<void> {
+    const rows = await this.app.db.getSamaneById(this.samaneId);
+    if (rows.length === 0) return;
+    const row = rows[0];
+    this.app.spawn(
+      'updateSamane',
+      this.app.db.update({
+        Column_Id: row.Column_Id,
+        Column_Name: row.Column_Name,
+        Column_Number: row.Column_Number,
+        Column_IsAdmin: row.Column_IsAdmin,
+        Column_IsActive: 'true',
+        Column_Sys: '-1',
+      }),
+    );
+    this.outputsToDefine = -1;
+  }
+
+  // ---- Schedules ----
+
+  /** Today, by the application's clock. */
+  today(): Date {
+    return this.app.platform.clock.now();
+  }
+
+  findDay(key: string): string {
+    return findDay(key, this.today());
+  }
+
+  findDayMonthly(day: string): string {
+    return findDayMonthly(day, this.today());
+  }
+
+  findMinutes(time: string): string {
+    return findMinutes(time);
+  }
+
+  findOutPut(entry: Pick<ScheduleEntry, 'systemId' | 'program'>): string {
+    return findOutPut(entry);
+  }
+
+  weekDayToInt(key: string): number {
+    return weekDayToInt(key);
+  }
+
+  /** The open device's schedule entries, in table order. */
+  async unsentEntries(): Promise<ProgramModel[]> {
+    const rows = await this.app.db.getAllUnsentProgram(String(this.samaneId));
+    return rows.map((r) => ProgramModel.fromJson(r));
+  }
+
+  /**
+   * Uploads the open device's whole schedule: the first part now, the rest (kept in
+   * `sendingPrograms`) part by part after each acknowledgement. An entry that cannot be
+   * encoded stops the upload before anything is written or sent ("error" snack bar).
+   */
+  async sendSetting(): Promise<void> {
+    const id = String(this.samaneId);
+    const entries = await this.unsentEntries();
+    if (entries.length === 0) {
+      this.ui.showSnackBar(this.t('noProgram'));
+      return;
+    }
+    let first: { command: string; rest: string | null };
+    try {
+      first = firstScheduleCommand(encodeSchedule(entries, this.today()));
+    } catch (e) {
+      if (!(e instanceof ScheduleFormatError)) throw e;
+      this.app.log(`schedule not sent: ${e.message}`);
+      this.ui.showSnackBar(this.t('error'));
+      return;
+    }
+    for (const entry of entries) {
+      await this.app.db.updateSystemBySysId({
+        SamaneId: id,
+        systemId: entry.systemId,
+        Column_Mode: 'S',
+        Column_Dependent: entry.program === 'dep' ? 'true' : 'false',
+      });
+    }
+    if (first.rest !== null) {
+      const pending = (await this.app.db.getAllSendingProgram()).find((r) => r.SamaneId === id);
+      if (pending) await this.app.db.updateSendingProgram({ Column_Id: pending.Column_Id, SamaneId: id, sendingPrograms: first.rest });
+      else await this.app.db.insertSendingProgram({ SamaneId: id, sendingPrograms: first.rest });
+    }
+    this.app.spawn('parseSendingSchedule', this.parseSendingSchedule());
+    await this.sendSMS(first.command);
+  }
+
+  /** Stores the inbox summary of an upload: one line per entry. */
+  async parseSendingSchedule(): Promise<void> {
+    const number = this.samaneNumber;
+    const entries = await this.unsentEntries();
+    let text = this.t('scheduleProgSending');
+    for (const e of entries) {
+      text += '\n ';
+      text +=
+        e.monthly === ''
+          ? this.t('scheduleString', [e.Column_Name, this.dayName(e.day), e.time, e.duration])
+          : this.t('monthlySchedulep', [e.Column_Name, e.day, e.monthly, e.time, e.duration]);
+    }
+    this.app.utils.saveMessageToDb(text, number);
+  }
+
+  /** Clears the device's schedule ("P[]"). */
+  async sendEmptySetting(): Promise<void> {
+    this.app.utils.saveMessageToDb(this.t('clearProgram'), this.samaneNumber);
+    await this.sendSMS('P[]');
+  }
+
+  /** Asks the device for its stored schedule ("REQ"). */
+  async getSetting(): Promise<void> {
+    this.app.utils.saveMessageToDb(this.t('getProgramMsg'), this.samaneNumber);
+    await this.sendSMS('REQ');
   }
 }
 

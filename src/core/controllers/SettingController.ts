@@ -190,4 +190,190 @@ export class SettingController {
       this.messageSignal = 'ok';
     }
   }
+
+  // ---- Administration commands ----
+
+  /** The confirmation dialog of a command: its question, "confirm" and "cancel". */
+  private confirmDialog(name: string, question: string, onConfirm: (dialog: DialogHandle) => Promise<void>): DialogHandle {
+    const dialog: DialogHandle = this.ui.openDialog({
+      kind: 'alert',
+      name,
+      texts: [question],
+      buttons: [
+        { label: this.t('confirm'), onPress: () => onConfirm(dialog) },
+        { label: this.t('cancel'), onPress: () => dialog.close() },
+      ],
+      dismissible: false,
+    });
+    return dialog;
+  }
+
+  /** The command and inbox wording chosen in the user-management dialog ("" and "" for none). */
+  chosenCommand(): { command: string; wording: string; profile: string } {
+    const none = { command: '', wording: '', profile: '' };
+    const user = USER_COMMANDS[this.selectedUser];
+    if (!user) return none;
+    const action = user.actions[this.selectedAction];
+    if (!action) return none;
+    const profile = this.t(user.profileKey);
+    const command = action.addsUser ? action.prefix + this.userNumber : action.prefix;
+    return { command, wording: this.t(action.wordingKey, [profile]), profile };
+  }
+
+  /**
+   * Sends the command chosen in the user-management dialog. Adding a user first takes the
+   * typed number ("+98" form); one shorter than three characters is refused ("wrong_number")
+   * and nothing is closed, stored or sent. Deletes ask for confirmation first.
+   */
+  async sendAction(): Promise<void> {
+    const action = USER_COMMANDS[this.selectedUser]?.actions[this.selectedAction];
+    if (action?.addsUser) {
+      const number = userNumberOf(this.userNumberInput.text);
+      if (number === null) {
+        this.ui.showSnackBar(this.t('wrong_number'));
+        return;
+      }
+      this.userNumber = number;
+    }
+    const { command, wording } = this.chosenCommand();
+    if (command === 'RKA' || command === 'RKB' || command === 'RKC') {
+      this.showConfirm(command);
+      return;
+    }
+    this.ui.closeTopDialog();
+    this.app.utils.saveMessageToDb(wording, this.samaneNumber);
+    await this.sendSMS(command);
+  }
+
+  /** Asks before a delete command ("RKA", "RKB", "RKC") and sends it on "confirm". */
+  showConfirm(command: string): DialogHandle {
+    const profileKey = command === 'RKC' ? 'user2' : command === 'RKB' ? 'user1' : 'admin';
+    const word = this.t(profileKey);
+    return this.confirmDialog('confirmDelUser', this.t('confirmDelUser', [word]), async (dialog) => {
+      dialog.close();
+      const isDelete = command === 'RKA' || command === 'RKB' || command === 'RKC';
+      const wording = isDelete ? this.t('sendDelUser', [word]) : '';
+      this.ui.closeTopDialog();
+      this.app.utils.saveMessageToDb(wording, this.samaneNumber);
+      await this.sendSMS(command);
+    });
+  }
+
+  /** Asks before switching all programs on. */
+  activateAllAlert(): DialogHandle {
+    return this.confirmDialog('confirmActiveAll', this.t('confirmActiveAll'), async (dialog) => {
+      dialog.close();
+      await this.activeAll();
+    });
+  }
+
+  /** Switches all programs on ("PRUN"). */
+  async activeAll(): Promise<void> {
+    this.app.utils.saveMessageToDb(this.t('sendActivateAll'), this.samaneNumber);
+    await this.sendSMS('PRUN');
+  }
+
+  /** Asks before switching all programs off. */
+  deactivateAllAlert(): DialogHandle {
+    return this.confirmDialog('confirmDeactivateAll', this.t('confirmDeactivateAll'), async (dialog) => {
+      dialog.close();
+      await this.deActiveAll();
+    });
+  }
+
+  /** Switches all programs off ("PSTP"). */
+  async deActiveAll(): Promise<void> {
+    this.app.utils.saveMessageToDb(this.t('sendDeactivateAll'), this.samaneNumber);
+    await this.sendSMS('PSTP');
+  }
+
+  /** Asks before the balance enquiry and sends "ET" on "confirm". */
+  showConfirmGetCharge(): DialogHandle {
+    return this.confirmDialog('getcharge', this.t('getcharge'), async (dialog) => {
+      this.app.utils.saveMessageToDb(this.t('getSimMsg'), this.samaneNumber);
+      dialog.close();
+      await this.sendSMS('ET');
+    });
+  }
+
+  /**
+   * The SIM dialog's "confirm": tells the device its new number ("MJN" and the number in
+   * "+98" form) from its old one, and stores the new number in the device row. A number
+   * that is not "+98" (or "0") and ten digits is refused ("wrong_number"): the dialog stays
+   * open and nothing is stored or sent.
+   */
+  async confirmSimChange(typed: string): Promise<void> {
+    const number = typed.includes('+98') ? typed : `+98${typed.slice(1)}`;
+    if (!/^\+98\d{10}$/.test(number)) {
+      this.ui.showSnackBar(this.t('wrong_number'));
+      return;
+    }
+    const command = `MJN${number}`;
+    this.app.spawn('changeSimNumber', this.changeSimNumber(number, this.samaneRecords));
+    const wording = this.t('changeSim_msg', [number]);
+    this.ui.closeTopDialog();
+    this.app.utils.saveMessageToDb(wording, this.samaneNumber);
+    await this.sendSMS(command);
+  }
+
+  /** Rewrites the device row for its new SIM number ("+98" form given, "0" form stored). */
+  async changeSimNumber(number: string, rows: Row[]): Promise<void> {
+    const row = rows[0];
+    if (!row) return;
+    await this.app.db.update({
+      Column_Id: row.Column_Id,
+      Column_Name: row.Column_Name,
+      Column_IsAdmin: row.Column_IsAdmin,
+      Column_Sys: row.Column_Sys,
+      sim: row.sim,
+      Column_Number: `0${number.slice(3)}`,
+      Column_IsActive: 'true',
+    });
+  }
+}
+
+interface UserAction {
+  prefix: string;
+  wordingKey: string;
+  addsUser?: boolean;
+}
+
+/** The commands of the user-management dialog by chosen user and action position. */
+export const USER_COMMANDS: Readonly<Record<number, { profileKey: string; actions: Readonly<Record<number, UserAction>> }>> = {
+  1: {
+    profileKey: 'admin',
+    actions: {
+      1: { prefix: 'RKA', wordingKey: 'sendDelUser' },
+      2: { prefix: 'ESKA', wordingKey: 'sendGettingNotif' },
+      3: { prefix: 'DSKA', wordingKey: 'sendNotGettingNotif' },
+    },
+  },
+  2: {
+    profileKey: 'user1',
+    actions: {
+      1: { prefix: 'RKB', wordingKey: 'sendDelUser' },
+      2: { prefix: 'AKB', wordingKey: 'sendAddUser', addsUser: true },
+      3: { prefix: 'ESKB', wordingKey: 'sendGettingNotif' },
+      4: { prefix: 'DSKB', wordingKey: 'sendNotGettingNotif' },
+    },
+  },
+  3: {
+    profileKey: 'user2',
+    actions: {
+      1: { prefix: 'RKC', wordingKey: 'sendDelUser' },
+      2: { prefix: 'AKC', wordingKey: 'sendAddUser', addsUser: true },
+      3: { prefix: 'ESKC', wordingKey: 'sendGettingNotif' },
+      4: { prefix: 'DSKC', wordingKey: 'sendNotGettingNotif' },
+    },
+  },
+};
+
+/**
+ * The number of a user being added, "+98" form: as typed when it begins with "+98",
+ * otherwise "+98" and the typed text without its first character. Null (refused) for a
+ * text shorter than three characters.
+ */
+export function userNumberOf(typed: string): string | null {
+  if (typed.length < 3) return null;
+  return typed.startsWith('+98') ? typed : `+98${typed.slice(1)}`;
 }

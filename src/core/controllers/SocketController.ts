@@ -1,6 +1,26 @@
 import { makeAutoObservable } from 'mobx';
 import type { AppContext } from '../AppContext';
+import { SamaneModel } from '../db/records';
+import { ParserSocket } from '../parser/ParserSocket';
 import type { TcpConnection, UiService } from '../platform/types';
+
+/** Characters before the reply text in a relay chunk: three unread ones and the six-character key. */
+export const RELAY_REPLY_HEADER = 9;
+
+/** Splits a device-reply chunk of the relay server into its key and its text; null when it is too short. */
+export function splitRelayReply(chunk: string): { key: string; text: string } | null {
+  if (chunk.length < RELAY_REPLY_HEADER) return null;
+  return { key: chunk.slice(3, RELAY_REPLY_HEADER), text: chunk.slice(RELAY_REPLY_HEADER) };
+}
+
+/** A chunk of the relay server is its greeting when it contains "hello" anywhere. */
+export function isGreeting(chunk: string): boolean {
+  return chunk.includes('hello');
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
 
 /** The shared relay-server connection that carries the commands after registration. */
 export class SocketController {
@@ -9,23 +29,122 @@ export class SocketController {
   securityKey = '';
   ctx: UiService | null = null;
   isConnected = false;
+  /** The connection attempt in progress, so that one command at a time opens a connection. */
+  private connecting: Promise<void> | null = null;
 
   constructor(readonly app: AppContext) {
-    makeAutoObservable(this, { app: false, socket: false, ctx: false }, { autoBind: true });
+    makeAutoObservable<this, 'connecting'>(
+      this,
+      { app: false, socket: false, ctx: false, connecting: false },
+      { autoBind: true },
+    );
   }
 
   onInit(): void {}
 
-  /** Opens the connection and logs in, then sends `line` as the first command. */
+  /**
+   * Opens the connection and logs in, then sends `line` as the first command.
+   * The login is that of the first active device, built once.
+   */
   async getUserInfo(line: string, profile: string): Promise<void> {
-    void line;
-    void profile;
-    await Promise.resolve();
+    const rows = await this.app.db.getAll();
+    const active = rows.map((r) => SamaneModel.fromJson(r)).filter((d) => d.Column_IsActive === 'true');
+    if (active.length === 0) {
+      this.app.log('no active device: nothing sent to the relay server');
+      return;
+    }
+    if (this.loginLine === '') this.loginLine = `GPHMU${active[0].securityKey}${active[0].Column_IsAdmin}`;
+    await this.initSocket(line, profile);
+  }
+
+  /** Opens the connection (the command goes out on the greeting) or reuses the held one. */
+  async initSocket(line: string, profile: string): Promise<void> {
+    if (this.socket === null && this.connecting !== null) await this.connecting;
+    if (this.socket !== null) {
+      this.loginToServer(`${this.loginLine}\n`);
+      this.sendMessage(line, profile);
+      this.isConnected = true;
+      return;
+    }
+    const attempt = this.connect(line, profile);
+    this.connecting = attempt;
+    try {
+      await attempt;
+    } finally {
+      if (this.connecting === attempt) this.connecting = null;
+    }
+  }
+
+  private async connect(line: string, profile: string): Promise<void> {
+    const { host, port } = this.app.platform.relay;
+    let conn: TcpConnection;
+    try {
+      conn = await this.app.platform.tcp.connect(host, port);
+    } catch (e) {
+      this.app.log(`relay server not reached: ${errorText(e)}`);
+      return;
+    }
+    this.socket = conn;
+    conn.write(`${this.loginLine}\n`);
+    this.isConnected = true;
+    conn.onData((chunk) => this.onChunk(conn, chunk, line, profile));
+    conn.onError((e) => this.leave(conn, e));
+    conn.onClose(() => this.leave(conn));
+  }
+
+  /** Writes `text` on the held connection, if any. */
+  loginToServer(text: string): void {
+    this.socket?.write(text);
   }
 
   /** Composes and writes one command line on the open connection. */
   sendMessage(line: string, profile: string): void {
-    void line;
-    void profile;
+    const composed = withAddUserKey(`GPHMC${this.securityKey}:${profile}${line}`);
+    this.socket?.write(composed);
   }
+
+  /** Closes the connection, if one is held (the app is going away). */
+  closeSocket(): void {
+    const conn = this.socket;
+    if (conn === null) return;
+    this.socket = null;
+    this.isConnected = false;
+    conn.destroy();
+  }
+
+  private onChunk(conn: TcpConnection, chunk: string, line: string, profile: string): void {
+    if (conn !== this.socket) return;
+    if (isGreeting(chunk)) {
+      this.sendMessage(line, profile);
+      return;
+    }
+    const reply = splitRelayReply(chunk);
+    if (reply === null) {
+      this.app.log(`relay chunk of ${chunk.length} characters without a key discarded`);
+      return;
+    }
+    const ctx = this.ctx ?? this.app.platform.ui;
+    this.app.spawn('ParserSocket', () => new ParserSocket(this.app).getMessage(reply.text, reply.key, ctx));
+  }
+
+  /** The server left or the connection failed: release it, so that the next command connects anew. */
+  private leave(conn: TcpConnection, error?: unknown): void {
+    if (conn !== this.socket) return;
+    if (error !== undefined) this.app.log(`relay connection error: ${errorText(error)}`);
+    this.socket = null;
+    this.isConnected = false;
+    conn.destroy();
+    this.app.log('Server left.');
+  }
+}
+
+/**
+ * The add-user rewrite: an "AKB"/"AKC" command under the administrator's
+ * profile carries the key again, after the command word.
+ */
+export function withAddUserKey(composed: string): string {
+  const key = composed.slice(5, 11);
+  if (composed.includes('AKB')) return composed.split('AAKB').join(`AKB${key}`);
+  if (composed.includes('AKC')) return composed.split('AAKC').join(`AKC${key}`);
+  return composed;
 }

@@ -1,19 +1,371 @@
 import type { AppContext } from '../AppContext';
+import type { Row } from '../db/SqlConnection';
+import { replyControllers } from './replyControllers';
+import { ReplyHandler, onStarOnly, onWithManual, removeAll, type DeviceRows } from './ReplyHandler';
+import * as days from './scheduleDays';
 
-/** Handles one SMS reply of a device. */
-export class Parser {
-  message = '';
+const REPORT_ENTRY_LENGTH = days.REPORT_ENTRY_LENGTH;
+interface DispatchRow {
+  test: (m: string) => boolean;
+  run: (rows: DeviceRows) => void | Promise<void>;
+}
+
+/** Handles one SMS reply of a device: intake, wording, dispatch and the handlers. */
+export class Parser extends ReplyHandler {
+  /** The SMS came through the background handler. */
   isBackground = false;
-  number = '';
+  /** `Column_Id` of the sending device, set when the dispatch starts. */
   samaneId = 0;
 
-  constructor(readonly app: AppContext) {}
+  constructor(app: AppContext) {
+    super(app, replyControllers(app));
+  }
 
   /** Intake of one SMS: keeps it only when the sender is a registered device. */
   async getMessage(body: string, sender: string, background: boolean): Promise<void> {
+    this.app.log(`reply received${background ? ' in the background' : ''}`);
     this.message = body;
     this.isBackground = background;
-    this.number = sender;
-    await Promise.resolve();
+    if (sender.length < 3) {
+      this.app.log('reply ignored: the sender number is too short');
+      return;
+    }
+    this.number = sender.slice(0, 3).includes('+98') ? `0${sender.slice(3)}` : sender;
+    const rows = await this.app.db.getSamane(this.number);
+    if (rows.length === 0) {
+      this.app.log('reply dropped: the sender is not a registered device');
+      return;
+    }
+    for (const row of rows) {
+      if (row.Column_Number === this.number) {
+        this.app.spawn('parseMessage', () => this.parseMessage());
+        break;
+      }
+    }
   }
+
+  /** Words the reply, then hands it to the first handler whose test holds. */
+  async parseMessage(): Promise<void> {
+    if (!this.translateMessage()) return;
+    this.app.log('dispatching a reply');
+    if (this.message === '') return;
+    const found = await this.app.db.getSamane(this.number);
+    const rows: DeviceRows = found.length > 0 ? found : null;
+    this.samaneId = Number(found[0]?.Column_Id ?? 0);
+    const m = this.message;
+    const row = this.dispatchTable().find((r) => r.test(m));
+    if (row) await row.run(rows);
+  }
+
+  /** The ordered tests of the dispatch; the first that holds decides. */
+  private dispatchTable(): DispatchRow[] {
+    const has = (text: string) => (m: string) => m.includes(text);
+    const begins = (text: string) => (m: string) => m.startsWith(text);
+    return [
+      {
+        test: (m) =>
+          (m.length > 6 && m.slice(6).includes('+98')) ||
+          m.includes('CHANGE-NUMBER') ||
+          (m.includes('CHANGE-AKA') && !m.includes('CODE')),
+        run: (rows) => {
+          this.signupController.acknowledgeReply();
+          return this.confirmSamaneForAdmin(rows);
+        },
+      },
+      {
+        test: (m) => m.includes('WRONG-CODE NUMBER') || m.includes('CODE'),
+        run: () => {
+          this.signupController.acknowledgeReply();
+          this.wrongNumber();
+        },
+      },
+      { test: begins('RK'), run: () => this.profileReply('userDelOK', 2) },
+      { test: begins('DSK'), run: () => this.profileReply('notGettingNotifOk', 3) },
+      { test: begins('ESK'), run: () => this.profileReply('GettingNotifOk', 3) },
+      {
+        test: has('Welcom'),
+        run: (rows) => {
+          this.signupController.acknowledgeReply();
+          return this.confirmSamaneForUsers(rows);
+        },
+      },
+      { test: has('RLS'), run: () => this.balance() },
+      { test: has('PROG. RECIVED'), run: (rows) => this.programPartReceived(rows) },
+      { test: has('PROGRAM SAVED'), run: (rows) => this.programSaved(rows) },
+      { test: has('P['), run: (rows) => this.parseReq(rows) },
+      { test: has('PC'), run: (rows) => this.parseReq(rows) },
+      { test: has('ALL OUT'), run: (rows) => this.setRefreshDataAll(rows) },
+      { test: has('{OUT'), run: (rows) => this.setOutData(rows) },
+      { test: has('M-{'), run: (rows) => this.parseManualFeedb(rows) },
+      { test: has('P-{'), run: (rows) => this.parseManualFeedbackP(rows) },
+      { test: (m) => m.includes('MP ENABLE') || m.includes('MP DISABLE'), run: (rows) => this.parseManualSmugFeedb(rows) },
+      { test: has('MJN'), run: () => undefined },
+      { test: has('PROGRAM STOPED'), run: (rows) => this.setProgramActivation(rows, this.message) },
+      { test: has('PROGRAM RUN'), run: (rows) => this.setProgramActivation(rows, this.message) },
+      { test: has('PSTP'), run: (rows) => this.checkSTS(rows) },
+      { test: has('PRUN'), run: (rows) => this.checkSTS(rows) },
+      { test: has('NO PROGRAM'), run: () => this.noProgram() },
+      { test: has('01 Is'), run: (rows) => this.pmpContinuesly(rows) },
+      { test: has('PUMP{'), run: (rows) => this.pmpContinuesly(rows) },
+      { test: (m) => m.startsWith('+98') && m.includes('AK'), run: () => this.userAdded() },
+    ];
+  }
+
+  /**
+   * Words the reply for the inbox and the notification. False when the reply
+   * is too short for a position the wording reads: then it is not handled at all.
+   */
+  translateMessage(): boolean {
+    return this.wordReply('sms');
+  }
+
+  /** "PROG. RECIVED": a part of an upload, or the clearing of the schedules, was taken. */
+  private async programPartReceived(rows: DeviceRows): Promise<void> {
+    const c = this.samaneController;
+    c.acknowledgeReply();
+    if (this.message.charAt(0) === '0') {
+      if (!this.dismissProgress()) return;
+      c.samaneId = this.samaneId;
+      this.reloadDeviceScreen();
+      c.showSnackBarAfterResettingSchedules();
+      await c.sendDeletingSettingConfirmation();
+    } else {
+      await this.continueUpload(rows, 'sending');
+    }
+  }
+
+  /** "PROGRAM SAVED": the end of an upload, or of the clearing of the schedules. */
+  private async programSaved(rows: DeviceRows): Promise<void> {
+    const c = this.samaneController;
+    c.acknowledgeReply();
+    if (this.message.charAt(0) === '0') {
+      if (!this.dismissProgress()) return;
+      c.samaneId = this.samaneId;
+      this.reloadDeviceScreen();
+      c.showSnackBarAfterResettingSchedules();
+    }
+    await this.continueUpload(rows, 'ending');
+  }
+
+  /** Status of all outputs ("PSTP" or "PRUN"), with the programs' run state. */
+  async checkSTS(rows: DeviceRows): Promise<void> {
+    this.samaneController.acknowledgeReply();
+    const id = this.deviceId(rows);
+    if (id === null) return;
+    await this.storeRunState(id, this.message.includes('RUN') ? 'run' : 'stop');
+    const outputs = await this.deviceOutputs(id);
+    let heading = this.t('stateIs', [this.t(this.message.includes('PRUN') ? 'active' : 'deactive')]);
+    const states = removeAll(this.message, ['PSTP', 'PRUN', '}', '{', ' ']);
+    heading += await this.applyStates(outputs, states, onWithManual, 'systemState');
+    this.saveMessageToDb(heading);
+    this.shownotif(heading);
+    this.reloadDeviceScreen();
+  }
+
+  /** Result of a manual switching command ("M-{"). */
+  async parseManualFeedb(rows: DeviceRows): Promise<void> {
+    this.samaneController.acknowledgeReply();
+    const id = this.deviceId(rows);
+    if (id === null) return;
+    const outputs = await this.deviceOutputs(id);
+    const states = removeAll(this.message, ['M-{', '}', ' ']);
+    const wording = await this.applyStates(outputs, states, onWithManual, 'manualSet', 'M');
+    this.saveMessageToDb(wording);
+    this.shownotif(wording);
+    this.reloadDeviceScreen();
+  }
+
+  /** Current output states ("P-{"): announced in the background, shown on the device screen otherwise. */
+  async parseManualFeedbackP(rows: DeviceRows): Promise<void> {
+    this.samaneController.acknowledgeReply();
+    const id = this.deviceId(rows);
+    if (id === null) return;
+    const outputs = await this.deviceOutputs(id);
+    const states = removeAll(this.message, ['P-{', '}', ' ']);
+    const wording = await this.applyStates(outputs, states, onStarOnly, 'outState');
+    this.saveMessageToDb(wording);
+    if (this.isBackground) this.shownotif(wording);
+    else this.reloadDeviceScreen();
+  }
+
+  /** Manual switching of the mist sprayer, output 2 ("MP ENABLE" / "MP DISABLE"). */
+  async parseManualSmugFeedb(rows: DeviceRows): Promise<void> {
+    this.samaneController.acknowledgeReply();
+    const id = this.deviceId(rows);
+    if (id === null) return;
+    const outputs = await this.deviceOutputs(id);
+    const mist = outputs.find((o) => o.systemId === '2');
+    let wording = '';
+    if (mist) {
+      const on = this.message.includes('MP ENABLE');
+      await this.writeOutput(mist, on, 'M');
+      wording = this.t('manualSet', [this.nameOf(mist), this.onOff(on)]);
+    }
+    this.saveMessageToDb(wording);
+    this.shownotif(wording);
+    this.reloadDeviceScreen();
+  }
+
+  /** Continuous operation of the pump, output 1 ("01 Is" or "PUMP{"). */
+  async pmpContinuesly(rows: DeviceRows): Promise<void> {
+    this.samaneController.acknowledgeReply();
+    const reply = this.message.split(' ').join('');
+    const id = this.deviceId(rows);
+    if (id === null) return;
+    const outputs = await this.deviceOutputs(id);
+    const on = reply.includes('PUMP{*');
+    this.saveMessageToDb(this.t(on ? 'pmpcontOn' : 'pmpcontOff'));
+    for (const output of outputs) {
+      if (output.systemId === '1') await this.writeOutput(output, on);
+    }
+    this.reloadDeviceScreen();
+  }
+
+  /** A schedule report ("P[" first or only part, "PC" continuation). */
+  async parseReq(rows: DeviceRows): Promise<void> {
+    let heading = this.t('gottenProgramtitle');
+    const c = this.samaneController;
+    c.acknowledgeReply();
+    const id = this.deviceId(rows);
+    if (id === null) return;
+    const all = await this.app.db.getAllSystems();
+    if (all.length === 0) return;
+    const outputs = all.filter((o) => o.SamaneId === String(id));
+    let report = removeAll(this.message, ['P[', ']', 'PC']);
+    if (this.message.includes('P[')) await this.app.db.deleteUnsentProgramInSamane(id);
+    const year = this.currentJalaliYear();
+    try {
+      for (;;) {
+        const entry = readEntry(report, year);
+        const output: Row | undefined = outputs.find((o) => Number(o.systemId) === entry.systemId);
+        const name = output ? this.nameOf(output) : '';
+        const rowId = output ? Number(output.Column_Id) : 0;
+        await this.app.db.insertUnsentProgram({
+          Column_Name: name,
+          SamaneId: String(id),
+          systemId: String(entry.systemId),
+          program: entry.dependent ? 'dep' : 'oo',
+          time: entry.time,
+          duration: String(entry.duration),
+          day: entry.day,
+          monthly: entry.weekly ? '' : entry.interval,
+        });
+        this.app.spawn(
+          'updateSystem',
+          this.app.db.updateSystem({ Column_Id: rowId, Column_Mode: 'S', Column_Dependent: entry.dependent ? 'true' : 'false' }),
+        );
+        heading += entry.weekly
+          ? this.t('scheduleString', [name, this.t(entry.day), entry.time, String(entry.duration)])
+          : this.t('monthlySchedulep', [name, entry.day, entry.interval, entry.time, String(entry.duration)]);
+        heading += '\n';
+        report = report.slice(REPORT_ENTRY_LENGTH);
+        if (report.length < 2) break;
+      }
+    } catch (e) {
+      this.app.log(`schedule report read up to an unreadable entry: ${e instanceof Error ? e.message : String(e)}`);
+    }
+    this.saveMessageToDb(heading);
+    c.samaneId = id;
+    this.reloadDeviceScreen();
+    if (!this.isBackground) c.showSnackBarAfterGettingSchedules();
+  }
+
+  /** Weekday key of a 0-based day code of the current Jalali year. */
+  findDay(code: number): string {
+    return days.findDay(this.currentJalaliYear(), code);
+  }
+
+  /** Day of the month of a 0-based day code of the current Jalali year. */
+  findDayofMonth(code: number): string {
+    return days.findDayofMonth(this.currentJalaliYear(), code);
+  }
+
+  /** Weekday key of a Gregorian weekday number, 1 Monday ... 7 Sunday. */
+  findDayOfWeek(n: number): string {
+    return days.findDayOfWeek(n);
+  }
+
+  /** Administrator welcome or change of administrator. */
+  async confirmSamaneForAdmin(rows: DeviceRows): Promise<void> {
+    this.app.log(`administrator welcome for ${rows?.length ?? 0} device row(s)`);
+    if (rows === null) return;
+    const row = rows[0];
+    this.app.spawn(
+      'update',
+      this.app.db.update({
+        Column_Id: row.Column_Id,
+        Column_Name: row.Column_Name,
+        Column_Number: row.Column_Number,
+        Column_IsAdmin: 'A',
+        Column_IsActive: 'true',
+        Column_Sys: row.Column_Sys,
+        sim: row.sim,
+        numDef: row.numDef,
+      }),
+    );
+    const international = `+98${String(row.Column_Number ?? '').slice(1)}`;
+    this.app.spawn('sendSmsMessage', this.app.utils.sendSmsMessage(`MJN${international}`, international, String(row.sim ?? '')));
+    const id = this.deviceId(rows);
+    if (id !== null) this.samaneController.samaneId = id;
+    this.reloadDeviceScreen();
+    if (this.isBackground) return;
+    if (id !== null) this.samaneController.ui.navigate('Samane');
+  }
+
+  /** User welcome ("Welcom"). */
+  async confirmSamaneForUsers(rows: DeviceRows): Promise<void> {
+    this.app.log(`user welcome for ${rows?.length ?? 0} device row(s)`);
+    if (rows === null) return;
+    const row = rows[0];
+    this.app.spawn(
+      'update',
+      this.app.db.update({
+        Column_Id: row.Column_Id,
+        Column_Name: row.Column_Name,
+        Column_Number: row.Column_Number,
+        Column_IsAdmin: 'false',
+        Column_IsActive: 'true',
+        Column_Sys: row.Column_Sys,
+        sim: row.sim,
+      }),
+    );
+    if (this.isBackground) return;
+    const id = this.deviceId(rows);
+    if (id === null) return;
+    this.samaneController.samaneId = id;
+    this.reloadDeviceScreen();
+    this.samaneController.ui.navigate('Samane');
+  }
+
+  /** Wrong password: the device screen opens (foreground only); the device row is not touched. */
+  wrongNumber(): void {
+    if (!this.isBackground) this.samaneController.ui.navigate('Samane');
+  }
+}
+
+interface ReportEntry {
+  day: string;
+  duration: number;
+  time: string;
+  systemId: number;
+  dependent: boolean;
+  interval: string;
+  weekly: boolean;
+}
+
+/** The first entry of a schedule report: day code, duration, start, output code, interval. */
+function readEntry(report: string, year: number): ReportEntry {
+  if (report.length < REPORT_ENTRY_LENGTH) throw new Error('schedule entry too short');
+  const dayCode = days.decimalField(report, 0, 3);
+  const duration = days.decimalField(report, 3, 6);
+  const start = days.decimalField(report, 6, 10);
+  const code = days.decimalField(report, 10, 12);
+  const interval = report.slice(12, 14);
+  days.decimalField(report, 12, 14);
+  const time = days.findHour(start);
+  const weekly = interval === '07';
+  const day = weekly ? days.findDay(year, dayCode) : days.findDayofMonth(year, dayCode);
+  const n = code + 1;
+  const dependent = n >= 16;
+  return { day, duration, time, systemId: dependent ? n - 16 : n, dependent, interval, weekly };
 }

@@ -1,23 +1,46 @@
 import * as net from 'node:net';
 import type { TcpClient, TcpConnection } from '../../core/platform/types';
 
+/** How long a connection attempt may take before it counts as failed. */
+export const CONNECT_TIMEOUT_MS = 15_000;
+
 class NetConnection implements TcpConnection {
+  private closed = false;
+  private readonly closeHandlers: (() => void)[] = [];
+  private readonly errorHandlers: ((error: unknown) => void)[] = [];
+
   constructor(private readonly socket: net.Socket) {
-    // One byte per character, as the relay protocol reads its chunks.
-    socket.setEncoding('latin1');
+    // Errors after connecting go to the connection's own handlers; never unhandled.
+    socket.on('error', (e) => {
+      for (const h of this.errorHandlers) h(e);
+    });
+    socket.on('close', () => {
+      this.closed = true;
+      for (const h of this.closeHandlers.splice(0)) h();
+    });
   }
+
+  /** Writes the text as UTF-8; nothing once the connection is closed or closing. */
   write(text: string): void {
-    if (!this.socket.destroyed) this.socket.write(text, 'utf8');
+    if (this.closed || this.socket.destroyed || !this.socket.writable) return;
+    this.socket.write(text, 'utf8');
   }
+
+  /** Each chunk as it arrives, one byte per character. */
   onData(handler: (chunk: string) => void): void {
-    this.socket.on('data', (chunk: string | Buffer) => handler(typeof chunk === 'string' ? chunk : chunk.toString('latin1')));
+    this.socket.on('data', (chunk: Buffer) => handler(chunk.toString('latin1')));
   }
+
   onError(handler: (error: unknown) => void): void {
-    this.socket.on('error', handler);
+    this.errorHandlers.push(handler);
   }
+
+  /** Called once when the connection is gone; at once (asynchronously) if it already is. */
   onClose(handler: () => void): void {
-    this.socket.on('close', handler);
+    if (this.closed) queueMicrotask(handler);
+    else this.closeHandlers.push(handler);
   }
+
   destroy(): void {
     this.socket.destroy();
   }
@@ -25,20 +48,28 @@ class NetConnection implements TcpConnection {
 
 /** TCP client on node:net. */
 export class NodeTcpClient implements TcpClient {
+  constructor(private readonly connectTimeoutMs = CONNECT_TIMEOUT_MS) {}
+
   connect(host: string, port: number): Promise<TcpConnection> {
     return new Promise((resolve, reject) => {
       const socket = net.createConnection({ host, port });
-      const onError = (e: Error) => {
+      socket.setNoDelay(true);
+      const fail = (e: Error) => {
+        socket.off('connect', onConnect);
         socket.destroy();
         reject(e);
       };
-      socket.once('error', onError);
-      socket.once('connect', () => {
-        socket.off('error', onError);
-        // Errors after connecting go to the connection's own handlers; never unhandled.
-        socket.on('error', () => undefined);
+      const onTimeout = () => fail(new Error(`no connection to ${host}:${port} within ${this.connectTimeoutMs} ms`));
+      const onConnect = () => {
+        socket.off('error', fail);
+        socket.off('timeout', onTimeout);
+        socket.setTimeout(0);
         resolve(new NetConnection(socket));
-      });
+      };
+      socket.once('error', fail);
+      socket.once('timeout', onTimeout);
+      socket.setTimeout(this.connectTimeoutMs);
+      socket.once('connect', onConnect);
     });
   }
 }

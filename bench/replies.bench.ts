@@ -1,0 +1,186 @@
+/**
+ * Reply handling benchmark: 10,000 mixed device replies through the SMS
+ * intake of the headless app, on a real SQLite file with 20 devices of 8 to 16
+ * outputs. For each kind of reply it prints the median and p99 time, the SQL
+ * statements issued per reply, and the ratio to the floor: the same statements
+ * (SQL and parameters, as captured) run back to back directly on the file.
+ *
+ * Run with `npm run bench`.
+ */
+import Database from 'better-sqlite3';
+import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+import type { SqlConnection, SqlValue } from '../src/core/db/SqlConnection';
+import { createHeadlessApp } from '../src/headless';
+
+const DEVICES = 20;
+const REPLIES = 10_000;
+const WARMUP = 500;
+
+interface Statement {
+  sql: string;
+  params: readonly SqlValue[];
+  query: boolean;
+}
+
+interface Sample {
+  kind: string;
+  ms: number;
+  statements: number;
+  floorMs: number;
+}
+
+/** A small deterministic generator, so that every run sends the same replies. */
+function random(seed: number): () => number {
+  let s = seed >>> 0;
+  return () => {
+    s = (Math.imul(s, 1664525) + 1013904223) >>> 0;
+    return s / 2 ** 32;
+  };
+}
+
+const pad = (n: number, width: number) => String(n).padStart(width, '0');
+
+interface Device {
+  id: number;
+  number: string;
+  sender: string;
+  outputs: number;
+}
+
+function makeReply(rand: () => number, device: Device): { kind: string; body: string } {
+  const pick = <T>(list: readonly T[]): T => list[Math.floor(rand() * list.length)];
+  const states = (chars: string) => Array.from({ length: device.outputs }, () => pick([...chars])).join('');
+  const r = rand();
+  if (r < 0.3) return { kind: 'status', body: `${pick(['PSTP', 'PRUN'])}{${states('*O@M')}}` };
+  if (r < 0.4) return { kind: 'manual', body: `M-{${states('*O')}}` };
+  if (r < 0.5) return { kind: 'states', body: `P-{${states('*O@')}}` };
+  if (r < 0.58) {
+    const parts = Array.from({ length: 4 }, () => `{OUT_${1 + Math.floor(rand() * device.outputs)},${pick(['ON', 'OFF'])}}`);
+    return { kind: 'outList', body: parts.join('&') };
+  }
+  if (r < 0.63) return { kind: 'allOut', body: pick(['ALL OUT ON', 'ALL OUT OFF']) };
+  if (r < 0.68) return { kind: 'pump', body: pick(['PUMP{*}', 'PUMP{O}']) };
+  if (r < 0.76) {
+    const entries = Array.from(
+      { length: 9 },
+      (_, i) => `${pad(Math.floor(rand() * 365), 3)}${pad(5 + i, 3)}${pad(Math.floor(rand() * 1440), 4)}${pad(Math.floor(rand() * device.outputs), 2)}${pick(['07', '07', '30'])}`,
+    );
+    return { kind: 'report', body: `P[${entries.join('')}]` };
+  }
+  if (r < 0.82) return { kind: 'balance', body: `RLS${Math.floor(rand() * 100000)}` };
+  if (r < 0.88) return { kind: 'programs', body: pick(['PROGRAM RUN', 'PROGRAM STOPED']) };
+  if (r < 0.92) return { kind: 'mist', body: pick(['MP ENABLE', 'MP DISABLE']) };
+  if (r < 0.96) return { kind: 'wordingOnly', body: pick(['READY', 'POWER OFF', 'MOUT 1']) };
+  return { kind: 'unregistered', body: `PSTP{${states('*O')}}` };
+}
+
+function quantile(sorted: number[], q: number): number {
+  if (sorted.length === 0) return NaN;
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+}
+
+/** Records every statement a connection runs, with its parameters. */
+function capture(conn: SqlConnection, into: () => Statement[]): void {
+  const run = conn.run.bind(conn);
+  const all = conn.all.bind(conn);
+  conn.run = (sql, params = []) => {
+    into().push({ sql, params: [...params], query: false });
+    return run(sql, params);
+  };
+  conn.all = (sql, params = []) => {
+    into().push({ sql, params: [...params], query: true });
+    return all(sql, params);
+  };
+}
+
+async function main(): Promise<void> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvar-bench-'));
+  const dbPath = path.join(dir, 'tolvarDb.db');
+  let statementCount = 0;
+  const app = await createHeadlessApp({ dbPath, now: new Date(2024, 5, 15, 10, 0, 0), onStatement: () => statementCount++ });
+  const devices: Device[] = [];
+  for (let i = 0; i < DEVICES; i++) {
+    const number = `0912${pad(1000000 + i, 7)}`;
+    const outputs = 8 + (i % 9);
+    const id = await app.db.insert({
+      Column_Name: `device ${i}`,
+      Column_Number: number,
+      Column_IsAdmin: 'A',
+      Column_IsActive: 'true',
+      Column_Sys: '-1',
+      sim: '0',
+      numDef: 'false',
+      securityKey: pad(100000 + i, 6),
+    });
+    for (let n = 1; n <= outputs; n++) {
+      await app.db.insertSystems({
+        Column_Name: `output ${n}`,
+        Column_IsActive: 'false',
+        Column_Mode: 'M',
+        kind: n === 1 ? '1' : '0',
+        SamaneId: String(id),
+        systemId: String(n),
+        Column_Dependent: 'false',
+      });
+    }
+    devices.push({ id, number, sender: `+98${number.slice(1)}`, outputs });
+  }
+  void app.controllers;
+  app.controllers.samane.samaneId = devices[0].id;
+  await app.settle();
+
+  let current: Statement[] = [];
+  capture(await app.db.database, () => current);
+  const floorDb = new Database(dbPath, { timeout: 5000 });
+  floorDb.pragma('journal_mode = WAL');
+
+  const rand = random(20240615);
+  const samples: Sample[] = [];
+  for (let i = 0; i < WARMUP + REPLIES; i++) {
+    const device = devices[Math.floor(rand() * devices.length)];
+    const { kind, body } = makeReply(rand, device);
+    const sender = kind === 'unregistered' ? '+989990000000' : device.sender;
+    current = [];
+    statementCount = 0;
+    const t0 = process.hrtime.bigint();
+    await app.receiveSms(body, sender);
+    const ms = Number(process.hrtime.bigint() - t0) / 1e6;
+    const statements = current;
+    const f0 = process.hrtime.bigint();
+    for (const s of statements) {
+      const prepared = floorDb.prepare(s.sql);
+      if (s.query) prepared.all(...s.params);
+      else prepared.run(...s.params);
+    }
+    const floorMs = Number(process.hrtime.bigint() - f0) / 1e6;
+    if (i >= WARMUP) samples.push({ kind, ms, statements: statementCount, floorMs });
+  }
+  floorDb.close();
+  await app.close();
+
+  const kinds = [...new Set(samples.map((s) => s.kind))].sort();
+  const rows: string[][] = [['kind', 'n', 'median ms', 'p99 ms', 'SQL/reply', 'floor median ms', 'ratio']];
+  const line = (kind: string, list: Sample[]) => {
+    const times = list.map((s) => s.ms).sort((a, b) => a - b);
+    const floors = list.map((s) => s.floorMs).sort((a, b) => a - b);
+    const sql = list.reduce((n, s) => n + s.statements, 0) / list.length;
+    const median = quantile(times, 0.5);
+    const floor = quantile(floors, 0.5);
+    rows.push([kind, String(list.length), median.toFixed(3), quantile(times, 0.99).toFixed(3), sql.toFixed(1), floor.toFixed(3), (median / floor).toFixed(2)]);
+  };
+  for (const kind of kinds) line(kind, samples.filter((s) => s.kind === kind));
+  line('all', samples);
+  const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => r[c].length)));
+  for (const r of rows) console.log(r.map((cell, c) => (c === 0 ? cell.padEnd(widths[c]) : cell.padStart(widths[c]))).join('  '));
+  const status = samples.filter((s) => s.kind === 'status');
+  const ratio = quantile(status.map((s) => s.ms).sort((a, b) => a - b), 0.5) / quantile(status.map((s) => s.floorMs).sort((a, b) => a - b), 0.5);
+  console.log(`\nstatus reply: ${ratio.toFixed(2)}x its floor (target 3x) — ${ratio <= 3 ? 'met' : 'NOT met'}`);
+  fs.rmSync(dir, { recursive: true, force: true });
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exitCode = 1;
+});

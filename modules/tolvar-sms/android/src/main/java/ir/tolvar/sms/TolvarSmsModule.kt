@@ -1,0 +1,97 @@
+package ir.tolvar.sms
+
+import android.Manifest
+import android.content.Context
+import android.content.pm.PackageManager
+import android.os.Build
+import android.telephony.SmsManager
+import android.telephony.SubscriptionManager
+import expo.modules.kotlin.exception.CodedException
+import expo.modules.kotlin.modules.Module
+import expo.modules.kotlin.modules.ModuleDefinition
+
+/** A failure the JavaScript side treats as ordinary: the message is not sent. */
+class SmsChannelException(code: String, message: String) : CodedException(code, message, null)
+
+/**
+ * The application's SMS channels.
+ *
+ * "sendSms" takes {"text": "<message>-<number>-<slot>"}: the number and the SIM
+ * slot (0 first SIM, 1 second) are the last two "-"-separated fields, so the
+ * message itself may contain "-". Resolves to the number of parts sent.
+ * "simCount" resolves to the number of active SIM cards (at least 1).
+ */
+class TolvarSmsModule : Module() {
+  private val context: Context
+    get() = appContext.reactContext ?: throw SmsChannelException("ERR_NO_CONTEXT", "No Android context")
+
+  override fun definition() = ModuleDefinition {
+    Name("TolvarSms")
+
+    AsyncFunction("sendSms") { args: Map<String, Any?> ->
+      val text = args["text"] as? String ?: throw SmsChannelException("ERR_ARGS", "sendSms needs a text")
+      val last = text.lastIndexOf('-')
+      val mid = if (last > 0) text.lastIndexOf('-', last - 1) else -1
+      if (mid < 0) throw SmsChannelException("ERR_ARGS", "sendSms text has no number and slot")
+      val message = text.substring(0, mid)
+      val number = text.substring(mid + 1, last)
+      val slot = text.substring(last + 1).trim().toIntOrNull() ?: 0
+      if (number.isBlank()) throw SmsChannelException("ERR_ARGS", "sendSms text has an empty number")
+      if (!granted(Manifest.permission.SEND_SMS)) throw SmsChannelException("ERR_PERMISSION", "SEND_SMS not granted")
+
+      val manager = smsManagerFor(slot)
+      val parts = manager.divideMessage(message)
+      try {
+        if (parts.size <= 1) {
+          manager.sendTextMessage(number, null, message, null, null)
+        } else {
+          manager.sendMultipartTextMessage(number, null, parts, null, null)
+        }
+      } catch (e: Exception) {
+        throw SmsChannelException("ERR_SEND", e.message ?: "sending failed")
+      }
+      return@AsyncFunction parts.size.coerceAtLeast(1)
+    }
+
+    AsyncFunction("simCount") {
+      return@AsyncFunction activeSubscriptionIds().size.coerceAtLeast(1)
+    }
+  }
+
+  private fun granted(permission: String): Boolean =
+    context.checkSelfPermission(permission) == PackageManager.PERMISSION_GRANTED
+
+  /** Subscription ids of the active SIM cards, ordered by slot. */
+  private fun activeSubscriptionIds(): List<Int> {
+    if (!granted(Manifest.permission.READ_PHONE_STATE)) return emptyList()
+    val subscriptions = context.getSystemService(SubscriptionManager::class.java) ?: return emptyList()
+    return try {
+      subscriptions.activeSubscriptionInfoList
+        ?.sortedBy { it.simSlotIndex }
+        ?.map { it.subscriptionId }
+        ?: emptyList()
+    } catch (e: SecurityException) {
+      emptyList()
+    }
+  }
+
+  /** The SMS manager of the SIM in `slot`; the default one when that slot has no SIM. */
+  private fun smsManagerFor(slot: Int): SmsManager {
+    val ids = activeSubscriptionIds()
+    val id = ids.getOrNull(slot)
+    val base: SmsManager =
+      if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.S) {
+        context.getSystemService(SmsManager::class.java)
+      } else {
+        @Suppress("DEPRECATION")
+        SmsManager.getDefault()
+      }
+    if (id == null) return base
+    return if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.S) {
+      base.createForSubscriptionId(id)
+    } else {
+      @Suppress("DEPRECATION")
+      SmsManager.getSmsManagerForSubscriptionId(id)
+    }
+  }
+}

@@ -1,0 +1,26 @@
+import { useEffect, useState } from 'react';
+import { appServices } from './services';
+
+export type DatabaseState = { kind: 'opening' } | { kind: 'ready'; devices: number } | { kind: 'failed' };
+
+/** Opens the database (creating its tables on the first run) and counts the devices. */
+export function useDatabaseState(): DatabaseState {
+  const [state, setState] = useState<DatabaseState>({ kind: 'opening' });
+  useEffect(() => {
+    let mounted = true;
+    const app = appServices().context;
+    app.spawn('open database', async () => {
+      try {
+        const devices = await app.db.getAll();
+        if (mounted) setState({ kind: 'ready', devices: devices.length });
+      } catch (e) {
+        if (mounted) setState({ kind: 'failed' });
+        throw e;
+      }
+    });
+    return () => {
+      mounted = false;
+    };
+  }, []);
+  return state;
+}

@@ -1,0 +1,18 @@
+import type { AppContext } from '../AppContext';
+import { SamaneController } from '../controllers/SamaneController';
+import { SettingController } from '../controllers/SettingController';
+import { SignupController } from '../controllers/SignupController';
+
+export interface ReplyControllers {
+  signupController: SignupController;
+  samaneController: SamaneController;
+  settingController: SettingController;
+}
+
+/** The shared controllers a reply acts on, found or registered in this order. */
+export function replyControllers(app: AppContext): ReplyControllers {
+  const signupController = app.registry.put(SignupController, () => new SignupController(app));
+  const samaneController = app.registry.put(SamaneController, () => new SamaneController(app));
+  const settingController = app.registry.put(SettingController, () => new SettingController(app));
+  return { signupController, samaneController, settingController };
+}

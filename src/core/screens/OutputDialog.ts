@@ -1,0 +1,394 @@
+import { makeAutoObservable } from 'mobx';
+import { deviceMonthLength, jalaliOf } from '../calendar/jalali';
+import type { SamaneController } from '../controllers/SamaneController';
+import { ProgramModel, type SystemModel } from '../db/records';
+import type { DialogButton, DialogField, DialogHandle } from '../platform/types';
+import { WEEKDAY_KEYS, timeText, type WeekdayKey } from '../schedule/encoding';
+import {
+  ADD,
+  CLOSE,
+  IMAGES,
+  choiceIndex,
+  isOn,
+  offersDependent,
+  parseTimeOfDay,
+  removeLabel,
+  scheduleDuration,
+  SCHEDULE_DURATION_LIMIT,
+  MANUAL_DURATION_LIMIT,
+} from './common';
+import { buildManualCommand } from './manualCommand';
+import type { Samane } from './Samane';
+
+export type OutputTab = 'manual' | 'schedule' | 'smart';
+export type DayColour = 'amber' | 'green' | 'grey';
+
+/** Tab buttons of the output dialog. */
+export const TAB_LABELS: Readonly<Record<OutputTab, string>> = { manual: 'دستی', schedule: 'اتوماتیک', smart: 'هوشمند' };
+/** Schedule type choices of the automatic tab: 1 weekly, 2 monthly. */
+export const SCHEDULE_TYPE_LABELS: Readonly<Record<1 | 2, string>> = { 1: 'هفتگی', 2: 'ماهانه' };
+
+const DAY_FLAGS: Readonly<Record<WeekdayKey, keyof SamaneController>> = {
+  sat: 'hasSaturday',
+  sun: 'hasSunday',
+  mon: 'hasMonday',
+  tue: 'hasTuesday',
+  wed: 'hasWednesday',
+  thr: 'hasThursday',
+  fri: 'hasFriday',
+};
+
+/** Whether the output being edited has unsent weekly entries on day `key`. */
+export function hasDay(c: SamaneController, key: WeekdayKey): boolean {
+  return c[DAY_FLAGS[key]] === true;
+}
+
+export function setDayFlag(c: SamaneController, key: string, value: boolean): void {
+  switch (key) {
+    case 'sat': c.hasSaturday = value; break;
+    case 'sun': c.hasSunday = value; break;
+    case 'mon': c.hasMonday = value; break;
+    case 'tue': c.hasTuesday = value; break;
+    case 'wed': c.hasWednesday = value; break;
+    case 'thr': c.hasThursday = value; break;
+    case 'fri': c.hasFriday = value; break;
+    default: break;
+  }
+}
+
+/**
+ * The open output dialog of one output, with its working values: the manual tab's switch,
+ * typed duration and dependent box; the automatic tab's schedule type, multi-day mode, its
+ * dependent box and day selections. Lost when the dialog closes.
+ */
+export class OutputDialog {
+  switchOn = false;
+  typedDuration = '';
+  dependent = false;
+  scheduleType: 1 | 2 = 1;
+  multiDayMode = false;
+  multiDayDependent = false;
+  daySelections: Record<WeekdayKey, boolean> = { sat: false, sun: false, mon: false, tue: false, wed: false, thr: false, fri: false };
+  handle: DialogHandle | null = null;
+
+  constructor(
+    readonly screen: Samane,
+    readonly position: number,
+    readonly output: SystemModel,
+  ) {
+    this.switchOn = output.Column_IsActive !== 'false';
+    makeAutoObservable(this, { screen: false, position: false, output: false, handle: false }, { autoBind: true });
+  }
+
+  private get c(): SamaneController {
+    return this.screen.samaneController;
+  }
+
+  get outputNumber(): number {
+    return parseInt(this.output.systemId, 10);
+  }
+  get isMist(): boolean {
+    return this.output.kind === '4';
+  }
+  get isWaterPump(): boolean {
+    return this.output.kind === '1';
+  }
+  get isOpen(): boolean {
+    return this.handle?.isOpen ?? false;
+  }
+
+  /** The tab shown. */
+  get tab(): OutputTab {
+    if (this.c.isManualTab) return 'manual';
+    if (this.c.isScheduleTab) return 'schedule';
+    return 'smart';
+  }
+
+  showTab(tab: OutputTab): void {
+    this.c.isManualTab = tab === 'manual';
+    this.c.isScheduleTab = tab === 'schedule';
+    this.c.isSmartTab = tab === 'smart';
+  }
+
+  // ---- Manual tab ----
+
+  get showsDependentBox(): boolean {
+    return offersDependent(this.output, this.c.outputs);
+  }
+  get showsDurationField(): boolean {
+    return this.switchOn && !this.isMist && !(this.isWaterPump && this.c.pumpAlways);
+  }
+  get showsPumpAlwaysBox(): boolean {
+    return this.isWaterPump;
+  }
+
+  setSwitch(on: boolean): void {
+    this.switchOn = on;
+  }
+  setDuration(text: string): void {
+    this.typedDuration = text;
+  }
+  /** Sets the dependent box; false (ignored) when this output offers none. */
+  setDependent(on: boolean): boolean {
+    if (!this.showsDependentBox) return false;
+    this.dependent = on;
+    return true;
+  }
+  /** Sets continuous pump operation; false (ignored) when this output is not a water pump. */
+  setPumpAlways(on: boolean): boolean {
+    if (!this.showsPumpAlwaysBox) return false;
+    this.c.pumpAlways = on;
+    return true;
+  }
+
+  /**
+   * The manual tab's "submit": builds the command, refuses a duration above 99 (the
+   * "durationLimit" dialog; this dialog stays open) or one that cannot be read ("error"
+   * snack bar), otherwise stores the wording, closes the dialog and sends.
+   */
+  async submit(): Promise<void> {
+    const c = this.c;
+    const built = buildManualCommand({
+      outputNumber: this.outputNumber,
+      kind: this.output.kind,
+      switchOn: this.switchOn,
+      typedDuration: this.typedDuration,
+      dependent: this.dependent && this.showsDependentBox,
+      pumpAlways: c.pumpAlways,
+    });
+    if (!built.ok) {
+      if (built.refusal === 'durationLimit') this.screen.showDurationError(MANUAL_DURATION_LIMIT);
+      else c.ui.showSnackBar(c.t('error'));
+      return;
+    }
+    if (built.dependentSent !== null) {
+      this.screen.app.spawn(
+        'updateSystem',
+        this.screen.app.db.updateSystem({ Column_Id: this.output.Column_Id, Column_Dependent: built.dependentSent ? 'true' : 'false' }),
+      );
+    }
+    const onOff = c.t(this.switchOn ? 'on' : 'off');
+    c.lastCommandText =
+      built.wordingKey === 'manualMessage' ? c.t('manualMessage', [this.output.Column_Name, onOff, this.typedDuration]) : c.t(built.wordingKey);
+    this.screen.app.utils.saveMessageToDb(c.lastCommandText, c.samaneNumber);
+    this.close();
+    await c.sendSMS(built.command);
+  }
+
+  // ---- Automatic tab ----
+
+  /** The schedule type in force: monthly whenever the output has an unsent monthly entry. */
+  get effectiveScheduleType(): 1 | 2 {
+    return this.c.hasMonthly ? 2 : this.scheduleType;
+  }
+
+  /** Chooses weekly (1) or monthly (2); weekly is refused (false) while a monthly entry exists. */
+  setScheduleType(type: 1 | 2): boolean {
+    if (type === 1 && this.c.hasMonthly) return false;
+    this.scheduleType = type;
+    return true;
+  }
+
+  setMultiDayMode(on: boolean): void {
+    this.multiDayMode = on;
+  }
+
+  setMultiDayDependent(on: boolean): boolean {
+    if (!this.showsDependentBox) return false;
+    this.multiDayDependent = on;
+    return true;
+  }
+
+  /** The day buttons, "sat" to "fri", with their colours. */
+  get dayButtons(): { key: WeekdayKey; label: string; colour: DayColour }[] {
+    return WEEKDAY_KEYS.map((key) => ({
+      key,
+      label: this.c.t(key),
+      colour: this.multiDayMode && this.daySelections[key] ? 'amber' : hasDay(this.c, key) ? 'green' : 'grey',
+    }));
+  }
+
+  /**
+   * A tap on a day button: in multi-day mode toggles the day; otherwise closes this dialog
+   * and opens the weekly day editor of the day.
+   */
+  async pressDay(key: WeekdayKey): Promise<void> {
+    if (this.multiDayMode) {
+      this.daySelections = { ...this.daySelections, [key]: !this.daySelections[key] };
+      return;
+    }
+    this.close();
+    await this.screen.setDay(this.output.systemId, key, this.position, this.output.Column_Name);
+  }
+
+  setStartTime(hour: number, minute: number): void {
+    this.c.startTime = { hour, minute };
+  }
+  /** The multi-day form's duration field. */
+  setMultiDayDuration(text: string): void {
+    this.c.durationController.text = text;
+  }
+
+  /** The multi-day form's add button: one entry per selected day, "sat" to "fri". */
+  async addMultiDay(): Promise<void> {
+    const c = this.c;
+    const checked = scheduleDuration(c.durationController.text);
+    if (checked.ok) {
+      const program = this.multiDayDependent && this.showsDependentBox ? 'dep' : 'oo';
+      const time = timeText(c.startTime);
+      c.durationText = checked.text;
+      for (const key of WEEKDAY_KEYS) {
+        if (!this.daySelections[key]) continue;
+        const row = {
+          Column_Name: this.output.Column_Name,
+          SamaneId: String(c.samaneId),
+          systemId: this.output.systemId,
+          program,
+          time,
+          duration: checked.text,
+          day: key,
+          monthly: '',
+        };
+        const id = await this.screen.insertEntry(row);
+        if (id) c.multiDayEntries = [...c.multiDayEntries, ProgramModel.fromJson({ Column_Id: id, ...row })];
+      }
+    } else if (checked.refusal === 'durationLimit') {
+      this.screen.showDurationError(SCHEDULE_DURATION_LIMIT);
+    } else if (checked.refusal === 'error') {
+      c.ui.showSnackBar(c.t('error'));
+    }
+    c.durationText = '';
+    c.durationController.clear();
+    c.startTime = { hour: 0, minute: 0 };
+  }
+
+  /** Removes entry `index` of the multi-day list, and its stored row. */
+  removeMultiDayEntry(index: number): void {
+    const entry = this.c.multiDayEntries[index];
+    if (!entry) return;
+    this.screen.app.spawn('deleteUnsentProgram', this.screen.app.db.deleteUnsentProgram(entry.Column_Id));
+    this.c.multiDayEntries = this.c.multiDayEntries.filter((_, i) => i !== index);
+  }
+
+  /** Days of the current Jalali month, for the monthly calendar. */
+  get calendarDays(): number[] {
+    const j = jalaliOf(this.c.today());
+    return Array.from({ length: deviceMonthLength(j.jy, j.jm) }, (_, i) => i + 1);
+  }
+
+  /** A tap on a date of the monthly calendar: closes this dialog and opens the monthly day editor. */
+  async pickDate(dayOfMonth: number): Promise<void> {
+    this.close();
+    await this.screen.setDayMonthly(this.output.systemId, String(dayOfMonth), this.position, this.output.Column_Name);
+  }
+
+  close(): void {
+    this.handle?.close();
+  }
+
+  // ---- What the dialog shows ----
+
+  get title(): string {
+    return this.c.t('setting');
+  }
+
+  /** Text lines of the shown tab. */
+  get texts(): string[] {
+    const c = this.c;
+    if (this.tab === 'manual') return [c.t(this.switchOn ? 'on' : 'off')];
+    if (this.tab === 'schedule' && !this.isMist && this.effectiveScheduleType === 1 && this.multiDayMode) {
+      return c.multiDayEntries.map((e) => `${c.dayName(e.day)}: ${c.t('programfromto', [e.time, e.duration])}`);
+    }
+    return [];
+  }
+
+  /** Images of the multi-day list rows. */
+  get multiDayImages(): string[] {
+    return this.c.multiDayEntries.map((e) => (e.program === 'dep' ? IMAGES.dependentEntry : IMAGES.entry));
+  }
+
+  get fields(): DialogField[] {
+    const c = this.c;
+    const fields: DialogField[] = [];
+    if (this.tab === 'manual') {
+      if (this.showsDependentBox) fields.push({ name: 'dependent', label: c.t('dependent'), value: String(this.dependent) });
+      if (this.showsDurationField) fields.push({ name: 'duration', label: c.t('time'), value: this.typedDuration, keyboard: 'phone' });
+      fields.push({ name: 'switch', label: c.t(this.switchOn ? 'on' : 'off'), value: this.switchOn ? 'on' : 'off' });
+      if (this.showsPumpAlwaysBox) fields.push({ name: 'pumpAlways', label: c.t('pompAlways'), value: String(c.pumpAlways) });
+    } else if (this.tab === 'schedule' && !this.isMist) {
+      fields.push({ name: 'scheduleType', label: '', value: String(this.effectiveScheduleType) });
+      if (this.effectiveScheduleType === 1) {
+        fields.push({ name: 'multiDaysSet', label: c.t('multiDaysSet'), value: String(this.multiDayMode) });
+        if (this.multiDayMode) {
+          fields.push({ name: 'startTime', label: c.t('startTime'), value: timeText(c.startTime) });
+          fields.push({ name: 'duration', label: c.t('duration'), value: c.durationController.text, keyboard: 'phone' });
+          if (this.showsDependentBox) fields.push({ name: 'dependent', label: c.t('dependent'), value: String(this.multiDayDependent) });
+        }
+      }
+    }
+    return fields;
+  }
+
+  get buttons(): DialogButton[] {
+    const c = this.c;
+    const buttons: DialogButton[] = [
+      { label: CLOSE, onPress: () => this.close() },
+      { label: TAB_LABELS.manual, onPress: () => this.showTab('manual') },
+      { label: TAB_LABELS.schedule, onPress: () => this.showTab('schedule') },
+      { label: TAB_LABELS.smart, onPress: () => this.showTab('smart') },
+    ];
+    if (this.tab === 'manual') {
+      buttons.push({ label: c.t('submit'), onPress: () => this.submit() });
+    } else if (this.tab === 'schedule' && !this.isMist) {
+      buttons.push({ label: SCHEDULE_TYPE_LABELS[1], onPress: () => void this.setScheduleType(1) });
+      buttons.push({ label: SCHEDULE_TYPE_LABELS[2], onPress: () => void this.setScheduleType(2) });
+      if (this.effectiveScheduleType === 1) {
+        for (const day of this.dayButtons) buttons.push({ label: day.label, onPress: () => this.pressDay(day.key) });
+        if (this.multiDayMode) {
+          buttons.push({ label: ADD, onPress: () => this.addMultiDay() });
+          c.multiDayEntries.forEach((_, i) => buttons.push({ label: removeLabel(i), onPress: () => this.removeMultiDayEntry(i) }));
+        }
+      } else {
+        for (const day of this.calendarDays) buttons.push({ label: String(day), onPress: () => this.pickDate(day) });
+      }
+    }
+    return buttons;
+  }
+
+  /** A value typed or chosen in a field of the dialog (see `fields`). */
+  setField(name: string, value: string): void {
+    const c = this.c;
+    switch (name) {
+      case 'switch':
+        this.setSwitch(isOn(value));
+        break;
+      case 'duration':
+        if (this.tab === 'manual') this.setDuration(value);
+        else this.setMultiDayDuration(value);
+        break;
+      case 'dependent':
+        if (this.tab === 'manual') this.setDependent(isOn(value));
+        else this.setMultiDayDependent(isOn(value));
+        break;
+      case 'pumpAlways':
+        this.setPumpAlways(isOn(value));
+        break;
+      case 'scheduleType': {
+        const i = choiceIndex(['', SCHEDULE_TYPE_LABELS[1], SCHEDULE_TYPE_LABELS[2]], value);
+        if (i === 1 || i === 2) this.setScheduleType(i);
+        break;
+      }
+      case 'multiDaysSet':
+        this.setMultiDayMode(isOn(value));
+        break;
+      case 'startTime': {
+        const time = parseTimeOfDay(value);
+        if (time) this.setStartTime(time.hour, time.minute);
+        else c.ui.showSnackBar(c.t('error'));
+        break;
+      }
+      default:
+        break;
+    }
+  }
+}

@@ -1,0 +1,456 @@
+import { makeAutoObservable } from 'mobx';
+import type { AppContext } from '../AppContext';
+import { SamaneController } from '../controllers/SamaneController';
+import { SocketController } from '../controllers/SocketController';
+import type { SystemModel } from '../db/records';
+import type { RowMap } from '../db/DatabaseHelper';
+import { ConnectionEnum } from '../i18n/Translator';
+import type { DialogButton, DialogField, DialogHandle, UiService } from '../platform/types';
+import type { ScheduleEntry } from '../schedule/encoding';
+import { CLOSE, IMAGES } from './common';
+import { DayEditor } from './DayEditor';
+import { openLiveDialog, type LiveDialogModel } from './liveDialog';
+import { OutputDialog, setDayFlag, type OutputTab } from './OutputDialog';
+
+/** What the body of the device screen shows. */
+export type SamaneBody = 'progress' | 'slots' | 'grid';
+
+/** One tile of the output grid. */
+export interface OutputTile {
+  position: number;
+  name: string;
+  dependencyImage: string;
+  modeImage: string;
+  outputImage: string;
+  sensorImages: readonly string[];
+}
+
+/** The connection indicator of a screen's header. */
+export interface ConnectionIndicator {
+  icon: 'wifi' | 'sms';
+  colour: 'lightgreen' | 'red' | 'grey';
+}
+
+export function connectionIndicator(type: ConnectionEnum, connected: boolean): ConnectionIndicator {
+  if (type === ConnectionEnum.Internet) return { icon: 'wifi', colour: connected ? 'lightgreen' : 'red' };
+  return { icon: 'sms', colour: 'grey' };
+}
+
+/** The tile of an output: dependency, mode and output images. */
+export function outputTile(output: SystemModel, position: number): OutputTile {
+  const kind = parseInt(output.kind, 10);
+  return {
+    position,
+    name: output.Column_Name,
+    dependencyImage: output.kind === '0' && output.Column_Dependent === 'true' ? IMAGES.dependent : IMAGES.independent,
+    modeImage: output.Column_Mode === 'M' ? IMAGES.manual : output.Column_Mode === 'S' ? IMAGES.schedule : IMAGES.auto,
+    outputImage: `assets/images/${kind + 1}.${output.Column_IsActive === 'false' ? 'png' : 'gif'}`,
+    sensorImages: IMAGES.sensors,
+  };
+}
+
+/** The define-output dialog of one undefined slot. */
+export class DefineOutputDialog implements LiveDialogModel {
+  handle: DialogHandle | null = null;
+
+  constructor(
+    readonly screen: Samane,
+    readonly position: number,
+    /** 1-based output number of the slot. */
+    readonly outputNumber: number,
+  ) {}
+
+  private get c(): SamaneController {
+    return this.screen.samaneController;
+  }
+  get kinds(): string[] {
+    return this.c.kindsFor(this.outputNumber);
+  }
+  get title(): string {
+    return `${this.c.t('outPutNumber')}:${this.outputNumber}`;
+  }
+  get texts(): string[] {
+    return this.kinds;
+  }
+  get fields(): DialogField[] {
+    return [
+      { name: 'systemName', label: this.c.t('systemName'), value: this.c.outputNameController.text },
+      { name: 'kind', label: '', value: this.c.selectedKindName },
+    ];
+  }
+  get buttons(): DialogButton[] {
+    return [
+      { label: this.c.t('confirm'), onPress: () => this.confirm() },
+      { label: this.c.t('delete'), onPress: () => this.remove() },
+    ];
+  }
+  setName(text: string): void {
+    this.c.outputNameController.text = text;
+  }
+  /** Chooses a kind by position or name; false when this slot's list has none such. */
+  chooseKind(choice: number | string): boolean {
+    return this.c.chooseKind(this.outputNumber, choice);
+  }
+  setField(name: string, value: string): void {
+    if (name === 'systemName') this.setName(value);
+    else if (name === 'kind') this.chooseKind(value);
+  }
+  /** "confirm": closes the dialog and defines the slot. */
+  async confirm(): Promise<void> {
+    this.handle?.close();
+    await this.c.setSystem(this.position);
+  }
+  /** "delete": closes the dialog and skips the slot. */
+  async remove(): Promise<void> {
+    this.handle?.close();
+    await this.c.skipSystem(this.position);
+  }
+}
+
+/** The edit-output dialog of one defined output. */
+export class EditOutputDialog implements LiveDialogModel {
+  handle: DialogHandle | null = null;
+
+  constructor(
+    readonly screen: Samane,
+    readonly position: number,
+    readonly output: SystemModel,
+  ) {}
+
+  private get c(): SamaneController {
+    return this.screen.samaneController;
+  }
+  get outputNumber(): number {
+    return parseInt(this.output.systemId, 10);
+  }
+  get kinds(): string[] {
+    return this.c.kindsFor(this.outputNumber);
+  }
+  get title(): string {
+    return this.c.t('editSystem');
+  }
+  get texts(): string[] {
+    return [`${this.c.t('outPutNumber')}:${this.output.systemId}`, ...this.kinds];
+  }
+  get fields(): DialogField[] {
+    return [
+      { name: 'systemName', label: this.c.t('systemName'), value: this.c.editedOutputName },
+      { name: 'kind', label: '', value: this.c.selectedKindName },
+    ];
+  }
+  get buttons(): DialogButton[] {
+    return [
+      { label: CLOSE, onPress: () => this.handle?.close() },
+      { label: this.c.t('confirm'), onPress: () => this.confirm() },
+      { label: this.c.t('delete'), onPress: () => this.remove() },
+    ];
+  }
+  setName(text: string): void {
+    this.c.editedOutputName = text;
+  }
+  chooseKind(choice: number | string): boolean {
+    return this.c.chooseKind(this.outputNumber, choice);
+  }
+  setField(name: string, value: string): void {
+    if (name === 'systemName') this.setName(value);
+    else if (name === 'kind') this.chooseKind(value);
+  }
+  async confirm(): Promise<void> {
+    this.handle?.close();
+    await this.screen.editSystemAction(this.position);
+  }
+  async remove(): Promise<void> {
+    this.handle?.close();
+    await this.screen.deleteSystemAction(this.position);
+  }
+}
+
+/**
+ * The device screen: one device's outputs, their dialogs, the status request and the
+ * schedule upload and request. All state lives in the shared `SamaneController`.
+ */
+export class Samane {
+  readonly samaneController: SamaneController;
+  readonly socketController: SocketController;
+  width = 0;
+  height = 0;
+  defineDialog: DefineOutputDialog | null = null;
+  editDialog: EditOutputDialog | null = null;
+  outputDialog: OutputDialog | null = null;
+  dayEditor: DayEditor | null = null;
+
+  constructor(readonly app: AppContext) {
+    this.samaneController = app.registry.put(SamaneController, () => new SamaneController(app));
+    this.socketController = app.registry.put(SocketController, () => new SocketController(app));
+    makeAutoObservable(
+      this,
+      { app: false, samaneController: false, socketController: false, defineDialog: false, editDialog: false, outputDialog: false, dayEditor: false },
+      { autoBind: true },
+    );
+  }
+
+  get ui(): UiService {
+    return this.app.platform.ui;
+  }
+
+  private t(key: string, values?: string[]): string {
+    return this.samaneController.t(key, values);
+  }
+
+  /** Every build: the controller's dialogs go to this screen, and the connection in force is read again. */
+  async build(size?: { width: number; height: number }): Promise<void> {
+    if (size) {
+      this.width = size.width;
+      this.height = size.height;
+    }
+    this.samaneController.context = this.ui;
+    await this.samaneController.getConnectionType();
+  }
+
+  // ---- What the screen shows ----
+
+  get title(): string {
+    return 'Tolvar';
+  }
+
+  get connectionIndicator(): ConnectionIndicator {
+    return connectionIndicator(this.samaneController.connectionType, this.socketController.isConnected);
+  }
+
+  get body(): SamaneBody {
+    const c = this.samaneController;
+    if (c.outputsToDefine === 0) return 'progress';
+    if (c.outputsToDefine === -1) return c.outputs.length === 0 ? 'progress' : 'grid';
+    return 'slots';
+  }
+
+  /** Rows of the undefined-slot list ("خروجی 1", …). */
+  get slotRows(): string[] {
+    return this.samaneController.undefinedOutputSlots.map((slot) => `${this.t('system')} ${slot + 1}`);
+  }
+
+  get showsRefresh(): boolean {
+    return this.samaneController.outputsToDefine === -1;
+  }
+
+  get tiles(): OutputTile[] {
+    return this.samaneController.outputs.map(outputTile);
+  }
+
+  /** The bottom bar, shown once all outputs are defined. */
+  get buttons(): { key: 'sendSettings' | 'getSettings'; label: string; onPress: () => Promise<void> }[] {
+    if (this.samaneController.outputsToDefine !== -1) return [];
+    return [
+      { key: 'sendSettings', label: this.t('sendSettings'), onPress: () => this.sendSettingsPressed() },
+      { key: 'getSettings', label: this.t('getSettings'), onPress: () => this.getSettingsPressed() },
+    ];
+  }
+
+  /** Presses a bottom-bar button by key or label. */
+  async press(button: string): Promise<void> {
+    const found = this.buttons.find((b) => b.key === button || b.label === button);
+    if (!found) throw new Error(`The device screen shows no button ${button}`);
+    await found.onPress();
+  }
+
+  /** The settings image: the device settings screen of this device. */
+  openSettings(): void {
+    this.ui.navigate('SamaneSetting', { samaneId: this.samaneController.samaneId });
+  }
+
+  /** The system back action: the device list, as a new page. */
+  back(): void {
+    this.ui.navigate('Samaneha');
+  }
+
+  // ---- Commands ----
+
+  /** The status request "STS". */
+  async refreshState(): Promise<void> {
+    const c = this.samaneController;
+    c.lastCommandText = this.t('getSettingMsg');
+    this.app.utils.saveMessageToDb(c.lastCommandText, c.samaneNumber);
+    await c.sendSMS('STS');
+  }
+
+  /** "sendSettings": only the administrator may upload; others get "onlyManager". */
+  async sendSettingsPressed(): Promise<void> {
+    if (this.samaneController.isAdmin !== 'A') {
+      this.ui.showSnackBar(this.t('onlyManager'));
+      return;
+    }
+    await this.sendSetting();
+  }
+
+  /** "getSettings": forgets the device's entries and pending parts, then requests the stored schedule. */
+  async getSettingsPressed(): Promise<void> {
+    const id = this.samaneController.samaneId;
+    await this.app.db.deleteProgramInSamane(id);
+    await this.app.db.deleteSendingProgramInSamane(id);
+    await this.app.db.deleteUnsentProgramInSamane(id);
+    await this.getSetting();
+  }
+
+  sendSetting(): Promise<void> {
+    return this.samaneController.sendSetting();
+  }
+  getSetting(): Promise<void> {
+    return this.samaneController.getSetting();
+  }
+  sendEmptySetting(): Promise<void> {
+    return this.samaneController.sendEmptySetting();
+  }
+  parseSendingSchedule(): Promise<void> {
+    return this.samaneController.parseSendingSchedule();
+  }
+  findDay(key: string): string {
+    return this.samaneController.findDay(key);
+  }
+  findDayMonthly(day: string): string {
+    return this.samaneController.findDayMonthly(day);
+  }
+  findMinutes(time: string): string {
+    return this.samaneController.findMinutes(time);
+  }
+  findOutPut(entry: Pick<ScheduleEntry, 'systemId' | 'program'>): string {
+    return this.samaneController.findOutPut(entry);
+  }
+  weekDayToInt(key: string): number {
+    return this.samaneController.weekDayToInt(key);
+  }
+
+  // ---- Outputs ----
+
+  /** The define-output dialog of position `position` of the undefined slots. */
+  showd(position: number): DefineOutputDialog {
+    const c = this.samaneController;
+    const slot = c.undefinedOutputSlots[position];
+    if (slot === undefined) throw new Error(`no undefined output slot at position ${position}`);
+    const dialog = new DefineOutputDialog(this, position, slot + 1);
+    // The chosen kind is the one the list shows.
+    if (!c.chooseKind(dialog.outputNumber, c.selectedKindName)) c.resetKind();
+    dialog.handle = openLiveDialog(this.ui, 'defineOutput', dialog);
+    this.defineDialog = dialog;
+    return dialog;
+  }
+
+  /** The edit-output dialog of position `position` of the outputs. */
+  editSystem(position: number): EditOutputDialog {
+    const c = this.samaneController;
+    const output = c.outputs[position];
+    if (!output) throw new Error(`no output at position ${position}`);
+    const dialog = new EditOutputDialog(this, position, output);
+    c.editedOutputName = output.Column_Name;
+    const kind = parseInt(output.kind, 10);
+    c.selectedKind = kind;
+    c.selectedKindName = dialog.kinds[kind] ?? dialog.kinds[0];
+    dialog.handle = openLiveDialog(this.ui, 'editOutput', dialog);
+    this.editDialog = dialog;
+    return dialog;
+  }
+
+  /** Stores the edited name and kind of output `i`. */
+  async editSystemAction(i: number): Promise<void> {
+    const c = this.samaneController;
+    const output = c.outputs[i];
+    if (!output) throw new Error(`no output at position ${i}`);
+    if (!c.kindAllowed(parseInt(output.systemId, 10), c.selectedKind)) {
+      this.app.log(`kind ${c.selectedKind} refused for output ${output.systemId}`);
+      this.ui.showSnackBar(this.t('error'));
+      return;
+    }
+    await this.app.db.updateSystem({
+      Column_Id: output.Column_Id,
+      Column_Name: c.editedOutputName,
+      kind: String(c.selectedKind),
+      Column_IsActive: output.Column_IsActive,
+      Column_Mode: output.Column_Mode,
+      SamaneId: output.SamaneId,
+      systemId: output.systemId,
+    });
+    c.resetKind();
+    await c.updateSamane();
+    await c.fetchData();
+  }
+
+  /** Deletes output `i`; its number is not offered again and its entries stay. */
+  async deleteSystemAction(i: number): Promise<void> {
+    const c = this.samaneController;
+    const output = c.outputs[i];
+    if (!output) throw new Error(`no output at position ${i}`);
+    await this.app.db.deleteSystem(output.Column_Id);
+    await c.updateSamane();
+    await c.fetchData();
+  }
+
+  // ---- Program editor ----
+
+  /** Opens the output dialog of output `position` on tab "manual", "schedule" or (any other) the smart tab. */
+  async setProgram(position: number, tab: OutputTab | string): Promise<OutputDialog> {
+    const c = this.samaneController;
+    const output = c.outputs[position];
+    if (!output) throw new Error(`no output at position ${position}`);
+    c.hasMonthly = false;
+    c.multiDayEntries = [];
+    c.isManualTab = tab === 'manual';
+    c.isScheduleTab = tab === 'schedule';
+    c.isSmartTab = tab !== 'manual' && tab !== 'schedule';
+    for (const key of ['sat', 'sun', 'mon', 'tue', 'wed', 'thr', 'fri']) setDayFlag(c, key, false);
+    const entries = await c.unsentEntries();
+    for (const e of entries) {
+      if (e.systemId !== output.systemId) continue;
+      if (e.monthly !== '') c.hasMonthly = true;
+      else setDayFlag(c, e.day, true);
+    }
+    const dialog = new OutputDialog(this, position, output);
+    dialog.handle = openLiveDialog(this.ui, 'outputDialog', dialog);
+    this.outputDialog = dialog;
+    return dialog;
+  }
+
+  /** The weekly day editor of output `outputNumber` on weekday `day`. */
+  async setDay(outputNumber: string, day: string, position: number, name: string): Promise<DayEditor> {
+    return this.openDayEditor(new DayEditor(this, 'weekly', outputNumber, day, position, name));
+  }
+
+  /** The monthly day editor of output `outputNumber` on day `day` of the current Jalali month. */
+  async setDayMonthly(outputNumber: string, day: string, position: number, name: string): Promise<DayEditor> {
+    return this.openDayEditor(new DayEditor(this, 'monthly', outputNumber, day, position, name));
+  }
+
+  private async openDayEditor(editor: DayEditor): Promise<DayEditor> {
+    const c = this.samaneController;
+    c.dayEntries = [];
+    editor.dependent = false;
+    const id = String(c.samaneId);
+    const entries = await c.unsentEntries();
+    c.dayEntries = entries.filter((e) => e.systemId === editor.outputNumber && e.day === editor.day && e.SamaneId === id);
+    editor.handle = openLiveDialog(this.ui, 'dayEditor', editor);
+    this.dayEditor = editor;
+    return editor;
+  }
+
+  /** The duration-limit dialog: "durationLimit" with `limit` minutes. */
+  showDurationError(limit: number): DialogHandle {
+    const dialog: DialogHandle = this.ui.openDialog({
+      kind: 'alert',
+      name: 'durationLimit',
+      texts: [this.t('durationLimit', [String(limit)])],
+      buttons: [{ label: this.t('confirm'), onPress: () => dialog.close() }],
+      dismissible: true,
+    });
+    return dialog;
+  }
+
+  /** Stores one schedule entry; its row id, or 0 when the insert failed ("error" snack bar). */
+  async insertEntry(row: RowMap): Promise<number> {
+    try {
+      return await this.app.db.insertUnsentProgram(row);
+    } catch (e) {
+      this.app.log(`entry not stored: ${e instanceof Error ? e.message : String(e)}`);
+      this.ui.showSnackBar(this.t('error'));
+      return 0;
+    }
+  }
+}
+

@@ -1,0 +1,302 @@
+import { makeAutoObservable } from 'mobx';
+import type { AppContext } from '../AppContext';
+import { SamaneController } from '../controllers/SamaneController';
+import { SettingController } from '../controllers/SettingController';
+import type { DialogButton, DialogField, DialogHandle, UiService } from '../platform/types';
+import { CLOSE, choiceIndex } from './common';
+import { openLiveDialog, type LiveDialogModel } from './liveDialog';
+
+export type SettingEntryKey = 'inbox' | 'getSimCharge' | 'userSetting' | 'changeSim' | 'programState' | 'removePrograms';
+
+/** The user-management dialog: a user, an action and, for adding a user, the number. */
+export class UserSettingDialog implements LiveDialogModel {
+  handle: DialogHandle | null = null;
+
+  constructor(readonly screen: SamaneSetting) {
+    makeAutoObservable(this, { screen: false, handle: false }, { autoBind: true });
+  }
+
+  private get s(): SettingController {
+    return this.screen.settingController;
+  }
+
+  get title(): string {
+    return this.s.t('userSetting');
+  }
+  /** The action list in force: the administrator's has no "addIt". */
+  get actionChoices(): string[] {
+    return this.s.selectedUser === 1 ? this.s.adminActionChoices : this.s.userActionChoices;
+  }
+  /** The action list's shown entry. */
+  get actionLabel(): string {
+    return this.s.selectedUser === 1 ? this.s.t('chooseAction') : this.s.chooseActionLabel;
+  }
+  get showsNumberField(): boolean {
+    return this.s.selectedAction === 2 && this.s.selectedUser !== 1;
+  }
+  /** Height as a share of the screen's. */
+  get heightFactor(): number {
+    return this.s.selectedAction === 2 ? 0.5 : 0.45;
+  }
+
+  /** Chooses a user by position in `userChoices` or by text. */
+  chooseUser(choice: number | string): boolean {
+    const i = choiceIndex(this.s.userChoices, choice);
+    if (i < 0) return false;
+    this.s.selectUserLabel = this.s.userChoices[i];
+    this.s.selectedUser = i;
+    return true;
+  }
+  /** Chooses an action by position in the list in force or by text. */
+  chooseAction(choice: number | string): boolean {
+    const list = this.actionChoices;
+    const i = choiceIndex(list, choice);
+    if (i < 0) return false;
+    this.s.chooseActionLabel = list[i];
+    this.s.selectedAction = i;
+    return true;
+  }
+  setUserNumber(text: string): void {
+    this.s.userNumberInput.text = text;
+  }
+
+  /** "confirm": sends the chosen command, then shows the lists' prompts again. */
+  async confirm(): Promise<void> {
+    await this.s.sendAction();
+    this.s.selectUserLabel = this.s.t('selectUser');
+    this.s.chooseActionLabel = this.s.t('chooseAction');
+  }
+
+  get texts(): string[] {
+    return [this.s.selectUserLabel, this.actionLabel];
+  }
+  get fields(): DialogField[] {
+    const fields: DialogField[] = [
+      { name: 'user', label: '', value: this.s.selectUserLabel },
+      { name: 'action', label: '', value: this.actionLabel },
+    ];
+    if (this.showsNumberField) {
+      fields.push({ name: 'userNumber', label: this.s.t('userNumber'), value: this.s.userNumberInput.text, keyboard: 'phone' });
+    }
+    return fields;
+  }
+  get buttons(): DialogButton[] {
+    return [
+      { label: CLOSE, onPress: () => this.handle?.close() },
+      { label: this.s.t('confirm'), onPress: () => this.confirm() },
+    ];
+  }
+  setField(name: string, value: string): void {
+    if (name === 'user') this.chooseUser(value);
+    else if (name === 'action') this.chooseAction(value);
+    else if (name === 'userNumber') this.setUserNumber(value);
+  }
+}
+
+/** The SIM dialog: the device's new number. */
+export class SimDialog implements LiveDialogModel {
+  number = '';
+  handle: DialogHandle | null = null;
+
+  constructor(readonly screen: SamaneSetting) {
+    this.number = screen.settingController.samaneNumber;
+    makeAutoObservable(this, { screen: false, handle: false }, { autoBind: true });
+  }
+
+  private get s(): SettingController {
+    return this.screen.settingController;
+  }
+  get title(): string {
+    return this.s.t('changeSim');
+  }
+  get texts(): string[] {
+    return [];
+  }
+  get fields(): DialogField[] {
+    return [{ name: 'number', label: this.s.t('samane_phone'), value: this.number, keyboard: 'phone' }];
+  }
+  get buttons(): DialogButton[] {
+    return [
+      { label: CLOSE, onPress: () => this.handle?.close() },
+      { label: this.s.t('confirm'), onPress: () => this.confirm() },
+      { label: this.s.t('cancel'), onPress: () => this.handle?.close() },
+    ];
+  }
+  setNumber(text: string): void {
+    this.number = text;
+  }
+  setField(name: string, value: string): void {
+    if (name === 'number') this.setNumber(value);
+  }
+  confirm(): Promise<void> {
+    return this.s.confirmSimChange(this.number);
+  }
+}
+
+/**
+ * The settings screen of one device: inbox, balance, user management, SIM change,
+ * programs' run state and deleting all programs.
+ */
+export class SamaneSetting {
+  readonly samaneController: SamaneController;
+  readonly settingController: SettingController;
+  samaneId = 0;
+  width = 0;
+  height = 0;
+  userDialog: UserSettingDialog | null = null;
+  simDialog: SimDialog | null = null;
+
+  constructor(
+    readonly app: AppContext,
+    samaneId = 0,
+  ) {
+    this.samaneId = samaneId;
+    this.samaneController = app.registry.put(SamaneController, () => new SamaneController(app));
+    this.settingController = app.registry.put(SettingController, () => new SettingController(app));
+    makeAutoObservable(
+      this,
+      { app: false, samaneController: false, settingController: false, userDialog: false, simDialog: false },
+      { autoBind: true },
+    );
+  }
+
+  get ui(): UiService {
+    return this.app.platform.ui;
+  }
+
+  private t(key: string, values?: string[]): string {
+    return this.settingController.t(key, values);
+  }
+
+  /** Every build: the controller gets this screen's context and device, and reads the device row. */
+  async build(samaneId?: number, size?: { width: number; height: number }): Promise<void> {
+    if (samaneId !== undefined) this.samaneId = samaneId;
+    if (size) {
+      this.width = size.width;
+      this.height = size.height;
+    }
+    const s = this.settingController;
+    s.ctx = this.ui;
+    s.samaneId = this.samaneId;
+    await s.getSamane();
+  }
+
+  get title(): string {
+    return this.t('setting');
+  }
+
+  /** The entries shown: user management and deleting all programs only for the administrator. */
+  get entries(): { key: SettingEntryKey; label: string }[] {
+    const admin = this.settingController.isAdmin === 'A';
+    const keys: SettingEntryKey[] = admin
+      ? ['inbox', 'getSimCharge', 'userSetting', 'changeSim', 'programState', 'removePrograms']
+      : ['inbox', 'getSimCharge', 'changeSim', 'programState'];
+    return keys.map((key) => ({ key, label: this.t(key) }));
+  }
+
+  /** A tap on an entry, by key or label; an entry that is not shown cannot be tapped. */
+  async press(entry: string): Promise<void> {
+    const found = this.entries.find((e) => e.key === entry || e.label === entry);
+    if (!found) throw new Error(`The settings screen shows no entry ${entry}`);
+    switch (found.key) {
+      case 'inbox':
+        this.openInbox();
+        break;
+      case 'getSimCharge':
+        this.settingController.showConfirmGetCharge();
+        break;
+      case 'userSetting':
+        this.showUserSetting();
+        break;
+      case 'changeSim':
+        this.changeSim();
+        break;
+      case 'programState':
+        await this.showState();
+        break;
+      case 'removePrograms':
+        this.showDeleteProgramsDialog();
+        break;
+    }
+  }
+
+  openInbox(): void {
+    this.ui.navigate('Inbox', { number: this.settingController.samaneNumber });
+  }
+
+  showUserSetting(): UserSettingDialog {
+    const dialog = new UserSettingDialog(this);
+    dialog.handle = openLiveDialog(this.ui, 'userSetting', dialog);
+    this.userDialog = dialog;
+    return dialog;
+  }
+
+  changeSim(): SimDialog {
+    const dialog = new SimDialog(this);
+    dialog.handle = openLiveDialog(this.ui, 'changeSim', dialog);
+    this.simDialog = dialog;
+    return dialog;
+  }
+
+  /** The program state dialog, with "activeAll" and "deactiveAll". */
+  async showState(): Promise<DialogHandle> {
+    const s = this.settingController;
+    const rows = await this.app.db.getRunning(String(this.samaneId));
+    const message = rows.length > 0 ? this.t('stateIs', [this.t(rows[0].running === 'run' ? 'active' : 'deactive')]) : this.t('progStatus');
+    const dialog: DialogHandle = this.ui.openDialog({
+      kind: 'alert',
+      name: 'programState',
+      title: this.t('programState'),
+      texts: [message],
+      buttons: [
+        { label: CLOSE, onPress: () => dialog.close() },
+        {
+          label: this.t('activeAll'),
+          onPress: () => {
+            dialog.close();
+            s.activateAllAlert();
+          },
+        },
+        {
+          label: this.t('deactiveAll'),
+          onPress: () => {
+            dialog.close();
+            s.deactivateAllAlert();
+          },
+        },
+      ],
+      dismissible: false,
+    });
+    return dialog;
+  }
+
+  /** Asks before clearing all schedules; "confirm" leaves this screen and sends "P[]" from the device screen. */
+  showDeleteProgramsDialog(): DialogHandle {
+    const c = this.samaneController;
+    const ui = c.ui;
+    const dialog: DialogHandle = ui.openDialog({
+      kind: 'alert',
+      name: 'confirmDeletePrograms',
+      texts: [c.t('confirmDeletePrograms')],
+      buttons: [
+        {
+          label: c.t('confirm'),
+          onPress: async () => {
+            dialog.close();
+            this.ui.goBack();
+            await c.sendEmptySetting();
+          },
+        },
+        { label: c.t('cancel'), onPress: () => dialog.close() },
+      ],
+      dismissible: false,
+    });
+    return dialog;
+  }
+
+  /** The system back action: a new device screen for this device. */
+  back(): void {
+    this.samaneController.samaneId = this.samaneId;
+    this.ui.navigate('Samane');
+  }
+}

@@ -1,0 +1,232 @@
+import { makeAutoObservable, reaction } from 'mobx';
+import type { AppContext } from '../AppContext';
+import { SignupController } from '../controllers/SignupController';
+import { SignupSocketController } from '../controllers/SignupSocketController';
+import { SamaneModel } from '../db/records';
+import { ConnectionEnum } from '../i18n/Translator';
+import type { DialogHandle, UiService } from '../platform/types';
+import { choiceIndex } from './common';
+import { connectionIndicator, type ConnectionIndicator } from './Samane';
+
+/** The registration screen that last showed the waiting indicator, by controller. */
+const waitingScreens = new WeakMap<SignupController, Signup>();
+
+/** Registration command prefix and profile letter by position in the profile list. */
+export const REGISTRATION: Readonly<Record<number, { prefix: string; letter: string }>> = {
+  1: { prefix: 'AKA', letter: 'A' },
+  2: { prefix: 'KBI', letter: 'B' },
+  3: { prefix: 'KCI', letter: 'C' },
+};
+
+/** A device number as stored: "+98…" becomes "0…"; null for a "+" number too short to convert. */
+export function normaliseDeviceNumber(typed: string): string | null {
+  if (!typed.startsWith('+')) return typed;
+  if (typed.length < 3) return null;
+  return `0${typed.slice(3)}`;
+}
+
+/**
+ * The number of outputs a device password announces: its first two characters as a
+ * decimal number; 0 for an empty password; null when it announces none (one character,
+ * or two that are not digits).
+ */
+export function outputCountOfPassword(password: string): number | null {
+  if (password === '') return 0;
+  const head = password.slice(0, 2);
+  return /^\d\d$/.test(head) ? parseInt(head, 10) : null;
+}
+
+/**
+ * The registration screen: name, device number, own number, profile, SIM slot and password;
+ * "submit" sends the registration command, stores the device as not yet active and waits.
+ */
+export class Signup {
+  readonly signupController: SignupController;
+  readonly signupSocketController: SignupSocketController;
+  progressDialog: DialogHandle | null = null;
+
+  constructor(readonly app: AppContext) {
+    this.signupController = app.registry.put(SignupController, () => new SignupController(app));
+    this.signupSocketController = app.registry.put(SignupSocketController, () => new SignupSocketController(app));
+    makeAutoObservable(this, { app: false, signupController: false, signupSocketController: false, progressDialog: false }, { autoBind: true });
+  }
+
+  get ui(): UiService {
+    return this.app.platform.ui;
+  }
+
+  private t(key: string, values?: string[]): string {
+    return this.app.translator.translate(this.signupController.selectedLanguage, key, values);
+  }
+
+  /** Every build: the connection in force is read again; the registration connection gets this screen's context. */
+  async build(): Promise<void> {
+    this.signupSocketController.ctx = this.ui;
+    await this.signupController.getConnectionType();
+  }
+
+  get connectionIndicator(): ConnectionIndicator {
+    return connectionIndicator(this.signupController.connectionType, this.signupSocketController.isConnected);
+  }
+
+  /** The SIM list is offered only on a phone with two SIM cards. */
+  get showsSimList(): boolean {
+    return this.signupController.hasFirstSim && this.signupController.hasTwoSims;
+  }
+
+  /** Labels of the screen's fields, in order. */
+  get labels(): { name: string; phone: string; userNumber: string; password: string; submit: string } {
+    return {
+      name: this.t('samane_name'),
+      phone: this.t('samane_phone'),
+      userNumber: this.t('userNumber'),
+      password: this.t('pass'),
+      submit: this.t('submit'),
+    };
+  }
+
+  setName(text: string): void {
+    this.signupController.nameInput.text = text;
+  }
+  setPhone(text: string): void {
+    this.signupController.phoneInput.text = text;
+  }
+  setUserNumber(text: string): void {
+    this.signupController.userNumberInput.text = text;
+  }
+  setPassword(text: string): void {
+    this.signupController.passwordInput.text = text;
+  }
+
+  /** Chooses an entry of the profile list by position or text. */
+  chooseProfile(choice: number | string): boolean {
+    const c = this.signupController;
+    const i = choiceIndex(c.profileItems, choice);
+    if (i < 0) return false;
+    c.selectedProfile = c.profileItems[i];
+    c.profileIndex = i;
+    return true;
+  }
+
+  /** Chooses an entry of the SIM list by position or text (the prompt entry: no SIM). */
+  chooseSim(choice: number | string): boolean {
+    const c = this.signupController;
+    const i = choiceIndex(c.simItems, choice);
+    if (i < 0) return false;
+    c.selectedSim = c.simItems[i];
+    c.simIndex = i - 1;
+    return true;
+  }
+
+  /** "submit". */
+  submit(): Promise<void> {
+    return this._submit();
+  }
+
+  /**
+   * Checks the form and registers. Refusals, each a snack bar with nothing sent or stored:
+   * no SIM chosen ("chooseSim"); a device number that is not 11 characters ("wrong_number");
+   * a password of one character or whose first two characters are not digits ("wrongCode");
+   * on the Internet path, an empty own number ("userNumber"). No profile chosen: nothing.
+   */
+  async _submit(): Promise<void> {
+    const c = this.signupController;
+    c.deviceName = c.nameInput.text;
+    c.devicePhone = c.phoneInput.text;
+    c.password = c.passwordInput.text;
+    const number = normaliseDeviceNumber(c.devicePhone);
+    if (number !== null) c.devicePhone = number;
+    if (c.simIndex === -1) {
+      this.ui.showSnackBar(this.t('chooseSim'));
+      return;
+    }
+    if (number === null || number.length !== 11) {
+      this.ui.showSnackBar(this.t('wrong_number'));
+      return;
+    }
+    const registration = REGISTRATION[c.profileIndex];
+    if (!registration) return;
+    if (outputCountOfPassword(c.password) === null) {
+      this.ui.showSnackBar(this.t('wrongCode'));
+      return;
+    }
+    if (c.connectionType === ConnectionEnum.Internet && c.userNumberInput.text === '') {
+      this.ui.showSnackBar(this.t('userNumber'));
+      return;
+    }
+    await this._fetchData(registration.prefix + c.password, number);
+  }
+
+  /** Sends the registration command, stores the device as not yet active and waits for its answer. */
+  async _fetchData(command: string, number: string): Promise<void> {
+    const c = this.signupController;
+    c.startTimer();
+    c.profileLetter = REGISTRATION[c.profileIndex]?.letter ?? '';
+    if (c.connectionType === ConnectionEnum.Sms) {
+      this.app.spawn('sendSmsMessage', this.app.utils.sendSmsMessage(command, number, String(c.simIndex)));
+    } else {
+      const typed = c.userNumberInput.text;
+      const own = typed.startsWith('0') ? `+98${typed.slice(1)}` : typed;
+      const socket = this.signupSocketController;
+      socket.securityKey = c.password;
+      socket.pendingCommand = command + own;
+      socket.profileLetter = c.profileLetter;
+      this.app.spawn('initSocket', () => socket.initSocket());
+    }
+    const outputs = outputCountOfPassword(c.password) ?? 0;
+    const devices = await this.fetchData();
+    const duplicate = devices.find((d) => d.Column_Number === number);
+    if (duplicate) await this.app.db.delete(duplicate.Column_Id);
+    await this.app.db.insert({
+      Column_Name: c.deviceName,
+      Column_Number: number,
+      Column_IsAdmin: c.profileLetter,
+      Column_IsActive: 'false',
+      Column_Sys: String(outputs),
+      sim: String(c.simIndex),
+      numDef: 'false',
+      securityKey: c.password,
+    });
+    this.showLoadingDialog('loading');
+    if (!c.isWaitListenerSet) {
+      c.isWaitListenerSet = true;
+      this.startListening();
+    }
+  }
+
+  /** The modal waiting indicator with the text of `key`. */
+  showLoadingDialog(key: string): DialogHandle {
+    this.app.spawn('getConnectionType', this.signupController.getConnectionType());
+    waitingScreens.set(this.signupController, this);
+    this.progressDialog = this.ui.openDialog({ kind: 'progress', name: 'progress', texts: [this.t(key)], dismissible: false });
+    return this.progressDialog;
+  }
+
+  /**
+   * The listener that ends every registration wait: "tryAgainLater" when no answer ever
+   * came, then the indicator closes. Installed once per controller; it serves whichever
+   * registration screen shows the indicator.
+   */
+  startListening(): void {
+    const c = this.signupController;
+    reaction(
+      () => c.isWaitOver,
+      (over) => {
+        if (!over) return;
+        const screen = waitingScreens.get(c) ?? this;
+        if (!c.isReplyReceived) screen.ui.showSnackBar(screen.t('tryAgainLater'));
+        screen.dismissDialog();
+      },
+    );
+  }
+
+  dismissDialog(): void {
+    this.progressDialog?.close();
+  }
+
+  /** All registered devices. */
+  async fetchData(): Promise<SamaneModel[]> {
+    const rows = await this.app.db.getAll();
+    return rows.map((r) => SamaneModel.fromJson(r));
+  }
+}

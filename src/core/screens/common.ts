@@ -1,0 +1,77 @@
+import type { SystemModel } from '../db/records';
+import type { TimeOfDay } from '../controllers/EditableText';
+
+/** Label of the icon button that closes a dialog. */
+export const CLOSE = 'close';
+/** Label of the icon button that adds an entry. */
+export const ADD = 'add';
+/** Label of the icon button that removes entry `index` of a list. */
+export const removeLabel = (index: number): string => `remove:${index}`;
+
+/** Images of the device screen. */
+export const IMAGES = {
+  dependent: 'assets/images/depa.png',
+  independent: 'assets/images/dep.png',
+  manual: 'assets/images/manual.png',
+  schedule: 'assets/images/schedule.png',
+  auto: 'assets/images/auto.png',
+  sensors: ['assets/images/noor.png', 'assets/images/humid.png', 'assets/images/rain.png', 'assets/images/flow.png'],
+  dependentEntry: 'assets/images/21.png',
+  entry: 'assets/images/2.png',
+} as const;
+
+/** Position of `choice` in `list`: a number, a decimal text, or an entry's text; -1 when none. */
+export function choiceIndex(list: readonly string[], choice: number | string): number {
+  let index: number;
+  if (typeof choice === 'number') index = choice;
+  else if (/^\d+$/.test(choice)) index = parseInt(choice, 10);
+  else index = list.indexOf(choice);
+  return Number.isInteger(index) && index >= 0 && index < list.length ? index : -1;
+}
+
+/** A check box or switch value typed into a dialog field: "true", "on", "1" are on. */
+export function isOn(value: string): boolean {
+  return value === 'true' || value === 'on' || value === '1';
+}
+
+/** "H:MM" (or "HH:MM") as a time of day; null when it is not one. */
+export function parseTimeOfDay(text: string): TimeOfDay | null {
+  const m = /^(\d{1,2}):(\d{2})$/.exec(text.trim());
+  if (!m) return null;
+  const hour = parseInt(m[1], 10);
+  const minute = parseInt(m[2], 10);
+  return hour < 24 && minute < 60 ? { hour, minute } : null;
+}
+
+/** The dependent check box is offered for a valve when the first output is a water pump. */
+export function offersDependent(output: SystemModel | undefined, outputs: readonly SystemModel[]): boolean {
+  return output?.kind === '0' && outputs[0]?.kind === '1';
+}
+
+/** What a duration typed into a schedule editor gives. */
+export type ScheduleDuration = { ok: true; text: string } | { ok: false; refusal: 'none' | 'durationLimit' | 'error' };
+
+/** Longest schedule entry, in minutes. */
+export const SCHEDULE_DURATION_LIMIT = 127;
+/** Longest manual switching, in minutes. */
+export const MANUAL_DURATION_LIMIT = 99;
+
+/**
+ * A schedule entry's duration: empty or zero adds nothing; not a decimal number is an
+ * error; above 127 is refused with the limit.
+ */
+export function scheduleDuration(text: string): ScheduleDuration {
+  if (text === '' || /^0+$/.test(text)) return { ok: false, refusal: 'none' };
+  if (!/^\d+$/.test(text)) return { ok: false, refusal: 'error' };
+  if (parseInt(text, 10) > SCHEDULE_DURATION_LIMIT) return { ok: false, refusal: 'durationLimit' };
+  return { ok: true, text };
+}
+
+/**
+ * A monthly entry's repetition interval: one or two digits, 1 to 99, stored as two
+ * digits (the device's format); null when it is not one.
+ */
+export function repetitionInterval(text: string): string | null {
+  if (!/^\d{1,2}$/.test(text) || parseInt(text, 10) < 1) return null;
+  return text.padStart(2, '0');
+}

@@ -1,0 +1,28 @@
+import type { AppContext } from '../AppContext';
+import { Samane } from './Samane';
+import { SamaneSetting } from './SamaneSetting';
+import { Signup } from './Signup';
+
+export { Samane, DefineOutputDialog, EditOutputDialog, outputTile, connectionIndicator } from './Samane';
+export type { SamaneBody, OutputTile, ConnectionIndicator } from './Samane';
+export { SamaneSetting, UserSettingDialog, SimDialog } from './SamaneSetting';
+export type { SettingEntryKey } from './SamaneSetting';
+export { Signup, normaliseDeviceNumber, outputCountOfPassword } from './Signup';
+export { OutputDialog, TAB_LABELS, SCHEDULE_TYPE_LABELS } from './OutputDialog';
+export type { OutputTab, DayColour } from './OutputDialog';
+export { DayEditor } from './DayEditor';
+export type { DayEditorMode } from './DayEditor';
+export { buildManualCommand } from './manualCommand';
+export { ADD, CLOSE, removeLabel } from './common';
+
+/** The screen models of one execution context. */
+export interface Screens {
+  Samane: Samane;
+  SamaneSetting: SamaneSetting;
+  Signup: Signup;
+}
+
+/** Makes the screen models; each takes the registered controllers it needs. */
+export function createScreens(app: AppContext): Screens {
+  return { Samane: new Samane(app), SamaneSetting: new SamaneSetting(app), Signup: new Signup(app) };
+}

@@ -1,0 +1,33 @@
+import type { DialogButton, DialogField, DialogHandle, DialogSpec, UiService } from '../platform/types';
+
+/** A dialog whose content follows its model: texts, fields and buttons are read anew each time. */
+export interface LiveDialogModel {
+  readonly title?: string;
+  readonly texts: string[];
+  readonly fields: DialogField[];
+  readonly buttons: DialogButton[];
+  setField(name: string, value: string): void;
+}
+
+/** Opens a form dialog whose spec reads its content from `model` whenever it is looked at. */
+export function openLiveDialog(ui: UiService, name: string, model: LiveDialogModel, dismissible = false): DialogHandle {
+  const spec: DialogSpec = {
+    kind: 'form',
+    name,
+    get title() {
+      return model.title;
+    },
+    get texts() {
+      return model.texts;
+    },
+    get fields() {
+      return model.fields;
+    },
+    get buttons() {
+      return model.buttons;
+    },
+    dismissible,
+    onFieldChange: (field, value) => model.setField(field, value),
+  };
+  return ui.openDialog(spec);
+}

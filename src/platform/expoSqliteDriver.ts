@@ -1,0 +1,66 @@
+import * as SQLite from 'expo-sqlite';
+import {
+  BUSY_TIMEOUT_MS,
+  type Row,
+  type RunResult,
+  type SqlConnection,
+  type SqlDriver,
+  type SqlValue,
+} from '../core/db/SqlConnection';
+
+/** One expo-sqlite connection (phone: the app's SQLite; browser: wa-sqlite in a worker). */
+class ExpoSqliteConnection implements SqlConnection {
+  private closed = false;
+  constructor(private readonly db: SQLite.SQLiteDatabase) {}
+
+  async run(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
+    const result = await this.db.runAsync(sql, [...params]);
+    return { lastInsertRowId: result.lastInsertRowId, changes: result.changes };
+  }
+
+  all(sql: string, params: readonly SqlValue[] = []): Promise<Row[]> {
+    return this.db.getAllAsync<Row>(sql, [...params]);
+  }
+
+  exec(sql: string): Promise<void> {
+    return this.db.execAsync(sql);
+  }
+
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    await this.db.closeAsync();
+  }
+}
+
+/** Splits a full path into its folder and file name. */
+export function splitDatabasePath(path: string, fallbackDir: string): { dir: string; name: string } {
+  const slash = path.lastIndexOf('/');
+  if (slash < 0) return { dir: fallbackDir, name: path };
+  return { dir: slash === 0 ? '/' : path.slice(0, slash), name: path.slice(slash + 1) };
+}
+
+/** The SQL driver of the phone and the browser, on expo-sqlite. */
+export class ExpoSqliteDriver implements SqlDriver {
+  databasesDirectory(): Promise<string> {
+    return Promise.resolve(String(SQLite.defaultDatabaseDirectory));
+  }
+
+  join(dir: string, name: string): string {
+    return `${dir.replace(/\/+$/, '')}/${name.replace(/^\/+/, '')}`;
+  }
+
+  async open(path: string): Promise<SqlConnection> {
+    const { dir, name } = splitDatabasePath(path, String(SQLite.defaultDatabaseDirectory));
+    // Each context (foreground, background handler) keeps its own connection.
+    const db = await SQLite.openDatabaseAsync(name, { useNewConnection: true }, dir);
+    try {
+      await db.execAsync(`PRAGMA busy_timeout = ${BUSY_TIMEOUT_MS}`);
+      await db.execAsync('PRAGMA journal_mode = WAL');
+    } catch (e) {
+      await db.closeAsync().catch(() => undefined);
+      throw e;
+    }
+    return new ExpoSqliteConnection(db);
+  }
+}

@@ -1,0 +1,54 @@
+import * as Notifications from 'expo-notifications';
+import type { NotificationRequest } from '../core/platform/types';
+import { NOTIFICATION_CHANNEL, type AppNotifications } from './notificationChannel';
+
+let handlerSet = false;
+
+/** Phone: local notifications through expo-notifications, on the one channel. */
+class ExpoNotifications implements AppNotifications {
+  async declareChannel(): Promise<void> {
+    if (!handlerSet) {
+      handlerSet = true;
+      // Shown while the application is in the foreground too.
+      Notifications.setNotificationHandler({
+        handleNotification: () =>
+          Promise.resolve({
+            shouldShowBanner: true,
+            shouldShowList: true,
+            shouldPlaySound: true,
+            shouldSetBadge: false,
+          }),
+      });
+    }
+    await Notifications.setNotificationChannelGroupAsync(NOTIFICATION_CHANNEL.groupKey, {
+      name: NOTIFICATION_CHANNEL.groupName,
+    });
+    await Notifications.setNotificationChannelAsync(NOTIFICATION_CHANNEL.key, {
+      name: NOTIFICATION_CHANNEL.name,
+      description: NOTIFICATION_CHANNEL.description,
+      groupId: NOTIFICATION_CHANNEL.groupKey,
+      importance: Notifications.AndroidImportance.DEFAULT,
+      lightColor: NOTIFICATION_CHANNEL.ledColor,
+    });
+  }
+
+  async ensurePermission(): Promise<void> {
+    const status = await Notifications.getPermissionsAsync();
+    if (!status.granted) {
+      // Not waited for: the user answers whenever they like.
+      Notifications.requestPermissionsAsync().catch(() => undefined);
+    }
+  }
+
+  async show(request: NotificationRequest): Promise<void> {
+    await Notifications.scheduleNotificationAsync({
+      identifier: String(request.id),
+      content: { title: request.title, body: request.body, color: NOTIFICATION_CHANNEL.defaultColor },
+      trigger: { channelId: request.channelKey },
+    });
+  }
+}
+
+export function createNotifications(): AppNotifications {
+  return new ExpoNotifications();
+}

@@ -1,0 +1,42 @@
+import type { NotificationRequest } from '../core/platform/types';
+import type { AppNotifications } from './notificationChannel';
+
+function webNotifications(): typeof Notification | null {
+  return typeof Notification === 'undefined' ? null : Notification;
+}
+
+/**
+ * Browser and default: the Notification web API when the page may use it,
+ * otherwise nothing is shown. The fixed id becomes the tag, so a newer
+ * notification replaces the one before it.
+ */
+class WebNotifications implements AppNotifications {
+  declareChannel(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  ensurePermission(): Promise<void> {
+    const api = webNotifications();
+    if (api && api.permission === 'default') {
+      // Not waited for: the answer only matters for later notifications.
+      api.requestPermission().catch(() => undefined);
+    }
+    return Promise.resolve();
+  }
+
+  show(request: NotificationRequest): Promise<void> {
+    const api = webNotifications();
+    if (api && api.permission === 'granted') {
+      try {
+        new api(request.title, { body: request.body, tag: String(request.id) });
+      } catch {
+        // Some browsers allow notifications only from a service worker: show nothing.
+      }
+    }
+    return Promise.resolve();
+  }
+}
+
+export function createNotifications(): AppNotifications {
+  return new WebNotifications();
+}

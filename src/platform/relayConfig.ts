@@ -1,0 +1,16 @@
+import type { RelayAddress } from '../core/platform/types';
+
+export const DEFAULT_RELAY_HOST = '127.0.0.1';
+export const DEFAULT_RELAY_PORT = 1500;
+
+/**
+ * The relay server's address from the build's app config
+ * (`expo.extra.relayHost`, `expo.extra.relayPort`).
+ */
+export function relayAddressFromExtra(extra: Record<string, unknown> | null | undefined): RelayAddress {
+  const host =
+    typeof extra?.relayHost === 'string' && extra.relayHost.trim() !== '' ? extra.relayHost.trim() : DEFAULT_RELAY_HOST;
+  const raw = extra?.relayPort;
+  const port = typeof raw === 'number' ? raw : typeof raw === 'string' && /^\d+$/.test(raw.trim()) ? Number(raw) : NaN;
+  return { host, port: Number.isInteger(port) && port > 0 && port < 65536 ? port : DEFAULT_RELAY_PORT };
+}

@@ -1,0 +1,7 @@
+import { I18nManager } from 'react-native';
+
+/** Phone: right to left for the whole application (in force from the next start when it changes). */
+export function applyRightToLeft(): void {
+  I18nManager.allowRTL(true);
+  if (!I18nManager.isRTL) I18nManager.forceRTL(true);
+}

@@ -1,0 +1,8 @@
+import { TolvarSms } from '../../modules/tolvar-sms';
+import type { SmsChannel } from '../core/platform/types';
+import { NativeSmsChannel } from './nativeSms';
+
+/** Phone: the application's own native SMS module. */
+export function createSmsChannel(): SmsChannel {
+  return new NativeSmsChannel(TolvarSms);
+}

@@ -1,0 +1,292 @@
+import { Parser } from '../src/core/parser/Parser';
+import type { HeadlessApp } from '../src/headless';
+import {
+  NUMBER,
+  OTHER_NUMBER,
+  SENDER,
+  addOutputs,
+  bodies,
+  dumpTables,
+  fixture,
+  inbox,
+  statesOf,
+  t,
+} from './parserFixtures';
+
+let app: HeadlessApp;
+let deviceId: number;
+let otherId: number;
+
+async function start(outputs = 5): Promise<void> {
+  ({ app, deviceId, otherId } = await fixture(outputs));
+}
+afterEach(async () => {
+  await app.close();
+});
+
+const on = t('on');
+const off = t('off');
+const line = (key: string, n: number, state: string) => `\n${t(key, [`out${n}`, state])}`;
+
+async function setStates(states: Record<number, boolean>): Promise<void> {
+  for (const [n, value] of Object.entries(states)) {
+    const row = (await app.db.getAllSystems()).find((r) => r.SamaneId === String(deviceId) && r.systemId === n);
+    await app.db.updateSystem({ Column_Id: row?.Column_Id, Column_IsActive: value ? 'true' : 'false' });
+  }
+}
+
+async function running(): Promise<unknown[]> {
+  return (await app.db.getRunning(String(deviceId))).map((r) => r.running);
+}
+
+describe('status replies ("PSTP" / "PRUN")', () => {
+  beforeEach(() => start(5));
+
+  it('PSTP{*O@M} on five outputs: 1 on, 2 off, 3 off, 4 on, 5 as it was; programs stopped', async () => {
+    await setStates({ 2: true, 3: true, 5: true });
+    await app.receiveSms('PSTP{*O@M}', SENDER);
+    expect(await statesOf(app, deviceId)).toEqual({ 1: 'true/A', 2: 'false/A', 3: 'false/A', 4: 'true/A', 5: 'true/A' });
+    expect(await running()).toEqual(['stop']);
+    const report =
+      t('stateIs', [t('deactive')]) +
+      line('systemState', 1, on) +
+      line('systemState', 2, off) +
+      line('systemState', 3, off) +
+      line('systemState', 4, on);
+    expect(await inbox(app)).toEqual([report]);
+    expect(bodies(app)).toEqual([report]);
+  });
+
+  it('PRUN sets "run" with the "active" heading; a second status reply updates the same run-state row', async () => {
+    await app.receiveSms('PRUN{*}', SENDER);
+    expect(await running()).toEqual(['run']);
+    await app.receiveSms('PSTP{O}', SENDER);
+    expect(await running()).toEqual(['stop']);
+    expect(await inbox(app)).toEqual([
+      t('stateIs', [t('active')]) + line('systemState', 1, on),
+      t('stateIs', [t('deactive')]) + line('systemState', 1, off),
+    ]);
+  });
+
+  it('ignores blanks, unknown characters and positions beyond the outputs, and leaves other devices alone', async () => {
+    const others = await statesOf(app, otherId);
+    await app.receiveSms('PSTP { * x O * * * * * }', SENDER);
+    expect(await statesOf(app, deviceId)).toEqual({ 1: 'true/A', 2: 'false/A', 3: 'false/A', 4: 'true/A', 5: 'true/A' });
+    expect(await statesOf(app, otherId)).toEqual(others);
+  });
+
+  it('reloads the device screen after writing', async () => {
+    await app.receiveSms('PSTP{**}', SENDER);
+    expect(app.controllers.samane.outputs.map((o) => o.Column_IsActive)).toEqual(['true', 'true', 'false', 'false', 'false']);
+  });
+
+  it('a device without outputs gets the heading alone', async () => {
+    await app.close();
+    await start(0);
+    await app.receiveSms('PRUN{**}', SENDER);
+    expect(await inbox(app)).toEqual([t('stateIs', [t('active')])]);
+    expect(bodies(app)).toEqual([t('stateIs', [t('active')])]);
+  });
+});
+
+describe('manual feedback ("M-{")', () => {
+  beforeEach(() => start(5));
+
+  it('M-{*O} writes outputs 1 and 2 in manual mode; the wording starts with a line feed', async () => {
+    await app.receiveSms('M-{*O}', SENDER);
+    expect(await statesOf(app, deviceId)).toMatchObject({ 1: 'true/M', 2: 'false/M', 3: 'false/A' });
+    const wording = line('manualSet', 1, on) + line('manualSet', 2, off);
+    expect(await inbox(app)).toEqual([wording]);
+    expect(bodies(app)).toEqual([wording]);
+  });
+
+  it('"M" and "*" are on, "@" off; other characters leave the output alone', async () => {
+    await setStates({ 3: true });
+    await app.receiveSms('M-{M*x@}', SENDER);
+    expect(await statesOf(app, deviceId)).toMatchObject({ 1: 'true/M', 2: 'true/M', 3: 'true/A', 4: 'false/M' });
+  });
+
+  it('when nothing changes the empty wording is still stored and announced', async () => {
+    await app.receiveSms('M-{xx}', SENDER);
+    expect(await inbox(app)).toEqual(['']);
+    expect(bodies(app)).toEqual(['']);
+  });
+});
+
+describe('output states ("P-{")', () => {
+  beforeEach(() => start(5));
+
+  it('P-{M*} in the foreground: 1 unchanged, 2 on; stored, not announced, device screen refreshed', async () => {
+    await app.receiveSms('P-{M*}', SENDER);
+    expect(await statesOf(app, deviceId)).toMatchObject({ 1: 'false/A', 2: 'true/A' });
+    expect(await inbox(app)).toEqual([line('outState', 2, on)]);
+    expect(app.notifications).toEqual([]);
+    expect(app.controllers.samane.outputs[1].Column_IsActive).toBe('true');
+  });
+
+  it('P-{M*} in the background is announced, and the foreground screen is not refreshed', async () => {
+    await app.receiveSms('P-{M*}', SENDER, true);
+    expect(await statesOf(app, deviceId)).toMatchObject({ 1: 'false/A', 2: 'true/A' });
+    expect(bodies(app)).toEqual([line('outState', 2, on)]);
+    expect(app.controllers.samane.outputs[1].Column_IsActive).toBe('false');
+  });
+
+  it('"O" and "@" are off', async () => {
+    await setStates({ 1: true, 2: true });
+    await app.receiveSms('P-{ O @ }', SENDER);
+    expect(await statesOf(app, deviceId)).toMatchObject({ 1: 'false/A', 2: 'false/A' });
+  });
+});
+
+describe('mist sprayer ("MP ENABLE" / "MP DISABLE")', () => {
+  it.each([
+    ['MP ENABLE', 'true', on],
+    ['MP DISABLE', 'false', off],
+  ])('%s switches output 2 in manual mode', async (reply, state, word) => {
+    await start(3);
+    if (state === 'false') await setStates({ 2: true });
+    await app.receiveSms(reply, SENDER);
+    expect(await statesOf(app, deviceId)).toEqual({ 1: 'false/A', 2: `${state}/M`, 3: 'false/A' });
+    expect(await inbox(app)).toEqual([t('manualSet', ['out2', word])]);
+    expect(bodies(app)).toEqual([t('manualSet', ['out2', word])]);
+  });
+
+  it('MP ENABLE on a device without output 2 stores and announces an empty wording', async () => {
+    ({ app, deviceId } = await fixture(0));
+    await addOutputs(app, deviceId, [1, 3]);
+    const before = dumpTables(app.dbPath).systems;
+    await app.receiveSms('MP ENABLE', SENDER);
+    expect(dumpTables(app.dbPath).systems).toEqual(before);
+    expect(await inbox(app)).toEqual(['']);
+    expect(bodies(app)).toEqual(['']);
+  });
+});
+
+describe('output lists ("{OUT")', () => {
+  beforeEach(() => start(5));
+
+  it('{OUT_1,ON}&{OUT_3,OFF} switches output 1 on and 3 off, mode kept; heading and two lines', async () => {
+    await setStates({ 3: true });
+    await app.receiveSms('{OUT_1,ON}&{OUT_3,OFF}', SENDER);
+    expect(await statesOf(app, deviceId)).toMatchObject({ 1: 'true/A', 3: 'false/A' });
+    const wording = t('dataReceived') + line('outState', 1, on) + line('outState', 3, off);
+    expect(await inbox(app)).toEqual([wording]);
+    expect(bodies(app)).toEqual([wording]);
+  });
+
+  it('skips parts without a comma and reads the parts after them; blanks in the number are removed', async () => {
+    await app.receiveSms('{OUT_1,ON}&&{OUT_ 2 ,ON}&garbage&{OUT_4,ON}&', SENDER);
+    expect(await statesOf(app, deviceId)).toMatchObject({ 1: 'true/A', 2: 'true/A', 3: 'false/A', 4: 'true/A' });
+    expect(await inbox(app)).toEqual([
+      t('dataReceived') + line('outState', 1, on) + line('outState', 2, on) + line('outState', 4, on),
+    ]);
+  });
+
+  it('a number the device has no output for changes nothing', async () => {
+    await app.receiveSms('{OUT_9,ON}', SENDER);
+    expect(await statesOf(app, deviceId)).toMatchObject({ 1: 'false/A' });
+    expect(await inbox(app)).toEqual([t('dataReceived')]);
+  });
+});
+
+describe('one state for all outputs ("ALL OUT")', () => {
+  beforeEach(() => start(4));
+
+  it.each([
+    ['ALL OUT ON', 'true'],
+    ['ALL OUT OFF', 'false'],
+  ])('%s writes every output of the device and no other', async (reply, state) => {
+    await setStates({ 2: state !== 'true' });
+    const others = await statesOf(app, otherId);
+    await app.receiveSms(reply, SENDER);
+    expect(Object.values(await statesOf(app, deviceId))).toEqual(Array(4).fill(`${state}/A`));
+    expect(await statesOf(app, otherId)).toEqual(others);
+    expect(await inbox(app)).toEqual([t('dataReceived')]);
+    expect(app.notifications).toEqual([]);
+  });
+});
+
+describe('continuous pump ("PUMP{" / "01 Is")', () => {
+  beforeEach(() => start(3));
+
+  it.each([
+    ['PUMP{ * }', 'true', 'pmpcontOn'],
+    ['PUMP{*}', 'true', 'pmpcontOn'],
+    ['PUMP{O}', 'false', 'pmpcontOff'],
+    ['01 Is OFF', 'false', 'pmpcontOff'],
+  ])('%j writes output 1 %s', async (reply, state, key) => {
+    if (state === 'false') await setStates({ 1: true });
+    await app.receiveSms(reply, SENDER);
+    expect(await statesOf(app, deviceId)).toEqual({ 1: `${state}/A`, 2: 'false/A', 3: 'false/A' });
+    expect(await inbox(app)).toEqual([t(key)]);
+    expect(app.notifications).toEqual([]);
+  });
+});
+
+describe('all programs stopped or running', () => {
+  beforeEach(() => start(2));
+
+  it.each([
+    ['PROGRAM RUN', 'run', t('activatedAll')],
+    ['PROGRAM STOPED', 'stop', t('deactivatedAll')],
+  ])('%s sets the run state and shows its text on the settings screen', async (reply, state, text) => {
+    const systems = dumpTables(app.dbPath).systems;
+    await app.receiveSms(reply, SENDER);
+    const { setting } = app.controllers;
+    expect(await running()).toEqual([state]);
+    expect([setting.isReplyReceived, setting.isWaitOver, setting.replyText, setting.messageSignal]).toEqual([true, true, text, 'no']);
+    expect(app.dialogs.map((d) => [d.name, d.texts])).toEqual([['reply', [text]]]);
+    expect(dumpTables(app.dbPath).systems).toEqual(systems);
+    expect(await inbox(app)).toEqual([text]);
+  });
+
+  it('"PROGRAM RUN" followed by other text runs the programs with an empty reply text', async () => {
+    await app.receiveSms('PROGRAM STOPED', SENDER);
+    await app.receiveSms('PROGRAM RUN 2', SENDER);
+    expect(await running()).toEqual(['run']);
+    expect(app.controllers.setting.replyText).toBe('');
+    expect(app.dialogs).toHaveLength(1);
+    expect(await inbox(app)).toEqual([t('deactivatedAll')]);
+  });
+});
+
+describe('handlers given no device rows only acknowledge', () => {
+  beforeEach(() => start(3));
+
+  const handlers: [string, (p: Parser) => Promise<void>][] = [
+    ['checkSTS', (p) => p.checkSTS(null)],
+    ['parseManualFeedb', (p) => p.parseManualFeedb(null)],
+    ['parseManualFeedbackP', (p) => p.parseManualFeedbackP(null)],
+    ['parseManualSmugFeedb', (p) => p.parseManualSmugFeedb(null)],
+    ['setOutData', (p) => p.setOutData(null)],
+    ['setRefreshDataAll', (p) => p.setRefreshDataAll(null)],
+    ['pmpContinuesly', (p) => p.pmpContinuesly(null)],
+    ['parseReq', (p) => p.parseReq(null)],
+  ];
+
+  it.each(handlers)('%s', async (_name, run) => {
+    const before = dumpTables(app.dbPath);
+    const parser = new Parser(app.context);
+    parser.message = 'PSTP{***} M-{*} P-{*} MP ENABLE {OUT_1,ON} ALL OUT ON PUMP{*} P[0000300480000 7]';
+    parser.number = NUMBER;
+    await run(parser);
+    await app.settle();
+    expect(dumpTables(app.dbPath)).toEqual(before);
+    expect(app.controllers.samane.isReplyReceived).toBe(true);
+    expect(app.notifications).toEqual([]);
+  });
+
+  it('setProgramActivation', async () => {
+    const parser = new Parser(app.context);
+    await parser.setProgramActivation(null, 'PROGRAM RUN');
+    await app.settle();
+    expect(await running()).toEqual([]);
+    expect(app.controllers.setting.isReplyReceived).toBe(true);
+    expect(app.controllers.setting.replyText).toBe('');
+  });
+
+  it('rows of another number are never touched by a reply', async () => {
+    await app.receiveSms('ALL OUT ON', SENDER);
+    expect(await inbox(app, OTHER_NUMBER)).toEqual([]);
+  });
+});

@@ -1,0 +1,271 @@
+import { SocketController } from '../src/core/controllers/SocketController';
+import { ParserSocket } from '../src/core/parser/ParserSocket';
+import * as days from '../src/core/parser/scheduleDays';
+import { createHeadlessApp, type HeadlessApp } from '../src/headless';
+import { RecordingUi } from '../src/headless/RecordingUi';
+import {
+  KEY,
+  NOW,
+  NUMBER,
+  OTHER_KEY,
+  OTHER_NUMBER,
+  bodies,
+  dumpTables,
+  fixture,
+  inbox,
+  pendingCommand,
+  statesOf,
+  t,
+} from './parserFixtures';
+
+let app: HeadlessApp;
+let deviceId: number;
+beforeEach(async () => {
+  ({ app, deviceId } = await fixture(5));
+});
+afterEach(async () => {
+  await app.close();
+});
+
+async function serverReply(text: string, key = KEY, ctx: RecordingUi | null = null): Promise<ParserSocket> {
+  const parser = new ParserSocket(app.context);
+  await parser.getMessage(text, key, ctx);
+  await app.settle();
+  return parser;
+}
+
+const on = t('on');
+const off = t('off');
+const entry = (day: number, duration: number, start: number, output: number) =>
+  `${String(day).padStart(3, '0')}${String(duration).padStart(3, '0')}${String(start).padStart(4, '0')}${String(output).padStart(2, '0')}07`;
+
+describe('intake of server replies', () => {
+  it('finds the device by its security key and files the reply under its number', async () => {
+    const parser = await serverReply('POWER ON', OTHER_KEY);
+    expect([parser.key, parser.number]).toEqual([OTHER_KEY, OTHER_NUMBER]);
+    expect(await inbox(app, OTHER_NUMBER)).toEqual([t('powerOnOff', [on])]);
+    expect(await inbox(app)).toEqual([]);
+  });
+
+  it('drops a reply whose key matches no device', async () => {
+    const before = dumpTables(app.dbPath);
+    await serverReply('PSTP{***}', '999999');
+    expect(dumpTables(app.dbPath)).toEqual(before);
+    expect(app.notifications).toEqual([]);
+    expect(app.logs).toContain('samane is empty');
+  });
+
+  it('registers the socket controller with the three reply controllers', async () => {
+    const fresh = await createHeadlessApp({ now: NOW });
+    try {
+      const parser = new ParserSocket(fresh.context);
+      expect(fresh.context.registry.find(SocketController)).toBe(parser.socketController);
+      expect(parser.samaneController.socketController).toBe(parser.socketController);
+    } finally {
+      await fresh.close();
+    }
+  });
+
+  it.each([
+    ['a leading ":" is removed first', ':RLS 5000', t('charge', [' 5000'])],
+    ['"WRONG-NUMBER" is worded as a new administrator', 'WRONG-NUMBER', t('newAdminLogin')],
+    ['"POWER ON"', 'POWER ON', t('powerOnOff', [on])],
+    ['"POWER OFF"', ':POWER OFF', t('powerOnOff', [off])],
+    ['"PROG. RECIVED" with a leading "0"', '0PROG. RECIVED', t('progReceived')],
+    ['"PROGRAM SAVED" with a leading "0"', '0PROGRAM SAVED', t('settingSaved')],
+    ['"RKB" with three more characters', 'RKB123', t('userDelOK', [` ${t('user1')} `])],
+  ])('wording: %s', async (_label, text, wording) => {
+    await serverReply(text);
+    expect(await inbox(app)).toEqual([wording]);
+    expect(bodies(app)).toContain(wording);
+  });
+
+  it.each(['READY', 'xPOWEROFF', 'Welcom'])('%j is neither worded nor handled', async (text) => {
+    const before = dumpTables(app.dbPath);
+    await serverReply(text);
+    expect(dumpTables(app.dbPath)).toEqual(before);
+    expect(app.notifications).toEqual([]);
+  });
+
+  it.each(['', ':', 'RKB', ':RKB', 'ABCDE', ':PSTP{', 'PSTP{'])('%j is too short: ignored altogether', async (text) => {
+    const before = dumpTables(app.dbPath);
+    await serverReply(text);
+    expect(dumpTables(app.dbPath)).toEqual(before);
+    expect(app.notifications).toEqual([]);
+    const { setting, samane } = app.controllers;
+    expect([setting.isReplyReceived, setting.replyText, samane.isReplyReceived]).toEqual([false, '', false]);
+  });
+
+  it('a ":" and "RLS" reply is shown in the settings reply dialog', async () => {
+    await serverReply(':RLS 5000');
+    expect(app.controllers.setting.replyText).toBe(t('charge', [' 5000']));
+    expect(app.dialogs.map((d) => [d.name, d.texts])).toEqual([['reply', [t('charge', [' 5000'])]]]);
+  });
+
+  it('"WRONG-NUMBER" changes nothing but the inbox line and the notification', async () => {
+    const before = dumpTables(app.dbPath);
+    await serverReply('WRONG-NUMBER');
+    expect({ ...dumpTables(app.dbPath), message: [] }).toEqual({ ...before, message: [] });
+    expect(app.navigation).toEqual([]);
+    expect(app.controllers.signup.isReplyReceived).toBe(false);
+  });
+});
+
+describe('output states over the server', () => {
+  it('a status reply has no heading: one "manualSet" line per output switched by "*", "O" or "@"', async () => {
+    await serverReply('PSTP{*O@M}');
+    const line = (n: number, s: string) => `\n${t('manualSet', [`out${n}`, s])}`;
+    expect(await inbox(app)).toEqual([line(1, on) + line(2, off) + line(3, off)]);
+    expect(await statesOf(app, deviceId)).toMatchObject({ 1: 'true/A', 2: 'false/A', 3: 'false/A', 4: 'false/A' });
+    expect((await app.db.getRunning(String(deviceId))).map((r) => r.running)).toEqual(['stop']);
+  });
+
+  it('"PRUN{" is removed and sets the programs running', async () => {
+    await serverReply('PRUN{**}');
+    expect(await statesOf(app, deviceId)).toMatchObject({ 1: 'true/A', 2: 'true/A' });
+    expect((await app.db.getRunning(String(deviceId))).map((r) => r.running)).toEqual(['run']);
+  });
+
+  it('manual feedback: only "*" is on', async () => {
+    await serverReply('M-{M*O}');
+    expect(await statesOf(app, deviceId)).toMatchObject({ 1: 'false/A', 2: 'true/M', 3: 'false/M' });
+  });
+
+  it('"P-{" is announced and reloads the device screen', async () => {
+    await serverReply('P-{M*}');
+    const wording = `\n${t('outState', ['out2', on])}`;
+    expect(await inbox(app)).toEqual([wording]);
+    expect(bodies(app)).toEqual([wording]);
+    expect(app.controllers.samane.outputs[1].Column_IsActive).toBe('true');
+  });
+
+  it.each([
+    ['01 Is Continus', 'true', 'pmpcontOn'],
+    ['01 Is OFF', 'false', 'pmpcontOff'],
+  ])('pump: %j', async (text, state, key) => {
+    await serverReply(text);
+    expect((await statesOf(app, deviceId))['1']).toBe(`${state}/A`);
+    expect(await inbox(app)).toEqual([t(key)]);
+  });
+
+  it.each(['MP ENABLE', 'PUMP{*} x'])('%j is not a handled reply over the server', async (text) => {
+    const before = dumpTables(app.dbPath);
+    await serverReply(text);
+    expect(dumpTables(app.dbPath)).toEqual(before);
+  });
+
+  it('output lists and "ALL OUT" read as over SMS', async () => {
+    await serverReply('{OUT_1,ON}&{OUT_3,ON}');
+    expect(await statesOf(app, deviceId)).toMatchObject({ 1: 'true/A', 2: 'false/A', 3: 'true/A' });
+    await serverReply('ALL OUT OFF');
+    expect(Object.values(await statesOf(app, deviceId))).toEqual(Array(5).fill('false/A'));
+  });
+
+  it('"PROGRAM RUN" shows its text on the settings screen', async () => {
+    await serverReply('PROGRAM RUN');
+    expect(app.controllers.setting.replyText).toBe(t('activatedAll'));
+  });
+});
+
+describe('schedule reports over the server', () => {
+  const entriesOf = async () => app.db.getAllUnsentProgram(String(deviceId));
+
+  it('stores plain weekly entries without names and leaves no inbox line', async () => {
+    await serverReply(`P[${entry(0, 30, 480, 17)}${entry(31, 5, 605, 5)}${entry(186, 1, 0, 16)}]`);
+    expect((await entriesOf()).map(({ Column_Id: _id, ...e }) => e)).toEqual([
+      { Column_Name: '', SamaneId: String(deviceId), systemId: '1', program: 'oo', time: '08:00', duration: '30', day: 'wed', monthly: '' },
+      { Column_Name: '', SamaneId: String(deviceId), systemId: '5', program: 'oo', time: '10:05', duration: '5', day: 'sat', monthly: '' },
+      { Column_Name: '', SamaneId: String(deviceId), systemId: '16', program: 'oo', time: '00:00', duration: '1', day: 'sun', monthly: '' },
+    ]);
+    expect(await inbox(app)).toEqual([]);
+    expect(app.snackBars).toEqual([]);
+    expect((await statesOf(app, deviceId))['1']).toBe('false/A');
+    expect(app.controllers.samane.samaneId).toBe(deviceId);
+  });
+
+  it('a report in two parts keeps only the entries of the second part', async () => {
+    await serverReply(`P[${entry(0, 1, 10, 0)}${entry(1, 2, 10, 0)}]`);
+    await serverReply(`PC${entry(2, 3, 10, 0)}]`);
+    expect((await entriesOf()).map((e) => e.duration)).toEqual(['3']);
+  });
+
+  it('an unreadable record ends the report; the entries before it stay and the screen reloads', async () => {
+    app.controllers.samane.samaneId = 42;
+    await serverReply(`P[${entry(0, 1, 10, 0)}${entry(400, 1, 10, 0)}${entry(2, 1, 10, 0)}]`);
+    expect(await entriesOf()).toHaveLength(1);
+    expect(app.controllers.samane.samaneId).toBe(deviceId);
+  });
+
+  it.each([
+    [1403, 0, 'wed'],
+    [1403, 31, 'sat'],
+    [1403, 186, 'sun'],
+    [1403, 365, 'thr'],
+    [1402, 0, 'tue'],
+  ])('in %i day index %i falls on %s', (year, index, key) => {
+    expect(days.findDayByJulianNumber(year, index)).toBe(key);
+  });
+
+  it.each([
+    [1402, 365],
+    [1403, 366],
+  ])('in %i day index %i is no date', (year, index) => {
+    expect(() => days.findDayByJulianNumber(year, index)).toThrow(days.ScheduleDayError);
+  });
+
+  it("uses the current year of the application's clock", () => {
+    expect(new ParserSocket(app.context).findDay(0)).toBe('wed');
+  });
+});
+
+describe('upload acknowledgements over the server', () => {
+  it.each([
+    ['0PROG. RECIVED', 'sending'],
+    ['0PROGRAM SAVED', 'ending'],
+  ])('%j has no case for a leading "0"', async (text, state) => {
+    await pendingCommand(app, deviceId, 'P[...]');
+    await serverReply(text);
+    expect(app.controllers.samane.uploadState).toBe(state);
+    expect(app.snackBars).not.toContain(t('deleteProgsReseved'));
+  });
+});
+
+describe('registration replies over the server', () => {
+  beforeEach(async () => {
+    await app.db.update({ Column_Id: deviceId, Column_IsAdmin: 'B', Column_IsActive: 'false' });
+  });
+  const row = async () => (await app.db.getSamaneById(deviceId))[0];
+
+  it('an administrator welcome sends no number notice and opens the device screen', async () => {
+    await serverReply(`WELCOME${'+989121234567'}`);
+    expect(await row()).toMatchObject({ Column_IsAdmin: 'A', Column_IsActive: 'true', securityKey: KEY, Column_Number: NUMBER });
+    expect(app.sentSms).toEqual([]);
+    expect(app.navigation).toEqual(['Samane']);
+    expect(app.controllers.signup.isReplyReceived).toBe(true);
+  });
+
+  it('"CHANGE-AKA" is not an administrator change here, and "CODE" is not a wrong code', async () => {
+    const before = dumpTables(app.dbPath);
+    await serverReply('CHANGE-AKA');
+    await serverReply('BAD CODE');
+    expect(dumpTables(app.dbPath)).toEqual(before);
+    expect(app.navigation).toEqual([]);
+  });
+
+  it('"WELCOM" keeps the stored profile, ends the device screen\'s wait and opens the device screen in the given context', async () => {
+    const ctx = new RecordingUi();
+    const { samane, signup } = app.controllers;
+    samane.samaneId = 2;
+    await serverReply('WELCOM user', KEY, ctx);
+    expect(await row()).toMatchObject({ Column_IsAdmin: 'B', Column_IsActive: 'true', securityKey: KEY });
+    expect([samane.isWaitOver, samane.isReplyReceived, samane.samaneId]).toEqual([true, true, deviceId]);
+    expect(signup.isReplyReceived).toBe(true);
+    expect(ctx.navigation).toEqual(['Samane']);
+    expect(app.navigation).toEqual([]);
+  });
+
+  it('"WELCOM" without a context opens the device screen where the device screen is', async () => {
+    await serverReply('WELCOM');
+    expect(app.navigation).toEqual(['Samane']);
+  });
+});

@@ -1,0 +1,164 @@
+import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+import { AppContext } from '../src/core/AppContext';
+import { DatabaseHelper } from '../src/core/db/DatabaseHelper';
+import { RealClock } from '../src/core/platform/realClock';
+import { HeadlessUi, PlatformException, type SmsChannel } from '../src/core/platform/types';
+import { UnavailableTcpClient } from '../src/core/platform/unavailableTcp';
+import { NativeSmsChannel, type NativeSmsModule } from '../src/platform/nativeSms';
+import { relayAddressFromExtra } from '../src/platform/relayConfig';
+import { BrowserSmsChannel } from '../src/platform/sms';
+import { SingleFileDriver } from '../src/platform/node/betterSqliteDriver';
+
+/** A stand-in for the Android module: records calls, answers or fails as told. */
+function fakeNative(behaviour: { send?: () => Promise<number>; sims?: () => Promise<number> } = {}) {
+  const calls: unknown[] = [];
+  const native: NativeSmsModule = {
+    sendSms: (args) => {
+      calls.push(args);
+      return behaviour.send ? behaviour.send() : Promise.resolve(1);
+    },
+    simCount: () => (behaviour.sims ? behaviour.sims() : Promise.resolve(2)),
+  };
+  return { native, calls };
+}
+
+/** A foreground context whose SMS channel is `sms`, on a fresh database file. */
+function contextWith(sms: SmsChannel): { app: AppContext; logs: string[] } {
+  const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'tolvar-pa-')), 'tolvarDb.db');
+  const logs: string[] = [];
+  const db = new DatabaseHelper({ driver: new SingleFileDriver(file), path: file });
+  const app = new AppContext(
+    db,
+    {
+      sms,
+      notifications: { show: () => Promise.resolve() },
+      clock: new RealClock(),
+      ui: new HeadlessUi(),
+      tcp: new UnavailableTcpClient(),
+      relay: { host: '127.0.0.1', port: 1500 },
+      logger: { log: (line) => logs.push(line) },
+    },
+    false,
+  );
+  return { app, logs };
+}
+
+async function rejection(promise: Promise<unknown>): Promise<unknown> {
+  try {
+    await promise;
+  } catch (e) {
+    return e;
+  }
+  throw new Error('expected a rejection');
+}
+
+describe('the native SMS channel', () => {
+  it('hands the joined text to the native module unchanged and returns its integer', async () => {
+    const { native, calls } = fakeNative({ send: () => Promise.resolve(3) });
+    const channel = new NativeSmsChannel(native);
+    expect(await channel.sendSms({ text: 'P[12-34-09121234567-1' })).toBe(3);
+    expect(calls).toEqual([{ text: 'P[12-34-09121234567-1' }]);
+    expect(await channel.simCount()).toBe(2);
+  });
+
+  it.each([
+    ['sendSms', (c: SmsChannel) => c.sendSms({ text: 'STS-09121234567-0' })],
+    ['simCount', (c: SmsChannel) => c.simCount()],
+  ])('reports a missing native module from %s as a PlatformException', async (method, call) => {
+    const channel = new NativeSmsChannel(null);
+    expect(channel.isAvailable).toBe(false);
+    const error = await rejection(call(channel));
+    expect(error).toBeInstanceOf(PlatformException);
+    expect(error).toMatchObject({ code: 'ERR_UNAVAILABLE', message: expect.stringContaining(method) });
+  });
+
+  it.each([
+    [
+      'a coded native error keeps its code',
+      Object.assign(new Error('SEND_SMS not granted'), { code: 'ERR_PERMISSION' }),
+      'ERR_PERMISSION',
+    ],
+    ['an uncoded error gets a generic code', new Error('radio off'), 'ERR_NATIVE'],
+    ['a thrown string is kept as the message', 'boom', 'ERR_NATIVE'],
+  ])('turns native failures into PlatformExceptions: %s', async (_, failure, code) => {
+    const { native } = fakeNative({ send: () => Promise.reject(failure), sims: () => Promise.reject(failure) });
+    const channel = new NativeSmsChannel(native);
+    const sendError = await rejection(channel.sendSms({ text: 'STS-09121234567-0' }));
+    expect(sendError).toBeInstanceOf(PlatformException);
+    expect(sendError).toMatchObject({ code });
+    expect((sendError as Error).message).toContain(failure instanceof Error ? failure.message : failure);
+    expect(await rejection(channel.simCount())).toMatchObject({ code });
+  });
+
+  it('refuses an argument map without a text before reaching the native side', async () => {
+    const { native, calls } = fakeNative();
+    const error = await rejection(new NativeSmsChannel(native).sendSms({} as { text: string }));
+    expect(error).toMatchObject({ code: 'ERR_ARGS' });
+    expect(calls).toEqual([]);
+  });
+
+  it('lets the sender carry on when the phone cannot send: the failure is logged, not raised', async () => {
+    const { app, logs } = contextWith(new NativeSmsChannel(null));
+    await expect(app.utils.sendSmsMessage('STS', '09121234567', '0')).resolves.toBeUndefined();
+    expect(logs).toEqual([expect.stringContaining('not available')]);
+    await app.db.close();
+  });
+});
+
+describe('the browser SMS channel', () => {
+  it('records each text, hands it to the route and reports 1', async () => {
+    const channel = new BrowserSmsChannel();
+    const routed: string[] = [];
+    channel.setRoute((text) => routed.push(text));
+    expect(await channel.sendSms({ text: 'STS-09121234567-0' })).toBe(1);
+    expect(await channel.sendSms({ text: 'MN:02120-09121234567-1' })).toBe(1);
+    expect(channel.sent).toEqual(['STS-09121234567-0', 'MN:02120-09121234567-1']);
+    expect(routed).toEqual(channel.sent);
+    expect(await channel.simCount()).toBe(1);
+  });
+
+  it('reports a failing route as a PlatformException, having recorded the text', async () => {
+    const channel = new BrowserSmsChannel();
+    channel.setRoute(() => {
+      throw new Error('no such device');
+    });
+    expect(await rejection(channel.sendSms({ text: 'STS-09121234567-0' }))).toMatchObject({
+      code: 'ERR_ROUTE',
+      message: 'no such device',
+    });
+    expect(channel.sent).toEqual(['STS-09121234567-0']);
+  });
+
+  it('is what the sender uses end to end in the browser', async () => {
+    const channel = new BrowserSmsChannel(2);
+    const { app } = contextWith(channel);
+    await app.utils.sendSmsMessage('STS', '09121234567', '1');
+    expect(channel.sent).toEqual(['STS-09121234567-1']);
+    expect(await app.utils.simCount()).toBe(2);
+    await app.db.close();
+  });
+});
+
+describe('the relay address of the build', () => {
+  it.each([
+    ['no extra at all', undefined, '127.0.0.1', 1500],
+    ['an empty extra', {}, '127.0.0.1', 1500],
+    ['host and port given', { relayHost: 'relay.example.ir', relayPort: 2500 }, 'relay.example.ir', 2500],
+    ['a port written as text', { relayHost: '10.0.0.2', relayPort: ' 1600 ' }, '10.0.0.2', 1600],
+    ['a blank host', { relayHost: '  ', relayPort: 1700 }, '127.0.0.1', 1700],
+    ['a port out of range', { relayPort: 70000 }, '127.0.0.1', 1500],
+    ['a port that is not a number', { relayPort: '15x' }, '127.0.0.1', 1500],
+    ['a fractional port', { relayPort: 1500.5 }, '127.0.0.1', 1500],
+  ])('%s', (_, extra, host, port) => {
+    expect(relayAddressFromExtra(extra)).toEqual({ host, port });
+  });
+
+  it("is the development relay on this machine in the repository's app config", () => {
+    const config = JSON.parse(fs.readFileSync(path.join(__dirname, '../app.json'), 'utf8')) as {
+      expo: { extra?: Record<string, unknown> };
+    };
+    expect(relayAddressFromExtra(config.expo.extra)).toEqual({ host: '127.0.0.1', port: 1500 });
+  });
+});
