@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import fc from 'fast-check';
 import { ParserSocket } from '../src/core/parser/ParserSocket';
 import type { HeadlessApp } from '../src/headless';
@@ -99,7 +100,7 @@ interface Case {
 }
 const smsCase: fc.Arbitrary<Case> = fc.record({
   body,
-  background: fc.integer({ min: 0, max: 11 }).map((n) => n === 0),
+  background: fc.integer({ min: 0, max: 24 }).map((n) => n === 0),
   who: fc.oneof(
     { arbitrary: fc.constantFrom(SENDER, NUMBER, OTHER_SENDER).map((sender) => ({ sender, registered: true })), weight: 2 },
     { arbitrary: strangers.map((sender) => ({ sender, registered: false })), weight: 1 },
@@ -114,8 +115,8 @@ afterAll(() => {
 });
 
 /** What no reply may ever break. */
-async function checkInvariants(app: HeadlessApp, devices: number, outputs: number): Promise<void> {
-  const dump = dumpTables(app.dbPath);
+function checkInvariants(app: HeadlessApp, raw: Database.Database, devices: number, outputs: number): void {
+  const dump = dumpTables(raw);
   expect(dump.samane).toHaveLength(devices);
   expect(dump.systems).toHaveLength(outputs);
   for (const o of dump.systems as Record<string, unknown>[]) {
@@ -132,8 +133,9 @@ describe('any SMS body from any sender', () => {
   it('is handled without an error, and an unregistered sender changes nothing', async () => {
     let count = 0;
     await fc.assert(
-      fc.asyncProperty(fc.array(smsCase, { minLength: 25, maxLength: 25 }), async (cases) => {
+      fc.asyncProperty(fc.array(smsCase, { minLength: 40, maxLength: 40 }), async (cases) => {
         const { app } = await fixture(4);
+        const raw = new Database(app.dbPath);
         try {
           for (const c of cases) {
             count++;
@@ -141,20 +143,21 @@ describe('any SMS body from any sender', () => {
               await app.receiveSms(c.body, c.sender, c.background);
               continue;
             }
-            const before = dumpTables(app.dbPath);
+            const before = dumpTables(raw);
             const notified = app.notifications.length;
             const sent = app.sentSms.length;
             await app.receiveSms(c.body, c.sender, c.background);
-            expect(dumpTables(app.dbPath)).toEqual(before);
+            expect(dumpTables(raw)).toEqual(before);
             expect([app.notifications.length, app.sentSms.length]).toEqual([notified, sent]);
           }
-          await checkInvariants(app, 2, 7);
+          checkInvariants(app, raw, 2, 7);
           expect(rejections).toEqual([]);
         } finally {
+          raw.close();
           await app.close();
         }
       }),
-      { numRuns: 410 },
+      { numRuns: 255 },
     );
     expect(count).toBeGreaterThanOrEqual(10_000);
   });
@@ -169,23 +172,25 @@ describe('any server reply with any key', () => {
 
   it('is handled without an error, and a key of no device changes nothing', async () => {
     await fc.assert(
-      fc.asyncProperty(fc.array(fc.tuple(key, text), { minLength: 25, maxLength: 25 }), async (replies) => {
+      fc.asyncProperty(fc.array(fc.tuple(key, text), { minLength: 50, maxLength: 50 }), async (replies) => {
         const { app } = await fixture(4);
+        const raw = new Database(app.dbPath);
         try {
           for (const [k, t] of replies) {
             const known = k === KEY || k === OTHER_KEY;
-            const before = known ? null : dumpTables(app.dbPath);
+            const before = known ? null : dumpTables(raw);
             await new ParserSocket(app.context).getMessage(t, k, null);
             await app.settle();
-            if (before) expect(dumpTables(app.dbPath)).toEqual(before);
+            if (before) expect(dumpTables(raw)).toEqual(before);
           }
-          await checkInvariants(app, 2, 7);
+          checkInvariants(app, raw, 2, 7);
           expect(rejections).toEqual([]);
         } finally {
+          raw.close();
           await app.close();
         }
       }),
-      { numRuns: 120 },
+      { numRuns: 60 },
     );
   });
 });

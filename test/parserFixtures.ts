@@ -119,15 +119,15 @@ export function bodies(app: HeadlessApp): string[] {
   return app.notifications.map((n) => n.body);
 }
 
-/** Every row of every table, read straight from the file. */
-export function dumpTables(file: string): Record<string, unknown[]> {
-  const db = new Database(file);
+/** Every row of every table, read straight from the file (or through an open connection to it). */
+export function dumpTables(source: string | Database.Database): Record<string, unknown[]> {
+  const db = typeof source === 'string' ? new Database(source) : source;
   try {
     const dump: Record<string, unknown[]> = {};
     for (const table of Object.keys(TABLE_COLUMNS)) dump[table] = db.prepare(`SELECT * FROM ${table} ORDER BY rowid`).all();
     return dump;
   } finally {
-    db.close();
+    if (typeof source === 'string') db.close();
   }
 }
 

@@ -258,10 +258,20 @@ describe('registration replies over the server', () => {
     samane.samaneId = 2;
     await serverReply('WELCOM user', KEY, ctx);
     expect(await row()).toMatchObject({ Column_IsAdmin: 'B', Column_IsActive: 'true', securityKey: KEY });
-    expect([samane.isWaitOver, samane.isReplyReceived, samane.samaneId]).toEqual([true, true, deviceId]);
+    expect([samane.isWaitOver, samane.samaneId]).toEqual([true, deviceId]);
     expect(signup.isReplyReceived).toBe(true);
     expect(ctx.navigation).toEqual(['Samane']);
     expect(app.navigation).toEqual([]);
+  });
+
+  it('"WELCOM" while the device screen waits ends the wait as answered: no "tryAgainLater", the flag back at rest', async () => {
+    await pendingCommand(app, deviceId);
+    const indicator = app.openDialogs.find((d) => d.kind === 'progress');
+    await serverReply('WELCOM');
+    const { samane } = app.controllers;
+    expect(indicator?.isOpen).toBe(false);
+    expect(app.snackBars).not.toContain(t('tryAgainLater'));
+    expect([samane.isWaitOver, samane.isReplyReceived]).toEqual([true, false]);
   });
 
   it('"WELCOM" without a context opens the device screen where the device screen is', async () => {

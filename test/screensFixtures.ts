@@ -1,5 +1,6 @@
 import { toGregorian } from 'jalaali-js';
-import { createHeadlessApp, LanguagesEnum, Translator, type HeadlessApp, type HeadlessOptions } from '../src/headless';
+import { createHeadlessApp, LanguagesEnum, splitSmsText, Translator, type HeadlessApp, type HeadlessOptions } from '../src/headless';
+import { VirtualController, type VirtualControllerOptions } from '../src/simulator/VirtualController';
 
 /** A device's number and password (4 outputs). */
 export const NUMBER = '09121234567';
@@ -124,3 +125,28 @@ export function top(app: HeadlessApp) {
 }
 
 export const openNames = (app: HeadlessApp): (string | undefined)[] => app.openDialogs.map((d) => d.name);
+
+/**
+ * A device known to the app (active, outputs defined) and its virtual controller, which
+ * already has this phone as its administrator; the device screen is open on it.
+ */
+export async function connectedDevice(
+  newApp: (options?: HeadlessOptions) => Promise<HeadlessApp>,
+  options: {
+    now?: Date;
+    device?: Record<string, string>;
+    outputs?: readonly OutputRow[];
+    controller?: Partial<VirtualControllerOptions>;
+  } = {},
+) {
+  const app = await newApp({ now: options.now ?? MONDAY_10_MEHR });
+  const vc = new VirtualController({ number: NUMBER, password: PASSWORD, ...options.controller });
+  vc.receive(`AKA${PASSWORD}`, app.phoneNumber);
+  vc.received.splice(0);
+  app.attach(vc);
+  const env = await openDevice(app, { device: options.device, outputs: options.outputs ?? GREENHOUSE });
+  return { ...env, vc };
+}
+
+/** The commands sent, without the number and slot. */
+export const commands = (app: HeadlessApp): string[] => app.sentSms.map((s) => splitSmsText(s.text).message);

@@ -144,6 +144,19 @@ if (!chromiumPath && !isCi) {
       expect(await page.getByTestId('database-failed').count()).toBe(0);
     });
 
+    it('leaves the phone-only native code out of the browser bundle', () => {
+      const jsDir = path.join(outDir, '_expo/static/js/web');
+      const bundle = fs
+        .readdirSync(jsDir)
+        .filter((f) => f.startsWith('index-') && f.endsWith('.js'))
+        .map((f) => fs.readFileSync(path.join(jsDir, f), 'utf8'))
+        .join('\n');
+      expect(bundle).toContain('TOLVAR');
+      // react-native-tcp-socket's native module, and the app's own SMS module.
+      expect(bundle).not.toContain('TcpSockets');
+      expect(bundle).not.toContain('TolvarSms');
+    });
+
     it('raises no errors in the page', () => {
       expect(pageErrors).toEqual([]);
       expect(failedRequests).toEqual([]);

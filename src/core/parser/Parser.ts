@@ -5,6 +5,7 @@ import { ReplyHandler, onStarOnly, onWithManual, removeAll, type DeviceRows } fr
 import * as days from './scheduleDays';
 
 const REPORT_ENTRY_LENGTH = days.REPORT_ENTRY_LENGTH;
+
 interface DispatchRow {
   test: (m: string) => boolean;
   run: (rows: DeviceRows) => void | Promise<void>;
@@ -360,8 +361,8 @@ function readEntry(report: string, year: number): ReportEntry {
   const duration = days.decimalField(report, 3, 6);
   const start = days.decimalField(report, 6, 10);
   const code = days.decimalField(report, 10, 12);
-  const interval = report.slice(12, 14);
   days.decimalField(report, 12, 14);
+  const interval = report.slice(12, 14);
   const time = days.findHour(start);
   const weekly = interval === '07';
   const day = weekly ? days.findDay(year, dayCode) : days.findDayofMonth(year, dayCode);

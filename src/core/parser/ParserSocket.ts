@@ -258,8 +258,9 @@ export class ParserSocket extends ReplyHandler {
       }),
     );
     const c = this.samaneController;
-    c.isWaitOver = true;
+    // The reply flag goes first, so that a waiting device screen sees an answered wait.
     c.isReplyReceived = true;
+    c.isWaitOver = true;
     const id = this.deviceId(rows);
     if (id !== null) c.samaneId = id;
     this.reloadDeviceScreen();

@@ -1,0 +1,247 @@
+import { observe } from 'mobx';
+import * as net from 'node:net';
+import { normaliseDeviceNumber, outputCountOfPassword } from '../src/core/screens';
+import type { HeadlessApp, HeadlessOptions } from '../src/headless';
+import { NUMBER, PASSWORD, appFactory, openNames, sent, t, top } from './screensFixtures';
+
+const newApp = appFactory();
+
+interface Form {
+  name?: string;
+  phone?: string;
+  own?: string;
+  profile?: number;
+  sim?: number;
+  password?: string;
+}
+
+async function signup(options: HeadlessOptions = {}) {
+  const app = await newApp(options);
+  const screen = app.screens.Signup;
+  await screen.build();
+  await app.settle();
+  return { app, screen, c: screen.signupController };
+}
+
+async function submit(app: HeadlessApp, form: Form) {
+  const screen = app.screens.Signup;
+  screen.setName(form.name ?? 'گلخانه');
+  screen.setPhone(form.phone ?? NUMBER);
+  screen.setUserNumber(form.own ?? '');
+  screen.setPassword(form.password ?? PASSWORD);
+  screen.chooseProfile(form.profile ?? 1);
+  if (form.sim !== undefined) screen.chooseSim(form.sim);
+  await screen.submit();
+  await app.settle();
+}
+
+describe('the device number as stored', () => {
+  it.each([
+    ['+989121234567', '09121234567'],
+    ['09121234567', '09121234567'],
+    ['9121234567', '9121234567'],
+    ['+9', null],
+    ['', ''],
+  ])('%p is %p', (typed, stored) => {
+    expect(normaliseDeviceNumber(typed)).toBe(stored);
+  });
+});
+
+describe('the output count of a password', () => {
+  it.each([
+    ['081234', 8],
+    ['123456', 12],
+    ['00', 0],
+    ['', 0],
+    ['1', null],
+    ['a12345', null],
+    ['1a2345', null],
+  ])('%p announces %p', (password, count) => {
+    expect(outputCountOfPassword(password)).toBe(count);
+  });
+});
+
+describe('registering', () => {
+  it.each<[number, string, string]>([
+    [1, 'AKA', 'A'],
+    [2, 'KBI', 'B'],
+    [3, 'KCI', 'C'],
+  ])('profile %i sends %s and the password, and stores the device as not yet active', async (profile, prefix, letter) => {
+    const { app, c } = await signup();
+    await submit(app, { profile, password: '081234' });
+    expect(sent(app)).toEqual([`${prefix}081234-${NUMBER}-0`]);
+    expect(c.profileLetter).toBe(letter);
+    const rows = await app.db.getAll();
+    expect(rows).toEqual([
+      {
+        Column_Id: 1,
+        Column_Name: 'گلخانه',
+        Column_Number: NUMBER,
+        Column_IsAdmin: letter,
+        Column_IsActive: 'false',
+        Column_Sys: '8',
+        sim: '0',
+        numDef: 'false',
+        securityKey: '081234',
+      },
+    ]);
+    expect(top(app)).toMatchObject({ kind: 'progress', texts: [t('loading')] });
+    expect(top(app).spec.dismissible).toBe(false);
+  });
+
+  it.each([
+    ['123456', '12'],
+    ['', '0'],
+  ])('password %p stores Column_Sys %p', async (password, sys) => {
+    const { app } = await signup();
+    await submit(app, { password });
+    expect((await app.db.getAll())[0].Column_Sys).toBe(sys);
+  });
+
+  it('stores and sends to a "+98" number in its "0" form', async () => {
+    const { app } = await signup();
+    await submit(app, { phone: '+989121234567' });
+    expect(sent(app)).toEqual([`AKA${PASSWORD}-${NUMBER}-0`]);
+    expect((await app.db.getAll())[0].Column_Number).toBe(NUMBER);
+  });
+
+  it('accepts any other text of exactly 11 characters as it stands', async () => {
+    const { app } = await signup();
+    await submit(app, { phone: '98-12345678' });
+    expect((await app.db.getAll())[0].Column_Number).toBe('98-12345678');
+  });
+
+  it('replaces the row of a number already stored by a new one', async () => {
+    const { app, c } = await signup();
+    await submit(app, { name: 'اول' });
+    c.acknowledgeReply();
+    await submit(app, { name: 'دوم', profile: 2 });
+    const rows = await app.db.getAll();
+    expect(rows.map((r) => [r.Column_Name, r.Column_IsAdmin])).toEqual([['دوم', 'B']]);
+  });
+
+  it.each<[string, Form, number, string]>([
+    ['a number of ten digits', { phone: '9121234567' }, 1, 'wrong_number'],
+    ['an empty number', { phone: '' }, 1, 'wrong_number'],
+    ['a number too long', { phone: '091212345678' }, 1, 'wrong_number'],
+    ['a "+" number too short', { phone: '+9' }, 1, 'wrong_number'],
+    ['no SIM chosen on a two-SIM phone', {}, 2, 'chooseSim'],
+    ['the SIM prompt chosen', { sim: 0 }, 2, 'chooseSim'],
+    ['a one-character password', { password: '1' }, 1, 'wrongCode'],
+    ['a password not starting with two digits', { password: 'x41234' }, 1, 'wrongCode'],
+  ])('refuses %s, sending and storing nothing', async (_, form, simCount, key) => {
+    const { app } = await signup({ simCount });
+    await submit(app, form);
+    expect(app.snackBars).toEqual([t(key)]);
+    expect(sent(app)).toEqual([]);
+    expect(await app.db.getAll()).toEqual([]);
+    expect(app.dialogs).toEqual([]);
+  });
+
+  it('does nothing at all without a profile', async () => {
+    const { app } = await signup();
+    await submit(app, { profile: 0 });
+    expect([app.snackBars, sent(app), app.dialogs]).toEqual([[], [], []]);
+    expect(await app.db.getAll()).toEqual([]);
+  });
+
+  it('offers the SIM list on a two-SIM phone only, and sends from the slot chosen', async () => {
+    const one = await signup();
+    expect(one.screen.showsSimList).toBe(false);
+    expect(one.c.simIndex).toBe(0);
+    const two = await signup({ simCount: 2 });
+    expect(two.screen.showsSimList).toBe(true);
+    await submit(two.app, { sim: 2 });
+    expect(sent(two.app)).toEqual([`AKA${PASSWORD}-${NUMBER}-1`]);
+    expect((await two.app.db.getAll())[0].sim).toBe('1');
+    expect(two.c.selectedSim).toBe(t('sim2'));
+  });
+});
+
+describe('the registration wait', () => {
+  it('ends after 60 seconds without an answer with one "tryAgainLater"; the row stays', async () => {
+    const { app } = await signup();
+    await submit(app, {});
+    await app.elapse(60_000);
+    expect(app.snackBars).toEqual([t('tryAgainLater')]);
+    expect(openNames(app)).toEqual([]);
+    await app.elapse(60_000);
+    expect(app.snackBars).toEqual([t('tryAgainLater')]);
+    expect(await app.db.getAll()).toHaveLength(1);
+  });
+
+  it('ends at once on an answer; once one came, a later time-out closes without the warning', async () => {
+    const { app, c } = await signup();
+    await submit(app, {});
+    c.acknowledgeReply();
+    expect(openNames(app)).toEqual([]);
+    await submit(app, {});
+    expect(openNames(app)).toEqual(['progress']);
+    await app.elapse(60_000);
+    expect(openNames(app)).toEqual([]);
+    expect(app.snackBars).toEqual([]);
+  });
+});
+
+describe('registering over the relay server', () => {
+  let server: net.Server;
+  let lines: string[];
+  let port = 0;
+  let sockets: net.Socket[];
+  beforeEach(async () => {
+    lines = [];
+    sockets = [];
+    server = net.createServer((socket) => {
+      sockets.push(socket);
+      socket.setEncoding('utf8');
+      socket.on('data', (chunk: string) => {
+        lines.push(chunk);
+        if (chunk.startsWith('GPHMU')) socket.write('hello');
+      });
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    port = (server.address() as net.AddressInfo).port;
+  });
+  afterEach(async () => {
+    for (const socket of sockets) socket.destroy();
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+  });
+
+  async function internetSignup() {
+    const env = await signup({ relay: { host: '127.0.0.1', port } });
+    await env.app.db.insertConnection({ Connection: 'internet', Column_IsActive: 'true' });
+    await env.screen.build();
+    return env;
+  }
+
+  const until = async (check: () => boolean) => {
+    for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
+  };
+
+  it.each([
+    ['09351112222', '+989351112222'],
+    ['+989351112222', '+989351112222'],
+  ])('own number %p: key, command and profile are given in that order, and the command follows the greeting', async (own, international) => {
+    const { app, screen } = await internetSignup();
+    const changes: string[] = [];
+    observe(screen.signupSocketController, (change) => {
+      if (change.type === 'update' && change.name !== 'isConnected' && change.name !== 'loginLine') changes.push(String(change.name));
+    });
+    await submit(app, { own, profile: 2 });
+    expect(changes).toEqual(['securityKey', 'pendingCommand', 'profileLetter']);
+    expect(screen.signupSocketController.pendingCommand).toBe(`KBI${PASSWORD}${international}`);
+    expect(sent(app)).toEqual([]);
+    await until(() => lines.length >= 2);
+    expect(lines.join('')).toBe(`GPHMU${PASSWORD}B\nGPHMC${PASSWORD}:KBI${PASSWORD}${international}\n`);
+    expect((await app.db.getAll())[0]).toMatchObject({ Column_IsAdmin: 'B', Column_IsActive: 'false' });
+  });
+
+  it('refuses an empty own number with "userNumber"', async () => {
+    const { app } = await internetSignup();
+    await submit(app, { own: '' });
+    expect(app.snackBars).toEqual([t('userNumber')]);
+    expect(await app.db.getAll()).toEqual([]);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(lines).toEqual([]);
+  });
+});
