@@ -36,14 +36,38 @@ describe('the manual command', () => {
     ['output 11 on for 10', { outputNumber: 11, typedDuration: '10' }, 'MN:10110', 'manualMessage', false],
     ['output 2 dependent, nothing typed', { outputNumber: 2, dependent: true }, 'MN:17130', 'manualMessage', true],
     ['output 2 not dependent', { outputNumber: 2 }, 'MN:01130', 'manualMessage', false],
-    ['output 5 off with 5 typed', { outputNumber: 5, switchOn: false, typedDuration: '5' }, 'MN:04005', 'manualMessage', false],
+    [
+      'output 5 off with 5 typed',
+      { outputNumber: 5, switchOn: false, typedDuration: '5' },
+      'MN:04005',
+      'manualMessage',
+      false,
+    ],
     ['output 1 is never dependent', { outputNumber: 1, dependent: true }, 'MN:00130', 'manualMessage', false],
     ['a pump is never dependent', { kind: '1', dependent: true }, 'MN:02130', 'manualMessage', false],
     ['99 minutes', { typedDuration: '99' }, 'MN:02199', 'manualMessage', false],
     ['"0" typed', { typedDuration: '0' }, 'MN:02100', 'manualMessage', false],
-    ['continuous pump on, whatever typed', { outputNumber: 1, kind: '1', pumpAlways: true, typedDuration: '500' }, 'PMPON', 'pmpon', false],
-    ['continuous pump off', { outputNumber: 1, kind: '1', pumpAlways: true, switchOn: false }, 'PMPOFF', 'pmpof', false],
-    ['continuous pump set, another output', { outputNumber: 3, pumpAlways: true, typedDuration: '20' }, 'MN:02120', 'manualMessage', false],
+    [
+      'continuous pump on, whatever typed',
+      { outputNumber: 1, kind: '1', pumpAlways: true, typedDuration: '500' },
+      'PMPON',
+      'pmpon',
+      false,
+    ],
+    [
+      'continuous pump off',
+      { outputNumber: 1, kind: '1', pumpAlways: true, switchOn: false },
+      'PMPOFF',
+      'pmpof',
+      false,
+    ],
+    [
+      'continuous pump set, another output',
+      { outputNumber: 3, pumpAlways: true, typedDuration: '20' },
+      'MN:02120',
+      'manualMessage',
+      false,
+    ],
     ['mist sprayer on', { outputNumber: 2, kind: '4', typedDuration: '500' }, 'MPE', 'smugoncommand', null],
     ['mist sprayer off', { outputNumber: 2, kind: '4', switchOn: false }, 'MPD', 'smugoffcommand', null],
   ])('%s: %s', (_, fields, command, wordingKey, dependentSent) => {
@@ -183,14 +207,16 @@ describe('the user-management commands', () => {
   });
 
   it.each([
-    [0, 0],
-    [2, 0],
-    [0, 3],
-  ])('user %i, action %i: closes, stores an empty line and sends the empty command', async (user, action) => {
+    [0, 0, 'selectUser'],
+    [0, 3, 'selectUser'],
+    [2, 0, 'chooseAction'],
+    [1, 0, 'chooseAction'],
+  ])('user %i, action %i: sends and stores nothing, keeps the dialog open and asks for "%s"', async (user, action, key) => {
     const { app, dialog } = await choose(user, action);
-    expect(dialog.isOpen).toBe(false);
-    expect(sent(app)).toEqual([`-${NUMBER}-0`]);
-    expect(await inbox(app)).toEqual([{ msg: '', isCurrentUser: 'true' }]);
+    expect(dialog.isOpen).toBe(true);
+    expect(app.snackBars).toEqual([t(key)]);
+    expect(sent(app)).toEqual([]);
+    expect(await inbox(app)).toEqual([]);
   });
 
   it('keeps the action position when the user changes: user 1 "addIt", then the administrator, sends "ESKA"', async () => {
@@ -212,7 +238,8 @@ describe('the user-management commands', () => {
     dialog.chooseAction(4);
     dialog.chooseUser(1);
     await dialog.confirm();
-    expect(sent(app)).toEqual([`-${NUMBER}-0`]);
+    expect(sent(app)).toEqual([]);
+    expect(app.snackBars).toEqual([t('chooseAction')]);
   });
 
   it('shows the prompts again after "confirm", keeping the chosen positions', async () => {
@@ -261,52 +288,72 @@ describe('the confirmed administration commands', () => {
     ['confirmActiveAll', (s) => s.activateAllAlert(), t('confirmActiveAll'), 'PRUN', t('sendActivateAll')],
     ['confirmDeactivateAll', (s) => s.deactivateAllAlert(), t('confirmDeactivateAll'), 'PSTP', t('sendDeactivateAll')],
     ['getcharge', (s) => s.showConfirmGetCharge(), t('getcharge'), 'ET', t('getSimMsg')],
-    ['confirmDelUser', (s) => s.showConfirm('RKB'), t('confirmDelUser', [t('user1')]), 'RKB', t('sendDelUser', [t('user1')])],
-  ])('%s: "cancel" sends nothing; "confirm" stores the wording, then sends', async (name, open, question, command, wording) => {
-    const { app, s } = await settingsScreen();
-    open(s);
-    expect(top(app)).toMatchObject({ kind: 'alert', name, texts: [question] });
-    expect(top(app).buttons).toEqual([t('confirm'), t('cancel')]);
-    await top(app).press(t('cancel'));
-    expect(app.openDialogs).toEqual([]);
-    expect(sent(app)).toEqual([]);
+    [
+      'confirmDelUser',
+      (s) => s.showConfirm('RKB'),
+      t('confirmDelUser', [t('user1')]),
+      'RKB',
+      t('sendDelUser', [t('user1')]),
+    ],
+  ])(
+    '%s: "cancel" sends nothing; "confirm" stores the wording, then sends',
+    async (name, open, question, command, wording) => {
+      const { app, s } = await settingsScreen();
+      open(s);
+      expect(top(app)).toMatchObject({ kind: 'alert', name, texts: [question] });
+      expect(top(app).buttons).toEqual([t('confirm'), t('cancel')]);
+      await top(app).press(t('cancel'));
+      expect(app.openDialogs).toEqual([]);
+      expect(sent(app)).toEqual([]);
 
-    open(s);
-    await top(app).press(t('confirm'));
-    expect(app.openDialogs.map((d) => d.name)).toEqual(['progress']);
-    expect(sent(app)).toEqual([`${command}-${NUMBER}-0`]);
-    expect(await inbox(app)).toEqual([{ msg: wording, isCurrentUser: 'true' }]);
-  });
+      open(s);
+      await top(app).press(t('confirm'));
+      expect(app.openDialogs.map((d) => d.name)).toEqual(['progress']);
+      expect(sent(app)).toEqual([`${command}-${NUMBER}-0`]);
+      expect(await inbox(app)).toEqual([{ msg: wording, isCurrentUser: 'true' }]);
+    },
+  );
 });
 
 describe('the SIM change', () => {
-  it.each(['09351112222', '+989351112222'])('%p: tells the old number the new one and stores it in "0" form', async (typed) => {
-    const { app, screen } = await settingsScreen({ Column_IsAdmin: 'A' });
-    screen.changeSim();
-    const dialog = top(app);
-    expect(dialog.fieldValues).toEqual({ number: NUMBER });
-    dialog.setField('number', typed);
-    await dialog.press(t('confirm'));
-    await app.settle();
-    expect(dialog.isOpen).toBe(false);
-    expect(sent(app)).toEqual([`MJN+989351112222-${NUMBER}-0`]);
-    expect(await inbox(app)).toEqual([{ msg: t('changeSim_msg', ['+989351112222']), isCurrentUser: 'true' }]);
-    const [row] = await app.db.getAll();
-    expect(row).toMatchObject({ Column_Number: '09351112222', Column_IsAdmin: 'A', Column_IsActive: 'true', securityKey: '041234' });
-    await screen.build();
-    expect(screen.entries.map((e) => e.key)).toContain('removePrograms');
-  });
+  it.each(['09351112222', '+989351112222'])(
+    '%p: tells the old number the new one and stores it in "0" form',
+    async (typed) => {
+      const { app, screen } = await settingsScreen({ Column_IsAdmin: 'A' });
+      screen.changeSim();
+      const dialog = top(app);
+      expect(dialog.fieldValues).toEqual({ number: NUMBER });
+      dialog.setField('number', typed);
+      await dialog.press(t('confirm'));
+      await app.settle();
+      expect(dialog.isOpen).toBe(false);
+      expect(sent(app)).toEqual([`MJN+989351112222-${NUMBER}-0`]);
+      expect(await inbox(app)).toEqual([{ msg: t('changeSim_msg', ['+989351112222']), isCurrentUser: 'true' }]);
+      const [row] = await app.db.getAll();
+      expect(row).toMatchObject({
+        Column_Number: '09351112222',
+        Column_IsAdmin: 'A',
+        Column_IsActive: 'true',
+        securityKey: '041234',
+      });
+      await screen.build();
+      expect(screen.entries.map((e) => e.key)).toContain('removePrograms');
+    },
+  );
 
-  it.each(['9351112222', '0935111222', '', '+98935111222x'])('refuses %p: the dialog stays, nothing is stored or sent', async (typed) => {
-    const { app, screen } = await settingsScreen();
-    const dialog = screen.changeSim();
-    dialog.setNumber(typed);
-    await dialog.confirm();
-    await app.settle();
-    expect(app.snackBars).toEqual([t('wrong_number')]);
-    expect(dialog.handle?.isOpen).toBe(true);
-    expect(sent(app)).toEqual([]);
-    expect(await inbox(app)).toEqual([]);
-    expect((await app.db.getAll())[0].Column_Number).toBe(NUMBER);
-  });
+  it.each(['9351112222', '0935111222', '', '+98935111222x'])(
+    'refuses %p: the dialog stays, nothing is stored or sent',
+    async (typed) => {
+      const { app, screen } = await settingsScreen();
+      const dialog = screen.changeSim();
+      dialog.setNumber(typed);
+      await dialog.confirm();
+      await app.settle();
+      expect(app.snackBars).toEqual([t('wrong_number')]);
+      expect(dialog.handle?.isOpen).toBe(true);
+      expect(sent(app)).toEqual([]);
+      expect(await inbox(app)).toEqual([]);
+      expect((await app.db.getAll())[0].Column_Number).toBe(NUMBER);
+    },
+  );
 });

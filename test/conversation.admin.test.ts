@@ -43,17 +43,94 @@ type Case = [
 
 describe('every administration command and its answer', () => {
   it.each<Case>([
-    ['delete user 1', (a, s) => manageUser(a, s, 2, 1), 'RKB', t('userDelOK', [profile('user1')]), (vc) => vc.user1, null],
-    ['delete user 2', (a, s) => manageUser(a, s, 3, 1), 'RKC', t('userDelOK', [profile('user2')]), (vc) => vc.user2, null],
-    ['add user 1', (a, s) => manageUser(a, s, 2, 2, '09351112222'), `AKB${OTHER}`, t('defineUserOk', [profile('user1')]), (vc) => vc.user1, OTHER],
-    ['add user 2', (a, s) => manageUser(a, s, 3, 2, OTHER), `AKC${OTHER}`, t('defineUserOk', [profile('user2')]), (vc) => vc.user2, OTHER],
-    ['notifications on for user 1', (a, s) => manageUser(a, s, 2, 3), 'ESKB', t('GettingNotifOk', [profile('user1')]), (vc) => vc.notifications.B, true],
-    ['notifications off for user 2', (a, s) => manageUser(a, s, 3, 4), 'DSKC', t('notGettingNotifOk', [profile('user2')]), (vc) => vc.notifications.C, false],
-    ['notifications off for the administrator', (a, s) => manageUser(a, s, 1, 3), 'DSKA', t('notGettingNotifOk', [profile('admin')]), (vc) => vc.notifications.A, false],
-    ['all programs off', (a, s) => confirmed(a, () => s.settingController.deactivateAllAlert()), 'PSTP', t('deactivatedAll'), (vc) => vc.programsRunning, false],
-    ['all programs on', (a, s) => confirmed(a, () => s.settingController.activateAllAlert()), 'PRUN', t('activatedAll'), (vc) => vc.programsRunning, true],
-    ['the balance', (a, s) => confirmed(a, () => s.press('getSimCharge')), 'ET', t('charge', ['125000']), (vc) => vc.balance, '125000'],
-    ['delete the administrator', (a, s) => manageUser(a, s, 1, 1), 'RKA', t('userDelOK', [profile('admin')]), (vc) => vc.administrator, null],
+    [
+      'delete user 1',
+      (a, s) => manageUser(a, s, 2, 1),
+      'RKB',
+      t('userDelOK', [profile('user1')]),
+      (vc) => vc.user1,
+      null,
+    ],
+    [
+      'delete user 2',
+      (a, s) => manageUser(a, s, 3, 1),
+      'RKC',
+      t('userDelOK', [profile('user2')]),
+      (vc) => vc.user2,
+      null,
+    ],
+    [
+      'add user 1',
+      (a, s) => manageUser(a, s, 2, 2, '09351112222'),
+      `AKB${OTHER}`,
+      t('defineUserOk', [profile('user1')]),
+      (vc) => vc.user1,
+      OTHER,
+    ],
+    [
+      'add user 2',
+      (a, s) => manageUser(a, s, 3, 2, OTHER),
+      `AKC${OTHER}`,
+      t('defineUserOk', [profile('user2')]),
+      (vc) => vc.user2,
+      OTHER,
+    ],
+    [
+      'notifications on for user 1',
+      (a, s) => manageUser(a, s, 2, 3),
+      'ESKB',
+      t('GettingNotifOk', [profile('user1')]),
+      (vc) => vc.notifications.B,
+      true,
+    ],
+    [
+      'notifications off for user 2',
+      (a, s) => manageUser(a, s, 3, 4),
+      'DSKC',
+      t('notGettingNotifOk', [profile('user2')]),
+      (vc) => vc.notifications.C,
+      false,
+    ],
+    [
+      'notifications off for the administrator',
+      (a, s) => manageUser(a, s, 1, 3),
+      'DSKA',
+      t('notGettingNotifOk', [profile('admin')]),
+      (vc) => vc.notifications.A,
+      false,
+    ],
+    [
+      'all programs off',
+      (a, s) => confirmed(a, () => s.settingController.deactivateAllAlert()),
+      'PSTP',
+      t('deactivatedAll'),
+      (vc) => vc.programsRunning,
+      false,
+    ],
+    [
+      'all programs on',
+      (a, s) => confirmed(a, () => s.settingController.activateAllAlert()),
+      'PRUN',
+      t('activatedAll'),
+      (vc) => vc.programsRunning,
+      true,
+    ],
+    [
+      'the balance',
+      (a, s) => confirmed(a, () => s.press('getSimCharge')),
+      'ET',
+      t('charge', ['125000']),
+      (vc) => vc.balance,
+      '125000',
+    ],
+    [
+      'delete the administrator',
+      (a, s) => manageUser(a, s, 1, 1),
+      'RKA',
+      t('userDelOK', [profile('admin')]),
+      (vc) => vc.administrator,
+      null,
+    ],
   ])('%s: sends %s and shows the answer', async (_, act, command, answer, state, expected) => {
     const { app, settings, vc } = await settingsOf();
     vc.receive(`KBI041234`, OTHER);
@@ -99,10 +176,10 @@ describe('every administration command and its answer', () => {
     expect((await app.db.getSamaneById(id))[0]).toMatchObject({ Column_Number: '09351112222', Column_IsAdmin: 'A' });
     expect((await app.db.getMessages('09351112222')).map((m) => m.msg)).toEqual([t('changeSim_msg2', [OTHER])]);
     expect((await app.db.getMessages(NUMBER)).map((m) => m.msg)).toEqual([t('changeSim_msg', [OTHER])]);
-    // The device's answer ends no wait: the settings screen warns after 60 seconds.
-    await app.elapse(60_000);
-    expect(app.snackBars).toEqual([t('tryAgainLater')]);
+    // The device's answer ends the wait: no warning follows.
     expect(openNames(app)).toEqual([]);
+    await app.elapse(60_000);
+    expect(app.snackBars).toEqual([]);
   });
 
   it('times out once, without an answer dialog, when the answer is lost', async () => {

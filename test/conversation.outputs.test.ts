@@ -1,11 +1,28 @@
-import { GREENHOUSE, NUMBER, appFactory, commands, connectedDevice, inbox, openNames, t, type OutputRow } from './screensFixtures';
+import {
+  GREENHOUSE,
+  NUMBER,
+  appFactory,
+  commands,
+  connectedDevice,
+  inbox,
+  openNames,
+  t,
+  type OutputRow,
+} from './screensFixtures';
 
 const newApp = appFactory();
 
-const WITH_MIST: OutputRow[] = [GREENHOUSE[0], { name: 'مه پاش', kind: '4', systemId: '2' }, GREENHOUSE[2], GREENHOUSE[3]];
+const WITH_MIST: OutputRow[] = [
+  GREENHOUSE[0],
+  { name: 'مه پاش', kind: '4', systemId: '2' },
+  GREENHOUSE[2],
+  GREENHOUSE[3],
+];
 
 /** [systemId, Column_IsActive, Column_Mode, Column_Dependent] of each output, reloaded. */
-async function states(c: { fetchData(): Promise<{ systemId: string; Column_IsActive: string; Column_Mode: string; Column_Dependent: string }[]> }) {
+async function states(c: {
+  fetchData(): Promise<{ systemId: string; Column_IsActive: string; Column_Mode: string; Column_Dependent: string }[]>;
+}) {
   return (await c.fetchData()).map((o) => [o.systemId, o.Column_IsActive, o.Column_Mode, o.Column_Dependent]);
 }
 

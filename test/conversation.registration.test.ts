@@ -27,7 +27,12 @@ describe('registering with a device', () => {
     const { app, vc } = await registration(1);
     expect(vc.administrator).toBe(app.phoneNumber);
     expect(sent(app)).toEqual([`AKA${PASSWORD}-${NUMBER}-0`, `MJN+989121234567-+989121234567-0`]);
-    expect(await device(app)).toMatchObject({ Column_IsAdmin: 'A', Column_IsActive: 'true', Column_Sys: '4', securityKey: PASSWORD });
+    expect(await device(app)).toMatchObject({
+      Column_IsAdmin: 'A',
+      Column_IsActive: 'true',
+      Column_Sys: '4',
+      securityKey: PASSWORD,
+    });
     expect(app.navigation).toEqual(['Samane']);
     expect(openNames(app)).toEqual([]);
     await app.elapse(60_000);
@@ -82,7 +87,10 @@ describe('registering with a device', () => {
     await samane.build();
     await app.settle();
     expect(samane.slotRows).toHaveLength(4);
-    for (const [name, kind] of [['پمپ', '1'], ['مه پاش', '4']]) {
+    for (const [name, kind] of [
+      ['پمپ', '1'],
+      ['مه پاش', '4'],
+    ]) {
       samane.showd(0);
       top(app).setField('systemName', name);
       top(app).setField('kind', kind);
@@ -100,7 +108,11 @@ describe('registering with a device', () => {
       ['2', '4'],
       ['4', '0'],
     ]);
-    expect(samane.tiles.map((tile) => tile.outputImage)).toEqual(['assets/images/2.png', 'assets/images/5.png', 'assets/images/1.png']);
+    expect(samane.tiles.map((tile) => tile.outputImage)).toEqual([
+      'assets/images/2.png',
+      'assets/images/5.png',
+      'assets/images/1.png',
+    ]);
     expect(OUTPUT_KINDS[Number(c.outputs[1].kind)]).toBe('مه پاش');
     expect(await device(app)).toMatchObject({ Column_Sys: '-1', Column_IsActive: 'true' });
   });

@@ -1,18 +1,35 @@
 import type { HeadlessApp } from '../src/headless';
 import { splitEntries } from '../src/simulator/VirtualController';
-import { NUMBER, appFactory, commands, connectedDevice, entryRow, inbox, openNames, sent, t, top } from './screensFixtures';
+import {
+  NUMBER,
+  appFactory,
+  commands,
+  connectedDevice,
+  entryRow,
+  inbox,
+  openNames,
+  sent,
+  t,
+  top,
+} from './screensFixtures';
 
 const newApp = appFactory();
 
 /** `n` weekly entries of output 3, one minute apart from 8:00. */
 async function storeEntries(app: HeadlessApp, id: number, n: number): Promise<void> {
   for (let i = 0; i < n; i++) {
-    await app.db.insertUnsentProgram(entryRow(id, { time: `${8 + Math.floor(i / 60)}:${String(i % 60).padStart(2, '0')}` }));
+    await app.db.insertUnsentProgram(
+      entryRow(id, { time: `${8 + Math.floor(i / 60)}:${String(i % 60).padStart(2, '0')}` }),
+    );
   }
 }
 
 /** The schedule text of the commands that carried it. */
-const carried = (cmds: string[]) => cmds.filter((c) => c !== 'P]').map((c) => c.slice(2, -1)).join('');
+const carried = (cmds: string[]) =>
+  cmds
+    .filter((c) => c !== 'P]')
+    .map((c) => c.slice(2, -1))
+    .join('');
 
 describe('uploading a schedule in acknowledged parts', () => {
   it.each<[number, string[]]>([
@@ -100,14 +117,30 @@ describe('requesting the stored schedule', () => {
     const { app, screen, id, vc } = await connectedDevice(newApp);
     await app.db.insertUnsentProgram(entryRow(id, { systemId: '3', day: 'sat', time: '6:30', duration: '45' }));
     await app.db.insertUnsentProgram(
-      entryRow(id, { Column_Name: 'شیر الف', systemId: '2', program: 'dep', day: '20', time: '18:05', duration: '120', monthly: '30' }),
+      entryRow(id, {
+        Column_Name: 'شیر الف',
+        systemId: '2',
+        program: 'dep',
+        day: '20',
+        time: '18:05',
+        duration: '120',
+        monthly: '30',
+      }),
     );
     await screen.sendSetting();
     await app.settle();
     await screen.press('getSettings');
     await app.settle();
     expect(vc.received.slice(-1)).toEqual(['REQ']);
-    const rows = (await app.db.getAllUnsentProgram(String(id))).map((r) => [r.Column_Name, r.systemId, r.program, r.time, r.duration, r.day, r.monthly]);
+    const rows = (await app.db.getAllUnsentProgram(String(id))).map((r) => [
+      r.Column_Name,
+      r.systemId,
+      r.program,
+      r.time,
+      r.duration,
+      r.day,
+      r.monthly,
+    ]);
     expect(rows).toEqual([
       ['شیر ب', '3', 'oo', '06:30', '45', 'sat', ''],
       ['شیر الف', '2', 'dep', '18:05', '120', '20', '30'],
@@ -155,8 +188,18 @@ describe('clearing the schedule from the settings screen', () => {
     await app.settle();
     expect(commands(app).slice(2)).toEqual(['P[]', 'P]']);
     expect(vc.schedule).toEqual([]);
-    expect(app.dialogs.filter((d) => d.name === 'progress').map((d) => d.texts[0]).slice(-2)).toEqual([t('loading'), t('deleteProgsConfirm')]);
-    expect(app.snackBars).toEqual([t('settingSaved'), t('deleteProgsReseved'), t('deleteProgsReseved'), t('settingSaved')]);
+    expect(
+      app.dialogs
+        .filter((d) => d.name === 'progress')
+        .map((d) => d.texts[0])
+        .slice(-2),
+    ).toEqual([t('loading'), t('deleteProgsConfirm')]);
+    expect(app.snackBars).toEqual([
+      t('settingSaved'),
+      t('deleteProgsReseved'),
+      t('deleteProgsReseved'),
+      t('settingSaved'),
+    ]);
     expect(openNames(app)).toEqual([]);
     expect(await app.db.getAllSendingProgram()).toEqual([]);
     await app.elapse(60_000);

@@ -143,14 +143,15 @@ describe('other dispatch rows', () => {
     expect(app.snackBars).toEqual([]);
   });
 
-  it('an "MJN" reply has its wording and nothing more', async () => {
+  it('an "MJN" reply has its wording, writes nothing and ends only the settings screen\'s wait', async () => {
     const before = dumpTables(app.dbPath);
     await app.receiveSms('MJN09351112233', SENDER);
     const after = dumpTables(app.dbPath);
     expect({ ...after, message: [] }).toEqual({ ...before, message: [] });
     expect(await inbox(app)).toEqual([t('changeSim_msg2', ['09351112233'])]);
     const { samane, setting, signup } = app.controllers;
-    expect([samane.isReplyReceived, setting.isReplyReceived, signup.isReplyReceived]).toEqual([false, false, false]);
+    expect([samane.isReplyReceived, setting.isReplyReceived, signup.isReplyReceived]).toEqual([false, true, false]);
+    expect(setting.messageSignal).toBe('no');
   });
 
   it('a reply matching no row has only its wording', async () => {

@@ -1,5 +1,18 @@
 import type { HeadlessApp } from '../src/headless';
-import { GREENHOUSE, MONDAY_10_MEHR, NUMBER, appFactory, entryRow, inbox, openDevice, openNames, sent, t, top, type OutputRow } from './screensFixtures';
+import {
+  GREENHOUSE,
+  MONDAY_10_MEHR,
+  NUMBER,
+  appFactory,
+  entryRow,
+  inbox,
+  openDevice,
+  openNames,
+  sent,
+  t,
+  top,
+  type OutputRow,
+} from './screensFixtures';
 
 const newApp = appFactory();
 
@@ -13,7 +26,14 @@ async function device(outputs: readonly OutputRow[] = GREENHOUSE, now = MONDAY_1
 }
 
 const rows = async (app: HeadlessApp, id: number) =>
-  (await app.db.getAllUnsentProgram(String(id))).map((r) => [r.systemId, r.program, r.time, r.duration, r.day, r.monthly]);
+  (await app.db.getAllUnsentProgram(String(id))).map((r) => [
+    r.systemId,
+    r.program,
+    r.time,
+    r.duration,
+    r.day,
+    r.monthly,
+  ]);
 
 const fieldNames = (app: HeadlessApp) => top(app).spec.fields?.map((f) => f.name);
 
@@ -145,7 +165,11 @@ describe('the manual tab', () => {
 describe('the tabs', () => {
   it('opens on the tab asked for; any other name is the smart tab', async () => {
     const { app, screen, c } = await device();
-    for (const [tab, shown] of [['manual', 'manual'], ['schedule', 'schedule'], ['sensors', 'smart']] as const) {
+    for (const [tab, shown] of [
+      ['manual', 'manual'],
+      ['schedule', 'schedule'],
+      ['sensors', 'smart'],
+    ] as const) {
       const dialog = await screen.setProgram(2, tab);
       expect(dialog.tab).toBe(shown);
       expect([c.isManualTab, c.isScheduleTab, c.isSmartTab].filter(Boolean)).toHaveLength(1);
@@ -209,7 +233,8 @@ describe('the weekly day editor', () => {
     top(app).setField('duration', typed);
     await top(app).press('add');
     expect(await rows(app, id)).toEqual([]);
-    if (outcome === 'durationLimit') expect(top(app)).toMatchObject({ name: 'durationLimit', texts: [t('durationLimit', ['127'])] });
+    if (outcome === 'durationLimit')
+      expect(top(app)).toMatchObject({ name: 'durationLimit', texts: [t('durationLimit', ['127'])] });
     else expect(top(app).name).toBe('dayEditor');
     expect(app.snackBars).toEqual(outcome === 'error' ? [t('error')] : []);
   });
@@ -257,7 +282,10 @@ describe('the multi-day form', () => {
       ['3', 'oo', '6:30', '20', 'sat', ''],
       ['3', 'oo', '6:30', '20', 'wed', ''],
     ]);
-    expect(top(app).texts).toEqual([`${t('sat')}: ${t('programfromto', ['6:30', '20'])}`, `${t('wed')}: ${t('programfromto', ['6:30', '20'])}`]);
+    expect(top(app).texts).toEqual([
+      `${t('sat')}: ${t('programfromto', ['6:30', '20'])}`,
+      `${t('wed')}: ${t('programfromto', ['6:30', '20'])}`,
+    ]);
     dialog.setMultiDayMode(false);
     expect(dialog.dayButtons.every((d) => d.colour === 'grey')).toBe(true);
     expect([c.durationController.text, c.startTime]).toEqual(['', { hour: 0, minute: 0 }]);

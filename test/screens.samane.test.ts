@@ -23,7 +23,10 @@ describe('the device screen body', () => {
     ['all defined, outputs not loaded', '-1', 0, 'progress'],
     ['all defined', '-1', 2, 'grid'],
   ])('%s (Column_Sys %s, %i outputs): %s', async (_, sys, outputs, body) => {
-    const { screen } = await openDevice(await newApp(), { device: { Column_Sys: sys }, outputs: GREENHOUSE.slice(0, outputs) });
+    const { screen } = await openDevice(await newApp(), {
+      device: { Column_Sys: sys },
+      outputs: GREENHOUSE.slice(0, outputs),
+    });
     expect(screen.body).toBe(body);
     expect(screen.showsRefresh).toBe(sys === '-1');
     expect(screen.buttons.map((b) => b.label)).toEqual(sys === '-1' ? [t('sendSettings'), t('getSettings')] : []);
@@ -37,7 +40,15 @@ describe('the device screen body', () => {
   it('orders outputs by number and shows only this device’s', async () => {
     const app = await newApp();
     const other = await app.db.insert(deviceRow({ Column_Number: '09350000000' }));
-    await app.db.insertSystems({ Column_Name: 'x', Column_IsActive: 'false', Column_Mode: 'M', kind: '0', SamaneId: String(other), systemId: '1', Column_Dependent: 'false' });
+    await app.db.insertSystems({
+      Column_Name: 'x',
+      Column_IsActive: 'false',
+      Column_Mode: 'M',
+      kind: '0',
+      SamaneId: String(other),
+      systemId: '1',
+      Column_Dependent: 'false',
+    });
     const { c } = await openDevice(app, {
       outputs: ['9', '10', '2'].map((n) => ({ name: `o${n}`, kind: '0', systemId: n })),
     });
@@ -46,18 +57,45 @@ describe('the device screen body', () => {
 
   it.each<[string, Partial<(typeof GREENHOUSE)[0]>, string, string, string]>([
     ['a valve off, manual', { kind: '0' }, 'assets/images/dep.png', 'assets/images/manual.png', 'assets/images/1.png'],
-    ['a valve on, by schedule, dependent', { kind: '0', active: 'true', mode: 'S', dependent: 'true' }, 'assets/images/depa.png', 'assets/images/schedule.png', 'assets/images/1.gif'],
-    ['a pump marked dependent', { kind: '1', dependent: 'true', mode: 'X' }, 'assets/images/dep.png', 'assets/images/auto.png', 'assets/images/2.png'],
-    ['a mist sprayer on', { kind: '4', active: 'true' }, 'assets/images/dep.png', 'assets/images/manual.png', 'assets/images/5.gif'],
+    [
+      'a valve on, by schedule, dependent',
+      { kind: '0', active: 'true', mode: 'S', dependent: 'true' },
+      'assets/images/depa.png',
+      'assets/images/schedule.png',
+      'assets/images/1.gif',
+    ],
+    [
+      'a pump marked dependent',
+      { kind: '1', dependent: 'true', mode: 'X' },
+      'assets/images/dep.png',
+      'assets/images/auto.png',
+      'assets/images/2.png',
+    ],
+    [
+      'a mist sprayer on',
+      { kind: '4', active: 'true' },
+      'assets/images/dep.png',
+      'assets/images/manual.png',
+      'assets/images/5.gif',
+    ],
   ])('shows %s with its images', async (_, fields, dependency, mode, image) => {
-    const { screen } = await openDevice(await newApp(), { outputs: [{ name: 'o', kind: '0', systemId: '2', ...fields }] });
-    expect(screen.tiles[0]).toMatchObject({ name: 'o', dependencyImage: dependency, modeImage: mode, outputImage: image });
+    const { screen } = await openDevice(await newApp(), {
+      outputs: [{ name: 'o', kind: '0', systemId: '2', ...fields }],
+    });
+    expect(screen.tiles[0]).toMatchObject({
+      name: 'o',
+      dependencyImage: dependency,
+      modeImage: mode,
+      outputImage: image,
+    });
   });
 });
 
 describe('defining outputs', () => {
   it('defines slots 1, 2 and 4 and skips 3: three rows, then the device is marked defined', async () => {
-    const { app, screen, c, id } = await openDevice(await newApp(), { device: { Column_Sys: '4', Column_IsActive: 'false', sim: '1' } });
+    const { app, screen, c, id } = await openDevice(await newApp(), {
+      device: { Column_Sys: '4', Column_IsActive: 'false', sim: '1' },
+    });
     const define = async (name: string, kind: string) => {
       screen.showd(0);
       const dialog = top(app);
@@ -77,7 +115,9 @@ describe('defining outputs', () => {
 
     expect(c.outputsToDefine).toBe(-1);
     expect(screen.body).toBe('grid');
-    expect(c.outputs.map((o) => [o.systemId, o.Column_Name, o.kind, o.Column_IsActive, o.Column_Mode, o.Column_Dependent])).toEqual([
+    expect(
+      c.outputs.map((o) => [o.systemId, o.Column_Name, o.kind, o.Column_IsActive, o.Column_Mode, o.Column_Dependent]),
+    ).toEqual([
       ['1', 'پمپ', '1', 'false', 'M', 'false'],
       ['2', 'مه پاش', '4', 'false', 'M', 'false'],
       ['4', 'چراغ', '3', 'false', 'M', 'false'],
@@ -132,7 +172,14 @@ describe('editing outputs', () => {
     top(app).setField('kind', '4');
     await top(app).press(t('confirm'));
     expect(openNames(app)).toEqual([]);
-    expect(c.outputs[1]).toMatchObject({ Column_Name: 'مه', kind: '4', Column_IsActive: 'true', Column_Mode: 'S', Column_Dependent: 'true', systemId: '2' });
+    expect(c.outputs[1]).toMatchObject({
+      Column_Name: 'مه',
+      kind: '4',
+      Column_IsActive: 'true',
+      Column_Mode: 'S',
+      Column_Dependent: 'true',
+      systemId: '2',
+    });
     expect(c.selectedKind).toBe(0);
   });
 
@@ -168,7 +215,10 @@ describe('the status request', () => {
 
 describe('uploading schedules', () => {
   it.each(['B', 'C', 'false'])('refuses a device held as %p with "onlyManager"', async (profile) => {
-    const { app, screen, id } = await openDevice(await newApp(), { device: { Column_IsAdmin: profile }, outputs: GREENHOUSE });
+    const { app, screen, id } = await openDevice(await newApp(), {
+      device: { Column_IsAdmin: profile },
+      outputs: GREENHOUSE,
+    });
     await app.db.insertUnsentProgram(entryRow(id));
     await screen.press('sendSettings');
     expect(app.snackBars).toEqual([t('onlyManager')]);
@@ -208,11 +258,25 @@ describe('uploading schedules', () => {
 
   it('gives the worked example on Monday 10 Mehr, marks the outputs and stores the summary', async () => {
     const { app, screen, c, id } = await openDevice(await newApp({ now: MONDAY_10_MEHR }), { outputs: GREENHOUSE });
-    await app.db.insertUnsentProgram(entryRow(id, { Column_Name: 'شیر ب', systemId: '3', day: 'sat', time: '6:30', duration: '45' }));
     await app.db.insertUnsentProgram(
-      entryRow(id, { Column_Name: 'شیر الف', systemId: '2', program: 'dep', day: '20', time: '18:05', duration: '120', monthly: '30' }),
+      entryRow(id, { Column_Name: 'شیر ب', systemId: '3', day: 'sat', time: '6:30', duration: '45' }),
     );
-    expect([screen.findDay('sat'), screen.findDayMonthly('20'), screen.findMinutes('18:05')]).toEqual(['200', '205', '1085']);
+    await app.db.insertUnsentProgram(
+      entryRow(id, {
+        Column_Name: 'شیر الف',
+        systemId: '2',
+        program: 'dep',
+        day: '20',
+        time: '18:05',
+        duration: '120',
+        monthly: '30',
+      }),
+    );
+    expect([screen.findDay('sat'), screen.findDayMonthly('20'), screen.findMinutes('18:05')]).toEqual([
+      '200',
+      '205',
+      '1085',
+    ]);
     await screen.sendSettingsPressed();
     await app.settle();
     expect(sent(app)).toEqual([`P[2000450390020720512010851730]-${NUMBER}-0`]);
@@ -237,7 +301,8 @@ describe('uploading schedules', () => {
   it('keeps what does not fit into the first part in the device’s pending row, updating the row it has', async () => {
     const { app, screen, id } = await openDevice(await newApp({ now: MONDAY_10_MEHR }), { outputs: GREENHOUSE });
     await app.db.insertSendingProgram({ SamaneId: String(id), sendingPrograms: 'old' });
-    for (let i = 0; i < 10; i++) await app.db.insertUnsentProgram(entryRow(id, { time: `8:${String(i).padStart(2, '0')}` }));
+    for (let i = 0; i < 10; i++)
+      await app.db.insertUnsentProgram(entryRow(id, { time: `8:${String(i).padStart(2, '0')}` }));
     await screen.sendSetting();
     const [first] = sent(app);
     const text = first.slice(2, first.indexOf(']'));

@@ -1,5 +1,16 @@
 import type { HeadlessApp } from '../src/headless';
-import { GREENHOUSE, NUMBER, appFactory, deviceRow, inbox, openDevice, openNames, sent, t, top } from './screensFixtures';
+import {
+  GREENHOUSE,
+  NUMBER,
+  appFactory,
+  deviceRow,
+  inbox,
+  openDevice,
+  openNames,
+  sent,
+  t,
+  top,
+} from './screensFixtures';
 
 const newApp = appFactory();
 

@@ -66,28 +66,31 @@ describe('registering', () => {
     [1, 'AKA', 'A'],
     [2, 'KBI', 'B'],
     [3, 'KCI', 'C'],
-  ])('profile %i sends %s and the password, and stores the device as not yet active', async (profile, prefix, letter) => {
-    const { app, c } = await signup();
-    await submit(app, { profile, password: '081234' });
-    expect(sent(app)).toEqual([`${prefix}081234-${NUMBER}-0`]);
-    expect(c.profileLetter).toBe(letter);
-    const rows = await app.db.getAll();
-    expect(rows).toEqual([
-      {
-        Column_Id: 1,
-        Column_Name: 'گلخانه',
-        Column_Number: NUMBER,
-        Column_IsAdmin: letter,
-        Column_IsActive: 'false',
-        Column_Sys: '8',
-        sim: '0',
-        numDef: 'false',
-        securityKey: '081234',
-      },
-    ]);
-    expect(top(app)).toMatchObject({ kind: 'progress', texts: [t('loading')] });
-    expect(top(app).spec.dismissible).toBe(false);
-  });
+  ])(
+    'profile %i sends %s and the password, and stores the device as not yet active',
+    async (profile, prefix, letter) => {
+      const { app, c } = await signup();
+      await submit(app, { profile, password: '081234' });
+      expect(sent(app)).toEqual([`${prefix}081234-${NUMBER}-0`]);
+      expect(c.profileLetter).toBe(letter);
+      const rows = await app.db.getAll();
+      expect(rows).toEqual([
+        {
+          Column_Id: 1,
+          Column_Name: 'گلخانه',
+          Column_Number: NUMBER,
+          Column_IsAdmin: letter,
+          Column_IsActive: 'false',
+          Column_Sys: '8',
+          sim: '0',
+          numDef: 'false',
+          securityKey: '081234',
+        },
+      ]);
+      expect(top(app)).toMatchObject({ kind: 'progress', texts: [t('loading')] });
+      expect(top(app).spec.dismissible).toBe(false);
+    },
+  );
 
   it.each([
     ['123456', '12'],
@@ -170,7 +173,7 @@ describe('the registration wait', () => {
     expect(await app.db.getAll()).toHaveLength(1);
   });
 
-  it('ends at once on an answer; once one came, a later time-out closes without the warning', async () => {
+  it('ends at once on an answer; a later attempt that times out still warns', async () => {
     const { app, c } = await signup();
     await submit(app, {});
     c.acknowledgeReply();
@@ -179,7 +182,7 @@ describe('the registration wait', () => {
     expect(openNames(app)).toEqual(['progress']);
     await app.elapse(60_000);
     expect(openNames(app)).toEqual([]);
-    expect(app.snackBars).toEqual([]);
+    expect(app.snackBars).toEqual([t('tryAgainLater')]);
   });
 });
 
@@ -221,20 +224,24 @@ describe('registering over the relay server', () => {
   it.each([
     ['09351112222', '+989351112222'],
     ['+989351112222', '+989351112222'],
-  ])('own number %p: key, command and profile are given in that order, and the command follows the greeting', async (own, international) => {
-    const { app, screen } = await internetSignup();
-    const changes: string[] = [];
-    observe(screen.signupSocketController, (change) => {
-      if (change.type === 'update' && change.name !== 'isConnected' && change.name !== 'loginLine') changes.push(String(change.name));
-    });
-    await submit(app, { own, profile: 2 });
-    expect(changes).toEqual(['securityKey', 'pendingCommand', 'profileLetter']);
-    expect(screen.signupSocketController.pendingCommand).toBe(`KBI${PASSWORD}${international}`);
-    expect(sent(app)).toEqual([]);
-    await until(() => lines.length >= 2);
-    expect(lines.join('')).toBe(`GPHMU${PASSWORD}B\nGPHMC${PASSWORD}:KBI${PASSWORD}${international}\n`);
-    expect((await app.db.getAll())[0]).toMatchObject({ Column_IsAdmin: 'B', Column_IsActive: 'false' });
-  });
+  ])(
+    'own number %p: key, command and profile are given in that order, and the command follows the greeting',
+    async (own, international) => {
+      const { app, screen } = await internetSignup();
+      const changes: string[] = [];
+      observe(screen.signupSocketController, (change) => {
+        if (change.type === 'update' && change.name !== 'isConnected' && change.name !== 'loginLine')
+          changes.push(String(change.name));
+      });
+      await submit(app, { own, profile: 2 });
+      expect(changes).toEqual(['securityKey', 'pendingCommand', 'profileLetter']);
+      expect(screen.signupSocketController.pendingCommand).toBe(`KBI${PASSWORD}${international}`);
+      expect(sent(app)).toEqual([]);
+      await until(() => lines.length >= 2);
+      expect(lines.join('')).toBe(`GPHMU${PASSWORD}B\nGPHMC${PASSWORD}:KBI${PASSWORD}${international}\n`);
+      expect((await app.db.getAll())[0]).toMatchObject({ Column_IsAdmin: 'B', Column_IsActive: 'false' });
+    },
+  );
 
   it('refuses an empty own number with "userNumber"', async () => {
     const { app } = await internetSignup();

@@ -1,5 +1,12 @@
 import { toGregorian } from 'jalaali-js';
-import { createHeadlessApp, LanguagesEnum, splitSmsText, Translator, type HeadlessApp, type HeadlessOptions } from '../src/headless';
+import {
+  createHeadlessApp,
+  LanguagesEnum,
+  splitSmsText,
+  Translator,
+  type HeadlessApp,
+  type HeadlessOptions,
+} from '../src/headless';
 import { VirtualController, type VirtualControllerOptions } from '../src/simulator/VirtualController';
 
 /** A device's number and password (4 outputs). */
@@ -114,7 +121,10 @@ export const sent = (app: HeadlessApp): string[] => app.sentSms.map((s) => s.tex
 /** The device's inbox, once pending writes are done. */
 export async function inbox(app: HeadlessApp, number = NUMBER): Promise<{ msg: string; isCurrentUser: string }[]> {
   await app.settle();
-  return (await app.db.getMessages(number)).map((m) => ({ msg: String(m.msg), isCurrentUser: String(m.isCurrentUser) }));
+  return (await app.db.getMessages(number)).map((m) => ({
+    msg: String(m.msg),
+    isCurrentUser: String(m.isCurrentUser),
+  }));
 }
 
 export function top(app: HeadlessApp) {

@@ -1,19 +1,46 @@
 import { AppContext } from '../core/AppContext';
 import { DatabaseHelper } from '../core/db/DatabaseHelper';
 import { RealClock } from '../core/platform/realClock';
-import { HeadlessUi, type PlatformServices } from '../core/platform/types';
+import {
+  HeadlessUi,
+  type Logger,
+  type NotificationRequest,
+  type NotificationService,
+  type PlatformServices,
+  type SmsReceiver,
+} from '../core/platform/types';
 import { ExpoSqliteDriver } from '../platform/expoSqliteDriver';
 import { ConsoleLogger } from '../platform/logger';
 import type { AppNotifications } from '../platform/notificationChannel';
 import { createNotifications } from '../platform/notifications';
 import { relayAddress } from '../platform/relay';
 import { createSmsChannel } from '../platform/sms';
+import { createSmsReceiver } from '../platform/smsReceiver';
 import { createTcpClient } from '../platform/tcp';
+import type { BackgroundEnvironment } from './backgroundSms';
 
 /** The foreground context of the running application and the adapters behind it. */
 export interface AppServices {
   context: AppContext;
   notifications: AppNotifications;
+  /** Incoming SMS (in the browser a BrowserSmsReceiver, whose `deliver` the virtual devices use). */
+  smsReceiver: SmsReceiver;
+}
+
+/** A helper with its own expo-sqlite connection to the application's database file. */
+function openDatabase(log: (line: string) => void): DatabaseHelper {
+  return new DatabaseHelper({ driver: new ExpoSqliteDriver(), log });
+}
+
+function platformAdapters(logger: Logger, notifications: NotificationService): Omit<PlatformServices, 'ui'> {
+  return {
+    sms: createSmsChannel(),
+    notifications,
+    clock: new RealClock(),
+    tcp: createTcpClient(),
+    relay: relayAddress(),
+    logger,
+  };
 }
 
 let services: AppServices | null = null;
@@ -24,18 +51,39 @@ export function appServices(): AppServices {
     const logger = new ConsoleLogger();
     const notifications = createNotifications();
     const platform: PlatformServices = {
-      sms: createSmsChannel(),
-      notifications,
-      clock: new RealClock(),
+      ...platformAdapters(logger, notifications),
       // Replaced by the screens' dialogs, snack bars and navigation once they exist.
       ui: new HeadlessUi(),
-      tcp: createTcpClient(),
-      relay: relayAddress(),
-      logger,
     };
-    const db = new DatabaseHelper({ driver: new ExpoSqliteDriver(), log: (line) => logger.log(line) });
+    const db = openDatabase((line) => logger.log(line));
     DatabaseHelper.instance = db;
-    services = { context: new AppContext(db, platform, false), notifications };
+    services = { context: new AppContext(db, platform, false), notifications, smsReceiver: createSmsReceiver() };
   }
   return services;
+}
+
+let channelDeclared: Promise<void> | null = null;
+
+/**
+ * The parts of one background run: a new connection to the same database file
+ * and fresh adapters. A notification waits for the channel to be declared, as
+ * the run may start the application cold.
+ */
+export function backgroundEnvironment(): BackgroundEnvironment {
+  return {
+    openDatabase,
+    platform: () => {
+      const logger = new ConsoleLogger();
+      const notifications = createNotifications();
+      const show = async (request: NotificationRequest) => {
+        channelDeclared ??= notifications.declareChannel().catch((e: unknown) => {
+          channelDeclared = null;
+          logger.log(`notification channel failed: ${e instanceof Error ? e.message : String(e)}`);
+        });
+        await channelDeclared;
+        await notifications.show(request);
+      };
+      return platformAdapters(logger, { show });
+    },
+  };
 }

@@ -155,7 +155,10 @@ export class SamaneController {
       dismissible: false,
     });
     if (this.connectionType === ConnectionEnum.Sms) {
-      this.app.spawn('sendSmsMessage', this.app.utils.sendSmsMessage(command, this.samaneNumber, String(this.samaneSim)));
+      this.app.spawn(
+        'sendSmsMessage',
+        this.app.utils.sendSmsMessage(command, this.samaneNumber, String(this.samaneSim)),
+      );
     } else {
       try {
         this.socketController.ctx = this.ui;
@@ -181,6 +184,8 @@ export class SamaneController {
   }
 
   startTimer(): void {
+    // Each wait starts unanswered, whatever an earlier reply left in the flag.
+    this.isReplyReceived = false;
     this.isWaitOver = false;
     this.timer = this.app.platform.clock.setTimeout(() => {
       this.isWaitOver = true;
@@ -251,7 +256,11 @@ export class SamaneController {
       const row = rows[0];
       const next = nextScheduleCommand(String(row.sendingPrograms ?? ''));
       command = next.command;
-      await this.app.db.updateSendingProgram({ Column_Id: row.Column_Id, SamaneId: row.SamaneId, sendingPrograms: next.left });
+      await this.app.db.updateSendingProgram({
+        Column_Id: row.Column_Id,
+        SamaneId: row.SamaneId,
+        sendingPrograms: next.left,
+      });
     }
     await this.sendSMS(command, { specialMsg: this.t('sendREmainedSetting') });
   }
@@ -274,7 +283,8 @@ export class SamaneController {
    */
   chooseKind(outputNumber: number, choice: number | string): boolean {
     const kinds = this.kindsFor(outputNumber);
-    const index = typeof choice === 'number' ? choice : /^\d+$/.test(choice) ? parseInt(choice, 10) : kinds.indexOf(choice);
+    const index =
+      typeof choice === 'number' ? choice : /^\d+$/.test(choice) ? parseInt(choice, 10) : kinds.indexOf(choice);
     if (!Number.isInteger(index) || index < 0 || index >= kinds.length) return false;
     this.selectedKind = index;
     this.selectedKindName = kinds[index];
@@ -415,7 +425,12 @@ export class SamaneController {
     }
     if (first.rest !== null) {
       const pending = (await this.app.db.getAllSendingProgram()).find((r) => r.SamaneId === id);
-      if (pending) await this.app.db.updateSendingProgram({ Column_Id: pending.Column_Id, SamaneId: id, sendingPrograms: first.rest });
+      if (pending)
+        await this.app.db.updateSendingProgram({
+          Column_Id: pending.Column_Id,
+          SamaneId: id,
+          sendingPrograms: first.rest,
+        });
       else await this.app.db.insertSendingProgram({ SamaneId: id, sendingPrograms: first.rest });
     }
     this.app.spawn('parseSendingSchedule', this.parseSendingSchedule());

@@ -41,11 +41,7 @@ export class SettingController {
 
   constructor(readonly app: AppContext) {
     this.socketController = app.registry.put(SocketController, () => new SocketController(app));
-    makeAutoObservable(
-      this,
-      { app: false, ctx: false, timer: false, socketController: false },
-      { autoBind: true },
-    );
+    makeAutoObservable(this, { app: false, ctx: false, timer: false, socketController: false }, { autoBind: true });
   }
 
   get ui(): UiService {
@@ -148,6 +144,8 @@ export class SettingController {
   }
 
   startTimer(): void {
+    // Each wait starts unanswered, whatever an earlier reply left in the flag.
+    this.isReplyReceived = false;
     this.isWaitOver = false;
     this.timer = this.app.platform.clock.setTimeout(() => {
       this.isWaitOver = true;
@@ -194,7 +192,11 @@ export class SettingController {
   // ---- Administration commands ----
 
   /** The confirmation dialog of a command: its question, "confirm" and "cancel". */
-  private confirmDialog(name: string, question: string, onConfirm: (dialog: DialogHandle) => Promise<void>): DialogHandle {
+  private confirmDialog(
+    name: string,
+    question: string,
+    onConfirm: (dialog: DialogHandle) => Promise<void>,
+  ): DialogHandle {
     const dialog: DialogHandle = this.ui.openDialog({
       kind: 'alert',
       name,
@@ -225,24 +227,31 @@ export class SettingController {
    * typed number ("+98" form); one shorter than three characters is refused ("wrong_number")
    * and nothing is closed, stored or sent. Deletes ask for confirmation first.
    */
-  async sendAction(): Promise<void> {
-    const action = USER_COMMANDS[this.selectedUser]?.actions[this.selectedAction];
-    if (action?.addsUser) {
+  async sendAction(): Promise<boolean> {
+    const user = USER_COMMANDS[this.selectedUser];
+    const action = user?.actions[this.selectedAction];
+    if (!action) {
+      // Nothing to send: the dialog stays open and says what is still to choose.
+      this.ui.showSnackBar(this.t(user ? 'chooseAction' : 'selectUser'));
+      return false;
+    }
+    if (action.addsUser) {
       const number = userNumberOf(this.userNumberInput.text);
       if (number === null) {
         this.ui.showSnackBar(this.t('wrong_number'));
-        return;
+        return false;
       }
       this.userNumber = number;
     }
     const { command, wording } = this.chosenCommand();
     if (command === 'RKA' || command === 'RKB' || command === 'RKC') {
       this.showConfirm(command);
-      return;
+      return true;
     }
     this.ui.closeTopDialog();
     this.app.utils.saveMessageToDb(wording, this.samaneNumber);
     await this.sendSMS(command);
+    return true;
   }
 
   /** Asks before a delete command ("RKA", "RKB", "RKC") and sends it on "confirm". */
@@ -339,7 +348,9 @@ interface UserAction {
 }
 
 /** The commands of the user-management dialog by chosen user and action position. */
-export const USER_COMMANDS: Readonly<Record<number, { profileKey: string; actions: Readonly<Record<number, UserAction>> }>> = {
+export const USER_COMMANDS: Readonly<
+  Record<number, { profileKey: string; actions: Readonly<Record<number, UserAction>> }>
+> = {
   1: {
     profileKey: 'admin',
     actions: {

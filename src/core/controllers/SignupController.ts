@@ -72,6 +72,8 @@ export class SignupController {
   }
 
   startTimer(): void {
+    // Each wait starts unanswered, whatever an earlier reply left in the flag.
+    this.isReplyReceived = false;
     this.isWaitOver = false;
     this.timer = this.app.platform.clock.setTimeout(() => {
       this.isWaitOver = true;

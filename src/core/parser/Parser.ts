@@ -100,7 +100,8 @@ export class Parser extends ReplyHandler {
       { test: has('M-{'), run: (rows) => this.parseManualFeedb(rows) },
       { test: has('P-{'), run: (rows) => this.parseManualFeedbackP(rows) },
       { test: (m) => m.includes('MP ENABLE') || m.includes('MP DISABLE'), run: (rows) => this.parseManualSmugFeedb(rows) },
-      { test: has('MJN'), run: () => undefined },
+      // The device's answer to a SIM-number change: it ends the settings screen's wait.
+      { test: has('MJN'), run: () => this.settingController.acknowledgeReply() },
       { test: has('PROGRAM STOPED'), run: (rows) => this.setProgramActivation(rows, this.message) },
       { test: has('PROGRAM RUN'), run: (rows) => this.setProgramActivation(rows, this.message) },
       { test: has('PSTP'), run: (rows) => this.checkSTS(rows) },

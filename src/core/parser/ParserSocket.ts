@@ -88,7 +88,8 @@ export class ParserSocket extends ReplyHandler {
       { test: has('{OUT'), run: (rows) => this.setOutData(rows) },
       { test: has('M-{'), run: (rows) => this.parseManualFeedb(rows) },
       { test: has('P-{'), run: (rows) => this.parseManualFeedbackP(rows) },
-      { test: has('MJN'), run: () => undefined },
+      // The device's answer to a SIM-number change: it ends the settings screen's wait.
+      { test: has('MJN'), run: () => this.settingController.acknowledgeReply() },
       { test: has('PROGRAM STOPED'), run: (rows) => this.setProgramActivation(rows, this.message) },
       { test: has('PROGRAM RUN'), run: (rows) => this.setProgramActivation(rows, this.message) },
       { test: has('PSTP'), run: (rows) => this.checkSTS(rows) },

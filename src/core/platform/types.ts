@@ -3,6 +3,8 @@
  * the browser (web) and Node (tests and the headless harness).
  */
 
+import type { SmsEvent } from '../intake';
+
 /** The error kind a native channel raises for an ordinary failure; the sender swallows it. */
 export class PlatformException extends Error {
   constructor(
@@ -20,6 +22,14 @@ export interface SmsChannel {
   sendSms(args: { text: string }): Promise<number>;
   /** Method "simCount": the number of SIM cards. */
   simCount(): Promise<number>;
+}
+
+/** The phone's incoming SMS: the telephone and SMS permissions and the foreground subscription. */
+export interface SmsReceiver {
+  /** Hands every SMS that arrives from now on to `onMessage`; returns the unsubscribe. */
+  subscribe(onMessage: (e: SmsEvent) => void): () => void;
+  /** Asks for the telephone and SMS permissions; resolves to whether they are granted. */
+  requestPermissions(): Promise<boolean>;
 }
 
 export interface NotificationRequest {

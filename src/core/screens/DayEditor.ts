@@ -41,7 +41,15 @@ export class DayEditor {
   ) {
     makeAutoObservable(
       this,
-      { screen: false, mode: false, outputNumber: false, day: false, position: false, outputName: false, handle: false },
+      {
+        screen: false,
+        mode: false,
+        outputNumber: false,
+        day: false,
+        position: false,
+        outputName: false,
+        handle: false,
+      },
       { autoBind: true },
     );
   }
@@ -153,10 +161,16 @@ export class DayEditor {
     const c = this.c;
     const fields: DialogField[] = [{ name: 'startTime', label: c.t('startTime'), value: timeText(c.startTime) }];
     if (this.mode === 'monthly') {
-      fields.push({ name: 'interval', label: c.t('repatitionRange'), value: c.repeatIntervalController.text, keyboard: 'phone' });
+      fields.push({
+        name: 'interval',
+        label: c.t('repatitionRange'),
+        value: c.repeatIntervalController.text,
+        keyboard: 'phone',
+      });
     }
     fields.push({ name: 'duration', label: c.t('duration'), value: c.durationController.text, keyboard: 'phone' });
-    if (this.showsDependentBox) fields.push({ name: 'dependent', label: c.t('dependent'), value: String(this.dependent) });
+    if (this.showsDependentBox)
+      fields.push({ name: 'dependent', label: c.t('dependent'), value: String(this.dependent) });
     return fields;
   }
 

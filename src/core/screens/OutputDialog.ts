@@ -24,7 +24,11 @@ export type OutputTab = 'manual' | 'schedule' | 'smart';
 export type DayColour = 'amber' | 'green' | 'grey';
 
 /** Tab buttons of the output dialog. */
-export const TAB_LABELS: Readonly<Record<OutputTab, string>> = { manual: 'دستی', schedule: 'اتوماتیک', smart: 'هوشمند' };
+export const TAB_LABELS: Readonly<Record<OutputTab, string>> = {
+  manual: 'دستی',
+  schedule: 'اتوماتیک',
+  smart: 'هوشمند',
+};
 /** Schedule type choices of the automatic tab: 1 weekly, 2 monthly. */
 export const SCHEDULE_TYPE_LABELS: Readonly<Record<1 | 2, string>> = { 1: 'هفتگی', 2: 'ماهانه' };
 
@@ -45,14 +49,29 @@ export function hasDay(c: SamaneController, key: WeekdayKey): boolean {
 
 export function setDayFlag(c: SamaneController, key: string, value: boolean): void {
   switch (key) {
-    case 'sat': c.hasSaturday = value; break;
-    case 'sun': c.hasSunday = value; break;
-    case 'mon': c.hasMonday = value; break;
-    case 'tue': c.hasTuesday = value; break;
-    case 'wed': c.hasWednesday = value; break;
-    case 'thr': c.hasThursday = value; break;
-    case 'fri': c.hasFriday = value; break;
-    default: break;
+    case 'sat':
+      c.hasSaturday = value;
+      break;
+    case 'sun':
+      c.hasSunday = value;
+      break;
+    case 'mon':
+      c.hasMonday = value;
+      break;
+    case 'tue':
+      c.hasTuesday = value;
+      break;
+    case 'wed':
+      c.hasWednesday = value;
+      break;
+    case 'thr':
+      c.hasThursday = value;
+      break;
+    case 'fri':
+      c.hasFriday = value;
+      break;
+    default:
+      break;
   }
 }
 
@@ -68,7 +87,15 @@ export class OutputDialog {
   scheduleType: 1 | 2 = 1;
   multiDayMode = false;
   multiDayDependent = false;
-  daySelections: Record<WeekdayKey, boolean> = { sat: false, sun: false, mon: false, tue: false, wed: false, thr: false, fri: false };
+  daySelections: Record<WeekdayKey, boolean> = {
+    sat: false,
+    sun: false,
+    mon: false,
+    tue: false,
+    wed: false,
+    thr: false,
+    fri: false,
+  };
   handle: DialogHandle | null = null;
 
   constructor(
@@ -164,12 +191,17 @@ export class OutputDialog {
     if (built.dependentSent !== null) {
       this.screen.app.spawn(
         'updateSystem',
-        this.screen.app.db.updateSystem({ Column_Id: this.output.Column_Id, Column_Dependent: built.dependentSent ? 'true' : 'false' }),
+        this.screen.app.db.updateSystem({
+          Column_Id: this.output.Column_Id,
+          Column_Dependent: built.dependentSent ? 'true' : 'false',
+        }),
       );
     }
     const onOff = c.t(this.switchOn ? 'on' : 'off');
     c.lastCommandText =
-      built.wordingKey === 'manualMessage' ? c.t('manualMessage', [this.output.Column_Name, onOff, this.typedDuration]) : c.t(built.wordingKey);
+      built.wordingKey === 'manualMessage'
+        ? c.t('manualMessage', [this.output.Column_Name, onOff, this.typedDuration])
+        : c.t(built.wordingKey);
     this.screen.app.utils.saveMessageToDb(c.lastCommandText, c.samaneNumber);
     this.close();
     await c.sendSMS(built.command);
@@ -311,18 +343,27 @@ export class OutputDialog {
     const c = this.c;
     const fields: DialogField[] = [];
     if (this.tab === 'manual') {
-      if (this.showsDependentBox) fields.push({ name: 'dependent', label: c.t('dependent'), value: String(this.dependent) });
-      if (this.showsDurationField) fields.push({ name: 'duration', label: c.t('time'), value: this.typedDuration, keyboard: 'phone' });
+      if (this.showsDependentBox)
+        fields.push({ name: 'dependent', label: c.t('dependent'), value: String(this.dependent) });
+      if (this.showsDurationField)
+        fields.push({ name: 'duration', label: c.t('time'), value: this.typedDuration, keyboard: 'phone' });
       fields.push({ name: 'switch', label: c.t(this.switchOn ? 'on' : 'off'), value: this.switchOn ? 'on' : 'off' });
-      if (this.showsPumpAlwaysBox) fields.push({ name: 'pumpAlways', label: c.t('pompAlways'), value: String(c.pumpAlways) });
+      if (this.showsPumpAlwaysBox)
+        fields.push({ name: 'pumpAlways', label: c.t('pompAlways'), value: String(c.pumpAlways) });
     } else if (this.tab === 'schedule' && !this.isMist) {
       fields.push({ name: 'scheduleType', label: '', value: String(this.effectiveScheduleType) });
       if (this.effectiveScheduleType === 1) {
         fields.push({ name: 'multiDaysSet', label: c.t('multiDaysSet'), value: String(this.multiDayMode) });
         if (this.multiDayMode) {
           fields.push({ name: 'startTime', label: c.t('startTime'), value: timeText(c.startTime) });
-          fields.push({ name: 'duration', label: c.t('duration'), value: c.durationController.text, keyboard: 'phone' });
-          if (this.showsDependentBox) fields.push({ name: 'dependent', label: c.t('dependent'), value: String(this.multiDayDependent) });
+          fields.push({
+            name: 'duration',
+            label: c.t('duration'),
+            value: c.durationController.text,
+            keyboard: 'phone',
+          });
+          if (this.showsDependentBox)
+            fields.push({ name: 'dependent', label: c.t('dependent'), value: String(this.multiDayDependent) });
         }
       }
     }
@@ -346,7 +387,9 @@ export class OutputDialog {
         for (const day of this.dayButtons) buttons.push({ label: day.label, onPress: () => this.pressDay(day.key) });
         if (this.multiDayMode) {
           buttons.push({ label: ADD, onPress: () => this.addMultiDay() });
-          c.multiDayEntries.forEach((_, i) => buttons.push({ label: removeLabel(i), onPress: () => this.removeMultiDayEntry(i) }));
+          c.multiDayEntries.forEach((_, i) =>
+            buttons.push({ label: removeLabel(i), onPress: () => this.removeMultiDayEntry(i) }),
+          );
         }
       } else {
         for (const day of this.calendarDays) buttons.push({ label: String(day), onPress: () => this.pickDate(day) });

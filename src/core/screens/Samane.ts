@@ -184,7 +184,15 @@ export class Samane {
     this.socketController = app.registry.put(SocketController, () => new SocketController(app));
     makeAutoObservable(
       this,
-      { app: false, samaneController: false, socketController: false, defineDialog: false, editDialog: false, outputDialog: false, dayEditor: false },
+      {
+        app: false,
+        samaneController: false,
+        socketController: false,
+        defineDialog: false,
+        editDialog: false,
+        outputDialog: false,
+        dayEditor: false,
+      },
       { autoBind: true },
     );
   }
@@ -424,7 +432,9 @@ export class Samane {
     editor.dependent = false;
     const id = String(c.samaneId);
     const entries = await c.unsentEntries();
-    c.dayEntries = entries.filter((e) => e.systemId === editor.outputNumber && e.day === editor.day && e.SamaneId === id);
+    c.dayEntries = entries.filter(
+      (e) => e.systemId === editor.outputNumber && e.day === editor.day && e.SamaneId === id,
+    );
     editor.handle = openLiveDialog(this.ui, 'dayEditor', editor);
     this.dayEditor = editor;
     return editor;
@@ -453,4 +463,3 @@ export class Samane {
     }
   }
 }
-

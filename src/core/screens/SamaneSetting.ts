@@ -6,7 +6,8 @@ import type { DialogButton, DialogField, DialogHandle, UiService } from '../plat
 import { CLOSE, choiceIndex } from './common';
 import { openLiveDialog, type LiveDialogModel } from './liveDialog';
 
-export type SettingEntryKey = 'inbox' | 'getSimCharge' | 'userSetting' | 'changeSim' | 'programState' | 'removePrograms';
+export type SettingEntryKey =
+  'inbox' | 'getSimCharge' | 'userSetting' | 'changeSim' | 'programState' | 'removePrograms';
 
 /** The user-management dialog: a user, an action and, for adding a user, the number. */
 export class UserSettingDialog implements LiveDialogModel {
@@ -60,9 +61,9 @@ export class UserSettingDialog implements LiveDialogModel {
     this.s.userNumberInput.text = text;
   }
 
-  /** "confirm": sends the chosen command, then shows the lists' prompts again. */
+  /** "confirm": sends the chosen command, then shows the lists' prompts again (a refused choice stays shown). */
   async confirm(): Promise<void> {
-    await this.s.sendAction();
+    if (!(await this.s.sendAction())) return;
     this.s.selectUserLabel = this.s.t('selectUser');
     this.s.chooseActionLabel = this.s.t('chooseAction');
   }
@@ -76,7 +77,12 @@ export class UserSettingDialog implements LiveDialogModel {
       { name: 'action', label: '', value: this.actionLabel },
     ];
     if (this.showsNumberField) {
-      fields.push({ name: 'userNumber', label: this.s.t('userNumber'), value: this.s.userNumberInput.text, keyboard: 'phone' });
+      fields.push({
+        name: 'userNumber',
+        label: this.s.t('userNumber'),
+        value: this.s.userNumberInput.text,
+        keyboard: 'phone',
+      });
     }
     return fields;
   }
@@ -242,7 +248,10 @@ export class SamaneSetting {
   async showState(): Promise<DialogHandle> {
     const s = this.settingController;
     const rows = await this.app.db.getRunning(String(this.samaneId));
-    const message = rows.length > 0 ? this.t('stateIs', [this.t(rows[0].running === 'run' ? 'active' : 'deactive')]) : this.t('progStatus');
+    const message =
+      rows.length > 0
+        ? this.t('stateIs', [this.t(rows[0].running === 'run' ? 'active' : 'deactive')])
+        : this.t('progStatus');
     const dialog: DialogHandle = this.ui.openDialog({
       kind: 'alert',
       name: 'programState',

@@ -48,7 +48,11 @@ export class Signup {
   constructor(readonly app: AppContext) {
     this.signupController = app.registry.put(SignupController, () => new SignupController(app));
     this.signupSocketController = app.registry.put(SignupSocketController, () => new SignupSocketController(app));
-    makeAutoObservable(this, { app: false, signupController: false, signupSocketController: false, progressDialog: false }, { autoBind: true });
+    makeAutoObservable(
+      this,
+      { app: false, signupController: false, signupSocketController: false, progressDialog: false },
+      { autoBind: true },
+    );
   }
 
   get ui(): UiService {
@@ -198,7 +202,12 @@ export class Signup {
   showLoadingDialog(key: string): DialogHandle {
     this.app.spawn('getConnectionType', this.signupController.getConnectionType());
     waitingScreens.set(this.signupController, this);
-    this.progressDialog = this.ui.openDialog({ kind: 'progress', name: 'progress', texts: [this.t(key)], dismissible: false });
+    this.progressDialog = this.ui.openDialog({
+      kind: 'progress',
+      name: 'progress',
+      texts: [this.t(key)],
+      dismissible: false,
+    });
     return this.progressDialog;
   }
 

@@ -36,7 +36,12 @@ export type ManualCommand =
 export function buildManualCommand(input: ManualInput): ManualCommand {
   const on = input.switchOn;
   if (input.kind === '4') {
-    return { ok: true, command: on ? 'MPE' : 'MPD', wordingKey: on ? 'smugoncommand' : 'smugoffcommand', dependentSent: null };
+    return {
+      ok: true,
+      command: on ? 'MPE' : 'MPD',
+      wordingKey: on ? 'smugoncommand' : 'smugoffcommand',
+      dependentSent: null,
+    };
   }
   const dependentSent = input.dependent && input.outputNumber !== 1 && input.kind === '0';
   const n = input.outputNumber - 1 + (dependentSent ? DEPENDENT_OFFSET : 0);

@@ -1,0 +1,8 @@
+import { TolvarSms } from '../../modules/tolvar-sms';
+import type { SmsReceiver } from '../core/platform/types';
+import { NativeSmsReceiver } from './nativeSmsReceiver';
+
+/** Phone: incoming SMS through the application's own native module. */
+export function createSmsReceiver(): SmsReceiver {
+  return new NativeSmsReceiver(TolvarSms);
+}
