@@ -57,7 +57,10 @@ function makeReply(rand: () => number, device: Device): { kind: string; body: st
   if (r < 0.4) return { kind: 'manual', body: `M-{${states('*O')}}` };
   if (r < 0.5) return { kind: 'states', body: `P-{${states('*O@')}}` };
   if (r < 0.58) {
-    const parts = Array.from({ length: 4 }, () => `{OUT_${1 + Math.floor(rand() * device.outputs)},${pick(['ON', 'OFF'])}}`);
+    const parts = Array.from(
+      { length: 4 },
+      () => `{OUT_${1 + Math.floor(rand() * device.outputs)},${pick(['ON', 'OFF'])}}`,
+    );
     return { kind: 'outList', body: parts.join('&') };
   }
   if (r < 0.63) return { kind: 'allOut', body: pick(['ALL OUT ON', 'ALL OUT OFF']) };
@@ -65,7 +68,8 @@ function makeReply(rand: () => number, device: Device): { kind: string; body: st
   if (r < 0.76) {
     const entries = Array.from(
       { length: 9 },
-      (_, i) => `${pad(Math.floor(rand() * 365), 3)}${pad(5 + i, 3)}${pad(Math.floor(rand() * 1440), 4)}${pad(Math.floor(rand() * device.outputs), 2)}${pick(['07', '07', '30'])}`,
+      (_, i) =>
+        `${pad(Math.floor(rand() * 365), 3)}${pad(5 + i, 3)}${pad(Math.floor(rand() * 1440), 4)}${pad(Math.floor(rand() * device.outputs), 2)}${pick(['07', '07', '30'])}`,
     );
     return { kind: 'report', body: `P[${entries.join('')}]` };
   }
@@ -99,7 +103,11 @@ async function main(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvar-bench-'));
   const dbPath = path.join(dir, 'tolvarDb.db');
   let statementCount = 0;
-  const app = await createHeadlessApp({ dbPath, now: new Date(2024, 5, 15, 10, 0, 0), onStatement: () => statementCount++ });
+  const app = await createHeadlessApp({
+    dbPath,
+    now: new Date(2024, 5, 15, 10, 0, 0),
+    onStatement: () => statementCount++,
+  });
   const devices: Device[] = [];
   for (let i = 0; i < DEVICES; i++) {
     const number = `0912${pad(1000000 + i, 7)}`;
@@ -168,14 +176,35 @@ async function main(): Promise<void> {
     const sql = list.reduce((n, s) => n + s.statements, 0) / list.length;
     const median = quantile(times, 0.5);
     const floor = quantile(floors, 0.5);
-    rows.push([kind, String(list.length), median.toFixed(3), quantile(times, 0.99).toFixed(3), sql.toFixed(1), floor.toFixed(3), (median / floor).toFixed(2)]);
+    rows.push([
+      kind,
+      String(list.length),
+      median.toFixed(3),
+      quantile(times, 0.99).toFixed(3),
+      sql.toFixed(1),
+      floor.toFixed(3),
+      (median / floor).toFixed(2),
+    ]);
   };
-  for (const kind of kinds) line(kind, samples.filter((s) => s.kind === kind));
+  for (const kind of kinds)
+    line(
+      kind,
+      samples.filter((s) => s.kind === kind),
+    );
   line('all', samples);
   const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => r[c].length)));
-  for (const r of rows) console.log(r.map((cell, c) => (c === 0 ? cell.padEnd(widths[c]) : cell.padStart(widths[c]))).join('  '));
+  for (const r of rows)
+    console.log(r.map((cell, c) => (c === 0 ? cell.padEnd(widths[c]) : cell.padStart(widths[c]))).join('  '));
   const status = samples.filter((s) => s.kind === 'status');
-  const ratio = quantile(status.map((s) => s.ms).sort((a, b) => a - b), 0.5) / quantile(status.map((s) => s.floorMs).sort((a, b) => a - b), 0.5);
+  const ratio =
+    quantile(
+      status.map((s) => s.ms).sort((a, b) => a - b),
+      0.5,
+    ) /
+    quantile(
+      status.map((s) => s.floorMs).sort((a, b) => a - b),
+      0.5,
+    );
   console.log(`\nstatus reply: ${ratio.toFixed(2)}x its floor (target 3x) — ${ratio <= 3 ? 'met' : 'NOT met'}`);
   fs.rmSync(dir, { recursive: true, force: true });
 }

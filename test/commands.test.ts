@@ -211,13 +211,16 @@ describe('the user-management commands', () => {
     [0, 3, 'selectUser'],
     [2, 0, 'chooseAction'],
     [1, 0, 'chooseAction'],
-  ])('user %i, action %i: sends and stores nothing, keeps the dialog open and asks for "%s"', async (user, action, key) => {
-    const { app, dialog } = await choose(user, action);
-    expect(dialog.isOpen).toBe(true);
-    expect(app.snackBars).toEqual([t(key)]);
-    expect(sent(app)).toEqual([]);
-    expect(await inbox(app)).toEqual([]);
-  });
+  ])(
+    'user %i, action %i: sends and stores nothing, keeps the dialog open and asks for "%s"',
+    async (user, action, key) => {
+      const { app, dialog } = await choose(user, action);
+      expect(dialog.isOpen).toBe(true);
+      expect(app.snackBars).toEqual([t(key)]);
+      expect(sent(app)).toEqual([]);
+      expect(await inbox(app)).toEqual([]);
+    },
+  );
 
   it('keeps the action position when the user changes: user 1 "addIt", then the administrator, sends "ESKA"', async () => {
     const { app, screen } = await settingsScreen();

@@ -48,25 +48,56 @@ describe('a new database file', () => {
     const raw = new Database(file, { readonly: true });
     try {
       expect(raw.pragma('user_version', { simple: true })).toBe(3);
-      const tables = raw.prepare("SELECT name FROM sqlite_master WHERE type='table' ORDER BY rowid").all() as { name: string }[];
+      const tables = raw.prepare("SELECT name FROM sqlite_master WHERE type='table' ORDER BY rowid").all() as {
+        name: string;
+      }[];
       expect(tables.map((t) => t.name)).toEqual([
-        'samane', 'program', 'programUnsent', 'message', 'sendingPrograms', 'programRunning', 'language', 'connectionType', 'lock', 'systems',
+        'samane',
+        'program',
+        'programUnsent',
+        'message',
+        'sendingPrograms',
+        'programRunning',
+        'language',
+        'connectionType',
+        'lock',
+        'systems',
       ]);
       const info = (t: string) =>
-        (raw.prepare(`PRAGMA table_info(${t})`).all() as { name: string; type: string; notnull: number; pk: number }[]).map(
-          (c) => `${c.name} ${c.type}${c.notnull ? ' NOT NULL' : ''}${c.pk ? ' PK' : ''}`,
-        );
+        (
+          raw.prepare(`PRAGMA table_info(${t})`).all() as { name: string; type: string; notnull: number; pk: number }[]
+        ).map((c) => `${c.name} ${c.type}${c.notnull ? ' NOT NULL' : ''}${c.pk ? ' PK' : ''}`);
       expect(info('samane')).toEqual([
-        'Column_Id INTEGER PK', 'Column_Name TEXT NOT NULL', 'Column_Number TEXT NOT NULL', 'Column_IsAdmin TEXT NOT NULL',
-        'Column_IsActive TEXT NOT NULL', 'Column_Sys TEXT NOT NULL', 'sim TEXT NOT NULL', 'numDef TEXT NOT NULL', 'securityKey TEXT NOT NULL',
+        'Column_Id INTEGER PK',
+        'Column_Name TEXT NOT NULL',
+        'Column_Number TEXT NOT NULL',
+        'Column_IsAdmin TEXT NOT NULL',
+        'Column_IsActive TEXT NOT NULL',
+        'Column_Sys TEXT NOT NULL',
+        'sim TEXT NOT NULL',
+        'numDef TEXT NOT NULL',
+        'securityKey TEXT NOT NULL',
       ]);
       expect(info('systems')).toEqual([
-        'Column_Id INTEGER PK', 'Column_Name TEXT', 'Column_IsActive TEXT', 'Column_Mode TEXT', 'kind TEXT', 'SamaneId TEXT', 'systemId TEXT', 'Column_Dependent TEXT',
+        'Column_Id INTEGER PK',
+        'Column_Name TEXT',
+        'Column_IsActive TEXT',
+        'Column_Mode TEXT',
+        'kind TEXT',
+        'SamaneId TEXT',
+        'systemId TEXT',
+        'Column_Dependent TEXT',
       ]);
       expect(info('lock')).toEqual(['Column_Id INTEGER', 'lockType TEXT NOT NULL', 'lock TEXT NOT NULL']);
       expect(info('program')).toEqual([
-        'Column_Id INTEGER PK', 'Column_Name TEXT NOT NULL', 'SamaneId TEXT NOT NULL', 'systemId TEXT NOT NULL', 'program TEXT NOT NULL',
-        'time TEXT NOT NULL', 'duration TEXT NOT NULL', 'monthly TEXT NOT NULL',
+        'Column_Id INTEGER PK',
+        'Column_Name TEXT NOT NULL',
+        'SamaneId TEXT NOT NULL',
+        'systemId TEXT NOT NULL',
+        'program TEXT NOT NULL',
+        'time TEXT NOT NULL',
+        'duration TEXT NOT NULL',
+        'monthly TEXT NOT NULL',
       ]);
       expect(raw.pragma('journal_mode', { simple: true })).toBe('wal');
     } finally {
@@ -77,13 +108,17 @@ describe('a new database file', () => {
   it('opens an existing file of another version unchanged and marks it version 3', async () => {
     const file = tempFile();
     const raw = new Database(file);
-    raw.exec("CREATE TABLE samane (Column_Id INTEGER PRIMARY KEY, Column_Name TEXT NOT NULL); PRAGMA user_version = 2;");
+    raw.exec(
+      'CREATE TABLE samane (Column_Id INTEGER PRIMARY KEY, Column_Name TEXT NOT NULL); PRAGMA user_version = 2;',
+    );
     raw.close();
     const h = open(file);
     expect(await h.getAll()).toEqual([]);
     const check = new Database(file, { readonly: true });
     expect(check.pragma('user_version', { simple: true })).toBe(3);
-    expect((check.prepare("SELECT count(*) AS n FROM sqlite_master WHERE type='table'").get() as { n: number }).n).toBe(1);
+    expect((check.prepare("SELECT count(*) AS n FROM sqlite_master WHERE type='table'").get() as { n: number }).n).toBe(
+      1,
+    );
     check.close();
   });
 
@@ -143,13 +178,22 @@ describe('device and output operations', () => {
   it('updates an output by device and number without touching another device', async () => {
     const h = open();
     const out = (samaneId: string, systemId: string) => ({
-      Column_Name: `o${systemId}`, Column_IsActive: 'false', Column_Mode: 'M', kind: '0', SamaneId: samaneId, systemId, Column_Dependent: 'false',
+      Column_Name: `o${systemId}`,
+      Column_IsActive: 'false',
+      Column_Mode: 'M',
+      kind: '0',
+      SamaneId: samaneId,
+      systemId,
+      Column_Dependent: 'false',
     });
     await h.insertSystems(out('1', '2'));
     await h.insertSystems(out('2', '2'));
     expect(await h.updateSystemBySysId({ SamaneId: '1', systemId: '2', Column_Mode: 'S' })).toBe(1);
     const rows = await h.getAllSystems();
-    expect(rows.map((r) => [r.SamaneId, r.Column_Mode])).toEqual([['1', 'S'], ['2', 'M']]);
+    expect(rows.map((r) => [r.SamaneId, r.Column_Mode])).toEqual([
+      ['1', 'S'],
+      ['2', 'M'],
+    ]);
   });
 
   it('deletes a device with its outputs, entries and pending uploads, and nothing of another device', async () => {
@@ -157,10 +201,32 @@ describe('device and output operations', () => {
     const a = await h.insert(device('09121111111'));
     const b = await h.insert(device('09122222222'));
     for (const id of [a, b]) {
-      await h.insertSystems({ Column_Name: 'v', Column_IsActive: 'false', Column_Mode: 'M', kind: '0', SamaneId: String(id), systemId: '1', Column_Dependent: 'false' });
-      await h.insertUnsentProgram({ Column_Name: 'v', SamaneId: String(id), systemId: '1', program: 'oo', time: '6:30', duration: '10', day: 'sat', monthly: '' });
+      await h.insertSystems({
+        Column_Name: 'v',
+        Column_IsActive: 'false',
+        Column_Mode: 'M',
+        kind: '0',
+        SamaneId: String(id),
+        systemId: '1',
+        Column_Dependent: 'false',
+      });
+      await h.insertUnsentProgram({
+        Column_Name: 'v',
+        SamaneId: String(id),
+        systemId: '1',
+        program: 'oo',
+        time: '6:30',
+        duration: '10',
+        day: 'sat',
+        monthly: '',
+      });
       await h.insertSendingProgram({ SamaneId: String(id), sendingPrograms: '123' });
-      await h.insertMsg({ Column_Number: id === a ? '09121111111' : '09122222222', msg: 'm', time: '0', isCurrentUser: 'true' });
+      await h.insertMsg({
+        Column_Number: id === a ? '09121111111' : '09122222222',
+        msg: 'm',
+        time: '0',
+        isCurrentUser: 'true',
+      });
     }
     await h.delete(a);
     await h.deleteProgramInSamane(a);
@@ -245,22 +311,92 @@ describe('two connections to one file', () => {
 });
 
 describe('records', () => {
-  const samaneRow = { Column_Id: 3, Column_Name: 'n', Column_Number: '0912', Column_IsAdmin: 'A', Column_IsActive: 'true', Column_Sys: '-1', sim: '0', numDef: 'false', securityKey: 'k' };
+  const samaneRow = {
+    Column_Id: 3,
+    Column_Name: 'n',
+    Column_Number: '0912',
+    Column_IsAdmin: 'A',
+    Column_IsActive: 'true',
+    Column_Sys: '-1',
+    sim: '0',
+    numDef: 'false',
+    securityKey: 'k',
+  };
   it.each([
-    ['SamaneModel without securityKey', () => SamaneModel.fromJson({ ...samaneRow, securityKey: undefined as never }), /securityKey/],
+    [
+      'SamaneModel without securityKey',
+      () => SamaneModel.fromJson({ ...samaneRow, securityKey: undefined as never }),
+      /securityKey/,
+    ],
     ['SamaneModel with a text id', () => SamaneModel.fromJson({ ...samaneRow, Column_Id: '3' }), /Column_Id/],
-    ['SystemModel with a null kind', () => SystemModel.fromJson({ Column_Id: 1, Column_Name: 'a', Column_IsActive: 'false', Column_Mode: 'M', kind: null, SamaneId: '1', systemId: '1', Column_Dependent: 'false' }), /kind/],
-    ['ProgramModel without day', () => ProgramModel.fromJson({ Column_Id: 1, Column_Name: 'a', SamaneId: '1', systemId: '1', program: 'oo', time: '1:00', duration: '5', monthly: '' }), /day/],
-    ['SendingProgramModel with a numeric text', () => SendingProgramModel.fromJson({ Column_Id: 1, SamaneId: '1', sendingPrograms: 5 }), /sendingPrograms/],
-    ['MessageModel with a time that is not decimal', () => MessageModel.fromJson({ Column_Id: 1, Column_Number: '0912', msg: 'x', time: 'yesterday', isCurrentUser: 'true' }), /time/],
-    ['MessageModel without Column_Number', () => MessageModel.fromJson({ Column_Id: 1, msg: 'x', time: '0', isCurrentUser: 'true' }), /Column_Number/],
+    [
+      'SystemModel with a null kind',
+      () =>
+        SystemModel.fromJson({
+          Column_Id: 1,
+          Column_Name: 'a',
+          Column_IsActive: 'false',
+          Column_Mode: 'M',
+          kind: null,
+          SamaneId: '1',
+          systemId: '1',
+          Column_Dependent: 'false',
+        }),
+      /kind/,
+    ],
+    [
+      'ProgramModel without day',
+      () =>
+        ProgramModel.fromJson({
+          Column_Id: 1,
+          Column_Name: 'a',
+          SamaneId: '1',
+          systemId: '1',
+          program: 'oo',
+          time: '1:00',
+          duration: '5',
+          monthly: '',
+        }),
+      /day/,
+    ],
+    [
+      'SendingProgramModel with a numeric text',
+      () => SendingProgramModel.fromJson({ Column_Id: 1, SamaneId: '1', sendingPrograms: 5 }),
+      /sendingPrograms/,
+    ],
+    [
+      'MessageModel with a time that is not decimal',
+      () =>
+        MessageModel.fromJson({
+          Column_Id: 1,
+          Column_Number: '0912',
+          msg: 'x',
+          time: 'yesterday',
+          isCurrentUser: 'true',
+        }),
+      /time/,
+    ],
+    [
+      'MessageModel without Column_Number',
+      () => MessageModel.fromJson({ Column_Id: 1, msg: 'x', time: '0', isCurrentUser: 'true' }),
+      /Column_Number/,
+    ],
   ])('%s fails, naming the column', (_name, build, pattern) => {
     expect(build).toThrow(pattern);
   });
 
   it('keeps the members of a device row, without numDef', () => {
     const model = SamaneModel.fromJson(samaneRow);
-    expect(Object.keys(model)).toEqual(['Column_Id', 'Column_Name', 'Column_Number', 'Column_IsAdmin', 'Column_IsActive', 'Column_Sys', 'sim', 'securityKey']);
+    expect(Object.keys(model)).toEqual([
+      'Column_Id',
+      'Column_Name',
+      'Column_Number',
+      'Column_IsAdmin',
+      'Column_IsActive',
+      'Column_Sys',
+      'sim',
+      'securityKey',
+    ]);
   });
 
   it.each([
@@ -270,7 +406,13 @@ describe('records', () => {
   ])('shows a message stored on %i-%i-%i at %i:%i as %s', (jy, jm, jd, hh, mm, shown) => {
     const g = toGregorian(jy, jm, jd);
     const ms = new Date(g.gy, g.gm - 1, g.gd, hh, mm, 30).getTime();
-    const m = MessageModel.fromJson({ Column_Id: 1, Column_Number: '0912', msg: 'x', time: String(ms), isCurrentUser: 'true' });
+    const m = MessageModel.fromJson({
+      Column_Id: 1,
+      Column_Number: '0912',
+      msg: 'x',
+      time: String(ms),
+      isCurrentUser: 'true',
+    });
     expect(m.time).toBe(shown);
     expect(m.isCurrentUser).toBe(true);
   });

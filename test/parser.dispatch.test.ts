@@ -1,15 +1,5 @@
 import type { HeadlessApp } from '../src/headless';
-import {
-  NUMBER,
-  SENDER,
-  bodies,
-  dumpTables,
-  fixture,
-  inbox,
-  pendingCommand,
-  statesOf,
-  t,
-} from './parserFixtures';
+import { NUMBER, SENDER, bodies, dumpTables, fixture, inbox, pendingCommand, statesOf, t } from './parserFixtures';
 
 let app: HeadlessApp;
 let deviceId: number;
@@ -42,7 +32,12 @@ describe('replies answering the settings screen', () => {
   ])('%j shows %j', async (reply, text) => {
     const { setting } = app.controllers;
     await app.receiveSms(reply, SENDER);
-    expect([setting.isReplyReceived, setting.isWaitOver, setting.replyText, setting.messageSignal]).toEqual([true, true, text, 'no']);
+    expect([setting.isReplyReceived, setting.isWaitOver, setting.replyText, setting.messageSignal]).toEqual([
+      true,
+      true,
+      text,
+      'no',
+    ]);
     expect(app.dialogs.filter((d) => d.name === 'reply').map((d) => d.texts)).toEqual(text === '' ? [] : [[text]]);
   });
 
@@ -121,16 +116,19 @@ describe('upload acknowledgements ("PROG. RECIVED" / "PROGRAM SAVED")', () => {
     ['0PROGRAM SAVED', false],
     ['PROG. RECIVED', true],
     ['0PROGRAM SAVED', true],
-  ])('%j (background %s) with no waiting indicator in its context stops after the acknowledgement', async (reply, background) => {
-    await app.db.insertSendingProgram({ SamaneId: String(deviceId), sendingPrograms: 'x'.repeat(20) });
-    const { samane } = app.controllers;
-    samane.samaneId = otherId;
-    await app.receiveSms(reply, SENDER, background);
-    expect([samane.samaneId, samane.uploadState, samane.isReplyReceived]).toEqual([otherId, '', !background]);
-    expect(app.sentSms).toEqual([]);
-    expect(app.snackBars).toEqual([]);
-    expect((await app.db.getSendingProgram(deviceId))[0].sendingPrograms).toBe('x'.repeat(20));
-  });
+  ])(
+    '%j (background %s) with no waiting indicator in its context stops after the acknowledgement',
+    async (reply, background) => {
+      await app.db.insertSendingProgram({ SamaneId: String(deviceId), sendingPrograms: 'x'.repeat(20) });
+      const { samane } = app.controllers;
+      samane.samaneId = otherId;
+      await app.receiveSms(reply, SENDER, background);
+      expect([samane.samaneId, samane.uploadState, samane.isReplyReceived]).toEqual([otherId, '', !background]);
+      expect(app.sentSms).toEqual([]);
+      expect(app.snackBars).toEqual([]);
+      expect((await app.db.getSendingProgram(deviceId))[0].sendingPrograms).toBe('x'.repeat(20));
+    },
+  );
 });
 
 describe('other dispatch rows', () => {

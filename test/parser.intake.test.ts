@@ -53,7 +53,12 @@ describe('the sender of a reply', () => {
   it('normalises the number and keeps the body and flag on the parser', async () => {
     const parser = new Parser(app.context);
     await parser.getMessage('READY', SENDER, true);
-    expect([parser.number, parser.message, parser.isBackground, parser.language]).toEqual([NUMBER, 'READY', true, 'English']);
+    expect([parser.number, parser.message, parser.isBackground, parser.language]).toEqual([
+      NUMBER,
+      'READY',
+      true,
+      'English',
+    ]);
     await app.settle();
     expect(parser.samaneId).toBe(deviceId);
   });
@@ -61,7 +66,11 @@ describe('the sender of a reply', () => {
   it('acts on the controllers registered in its context', () => {
     const parser = new Parser(app.context);
     const { signup, samane, setting } = app.controllers;
-    expect([parser.signupController, parser.samaneController, parser.settingController]).toEqual([signup, samane, setting]);
+    expect([parser.signupController, parser.samaneController, parser.settingController]).toEqual([
+      signup,
+      samane,
+      setting,
+    ]);
   });
 });
 
@@ -92,7 +101,14 @@ describe('a reply that answers the pending command', () => {
       () => app.controllers.samane.isReplyReceived,
       (received) => {
         if (received) {
-          seen.push(readNow(app.dbPath, 'SELECT Column_IsActive FROM systems WHERE SamaneId = ? AND systemId = ?', String(deviceId), '1'));
+          seen.push(
+            readNow(
+              app.dbPath,
+              'SELECT Column_IsActive FROM systems WHERE SamaneId = ? AND systemId = ?',
+              String(deviceId),
+              '1',
+            ),
+          );
           seen.push(readNow(app.dbPath, 'SELECT * FROM programRunning'));
         }
       },
@@ -114,7 +130,10 @@ describe('background replies', () => {
     expect(await statesOf(app, deviceId)).toMatchObject({ 1: 'true/A', 2: 'false/A' });
     expect(await inbox(app)).toHaveLength(2);
     expect(bodies(app)).toHaveLength(3);
-    expect((await app.db.getSamaneById(deviceId))[0]).toMatchObject({ Column_IsAdmin: 'false', Column_IsActive: 'true' });
+    expect((await app.db.getSamaneById(deviceId))[0]).toMatchObject({
+      Column_IsAdmin: 'false',
+      Column_IsActive: 'true',
+    });
     expect([samane.samaneId, samane.isReplyReceived, samane.isWaitOver]).toEqual([99, false, false]);
     expect([setting.replyText, setting.isWaitOver, signup.isWaitOver]).toEqual(['', false, false]);
     expect(app.navigation).toEqual([]);

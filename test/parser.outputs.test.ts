@@ -45,7 +45,13 @@ describe('status replies ("PSTP" / "PRUN")', () => {
   it('PSTP{*O@M} on five outputs: 1 on, 2 off, 3 off, 4 on, 5 as it was; programs stopped', async () => {
     await setStates({ 2: true, 3: true, 5: true });
     await app.receiveSms('PSTP{*O@M}', SENDER);
-    expect(await statesOf(app, deviceId)).toEqual({ 1: 'true/A', 2: 'false/A', 3: 'false/A', 4: 'true/A', 5: 'true/A' });
+    expect(await statesOf(app, deviceId)).toEqual({
+      1: 'true/A',
+      2: 'false/A',
+      3: 'false/A',
+      4: 'true/A',
+      5: 'true/A',
+    });
     expect(await running()).toEqual(['stop']);
     const report =
       t('stateIs', [t('deactive')]) +
@@ -71,13 +77,25 @@ describe('status replies ("PSTP" / "PRUN")', () => {
   it('ignores blanks, unknown characters and positions beyond the outputs, and leaves other devices alone', async () => {
     const others = await statesOf(app, otherId);
     await app.receiveSms('PSTP { * x O * * * * * }', SENDER);
-    expect(await statesOf(app, deviceId)).toEqual({ 1: 'true/A', 2: 'false/A', 3: 'false/A', 4: 'true/A', 5: 'true/A' });
+    expect(await statesOf(app, deviceId)).toEqual({
+      1: 'true/A',
+      2: 'false/A',
+      3: 'false/A',
+      4: 'true/A',
+      5: 'true/A',
+    });
     expect(await statesOf(app, otherId)).toEqual(others);
   });
 
   it('reloads the device screen after writing', async () => {
     await app.receiveSms('PSTP{**}', SENDER);
-    expect(app.controllers.samane.outputs.map((o) => o.Column_IsActive)).toEqual(['true', 'true', 'false', 'false', 'false']);
+    expect(app.controllers.samane.outputs.map((o) => o.Column_IsActive)).toEqual([
+      'true',
+      'true',
+      'false',
+      'false',
+      'false',
+    ]);
   });
 
   it('a device without outputs gets the heading alone', async () => {
@@ -234,7 +252,12 @@ describe('all programs stopped or running', () => {
     await app.receiveSms(reply, SENDER);
     const { setting } = app.controllers;
     expect(await running()).toEqual([state]);
-    expect([setting.isReplyReceived, setting.isWaitOver, setting.replyText, setting.messageSignal]).toEqual([true, true, text, 'no']);
+    expect([setting.isReplyReceived, setting.isWaitOver, setting.replyText, setting.messageSignal]).toEqual([
+      true,
+      true,
+      text,
+      'no',
+    ]);
     expect(app.dialogs.map((d) => [d.name, d.texts])).toEqual([['reply', [text]]]);
     expect(dumpTables(app.dbPath).systems).toEqual(systems);
     expect(await inbox(app)).toEqual([text]);

@@ -2,20 +2,12 @@ import Database from 'better-sqlite3';
 import fc from 'fast-check';
 import { ParserSocket } from '../src/core/parser/ParserSocket';
 import type { HeadlessApp } from '../src/headless';
-import {
-  KEY,
-  NUMBER,
-  OTHER_KEY,
-  OTHER_NUMBER,
-  OTHER_SENDER,
-  SENDER,
-  dumpTables,
-  fixture,
-} from './parserFixtures';
+import { KEY, NUMBER, OTHER_KEY, OTHER_NUMBER, OTHER_SENDER, SENDER, dumpTables, fixture } from './parserFixtures';
 
 jest.setTimeout(180_000);
 
-const digits = (min: number, max = min) => fc.string({ unit: fc.constantFrom(...'0123456789'), minLength: min, maxLength: max });
+const digits = (min: number, max = min) =>
+  fc.string({ unit: fc.constantFrom(...'0123456789'), minLength: min, maxLength: max });
 const states = fc.string({ unit: fc.constantFrom('*', 'O', '@', 'M', 'x', ' ', '{', '}'), maxLength: 24 });
 const letter = fc.constantFrom('A', 'B', 'C', 'D', 'a', '', ' ', '0');
 const entry = fc
@@ -29,10 +21,43 @@ const outPart = fc
   .map(([n, s, comma]) => `{OUT_${n}${comma ? ',' : ''}${s}}`);
 
 const keywords = fc.constantFrom(
-  'PROG. RECIVED', '0PROG. RECIVED', 'PROGRAM SAVED', '0PROGRAM SAVED', 'PROGRAM RUN', 'PROGRAM STOPED', 'NO PROGRAM',
-  'ALL OUT ON', 'ALL OUT OFF', 'MP ENABLE', 'MP DISABLE', 'PUMP{ * }', 'PUMP{O}', '01 Is', '01 Is Continus', 'Welcom',
-  'WELCOM', 'WRONG-NUMBER', 'WRONG-CODE NUMBER', 'CHANGE-NUMBER', 'CHANGE-AKA', 'CHANGE-AKA CODE', 'READY', 'POWER ON',
-  'POWER OFF', 'POWEROFF', 'MOUT', 'BOUT', 'COUT', `Hello ${SENDER}`, 'P[]', 'P]', 'PC', ':', 'RK', 'DSK', 'ESK',
+  'PROG. RECIVED',
+  '0PROG. RECIVED',
+  'PROGRAM SAVED',
+  '0PROGRAM SAVED',
+  'PROGRAM RUN',
+  'PROGRAM STOPED',
+  'NO PROGRAM',
+  'ALL OUT ON',
+  'ALL OUT OFF',
+  'MP ENABLE',
+  'MP DISABLE',
+  'PUMP{ * }',
+  'PUMP{O}',
+  '01 Is',
+  '01 Is Continus',
+  'Welcom',
+  'WELCOM',
+  'WRONG-NUMBER',
+  'WRONG-CODE NUMBER',
+  'CHANGE-NUMBER',
+  'CHANGE-AKA',
+  'CHANGE-AKA CODE',
+  'READY',
+  'POWER ON',
+  'POWER OFF',
+  'POWEROFF',
+  'MOUT',
+  'BOUT',
+  'COUT',
+  `Hello ${SENDER}`,
+  'P[]',
+  'P]',
+  'PC',
+  ':',
+  'RK',
+  'DSK',
+  'ESK',
 );
 
 /** The real shapes of device replies. */
@@ -53,7 +78,11 @@ const shape: fc.Arbitrary<string> = fc.oneof(
   keywords,
 );
 
-type Mutation = { kind: 'ins'; at: number; text: string } | { kind: 'del'; at: number; length: number } | { kind: 'cut'; at: number } | { kind: 'cat'; other: string };
+type Mutation =
+  | { kind: 'ins'; at: number; text: string }
+  | { kind: 'del'; at: number; length: number }
+  | { kind: 'cut'; at: number }
+  | { kind: 'cat'; other: string };
 
 const mutation: fc.Arbitrary<Mutation> = fc.oneof(
   fc.record({ kind: fc.constant('ins' as const), at: fc.nat(40), text: fc.string({ minLength: 1, maxLength: 3 }) }),
@@ -79,18 +108,23 @@ function mutate(body: string, mutations: Mutation[]): string {
 /** Real shapes, mutated shapes and random text. */
 const body: fc.Arbitrary<string> = fc.oneof(
   { arbitrary: shape, weight: 3 },
-  { arbitrary: fc.tuple(shape, fc.array(mutation, { minLength: 1, maxLength: 3 })).map(([b, m]) => mutate(b, m)), weight: 4 },
+  {
+    arbitrary: fc.tuple(shape, fc.array(mutation, { minLength: 1, maxLength: 3 })).map(([b, m]) => mutate(b, m)),
+    weight: 4,
+  },
   { arbitrary: fc.string({ maxLength: 30 }), weight: 1 },
   { arbitrary: fc.string({ unit: 'binary', maxLength: 20 }), weight: 1 },
 );
 
 const REGISTERED = [NUMBER, OTHER_NUMBER];
 const normalised = (s: string) => (s.length >= 3 && s.slice(0, 3).includes('+98') ? `0${s.slice(3)}` : s);
-const strangers = fc.oneof(
-  fc.constantFrom('00989121234567', '+989120000000', '9121234567', '', '+9', '12', '+98', '+98 9121234567'),
-  fc.string({ maxLength: 16 }),
-  digits(11).map((d) => `+98${d.slice(1)}`),
-).filter((s) => !REGISTERED.includes(normalised(s)));
+const strangers = fc
+  .oneof(
+    fc.constantFrom('00989121234567', '+989120000000', '9121234567', '', '+9', '12', '+98', '+98 9121234567'),
+    fc.string({ maxLength: 16 }),
+    digits(11).map((d) => `+98${d.slice(1)}`),
+  )
+  .filter((s) => !REGISTERED.includes(normalised(s)));
 
 interface Case {
   body: string;
@@ -98,14 +132,19 @@ interface Case {
   registered: boolean;
   background: boolean;
 }
-const smsCase: fc.Arbitrary<Case> = fc.record({
-  body,
-  background: fc.integer({ min: 0, max: 24 }).map((n) => n === 0),
-  who: fc.oneof(
-    { arbitrary: fc.constantFrom(SENDER, NUMBER, OTHER_SENDER).map((sender) => ({ sender, registered: true })), weight: 2 },
-    { arbitrary: strangers.map((sender) => ({ sender, registered: false })), weight: 1 },
-  ),
-}).map(({ body: b, background, who }) => ({ body: b, background, ...who }));
+const smsCase: fc.Arbitrary<Case> = fc
+  .record({
+    body,
+    background: fc.integer({ min: 0, max: 24 }).map((n) => n === 0),
+    who: fc.oneof(
+      {
+        arbitrary: fc.constantFrom(SENDER, NUMBER, OTHER_SENDER).map((sender) => ({ sender, registered: true })),
+        weight: 2,
+      },
+      { arbitrary: strangers.map((sender) => ({ sender, registered: false })), weight: 1 },
+    ),
+  })
+  .map(({ body: b, background, who }) => ({ body: b, background, ...who }));
 
 const rejections: unknown[] = [];
 const onRejection = (reason: unknown) => rejections.push(reason);
@@ -166,7 +205,10 @@ describe('any SMS body from any sender', () => {
 describe('any server reply with any key', () => {
   const key = fc.oneof(
     { arbitrary: fc.constantFrom(KEY, OTHER_KEY), weight: 2 },
-    { arbitrary: fc.oneof(fc.string({ minLength: 6, maxLength: 6 }), fc.constantFrom('', '04123', '0412345', 'null')), weight: 1 },
+    {
+      arbitrary: fc.oneof(fc.string({ minLength: 6, maxLength: 6 }), fc.constantFrom('', '04123', '0412345', 'null')),
+      weight: 1,
+    },
   );
   const text = fc.tuple(fc.boolean(), body).map(([colon, b]) => (colon ? `:${b}` : b));
 

@@ -19,7 +19,14 @@ afterEach(async () => {
 });
 
 const row = async () => (await app.db.getSamaneById(deviceId))[0];
-const unchanged = { Column_Name: 'گلخانه', Column_Number: NUMBER, Column_Sys: '4', sim: '1', numDef: 'false', securityKey: '778899' };
+const unchanged = {
+  Column_Name: 'گلخانه',
+  Column_Number: NUMBER,
+  Column_Sys: '4',
+  sim: '1',
+  numDef: 'false',
+  securityKey: '778899',
+};
 
 /** The registration screen waits for its answer. */
 function signupWaits(): void {
@@ -31,17 +38,20 @@ describe('administrator welcome', () => {
     ['the welcome with this phone number', `WELCOME${SENDER}`],
     ['a change of number', 'CHANGE-NUMBER'],
     ['a change of administrator', 'CHANGE-AKA OK'],
-  ])('%s confirms the device as administrator, sends the number notice and opens the device screen', async (_l, reply) => {
-    signupWaits();
-    const { signup, samane } = app.controllers;
-    await app.receiveSms(reply, SENDER);
-    expect(await row()).toEqual({ Column_Id: deviceId, Column_IsAdmin: 'A', Column_IsActive: 'true', ...unchanged });
-    expect(app.sentSms.map((s) => s.text)).toEqual([`MJN${SENDER}-${SENDER}-1`]);
-    expect(app.navigation).toEqual(['Samane']);
-    expect([samane.samaneId, samane.isAdmin, samane.outputsToDefine]).toEqual([deviceId, 'A', 4]);
-    expect([signup.isReplyReceived, signup.isWaitOver, signup.timer?.isActive]).toEqual([true, true, false]);
-    expect(app.dialogs).toEqual([]);
-  });
+  ])(
+    '%s confirms the device as administrator, sends the number notice and opens the device screen',
+    async (_l, reply) => {
+      signupWaits();
+      const { signup, samane } = app.controllers;
+      await app.receiveSms(reply, SENDER);
+      expect(await row()).toEqual({ Column_Id: deviceId, Column_IsAdmin: 'A', Column_IsActive: 'true', ...unchanged });
+      expect(app.sentSms.map((s) => s.text)).toEqual([`MJN${SENDER}-${SENDER}-1`]);
+      expect(app.navigation).toEqual(['Samane']);
+      expect([samane.samaneId, samane.isAdmin, samane.outputsToDefine]).toEqual([deviceId, 'A', 4]);
+      expect([signup.isReplyReceived, signup.isWaitOver, signup.timer?.isActive]).toEqual([true, true, false]);
+      expect(app.dialogs).toEqual([]);
+    },
+  );
 
   it('stores "adminlogin" for the welcome with the number; the other forms have no wording', async () => {
     await app.receiveSms(`WELCOME${SENDER}`, SENDER);
@@ -66,7 +76,12 @@ describe('user welcome', () => {
     const { signup, samane } = app.controllers;
     samane.samaneId = 2;
     await app.receiveSms('Welcome user', SENDER);
-    expect(await row()).toEqual({ Column_Id: deviceId, Column_IsAdmin: 'false', Column_IsActive: 'true', ...unchanged });
+    expect(await row()).toEqual({
+      Column_Id: deviceId,
+      Column_IsAdmin: 'false',
+      Column_IsActive: 'true',
+      ...unchanged,
+    });
     expect(app.navigation).toEqual(['Samane']);
     expect([samane.samaneId, samane.isAdmin]).toEqual([deviceId, 'false']);
     expect([signup.isReplyReceived, signup.isWaitOver, signup.timer?.isActive]).toEqual([true, true, false]);
@@ -84,20 +99,28 @@ describe('user welcome', () => {
   it('a later welcome writes the same values again', async () => {
     await app.receiveSms('Welcom', SENDER);
     await app.receiveSms('Welcom', SENDER);
-    expect(await row()).toEqual({ Column_Id: deviceId, Column_IsAdmin: 'false', Column_IsActive: 'true', ...unchanged });
+    expect(await row()).toEqual({
+      Column_Id: deviceId,
+      Column_IsAdmin: 'false',
+      Column_IsActive: 'true',
+      ...unchanged,
+    });
   });
 });
 
 describe('wrong code', () => {
-  it.each(['WRONG-CODE NUMBER', 'CHANGE-AKA CODE', 'BAD CODE'])('%j leaves the row and opens the device screen', async (reply) => {
-    signupWaits();
-    const before = dumpTables(app.dbPath).samane;
-    await app.receiveSms(reply, SENDER);
-    expect(dumpTables(app.dbPath).samane).toEqual(before);
-    expect(app.navigation).toEqual(['Samane']);
-    expect(app.controllers.signup.isReplyReceived).toBe(true);
-    expect(app.sentSms).toEqual([]);
-  });
+  it.each(['WRONG-CODE NUMBER', 'CHANGE-AKA CODE', 'BAD CODE'])(
+    '%j leaves the row and opens the device screen',
+    async (reply) => {
+      signupWaits();
+      const before = dumpTables(app.dbPath).samane;
+      await app.receiveSms(reply, SENDER);
+      expect(dumpTables(app.dbPath).samane).toEqual(before);
+      expect(app.navigation).toEqual(['Samane']);
+      expect(app.controllers.signup.isReplyReceived).toBe(true);
+      expect(app.sentSms).toEqual([]);
+    },
+  );
 
   it('in the background opens nothing', async () => {
     await app.receiveSms('WRONG-CODE NUMBER', SENDER, true);

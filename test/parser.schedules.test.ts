@@ -1,17 +1,7 @@
 import { Parser } from '../src/core/parser/Parser';
 import * as days from '../src/core/parser/scheduleDays';
 import { createHeadlessApp, type HeadlessApp } from '../src/headless';
-import {
-  NOW,
-  NOW_1402,
-  SENDER,
-  addDevice,
-  bodies,
-  fixture,
-  inbox,
-  outputsOf,
-  t,
-} from './parserFixtures';
+import { NOW, NOW_1402, SENDER, addDevice, bodies, fixture, inbox, outputsOf, t } from './parserFixtures';
 
 /** One 14-character report entry: day code, duration, start, output code, interval. */
 const entry = (day: number, duration: number, start: number, code: number, interval = '07') =>
@@ -107,11 +97,22 @@ describe('schedule reports', () => {
     app.controllers.samane.samaneId = 77;
     await app.receiveSms(`P[${entry(0, 30, 480, 0)}]`, SENDER);
     expect(await entriesOf()).toEqual([
-      { Column_Name: 'out1', SamaneId: String(deviceId), systemId: '1', program: 'oo', time: '08:00', duration: '30', day: 'wed', monthly: '' },
+      {
+        Column_Name: 'out1',
+        SamaneId: String(deviceId),
+        systemId: '1',
+        program: 'oo',
+        time: '08:00',
+        duration: '30',
+        day: 'wed',
+        monthly: '',
+      },
     ]);
     const [out1] = await outputsOf(app, deviceId);
     expect([out1.Column_Mode, out1.Column_Dependent]).toEqual(['S', 'false']);
-    expect(await inbox(app)).toEqual([`${t('gottenProgramtitle')}${t('scheduleString', ['out1', t('wed'), '08:00', '30'])}\n`]);
+    expect(await inbox(app)).toEqual([
+      `${t('gottenProgramtitle')}${t('scheduleString', ['out1', t('wed'), '08:00', '30'])}\n`,
+    ]);
     expect(app.notifications).toEqual([]);
     expect(app.controllers.samane.samaneId).toBe(deviceId);
     expect(app.controllers.samane.isReplyReceived).toBe(true);
@@ -120,8 +121,12 @@ describe('schedule reports', () => {
 
   it('interval 30 instead of 07 stores a monthly entry', async () => {
     await app.receiveSms(`P[${entry(0, 30, 480, 0, '30')}]`, SENDER);
-    expect(await entriesOf()).toEqual([expect.objectContaining({ day: '1', monthly: '30', time: '08:00', duration: '30' })]);
-    expect(await inbox(app)).toEqual([`${t('gottenProgramtitle')}${t('monthlySchedulep', ['out1', '1', '30', '08:00', '30'])}\n`]);
+    expect(await entriesOf()).toEqual([
+      expect.objectContaining({ day: '1', monthly: '30', time: '08:00', duration: '30' }),
+    ]);
+    expect(await inbox(app)).toEqual([
+      `${t('gottenProgramtitle')}${t('monthlySchedulep', ['out1', '1', '30', '08:00', '30'])}\n`,
+    ]);
   });
 
   it.each([
@@ -138,7 +143,13 @@ describe('schedule reports', () => {
   it('a dependent entry marks its output dependent and schedule-driven; an ordinary one clears the flag', async () => {
     await app.receiveSms(`P[${entry(1, 5, 600, 16)}${entry(2, 5, 600, 1)}]`, SENDER);
     const [o1, o2, o3] = await outputsOf(app, deviceId);
-    expect([o1.Column_Mode, o1.Column_Dependent, o2.Column_Mode, o2.Column_Dependent, o3.Column_Mode]).toEqual(['S', 'true', 'S', 'false', 'A']);
+    expect([o1.Column_Mode, o1.Column_Dependent, o2.Column_Mode, o2.Column_Dependent, o3.Column_Mode]).toEqual([
+      'S',
+      'true',
+      'S',
+      'false',
+      'A',
+    ]);
   });
 
   it('an entry for an output the device does not have is stored with an empty name', async () => {
@@ -189,7 +200,14 @@ describe('schedule reports', () => {
 
   it('a "PC" continuation adds to the first part; a new "P[" replaces them, other devices keep theirs', async () => {
     await app.db.insertUnsentProgram({
-      Column_Name: 'x', SamaneId: String(otherId), systemId: '1', program: 'oo', time: '01:00', duration: '5', day: 'sat', monthly: '',
+      Column_Name: 'x',
+      SamaneId: String(otherId),
+      systemId: '1',
+      program: 'oo',
+      time: '01:00',
+      duration: '5',
+      day: 'sat',
+      monthly: '',
     });
     await app.receiveSms(`P[${entry(0, 1, 10, 0)}]`, SENDER);
     await app.receiveSms(`PC${entry(1, 2, 20, 1)}]`, SENDER);
@@ -201,7 +219,14 @@ describe('schedule reports', () => {
 
   it("a report replaces the device's unsent edits", async () => {
     await app.db.insertUnsentProgram({
-      Column_Name: 'edit', SamaneId: String(deviceId), systemId: '2', program: 'oo', time: '01:00', duration: '5', day: 'sat', monthly: '',
+      Column_Name: 'edit',
+      SamaneId: String(deviceId),
+      systemId: '2',
+      program: 'oo',
+      time: '01:00',
+      duration: '5',
+      day: 'sat',
+      monthly: '',
     });
     await app.receiveSms(`P[${entry(0, 1, 10, 0)}]`, SENDER);
     expect((await entriesOf()).map((e) => e.Column_Name)).toEqual(['out1']);
@@ -226,7 +251,14 @@ describe('schedule reports', () => {
     try {
       const id = await addDevice(bare);
       await bare.db.insertUnsentProgram({
-        Column_Name: 'edit', SamaneId: String(id), systemId: '2', program: 'oo', time: '01:00', duration: '5', day: 'sat', monthly: '',
+        Column_Name: 'edit',
+        SamaneId: String(id),
+        systemId: '2',
+        program: 'oo',
+        time: '01:00',
+        duration: '5',
+        day: 'sat',
+        monthly: '',
       });
       await bare.receiveSms(`P[${entry(0, 1, 10, 0)}]`, SENDER);
       expect(await bare.db.getAllUnsentProgram(String(id))).toHaveLength(1);

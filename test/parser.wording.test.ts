@@ -51,7 +51,8 @@ describe('wording of a reply: one inbox entry and its notification', () => {
     expect(rows.map((r) => r.msg)).toEqual([wording]);
     expect(rows[0]).toMatchObject({ Column_Number: NUMBER, isCurrentUser: 'false', time: String(NOW.getTime()) });
     expect(bodies(app)).toEqual(atOnce ? [wording, wording] : [wording]);
-    for (const n of app.notifications) expect(n).toEqual({ id: 10, channelKey: 'basic_channel', title: 'Tolvar', body: wording });
+    for (const n of app.notifications)
+      expect(n).toEqual({ id: 10, channelKey: 'basic_channel', title: 'Tolvar', body: wording });
   });
 
   it('stores the time of the application clock', async () => {

@@ -107,7 +107,8 @@ export async function outputsOf(app: HeadlessApp, deviceId: number): Promise<Row
 /** "on"/"off" per output number, with the mode, e.g. {1: 'true/M'}. */
 export async function statesOf(app: HeadlessApp, deviceId: number): Promise<Record<string, string>> {
   const out: Record<string, string> = {};
-  for (const r of await outputsOf(app, deviceId)) out[String(r.systemId)] = `${String(r.Column_IsActive)}/${String(r.Column_Mode)}`;
+  for (const r of await outputsOf(app, deviceId))
+    out[String(r.systemId)] = `${String(r.Column_IsActive)}/${String(r.Column_Mode)}`;
   return out;
 }
 
@@ -124,7 +125,8 @@ export function dumpTables(source: string | Database.Database): Record<string, u
   const db = typeof source === 'string' ? new Database(source) : source;
   try {
     const dump: Record<string, unknown[]> = {};
-    for (const table of Object.keys(TABLE_COLUMNS)) dump[table] = db.prepare(`SELECT * FROM ${table} ORDER BY rowid`).all();
+    for (const table of Object.keys(TABLE_COLUMNS))
+      dump[table] = db.prepare(`SELECT * FROM ${table} ORDER BY rowid`).all();
     return dump;
   } finally {
     if (typeof source === 'string') db.close();

@@ -173,9 +173,36 @@ describe('schedule reports over the server', () => {
   it('stores plain weekly entries without names and leaves no inbox line', async () => {
     await serverReply(`P[${entry(0, 30, 480, 17)}${entry(31, 5, 605, 5)}${entry(186, 1, 0, 16)}]`);
     expect((await entriesOf()).map(({ Column_Id: _id, ...e }) => e)).toEqual([
-      { Column_Name: '', SamaneId: String(deviceId), systemId: '1', program: 'oo', time: '08:00', duration: '30', day: 'wed', monthly: '' },
-      { Column_Name: '', SamaneId: String(deviceId), systemId: '5', program: 'oo', time: '10:05', duration: '5', day: 'sat', monthly: '' },
-      { Column_Name: '', SamaneId: String(deviceId), systemId: '16', program: 'oo', time: '00:00', duration: '1', day: 'sun', monthly: '' },
+      {
+        Column_Name: '',
+        SamaneId: String(deviceId),
+        systemId: '1',
+        program: 'oo',
+        time: '08:00',
+        duration: '30',
+        day: 'wed',
+        monthly: '',
+      },
+      {
+        Column_Name: '',
+        SamaneId: String(deviceId),
+        systemId: '5',
+        program: 'oo',
+        time: '10:05',
+        duration: '5',
+        day: 'sat',
+        monthly: '',
+      },
+      {
+        Column_Name: '',
+        SamaneId: String(deviceId),
+        systemId: '16',
+        program: 'oo',
+        time: '00:00',
+        duration: '1',
+        day: 'sun',
+        monthly: '',
+      },
     ]);
     expect(await inbox(app)).toEqual([]);
     expect(app.snackBars).toEqual([]);
@@ -238,7 +265,12 @@ describe('registration replies over the server', () => {
 
   it('an administrator welcome sends no number notice and opens the device screen', async () => {
     await serverReply(`WELCOME${'+989121234567'}`);
-    expect(await row()).toMatchObject({ Column_IsAdmin: 'A', Column_IsActive: 'true', securityKey: KEY, Column_Number: NUMBER });
+    expect(await row()).toMatchObject({
+      Column_IsAdmin: 'A',
+      Column_IsActive: 'true',
+      securityKey: KEY,
+      Column_Number: NUMBER,
+    });
     expect(app.sentSms).toEqual([]);
     expect(app.navigation).toEqual(['Samane']);
     expect(app.controllers.signup.isReplyReceived).toBe(true);

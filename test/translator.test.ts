@@ -1,4 +1,10 @@
-import { LanguagesEnum, Translator, connectionFromCode, languageFromCode, ConnectionEnum } from '../src/core/i18n/Translator';
+import {
+  LanguagesEnum,
+  Translator,
+  connectionFromCode,
+  languageFromCode,
+  ConnectionEnum,
+} from '../src/core/i18n/Translator';
 
 const t = new Translator();
 const { English, Persian } = LanguagesEnum;
@@ -40,8 +46,12 @@ describe('the text table', () => {
 describe('translate', () => {
   it('fills monthlySchedulep with " روز" after the interval only in the English slot', () => {
     const values = ['پمپ', '5', '30', '08:00', '20'];
-    expect(t.translate(English, 'monthlySchedulep', values)).toBe('خروجی پمپ برنامه ماهانه، روز 5 با بازه تکرار 30 روز، از ساعت 08:00 به مدت 20 دقیقه');
-    expect(t.translate(Persian, 'monthlySchedulep', values)).toBe('خروجی پمپ برنامه ماهانه، روز 5 با بازه تکرار 30، از ساعت 08:00 به مدت 20 دقیقه');
+    expect(t.translate(English, 'monthlySchedulep', values)).toBe(
+      'خروجی پمپ برنامه ماهانه، روز 5 با بازه تکرار 30 روز، از ساعت 08:00 به مدت 20 دقیقه',
+    );
+    expect(t.translate(Persian, 'monthlySchedulep', values)).toBe(
+      'خروجی پمپ برنامه ماهانه، روز 5 با بازه تکرار 30، از ساعت 08:00 به مدت 20 دقیقه',
+    );
   });
 
   it('fills placeholders by number, not by place in the sentence', () => {
@@ -64,7 +74,9 @@ describe('translate', () => {
   });
 
   it('leaves a placeholder without a value as written and replaces every occurrence', () => {
-    expect(t.translate(English, 'scheduleString', ['1', 'شنبه'])).toBe('خروجی 1 روز شنبه از ساعت {s2} به مدت {s3} دقیقه');
+    expect(t.translate(English, 'scheduleString', ['1', 'شنبه'])).toBe(
+      'خروجی 1 روز شنبه از ساعت {s2} به مدت {s3} دقیقه',
+    );
   });
 
   it.each(['confirmPattern', 'gettingNotifOk', 'nope', ''])('throws on the unknown key %p', (key) => {

@@ -49,7 +49,7 @@ export class AppContext {
 
   /** Resolves once no spawned work and no database statement is pending. */
   async settle(): Promise<void> {
-    for (let idle = 0; idle < 3; ) {
+    for (let idle = 0; idle < 3;) {
       if (this.work.size > 0 || this.db.pending > 0) {
         idle = 0;
         await Promise.allSettled([...this.work]);

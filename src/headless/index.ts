@@ -96,15 +96,19 @@ export class HeadlessApp {
     this.onStatement = options.onStatement;
     this.phoneNumber = options.phoneNumber ?? '+989000000000';
     const start = options.now;
-    const base = typeof start === 'function' ? start : (() => {
-      const fixed = start ?? new Date();
-      return () => fixed;
-    })();
+    const base =
+      typeof start === 'function'
+        ? start
+        : (() => {
+            const fixed = start ?? new Date();
+            return () => fixed;
+          })();
     this.clock = new FakeClock(base);
     const verbose = options.verbose ?? false;
     const sms: SmsChannel = {
       sendSms: (args) => {
-        if (typeof args?.text !== 'string') return Promise.reject(new PlatformException('bad-args', 'sendSms needs a text'));
+        if (typeof args?.text !== 'string')
+          return Promise.reject(new PlatformException('bad-args', 'sendSms needs a text'));
         this.sentSms.push({ text: args.text });
         this.route(args.text);
         return Promise.resolve(1);
@@ -131,7 +135,12 @@ export class HeadlessApp {
     };
     this.platform = { ...shared, ui: this.ui };
     this.bgPlatform = { ...shared, ui: new HeadlessUi() };
-    this.db = new DatabaseHelper({ driver: new SingleFileDriver(dbPath), path: dbPath, log: shared.logger.log, onStatement: this.onStatement });
+    this.db = new DatabaseHelper({
+      driver: new SingleFileDriver(dbPath),
+      path: dbPath,
+      log: shared.logger.log,
+      onStatement: this.onStatement,
+    });
     DatabaseHelper.instance = this.db;
     this.context = new AppContext(this.db, this.platform, false);
   }
@@ -181,7 +190,12 @@ export class HeadlessApp {
       await this.settle();
       return;
     }
-    const db = new DatabaseHelper({ driver: new SingleFileDriver(this.dbPath), path: this.dbPath, log: this.bgPlatform.logger.log, onStatement: this.onStatement });
+    const db = new DatabaseHelper({
+      driver: new SingleFileDriver(this.dbPath),
+      path: this.dbPath,
+      log: this.bgPlatform.logger.log,
+      onStatement: this.onStatement,
+    });
     const bg = new AppContext(db, this.bgPlatform, true);
     this.background.add(bg);
     try {
@@ -213,8 +227,12 @@ export class HeadlessApp {
       for (const reply of replies) {
         // Handed to the intake directly: receiveSms would wait for all work, this reply's own included.
         const deliver = () =>
-          this.context.spawn('device reply', onMessage(this.context, { body: reply.text, originatingAddress: toInternational(device.number) }));
-        if (reply.delayMs <= 0) this.context.spawn('device reply', new Promise<void>((r) => setImmediate(r)).then(deliver));
+          this.context.spawn(
+            'device reply',
+            onMessage(this.context, { body: reply.text, originatingAddress: toInternational(device.number) }),
+          );
+        if (reply.delayMs <= 0)
+          this.context.spawn('device reply', new Promise<void>((r) => setImmediate(r)).then(deliver));
         else this.clock.setTimeout(deliver, reply.delayMs);
       }
     }

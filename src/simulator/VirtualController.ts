@@ -242,7 +242,8 @@ export class VirtualController {
   private addUser(command: string): string[] {
     const rest = command.slice(3);
     const phone =
-      toInternational(rest) ?? (rest.startsWith(this.password) ? toInternational(rest.slice(this.password.length)) : null);
+      toInternational(rest) ??
+      (rest.startsWith(this.password) ? toInternational(rest.slice(this.password.length)) : null);
     if (phone === null) return [];
     const slot = command.slice(0, 3);
     this.setProfile(slot === 'AKB' ? 'B' : 'C', phone);

@@ -270,7 +270,8 @@ export class DatabaseHelper {
     return (await this.execute('UPDATE language SET Column_IsActive = ? WHERE Column_Lang =?', ['true', code])).changes;
   }
   async setUnSelectLanguage(code: string): Promise<number> {
-    return (await this.execute('UPDATE language SET Column_IsActive = ? WHERE Column_Lang =?', ['false', code])).changes;
+    return (await this.execute('UPDATE language SET Column_IsActive = ? WHERE Column_Lang =?', ['false', code]))
+      .changes;
   }
   getSelectedLanguage(): Promise<Row[]> {
     return this.query('SELECT * FROM language WHERE Column_IsActive =?', ['true']);
@@ -279,7 +280,8 @@ export class DatabaseHelper {
     return this.insertInto('connectionType', row);
   }
   async setSelectConnection(): Promise<number> {
-    return (await this.execute('UPDATE connectionType SET Column_IsActive = ? WHERE Connection =?', ['true', 'sms'])).changes;
+    return (await this.execute('UPDATE connectionType SET Column_IsActive = ? WHERE Connection =?', ['true', 'sms']))
+      .changes;
   }
   getSelectedConnection(): Promise<Row[]> {
     return this.query('SELECT * FROM connectionType WHERE Column_IsActive =?', ['true']);

@@ -130,7 +130,8 @@ export class MessageModel {
     requireText(row, 'Column_Number');
     const msg = requireText(row, 'msg');
     const stored = requireText(row, 'time');
-    if (!/^-?\d+$/.test(stored)) throw new Error(`Column time must hold decimal milliseconds, got ${JSON.stringify(stored)}`);
+    if (!/^-?\d+$/.test(stored))
+      throw new Error(`Column time must hold decimal milliseconds, got ${JSON.stringify(stored)}`);
     const isCurrentUser = requireText(row, 'isCurrentUser') === 'true';
     return new MessageModel(msg, messageDisplayTime(Number(stored)), isCurrentUser);
   }

@@ -4,7 +4,17 @@ export const SCHEMA_VERSION = 3;
 
 /** Column lists of every table, in their schema order. */
 export const TABLE_COLUMNS = {
-  samane: ['Column_Id', 'Column_Name', 'Column_Number', 'Column_IsAdmin', 'Column_IsActive', 'Column_Sys', 'sim', 'numDef', 'securityKey'],
+  samane: [
+    'Column_Id',
+    'Column_Name',
+    'Column_Number',
+    'Column_IsAdmin',
+    'Column_IsActive',
+    'Column_Sys',
+    'sim',
+    'numDef',
+    'securityKey',
+  ],
   program: ['Column_Id', 'Column_Name', 'SamaneId', 'systemId', 'program', 'time', 'duration', 'monthly'],
   programUnsent: ['Column_Id', 'Column_Name', 'SamaneId', 'systemId', 'program', 'time', 'duration', 'day', 'monthly'],
   message: ['Column_Id', 'Column_Number', 'msg', 'time', 'isCurrentUser'],
@@ -13,7 +23,16 @@ export const TABLE_COLUMNS = {
   language: ['Column_Id', 'Column_Lang', 'Column_IsActive'],
   connectionType: ['Column_Id', 'Connection', 'Column_IsActive'],
   lock: ['Column_Id', 'lockType', 'lock'],
-  systems: ['Column_Id', 'Column_Name', 'Column_IsActive', 'Column_Mode', 'kind', 'SamaneId', 'systemId', 'Column_Dependent'],
+  systems: [
+    'Column_Id',
+    'Column_Name',
+    'Column_IsActive',
+    'Column_Mode',
+    'kind',
+    'SamaneId',
+    'systemId',
+    'Column_Dependent',
+  ],
 } as const;
 
 export type TableName = keyof typeof TABLE_COLUMNS;

@@ -99,7 +99,10 @@ export class Parser extends ReplyHandler {
       { test: has('{OUT'), run: (rows) => this.setOutData(rows) },
       { test: has('M-{'), run: (rows) => this.parseManualFeedb(rows) },
       { test: has('P-{'), run: (rows) => this.parseManualFeedbackP(rows) },
-      { test: (m) => m.includes('MP ENABLE') || m.includes('MP DISABLE'), run: (rows) => this.parseManualSmugFeedb(rows) },
+      {
+        test: (m) => m.includes('MP ENABLE') || m.includes('MP DISABLE'),
+        run: (rows) => this.parseManualSmugFeedb(rows),
+      },
       // The device's answer to a SIM-number change: it ends the settings screen's wait.
       { test: has('MJN'), run: () => this.settingController.acknowledgeReply() },
       { test: has('PROGRAM STOPED'), run: (rows) => this.setProgramActivation(rows, this.message) },
@@ -254,7 +257,11 @@ export class Parser extends ReplyHandler {
         });
         this.app.spawn(
           'updateSystem',
-          this.app.db.updateSystem({ Column_Id: rowId, Column_Mode: 'S', Column_Dependent: entry.dependent ? 'true' : 'false' }),
+          this.app.db.updateSystem({
+            Column_Id: rowId,
+            Column_Mode: 'S',
+            Column_Dependent: entry.dependent ? 'true' : 'false',
+          }),
         );
         heading += entry.weekly
           ? this.t('scheduleString', [name, this.t(entry.day), entry.time, String(entry.duration)])
@@ -306,7 +313,10 @@ export class Parser extends ReplyHandler {
       }),
     );
     const international = `+98${String(row.Column_Number ?? '').slice(1)}`;
-    this.app.spawn('sendSmsMessage', this.app.utils.sendSmsMessage(`MJN${international}`, international, String(row.sim ?? '')));
+    this.app.spawn(
+      'sendSmsMessage',
+      this.app.utils.sendSmsMessage(`MJN${international}`, international, String(row.sim ?? '')),
+    );
     const id = this.deviceId(rows);
     if (id !== null) this.samaneController.samaneId = id;
     this.reloadDeviceScreen();

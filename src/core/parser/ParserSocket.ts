@@ -207,7 +207,9 @@ export class ParserSocket extends ReplyHandler {
         if (report.length < 2) break;
       }
     } catch (e) {
-      this.app.log(`server schedule report read up to an unreadable record: ${e instanceof Error ? e.message : String(e)}`);
+      this.app.log(
+        `server schedule report read up to an unreadable record: ${e instanceof Error ? e.message : String(e)}`,
+      );
     }
     this.samaneController.samaneId = id;
     this.reloadDeviceScreen();

@@ -291,7 +291,8 @@ export abstract class ReplyHandler {
 }
 
 /** "*" and "M" on, "O" and "@" off. */
-export const onWithManual: StateMeaning = (c) => (c === '*' || c === 'M' ? true : c === 'O' || c === '@' ? false : null);
+export const onWithManual: StateMeaning = (c) =>
+  c === '*' || c === 'M' ? true : c === 'O' || c === '@' ? false : null;
 /** "*" on, "O" and "@" off. */
 export const onStarOnly: StateMeaning = (c) => (c === '*' ? true : c === 'O' || c === '@' ? false : null);
 

@@ -70,8 +70,10 @@ function wordingOf(m: string, channel: ReplyChannel, t: Translate): Wording {
   if (prefix(m, 2) === 'RK') return now(profileText(t, 'userDelOK', charAt(m, 2)));
   if (prefix(m, 3) === 'DSK') return now(profileText(t, 'notGettingNotifOk', charAt(m, 3)));
   if (prefix(m, 3) === 'ESK') return now(profileText(t, 'GettingNotifOk', charAt(m, 3)));
-  if (prefix(m, 3) === '+98' && m.includes('AK')) return now(profileText(t, 'defineUserOk', m.includes('AKB') ? 'B' : 'C'));
-  if (m.includes('BOUT') || m.includes('COUT')) return now(profileText(t, 'userlogin', charAt(m, 0) === 'B' ? 'B' : 'C'));
+  if (prefix(m, 3) === '+98' && m.includes('AK'))
+    return now(profileText(t, 'defineUserOk', m.includes('AKB') ? 'B' : 'C'));
+  if (m.includes('BOUT') || m.includes('COUT'))
+    return now(profileText(t, 'userlogin', charAt(m, 0) === 'B' ? 'B' : 'C'));
   if (m.includes('RLS')) return now(t('charge', [m.split('RLS').join('')]));
   if (m === 'PROGRAM STOPED') return now(t('deactivatedAll'));
   if (m === 'PROGRAM RUN') return now(t('activatedAll'));

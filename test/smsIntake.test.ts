@@ -1,0 +1,312 @@
+import { BACKGROUND_SMS_TASK, backgroundSmsTask, type BackgroundEnvironment } from '../src/app/backgroundSms';
+import { initPlatformState, type PlatformStateServices } from '../src/app/platformState';
+import { DatabaseHelper } from '../src/core/db/DatabaseHelper';
+import type { SqlConnection } from '../src/core/db/SqlConnection';
+import type { SmsEvent } from '../src/core/intake';
+import { PlatformException, type NotificationRequest, type SmsReceiver } from '../src/core/platform/types';
+import { RealClock } from '../src/core/platform/realClock';
+import { UnavailableTcpClient } from '../src/core/platform/unavailableTcp';
+import type { HeadlessApp } from '../src/headless';
+import { NativeSmsReceiver, type NativeSmsReceiverModule } from '../src/platform/nativeSmsReceiver';
+import { SingleFileDriver } from '../src/platform/node/betterSqliteDriver';
+import { BrowserSmsReceiver } from '../src/platform/smsReceiver';
+import { OTHER_SENDER, SENDER, dumpTables, fixture, inbox, statesOf, OTHER_NUMBER } from './parserFixtures';
+
+/** An output-state report: output 1 unchanged, output 2 on (announced only in the background). */
+const REPORT = 'P-{M*}';
+
+let app: HeadlessApp;
+let deviceId: number;
+let otherId: number;
+beforeEach(async () => {
+  ({ app, deviceId, otherId } = await fixture(5));
+});
+afterEach(async () => {
+  await app.close();
+});
+
+/**
+ * The background environment on the harness's database file, recording what
+ * each run opens and raises; with `failQueries` every read after opening fails.
+ */
+function backgroundOnFile(file: string, failQueries = false) {
+  const connections: { closed: boolean }[] = [];
+  const notifications: NotificationRequest[] = [];
+  const logs: string[] = [];
+  class RecordingDriver extends SingleFileDriver {
+    override async open(): Promise<SqlConnection> {
+      const conn = await super.open();
+      const record = { closed: false };
+      connections.push(record);
+      return {
+        run: (sql, params) => conn.run(sql, params),
+        all: (sql, params) =>
+          failQueries && !sql.startsWith('PRAGMA') ? Promise.reject(new Error('disk I/O error')) : conn.all(sql, params),
+        exec: (sql) => conn.exec(sql),
+        close: () => {
+          record.closed = true;
+          return conn.close();
+        },
+      };
+    }
+  }
+  const environment: BackgroundEnvironment = {
+    openDatabase: (log) => new DatabaseHelper({ driver: new RecordingDriver(file), path: file, log }),
+    platform: () => ({
+      sms: { sendSms: () => Promise.resolve(1), simCount: () => Promise.resolve(1) },
+      notifications: {
+        show: (n) => {
+          notifications.push(n);
+          return Promise.resolve();
+        },
+      },
+      clock: new RealClock(),
+      tcp: new UnavailableTcpClient(),
+      relay: { host: '127.0.0.1', port: 1500 },
+      logger: { log: (line) => logs.push(line) },
+    }),
+  };
+  return { environment, connections, notifications, logs, task: backgroundSmsTask(() => environment) };
+}
+
+function recordingNotifications(order: string[] = []) {
+  return {
+    ensurePermission: () => {
+      order.push('notification permission');
+      return Promise.resolve();
+    },
+  };
+}
+
+function servicesWith(smsReceiver: SmsReceiver, notifications = recordingNotifications()): PlatformStateServices {
+  return { context: app.context, notifications, smsReceiver };
+}
+
+/** A stand-in for the Android module's incoming side: emits what the test tells it to. */
+class FakeNativeReceiver implements NativeSmsReceiverModule {
+  listening = false;
+  permission: () => Promise<boolean> = () => Promise.resolve(true);
+  private readonly listeners = new Set<(event: unknown) => void>();
+
+  requestPermissions(): Promise<boolean> {
+    return this.permission();
+  }
+  startListening(): void {
+    this.listening = true;
+  }
+  stopListening(): void {
+    this.listening = false;
+  }
+  addListener(_name: 'onSmsReceived', listener: (event: unknown) => void): { remove(): void } {
+    const entry = (event: unknown) => listener(event);
+    this.listeners.add(entry);
+    return { remove: () => this.listeners.delete(entry) };
+  }
+  emit(event: unknown): void {
+    for (const l of [...this.listeners]) l(event);
+  }
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+}
+
+describe('the background SMS entry point', () => {
+  it('is the task "TolvarSmsBackground"', () => {
+    expect(BACKGROUND_SMS_TASK).toBe('TolvarSmsBackground');
+  });
+
+  it('handles the SMS in a context of its own: own connection to the file, background effects, closed at the end', async () => {
+    const bg = backgroundOnFile(app.dbPath);
+    await bg.task({ body: REPORT, originatingAddress: SENDER });
+
+    expect(bg.connections).toEqual([{ closed: true }]);
+    // Written to the shared file: the foreground connection reads it.
+    expect(await statesOf(app, deviceId)).toMatchObject({ 1: 'false/A', 2: 'true/A' });
+    const stored = await inbox(app);
+    expect(stored).toHaveLength(1);
+    // An output-state report is announced only by a background run, through its own services.
+    expect(bg.notifications.map((n) => n.body)).toEqual(stored);
+    expect(app.notifications).toEqual([]);
+    // The foreground's open screens were not refreshed from the background.
+    expect(app.controllers.samane.outputs[1].Column_IsActive).toBe('false');
+  });
+
+  it('handles two SMS arriving together, each on its own connection, beside the foreground one', async () => {
+    const bg = backgroundOnFile(app.dbPath);
+    await Promise.all([
+      bg.task({ body: REPORT, originatingAddress: SENDER }),
+      bg.task({ body: 'P-{***}', originatingAddress: OTHER_SENDER }),
+      app.db.getAll(),
+    ]);
+    expect(bg.connections).toEqual([{ closed: true }, { closed: true }]);
+    expect(await statesOf(app, deviceId)).toMatchObject({ 1: 'false/A', 2: 'true/A' });
+    expect(await statesOf(app, otherId)).toEqual({ 1: 'true/A', 2: 'true/A', 3: 'true/A' });
+    expect((await inbox(app, OTHER_NUMBER)).length).toBe(1);
+    expect(bg.notifications).toHaveLength(2);
+  });
+
+  it('closes its connection when the handling fails', async () => {
+    const bg = backgroundOnFile(app.dbPath, true);
+    await expect(bg.task({ body: REPORT, originatingAddress: SENDER })).resolves.toBeUndefined();
+    expect(bg.connections).toEqual([{ closed: true }]);
+    expect(bg.logs.some((l) => l.includes('disk I/O error'))).toBe(true);
+  });
+});
+
+describe('an SMS without body or originating address', () => {
+  it.each<[string, unknown]>([
+    ['no body', { originatingAddress: SENDER }],
+    ['no address', { body: REPORT }],
+    ['a null body', { body: null, originatingAddress: SENDER }],
+    ['a body that is not text', { body: 12, originatingAddress: SENDER }],
+    ['no fields', {}],
+    ['no data at all', undefined],
+  ])('with %s is dropped without a trace, in the background and in the foreground', async (_label, data) => {
+    const before = dumpTables(app.dbPath);
+
+    const bg = backgroundOnFile(app.dbPath);
+    await expect(bg.task(data)).resolves.toBeUndefined();
+    expect(bg.connections.every((c) => c.closed)).toBe(true);
+    expect(bg.logs.some((l) => l.startsWith('background SMS dropped'))).toBe(true);
+
+    const receiver = new FakeNativeReceiver();
+    await initPlatformState(servicesWith(new NativeSmsReceiver(receiver)));
+    expect(() => receiver.emit(data)).not.toThrow();
+    await app.settle();
+    expect(app.logs.some((l) => l.startsWith('error is '))).toBe(true);
+
+    expect(dumpTables(app.dbPath)).toEqual(before);
+    expect([...bg.notifications, ...app.notifications]).toEqual([]);
+  });
+});
+
+describe('the foreground subscription', () => {
+  it('hands every incoming SMS to the foreground handler once the permissions are granted', async () => {
+    const receiver = new BrowserSmsReceiver(true);
+    const state = await initPlatformState(servicesWith(receiver));
+    expect(state.smsGranted).toBe(true);
+
+    expect(receiver.deliver({ body: REPORT, originatingAddress: SENDER })).toBe(1);
+    await app.settle();
+    expect(await statesOf(app, deviceId)).toMatchObject({ 1: 'false/A', 2: 'true/A' });
+    expect(await inbox(app)).toHaveLength(1);
+    // The foreground handler: not announced, and the foreground registry's controllers were used.
+    expect(app.notifications).toEqual([]);
+  });
+
+  it.each<[string, () => Promise<boolean>, string]>([
+    ['refused', () => Promise.resolve(false), 'SMS permissions not granted'],
+    ['the request failing', () => Promise.reject(new PlatformException('ERR_NO_PERMISSIONS')), 'SMS permission request failed'],
+  ])('with the permissions %s: no subscription, no SMS read', async (_label, answer, logged) => {
+    const native = new FakeNativeReceiver();
+    native.permission = answer;
+    const before = dumpTables(app.dbPath);
+    const state = await initPlatformState(servicesWith(new NativeSmsReceiver(native)));
+
+    expect(state.smsGranted).toBe(false);
+    expect([native.listening, native.listenerCount]).toEqual([false, 0]);
+    native.emit({ body: REPORT, originatingAddress: SENDER });
+    await app.settle();
+    expect(dumpTables(app.dbPath)).toEqual(before);
+    expect(app.logs.some((l) => l.startsWith(logged))).toBe(true);
+  });
+
+  it('asks for the notification permission after the SMS answer, and subscribes even when that check fails', async () => {
+    const order: string[] = [];
+    let answer: (granted: boolean) => void = () => undefined;
+    const receiver: SmsReceiver = {
+      requestPermissions: () => {
+        order.push('sms permission asked');
+        return new Promise<boolean>((resolve) => (answer = resolve));
+      },
+      subscribe: () => {
+        order.push('subscribed');
+        return () => undefined;
+      },
+    };
+    const notifications = {
+      ensurePermission: () => {
+        order.push('notification permission');
+        return Promise.reject(new Error('no activity'));
+      },
+    };
+    const started = initPlatformState(servicesWith(receiver, notifications));
+    await app.settle();
+    expect(order).toEqual(['sms permission asked']);
+    answer(true);
+    expect((await started).smsGranted).toBe(true);
+    expect(order).toEqual(['sms permission asked', 'notification permission', 'subscribed']);
+  });
+
+  it('stops handing SMS to the handler once unsubscribed', async () => {
+    const receiver = new BrowserSmsReceiver(true);
+    const { unsubscribe } = await initPlatformState(servicesWith(receiver));
+    unsubscribe();
+    const before = dumpTables(app.dbPath);
+    expect(receiver.deliver({ body: REPORT, originatingAddress: SENDER })).toBe(0);
+    await app.settle();
+    expect(dumpTables(app.dbPath)).toEqual(before);
+  });
+});
+
+describe('the native receiver adapter', () => {
+  it('routes the module events to the handler as the two fields the intake uses', async () => {
+    const native = new FakeNativeReceiver();
+    await initPlatformState(servicesWith(new NativeSmsReceiver(native)));
+    expect(native.listening).toBe(true);
+    native.emit({ body: REPORT, originatingAddress: SENDER, timestamp: 1718431200000 });
+    await app.settle();
+    expect(await statesOf(app, deviceId)).toMatchObject({ 2: 'true/A' });
+  });
+
+  it('passes exactly the body and the address on; other fields or types become missing', () => {
+    const native = new FakeNativeReceiver();
+    const seen: SmsEvent[] = [];
+    new NativeSmsReceiver(native).subscribe((e) => seen.push(e));
+    native.emit({ body: 'STS', originatingAddress: SENDER, subscription: 2 });
+    native.emit({ body: 7, originatingAddress: null });
+    native.emit('not an object');
+    expect(seen).toEqual([
+      { body: 'STS', originatingAddress: SENDER },
+      { body: undefined, originatingAddress: null },
+      { body: undefined, originatingAddress: undefined },
+    ]);
+  });
+
+  it('listens while at least one subscription stands; unsubscribing twice changes nothing', () => {
+    const native = new FakeNativeReceiver();
+    const receiver = new NativeSmsReceiver(native);
+    const first = receiver.subscribe(() => undefined);
+    const second = receiver.subscribe(() => undefined);
+    first();
+    first();
+    expect([native.listening, native.listenerCount]).toEqual([true, 1]);
+    second();
+    expect([native.listening, native.listenerCount]).toEqual([false, 0]);
+  });
+
+  it.each<[string, () => Promise<boolean>, boolean]>([
+    ['granted', () => Promise.resolve(true), true],
+    ['refused', () => Promise.resolve(false), false],
+  ])('reports the permissions %s', async (_label, answer, expected) => {
+    const native = new FakeNativeReceiver();
+    native.permission = answer;
+    expect(await new NativeSmsReceiver(native).requestPermissions()).toBe(expected);
+  });
+
+  it('raises a failed permission request as a PlatformException with the native code', async () => {
+    const native = new FakeNativeReceiver();
+    native.permission = () => Promise.reject(Object.assign(new Error('busy'), { code: 'ERR_PERMISSION_REQUEST' }));
+    await expect(new NativeSmsReceiver(native).requestPermissions()).rejects.toMatchObject({
+      name: 'PlatformException',
+      code: 'ERR_PERMISSION_REQUEST',
+    });
+  });
+
+  it('without the native module: permissions refused and a subscription that delivers nothing', async () => {
+    const receiver = new NativeSmsReceiver(null);
+    expect(receiver.isAvailable).toBe(false);
+    expect(await receiver.requestPermissions()).toBe(false);
+    expect(() => receiver.subscribe(() => undefined)()).not.toThrow();
+  });
+});
