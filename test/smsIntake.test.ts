@@ -41,7 +41,9 @@ function backgroundOnFile(file: string, failQueries = false) {
       return {
         run: (sql, params) => conn.run(sql, params),
         all: (sql, params) =>
-          failQueries && !sql.startsWith('PRAGMA') ? Promise.reject(new Error('disk I/O error')) : conn.all(sql, params),
+          failQueries && !sql.startsWith('PRAGMA')
+            ? Promise.reject(new Error('disk I/O error'))
+            : conn.all(sql, params),
         exec: (sql) => conn.exec(sql),
         close: () => {
           record.closed = true;
@@ -196,7 +198,11 @@ describe('the foreground subscription', () => {
 
   it.each<[string, () => Promise<boolean>, string]>([
     ['refused', () => Promise.resolve(false), 'SMS permissions not granted'],
-    ['the request failing', () => Promise.reject(new PlatformException('ERR_NO_PERMISSIONS')), 'SMS permission request failed'],
+    [
+      'the request failing',
+      () => Promise.reject(new PlatformException('ERR_NO_PERMISSIONS')),
+      'SMS permission request failed',
+    ],
   ])('with the permissions %s: no subscription, no SMS read', async (_label, answer, logged) => {
     const native = new FakeNativeReceiver();
     native.permission = answer;
