@@ -1,5 +1,7 @@
-import type { AppContext } from './AppContext';
+import { AppContext } from './AppContext';
+import type { DatabaseHelper } from './db/DatabaseHelper';
 import { Parser } from './parser/Parser';
+import { HeadlessUi, type PlatformServices } from './platform/types';
 
 /** The two fields of an incoming SMS that the application uses. */
 export interface SmsEvent {
@@ -39,4 +41,34 @@ export function onBackgroundMessage(app: AppContext, event: SmsEvent): Promise<v
     app.log(`background SMS dropped: ${e instanceof Error ? e.message : String(e)}`);
   }
   return Promise.resolve();
+}
+
+/** What one background run is built from; each call gives fresh parts. */
+export interface BackgroundEnvironment {
+  /** A new helper with its own connection to the application's database file. */
+  openDatabase(log: (line: string) => void): DatabaseHelper;
+  /** The platform services of the run, but the UI: a background run has no screen. */
+  platform(): Omit<PlatformServices, 'ui'>;
+}
+
+/**
+ * The background entry point for one SMS: a context of its own (own database
+ * connection, fresh controllers, no screens) hands the SMS to the intake,
+ * waits until all its effects are written, then closes its connection. What
+ * it wrote reaches the screens through the database.
+ */
+export async function handleBackgroundSms(event: SmsEvent, environment: BackgroundEnvironment): Promise<void> {
+  const platform: PlatformServices = { ...environment.platform(), ui: new HeadlessUi() };
+  const db = environment.openDatabase((line) => platform.logger.log(line));
+  const app = new AppContext(db, platform, true);
+  try {
+    await onBackgroundMessage(app, event);
+    await app.settle();
+  } finally {
+    try {
+      await db.close();
+    } catch (e) {
+      app.log(`closing the background database failed: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  }
 }

@@ -9,10 +9,9 @@ import { SignupSocketController } from '../core/controllers/SignupSocketControll
 import { SocketController } from '../core/controllers/SocketController';
 import { DatabaseHelper } from '../core/db/DatabaseHelper';
 import { ConnectionEnum, LanguagesEnum, Translator } from '../core/i18n/Translator';
-import { onBackgroundMessage, onMessage } from '../core/intake';
+import { handleBackgroundSms, onMessage } from '../core/intake';
 import { createScreens, type Screens } from '../core/screens';
 import {
-  HeadlessUi,
   PlatformException,
   type NotificationRequest,
   type PlatformServices,
@@ -84,9 +83,11 @@ export class HeadlessApp {
   readonly dbPath: string;
   readonly phoneNumber: string;
   private readonly devices: AttachableDevice[] = [];
-  private readonly background = new Set<AppContext>();
+  /** Background runs still in flight. */
+  private readonly background = new Set<Promise<void>>();
   private readonly platform: PlatformServices;
-  private readonly bgPlatform: PlatformServices;
+  /** The platform of a background run: everything but a screen. */
+  private readonly bgPlatform: Omit<PlatformServices, 'ui'>;
   private readonly onStatement?: (sql: string) => void;
   simCount: number;
 
@@ -134,7 +135,7 @@ export class HeadlessApp {
       },
     };
     this.platform = { ...shared, ui: this.ui };
-    this.bgPlatform = { ...shared, ui: new HeadlessUi() };
+    this.bgPlatform = shared;
     this.db = new DatabaseHelper({
       driver: new SingleFileDriver(dbPath),
       path: dbPath,
@@ -190,20 +191,24 @@ export class HeadlessApp {
       await this.settle();
       return;
     }
-    const db = new DatabaseHelper({
-      driver: new SingleFileDriver(this.dbPath),
-      path: this.dbPath,
-      log: this.bgPlatform.logger.log,
-      onStatement: this.onStatement,
-    });
-    const bg = new AppContext(db, this.bgPlatform, true);
-    this.background.add(bg);
+    const run = handleBackgroundSms(
+      { body, originatingAddress: sender },
+      {
+        openDatabase: (log) =>
+          new DatabaseHelper({
+            driver: new SingleFileDriver(this.dbPath),
+            path: this.dbPath,
+            log,
+            onStatement: this.onStatement,
+          }),
+        platform: () => this.bgPlatform,
+      },
+    );
+    this.background.add(run);
     try {
-      await onBackgroundMessage(bg, { body, originatingAddress: sender });
-      await bg.settle();
+      await run;
     } finally {
-      await db.close();
-      this.background.delete(bg);
+      this.background.delete(run);
     }
   }
 
@@ -254,8 +259,8 @@ export class HeadlessApp {
   async settle(): Promise<void> {
     for (let round = 0; round < 1000; round++) {
       await this.context.settle();
-      await Promise.all([...this.background].map((c) => c.settle()));
-      if (this.context.pendingWork === 0 && [...this.background].every((c) => c.pendingWork === 0)) return;
+      await Promise.allSettled([...this.background]);
+      if (this.context.pendingWork === 0 && this.background.size === 0) return;
     }
   }
 

@@ -248,21 +248,25 @@ export class SamaneController {
     else if (this.uploadState === 'ending') this.ui.showSnackBar(this.t('settingSaved'));
   }
 
-  /** Sends the next part of a long upload, or its end. */
+  /**
+   * Sends the next part of a long upload, or its end. With no pending row the end ("P]")
+   * goes with the ordinary indicator; a part taken from the pending row (or the end when
+   * that row is empty) shows "sendREmainedSetting".
+   */
   async sendOtherSetting(): Promise<void> {
     const rows = await this.app.db.getSendingProgram(String(this.samaneId));
-    let command = 'P]';
-    if (rows.length > 0) {
-      const row = rows[0];
-      const next = nextScheduleCommand(String(row.sendingPrograms ?? ''));
-      command = next.command;
-      await this.app.db.updateSendingProgram({
-        Column_Id: row.Column_Id,
-        SamaneId: row.SamaneId,
-        sendingPrograms: next.left,
-      });
+    if (rows.length === 0) {
+      await this.sendSMS('P]');
+      return;
     }
-    await this.sendSMS(command, { specialMsg: this.t('sendREmainedSetting') });
+    const row = rows[0];
+    const next = nextScheduleCommand(String(row.sendingPrograms ?? ''));
+    await this.app.db.updateSendingProgram({
+      Column_Id: row.Column_Id,
+      SamaneId: row.SamaneId,
+      sendingPrograms: next.left,
+    });
+    await this.sendSMS(next.command, { specialMsg: this.t('sendREmainedSetting') });
   }
 
   // ---- Outputs ----
@@ -327,13 +331,17 @@ export class SamaneController {
     if (this.outputsToDefine === 0) await this.allOutputsDefined();
   }
 
-  /** Skips the slot at position `p`: the device gets no output with that number. */
+  /**
+   * Skips the slot at position `p`: the device gets no output with that number. Only the
+   * shown kind goes back to the valve; `selectedKind` keeps its value (the next define
+   * dialog takes its kind from the name it shows).
+   */
   async skipSystem(p: number): Promise<void> {
     if (this.undefinedOutputSlots[p] === undefined) throw new Error(`no undefined output slot at position ${p}`);
     this.outputsToDefine -= 1;
     this.removeSlotAt(p);
-    this.resetKind();
     if (this.outputsToDefine === 0) await this.allOutputsDefined();
+    this.selectedKindName = OUTPUT_KINDS[0];
   }
 
   private async allOutputsDefined(): Promise<void> {

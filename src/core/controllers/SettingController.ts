@@ -224,8 +224,8 @@ export class SettingController {
 
   /**
    * Sends the command chosen in the user-management dialog. Adding a user first takes the
-   * typed number ("+98" form); one shorter than three characters is refused ("wrong_number")
-   * and nothing is closed, stored or sent. Deletes ask for confirmation first.
+   * typed number ("+98" form); one shorter than three characters stops here: nothing is
+   * closed, stored or sent. Deletes ask for confirmation first.
    */
   async sendAction(): Promise<boolean> {
     const user = USER_COMMANDS[this.selectedUser];
@@ -237,10 +237,7 @@ export class SettingController {
     }
     if (action.addsUser) {
       const number = userNumberOf(this.userNumberInput.text);
-      if (number === null) {
-        this.ui.showSnackBar(this.t('wrong_number'));
-        return false;
-      }
+      if (number === null) return false;
       this.userNumber = number;
     }
     const { command, wording } = this.chosenCommand();

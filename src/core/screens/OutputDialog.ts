@@ -261,16 +261,23 @@ export class OutputDialog {
     this.c.durationController.text = text;
   }
 
-  /** The multi-day form's add button: one entry per selected day, "sat" to "fri". */
+  /**
+   * The multi-day form's add button: one entry per selected day, "sat" to "fri". The
+   * duration is looked at only when a day is selected: above 127 shows one "durationLimit"
+   * dialog; one that cannot be read shows "error" and leaves the form as it is. Otherwise
+   * the form's duration and start time are emptied afterwards.
+   */
   async addMultiDay(): Promise<void> {
     const c = this.c;
+    const days = WEEKDAY_KEYS.filter((key) => this.daySelections[key]);
     const checked = scheduleDuration(c.durationController.text);
-    if (checked.ok) {
+    if (days.length === 0) {
+      // no day chosen: nothing to add
+    } else if (checked.ok) {
       const program = this.multiDayDependent && this.showsDependentBox ? 'dep' : 'oo';
       const time = timeText(c.startTime);
       c.durationText = checked.text;
-      for (const key of WEEKDAY_KEYS) {
-        if (!this.daySelections[key]) continue;
+      for (const key of days) {
         const row = {
           Column_Name: this.output.Column_Name,
           SamaneId: String(c.samaneId),
@@ -288,6 +295,7 @@ export class OutputDialog {
       this.screen.showDurationError(SCHEDULE_DURATION_LIMIT);
     } else if (checked.refusal === 'error') {
       c.ui.showSnackBar(c.t('error'));
+      return;
     }
     c.durationText = '';
     c.durationController.clear();

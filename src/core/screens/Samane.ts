@@ -110,12 +110,18 @@ export class DefineOutputDialog implements LiveDialogModel {
 /** The edit-output dialog of one defined output. */
 export class EditOutputDialog implements LiveDialogModel {
   handle: DialogHandle | null = null;
+  /** The kind list's shown entry: the output's own kind until another is chosen. */
+  shownKind = '';
 
   constructor(
     readonly screen: Samane,
     readonly position: number,
     readonly output: SystemModel,
-  ) {}
+  ) {
+    const kinds = this.kinds;
+    this.shownKind = kinds[parseInt(output.kind, 10)] ?? kinds[0];
+    makeAutoObservable(this, { screen: false, position: false, output: false, handle: false }, { autoBind: true });
+  }
 
   private get c(): SamaneController {
     return this.screen.samaneController;
@@ -135,7 +141,7 @@ export class EditOutputDialog implements LiveDialogModel {
   get fields(): DialogField[] {
     return [
       { name: 'systemName', label: this.c.t('systemName'), value: this.c.editedOutputName },
-      { name: 'kind', label: '', value: this.c.selectedKindName },
+      { name: 'kind', label: '', value: this.shownKind },
     ];
   }
   get buttons(): DialogButton[] {
@@ -149,7 +155,9 @@ export class EditOutputDialog implements LiveDialogModel {
     this.c.editedOutputName = text;
   }
   chooseKind(choice: number | string): boolean {
-    return this.c.chooseKind(this.outputNumber, choice);
+    if (!this.c.chooseKind(this.outputNumber, choice)) return false;
+    this.shownKind = this.c.selectedKindName;
+    return true;
   }
   setField(name: string, value: string): void {
     if (name === 'systemName') this.setName(value);
@@ -349,9 +357,7 @@ export class Samane {
     if (!output) throw new Error(`no output at position ${position}`);
     const dialog = new EditOutputDialog(this, position, output);
     c.editedOutputName = output.Column_Name;
-    const kind = parseInt(output.kind, 10);
-    c.selectedKind = kind;
-    c.selectedKindName = dialog.kinds[kind] ?? dialog.kinds[0];
+    c.selectedKind = parseInt(output.kind, 10);
     dialog.handle = openLiveDialog(this.ui, 'editOutput', dialog);
     this.editDialog = dialog;
     return dialog;

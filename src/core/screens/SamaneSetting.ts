@@ -61,9 +61,9 @@ export class UserSettingDialog implements LiveDialogModel {
     this.s.userNumberInput.text = text;
   }
 
-  /** "confirm": sends the chosen command, then shows the lists' prompts again (a refused choice stays shown). */
+  /** "confirm": sends the chosen command, then shows the lists' prompts again (the chosen positions stay). */
   async confirm(): Promise<void> {
-    if (!(await this.s.sendAction())) return;
+    await this.s.sendAction();
     this.s.selectUserLabel = this.s.t('selectUser');
     this.s.chooseActionLabel = this.s.t('chooseAction');
   }

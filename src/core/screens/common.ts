@@ -57,11 +57,11 @@ export const SCHEDULE_DURATION_LIMIT = 127;
 export const MANUAL_DURATION_LIMIT = 99;
 
 /**
- * A schedule entry's duration: empty or zero adds nothing; not a decimal number is an
- * error; above 127 is refused with the limit.
+ * A schedule entry's duration: empty or exactly "0" adds nothing; not a decimal number is
+ * an error; above 127 is refused with the limit. Anything else is stored as typed.
  */
 export function scheduleDuration(text: string): ScheduleDuration {
-  if (text === '' || /^0+$/.test(text)) return { ok: false, refusal: 'none' };
+  if (text === '' || text === '0') return { ok: false, refusal: 'none' };
   if (!/^\d+$/.test(text)) return { ok: false, refusal: 'error' };
   if (parseInt(text, 10) > SCHEDULE_DURATION_LIMIT) return { ok: false, refusal: 'durationLimit' };
   return { ok: true, text };
