@@ -214,9 +214,10 @@ describe('the user-management commands', () => {
   ])(
     'user %i, action %i: sends and stores nothing, keeps the dialog open and asks for "%s"',
     async (user, action, key) => {
-      const { app, dialog } = await choose(user, action);
+      const { app, dialog, s } = await choose(user, action);
       expect(dialog.isOpen).toBe(true);
       expect(app.snackBars).toEqual([t(key)]);
+      expect([s.selectUserLabel, s.chooseActionLabel]).toEqual([t('selectUser'), t('chooseAction')]);
       expect(sent(app)).toEqual([]);
       expect(await inbox(app)).toEqual([]);
     },
@@ -271,18 +272,23 @@ describe('the number of a user being added', () => {
     expect(userNumberOf(typed)).toBe(expected);
   });
 
-  it.each(['12', '', '0'])('%p is refused: the dialog stays, nothing is stored or sent', async (typed) => {
-    const { app, screen } = await settingsScreen();
-    const dialog = screen.showUserSetting();
-    dialog.chooseUser(2);
-    dialog.chooseAction(2);
-    dialog.setUserNumber(typed);
-    await dialog.confirm();
-    expect(app.snackBars).toEqual([t('wrong_number')]);
-    expect(dialog.handle?.isOpen).toBe(true);
-    expect(sent(app)).toEqual([]);
-    expect(await inbox(app)).toEqual([]);
-  });
+  it.each(['12', '', '0'])(
+    '%p stops the add with "wrong_number": the dialog stays with its prompts shown again, nothing is stored or sent',
+    async (typed) => {
+      const { app, screen, s } = await settingsScreen();
+      const dialog = screen.showUserSetting();
+      dialog.chooseUser(2);
+      dialog.chooseAction(2);
+      dialog.setUserNumber(typed);
+      await dialog.confirm();
+      expect(app.snackBars).toEqual([t('wrong_number')]);
+      expect(dialog.handle?.isOpen).toBe(true);
+      expect(sent(app)).toEqual([]);
+      expect(await inbox(app)).toEqual([]);
+      expect([s.selectUserLabel, s.chooseActionLabel]).toEqual([t('selectUser'), t('chooseAction')]);
+      expect([s.selectedUser, s.selectedAction, s.userNumber]).toEqual([2, 2, '']);
+    },
+  );
 });
 
 describe('the confirmed administration commands', () => {

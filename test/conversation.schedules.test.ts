@@ -59,13 +59,31 @@ describe('uploading a schedule in acknowledged parts', () => {
     expect(app.snackBars).toEqual([t('settingSaved')]);
   });
 
-  it('shows "sendREmainedSetting" while the following parts wait', async () => {
+  it.each<[number, string[]]>([
+    [1, ['loading', 'loading']],
+    [9, ['loading', 'loading']],
+    [10, ['loading', 'sendREmainedSetting', 'sendREmainedSetting']],
+  ])(
+    '%i entries: the indicators read %j (a part, or the end after a pending row, shows "sendREmainedSetting")',
+    async (n, keys) => {
+      const { app, screen, id } = await connectedDevice(newApp);
+      await storeEntries(app, id, n);
+      await screen.sendSetting();
+      await app.settle();
+      const progress = app.dialogs.filter((d) => d.name === 'progress').map((d) => d.texts[0]);
+      expect(progress).toEqual(keys.map((k) => t(k)));
+    },
+  );
+
+  it('ends with "sendREmainedSetting" when the device keeps an emptied pending row from an earlier upload', async () => {
     const { app, screen, id } = await connectedDevice(newApp);
-    await storeEntries(app, id, 10);
+    await app.db.insertSendingProgram({ SamaneId: String(id), sendingPrograms: '' });
+    await storeEntries(app, id, 1);
     await screen.sendSetting();
     await app.settle();
+    expect(commands(app).map((x) => x.slice(0, 2))).toEqual(['P[', 'P]']);
     const progress = app.dialogs.filter((d) => d.name === 'progress').map((d) => d.texts[0]);
-    expect(progress).toEqual([t('loading'), t('sendREmainedSetting'), t('sendREmainedSetting')]);
+    expect(progress).toEqual([t('loading'), t('sendREmainedSetting')]);
   });
 
   it('stops where an acknowledgement is lost: one warning, the rest kept, nothing resent', async () => {

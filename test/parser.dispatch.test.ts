@@ -117,13 +117,15 @@ describe('upload acknowledgements ("PROG. RECIVED" / "PROGRAM SAVED")', () => {
     ['PROG. RECIVED', true],
     ['0PROGRAM SAVED', true],
   ])(
-    '%j (background %s) with no waiting indicator in its context stops after the acknowledgement',
+    '%j (background %s) with no waiting indicator in its context stops after taking the device id',
     async (reply, background) => {
       await app.db.insertSendingProgram({ SamaneId: String(deviceId), sendingPrograms: 'x'.repeat(20) });
       const { samane } = app.controllers;
       samane.samaneId = otherId;
       await app.receiveSms(reply, SENDER, background);
-      expect([samane.samaneId, samane.uploadState, samane.isReplyReceived]).toEqual([otherId, '', !background]);
+      // The foreground controller takes the replying device's id; the background one is its own.
+      const id = background ? otherId : deviceId;
+      expect([samane.samaneId, samane.uploadState, samane.isReplyReceived]).toEqual([id, '', !background]);
       expect(app.sentSms).toEqual([]);
       expect(app.snackBars).toEqual([]);
       expect((await app.db.getSendingProgram(deviceId))[0].sendingPrograms).toBe('x'.repeat(20));

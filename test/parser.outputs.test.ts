@@ -241,6 +241,20 @@ describe('continuous pump ("PUMP{" / "01 Is")', () => {
   });
 });
 
+describe('continuous pump: the blank-free reply', () => {
+  beforeEach(() => start(3));
+
+  it('is what the parser holds after the handler', async () => {
+    const parser = new Parser(app.context);
+    parser.message = 'PUMP{ * } 01 Is';
+    parser.number = NUMBER;
+    await parser.pmpContinuesly(await app.db.getSamane(NUMBER));
+    await app.settle();
+    expect(parser.message).toBe('PUMP{*}01Is');
+    expect((await statesOf(app, deviceId))['1']).toBe('true/A');
+  });
+});
+
 describe('all programs stopped or running', () => {
   beforeEach(() => start(2));
 

@@ -2,6 +2,7 @@ import { Parser } from '../src/core/parser/Parser';
 import type { HeadlessApp } from '../src/headless';
 import { NOW, NUMBER, SENDER, addDevice, addOutputs, dumpTables, inbox, t } from './parserFixtures';
 import { createHeadlessApp } from '../src/headless';
+import { RecordingUi } from '../src/headless/RecordingUi';
 
 let app: HeadlessApp;
 let deviceId: number;
@@ -125,6 +126,20 @@ describe('wrong code', () => {
   it('in the background opens nothing', async () => {
     await app.receiveSms('WRONG-CODE NUMBER', SENDER, true);
     expect(app.navigation).toEqual([]);
+  });
+});
+
+describe("the device screen opens through the application's navigator", () => {
+  it.each([
+    ['an administrator welcome', 'CHANGE-NUMBER'],
+    ['a user welcome', 'Welcom'],
+    ['a wrong code', 'WRONG-CODE NUMBER'],
+  ])('%s', async (_label, reply) => {
+    const elsewhere = new RecordingUi();
+    app.controllers.samane.context = elsewhere;
+    await app.receiveSms(reply, SENDER);
+    expect(app.navigation).toEqual(['Samane']);
+    expect(elsewhere.navigation).toEqual([]);
   });
 });
 

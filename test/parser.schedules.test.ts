@@ -129,6 +129,14 @@ describe('schedule reports', () => {
     ]);
   });
 
+  it.each(['7x', ' 7', 'ab'])('the interval %j is kept as received: a monthly entry', async (interval) => {
+    await app.receiveSms(`P[${entry(0, 30, 480, 0, interval)}]`, SENDER);
+    expect(await entriesOf()).toEqual([expect.objectContaining({ day: '1', monthly: interval, systemId: '1' })]);
+    expect(await inbox(app)).toEqual([
+      `${t('gottenProgramtitle')}${t('monthlySchedulep', ['out1', '1', interval, '08:00', '30'])}\n`,
+    ]);
+  });
+
   it.each([
     [14, '15', 'oo'],
     [15, '0', 'dep'],

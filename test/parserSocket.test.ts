@@ -224,6 +224,17 @@ describe('schedule reports over the server', () => {
   });
 
   it.each([
+    ['12 characters: read, its 13th and 14th are not needed', 12, 2],
+    ['13 characters: read', 13, 2],
+    ['11 characters: too short', 11, 1],
+  ])('a last record of %s', async (_label, length, stored) => {
+    await serverReply(`P[${entry(0, 1, 10, 0)}${entry(3, 2, 20, 18).slice(0, length)}]`);
+    const rows = await entriesOf();
+    expect(rows).toHaveLength(stored);
+    if (stored === 2) expect(rows[1]).toMatchObject({ systemId: '2', duration: '2', time: '00:20', day: 'sat' });
+  });
+
+  it.each([
     [1403, 0, 'wed'],
     [1403, 31, 'sat'],
     [1403, 186, 'sun'],
@@ -264,7 +275,10 @@ describe('registration replies over the server', () => {
   const row = async () => (await app.db.getSamaneById(deviceId))[0];
 
   it('an administrator welcome sends no number notice and opens the device screen', async () => {
+    const elsewhere = new RecordingUi();
+    app.controllers.samane.context = elsewhere;
     await serverReply(`WELCOME${'+989121234567'}`);
+    expect(elsewhere.navigation).toEqual([]);
     expect(await row()).toMatchObject({
       Column_IsAdmin: 'A',
       Column_IsActive: 'true',

@@ -239,6 +239,16 @@ describe('the weekly day editor', () => {
     expect(app.snackBars).toEqual(outcome === 'error' ? [t('error')] : []);
   });
 
+  it.each([
+    ['00', '00'],
+    ['007', '007'],
+  ])('stores %p as typed: only "" and "0" add nothing', async (typed, stored) => {
+    const { app, id } = await editor();
+    top(app).setField('duration', typed);
+    await top(app).press('add');
+    expect(await rows(app, id)).toEqual([['3', 'oo', '0:00', stored, 'sat', '']]);
+  });
+
   it('lists the day’s stored entries of this output only, and removes one with its row', async () => {
     const app = await newApp({ now: MONDAY_10_MEHR });
     const { screen, c, id } = await openDevice(app, { outputs: GREENHOUSE });
@@ -305,6 +315,48 @@ describe('the multi-day form', () => {
     await dialog.addMultiDay();
     expect(openNames(app)).toEqual(['outputDialog', 'durationLimit']);
     expect(await rows(app, id)).toEqual([]);
+  });
+
+  it.each(['128', '2x', ''])(
+    'with no day selected and %p typed: no dialog, no snack bar, the form emptied',
+    async (typed) => {
+      const { app, screen, c, id } = await device();
+      const dialog = await screen.setProgram(2, 'schedule');
+      dialog.setMultiDayMode(true);
+      dialog.setStartTime(6, 30);
+      dialog.setMultiDayDuration(typed);
+      await dialog.addMultiDay();
+      expect(openNames(app)).toEqual(['outputDialog']);
+      expect(app.snackBars).toEqual([]);
+      expect(await rows(app, id)).toEqual([]);
+      expect([c.durationController.text, c.startTime]).toEqual(['', { hour: 0, minute: 0 }]);
+    },
+  );
+
+  it('keeps the form as typed when the duration cannot be read', async () => {
+    const { app, screen, c, id } = await device();
+    const dialog = await screen.setProgram(2, 'schedule');
+    dialog.setMultiDayMode(true);
+    await dialog.pressDay('sat');
+    dialog.setStartTime(6, 30);
+    dialog.setMultiDayDuration('2x');
+    await dialog.addMultiDay();
+    expect(app.snackBars).toEqual([t('error')]);
+    expect(await rows(app, id)).toEqual([]);
+    expect([c.durationController.text, c.startTime]).toEqual(['2x', { hour: 6, minute: 30 }]);
+  });
+
+  it.each([
+    ['0', []],
+    ['00', [['3', 'oo', '0:00', '00', 'tue', '']]],
+  ])('with %p typed stores %j', async (typed, expected) => {
+    const { app, screen, id } = await device();
+    const dialog = await screen.setProgram(2, 'schedule');
+    dialog.setMultiDayMode(true);
+    await dialog.pressDay('tue');
+    dialog.setMultiDayDuration(typed);
+    await dialog.addMultiDay();
+    expect(await rows(app, id)).toEqual(expected);
   });
 
   it('removes an entry and its row', async () => {

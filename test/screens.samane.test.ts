@@ -150,6 +150,8 @@ describe('defining outputs', () => {
     const { app, screen, c } = await openDevice(await newApp(), { device: { Column_Sys: '3' } });
     screen.showd(1).chooseKind(4);
     await top(app).press(t('delete'));
+    // skipping shows the valve again; the chosen position is left as it was
+    expect([c.selectedKindName, c.selectedKind]).toEqual([OUTPUT_KINDS[0], 4]);
     screen.showd(1);
     expect(top(app).fieldValues.kind).toBe(OUTPUT_KINDS[0]);
     await top(app).press(t('confirm'));
@@ -190,6 +192,16 @@ describe('editing outputs', () => {
     await top(app).press('close');
     await c.fetchData();
     expect(c.outputs[2].Column_Name).toBe('شیر ب');
+  });
+
+  it('opens on the output’s kind without choosing it: only a choice sets the kind name', async () => {
+    const { app, screen, c } = await openDevice(await newApp(), { outputs: GREENHOUSE });
+    screen.editSystem(3);
+    expect(top(app).fieldValues.kind).toBe(OUTPUT_KINDS[3]);
+    expect([c.selectedKind, c.selectedKindName]).toEqual([3, OUTPUT_KINDS[0]]);
+    top(app).setField('kind', OUTPUT_KINDS[2]);
+    expect(top(app).fieldValues.kind).toBe(OUTPUT_KINDS[2]);
+    expect([c.selectedKind, c.selectedKindName]).toEqual([2, OUTPUT_KINDS[2]]);
   });
 
   it('deletes an output at once; its number is not offered again and its entries stay', async () => {

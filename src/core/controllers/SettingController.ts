@@ -237,7 +237,10 @@ export class SettingController {
     }
     if (action.addsUser) {
       const number = userNumberOf(this.userNumberInput.text);
-      if (number === null) return false;
+      if (number === null) {
+        this.ui.showSnackBar(this.t('wrong_number'));
+        return false;
+      }
       this.userNumber = number;
     }
     const { command, wording } = this.chosenCommand();

@@ -129,8 +129,8 @@ export class Parser extends ReplyHandler {
     const c = this.samaneController;
     c.acknowledgeReply();
     if (this.message.charAt(0) === '0') {
-      if (!this.dismissProgress()) return;
       c.samaneId = this.samaneId;
+      if (!this.dismissProgress()) return;
       this.reloadDeviceScreen();
       c.showSnackBarAfterResettingSchedules();
       await c.sendDeletingSettingConfirmation();
@@ -144,8 +144,8 @@ export class Parser extends ReplyHandler {
     const c = this.samaneController;
     c.acknowledgeReply();
     if (this.message.charAt(0) === '0') {
-      if (!this.dismissProgress()) return;
       c.samaneId = this.samaneId;
+      if (!this.dismissProgress()) return;
       this.reloadDeviceScreen();
       c.showSnackBarAfterResettingSchedules();
     }
@@ -214,11 +214,12 @@ export class Parser extends ReplyHandler {
   /** Continuous operation of the pump, output 1 ("01 Is" or "PUMP{"). */
   async pmpContinuesly(rows: DeviceRows): Promise<void> {
     this.samaneController.acknowledgeReply();
-    const reply = this.message.split(' ').join('');
+    // The rest of the handling sees the reply without its blanks.
+    this.message = this.message.split(' ').join('');
     const id = this.deviceId(rows);
     if (id === null) return;
     const outputs = await this.deviceOutputs(id);
-    const on = reply.includes('PUMP{*');
+    const on = this.message.includes('PUMP{*');
     this.saveMessageToDb(this.t(on ? 'pmpcontOn' : 'pmpcontOff'));
     for (const output of outputs) {
       if (output.systemId === '1') await this.writeOutput(output, on);
@@ -321,7 +322,7 @@ export class Parser extends ReplyHandler {
     if (id !== null) this.samaneController.samaneId = id;
     this.reloadDeviceScreen();
     if (this.isBackground) return;
-    if (id !== null) this.samaneController.ui.navigate('Samane');
+    if (id !== null) this.openDeviceScreen();
   }
 
   /** User welcome ("Welcom"). */
@@ -346,12 +347,12 @@ export class Parser extends ReplyHandler {
     if (id === null) return;
     this.samaneController.samaneId = id;
     this.reloadDeviceScreen();
-    this.samaneController.ui.navigate('Samane');
+    this.openDeviceScreen();
   }
 
   /** Wrong password: the device screen opens (foreground only); the device row is not touched. */
   wrongNumber(): void {
-    if (!this.isBackground) this.samaneController.ui.navigate('Samane');
+    if (!this.isBackground) this.openDeviceScreen();
   }
 }
 
@@ -372,7 +373,7 @@ function readEntry(report: string, year: number): ReportEntry {
   const duration = days.decimalField(report, 3, 6);
   const start = days.decimalField(report, 6, 10);
   const code = days.decimalField(report, 10, 12);
-  days.decimalField(report, 12, 14);
+  // The interval is text: compared with "07" and kept as received.
   const interval = report.slice(12, 14);
   const time = days.findHour(start);
   const weekly = interval === '07';

@@ -187,7 +187,7 @@ export class ParserSocket extends ReplyHandler {
     this.app.spawn('deleteUnsentProgramInSamane', this.app.db.deleteUnsentProgramInSamane(id));
     try {
       for (;;) {
-        if (report.length < REPORT_ENTRY_LENGTH) throw new Error('schedule record too short');
+        // Characters 13 and 14 of a record are not read: 12 are enough.
         const day = this.findDay(decimalField(report, 0, 3));
         const duration = decimalField(report, 3, 6);
         const time = this.findHour(decimalField(report, 6, 10));
@@ -241,7 +241,7 @@ export class ParserSocket extends ReplyHandler {
     const id = this.deviceId(rows);
     if (id !== null) this.samaneController.samaneId = id;
     this.reloadDeviceScreen();
-    if (id !== null) this.samaneController.ui.navigate('Samane');
+    if (id !== null) this.openDeviceScreen();
   }
 
   /** User welcome ("WELCOM"): the profile stays as stored; the device screen opens in `_ctx`. */

@@ -183,6 +183,11 @@ export abstract class ReplyHandler {
     this.app.spawn('getSystems', this.samaneController.getSystems());
   }
 
+  /** Pushes the device screen through the application's navigator. */
+  protected openDeviceScreen(): void {
+    this.app.platform.ui.navigate('Samane');
+  }
+
   /** Closes the device screen's waiting indicator; false when none was ever shown here. */
   protected dismissProgress(): boolean {
     try {
@@ -228,8 +233,8 @@ export abstract class ReplyHandler {
     const id = this.deviceId(rows);
     if (id === null) return true;
     const c = this.samaneController;
-    if (!this.dismissProgress()) return false;
     c.samaneId = id;
+    if (!this.dismissProgress()) return false;
     this.reloadDeviceScreen();
     c.uploadState = state;
     await c.sendOtherProgram();

@@ -2,7 +2,29 @@ import Database from 'better-sqlite3';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
-import { BUSY_TIMEOUT_MS, type Row, type RunResult, type SqlConnection, type SqlDriver, type SqlValue } from '../../core/db/SqlConnection';
+import {
+  BUSY_TIMEOUT_MS,
+  type Row,
+  type RunResult,
+  type SqlConnection,
+  type SqlDriver,
+  type SqlValue,
+} from '../../core/db/SqlConnection';
+
+/**
+ * The native addon makes its errors with the Error class of whichever module
+ * context loaded it first; callers get a plain Error of their own, with the
+ * SQLite code kept.
+ */
+function asError(e: unknown): Error {
+  if (typeof e === 'object' && e !== null && 'message' in e) {
+    const error = new Error(String((e as { message: unknown }).message));
+    const code = (e as { code?: unknown }).code;
+    if (typeof code === 'string') Object.assign(error, { code });
+    return error;
+  }
+  return new Error(String(e));
+}
 
 /** better-sqlite3 connection (Node: tests, harness, tools). */
 export class BetterSqliteConnection implements SqlConnection {
@@ -10,10 +32,14 @@ export class BetterSqliteConnection implements SqlConnection {
   constructor(private readonly db: Database.Database) {}
 
   static openFile(file: string): BetterSqliteConnection {
-    const db = new Database(file, { timeout: BUSY_TIMEOUT_MS });
-    db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
-    db.pragma('journal_mode = WAL');
-    return new BetterSqliteConnection(db);
+    try {
+      const db = new Database(file, { timeout: BUSY_TIMEOUT_MS });
+      db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
+      db.pragma('journal_mode = WAL');
+      return new BetterSqliteConnection(db);
+    } catch (e) {
+      throw asError(e);
+    }
   }
 
   run(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
@@ -21,7 +47,7 @@ export class BetterSqliteConnection implements SqlConnection {
       const info = this.db.prepare(sql).run(...params);
       return Promise.resolve({ lastInsertRowId: Number(info.lastInsertRowid), changes: info.changes });
     } catch (e) {
-      return Promise.reject(e);
+      return Promise.reject(asError(e));
     }
   }
 
@@ -29,7 +55,7 @@ export class BetterSqliteConnection implements SqlConnection {
     try {
       return Promise.resolve(this.db.prepare(sql).all(...params) as Row[]);
     } catch (e) {
-      return Promise.reject(e);
+      return Promise.reject(asError(e));
     }
   }
 
@@ -38,7 +64,7 @@ export class BetterSqliteConnection implements SqlConnection {
       this.db.exec(sql);
       return Promise.resolve();
     } catch (e) {
-      return Promise.reject(e);
+      return Promise.reject(asError(e));
     }
   }
 
@@ -63,8 +89,12 @@ export class BetterSqliteDriver implements SqlDriver {
   }
 
   open(file: string): Promise<SqlConnection> {
-    fs.mkdirSync(path.dirname(file), { recursive: true });
-    return Promise.resolve(BetterSqliteConnection.openFile(file));
+    try {
+      fs.mkdirSync(path.dirname(file), { recursive: true });
+      return Promise.resolve(BetterSqliteConnection.openFile(file));
+    } catch (e) {
+      return Promise.reject(asError(e));
+    }
   }
 }
 
