@@ -17,10 +17,9 @@ import {
 } from '../schedule/encoding';
 import { EditableText, type TimeOfDay } from './EditableText';
 import { SocketController } from './SocketController';
+import { sendThroughRelay, startReplyTimer } from './replyWait';
 
 export { SCHEDULE_PART_LENGTH } from '../schedule/encoding';
-
-export const REPLY_WAIT_MS = 60_000;
 
 /** Output kinds by index; only output number 2 may be a mist sprayer. */
 export const OUTPUT_KINDS: readonly string[] = ['شیر برقی', 'پمپ آب', 'پمپ تغذیه', 'چراغ رشد', 'مه پاش'];
@@ -160,36 +159,14 @@ export class SamaneController {
         this.app.utils.sendSmsMessage(command, this.samaneNumber, String(this.samaneSim)),
       );
     } else {
-      try {
-        this.socketController.ctx = this.ui;
-        const rows = await this.app.db.getSamaneById(this.samaneId);
-        let profile = '';
-        if (rows.length > 0) {
-          profile = String(rows[0].Column_IsAdmin ?? '');
-          this.socketController.securityKey = String(rows[0].securityKey ?? '');
-        }
-        const line = `${command}\n`;
-        if (this.socketController.isConnected) {
-          this.socketController.sendMessage(line, profile);
-        } else {
-          await this.socketController.getUserInfo(line, profile);
-        }
-      } catch (e) {
-        this.app.log(`server path failed: ${String(e)}`);
-        this.socketController.isConnected = false;
-      }
+      await sendThroughRelay(this.app, this.socketController, this.samaneId, command, this.ui);
     }
     this.startTimer();
     if (!this.isWaitListenerSet) this.showSnackBarAftersendSms();
   }
 
   startTimer(): void {
-    // Each wait starts unanswered, whatever an earlier reply left in the flag.
-    this.isReplyReceived = false;
-    this.isWaitOver = false;
-    this.timer = this.app.platform.clock.setTimeout(() => {
-      this.isWaitOver = true;
-    }, REPLY_WAIT_MS);
+    startReplyTimer(this.app, this);
   }
 
   /** Installs the listener that ends every wait of this controller. */

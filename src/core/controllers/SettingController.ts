@@ -5,8 +5,7 @@ import { ConnectionEnum, LanguagesEnum, connectionFromCode, languageFromCode } f
 import type { DialogHandle, TimerHandle, UiService } from '../platform/types';
 import { EditableText } from './EditableText';
 import { SocketController } from './SocketController';
-
-export const REPLY_WAIT_MS = 60_000;
+import { sendThroughRelay, startReplyTimer } from './replyWait';
 
 /** State of the device settings screen and the administration commands. */
 export class SettingController {
@@ -128,28 +127,14 @@ export class SettingController {
       const sim = String(this.samaneRecords[0]?.sim ?? this.samaneSim);
       this.app.spawn('sendSmsMessage', this.app.utils.sendSmsMessage(command, this.samaneNumber, sim));
     } else {
-      this.socketController.ctx = this.ui;
-      const rows = await this.app.db.getSamaneById(this.samaneId);
-      let profile = '';
-      if (rows.length > 0) {
-        profile = String(rows[0].Column_IsAdmin ?? '');
-        this.socketController.securityKey = String(rows[0].securityKey ?? '');
-      }
-      const line = `${command}\n`;
-      if (this.socketController.isConnected) this.socketController.sendMessage(line, profile);
-      else await this.socketController.getUserInfo(line, profile);
+      await sendThroughRelay(this.app, this.socketController, this.samaneId, command, this.ui);
     }
     this.startTimer();
     if (!this.isWaitListenerSet) this.showSnackBarAftersendSms();
   }
 
   startTimer(): void {
-    // Each wait starts unanswered, whatever an earlier reply left in the flag.
-    this.isReplyReceived = false;
-    this.isWaitOver = false;
-    this.timer = this.app.platform.clock.setTimeout(() => {
-      this.isWaitOver = true;
-    }, REPLY_WAIT_MS);
+    startReplyTimer(this.app, this);
   }
 
   showSnackBarAftersendSms(): void {

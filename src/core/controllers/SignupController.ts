@@ -3,8 +3,7 @@ import type { AppContext } from '../AppContext';
 import { ConnectionEnum, LanguagesEnum, connectionFromCode, languageFromCode } from '../i18n/Translator';
 import type { TimerHandle } from '../platform/types';
 import { EditableText } from './EditableText';
-
-export const REPLY_WAIT_MS = 60_000;
+import { startReplyTimer } from './replyWait';
 
 /** State of the registration screen. */
 export class SignupController {
@@ -72,12 +71,7 @@ export class SignupController {
   }
 
   startTimer(): void {
-    // Each wait starts unanswered, whatever an earlier reply left in the flag.
-    this.isReplyReceived = false;
-    this.isWaitOver = false;
-    this.timer = this.app.platform.clock.setTimeout(() => {
-      this.isWaitOver = true;
-    }, REPLY_WAIT_MS);
+    startReplyTimer(this.app, this);
   }
 
   /** A registration answer arrived: the wait ends at once. */
