@@ -154,40 +154,35 @@ export class Parser extends ReplyHandler {
 
   /** Status of all outputs ("PSTP" or "PRUN"), with the programs' run state. */
   async checkSTS(rows: DeviceRows): Promise<void> {
-    this.samaneController.acknowledgeReply();
-    const id = this.deviceId(rows);
-    if (id === null) return;
-    await this.storeRunState(id, this.message.includes('RUN') ? 'run' : 'stop');
-    const outputs = await this.deviceOutputs(id);
-    let heading = this.t('stateIs', [this.t(this.message.includes('PRUN') ? 'active' : 'deactive')]);
-    const states = removeAll(this.message, ['PSTP', 'PRUN', '}', '{', ' ']);
-    heading += await this.applyStates(outputs, states, onWithManual, 'systemState');
-    this.saveMessageToDb(heading);
-    this.shownotif(heading);
-    this.reloadDeviceScreen();
+    const wording = await this.outputStateReply(rows, {
+      runState: true,
+      heading: this.t('stateIs', [this.t(this.message.includes('PRUN') ? 'active' : 'deactive')]),
+      strip: ['PSTP', 'PRUN', '}', '{', ' '],
+      meaning: onWithManual,
+      lineKey: 'systemState',
+    });
+    if (wording !== null) this.announceAndReload(wording);
   }
 
   /** Result of a manual switching command ("M-{"). */
   async parseManualFeedb(rows: DeviceRows): Promise<void> {
-    this.samaneController.acknowledgeReply();
-    const id = this.deviceId(rows);
-    if (id === null) return;
-    const outputs = await this.deviceOutputs(id);
-    const states = removeAll(this.message, ['M-{', '}', ' ']);
-    const wording = await this.applyStates(outputs, states, onWithManual, 'manualSet', 'M');
-    this.saveMessageToDb(wording);
-    this.shownotif(wording);
-    this.reloadDeviceScreen();
+    const wording = await this.outputStateReply(rows, {
+      strip: ['M-{', '}', ' '],
+      meaning: onWithManual,
+      lineKey: 'manualSet',
+      mode: 'M',
+    });
+    if (wording !== null) this.announceAndReload(wording);
   }
 
   /** Current output states ("P-{"): announced in the background, shown on the device screen otherwise. */
   async parseManualFeedbackP(rows: DeviceRows): Promise<void> {
-    this.samaneController.acknowledgeReply();
-    const id = this.deviceId(rows);
-    if (id === null) return;
-    const outputs = await this.deviceOutputs(id);
-    const states = removeAll(this.message, ['P-{', '}', ' ']);
-    const wording = await this.applyStates(outputs, states, onStarOnly, 'outState');
+    const wording = await this.outputStateReply(rows, {
+      strip: ['P-{', '}', ' '],
+      meaning: onStarOnly,
+      lineKey: 'outState',
+    });
+    if (wording === null) return;
     this.saveMessageToDb(wording);
     if (this.isBackground) this.shownotif(wording);
     else this.reloadDeviceScreen();
@@ -206,9 +201,7 @@ export class Parser extends ReplyHandler {
       await this.writeOutput(mist, on, 'M');
       wording = this.t('manualSet', [this.nameOf(mist), this.onOff(on)]);
     }
-    this.saveMessageToDb(wording);
-    this.shownotif(wording);
-    this.reloadDeviceScreen();
+    this.announceAndReload(wording);
   }
 
   /** Continuous operation of the pump, output 1 ("01 Is" or "PUMP{"). */

@@ -116,42 +116,34 @@ export class ParserSocket extends ReplyHandler {
 
   /** Status of all outputs: one line per output that a "*", "O" or "@" switches. */
   async checkSTS(rows: DeviceRows): Promise<void> {
-    this.samaneController.acknowledgeReply();
-    const id = this.deviceId(rows);
-    if (id === null) return;
-    await this.storeRunState(id, this.message.includes('RUN') ? 'run' : 'stop');
-    const outputs = await this.deviceOutputs(id);
-    const states = removeAll(this.message, ['PSTP{', 'PRUN{', '}', ' ']);
-    const report = await this.applyStates(outputs, states, onStarOnly, 'manualSet');
-    this.saveMessageToDb(report);
-    this.shownotif(report);
-    this.reloadDeviceScreen();
+    const report = await this.outputStateReply(rows, {
+      runState: true,
+      strip: ['PSTP{', 'PRUN{', '}', ' '],
+      meaning: onStarOnly,
+      lineKey: 'manualSet',
+    });
+    if (report !== null) this.announceAndReload(report);
   }
 
   /** Result of a manual switching command ("M-{"). */
   async parseManualFeedb(rows: DeviceRows): Promise<void> {
-    this.samaneController.acknowledgeReply();
-    const id = this.deviceId(rows);
-    if (id === null) return;
-    const outputs = await this.deviceOutputs(id);
-    const states = removeAll(this.message, ['M-{', '}', ' ']);
-    const wording = await this.applyStates(outputs, states, onStarOnly, 'manualSet', 'M');
-    this.saveMessageToDb(wording);
-    this.shownotif(wording);
-    this.reloadDeviceScreen();
+    const wording = await this.outputStateReply(rows, {
+      strip: ['M-{', '}', ' '],
+      meaning: onStarOnly,
+      lineKey: 'manualSet',
+      mode: 'M',
+    });
+    if (wording !== null) this.announceAndReload(wording);
   }
 
   /** Current output states ("P-{"): always announced and shown on the device screen. */
   async parseManualFeedbackP(rows: DeviceRows): Promise<void> {
-    this.samaneController.acknowledgeReply();
-    const id = this.deviceId(rows);
-    if (id === null) return;
-    const outputs = await this.deviceOutputs(id);
-    const states = removeAll(this.message, ['P-{', '}', ' ']);
-    const wording = await this.applyStates(outputs, states, onStarOnly, 'outState');
-    this.saveMessageToDb(wording);
-    this.shownotif(wording);
-    this.reloadDeviceScreen();
+    const wording = await this.outputStateReply(rows, {
+      strip: ['P-{', '}', ' '],
+      meaning: onStarOnly,
+      lineKey: 'outState',
+    });
+    if (wording !== null) this.announceAndReload(wording);
   }
 
   /** Continuous operation of the pump, output 1 ("01 Is"). */

@@ -168,6 +168,42 @@ export abstract class ReplyHandler {
     return lines;
   }
 
+  /**
+   * The frame of a reply that reports output states: the device-screen
+   * acknowledgement, then (for a known device) the run state when given, the
+   * device's outputs read, the state string applied. Resolves to `heading`
+   * followed by one line per switched output, or null when the device is
+   * unknown (nothing more is then done).
+   */
+  protected async outputStateReply(
+    rows: DeviceRows,
+    report: {
+      strip: readonly string[];
+      meaning: StateMeaning;
+      lineKey: string;
+      mode?: string;
+      heading?: string;
+      runState?: boolean;
+    },
+  ): Promise<string | null> {
+    this.samaneController.acknowledgeReply();
+    const id = this.deviceId(rows);
+    if (id === null) return null;
+    if (report.runState) await this.storeRunState(id, this.message.includes('RUN') ? 'run' : 'stop');
+    const outputs = await this.deviceOutputs(id);
+    const states = removeAll(this.message, report.strip);
+    return (
+      (report.heading ?? '') + (await this.applyStates(outputs, states, report.meaning, report.lineKey, report.mode))
+    );
+  }
+
+  /** Stores and announces a wording, then makes the device screen reload. */
+  protected announceAndReload(wording: string): void {
+    this.saveMessageToDb(wording);
+    this.shownotif(wording);
+    this.reloadDeviceScreen();
+  }
+
   /** Inserts or updates the device's run state row ("run" or "stop"). */
   protected async storeRunState(id: number, running: string): Promise<void> {
     const rows = await this.app.db.getRunning(String(id));
