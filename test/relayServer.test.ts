@@ -140,6 +140,29 @@ describe('the relay server', () => {
     expect(c.chunks).toEqual([`SRV${KEY}:RLS125000`]);
   });
 
+  it('hands on no command of a connection that has not logged in', async () => {
+    const c = await client();
+    c.send(`GPHMC${KEY}:AET\n`);
+    await until(() => server.lines.length === 1, 'the command');
+    await pause(20);
+    expect(c.chunks).toEqual([]);
+    expect(device.received.at(-1)).not.toBe('ET');
+    c.send(`GPHMU${KEY}A\nGPHMC${KEY}:AET\n`);
+    await until(() => c.chunks.length === 2, 'greeting and reply');
+    expect(c.chunks).toEqual(['hello', `RPL${KEY}:RLS125000`]);
+  });
+
+  it('puts its separator between the key and the reply text', async () => {
+    await server.close();
+    server = new RelayServer({ separator: '', phoneNumber: PHONE });
+    await server.start();
+    server.attach(device);
+    const c = await loggedIn();
+    c.send(`GPHMC${KEY}:AET\n`);
+    await until(() => c.chunks.length === 1, 'reply');
+    expect(c.chunks).toEqual([`RPL${KEY}RLS125000`]);
+  });
+
   it('registers over a line without profile, the registrant number after the command', async () => {
     const fresh = new VirtualController({ number: '09351110000', password: '052222', dialect: 'relay' });
     server.attach(fresh);
@@ -244,6 +267,16 @@ describe('the relay server faults', () => {
     expect([a.chunks, b.chunks]).toEqual([['xxhelloxx'], ['xxhelloxx']]);
     server.dropConnections();
     await until(() => a.closed && b.closed, 'both closed');
+  });
+
+  it('breaks every open connection with a reset on request', async () => {
+    const c = await loggedIn();
+    const errors: string[] = [];
+    c.socket.on('error', (e: NodeJS.ErrnoException) => errors.push(String(e.code)));
+    server.resetConnections();
+    await until(() => c.closed, 'close');
+    expect(errors).toEqual(['ECONNRESET']);
+    expect(server.openSessions).toHaveLength(0);
   });
 
   it('withholds the greeting when told to', async () => {

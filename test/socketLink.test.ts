@@ -1,3 +1,4 @@
+import { reaction } from 'mobx';
 import { AppContext } from '../src/core/AppContext';
 import { SamaneController } from '../src/core/controllers/SamaneController';
 import { withAddUserKey } from '../src/core/controllers/SocketController';
@@ -124,6 +125,63 @@ describe('the greeting', () => {
   });
 });
 
+describe('a connection already held', () => {
+  it('takes the login line, then the command, and counts as connected again', async () => {
+    const w = await twoDevices();
+    const socket = w.app.controllers.socket;
+    await command(w, w.ids[0], 'STS');
+    await linesOf(w, 2);
+    // The transport marks the link down after a failure of its own; the connection itself still stands.
+    socket.isConnected = false;
+    const written: string[] = [];
+    const conn = socket.socket!;
+    const write = conn.write.bind(conn);
+    conn.write = (text: string) => {
+      written.push(text);
+      write(text);
+    };
+    const stop = reaction(
+      () => socket.isConnected,
+      (connected) => written.push(`isConnected ${connected}`),
+    );
+    await command(w, w.ids[1], 'ET');
+    stop();
+    expect(written).toEqual([`GPHMU${A_KEY}A\n`, `GPHMC${B_KEY}:BET\n`, 'isConnected true']);
+    // The relay greets the new login, and the greeting sends the command the connection was opened for.
+    await linesOf(w, 5);
+    expect(w.server.sessions).toHaveLength(1);
+    expect(w.server.lines.slice(2)).toEqual([`GPHMU${A_KEY}A\n`, `GPHMC${B_KEY}:BET\n`, `GPHMC${B_KEY}:ASTS\n`]);
+  });
+
+  it('opens one connection for two commands that find the link down at the same time', async () => {
+    const w = await twoDevices();
+    const { samane, setting } = w.app.controllers;
+    samane.samaneId = w.ids[0];
+    setting.samaneId = w.ids[1];
+    await Promise.all([samane.sendSMS('STS'), setting.sendSMS('ET')]);
+    await linesOf(w, 5);
+    expect(w.server.sessions).toHaveLength(1);
+    // The second command goes out on the connection the first one opened, after a login of its own;
+    // each greeting then sends the command the connection was opened for.
+    expect(w.server.lines.slice(0, 3)).toEqual([`GPHMU${A_KEY}A\n`, `GPHMU${A_KEY}A\n`, `GPHMC${B_KEY}:BET\n`]);
+    expect(w.server.lines.slice(3)).toEqual([`GPHMC${B_KEY}:ASTS\n`, `GPHMC${B_KEY}:ASTS\n`]);
+  });
+
+  it('starts the reply timer only once the login line is written', async () => {
+    const w = await twoDevices();
+    const { samane, socket } = w.app.controllers;
+    const timerWhenConnected: boolean[] = [];
+    const stop = reaction(
+      () => socket.isConnected,
+      () => timerWhenConnected.push(samane.timer !== null),
+    );
+    await command(w, w.ids[0], 'STS');
+    stop();
+    expect(timerWhenConnected).toEqual([false]);
+    expect(samane.timer?.isActive).toBe(true);
+  });
+});
+
 describe('when nothing can be sent', () => {
   it('sends nothing when no device is active, and the wait ends by time-out', async () => {
     world = await relayWorld([{ number: A_NUMBER, key: A_KEY, profile: 'A', active: false }]);
@@ -197,6 +255,23 @@ describe('when the relay leaves', () => {
     await until(() => w.server.sessions.length === 2 && w.server.sessions[1].lines.length === 2, 'a new session');
     expect(w.server.sessions[1].lines).toEqual([`GPHMU${A_KEY}A\n`, `GPHMC${B_KEY}:BET\n`]);
     expect(w.app.controllers.socket.isConnected).toBe(true);
+  });
+
+  it('marks the link down on a connection error, and the next command connects anew', async () => {
+    const w = await twoDevices();
+    await command(w, w.ids[0], 'STS');
+    await linesOf(w, 2);
+    w.server.resetConnections();
+    await until(() => !w.app.controllers.socket.isConnected, 'the link to go down');
+    await pause(20);
+    expect(w.app.logs.filter((l) => l.startsWith('relay connection error:'))).toEqual([
+      'relay connection error: read ECONNRESET',
+    ]);
+    expect(w.app.logs.filter((l) => l === 'Server left.')).toHaveLength(1);
+
+    await command(w, w.ids[1], 'ET');
+    await until(() => w.server.sessions[1]?.lines.length === 2, 'a new session');
+    expect(w.server.sessions[1].lines).toEqual([`GPHMU${A_KEY}A\n`, `GPHMC${B_KEY}:BET\n`]);
   });
 
   it('closes the link with the app', async () => {
@@ -350,6 +425,31 @@ describe('replies the relay bends', () => {
     expect(await outputStates(w, w.ids[0])).toEqual(firstOn);
   });
 
+  it.each([
+    ['":" after the key', ':'],
+    ['no separator', ''],
+  ])('reads a reply with %s', async (_, separator) => {
+    const w = await twoDevices(new RelayServer({ phoneNumber: PHONE, separator }));
+    w.server.attach(relayDevice(A_NUMBER, A_KEY));
+    await command(w, w.ids[0], MANUAL);
+    const o = await outcome(w, 2);
+    expect(w.server.sessions[0].sent[1]).toBe(`RPL${A_KEY}${separator}M-{*OOO}`);
+    expect(o).toEqual({ byReply: true, snackBars: 0, a: firstOn, b: untouched, bInbox: 0, owners: owners(w) });
+  });
+
+  it('cuts the key by bytes, whatever the bytes before it', async () => {
+    const w = await manualWorld();
+    w.server.faults.dropReplies = 1;
+    await command(w, w.ids[0], MANUAL);
+    await linesOf(w, 2);
+    // "é" and "X": three bytes, two characters in UTF-8.
+    await w.server.push(`\u00c3\u00a9X${A_KEY}:M-{*OOO}`);
+    await pause(20);
+    await w.app.settle();
+    expect(w.app.openDialogs).toEqual([]);
+    expect(await outputStates(w, w.ids[0])).toEqual(firstOn);
+  });
+
   it('writes nothing for a reply whose key matches no device', async () => {
     const w = await manualWorld();
     await command(w, w.ids[0], 'STS');
@@ -362,5 +462,32 @@ describe('replies the relay bends', () => {
     expect(await outputStates(w, w.ids[0])).toEqual(untouched);
     expect(await outputStates(w, w.ids[1])).toEqual(untouched);
     expect(await w.app.db.getMessages(B_NUMBER)).toEqual([]);
+  });
+});
+
+describe('the log', () => {
+  it('never carries a security key, whatever the link goes through', async () => {
+    const w = await twoDevices();
+    w.server.attach(relayDevice(A_NUMBER, A_KEY));
+    const { setting } = w.app.controllers;
+    setting.samaneId = w.ids[0];
+    await setting.getSamane();
+    await setting.sendSMS('AKB+989123334444');
+    await until(() => w.app.openDialogs.every((d) => d.kind !== 'progress'), 'the add-user answer');
+    await command(w, w.ids[1], 'STS');
+    for (const chunk of ['RPL', `RPL${A_KEY}`, `RPL${A_KEY}:M-{*OOO}`, `RPL${B_KEY}:xx`]) await w.server.push(chunk);
+    await pause(20);
+    w.server.resetConnections();
+    await until(() => !w.app.controllers.socket.isConnected, 'the link to go down');
+    await w.server.stopListening();
+    await command(w, w.ids[0], 'STS');
+    await w.app.settle();
+    await w.app.elapse(60000);
+
+    expect(w.server.lines.filter((l) => l.includes(A_KEY))).toHaveLength(2);
+    expect(w.app.logs).toEqual(
+      expect.arrayContaining(['Server left.', expect.stringMatching(/^relay server not reached:/)]),
+    );
+    expect(w.app.logs.filter((l) => l.includes(A_KEY) || l.includes(B_KEY))).toEqual([]);
   });
 });

@@ -119,6 +119,45 @@ describe('registration over the relay', () => {
     expect(signupSocket.loginLine).toBe(`GPHMU${KEY}B\n`);
   });
 
+  it('opens one connection for two attempts at once, and logs in again on it', async () => {
+    const w = await registering('A');
+    const { signupSocket } = w.app.controllers;
+    signupSocket.securityKey = KEY;
+    signupSocket.pendingCommand = `AKA${KEY}${PHONE}`;
+    signupSocket.profileLetter = 'A';
+    await Promise.all([signupSocket.initSocket(), signupSocket.initSocket()]);
+    await until(() => w.server.lines.length === 4, 'two logins and their commands');
+    expect(w.server.sessions).toHaveLength(1);
+    const command = `GPHMC${KEY}:AKA${KEY}${PHONE}\n`;
+    expect(w.server.lines).toEqual([`GPHMU${KEY}A\n`, `GPHMU${KEY}A\n`, command, command]);
+  });
+
+  it('writes its lines as UTF-8, a password in Persian digits included', async () => {
+    const w = await registering('A');
+    const persian = '۰۴۱۲۳۴';
+    const { signupSocket } = w.app.controllers;
+    signupSocket.securityKey = persian;
+    signupSocket.pendingCommand = `AKA${persian}${PHONE}`;
+    signupSocket.profileLetter = 'A';
+    await signupSocket.initSocket();
+    await until(() => w.server.lines.length === 2, 'the login and the command');
+    expect(w.server.lines).toEqual([`GPHMU${persian}A\n`, `GPHMC${persian}:AKA${persian}${PHONE}\n`]);
+  });
+
+  it('prints the error and "Server left." when the connection breaks', async () => {
+    const server = new RelayServer({ phoneNumber: PHONE });
+    server.faults.withholdGreeting = true;
+    const w = await registering('A', server);
+    const { signupSocket } = w.app.controllers;
+    await submit(w, 'AKA' + KEY, 'A');
+    await until(() => w.server.lines.length === 1, 'the login');
+    w.server.resetConnections();
+    await until(() => !signupSocket.isConnected, 'the link to go down');
+    await pause(20);
+    expect(w.app.logs.slice(-2)).toEqual(['relay connection error: read ECONNRESET', 'Server left.']);
+    expect(signupSocket.socket).toBeNull();
+  });
+
   it('stays disconnected when the relay cannot be reached', async () => {
     const w = await registering('A');
     await w.server.stopListening();

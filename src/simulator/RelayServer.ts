@@ -2,10 +2,11 @@
  * A virtual relay server: the far end of the app's Internet path, on real TCP.
  *
  * It reads the app's lines (a "GPHMU" login, then "GPHMC" command lines),
- * greets every login with "hello", hands each command to the attached virtual
- * controller whose password is the line's key, and sends each reply back as
- * one chunk: a three-character prefix, the six-character key, ":" and the
- * reply text. The relay adds no framing; chunks are separated only by time.
+ * greets every login with "hello", hands each command of a logged-in
+ * connection to the attached virtual controller whose password is the line's
+ * key, and sends each reply back as one chunk: a three-character prefix, the
+ * six-character key, a separator (":" unless told otherwise) and the reply
+ * text. The relay adds no framing; chunks are separated only by time.
  *
  * Fault settings (`faults`) bend what it sends, for tests of the app's link.
  */
@@ -37,6 +38,8 @@ export interface RelayFaults {
 export interface RelayServerOptions {
   /** The three characters before the key in every reply chunk; default "RPL". */
   prefix?: string;
+  /** What stands between the key and the reply text; default ":". */
+  separator?: string;
   /** The number the devices see the commands come from ("+98" form); default "+989000000000". */
   phoneNumber?: string;
   /** Real-time pause after each chunk written, so that chunks reach the app one by one. */
@@ -79,6 +82,8 @@ export class RelaySession {
   private buffer = Buffer.alloc(0);
   private queue: Promise<void> = Promise.resolve();
   private held: string | null = null;
+  /** A login line has arrived: only then are commands handed on. */
+  loggedIn = false;
   closed = false;
 
   constructor(
@@ -113,6 +118,12 @@ export class RelaySession {
   destroy(): void {
     this.closed = true;
     this.socket.destroy();
+  }
+
+  /** The connection breaks: the app sees a reset (an error), not an orderly close. */
+  reset(): void {
+    this.closed = true;
+    this.socket.resetAndDestroy();
   }
 
   private enqueue(step: () => Promise<void>): Promise<void> {
@@ -178,6 +189,7 @@ export class RelayServer {
   readonly sessions: RelaySession[] = [];
   faults: RelayFaults = noFaults();
   readonly prefix: string;
+  readonly separator: string;
   readonly phoneNumber: string;
   readonly chunkGapMs: number;
   private readonly devices: RelayDevice[] = [];
@@ -188,6 +200,7 @@ export class RelayServer {
 
   constructor(options: RelayServerOptions = {}) {
     this.prefix = options.prefix ?? 'RPL';
+    this.separator = options.separator ?? ':';
     this.phoneNumber = options.phoneNumber ?? '+989000000000';
     this.chunkGapMs = options.chunkGapMs ?? 5;
     if (this.prefix.length !== 3) throw new Error('the reply prefix has three characters');
@@ -237,6 +250,11 @@ export class RelayServer {
     for (const s of this.openSessions) s.destroy();
   }
 
+  /** Every open connection breaks with a reset (it keeps listening). */
+  resetConnections(): void {
+    for (const s of this.openSessions) s.reset();
+  }
+
   /** Stops accepting connections at once; open ones stay. */
   stopListening(): Promise<void> {
     const server = this.server;
@@ -260,16 +278,17 @@ export class RelayServer {
   handleLine(session: RelaySession, line: string): void {
     const text = line.endsWith('\n') ? line.slice(0, -1) : line;
     if (text.startsWith('GPHMU')) {
+      session.loggedIn = true;
       if (!this.faults.withholdGreeting) void session.push('hello');
       return;
     }
-    if (!text.startsWith('GPHMC') || text.charAt(11) !== ':') return;
+    if (!session.loggedIn || !text.startsWith('GPHMC') || text.charAt(11) !== ':') return;
     const key = text.slice(5, 11);
     const device = this.devices.find((d) => d.password === key);
     if (device === undefined) return;
     const replies = device.receive(relayCommandOf(text.slice(12), key), this.phoneNumber);
     for (const r of replies) {
-      const frame = `${this.prefix}${key}:${r.text}`;
+      const frame = `${this.prefix}${key}${this.separator}${r.text}`;
       if (r.delayMs <= 0) {
         void session.reply(frame);
         continue;

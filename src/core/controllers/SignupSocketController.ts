@@ -2,11 +2,7 @@ import { makeAutoObservable } from 'mobx';
 import type { AppContext } from '../AppContext';
 import { ParserSocket } from '../parser/ParserSocket';
 import type { TcpConnection, UiService } from '../platform/types';
-import { isGreeting, splitRelayReply } from './SocketController';
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
+import { errorText, isGreeting, splitRelayReply } from './SocketController';
 
 /** The relay-server connection of the registration screen: one command and its answer. */
 export class SignupSocketController {
@@ -17,9 +13,15 @@ export class SignupSocketController {
   profileLetter = '';
   isConnected = false;
   pendingCommand = '';
+  /** The connection attempt in progress, so that one attempt at a time opens a connection. */
+  private connecting: Promise<void> | null = null;
 
   constructor(readonly app: AppContext) {
-    makeAutoObservable(this, { app: false, socket: false, ctx: false }, { autoBind: true });
+    makeAutoObservable<this, 'connecting'>(
+      this,
+      { app: false, socket: false, ctx: false, connecting: false },
+      { autoBind: true },
+    );
   }
 
   onInit(): void {}
@@ -27,10 +29,22 @@ export class SignupSocketController {
   /** Connects (or reuses the connection), logs in and waits for the greeting to send the command. */
   async initSocket(): Promise<void> {
     this.loginLine = `GPHMU${this.securityKey}${this.profileLetter}\n`;
+    // A second attempt while the first one connects logs in on the connection it gets.
+    if (this.socket === null && this.connecting !== null) await this.connecting;
     if (this.socket !== null && this.isConnected) {
       this.loginToServer(this.loginLine);
       return;
     }
+    const attempt = this.connect();
+    this.connecting = attempt;
+    try {
+      await attempt;
+    } finally {
+      if (this.connecting === attempt) this.connecting = null;
+    }
+  }
+
+  private async connect(): Promise<void> {
     const { host, port } = this.app.platform.relay;
     let conn: TcpConnection;
     try {

@@ -18,8 +18,12 @@ export function isGreeting(chunk: string): boolean {
   return chunk.includes('hello');
 }
 
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
+/** The message of a connection failure, for the log. */
+export function errorText(e: unknown): string {
+  if (typeof e === 'object' && e !== null && typeof (e as { message?: unknown }).message === 'string') {
+    return (e as { message: string }).message;
+  }
+  return String(e);
 }
 
 /** The shared relay-server connection that carries the commands after registration. */
