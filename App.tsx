@@ -1,9 +1,14 @@
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { StyleSheet, View, useColorScheme } from 'react-native';
+import { useMemo } from 'react';
+import { ScrollView, StyleSheet, useColorScheme } from 'react-native';
 import { ActivityIndicator, PaperProvider, Text } from 'react-native-paper';
 
+import { DemoPanel } from './src/app/demo/DemoPanel';
+import { demoSession } from './src/app/demo/demoMode';
+import { appServices } from './src/app/services';
 import { FONT_FAMILIES, TOLVAR_GREEN, darkTheme, lightTheme } from './src/app/theme';
+import { UiLayer, type ActionRunner } from './src/app/UiLayer';
 import { useDatabaseState, type DatabaseState } from './src/app/useDatabaseState';
 
 function DatabaseLine({ state }: { state: DatabaseState }) {
@@ -25,27 +30,36 @@ function DatabaseLine({ state }: { state: DatabaseState }) {
   }
 }
 
-/** The root view: a placeholder home until the screens arrive. */
+/** The root view: a placeholder home until the screens arrive (in the browser, with the demo panel). */
 export default function App() {
   const scheme = useColorScheme();
   const [fontsLoaded, fontError] = useFonts(FONT_FAMILIES);
   const database = useDatabaseState();
   const theme = scheme === 'dark' ? darkTheme : lightTheme;
+  const services = appServices();
+  const demo = useMemo(() => demoSession(services), [services]);
+  const run: ActionRunner = (label, work) => services.context.spawn(label, work);
 
   return (
     <PaperProvider theme={theme}>
-      <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
+      <ScrollView
+        style={{ backgroundColor: theme.colors.background }}
+        contentContainerStyle={styles.screen}
+        keyboardShouldPersistTaps="handled"
+      >
         {fontsLoaded || fontError ? (
           <>
             <Text testID="title" style={styles.title}>
               TOLVAR
             </Text>
             <DatabaseLine state={database} />
+            {demo ? <DemoPanel session={demo} run={run} /> : null}
           </>
         ) : (
           <ActivityIndicator color={TOLVAR_GREEN} />
         )}
-      </View>
+      </ScrollView>
+      <UiLayer ui={services.ui} run={run} />
       <StatusBar style="auto" />
     </PaperProvider>
   );
@@ -53,7 +67,7 @@ export default function App() {
 
 const styles = StyleSheet.create({
   screen: {
-    flex: 1,
+    flexGrow: 1,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,

@@ -2,7 +2,6 @@ import { AppContext } from '../core/AppContext';
 import { DatabaseHelper } from '../core/db/DatabaseHelper';
 import { RealClock } from '../core/platform/realClock';
 import {
-  HeadlessUi,
   type Logger,
   type NotificationRequest,
   type NotificationService,
@@ -18,6 +17,7 @@ import { createSmsChannel } from '../platform/sms';
 import { createSmsReceiver } from '../platform/smsReceiver';
 import { createTcpClient } from '../platform/tcp';
 import type { BackgroundEnvironment } from './backgroundSms';
+import { ObservableUi } from './ObservableUi';
 
 /** The foreground context of the running application and the adapters behind it. */
 export interface AppServices {
@@ -25,6 +25,8 @@ export interface AppServices {
   notifications: AppNotifications;
   /** Incoming SMS (in the browser a BrowserSmsReceiver, whose `deliver` the virtual devices use). */
   smsReceiver: SmsReceiver;
+  /** The screens' dialogs, snack bars and navigation requests, as observable state for the root view. */
+  ui: ObservableUi;
 }
 
 /** A helper with its own expo-sqlite connection to the application's database file. */
@@ -50,14 +52,16 @@ export function appServices(): AppServices {
   if (!services) {
     const logger = new ConsoleLogger();
     const notifications = createNotifications();
-    const platform: PlatformServices = {
-      ...platformAdapters(logger, notifications),
-      // Replaced by the screens' dialogs, snack bars and navigation once they exist.
-      ui: new HeadlessUi(),
-    };
+    const ui = new ObservableUi();
+    const platform: PlatformServices = { ...platformAdapters(logger, notifications), ui };
     const db = openDatabase((line) => logger.log(line));
     DatabaseHelper.instance = db;
-    services = { context: new AppContext(db, platform, false), notifications, smsReceiver: createSmsReceiver() };
+    services = {
+      context: new AppContext(db, platform, false),
+      notifications,
+      smsReceiver: createSmsReceiver(),
+      ui,
+    };
   }
   return services;
 }

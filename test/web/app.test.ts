@@ -12,6 +12,8 @@ const ROOT = path.resolve(__dirname, '../..');
 const BUILD_TIMEOUT_MS = 300_000;
 const PAGE_TIMEOUT_MS = 60_000;
 const NO_DEVICES = 'هیچ سامانه ای تعریف نشده است';
+const DEMO_NAME = 'گلخانه نمونه';
+const STATUS_WORDING = 'وضعیت برنامه ها';
 
 /** CHROMIUM_PATH, else the first Chromium on PATH. */
 function findChromium(): string | null {
@@ -143,6 +145,27 @@ if (!chromiumPath && !isCi) {
       expect(afterReload.some((l) => l.includes('creating tables'))).toBe(false);
       expect(await page.getByTestId('database-failed').count()).toBe(0);
     });
+
+    it(
+      'registers the sample controller of the demo, asks its status and switches an output',
+      async () => {
+        await page.getByTestId('demo-register').click();
+        await page.getByTestId('demo-device-name').getByText(DEMO_NAME).waitFor({ timeout: PAGE_TIMEOUT_MS });
+        // Registered once the welcome has come back through the intake: the outputs can be defined.
+        await page.getByTestId('demo-define').click();
+        await page.getByTestId('demo-output-4').waitFor({ timeout: PAGE_TIMEOUT_MS });
+
+        await page.getByTestId('demo-status').click();
+        const inbox = page.getByTestId('demo-inbox');
+        await inbox.getByText(STATUS_WORDING).first().waitFor({ timeout: PAGE_TIMEOUT_MS });
+        expect(await inbox.getByTestId('demo-message').last().textContent()).toContain(STATUS_WORDING);
+
+        await page.getByTestId('demo-switch-3').click();
+        await page.getByTestId('demo-state-3').getByText('روشن').waitFor({ timeout: PAGE_TIMEOUT_MS });
+        await page.getByTestId('dialog-progress').waitFor({ state: 'detached', timeout: PAGE_TIMEOUT_MS });
+      },
+      PAGE_TIMEOUT_MS,
+    );
 
     it('leaves the phone-only native code out of the browser bundle', () => {
       const jsDir = path.join(outDir, '_expo/static/js/web');

@@ -1,0 +1,80 @@
+import { observer } from 'mobx-react-lite';
+import { StyleSheet } from 'react-native';
+import { ActivityIndicator, Button, Dialog, Portal, Snackbar, Text, TextInput } from 'react-native-paper';
+
+import type { ObservableUi, ShownDialog } from './ObservableUi';
+import { TOLVAR_GREEN } from './theme';
+
+/** Runs a button's work without waiting for it (failures are the runner's to report). */
+export type ActionRunner = (label: string, work: () => void | Promise<void>) => void;
+
+const DialogView = observer(function DialogView({ dialog, run }: { dialog: ShownDialog; run: ActionRunner }) {
+  const spec = dialog.spec;
+  const dismissible = spec.dismissible ?? false;
+  const fields = spec.fields ?? [];
+  const buttons = spec.buttons ?? [];
+  return (
+    <Dialog
+      visible
+      dismissable={dismissible}
+      onDismiss={dismissible ? () => dialog.close() : undefined}
+      testID={`dialog-${spec.name ?? spec.kind}`}
+    >
+      {spec.title ? <Dialog.Title style={styles.text}>{spec.title}</Dialog.Title> : null}
+      <Dialog.Content style={styles.content}>
+        {spec.kind === 'progress' ? <ActivityIndicator color={TOLVAR_GREEN} /> : null}
+        {spec.texts.map((text, i) => (
+          <Text key={i} style={styles.text}>
+            {text}
+          </Text>
+        ))}
+        {fields.map((field) => (
+          <TextInput
+            key={field.name}
+            testID={`dialog-field-${field.name}`}
+            label={field.label}
+            value={dialog.fieldValue(field.name)}
+            keyboardType={field.keyboard === 'phone' ? 'phone-pad' : 'default'}
+            onChangeText={(value) => dialog.setField(field.name, value)}
+          />
+        ))}
+      </Dialog.Content>
+      {buttons.length > 0 ? (
+        <Dialog.Actions style={styles.actions}>
+          {buttons.map((button, i) => (
+            <Button key={`${i}:${button.label}`} onPress={() => run(`dialog button ${button.label}`, button.onPress)}>
+              {button.label}
+            </Button>
+          ))}
+        </Dialog.Actions>
+      ) : null}
+    </Dialog>
+  );
+});
+
+/** The app's open dialogs (bottom first) and its last snack bar, over the root view. */
+export const UiLayer = observer(function UiLayer({ ui, run }: { ui: ObservableUi; run: ActionRunner }) {
+  const snackBar = ui.snackBar;
+  return (
+    <Portal>
+      {ui.dialogs.map((dialog) => (
+        <DialogView key={dialog.id} dialog={dialog} run={run} />
+      ))}
+      <Snackbar
+        key={snackBar?.serial ?? 0}
+        testID="snack-bar"
+        visible={snackBar !== null}
+        onDismiss={ui.dismissSnackBar}
+        duration={4000}
+      >
+        {snackBar?.text ?? ''}
+      </Snackbar>
+    </Portal>
+  );
+});
+
+const styles = StyleSheet.create({
+  content: { gap: 12 },
+  text: { fontFamily: 'Sans' },
+  actions: { flexWrap: 'wrap' },
+});

@@ -1,0 +1,7 @@
+import type { AppServices } from '../services';
+import type { DemoSession } from './DemoSession';
+
+/** Phone: no demo; texts go to real controllers over the SIM. */
+export function demoSession(_services: AppServices): DemoSession | null {
+  return null;
+}

@@ -1,0 +1,92 @@
+/**
+ * Virtual controllers living in the browser page: every text the app's SMS
+ * channel sends ("message-number-slot") reaches the controller of that number,
+ * and each of its replies comes back, after the reply's delay, as an incoming
+ * SMS from the controller's number. Plain TypeScript: the channel and the
+ * receiver are handed in.
+ */
+
+import type { DeviceReply } from './VirtualController';
+
+/** What a virtual controller must offer to answer in the page. */
+export interface BrowserDevice {
+  /** National form: "0" and ten digits. */
+  readonly number: string;
+  receive(command: string, from: string): DeviceReply[];
+}
+
+/** An incoming SMS as the receiver hands it to the app. */
+export interface DeliveredSms {
+  body: string;
+  originatingAddress: string;
+}
+
+export interface BrowserDevicesOptions {
+  /** Hands one reply to the app's SMS intake (BrowserSmsReceiver.deliver). */
+  deliver: (sms: DeliveredSms) => void;
+  /** This phone's own number as the controllers see it ("+98" form). */
+  phoneNumber?: string;
+  /** Schedules a reply; default the page's setTimeout. */
+  setTimeout?: (callback: () => void, ms: number) => unknown;
+  /** Diagnostics (a text that reaches no device, a device that fails). */
+  log?: (line: string) => void;
+}
+
+/** Splits a sent text into message, number and SIM slot, reading from the right (the message may hold "-"). */
+export function splitSentText(text: string): { message: string; number: string; sim: string } | null {
+  const last = text.lastIndexOf('-');
+  const mid = last > 0 ? text.lastIndexOf('-', last - 1) : -1;
+  if (last < 0 || mid < 0) return null;
+  return { message: text.slice(0, mid), number: text.slice(mid + 1, last), sim: text.slice(last + 1) };
+}
+
+/** "+98…" as "0…"; other forms as given. */
+export function nationalNumber(number: string): string {
+  return number.startsWith('+98') ? `0${number.slice(3)}` : number;
+}
+
+/** "0…" as "+98…"; other forms as given. */
+export function internationalNumber(number: string): string {
+  return number.startsWith('0') ? `+98${number.slice(1)}` : number;
+}
+
+export class BrowserDevices {
+  private readonly devices: BrowserDevice[] = [];
+  readonly phoneNumber: string;
+
+  constructor(private readonly options: BrowserDevicesOptions) {
+    this.phoneNumber = options.phoneNumber ?? '+989000000000';
+  }
+
+  add(device: BrowserDevice): void {
+    this.devices.push(device);
+  }
+
+  find(number: string): BrowserDevice | undefined {
+    const national = nationalNumber(number);
+    return this.devices.find((d) => d.number === national);
+  }
+
+  /** The SMS channel's route: hands one sent text to the device of its number (none: only logged). */
+  readonly route = (text: string): void => {
+    const parts = splitSentText(text);
+    const device = parts ? this.find(parts.number) : undefined;
+    if (!parts || !device) {
+      this.options.log?.(`virtual devices: no device for ${parts ? parts.number : 'a text without number'}`);
+      return;
+    }
+    let replies: DeviceReply[];
+    try {
+      replies = device.receive(parts.message, this.phoneNumber);
+    } catch (e) {
+      this.options.log?.(`virtual device ${device.number} failed: ${e instanceof Error ? e.message : String(e)}`);
+      return;
+    }
+    const schedule = this.options.setTimeout ?? ((callback: () => void, ms: number) => setTimeout(callback, ms));
+    const originatingAddress = internationalNumber(device.number);
+    for (const reply of replies) {
+      // Never within the send itself: the app finishes sending before the answer arrives.
+      schedule(() => this.options.deliver({ body: reply.text, originatingAddress }), Math.max(0, reply.delayMs));
+    }
+  };
+}
