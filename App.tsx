@@ -1,4 +1,5 @@
 import { useFonts } from 'expo-font';
+import { observer } from 'mobx-react-lite';
 import { StatusBar } from 'expo-status-bar';
 import { useMemo } from 'react';
 import { ScrollView, StyleSheet, useColorScheme } from 'react-native';
@@ -30,14 +31,13 @@ function DatabaseLine({ state }: { state: DatabaseState }) {
   }
 }
 
-/** The root view: a placeholder home until the screens arrive (in the browser, with the demo panel). */
-export default function App() {
+function AppRoot() {
   const scheme = useColorScheme();
   const [fontsLoaded, fontError] = useFonts(FONT_FAMILIES);
-  const database = useDatabaseState();
   const theme = scheme === 'dark' ? darkTheme : lightTheme;
   const services = appServices();
   const demo = useMemo(() => demoSession(services), [services]);
+  const database = useDatabaseState(demo?.registered ?? null);
   const run: ActionRunner = (label, work) => services.context.spawn(label, work);
 
   return (
@@ -85,3 +85,6 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
 });
+
+/** The root view: a placeholder home until the screens arrive (in the browser, with the demo panel). */
+export default observer(AppRoot);

@@ -3,15 +3,18 @@ import { appServices } from './services';
 
 export type DatabaseState = { kind: 'opening' } | { kind: 'ready'; devices: number } | { kind: 'failed' };
 
-/** Opens the database (creating its tables on the first run) and counts the devices. */
-export function useDatabaseState(): DatabaseState {
+/**
+ * Opens the database (creating its tables on the first run) and counts the
+ * registered devices; counts again whenever `refresh` changes.
+ */
+export function useDatabaseState(refresh: unknown = null): DatabaseState {
   const [state, setState] = useState<DatabaseState>({ kind: 'opening' });
   useEffect(() => {
     let mounted = true;
     const app = appServices().context;
     app.spawn('open database', async () => {
       try {
-        const devices = await app.db.getAll();
+        const devices = (await app.db.getAll()).filter((row) => row.Column_IsActive === 'true');
         if (mounted) setState({ kind: 'ready', devices: devices.length });
       } catch (e) {
         if (mounted) setState({ kind: 'failed' });
@@ -21,6 +24,6 @@ export function useDatabaseState(): DatabaseState {
     return () => {
       mounted = false;
     };
-  }, []);
+  }, [refresh]);
   return state;
 }
