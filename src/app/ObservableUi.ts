@@ -1,7 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 import type { DialogHandle, DialogSpec, UiService } from '../core/platform/types';
 
-/** A dialog the app opened, while it is shown: its spec and what was typed into its fields. */
+/** A dialog the app opened, while it is shown: its description and what was typed into its fields. */
 export class ShownDialog implements DialogHandle {
   isOpen = true;
   fieldValues: Record<string, string> = {};
@@ -28,7 +28,7 @@ export class ShownDialog implements DialogHandle {
     this.spec.onFieldChange?.(name, value);
   }
 
-  /** The value shown in a field: what was typed, else the spec's. */
+  /** The value shown in a field: what was typed, else the value the dialog was opened with. */
   fieldValue(name: string): string {
     return this.fieldValues[name] ?? this.spec.fields?.find((f) => f.name === name)?.value ?? '';
   }

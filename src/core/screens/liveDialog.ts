@@ -9,7 +9,7 @@ export interface LiveDialogModel {
   setField(name: string, value: string): void;
 }
 
-/** Opens a form dialog whose spec reads its content from `model` whenever it is looked at. */
+/** Opens a form dialog whose description reads its content from `model` whenever it is looked at. */
 export function openLiveDialog(ui: UiService, name: string, model: LiveDialogModel, dismissible = false): DialogHandle {
   const spec: DialogSpec = {
     kind: 'form',
