@@ -102,12 +102,7 @@ function capture(conn: SqlConnection, into: () => Statement[]): void {
 async function main(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvar-bench-'));
   const dbPath = path.join(dir, 'tolvarDb.db');
-  let statementCount = 0;
-  const app = await createHeadlessApp({
-    dbPath,
-    now: new Date(2024, 5, 15, 10, 0, 0),
-    onStatement: () => statementCount++,
-  });
+  const app = await createHeadlessApp({ dbPath, now: new Date(2024, 5, 15, 10, 0, 0) });
   const devices: Device[] = [];
   for (let i = 0; i < DEVICES; i++) {
     const number = `0912${pad(1000000 + i, 7)}`;
@@ -135,7 +130,6 @@ async function main(): Promise<void> {
     }
     devices.push({ id, number, sender: `+98${number.slice(1)}`, outputs });
   }
-  void app.controllers;
   app.controllers.samane.samaneId = devices[0].id;
   await app.settle();
 
@@ -151,7 +145,6 @@ async function main(): Promise<void> {
     const { kind, body } = makeReply(rand, device);
     const sender = kind === 'unregistered' ? '+989990000000' : device.sender;
     current = [];
-    statementCount = 0;
     const t0 = process.hrtime.bigint();
     await app.receiveSms(body, sender);
     const ms = Number(process.hrtime.bigint() - t0) / 1e6;
@@ -163,14 +156,15 @@ async function main(): Promise<void> {
       else prepared.run(...s.params);
     }
     const floorMs = Number(process.hrtime.bigint() - f0) / 1e6;
-    if (i >= WARMUP) samples.push({ kind, ms, statements: statementCount, floorMs });
+    if (i >= WARMUP) samples.push({ kind, ms, statements: statements.length, floorMs });
   }
   floorDb.close();
   await app.close();
 
   const kinds = [...new Set(samples.map((s) => s.kind))].sort();
   const rows: string[][] = [['kind', 'n', 'median ms', 'p99 ms', 'SQL/reply', 'floor median ms', 'ratio']];
-  const line = (kind: string, list: Sample[]) => {
+  /** Adds the row of one kind to the table; returns its median time over its floor median. */
+  const line = (kind: string, list: Sample[]): number => {
     const times = list.map((s) => s.ms).sort((a, b) => a - b);
     const floors = list.map((s) => s.floorMs).sort((a, b) => a - b);
     const sql = list.reduce((n, s) => n + s.statements, 0) / list.length;
@@ -185,26 +179,16 @@ async function main(): Promise<void> {
       floor.toFixed(3),
       (median / floor).toFixed(2),
     ]);
+    return median / floor;
   };
-  for (const kind of kinds)
-    line(
-      kind,
-      samples.filter((s) => s.kind === kind),
-    );
+  const ofKind = (kind: string): Sample[] => samples.filter((s) => s.kind === kind);
+  const ratios = new Map<string, number>();
+  for (const kind of kinds) ratios.set(kind, line(kind, ofKind(kind)));
   line('all', samples);
   const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => r[c].length)));
   for (const r of rows)
     console.log(r.map((cell, c) => (c === 0 ? cell.padEnd(widths[c]) : cell.padStart(widths[c]))).join('  '));
-  const status = samples.filter((s) => s.kind === 'status');
-  const ratio =
-    quantile(
-      status.map((s) => s.ms).sort((a, b) => a - b),
-      0.5,
-    ) /
-    quantile(
-      status.map((s) => s.floorMs).sort((a, b) => a - b),
-      0.5,
-    );
+  const ratio = ratios.get('status') ?? NaN;
   console.log(`\nstatus reply: ${ratio.toFixed(2)}x its floor (target 3x) — ${ratio <= 3 ? 'met' : 'NOT met'}`);
   fs.rmSync(dir, { recursive: true, force: true });
 }

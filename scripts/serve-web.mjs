@@ -42,7 +42,17 @@ function contentType(file) {
   return MIME_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
 }
 
-/** The file under `root` a request path names, or null when it names none (or escapes `root`). */
+/** `file` with its size when it is a regular file; null otherwise. */
+function regularFile(file) {
+  try {
+    const stat = fs.statSync(file);
+    return stat.isFile() ? { file, size: stat.size } : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The file under `root` a request path names, with its size; null when it names none (or escapes `root`). */
 function fileFor(root, urlPath) {
   let decoded;
   try {
@@ -53,17 +63,8 @@ function fileFor(root, urlPath) {
   if (decoded.includes('\0')) return null;
   const file = path.resolve(root, '.' + path.posix.normalize('/' + decoded));
   if (file !== root && !file.startsWith(root + path.sep)) return null;
-  try {
-    const stat = fs.statSync(file);
-    if (stat.isFile()) return file;
-    if (stat.isDirectory()) {
-      const index = path.join(file, 'index.html');
-      if (fs.statSync(index, { throwIfNoEntry: false })?.isFile()) return index;
-    }
-  } catch {
-    // not found
-  }
-  return null;
+  // A folder is served by its index.html.
+  return regularFile(file) ?? regularFile(path.join(file, 'index.html'));
 }
 
 /** Creates (does not start) the server of the folder `dir`. */
@@ -77,15 +78,14 @@ export function createStaticServer(dir) {
       return;
     }
     const urlPath = new URL(req.url ?? '/', 'http://localhost').pathname;
-    let file = fileFor(root, urlPath);
     // Paths that look like files (an extension) are real misses; the rest are app routes.
-    if (!file && path.posix.extname(urlPath) === '' && fs.existsSync(fallback)) file = fallback;
-    if (!file) {
+    const found = fileFor(root, urlPath) ?? (path.posix.extname(urlPath) === '' ? regularFile(fallback) : null);
+    if (!found) {
       res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8', ...ISOLATION_HEADERS });
       res.end('Not found\n');
       return;
     }
-    const size = fs.statSync(file).size;
+    const { file, size } = found;
     res.writeHead(200, {
       'Content-Type': contentType(file),
       'Content-Length': String(size),

@@ -17,7 +17,8 @@ import { FakeClock } from '../src/headless/FakeClock';
 import { SingleFileDriver } from '../src/platform/node/betterSqliteDriver';
 import { BrowserSmsChannel } from '../src/platform/sms';
 import { BrowserSmsReceiver } from '../src/platform/smsReceiver';
-import { BrowserDevices, splitSentText, type DeliveredSms } from '../src/simulator/browserDevices';
+import { splitSmsText } from '../src/core/util/Utils';
+import { BrowserDevices, type DeliveredSms } from '../src/simulator/browserDevices';
 import { VirtualController } from '../src/simulator/VirtualController';
 
 const translator = new Translator();
@@ -47,7 +48,7 @@ describe('splitting a sent text', () => {
     ['no slot', 'STS-09120000001', null],
     ['no separator', 'STS', null],
   ])('%s', (_, text, parts) => {
-    expect(splitSentText(text)).toEqual(parts);
+    expect(splitSmsText(text)).toEqual(parts);
   });
 });
 
@@ -288,7 +289,7 @@ describe('the demo session over the browser channel and receiver', () => {
       expect(env.vc.outputs).toEqual([false, false, on, false]);
       expect(env.session.outputs[2].Column_IsActive).toBe(String(on));
     }
-    expect(env.sms.sent.slice(-2).map((s) => splitSentText(s)?.message)).toEqual(['MN:02110', 'MN:02030']);
+    expect(env.sms.sent.slice(-2).map((s) => splitSmsText(s)?.message)).toEqual(['MN:02110', 'MN:02030']);
     expect(messages(env.session)).toEqual(
       expect.arrayContaining([
         t('manualMessage', [DEMO_OUTPUTS[2].name, t('on'), '10']),

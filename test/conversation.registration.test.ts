@@ -5,9 +5,11 @@ import { NUMBER, PASSWORD, appFactory, inbox, openNames, sent, t, top } from './
 
 const newApp = appFactory();
 
-async function registration(profile: number, password = PASSWORD) {
+/** Registers with the device under `profile`; it leaves the first `dropReplies` commands unanswered. */
+async function registration(profile: number, password = PASSWORD, dropReplies = 0) {
   const app = await newApp();
   const vc = new VirtualController({ number: NUMBER, password: PASSWORD });
+  vc.dropReplies = dropReplies;
   app.attach(vc);
   const screen = app.screens.Signup;
   await screen.build();
@@ -60,17 +62,7 @@ describe('registering with a device', () => {
   });
 
   it('without an answer: one "tryAgainLater" after 60 seconds, the inactive row stays', async () => {
-    const app = await newApp();
-    const vc = new VirtualController({ number: NUMBER, password: PASSWORD });
-    vc.dropReplies = 1;
-    app.attach(vc);
-    const screen = app.screens.Signup;
-    await screen.build();
-    screen.setName('گلخانه');
-    screen.setPhone(NUMBER);
-    screen.setPassword(PASSWORD);
-    screen.chooseProfile(1);
-    await screen.submit();
+    const { app } = await registration(1, PASSWORD, 1);
     await app.elapse(30_000);
     expect(openNames(app)).toEqual(['progress']);
     await app.elapse(30_000);

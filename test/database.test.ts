@@ -11,10 +11,6 @@ function tempFile(): string {
   return path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'tolvar-db-')), 'tolvarDb.db');
 }
 
-function helperOn(file: string, onStatement?: (sql: string) => void): DatabaseHelper {
-  return new DatabaseHelper({ driver: new SingleFileDriver(file), path: file, onStatement });
-}
-
 const device = (number: string, extra: Record<string, string> = {}) => ({
   Column_Name: 'گلخانه',
   Column_Number: number,
@@ -32,7 +28,7 @@ afterEach(async () => {
   await Promise.all(helpers.splice(0).map((h) => h.close()));
 });
 function open(file = tempFile(), onStatement?: (sql: string) => void): DatabaseHelper {
-  const h = helperOn(file, onStatement);
+  const h = new DatabaseHelper({ driver: new SingleFileDriver(file), path: file, onStatement });
   helpers.push(h);
   return h;
 }

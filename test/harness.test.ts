@@ -9,7 +9,7 @@ describe('the headless harness', () => {
     expect(await app.db.getlock()).toBe('no');
     expect(fs.existsSync(app.dbPath)).toBe(true);
     expect(new Translator().translate(LanguagesEnum.English, 'sms')).toBe('پیامک');
-    expect(ConnectionEnum.Sms).toBeDefined();
+    expect(ConnectionEnum.Sms).toBe('Sms');
     expect(app.translator.translate(LanguagesEnum.Persian, 'internet')).toBe('اینترنت');
     await app.close();
   });

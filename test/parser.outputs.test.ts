@@ -40,18 +40,15 @@ async function running(): Promise<unknown[]> {
 }
 
 describe('status replies ("PSTP" / "PRUN")', () => {
+  /** Outputs 1 to 5 as the status replies below leave them: 1, 4 and 5 on, 2 and 3 off. */
+  const afterStarOffOffOn = { 1: 'true/A', 2: 'false/A', 3: 'false/A', 4: 'true/A', 5: 'true/A' };
+
   beforeEach(() => start(5));
 
   it('PSTP{*O@M} on five outputs: 1 on, 2 off, 3 off, 4 on, 5 as it was; programs stopped', async () => {
     await setStates({ 2: true, 3: true, 5: true });
     await app.receiveSms('PSTP{*O@M}', SENDER);
-    expect(await statesOf(app, deviceId)).toEqual({
-      1: 'true/A',
-      2: 'false/A',
-      3: 'false/A',
-      4: 'true/A',
-      5: 'true/A',
-    });
+    expect(await statesOf(app, deviceId)).toEqual(afterStarOffOffOn);
     expect(await running()).toEqual(['stop']);
     const report =
       t('stateIs', [t('deactive')]) +
@@ -77,13 +74,7 @@ describe('status replies ("PSTP" / "PRUN")', () => {
   it('ignores blanks, unknown characters and positions beyond the outputs, and leaves other devices alone', async () => {
     const others = await statesOf(app, otherId);
     await app.receiveSms('PSTP { * x O * * * * * }', SENDER);
-    expect(await statesOf(app, deviceId)).toEqual({
-      1: 'true/A',
-      2: 'false/A',
-      3: 'false/A',
-      4: 'true/A',
-      5: 'true/A',
-    });
+    expect(await statesOf(app, deviceId)).toEqual(afterStarOffOffOn);
     expect(await statesOf(app, otherId)).toEqual(others);
   });
 

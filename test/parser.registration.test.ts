@@ -71,18 +71,16 @@ describe('administrator welcome', () => {
 });
 
 describe('user welcome', () => {
+  /** The device row after a user welcome. */
+  const userRow = () => ({ Column_Id: deviceId, Column_IsAdmin: 'false', Column_IsActive: 'true', ...unchanged });
+
   it('"Welcom" confirms the device as a user and opens the device screen on it', async () => {
     signupWaits();
     await addOutputs(app, deviceId, 2);
     const { signup, samane } = app.controllers;
     samane.samaneId = 2;
     await app.receiveSms('Welcome user', SENDER);
-    expect(await row()).toEqual({
-      Column_Id: deviceId,
-      Column_IsAdmin: 'false',
-      Column_IsActive: 'true',
-      ...unchanged,
-    });
+    expect(await row()).toEqual(userRow());
     expect(app.navigation).toEqual(['Samane']);
     expect([samane.samaneId, samane.isAdmin]).toEqual([deviceId, 'false']);
     expect([signup.isReplyReceived, signup.isWaitOver, signup.timer?.isActive]).toEqual([true, true, false]);
@@ -100,12 +98,7 @@ describe('user welcome', () => {
   it('a later welcome writes the same values again', async () => {
     await app.receiveSms('Welcom', SENDER);
     await app.receiveSms('Welcom', SENDER);
-    expect(await row()).toEqual({
-      Column_Id: deviceId,
-      Column_IsAdmin: 'false',
-      Column_IsActive: 'true',
-      ...unchanged,
-    });
+    expect(await row()).toEqual(userRow());
   });
 });
 

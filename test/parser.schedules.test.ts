@@ -7,6 +7,19 @@ import { NOW, NOW_1402, SENDER, addDevice, bodies, fixture, inbox, outputsOf, t 
 const entry = (day: number, duration: number, start: number, code: number, interval = '07') =>
   `${String(day).padStart(3, '0')}${String(duration).padStart(3, '0')}${String(start).padStart(4, '0')}${String(code).padStart(2, '0')}${interval}`;
 
+/** An unsent weekly entry of output `systemId`, as an edit on the device screen leaves it. */
+const storeUnsentEdit = (app: HeadlessApp, deviceId: number, name: string, systemId: string) =>
+  app.db.insertUnsentProgram({
+    Column_Name: name,
+    SamaneId: String(deviceId),
+    systemId,
+    program: 'oo',
+    time: '01:00',
+    duration: '5',
+    day: 'sat',
+    monthly: '',
+  });
+
 describe('schedule day and time conversions', () => {
   it.each([
     [0, '00:00'],
@@ -207,16 +220,7 @@ describe('schedule reports', () => {
   });
 
   it('a "PC" continuation adds to the first part; a new "P[" replaces them, other devices keep theirs', async () => {
-    await app.db.insertUnsentProgram({
-      Column_Name: 'x',
-      SamaneId: String(otherId),
-      systemId: '1',
-      program: 'oo',
-      time: '01:00',
-      duration: '5',
-      day: 'sat',
-      monthly: '',
-    });
+    await storeUnsentEdit(app, otherId, 'x', '1');
     await app.receiveSms(`P[${entry(0, 1, 10, 0)}]`, SENDER);
     await app.receiveSms(`PC${entry(1, 2, 20, 1)}]`, SENDER);
     expect((await entriesOf()).map((e) => e.duration)).toEqual(['1', '2']);
@@ -226,16 +230,7 @@ describe('schedule reports', () => {
   });
 
   it("a report replaces the device's unsent edits", async () => {
-    await app.db.insertUnsentProgram({
-      Column_Name: 'edit',
-      SamaneId: String(deviceId),
-      systemId: '2',
-      program: 'oo',
-      time: '01:00',
-      duration: '5',
-      day: 'sat',
-      monthly: '',
-    });
+    await storeUnsentEdit(app, deviceId, 'edit', '2');
     await app.receiveSms(`P[${entry(0, 1, 10, 0)}]`, SENDER);
     expect((await entriesOf()).map((e) => e.Column_Name)).toEqual(['out1']);
   });
@@ -258,16 +253,7 @@ describe('schedule reports', () => {
     const bare = await createHeadlessApp({ now: NOW });
     try {
       const id = await addDevice(bare);
-      await bare.db.insertUnsentProgram({
-        Column_Name: 'edit',
-        SamaneId: String(id),
-        systemId: '2',
-        program: 'oo',
-        time: '01:00',
-        duration: '5',
-        day: 'sat',
-        monthly: '',
-      });
+      await storeUnsentEdit(bare, id, 'edit', '2');
       await bare.receiveSms(`P[${entry(0, 1, 10, 0)}]`, SENDER);
       expect(await bare.db.getAllUnsentProgram(String(id))).toHaveLength(1);
       expect(await bare.db.getMessages('09121234567')).toEqual([]);

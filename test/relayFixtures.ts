@@ -92,3 +92,16 @@ export async function closeWorld(world: RelayWorld | null): Promise<void> {
   await world.app.close();
   await world.server.close();
 }
+
+/**
+ * The hooks of an Internet-path test file: after each test the world that `take` hands over
+ * is closed, and no promise rejection may have gone unhandled during the test.
+ */
+export function closeWorldAfterEach(take: () => RelayWorld | null): void {
+  const rejections = watchRejections();
+  afterAll(() => rejections.stop());
+  afterEach(async () => {
+    await closeWorld(take());
+    expect(rejections.seen).toEqual([]);
+  });
+}

@@ -1,5 +1,5 @@
 import * as net from 'node:net';
-import { RelayServer, relayCommandOf } from '../src/simulator/RelayServer';
+import { RelayServer, relayCommandOf, type RelayServerOptions } from '../src/simulator/RelayServer';
 import { pause, until } from '../src/simulator/relayWait';
 import { VirtualController } from '../src/simulator/VirtualController';
 
@@ -53,12 +53,17 @@ async function loggedIn(): Promise<RawClient> {
   return c;
 }
 
-beforeEach(async () => {
-  server = new RelayServer({ phoneNumber: PHONE });
+/** A started server made with `options`, the device attached. */
+async function startServer(options: RelayServerOptions = {}): Promise<void> {
+  server = new RelayServer({ phoneNumber: PHONE, ...options });
   await server.start();
+  server.attach(device);
+}
+
+beforeEach(async () => {
   device = new VirtualController({ number: '09351234567', password: KEY, dialect: 'relay' });
   device.receive(`AKA${KEY}`, PHONE);
-  server.attach(device);
+  await startServer();
 });
 
 afterEach(async () => {
@@ -129,9 +134,7 @@ describe('the relay server', () => {
 
   it('uses its own prefix and answers nothing for a key no device has', async () => {
     await server.close();
-    server = new RelayServer({ prefix: 'SRV', phoneNumber: PHONE });
-    await server.start();
-    server.attach(device);
+    await startServer({ prefix: 'SRV' });
     const c = await loggedIn();
     c.send('GPHMC999999:ASTS\n');
     c.send(`GPHMC${KEY}:AET\n`);
@@ -154,9 +157,7 @@ describe('the relay server', () => {
 
   it('puts its separator between the key and the reply text', async () => {
     await server.close();
-    server = new RelayServer({ separator: '', phoneNumber: PHONE });
-    await server.start();
-    server.attach(device);
+    await startServer({ separator: '' });
     const c = await loggedIn();
     c.send(`GPHMC${KEY}:AET\n`);
     await until(() => c.chunks.length === 1, 'reply');

@@ -159,4 +159,4 @@ export async function connectedDevice(
 }
 
 /** The commands sent, without the number and slot. */
-export const commands = (app: HeadlessApp): string[] => app.sentSms.map((s) => splitSmsText(s.text).message);
+export const commands = (app: HeadlessApp): string[] => app.sentSms.map((s) => splitSmsText(s.text)?.message ?? s.text);

@@ -1,19 +1,17 @@
 import { Samane } from '../src/core/screens/Samane';
 import { until } from '../src/simulator/relayWait';
 import type { VirtualController } from '../src/simulator/VirtualController';
-import { closeWorld, outputStates, relayDevice, relayWorld, watchRejections, type RelayWorld } from './relayFixtures';
+import { closeWorldAfterEach, outputStates, relayDevice, relayWorld, type RelayWorld } from './relayFixtures';
 
 const KEY = '041234';
 const NUMBER = '09351234567';
 const LOGIN = `GPHMU${KEY}A\n`;
 const TRY_AGAIN = 'سرور پاسخگو نمی باشد لطفا دقایقی بعد مجددا تلاش نمایید';
 
-const rejections = watchRejections();
-afterAll(() => rejections.stop());
-
 let world: RelayWorld;
 let vc: VirtualController;
 let screen: Samane;
+closeWorldAfterEach(() => world);
 
 /** The administrator's device with 4 outputs, answering on the relay; its device screen open. */
 beforeEach(async () => {
@@ -25,11 +23,6 @@ beforeEach(async () => {
   await samane.getSystems();
   screen = new Samane(world.app.context);
   await screen.build();
-});
-
-afterEach(async () => {
-  await closeWorld(world);
-  expect(rejections.seen).toEqual([]);
 });
 
 /** Waits until the relay has the lines and every reply has been handled. */

@@ -5,15 +5,7 @@ import { withAddUserKey } from '../src/core/controllers/SocketController';
 import { UnavailableTcpClient } from '../src/core/platform/unavailableTcp';
 import { RelayServer } from '../src/simulator/RelayServer';
 import { pause, until } from '../src/simulator/relayWait';
-import {
-  PHONE,
-  closeWorld,
-  outputStates,
-  relayDevice,
-  relayWorld,
-  watchRejections,
-  type RelayWorld,
-} from './relayFixtures';
+import { PHONE, closeWorldAfterEach, outputStates, relayDevice, relayWorld, type RelayWorld } from './relayFixtures';
 
 const A_KEY = '041234';
 const B_KEY = '052222';
@@ -21,14 +13,11 @@ const A_NUMBER = '09351234567';
 const B_NUMBER = '09357654321';
 const TRY_AGAIN = 'سرور پاسخگو نمی باشد لطفا دقایقی بعد مجددا تلاش نمایید';
 
-const rejections = watchRejections();
-afterAll(() => rejections.stop());
-
 let world: RelayWorld | null = null;
-afterEach(async () => {
-  await closeWorld(world);
+closeWorldAfterEach(() => {
+  const done = world;
   world = null;
-  expect(rejections.seen).toEqual([]);
+  return done;
 });
 
 /** An administrator device "A" with 4 outputs (first) and a user-1 device "B", both active. */

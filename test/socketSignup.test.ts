@@ -1,19 +1,16 @@
 import { reaction } from 'mobx';
 import { RelayServer } from '../src/simulator/RelayServer';
 import { pause, until } from '../src/simulator/relayWait';
-import { PHONE, closeWorld, relayDevice, relayWorld, watchRejections, type RelayWorld } from './relayFixtures';
+import { PHONE, closeWorldAfterEach, relayDevice, relayWorld, type RelayWorld } from './relayFixtures';
 
 const KEY = '041234';
 const NUMBER = '09351234567';
 
-const rejections = watchRejections();
-afterAll(() => rejections.stop());
-
 let world: RelayWorld | null = null;
-afterEach(async () => {
-  await closeWorld(world);
+closeWorldAfterEach(() => {
+  const done = world;
   world = null;
-  expect(rejections.seen).toEqual([]);
+  return done;
 });
 
 /** The device row as the registration screen stores it before sending: not yet active. */

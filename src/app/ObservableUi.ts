@@ -1,38 +1,8 @@
 import { makeAutoObservable } from 'mobx';
+import { ShownDialog } from '../core/platform/ShownDialog';
 import type { DialogHandle, DialogSpec, UiService } from '../core/platform/types';
 
-/** A dialog the app opened, while it is shown: its description and what was typed into its fields. */
-export class ShownDialog implements DialogHandle {
-  isOpen = true;
-  fieldValues: Record<string, string> = {};
-
-  constructor(
-    /** Distinct per dialog opened (a key for the view). */
-    readonly id: number,
-    readonly spec: DialogSpec,
-    private readonly onClose: (dialog: ShownDialog) => void,
-  ) {
-    for (const f of spec.fields ?? []) this.fieldValues[f.name] = f.value;
-    makeAutoObservable<ShownDialog, 'onClose'>(this, { id: false, spec: false, onClose: false }, { autoBind: true });
-  }
-
-  close(): void {
-    if (!this.isOpen) return;
-    this.isOpen = false;
-    this.onClose(this);
-  }
-
-  /** Types into a field. */
-  setField(name: string, value: string): void {
-    this.fieldValues[name] = value;
-    this.spec.onFieldChange?.(name, value);
-  }
-
-  /** The value shown in a field: what was typed, else the value the dialog was opened with. */
-  fieldValue(name: string): string {
-    return this.fieldValues[name] ?? this.spec.fields?.find((f) => f.name === name)?.value ?? '';
-  }
-}
+export { ShownDialog };
 
 /**
  * The UI service of the screens' context as observable state: the last snack

@@ -9,21 +9,21 @@ export interface SmsEvent {
   originatingAddress?: string | null;
 }
 
-function fieldsOf(event: SmsEvent): { body: string; address: string } {
+/** Hands the SMS to a new `Parser`, without waiting for it; throws when a field is missing. */
+function handToParser(app: AppContext, event: SmsEvent, background: boolean): void {
   const body = event.body;
   const address = event.originatingAddress;
   if (typeof body !== 'string') throw new Error('SMS without body');
   if (typeof address !== 'string') throw new Error('SMS without originating address');
-  return { body, address };
+  const parser = new Parser(app);
+  app.spawn('getMessage', () => parser.getMessage(body, address, background));
 }
 
 /** Foreground SMS handler. */
 export function onMessage(app: AppContext, event: SmsEvent): Promise<void> {
   app.log('SMS received');
   try {
-    const { body, address } = fieldsOf(event);
-    const parser = new Parser(app);
-    app.spawn('getMessage', () => parser.getMessage(body, address, false));
+    handToParser(app, event, false);
   } catch (e) {
     app.log(`error is ${e instanceof Error ? e.message : String(e)}`);
   }
@@ -34,9 +34,7 @@ export function onMessage(app: AppContext, event: SmsEvent): Promise<void> {
 export function onBackgroundMessage(app: AppContext, event: SmsEvent): Promise<void> {
   app.log('SMS received in the background');
   try {
-    const { body, address } = fieldsOf(event);
-    const parser = new Parser(app);
-    app.spawn('getMessage', () => parser.getMessage(body, address, true));
+    handToParser(app, event, true);
   } catch (e) {
     app.log(`background SMS dropped: ${e instanceof Error ? e.message : String(e)}`);
   }

@@ -10,6 +10,7 @@ import { SocketController } from '../core/controllers/SocketController';
 import { DatabaseHelper } from '../core/db/DatabaseHelper';
 import { ConnectionEnum, LanguagesEnum, Translator } from '../core/i18n/Translator';
 import { handleBackgroundSms, onMessage } from '../core/intake';
+import { internationalNumber, nationalNumber } from '../core/phoneNumber';
 import { createScreens, type Screens } from '../core/screens';
 import {
   PlatformException,
@@ -18,12 +19,13 @@ import {
   type RelayAddress,
   type SmsChannel,
 } from '../core/platform/types';
+import { splitSmsText } from '../core/util/Utils';
 import { SingleFileDriver } from '../platform/node/betterSqliteDriver';
 import { NodeTcpClient } from '../platform/node/netTcp';
 import { FakeClock } from './FakeClock';
 import { RecordingUi, type RecordedDialog } from './RecordingUi';
 
-export { Translator, LanguagesEnum, ConnectionEnum };
+export { Translator, LanguagesEnum, ConnectionEnum, splitSmsText };
 export type { RecordedDialog };
 
 export interface HeadlessOptions {
@@ -39,8 +41,6 @@ export interface HeadlessOptions {
   phoneNumber?: string;
   /** Print the app's diagnostic lines. */
   verbose?: boolean;
-  /** Called with each statement's SQL just before it runs, in every context (counting). */
-  onStatement?: (sql: string) => void;
 }
 
 /** What a virtual controller must offer to be attached to the harness. */
@@ -53,22 +53,6 @@ export interface AttachableDevice {
 
 export interface SentSms {
   text: string;
-}
-
-/** Splits a joined "text" of the SMS channel into message, number and SIM slot. */
-export function splitSmsText(text: string): { message: string; number: string; sim: string } {
-  const last = text.lastIndexOf('-');
-  const mid = last > 0 ? text.lastIndexOf('-', last - 1) : -1;
-  if (last < 0 || mid < 0) return { message: text, number: '', sim: '' };
-  return { message: text.slice(0, mid), number: text.slice(mid + 1, last), sim: text.slice(last + 1) };
-}
-
-function toNational(number: string): string {
-  return number.startsWith('+98') ? `0${number.slice(3)}` : number;
-}
-
-function toInternational(number: string): string {
-  return number.startsWith('0') ? `+98${number.slice(1)}` : number;
 }
 
 export class HeadlessApp {
@@ -85,16 +69,14 @@ export class HeadlessApp {
   private readonly devices: AttachableDevice[] = [];
   /** Background runs still in flight. */
   private readonly background = new Set<Promise<void>>();
-  private readonly platform: PlatformServices;
   /** The platform of a background run: everything but a screen. */
   private readonly bgPlatform: Omit<PlatformServices, 'ui'>;
-  private readonly onStatement?: (sql: string) => void;
+  private screenModels: Screens | null = null;
   simCount: number;
 
   constructor(options: HeadlessOptions, dbPath: string) {
     this.dbPath = dbPath;
     this.simCount = options.simCount ?? 1;
-    this.onStatement = options.onStatement;
     this.phoneNumber = options.phoneNumber ?? '+989000000000';
     const start = options.now;
     const base =
@@ -134,19 +116,16 @@ export class HeadlessApp {
         },
       },
     };
-    this.platform = { ...shared, ui: this.ui };
     this.bgPlatform = shared;
-    this.db = new DatabaseHelper({
-      driver: new SingleFileDriver(dbPath),
-      path: dbPath,
-      log: shared.logger.log,
-      onStatement: this.onStatement,
-    });
+    this.db = this.openDatabase(shared.logger.log);
     DatabaseHelper.instance = this.db;
-    this.context = new AppContext(this.db, this.platform, false);
+    this.context = new AppContext(this.db, { ...shared, ui: this.ui }, false);
   }
 
-  private screenModels: Screens | null = null;
+  /** A new helper with its own connection to the app's file. */
+  private openDatabase(log: (line: string) => void): DatabaseHelper {
+    return new DatabaseHelper({ driver: new SingleFileDriver(this.dbPath), path: this.dbPath, log });
+  }
 
   /** The screen models of the foreground context, made on first use. */
   get screens(): Screens {
@@ -193,16 +172,7 @@ export class HeadlessApp {
     }
     const run = handleBackgroundSms(
       { body, originatingAddress: sender },
-      {
-        openDatabase: (log) =>
-          new DatabaseHelper({
-            driver: new SingleFileDriver(this.dbPath),
-            path: this.dbPath,
-            log,
-            onStatement: this.onStatement,
-          }),
-        platform: () => this.bgPlatform,
-      },
+      { openDatabase: (log) => this.openDatabase(log), platform: () => this.bgPlatform },
     );
     this.background.add(run);
     try {
@@ -218,8 +188,10 @@ export class HeadlessApp {
   }
 
   private route(text: string): void {
-    const { message, number } = splitSmsText(text);
-    const national = toNational(number);
+    const parts = splitSmsText(text);
+    if (!parts) return;
+    const { message, number } = parts;
+    const national = nationalNumber(number);
     for (const device of this.devices) {
       if (device.number !== national) continue;
       let replies: { text: string; delayMs: number }[];
@@ -234,7 +206,7 @@ export class HeadlessApp {
         const deliver = () =>
           this.context.spawn(
             'device reply',
-            onMessage(this.context, { body: reply.text, originatingAddress: toInternational(device.number) }),
+            onMessage(this.context, { body: reply.text, originatingAddress: internationalNumber(device.number) }),
           );
         if (reply.delayMs <= 0)
           this.context.spawn('device reply', new Promise<void>((r) => setImmediate(r)).then(deliver));
@@ -257,11 +229,11 @@ export class HeadlessApp {
 
   /** Resolves once no database statement or handler work is pending, in any context. */
   async settle(): Promise<void> {
-    for (let round = 0; round < 1000; round++) {
+    // A background run may send SMS whose replies come back to the foreground context.
+    do {
       await this.context.settle();
       await Promise.allSettled([...this.background]);
-      if (this.context.pendingWork === 0 && this.background.size === 0) return;
-    }
+    } while (this.context.pendingWork > 0 || this.background.size > 0);
   }
 
   now(): Date {

@@ -14,8 +14,9 @@ function codeOf(error: unknown): string {
   return 'ERR_NATIVE';
 }
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+/** A failure of the native side, as the PlatformException of `method` with the native code kept. */
+export function nativeFailure(method: string, error: unknown): PlatformException {
+  return new PlatformException(codeOf(error), `${method}: ${error instanceof Error ? error.message : String(error)}`);
 }
 
 /**
@@ -42,7 +43,7 @@ export class NativeSmsChannel implements SmsChannel {
     try {
       return await native.sendSms({ text: args.text });
     } catch (e) {
-      throw new PlatformException(codeOf(e), `sendSms: ${messageOf(e)}`);
+      throw nativeFailure('sendSms', e);
     }
   }
 
@@ -51,7 +52,7 @@ export class NativeSmsChannel implements SmsChannel {
     try {
       return await native.simCount();
     } catch (e) {
-      throw new PlatformException(codeOf(e), `simCount: ${messageOf(e)}`);
+      throw nativeFailure('simCount', e);
     }
   }
 }

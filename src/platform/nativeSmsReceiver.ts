@@ -1,5 +1,6 @@
 import type { SmsEvent } from '../core/intake';
-import { PlatformException, type SmsReceiver } from '../core/platform/types';
+import type { SmsReceiver } from '../core/platform/types';
+import { nativeFailure } from './nativeSms';
 
 /** What the native SMS module offers for incoming SMS (see modules/tolvar-sms). */
 export interface NativeSmsReceiverModule {
@@ -56,9 +57,7 @@ export class NativeSmsReceiver implements SmsReceiver {
     try {
       return (await this.native.requestPermissions()) === true;
     } catch (e) {
-      const code =
-        typeof e === 'object' && e !== null && 'code' in e && typeof e.code === 'string' ? e.code : 'ERR_NATIVE';
-      throw new PlatformException(code, `requestPermissions: ${e instanceof Error ? e.message : String(e)}`);
+      throw nativeFailure('requestPermissions', e);
     }
   }
 }

@@ -1,17 +1,12 @@
 import TcpSocket from 'react-native-tcp-socket';
 import type { TcpClient, TcpConnection } from '../core/platform/types';
+import { CONNECT_TIMEOUT_MS, TcpConnectionEvents } from './tcpConnectionEvents';
 
 type Socket = ReturnType<typeof TcpSocket.createConnection>;
 
-/** How long a connection attempt may take before it counts as failed. */
-const CONNECT_TIMEOUT_MS = 15_000;
-
-class RnTcpConnection implements TcpConnection {
-  private closed = false;
-  private readonly closeHandlers: (() => void)[] = [];
-  private readonly errorHandlers: ((error: unknown) => void)[] = [];
-
+class RnTcpConnection extends TcpConnectionEvents implements TcpConnection {
   constructor(private readonly socket: Socket) {
+    super();
     // One byte per character, as the relay protocol reads its chunks.
     socket.setEncoding('latin1');
     socket.on('error', (e) => this.fail(e));
@@ -33,30 +28,10 @@ class RnTcpConnection implements TcpConnection {
     this.socket.on('data', (chunk) => handler(typeof chunk === 'string' ? chunk : chunk.toString('latin1')));
   }
 
-  onError(handler: (error: unknown) => void): void {
-    this.errorHandlers.push(handler);
-  }
-
-  /** Called once when the connection is gone; at once (asynchronously) if it already is. */
-  onClose(handler: () => void): void {
-    if (this.closed) queueMicrotask(handler);
-    else this.closeHandlers.push(handler);
-  }
-
   destroy(): void {
     this.socket.destroy();
     // The library stops its events once destroyed; the close is ours to announce.
     queueMicrotask(() => this.markClosed());
-  }
-
-  private fail(e: unknown): void {
-    for (const h of this.errorHandlers) h(e);
-  }
-
-  private markClosed(): void {
-    if (this.closed) return;
-    this.closed = true;
-    for (const h of this.closeHandlers.splice(0)) h();
   }
 }
 

@@ -10,6 +10,8 @@
  * (the few words that differ when the replies travel through the relay server).
  */
 
+import { internationalNumber, nationalNumber } from '../core/phoneNumber';
+
 export type Dialect = 'sms' | 'relay';
 
 /** Profile letters: "A" administrator, "B" user 1, "C" user 2. */
@@ -46,10 +48,8 @@ export function outputCountOf(password: string): number {
 }
 
 /** "+98" and ten digits from "+98…" or "0…" forms; null for anything else. */
-export function toInternational(phone: string): string | null {
-  if (/^\+98\d{10}$/.test(phone)) return phone;
-  if (/^0\d{10}$/.test(phone)) return '+98' + phone.slice(1);
-  return null;
+function toInternational(phone: string): string | null {
+  return /^(?:\+98|0)\d{10}$/.test(phone) ? internationalNumber(phone) : null;
 }
 
 /** Splits a text into consecutive schedule entries; a trailing piece shorter than an entry is dropped. */
@@ -234,7 +234,7 @@ export class VirtualController {
   private changeNumber(text: string): string[] {
     const phone = toInternational(text);
     if (phone === null) return [];
-    this.number = '0' + phone.slice(3);
+    this.number = nationalNumber(phone);
     return ['MJN' + phone];
   }
 

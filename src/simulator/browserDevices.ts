@@ -6,6 +6,8 @@
  * receiver are handed in.
  */
 
+import { internationalNumber, nationalNumber } from '../core/phoneNumber';
+import { splitSmsText } from '../core/util/Utils';
 import type { DeviceReply } from './VirtualController';
 
 /** What a virtual controller must offer to answer in the page. */
@@ -32,24 +34,6 @@ export interface BrowserDevicesOptions {
   log?: (line: string) => void;
 }
 
-/** Splits a sent text into message, number and SIM slot, reading from the right (the message may hold "-"). */
-export function splitSentText(text: string): { message: string; number: string; sim: string } | null {
-  const last = text.lastIndexOf('-');
-  const mid = last > 0 ? text.lastIndexOf('-', last - 1) : -1;
-  if (last < 0 || mid < 0) return null;
-  return { message: text.slice(0, mid), number: text.slice(mid + 1, last), sim: text.slice(last + 1) };
-}
-
-/** "+98…" as "0…"; other forms as given. */
-export function nationalNumber(number: string): string {
-  return number.startsWith('+98') ? `0${number.slice(3)}` : number;
-}
-
-/** "0…" as "+98…"; other forms as given. */
-export function internationalNumber(number: string): string {
-  return number.startsWith('0') ? `+98${number.slice(1)}` : number;
-}
-
 export class BrowserDevices {
   private readonly devices: BrowserDevice[] = [];
   readonly phoneNumber: string;
@@ -69,7 +53,7 @@ export class BrowserDevices {
 
   /** The SMS channel's route: hands one sent text to the device of its number (none: only logged). */
   readonly route = (text: string): void => {
-    const parts = splitSentText(text);
+    const parts = splitSmsText(text);
     const device = parts ? this.find(parts.number) : undefined;
     if (!parts || !device) {
       this.options.log?.(`virtual devices: no device for ${parts ? parts.number : 'a text without number'}`);

@@ -1,6 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import type { AppContext } from '../../core/AppContext';
 import { MessageModel, SamaneModel } from '../../core/db/records';
+import { internationalNumber } from '../../core/phoneNumber';
 import { createScreens, type Screens } from '../../core/screens';
 import { VirtualController } from '../../simulator/VirtualController';
 
@@ -8,6 +9,8 @@ import { VirtualController } from '../../simulator/VirtualController';
 export const DEMO_DEVICE = { name: 'گلخانه نمونه', number: '09120000001', password: '041234' } as const;
 /** This phone's own number in the demo. */
 export const DEMO_OWN_NUMBER = '09350000000';
+/** This phone's own number as the controllers see it ("+98" form). */
+export const DEMO_OWN_INTERNATIONAL = internationalNumber(DEMO_OWN_NUMBER);
 /** The outputs the demo defines, by output number: name and kind (index of the output kinds). */
 export const DEMO_OUTPUTS: readonly { name: string; kind: number }[] = [
   { name: 'پمپ', kind: 1 },
@@ -81,15 +84,11 @@ export class DemoSession {
       SamaneSetting.settingController.getSelectedLang(),
     ]);
     await this.refresh();
-    if (this.registered && !this.controller.isRegistered(this.ownInternational)) {
-      this.controller.receive(`AKA${DEMO_DEVICE.password}`, this.ownInternational);
+    if (this.registered && !this.controller.isRegistered(DEMO_OWN_INTERNATIONAL)) {
+      this.controller.receive(`AKA${DEMO_DEVICE.password}`, DEMO_OWN_INTERNATIONAL);
       this.controller.received.splice(0);
     }
     runInAction(() => (this.started = true));
-  }
-
-  private get ownInternational(): string {
-    return `+98${DEMO_OWN_NUMBER.slice(1)}`;
   }
 
   /** "ثبت سامانه نمونه": the registration screen filled in as an administrator and submitted. */

@@ -2,7 +2,7 @@ import { BrowserSmsChannel } from '../../platform/sms';
 import { BrowserSmsReceiver } from '../../platform/smsReceiver';
 import { BrowserDevices } from '../../simulator/browserDevices';
 import type { AppServices } from '../services';
-import { DEMO_OWN_NUMBER, DemoSession, demoController } from './DemoSession';
+import { DEMO_OWN_INTERNATIONAL, DemoSession, demoController } from './DemoSession';
 
 /** How long after a reply arrives the demo looks for its effects again, and how often at most. */
 const IDLE_POLL_MS = 50;
@@ -31,7 +31,7 @@ export function demoSession(services: AppServices): DemoSession | null {
     app.spawn('demo refresh', () => current.refresh());
   };
   const devices = new BrowserDevices({
-    phoneNumber: `+98${DEMO_OWN_NUMBER.slice(1)}`,
+    phoneNumber: DEMO_OWN_INTERNATIONAL,
     deliver: (sms) => {
       receiver.deliver(sms);
       setTimeout(() => refreshWhenIdle(), IDLE_POLL_MS);

@@ -39,7 +39,11 @@ export function isoWeekday(date: Date): number {
   return day === 0 ? 7 : day;
 }
 
-/** "H:M" with no leading zeros, as the inbox shows times. */
+/**
+ * The inbox's text for a moment: its local Jalali date as day "-" month "-"
+ * year, two blanks, then hour ":" minute, no number with leading zeros
+ * ("5-7-1402  9:3").
+ */
 export function messageDisplayTime(ms: number): string {
   const date = new Date(ms);
   const j = jalaliOf(date);

@@ -3,6 +3,7 @@ import type { AppContext } from '../AppContext';
 import { ProgramModel, SamaneModel, SystemModel } from '../db/records';
 import { ConnectionEnum, LanguagesEnum, connectionFromCode, languageFromCode } from '../i18n/Translator';
 import type { DialogHandle, TimerHandle, UiService } from '../platform/types';
+import { choiceIndex } from '../util/Utils';
 import {
   ScheduleFormatError,
   encodeSchedule,
@@ -175,7 +176,6 @@ export class SamaneController {
     reaction(
       () => this.isWaitOver,
       (over) => {
-        this.isWaitListenerSet = true;
         if (over) {
           if (!this.isReplyReceived) this.ui.showSnackBar(this.t('tryAgainLater'));
           try {
@@ -264,9 +264,8 @@ export class SamaneController {
    */
   chooseKind(outputNumber: number, choice: number | string): boolean {
     const kinds = this.kindsFor(outputNumber);
-    const index =
-      typeof choice === 'number' ? choice : /^\d+$/.test(choice) ? parseInt(choice, 10) : kinds.indexOf(choice);
-    if (!Number.isInteger(index) || index < 0 || index >= kinds.length) return false;
+    const index = choiceIndex(kinds, choice);
+    if (index < 0) return false;
     this.selectedKind = index;
     this.selectedKindName = kinds[index];
     return true;
@@ -409,7 +408,7 @@ export class SamaneController {
       });
     }
     if (first.rest !== null) {
-      const pending = (await this.app.db.getAllSendingProgram()).find((r) => r.SamaneId === id);
+      const [pending] = await this.app.db.getSendingProgram(id);
       if (pending)
         await this.app.db.updateSendingProgram({
           Column_Id: pending.Column_Id,
@@ -437,16 +436,35 @@ export class SamaneController {
     this.app.utils.saveMessageToDb(text, number);
   }
 
+  /** Empties the schedule form: duration and start time. */
+  clearScheduleForm(): void {
+    this.durationText = '';
+    this.durationController.clear();
+    this.startTime = { hour: 0, minute: 0 };
+  }
+
+  /** `entries` without entry `index`, whose stored row is deleted; `entries` itself when it has no such entry. */
+  withoutEntry(entries: ProgramModel[], index: number): ProgramModel[] {
+    const entry = entries[index];
+    if (!entry) return entries;
+    this.app.spawn('deleteUnsentProgram', this.app.db.deleteUnsentProgram(entry.Column_Id));
+    return entries.filter((_, i) => i !== index);
+  }
+
+  /** Stores the wording of a command in the device's inbox, then sends the command. */
+  async sendWorded(wording: string, command: string): Promise<void> {
+    this.app.utils.saveMessageToDb(wording, this.samaneNumber);
+    await this.sendSMS(command);
+  }
+
   /** Clears the device's schedule ("P[]"). */
-  async sendEmptySetting(): Promise<void> {
-    this.app.utils.saveMessageToDb(this.t('clearProgram'), this.samaneNumber);
-    await this.sendSMS('P[]');
+  sendEmptySetting(): Promise<void> {
+    return this.sendWorded(this.t('clearProgram'), 'P[]');
   }
 
   /** Asks the device for its stored schedule ("REQ"). */
-  async getSetting(): Promise<void> {
-    this.app.utils.saveMessageToDb(this.t('getProgramMsg'), this.samaneNumber);
-    await this.sendSMS('REQ');
+  getSetting(): Promise<void> {
+    return this.sendWorded(this.t('getProgramMsg'), 'REQ');
   }
 }
 

@@ -3,6 +3,7 @@ import type { AppContext } from '../AppContext';
 import type { Row } from '../db/SqlConnection';
 import { ConnectionEnum, LanguagesEnum, connectionFromCode, languageFromCode } from '../i18n/Translator';
 import type { DialogHandle, TimerHandle, UiService } from '../platform/types';
+import { nationalNumber, withCountryPrefix } from '../phoneNumber';
 import { EditableText } from './EditableText';
 import { SocketController } from './SocketController';
 import { sendThroughRelay, startReplyTimer } from './replyWait';
@@ -124,8 +125,7 @@ export class SettingController {
       dismissible: false,
     });
     if (this.connectionType === ConnectionEnum.Sms) {
-      const sim = String(this.samaneRecords[0]?.sim ?? this.samaneSim);
-      this.app.spawn('sendSmsMessage', this.app.utils.sendSmsMessage(command, this.samaneNumber, sim));
+      this.app.spawn('sendSmsMessage', this.app.utils.sendSmsMessage(command, this.samaneNumber, this.samaneSim));
     } else {
       await sendThroughRelay(this.app, this.socketController, this.samaneId, command, this.ui);
     }
@@ -142,7 +142,6 @@ export class SettingController {
     reaction(
       () => this.isWaitOver,
       (over) => {
-        this.isWaitListenerSet = true;
         if (over) {
           if (!this.isReplyReceived) this.ui.showSnackBar(this.t('tryAgainLater'));
           this.closeWaitDialog();
@@ -195,16 +194,18 @@ export class SettingController {
     return dialog;
   }
 
-  /** The command and inbox wording chosen in the user-management dialog ("" and "" for none). */
-  chosenCommand(): { command: string; wording: string; profile: string } {
-    const none = { command: '', wording: '', profile: '' };
-    const user = USER_COMMANDS[this.selectedUser];
-    if (!user) return none;
-    const action = user.actions[this.selectedAction];
-    if (!action) return none;
-    const profile = this.t(user.profileKey);
-    const command = action.addsUser ? action.prefix + this.userNumber : action.prefix;
-    return { command, wording: this.t(action.wordingKey, [profile]), profile };
+  /** Stores the wording of a command in the device's inbox, then sends the command. */
+  private async sendWorded(wording: string, command: string): Promise<void> {
+    this.app.utils.saveMessageToDb(wording, this.samaneNumber);
+    await this.sendSMS(command);
+  }
+
+  /** A confirmation dialog whose question is the text of `key`; "confirm" closes it and runs `action`. */
+  private confirmThen(key: string, action: () => Promise<void>): DialogHandle {
+    return this.confirmDialog(key, this.t(key), async (dialog) => {
+      dialog.close();
+      await action();
+    });
   }
 
   /**
@@ -228,66 +229,49 @@ export class SettingController {
       }
       this.userNumber = number;
     }
-    const { command, wording } = this.chosenCommand();
-    if (command === 'RKA' || command === 'RKB' || command === 'RKC') {
+    const command = action.addsUser ? action.prefix + this.userNumber : action.prefix;
+    if (isDeleteCommand(command)) {
       this.showConfirm(command);
       return true;
     }
     this.ui.closeTopDialog();
-    this.app.utils.saveMessageToDb(wording, this.samaneNumber);
-    await this.sendSMS(command);
+    await this.sendWorded(this.t(action.wordingKey, [this.t(user.profileKey)]), command);
     return true;
   }
 
   /** Asks before a delete command ("RKA", "RKB", "RKC") and sends it on "confirm". */
-  showConfirm(command: string): DialogHandle {
-    const profileKey = command === 'RKC' ? 'user2' : command === 'RKB' ? 'user1' : 'admin';
-    const word = this.t(profileKey);
+  showConfirm(command: DeleteCommand): DialogHandle {
+    const word = this.t(DELETED_PROFILE[command]);
     return this.confirmDialog('confirmDelUser', this.t('confirmDelUser', [word]), async (dialog) => {
       dialog.close();
-      const isDelete = command === 'RKA' || command === 'RKB' || command === 'RKC';
-      const wording = isDelete ? this.t('sendDelUser', [word]) : '';
       this.ui.closeTopDialog();
-      this.app.utils.saveMessageToDb(wording, this.samaneNumber);
-      await this.sendSMS(command);
+      await this.sendWorded(this.t('sendDelUser', [word]), command);
     });
   }
 
   /** Asks before switching all programs on. */
   activateAllAlert(): DialogHandle {
-    return this.confirmDialog('confirmActiveAll', this.t('confirmActiveAll'), async (dialog) => {
-      dialog.close();
-      await this.activeAll();
-    });
+    return this.confirmThen('confirmActiveAll', this.activeAll);
   }
 
   /** Switches all programs on ("PRUN"). */
-  async activeAll(): Promise<void> {
-    this.app.utils.saveMessageToDb(this.t('sendActivateAll'), this.samaneNumber);
-    await this.sendSMS('PRUN');
+  activeAll(): Promise<void> {
+    return this.sendWorded(this.t('sendActivateAll'), 'PRUN');
   }
 
   /** Asks before switching all programs off. */
   deactivateAllAlert(): DialogHandle {
-    return this.confirmDialog('confirmDeactivateAll', this.t('confirmDeactivateAll'), async (dialog) => {
-      dialog.close();
-      await this.deActiveAll();
-    });
+    return this.confirmThen('confirmDeactivateAll', this.deActiveAll);
   }
 
   /** Switches all programs off ("PSTP"). */
-  async deActiveAll(): Promise<void> {
-    this.app.utils.saveMessageToDb(this.t('sendDeactivateAll'), this.samaneNumber);
-    await this.sendSMS('PSTP');
+  deActiveAll(): Promise<void> {
+    return this.sendWorded(this.t('sendDeactivateAll'), 'PSTP');
   }
 
   /** Asks before the balance enquiry and sends "ET" on "confirm". */
   showConfirmGetCharge(): DialogHandle {
-    return this.confirmDialog('getcharge', this.t('getcharge'), async (dialog) => {
-      this.app.utils.saveMessageToDb(this.t('getSimMsg'), this.samaneNumber);
-      dialog.close();
-      await this.sendSMS('ET');
-    });
+    return this.confirmThen('getcharge', () => this.sendWorded(this.t('getSimMsg'), 'ET'));
   }
 
   /**
@@ -297,17 +281,15 @@ export class SettingController {
    * open and nothing is stored or sent.
    */
   async confirmSimChange(typed: string): Promise<void> {
-    const number = typed.includes('+98') ? typed : `+98${typed.slice(1)}`;
+    const number = withCountryPrefix(typed);
     if (!/^\+98\d{10}$/.test(number)) {
       this.ui.showSnackBar(this.t('wrong_number'));
       return;
     }
     const command = `MJN${number}`;
     this.app.spawn('changeSimNumber', this.changeSimNumber(number, this.samaneRecords));
-    const wording = this.t('changeSim_msg', [number]);
     this.ui.closeTopDialog();
-    this.app.utils.saveMessageToDb(wording, this.samaneNumber);
-    await this.sendSMS(command);
+    await this.sendWorded(this.t('changeSim_msg', [number]), command);
   }
 
   /** Rewrites the device row for its new SIM number ("+98" form given, "0" form stored). */
@@ -320,10 +302,18 @@ export class SettingController {
       Column_IsAdmin: row.Column_IsAdmin,
       Column_Sys: row.Column_Sys,
       sim: row.sim,
-      Column_Number: `0${number.slice(3)}`,
+      Column_Number: nationalNumber(number),
       Column_IsActive: 'true',
     });
   }
+}
+
+/** The delete commands and the profile each removes. */
+const DELETED_PROFILE = { RKA: 'admin', RKB: 'user1', RKC: 'user2' } as const;
+type DeleteCommand = keyof typeof DELETED_PROFILE;
+
+function isDeleteCommand(command: string): command is DeleteCommand {
+  return Object.hasOwn(DELETED_PROFILE, command);
 }
 
 interface UserAction {
@@ -371,5 +361,5 @@ export const USER_COMMANDS: Readonly<
  */
 export function userNumberOf(typed: string): string | null {
   if (typed.length < 3) return null;
-  return typed.startsWith('+98') ? typed : `+98${typed.slice(1)}`;
+  return withCountryPrefix(typed);
 }

@@ -1,8 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 import type { AppContext } from '../AppContext';
-import { ParserSocket } from '../parser/ParserSocket';
 import type { TcpConnection, UiService } from '../platform/types';
-import { errorText, isGreeting, splitRelayReply } from './SocketController';
+import { ConnectionAttempts, errorText, handOverRelayReply, isGreeting, openRelayConnection } from './SocketController';
 
 /** The relay-server connection of the registration screen: one command and its answer. */
 export class SignupSocketController {
@@ -13,13 +12,13 @@ export class SignupSocketController {
   profileLetter = '';
   isConnected = false;
   pendingCommand = '';
-  /** The connection attempt in progress, so that one attempt at a time opens a connection. */
-  private connecting: Promise<void> | null = null;
+  /** So that one attempt at a time opens a connection. */
+  private readonly attempts = new ConnectionAttempts();
 
   constructor(readonly app: AppContext) {
-    makeAutoObservable<this, 'connecting'>(
+    makeAutoObservable<this, 'attempts'>(
       this,
-      { app: false, socket: false, ctx: false, connecting: false },
+      { app: false, socket: false, ctx: false, attempts: false },
       { autoBind: true },
     );
   }
@@ -30,29 +29,17 @@ export class SignupSocketController {
   async initSocket(): Promise<void> {
     this.loginLine = `GPHMU${this.securityKey}${this.profileLetter}\n`;
     // A second attempt while the first one connects logs in on the connection it gets.
-    if (this.socket === null && this.connecting !== null) await this.connecting;
+    if (this.socket === null && this.attempts.current !== null) await this.attempts.current;
     if (this.socket !== null && this.isConnected) {
       this.loginToServer(this.loginLine);
       return;
     }
-    const attempt = this.connect();
-    this.connecting = attempt;
-    try {
-      await attempt;
-    } finally {
-      if (this.connecting === attempt) this.connecting = null;
-    }
+    await this.attempts.run(this.connect());
   }
 
   private async connect(): Promise<void> {
-    const { host, port } = this.app.platform.relay;
-    let conn: TcpConnection;
-    try {
-      conn = await this.app.platform.tcp.connect(host, port);
-    } catch (e) {
-      this.app.log(`relay server not reached: ${errorText(e)}`);
-      return;
-    }
+    const conn = await openRelayConnection(this.app);
+    if (conn === null) return;
     // A connection that is held but no longer logged in is replaced.
     this.socket?.destroy();
     this.socket = conn;
@@ -66,14 +53,8 @@ export class SignupSocketController {
     const conn = this.socket;
     if (conn === null) return;
     conn.onData((chunk) => this.onChunk(conn, chunk));
-    conn.onError((e) => {
-      if (conn !== this.socket) return;
-      this.app.log(`relay connection error: ${errorText(e)}`);
-      this.leave(conn);
-    });
-    conn.onClose(() => {
-      if (conn === this.socket) this.leave(conn);
-    });
+    conn.onError((e) => this.leave(conn, e));
+    conn.onClose(() => this.leave(conn));
   }
 
   /** Writes `text` on the held connection, if any. */
@@ -103,19 +84,14 @@ export class SignupSocketController {
     }
     // One answer ends the registration connection, before it is parsed.
     this.closeSocket();
-    const reply = splitRelayReply(chunk);
-    if (reply === null) {
-      this.app.log(`relay chunk of ${chunk.length} characters without a key discarded`);
-      return;
-    }
-    const ctx = this.ctx ?? this.app.platform.ui;
-    this.app.spawn('ParserSocket', () => new ParserSocket(this.app).getMessage(reply.text, reply.key, ctx));
+    handOverRelayReply(this.app, chunk, this.ctx);
   }
 
-  private leave(conn: TcpConnection): void {
-    this.socket = null;
-    this.isConnected = false;
-    conn.destroy();
+  /** The server left or the connection failed: release it, so that the next attempt connects anew. */
+  private leave(conn: TcpConnection, error?: unknown): void {
+    if (conn !== this.socket) return;
+    if (error !== undefined) this.app.log(`relay connection error: ${errorText(error)}`);
+    this.closeSocket();
     this.app.log('Server left.');
   }
 }

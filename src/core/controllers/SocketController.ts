@@ -26,6 +26,44 @@ export function errorText(e: unknown): string {
   return String(e);
 }
 
+/** Opens a connection to the relay server; null, and a log line, when it cannot be reached. */
+export async function openRelayConnection(app: AppContext): Promise<TcpConnection | null> {
+  const { host, port } = app.platform.relay;
+  try {
+    return await app.platform.tcp.connect(host, port);
+  } catch (e) {
+    app.log(`relay server not reached: ${errorText(e)}`);
+    return null;
+  }
+}
+
+/** Hands a device-reply chunk of the relay server to the reply parser; a chunk without a key is logged and dropped. */
+export function handOverRelayReply(app: AppContext, chunk: string, ctx: UiService | null): void {
+  const reply = splitRelayReply(chunk);
+  if (reply === null) {
+    app.log(`relay chunk of ${chunk.length} characters without a key discarded`);
+    return;
+  }
+  const ui = ctx ?? app.platform.ui;
+  app.spawn('ParserSocket', () => new ParserSocket(app).getMessage(reply.text, reply.key, ui));
+}
+
+/** One connection attempt at a time: a caller that comes during an attempt waits for it first. */
+export class ConnectionAttempts {
+  /** The attempt in progress; null when none is. */
+  current: Promise<void> | null = null;
+
+  /** Runs `attempt` as the attempt in progress. */
+  async run(attempt: Promise<void>): Promise<void> {
+    this.current = attempt;
+    try {
+      await attempt;
+    } finally {
+      if (this.current === attempt) this.current = null;
+    }
+  }
+}
+
 /** The shared relay-server connection that carries the commands after registration. */
 export class SocketController {
   socket: TcpConnection | null = null;
@@ -33,13 +71,13 @@ export class SocketController {
   securityKey = '';
   ctx: UiService | null = null;
   isConnected = false;
-  /** The connection attempt in progress, so that one command at a time opens a connection. */
-  private connecting: Promise<void> | null = null;
+  /** So that one command at a time opens a connection. */
+  private readonly attempts = new ConnectionAttempts();
 
   constructor(readonly app: AppContext) {
-    makeAutoObservable<this, 'connecting'>(
+    makeAutoObservable<this, 'attempts'>(
       this,
-      { app: false, socket: false, ctx: false, connecting: false },
+      { app: false, socket: false, ctx: false, attempts: false },
       { autoBind: true },
     );
   }
@@ -63,31 +101,19 @@ export class SocketController {
 
   /** Opens the connection (the command goes out on the greeting) or reuses the held one. */
   async initSocket(line: string, profile: string): Promise<void> {
-    if (this.socket === null && this.connecting !== null) await this.connecting;
+    if (this.socket === null && this.attempts.current !== null) await this.attempts.current;
     if (this.socket !== null) {
       this.loginToServer(`${this.loginLine}\n`);
       this.sendMessage(line, profile);
       this.isConnected = true;
       return;
     }
-    const attempt = this.connect(line, profile);
-    this.connecting = attempt;
-    try {
-      await attempt;
-    } finally {
-      if (this.connecting === attempt) this.connecting = null;
-    }
+    await this.attempts.run(this.connect(line, profile));
   }
 
   private async connect(line: string, profile: string): Promise<void> {
-    const { host, port } = this.app.platform.relay;
-    let conn: TcpConnection;
-    try {
-      conn = await this.app.platform.tcp.connect(host, port);
-    } catch (e) {
-      this.app.log(`relay server not reached: ${errorText(e)}`);
-      return;
-    }
+    const conn = await openRelayConnection(this.app);
+    if (conn === null) return;
     this.socket = conn;
     conn.write(`${this.loginLine}\n`);
     this.isConnected = true;
@@ -122,22 +148,14 @@ export class SocketController {
       this.sendMessage(line, profile);
       return;
     }
-    const reply = splitRelayReply(chunk);
-    if (reply === null) {
-      this.app.log(`relay chunk of ${chunk.length} characters without a key discarded`);
-      return;
-    }
-    const ctx = this.ctx ?? this.app.platform.ui;
-    this.app.spawn('ParserSocket', () => new ParserSocket(this.app).getMessage(reply.text, reply.key, ctx));
+    handOverRelayReply(this.app, chunk, this.ctx);
   }
 
   /** The server left or the connection failed: release it, so that the next command connects anew. */
   private leave(conn: TcpConnection, error?: unknown): void {
     if (conn !== this.socket) return;
     if (error !== undefined) this.app.log(`relay connection error: ${errorText(error)}`);
-    this.socket = null;
-    this.isConnected = false;
-    conn.destroy();
+    this.closeSocket();
     this.app.log('Server left.');
   }
 }

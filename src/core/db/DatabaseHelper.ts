@@ -89,9 +89,10 @@ export class DatabaseHelper {
    */
   private async _onCreate(conn: SqlConnection): Promise<void> {
     this.log('creating tables');
-    const creates = CREATE_STATEMENTS.map((sql) => sql.replace(/^CREATE TABLE /, 'CREATE TABLE IF NOT EXISTS '));
     try {
-      await conn.exec(['BEGIN IMMEDIATE', ...creates, `PRAGMA user_version = ${SCHEMA_VERSION}`, 'COMMIT'].join(';\n'));
+      await conn.exec(
+        ['BEGIN IMMEDIATE', ...CREATE_STATEMENTS, `PRAGMA user_version = ${SCHEMA_VERSION}`, 'COMMIT'].join(';\n'),
+      );
     } catch (e) {
       await conn.exec('ROLLBACK').catch(() => undefined);
       throw e;
@@ -106,13 +107,10 @@ export class DatabaseHelper {
       this.options.onStatement?.(sql);
       return run(conn);
     });
-    const done = result.then(
-      () => undefined,
-      () => undefined,
-    );
-    this.queue = done.then(() => {
+    const done = (): void => {
       this.pendingCount--;
-    });
+    };
+    this.queue = result.then(done, done);
     return result;
   }
 

@@ -2,51 +2,79 @@
 export const DATABASE_FILE = 'tolvarDb.db';
 export const SCHEMA_VERSION = 3;
 
+/** Every table with its columns, in schema order, and each column's SQL declaration. */
+const TABLES = {
+  samane: {
+    Column_Id: 'INTEGER PRIMARY KEY',
+    Column_Name: 'TEXT NOT NULL',
+    Column_Number: 'TEXT NOT NULL',
+    Column_IsAdmin: 'TEXT NOT NULL',
+    Column_IsActive: 'TEXT NOT NULL',
+    Column_Sys: 'TEXT NOT NULL',
+    sim: 'TEXT NOT NULL',
+    numDef: 'TEXT NOT NULL',
+    securityKey: 'TEXT NOT NULL',
+  },
+  program: {
+    Column_Id: 'INTEGER PRIMARY KEY',
+    Column_Name: 'TEXT NOT NULL',
+    SamaneId: 'TEXT NOT NULL',
+    systemId: 'TEXT NOT NULL',
+    program: 'TEXT NOT NULL',
+    time: 'TEXT NOT NULL',
+    duration: 'TEXT NOT NULL',
+    monthly: 'TEXT NOT NULL',
+  },
+  programUnsent: {
+    Column_Id: 'INTEGER PRIMARY KEY',
+    Column_Name: 'TEXT NOT NULL',
+    SamaneId: 'TEXT NOT NULL',
+    systemId: 'TEXT NOT NULL',
+    program: 'TEXT NOT NULL',
+    time: 'TEXT NOT NULL',
+    duration: 'TEXT NOT NULL',
+    day: 'TEXT NOT NULL',
+    monthly: 'TEXT NOT NULL',
+  },
+  message: {
+    Column_Id: 'INTEGER PRIMARY KEY',
+    Column_Number: 'TEXT NOT NULL',
+    msg: 'TEXT NOT NULL',
+    time: 'TEXT NOT NULL',
+    isCurrentUser: 'TEXT NOT NULL',
+  },
+  sendingPrograms: { Column_Id: 'INTEGER PRIMARY KEY', SamaneId: 'TEXT NOT NULL', sendingPrograms: 'TEXT NOT NULL' },
+  programRunning: { Column_Id: 'INTEGER PRIMARY KEY', SamaneId: 'TEXT NOT NULL', running: 'TEXT NOT NULL' },
+  language: { Column_Id: 'INTEGER PRIMARY KEY', Column_Lang: 'TEXT NOT NULL', Column_IsActive: 'TEXT NOT NULL' },
+  connectionType: { Column_Id: 'INTEGER PRIMARY KEY', Connection: 'TEXT NOT NULL', Column_IsActive: 'TEXT NOT NULL' },
+  lock: { Column_Id: 'INTEGER', lockType: 'TEXT NOT NULL', lock: 'TEXT NOT NULL' },
+  systems: {
+    Column_Id: 'INTEGER PRIMARY KEY',
+    Column_Name: 'TEXT',
+    Column_IsActive: 'TEXT',
+    Column_Mode: 'TEXT',
+    kind: 'TEXT',
+    SamaneId: 'TEXT',
+    systemId: 'TEXT',
+    Column_Dependent: 'TEXT',
+  },
+} as const satisfies Record<string, Record<string, string>>;
+
+export type TableName = keyof typeof TABLES;
+
+const tableNames = Object.keys(TABLES) as TableName[];
+
 /** Column lists of every table, in their schema order. */
-export const TABLE_COLUMNS = {
-  samane: [
-    'Column_Id',
-    'Column_Name',
-    'Column_Number',
-    'Column_IsAdmin',
-    'Column_IsActive',
-    'Column_Sys',
-    'sim',
-    'numDef',
-    'securityKey',
-  ],
-  program: ['Column_Id', 'Column_Name', 'SamaneId', 'systemId', 'program', 'time', 'duration', 'monthly'],
-  programUnsent: ['Column_Id', 'Column_Name', 'SamaneId', 'systemId', 'program', 'time', 'duration', 'day', 'monthly'],
-  message: ['Column_Id', 'Column_Number', 'msg', 'time', 'isCurrentUser'],
-  sendingPrograms: ['Column_Id', 'SamaneId', 'sendingPrograms'],
-  programRunning: ['Column_Id', 'SamaneId', 'running'],
-  language: ['Column_Id', 'Column_Lang', 'Column_IsActive'],
-  connectionType: ['Column_Id', 'Connection', 'Column_IsActive'],
-  lock: ['Column_Id', 'lockType', 'lock'],
-  systems: [
-    'Column_Id',
-    'Column_Name',
-    'Column_IsActive',
-    'Column_Mode',
-    'kind',
-    'SamaneId',
-    'systemId',
-    'Column_Dependent',
-  ],
-} as const;
+export const TABLE_COLUMNS = Object.fromEntries<readonly string[]>(
+  tableNames.map((name) => [name, Object.keys(TABLES[name])]),
+) as Readonly<Record<TableName, readonly string[]>>;
 
-export type TableName = keyof typeof TABLE_COLUMNS;
-
-/** The CREATE TABLE statements, in the order they are issued on a new file. */
-export const CREATE_STATEMENTS: readonly string[] = [
-  'CREATE TABLE samane (Column_Id INTEGER PRIMARY KEY, Column_Name TEXT NOT NULL, Column_Number TEXT NOT NULL, Column_IsAdmin TEXT NOT NULL, Column_IsActive TEXT NOT NULL, Column_Sys TEXT NOT NULL, sim TEXT NOT NULL, numDef TEXT NOT NULL, securityKey TEXT NOT NULL)',
-  'CREATE TABLE program (Column_Id INTEGER PRIMARY KEY, Column_Name TEXT NOT NULL, SamaneId TEXT NOT NULL, systemId TEXT NOT NULL, program TEXT NOT NULL, time TEXT NOT NULL, duration TEXT NOT NULL, monthly TEXT NOT NULL)',
-  'CREATE TABLE programUnsent (Column_Id INTEGER PRIMARY KEY, Column_Name TEXT NOT NULL, SamaneId TEXT NOT NULL, systemId TEXT NOT NULL, program TEXT NOT NULL, time TEXT NOT NULL, duration TEXT NOT NULL, day TEXT NOT NULL, monthly TEXT NOT NULL)',
-  'CREATE TABLE message (Column_Id INTEGER PRIMARY KEY, Column_Number TEXT NOT NULL, msg TEXT NOT NULL, time TEXT NOT NULL, isCurrentUser TEXT NOT NULL)',
-  'CREATE TABLE sendingPrograms (Column_Id INTEGER PRIMARY KEY, SamaneId TEXT NOT NULL, sendingPrograms TEXT NOT NULL)',
-  'CREATE TABLE programRunning (Column_Id INTEGER PRIMARY KEY, SamaneId TEXT NOT NULL, running TEXT NOT NULL)',
-  'CREATE TABLE language (Column_Id INTEGER PRIMARY KEY, Column_Lang TEXT NOT NULL, Column_IsActive TEXT NOT NULL)',
-  'CREATE TABLE connectionType (Column_Id INTEGER PRIMARY KEY, Connection TEXT NOT NULL, Column_IsActive TEXT NOT NULL)',
-  'CREATE TABLE lock (Column_Id INTEGER, lockType TEXT NOT NULL, lock TEXT NOT NULL)',
-  'CREATE TABLE systems (Column_Id INTEGER PRIMARY KEY, Column_Name TEXT, Column_IsActive TEXT, Column_Mode TEXT, kind TEXT, SamaneId TEXT, systemId TEXT, Column_Dependent TEXT)',
-];
+/**
+ * The CREATE TABLE statements, in the order they are issued on a new file.
+ * Each leaves an existing table alone, so that two connections creating one
+ * new file together both succeed.
+ */
+export const CREATE_STATEMENTS: readonly string[] = tableNames.map((name) => {
+  const columns = Object.entries(TABLES[name]).map(([column, declaration]) => `${column} ${declaration}`);
+  return `CREATE TABLE IF NOT EXISTS ${name} (${columns.join(', ')})`;
+});

@@ -1,15 +1,19 @@
 import type { AppContext } from '../AppContext';
 import type { Row } from '../db/SqlConnection';
 import { replyControllers } from './replyControllers';
-import { ReplyHandler, onStarOnly, onWithManual, removeAll, type DeviceRows } from './ReplyHandler';
+import {
+  ReplyHandler,
+  beginsWith,
+  contains,
+  deviceRowsOf,
+  onStarOnly,
+  onWithManual,
+  removeAll,
+  type DeviceRows,
+  type DispatchRow,
+} from './ReplyHandler';
 import * as days from './scheduleDays';
-
-const REPORT_ENTRY_LENGTH = days.REPORT_ENTRY_LENGTH;
-
-interface DispatchRow {
-  test: (m: string) => boolean;
-  run: (rows: DeviceRows) => void | Promise<void>;
-}
+import { nationalNumber, withCountryPrefix } from '../phoneNumber';
 
 /** Handles one SMS reply of a device: intake, wording, dispatch and the handlers. */
 export class Parser extends ReplyHandler {
@@ -31,17 +35,14 @@ export class Parser extends ReplyHandler {
       this.app.log('reply ignored: the sender number is too short');
       return;
     }
-    this.number = sender.slice(0, 3).includes('+98') ? `0${sender.slice(3)}` : sender;
+    this.number = nationalNumber(sender);
     const rows = await this.app.db.getSamane(this.number);
     if (rows.length === 0) {
       this.app.log('reply dropped: the sender is not a registered device');
       return;
     }
-    for (const row of rows) {
-      if (row.Column_Number === this.number) {
-        this.app.spawn('parseMessage', () => this.parseMessage());
-        break;
-      }
+    if (rows.some((row) => row.Column_Number === this.number)) {
+      this.app.spawn('parseMessage', () => this.parseMessage());
     }
   }
 
@@ -49,72 +50,66 @@ export class Parser extends ReplyHandler {
   async parseMessage(): Promise<void> {
     if (!this.translateMessage()) return;
     this.app.log('dispatching a reply');
-    if (this.message === '') return;
     const found = await this.app.db.getSamane(this.number);
-    const rows: DeviceRows = found.length > 0 ? found : null;
     this.samaneId = Number(found[0]?.Column_Id ?? 0);
     const m = this.message;
-    const row = this.dispatchTable().find((r) => r.test(m));
-    if (row) await row.run(rows);
+    const row = Parser.dispatch.find((r) => r.test(m));
+    if (row) await row.run(this, deviceRowsOf(found));
   }
 
   /** The ordered tests of the dispatch; the first that holds decides. */
-  private dispatchTable(): DispatchRow[] {
-    const has = (text: string) => (m: string) => m.includes(text);
-    const begins = (text: string) => (m: string) => m.startsWith(text);
-    return [
-      {
-        test: (m) =>
-          (m.length > 6 && m.slice(6).includes('+98')) ||
-          m.includes('CHANGE-NUMBER') ||
-          (m.includes('CHANGE-AKA') && !m.includes('CODE')),
-        run: (rows) => {
-          this.signupController.acknowledgeReply();
-          return this.confirmSamaneForAdmin(rows);
-        },
+  private static readonly dispatch: readonly DispatchRow<Parser>[] = [
+    {
+      test: (m) =>
+        (m.length > 6 && m.slice(6).includes('+98')) ||
+        m.includes('CHANGE-NUMBER') ||
+        (m.includes('CHANGE-AKA') && !m.includes('CODE')),
+      run: (p, rows) => {
+        p.signupController.acknowledgeReply();
+        return p.confirmSamaneForAdmin(rows);
       },
-      {
-        test: (m) => m.includes('WRONG-CODE NUMBER') || m.includes('CODE'),
-        run: () => {
-          this.signupController.acknowledgeReply();
-          this.wrongNumber();
-        },
+    },
+    {
+      test: (m) => m.includes('WRONG-CODE NUMBER') || m.includes('CODE'),
+      run: (p) => {
+        p.signupController.acknowledgeReply();
+        p.wrongNumber();
       },
-      { test: begins('RK'), run: () => this.profileReply('userDelOK', 2) },
-      { test: begins('DSK'), run: () => this.profileReply('notGettingNotifOk', 3) },
-      { test: begins('ESK'), run: () => this.profileReply('GettingNotifOk', 3) },
-      {
-        test: has('Welcom'),
-        run: (rows) => {
-          this.signupController.acknowledgeReply();
-          return this.confirmSamaneForUsers(rows);
-        },
+    },
+    { test: beginsWith('RK'), run: (p) => p.profileReply('userDelOK', 2) },
+    { test: beginsWith('DSK'), run: (p) => p.profileReply('notGettingNotifOk', 3) },
+    { test: beginsWith('ESK'), run: (p) => p.profileReply('GettingNotifOk', 3) },
+    {
+      test: contains('Welcom'),
+      run: (p, rows) => {
+        p.signupController.acknowledgeReply();
+        return p.confirmSamaneForUsers(rows);
       },
-      { test: has('RLS'), run: () => this.balance() },
-      { test: has('PROG. RECIVED'), run: (rows) => this.programPartReceived(rows) },
-      { test: has('PROGRAM SAVED'), run: (rows) => this.programSaved(rows) },
-      { test: has('P['), run: (rows) => this.parseReq(rows) },
-      { test: has('PC'), run: (rows) => this.parseReq(rows) },
-      { test: has('ALL OUT'), run: (rows) => this.setRefreshDataAll(rows) },
-      { test: has('{OUT'), run: (rows) => this.setOutData(rows) },
-      { test: has('M-{'), run: (rows) => this.parseManualFeedb(rows) },
-      { test: has('P-{'), run: (rows) => this.parseManualFeedbackP(rows) },
-      {
-        test: (m) => m.includes('MP ENABLE') || m.includes('MP DISABLE'),
-        run: (rows) => this.parseManualSmugFeedb(rows),
-      },
-      // The device's answer to a SIM-number change: it ends the settings screen's wait.
-      { test: has('MJN'), run: () => this.settingController.acknowledgeReply() },
-      { test: has('PROGRAM STOPED'), run: (rows) => this.setProgramActivation(rows, this.message) },
-      { test: has('PROGRAM RUN'), run: (rows) => this.setProgramActivation(rows, this.message) },
-      { test: has('PSTP'), run: (rows) => this.checkSTS(rows) },
-      { test: has('PRUN'), run: (rows) => this.checkSTS(rows) },
-      { test: has('NO PROGRAM'), run: () => this.noProgram() },
-      { test: has('01 Is'), run: (rows) => this.pmpContinuesly(rows) },
-      { test: has('PUMP{'), run: (rows) => this.pmpContinuesly(rows) },
-      { test: (m) => m.startsWith('+98') && m.includes('AK'), run: () => this.userAdded() },
-    ];
-  }
+    },
+    { test: contains('RLS'), run: (p) => p.balance() },
+    { test: contains('PROG. RECIVED'), run: (p, rows) => p.programPartReceived(rows) },
+    { test: contains('PROGRAM SAVED'), run: (p, rows) => p.programSaved(rows) },
+    { test: contains('P['), run: (p, rows) => p.parseReq(rows) },
+    { test: contains('PC'), run: (p, rows) => p.parseReq(rows) },
+    { test: contains('ALL OUT'), run: (p, rows) => p.setRefreshDataAll(rows) },
+    { test: contains('{OUT'), run: (p, rows) => p.setOutData(rows) },
+    { test: contains('M-{'), run: (p, rows) => p.parseManualFeedb(rows) },
+    { test: contains('P-{'), run: (p, rows) => p.parseManualFeedbackP(rows) },
+    {
+      test: (m) => m.includes('MP ENABLE') || m.includes('MP DISABLE'),
+      run: (p, rows) => p.parseManualSmugFeedb(rows),
+    },
+    // The device's answer to a SIM-number change: it ends the settings screen's wait.
+    { test: contains('MJN'), run: (p) => p.settingController.acknowledgeReply() },
+    { test: contains('PROGRAM STOPED'), run: (p, rows) => p.setProgramActivation(rows, p.message) },
+    { test: contains('PROGRAM RUN'), run: (p, rows) => p.setProgramActivation(rows, p.message) },
+    { test: contains('PSTP'), run: (p, rows) => p.checkSTS(rows) },
+    { test: contains('PRUN'), run: (p, rows) => p.checkSTS(rows) },
+    { test: contains('NO PROGRAM'), run: (p) => p.noProgram() },
+    { test: contains('01 Is'), run: (p, rows) => p.pmpContinuesly(rows) },
+    { test: contains('PUMP{'), run: (p, rows) => p.pmpContinuesly(rows) },
+    { test: (m) => m.startsWith('+98') && m.includes('AK'), run: (p) => p.userAdded() },
+  ];
 
   /**
    * Words the reply for the inbox and the notification. False when the reply
@@ -126,53 +121,55 @@ export class Parser extends ReplyHandler {
 
   /** "PROG. RECIVED": a part of an upload, or the clearing of the schedules, was taken. */
   private async programPartReceived(rows: DeviceRows): Promise<void> {
-    const c = this.samaneController;
-    c.acknowledgeReply();
-    if (this.message.charAt(0) === '0') {
-      c.samaneId = this.samaneId;
-      if (!this.dismissProgress()) return;
-      this.reloadDeviceScreen();
-      c.showSnackBarAfterResettingSchedules();
-      await c.sendDeletingSettingConfirmation();
-    } else {
-      await this.continueUpload(rows, 'sending');
-    }
+    this.samaneController.acknowledgeReply();
+    if (!this.isClearingReply()) await this.continueUpload(rows, 'sending');
+    else if (this.schedulesCleared()) await this.samaneController.sendDeletingSettingConfirmation();
   }
 
   /** "PROGRAM SAVED": the end of an upload, or of the clearing of the schedules. */
   private async programSaved(rows: DeviceRows): Promise<void> {
-    const c = this.samaneController;
-    c.acknowledgeReply();
-    if (this.message.charAt(0) === '0') {
-      c.samaneId = this.samaneId;
-      if (!this.dismissProgress()) return;
-      this.reloadDeviceScreen();
-      c.showSnackBarAfterResettingSchedules();
-    }
+    this.samaneController.acknowledgeReply();
+    if (this.isClearingReply() && !this.schedulesCleared()) return;
     await this.continueUpload(rows, 'ending');
+  }
+
+  /** A reply beginning with "0" answers the clearing of the schedules, not an upload. */
+  private isClearingReply(): boolean {
+    return this.message.charAt(0) === '0';
+  }
+
+  /**
+   * The device screen learns that the schedules were cleared: false when it
+   * shows no waiting indicator here (nothing more is then done).
+   */
+  private schedulesCleared(): boolean {
+    const c = this.samaneController;
+    c.samaneId = this.samaneId;
+    if (!this.dismissProgress()) return false;
+    this.reloadDeviceScreen();
+    c.showSnackBarAfterResettingSchedules();
+    return true;
   }
 
   /** Status of all outputs ("PSTP" or "PRUN"), with the programs' run state. */
   async checkSTS(rows: DeviceRows): Promise<void> {
-    const wording = await this.outputStateReply(rows, {
+    await this.announceOutputStates(rows, {
       runState: true,
       heading: this.t('stateIs', [this.t(this.message.includes('PRUN') ? 'active' : 'deactive')]),
       strip: ['PSTP', 'PRUN', '}', '{', ' '],
       meaning: onWithManual,
       lineKey: 'systemState',
     });
-    if (wording !== null) this.announceAndReload(wording);
   }
 
   /** Result of a manual switching command ("M-{"). */
   async parseManualFeedb(rows: DeviceRows): Promise<void> {
-    const wording = await this.outputStateReply(rows, {
+    await this.announceOutputStates(rows, {
       strip: ['M-{', '}', ' '],
       meaning: onWithManual,
       lineKey: 'manualSet',
       mode: 'M',
     });
-    if (wording !== null) this.announceAndReload(wording);
   }
 
   /** Current output states ("P-{"): announced in the background, shown on the device screen otherwise. */
@@ -209,15 +206,7 @@ export class Parser extends ReplyHandler {
     this.samaneController.acknowledgeReply();
     // The rest of the handling sees the reply without its blanks.
     this.message = this.message.split(' ').join('');
-    const id = this.deviceId(rows);
-    if (id === null) return;
-    const outputs = await this.deviceOutputs(id);
-    const on = this.message.includes('PUMP{*');
-    this.saveMessageToDb(this.t(on ? 'pmpcontOn' : 'pmpcontOff'));
-    for (const output of outputs) {
-      if (output.systemId === '1') await this.writeOutput(output, on);
-    }
-    this.reloadDeviceScreen();
+    await this.pumpContinuous(rows, this.message.includes('PUMP{*'));
   }
 
   /** A schedule report ("P[" first or only part, "PC" continuation). */
@@ -261,7 +250,7 @@ export class Parser extends ReplyHandler {
           ? this.t('scheduleString', [name, this.t(entry.day), entry.time, String(entry.duration)])
           : this.t('monthlySchedulep', [name, entry.day, entry.interval, entry.time, String(entry.duration)]);
         heading += '\n';
-        report = report.slice(REPORT_ENTRY_LENGTH);
+        report = report.slice(days.REPORT_ENTRY_LENGTH);
         if (report.length < 2) break;
       }
     } catch (e) {
@@ -293,20 +282,8 @@ export class Parser extends ReplyHandler {
     this.app.log(`administrator welcome for ${rows?.length ?? 0} device row(s)`);
     if (rows === null) return;
     const row = rows[0];
-    this.app.spawn(
-      'update',
-      this.app.db.update({
-        Column_Id: row.Column_Id,
-        Column_Name: row.Column_Name,
-        Column_Number: row.Column_Number,
-        Column_IsAdmin: 'A',
-        Column_IsActive: 'true',
-        Column_Sys: row.Column_Sys,
-        sim: row.sim,
-        numDef: row.numDef,
-      }),
-    );
-    const international = `+98${String(row.Column_Number ?? '').slice(1)}`;
+    this.activateDevice(row, { Column_IsAdmin: 'A', numDef: row.numDef });
+    const international = withCountryPrefix(String(row.Column_Number ?? ''));
     this.app.spawn(
       'sendSmsMessage',
       this.app.utils.sendSmsMessage(`MJN${international}`, international, String(row.sim ?? '')),
@@ -322,19 +299,7 @@ export class Parser extends ReplyHandler {
   async confirmSamaneForUsers(rows: DeviceRows): Promise<void> {
     this.app.log(`user welcome for ${rows?.length ?? 0} device row(s)`);
     if (rows === null) return;
-    const row = rows[0];
-    this.app.spawn(
-      'update',
-      this.app.db.update({
-        Column_Id: row.Column_Id,
-        Column_Name: row.Column_Name,
-        Column_Number: row.Column_Number,
-        Column_IsAdmin: 'false',
-        Column_IsActive: 'true',
-        Column_Sys: row.Column_Sys,
-        sim: row.sim,
-      }),
-    );
+    this.activateDevice(rows[0], { Column_IsAdmin: 'false' });
     if (this.isBackground) return;
     const id = this.deviceId(rows);
     if (id === null) return;
@@ -361,7 +326,7 @@ interface ReportEntry {
 
 /** The first entry of a schedule report: day code, duration, start, output code, interval. */
 function readEntry(report: string, year: number): ReportEntry {
-  if (report.length < REPORT_ENTRY_LENGTH) throw new Error('schedule entry too short');
+  if (report.length < days.REPORT_ENTRY_LENGTH) throw new Error('schedule entry too short');
   const dayCode = days.decimalField(report, 0, 3);
   const duration = days.decimalField(report, 3, 6);
   const start = days.decimalField(report, 6, 10);

@@ -1,14 +1,18 @@
 import type { AppContext } from '../AppContext';
 import type { UiService } from '../platform/types';
-import { ReplyHandler, onStarOnly, removeAll, type DeviceRows } from './ReplyHandler';
+import {
+  ReplyHandler,
+  beginsWith,
+  contains,
+  deviceRowsOf,
+  onStarOnly,
+  removeAll,
+  type DeviceRows,
+  type DispatchRow,
+} from './ReplyHandler';
 import { SocketController } from '../controllers/SocketController';
 import { replyControllers } from './replyControllers';
 import { REPORT_ENTRY_LENGTH, decimalField, findDayByJulianNumber } from './scheduleDays';
-
-interface DispatchRow {
-  test: (m: string) => boolean;
-  run: (rows: DeviceRows) => void | Promise<void>;
-}
 
 /** Handles one device reply that arrived through the relay server. */
 export class ParserSocket extends ReplyHandler {
@@ -30,20 +34,14 @@ export class ParserSocket extends ReplyHandler {
     this.key = key;
     this._ctx = ctx ?? this.samaneController.ui;
     const rows = await this.app.db.getSamaneByCode(key);
-    if (rows == null) {
-      this.app.log('samane is null');
-      return;
-    }
     if (rows.length === 0) {
       this.app.log('samane is empty');
       return;
     }
-    for (const row of rows) {
-      if (row.securityKey === key) {
-        this.number = String(row.Column_Number ?? '');
-        this.app.spawn('parseMessage', () => this.parseMessage());
-        break;
-      }
+    const device = rows.find((row) => row.securityKey === key);
+    if (device) {
+      this.number = String(device.Column_Number ?? '');
+      this.app.spawn('parseMessage', () => this.parseMessage());
     }
   }
 
@@ -51,54 +49,51 @@ export class ParserSocket extends ReplyHandler {
     if (!this.translateMessage()) return;
     this.app.log('dispatching a server reply');
     const found = await this.app.db.getSamaneByCode(this.key);
-    const rows: DeviceRows = found.length > 0 ? found : null;
     const m = this.message;
-    const row = this.dispatchTable().find((r) => r.test(m));
-    if (row) await row.run(rows);
+    const row = ParserSocket.dispatch.find((r) => r.test(m));
+    if (row) await row.run(this, deviceRowsOf(found));
   }
 
-  private dispatchTable(): DispatchRow[] {
-    const has = (text: string) => (m: string) => m.includes(text);
-    const begins = (text: string) => (m: string) => m.startsWith(text);
-    return [
-      {
-        test: (m) => m.slice(6).includes('+98') || m.includes('CHANGE-NUMBER'),
-        run: (rows) => {
-          this.signupController.acknowledgeReply();
-          return this.confirmSamaneForAdmin(rows);
-        },
+  /** The ordered tests of the dispatch; the first that holds decides. */
+  private static readonly dispatch: readonly DispatchRow<ParserSocket>[] = [
+    {
+      test: (m) => m.slice(6).includes('+98') || m.includes('CHANGE-NUMBER'),
+      run: (p, rows) => {
+        p.signupController.acknowledgeReply();
+        return p.confirmSamaneForAdmin(rows);
       },
-      { test: has('WRONG-NUMBER'), run: () => undefined },
-      { test: begins('RK'), run: () => this.profileReply('userDelOK', 2) },
-      { test: begins('DSK'), run: () => this.profileReply('notGettingNotifOk', 3) },
-      { test: begins('ESK'), run: () => this.profileReply('GettingNotifOk', 3) },
-      {
-        test: has('WELCOM'),
-        run: (rows) => {
-          this.signupController.acknowledgeReply();
-          return this.confirmSamaneForUsers(rows);
-        },
+    },
+    // Worded for the inbox only: nothing more is done.
+    { test: contains('WRONG-NUMBER'), run: () => undefined },
+    { test: beginsWith('RK'), run: (p) => p.profileReply('userDelOK', 2) },
+    { test: beginsWith('DSK'), run: (p) => p.profileReply('notGettingNotifOk', 3) },
+    { test: beginsWith('ESK'), run: (p) => p.profileReply('GettingNotifOk', 3) },
+    {
+      test: contains('WELCOM'),
+      run: (p, rows) => {
+        p.signupController.acknowledgeReply();
+        return p.confirmSamaneForUsers(rows);
       },
-      { test: has('RLS'), run: () => this.balance() },
-      { test: has('PROG. RECIVED'), run: (rows) => this.uploadAcknowledged(rows, 'sending') },
-      { test: has('PROGRAM SAVED'), run: (rows) => this.uploadAcknowledged(rows, 'ending') },
-      { test: has('P['), run: (rows) => this.parseReq(rows) },
-      { test: has('PC'), run: (rows) => this.parseExtraReq(rows) },
-      { test: has('ALL OUT'), run: (rows) => this.setRefreshDataAll(rows) },
-      { test: has('{OUT'), run: (rows) => this.setOutData(rows) },
-      { test: has('M-{'), run: (rows) => this.parseManualFeedb(rows) },
-      { test: has('P-{'), run: (rows) => this.parseManualFeedbackP(rows) },
-      // The device's answer to a SIM-number change: it ends the settings screen's wait.
-      { test: has('MJN'), run: () => this.settingController.acknowledgeReply() },
-      { test: has('PROGRAM STOPED'), run: (rows) => this.setProgramActivation(rows, this.message) },
-      { test: has('PROGRAM RUN'), run: (rows) => this.setProgramActivation(rows, this.message) },
-      { test: has('PSTP'), run: (rows) => this.checkSTS(rows) },
-      { test: has('PRUN'), run: (rows) => this.checkSTS(rows) },
-      { test: has('NO PROGRAM'), run: () => this.noProgram() },
-      { test: has('01 Is'), run: (rows) => this.pmpContinuesly(rows) },
-      { test: (m) => m.startsWith('+98') && m.includes('AK'), run: () => this.userAdded() },
-    ];
-  }
+    },
+    { test: contains('RLS'), run: (p) => p.balance() },
+    { test: contains('PROG. RECIVED'), run: (p, rows) => p.uploadAcknowledged(rows, 'sending') },
+    { test: contains('PROGRAM SAVED'), run: (p, rows) => p.uploadAcknowledged(rows, 'ending') },
+    { test: contains('P['), run: (p, rows) => p.parseReq(rows) },
+    { test: contains('PC'), run: (p, rows) => p.parseExtraReq(rows) },
+    { test: contains('ALL OUT'), run: (p, rows) => p.setRefreshDataAll(rows) },
+    { test: contains('{OUT'), run: (p, rows) => p.setOutData(rows) },
+    { test: contains('M-{'), run: (p, rows) => p.parseManualFeedb(rows) },
+    { test: contains('P-{'), run: (p, rows) => p.parseManualFeedbackP(rows) },
+    // The device's answer to a SIM-number change: it ends the settings screen's wait.
+    { test: contains('MJN'), run: (p) => p.settingController.acknowledgeReply() },
+    { test: contains('PROGRAM STOPED'), run: (p, rows) => p.setProgramActivation(rows, p.message) },
+    { test: contains('PROGRAM RUN'), run: (p, rows) => p.setProgramActivation(rows, p.message) },
+    { test: contains('PSTP'), run: (p, rows) => p.checkSTS(rows) },
+    { test: contains('PRUN'), run: (p, rows) => p.checkSTS(rows) },
+    { test: contains('NO PROGRAM'), run: (p) => p.noProgram() },
+    { test: contains('01 Is'), run: (p, rows) => p.pmpContinuesly(rows) },
+    { test: (m) => m.startsWith('+98') && m.includes('AK'), run: (p) => p.userAdded() },
+  ];
 
   /**
    * Removes a leading ":" and words the reply. False for a reply of fewer
@@ -116,48 +111,37 @@ export class ParserSocket extends ReplyHandler {
 
   /** Status of all outputs: one line per output that a "*", "O" or "@" switches. */
   async checkSTS(rows: DeviceRows): Promise<void> {
-    const report = await this.outputStateReply(rows, {
+    await this.announceOutputStates(rows, {
       runState: true,
       strip: ['PSTP{', 'PRUN{', '}', ' '],
       meaning: onStarOnly,
       lineKey: 'manualSet',
     });
-    if (report !== null) this.announceAndReload(report);
   }
 
   /** Result of a manual switching command ("M-{"). */
   async parseManualFeedb(rows: DeviceRows): Promise<void> {
-    const wording = await this.outputStateReply(rows, {
+    await this.announceOutputStates(rows, {
       strip: ['M-{', '}', ' '],
       meaning: onStarOnly,
       lineKey: 'manualSet',
       mode: 'M',
     });
-    if (wording !== null) this.announceAndReload(wording);
   }
 
   /** Current output states ("P-{"): always announced and shown on the device screen. */
   async parseManualFeedbackP(rows: DeviceRows): Promise<void> {
-    const wording = await this.outputStateReply(rows, {
+    await this.announceOutputStates(rows, {
       strip: ['P-{', '}', ' '],
       meaning: onStarOnly,
       lineKey: 'outState',
     });
-    if (wording !== null) this.announceAndReload(wording);
   }
 
   /** Continuous operation of the pump, output 1 ("01 Is"). */
   async pmpContinuesly(rows: DeviceRows): Promise<void> {
     this.samaneController.acknowledgeReply();
-    const id = this.deviceId(rows);
-    if (id === null) return;
-    const outputs = await this.deviceOutputs(id);
-    const on = this.message.includes('Continus');
-    this.saveMessageToDb(this.t(on ? 'pmpcontOn' : 'pmpcontOff'));
-    for (const output of outputs) {
-      if (output.systemId === '1') await this.writeOutput(output, on);
-    }
-    this.reloadDeviceScreen();
+    await this.pumpContinuous(rows, this.message.includes('Continus'));
   }
 
   /** A schedule report introduced by "P[". */
@@ -217,19 +201,7 @@ export class ParserSocket extends ReplyHandler {
     this.app.log(`administrator welcome for ${rows?.length ?? 0} device row(s)`);
     if (rows === null) return;
     const row = rows[0];
-    this.app.spawn(
-      'update',
-      this.app.db.update({
-        Column_Id: row.Column_Id,
-        Column_Name: row.Column_Name,
-        Column_Number: row.Column_Number,
-        Column_IsAdmin: 'A',
-        Column_IsActive: 'true',
-        Column_Sys: row.Column_Sys,
-        sim: row.sim,
-        numDef: row.numDef,
-      }),
-    );
+    this.activateDevice(row, { Column_IsAdmin: 'A', numDef: row.numDef });
     const id = this.deviceId(rows);
     if (id !== null) this.samaneController.samaneId = id;
     this.reloadDeviceScreen();
@@ -240,18 +212,7 @@ export class ParserSocket extends ReplyHandler {
   async confirmSamaneForUsers(rows: DeviceRows): Promise<void> {
     this.app.log(`user welcome for ${rows?.length ?? 0} device row(s)`);
     if (rows === null) return;
-    const row = rows[0];
-    this.app.spawn(
-      'update',
-      this.app.db.update({
-        Column_Id: row.Column_Id,
-        Column_Name: row.Column_Name,
-        Column_Number: row.Column_Number,
-        Column_IsActive: 'true',
-        Column_Sys: row.Column_Sys,
-        sim: row.sim,
-      }),
-    );
+    this.activateDevice(rows[0], {});
     const c = this.samaneController;
     // The reply flag goes first, so that a waiting device screen sees an answered wait.
     c.isReplyReceived = true;

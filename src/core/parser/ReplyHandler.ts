@@ -3,6 +3,7 @@ import { jalaliOf } from '../calendar/jalali';
 import type { SamaneController } from '../controllers/SamaneController';
 import type { SettingController } from '../controllers/SettingController';
 import type { SignupController } from '../controllers/SignupController';
+import type { RowMap } from '../db/DatabaseHelper';
 import type { Row } from '../db/SqlConnection';
 import { LanguagesEnum } from '../i18n/Translator';
 import { findHour } from './scheduleDays';
@@ -12,13 +13,50 @@ import { profileText, replyWording, type ReplyChannel } from './wording';
 /** The `samane` rows found for the device that sent a reply; null when none were found. */
 export type DeviceRows = Row[] | null;
 
+/** The device rows of a lookup: null when none were found. */
+export function deviceRowsOf(found: Row[]): DeviceRows {
+  return found.length > 0 ? found : null;
+}
+
+/** One row of a reply dispatch: the first row whose test holds for the reply handles it. */
+export interface DispatchRow<H> {
+  test: (m: string) => boolean;
+  run: (handler: H, rows: DeviceRows) => void | Promise<void>;
+}
+
+/** Dispatch test: the reply contains `text`. */
+export const contains =
+  (text: string) =>
+  (m: string): boolean =>
+    m.includes(text);
+
+/** Dispatch test: the reply begins with `text`. */
+export const beginsWith =
+  (text: string) =>
+  (m: string): boolean =>
+    m.startsWith(text);
+
 /** What one character of a state string does to its output: on, off, or nothing (null). */
-export type StateMeaning = (c: string) => boolean | null;
+type StateMeaning = (c: string) => boolean | null;
+
+/** How a reply that reports output states is read (see `outputStateReply`). */
+interface StateReport {
+  /** Pieces removed from the reply to leave the state string. */
+  strip: readonly string[];
+  meaning: StateMeaning;
+  /** Text key of the line of each switched output. */
+  lineKey: string;
+  /** Mode written with each switched output; kept when absent. */
+  mode?: string;
+  heading?: string;
+  /** Whether the reply also carries the programs' run state. */
+  runState?: boolean;
+}
 
 /** Notification id shared by every reply notification: a new one replaces the one shown. */
-export const REPLY_NOTIFICATION_ID = 10;
-export const REPLY_CHANNEL_KEY = 'basic_channel';
-export const REPLY_NOTIFICATION_TITLE = 'Tolvar';
+const REPLY_NOTIFICATION_ID = 10;
+const REPLY_CHANNEL_KEY = 'basic_channel';
+const REPLY_NOTIFICATION_TITLE = 'Tolvar';
 
 /**
  * What the two reply handlers (SMS and relay server) share: the controllers
@@ -49,20 +87,16 @@ export abstract class ReplyHandler {
   protected t = (key: string, values?: string[]): string => this.app.translator.translate(this.language, key, values);
 
   /** Raises the reply notification; nothing waits for the notification service. */
-  static shownotif(app: AppContext, wording: string): void {
-    app.spawn(
+  shownotif(wording: string): void {
+    this.app.spawn(
       'shownotif',
-      app.platform.notifications.show({
+      this.app.platform.notifications.show({
         id: REPLY_NOTIFICATION_ID,
         channelKey: REPLY_CHANNEL_KEY,
         title: REPLY_NOTIFICATION_TITLE,
         body: wording,
       }),
     );
-  }
-
-  shownotif(wording: string): void {
-    ReplyHandler.shownotif(this.app, wording);
   }
 
   /** Stores the wording of a device reply in the device's inbox; nothing waits for the insert. */
@@ -175,17 +209,7 @@ export abstract class ReplyHandler {
    * followed by one line per switched output, or null when the device is
    * unknown (nothing more is then done).
    */
-  protected async outputStateReply(
-    rows: DeviceRows,
-    report: {
-      strip: readonly string[];
-      meaning: StateMeaning;
-      lineKey: string;
-      mode?: string;
-      heading?: string;
-      runState?: boolean;
-    },
-  ): Promise<string | null> {
+  protected async outputStateReply(rows: DeviceRows, report: StateReport): Promise<string | null> {
     this.samaneController.acknowledgeReply();
     const id = this.deviceId(rows);
     if (id === null) return null;
@@ -201,6 +225,43 @@ export abstract class ReplyHandler {
   protected announceAndReload(wording: string): void {
     this.saveMessageToDb(wording);
     this.shownotif(wording);
+    this.reloadDeviceScreen();
+  }
+
+  /** `outputStateReply`, then (for a known device) its wording stored, announced and the device screen reloaded. */
+  protected async announceOutputStates(rows: DeviceRows, report: StateReport): Promise<void> {
+    const wording = await this.outputStateReply(rows, report);
+    if (wording !== null) this.announceAndReload(wording);
+  }
+
+  /**
+   * Writes the first device row back as active, with `changes` on top of the
+   * columns it carries over as read; nothing waits for the write.
+   */
+  protected activateDevice(row: Row, changes: RowMap): void {
+    this.app.spawn(
+      'update',
+      this.app.db.update({
+        Column_Id: row.Column_Id,
+        Column_Name: row.Column_Name,
+        Column_Number: row.Column_Number,
+        Column_IsActive: 'true',
+        Column_Sys: row.Column_Sys,
+        sim: row.sim,
+        ...changes,
+      }),
+    );
+  }
+
+  /** Continuous operation of the pump (output 1) switched on or off, for a known device. */
+  protected async pumpContinuous(rows: DeviceRows, on: boolean): Promise<void> {
+    const id = this.deviceId(rows);
+    if (id === null) return;
+    const outputs = await this.deviceOutputs(id);
+    this.saveMessageToDb(this.t(on ? 'pmpcontOn' : 'pmpcontOff'));
+    for (const output of outputs) {
+      if (output.systemId === '1') await this.writeOutput(output, on);
+    }
     this.reloadDeviceScreen();
   }
 
@@ -318,7 +379,6 @@ export abstract class ReplyHandler {
   async setProgramActivation(rows: DeviceRows, message: string): Promise<void> {
     const setting = this.settingController;
     setting.acknowledgeReply();
-    if (rows === null) return;
     const running = message.includes('RUN') ? 'run' : 'stop';
     const id = this.deviceId(rows);
     if (id === null) return;

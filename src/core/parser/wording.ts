@@ -26,7 +26,7 @@ function charAt(reply: string, index: number): string {
 }
 
 /** Key of the text naming a profile letter: "A" administrator, "B" user 1, "C" user 2. */
-export function profileKey(letter: string): string | null {
+function profileKey(letter: string): string | null {
   if (letter === 'A') return 'admin';
   if (letter === 'B') return 'user1';
   if (letter === 'C') return 'user2';
@@ -34,7 +34,7 @@ export function profileKey(letter: string): string | null {
 }
 
 /** The profile's text with one blank before and one after it, or null for another letter. */
-export function profileName(t: Translate, letter: string): string | null {
+function profileName(t: Translate, letter: string): string | null {
   const key = profileKey(letter);
   return key === null ? null : ` ${t(key)} `;
 }

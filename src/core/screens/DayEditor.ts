@@ -128,17 +128,12 @@ export class DayEditor {
     const id = await this.screen.insertEntry(row);
     if (!id) return;
     c.dayEntries = [...c.dayEntries, ProgramModel.fromJson({ Column_Id: id, ...row })];
-    c.durationText = '';
-    c.durationController.clear();
-    c.startTime = { hour: 0, minute: 0 };
+    c.clearScheduleForm();
   }
 
   /** Removes entry `index` of the list, and its stored row. */
   remove(index: number): void {
-    const entry = this.c.dayEntries[index];
-    if (!entry) return;
-    this.screen.app.spawn('deleteUnsentProgram', this.screen.app.db.deleteUnsentProgram(entry.Column_Id));
-    this.c.dayEntries = this.c.dayEntries.filter((_, i) => i !== index);
+    this.c.dayEntries = this.c.withoutEntry(this.c.dayEntries, index);
   }
 
   /** The close button: closes the editor and reopens the output dialog on its automatic tab. */

@@ -32,7 +32,9 @@ export const TAB_LABELS: Readonly<Record<OutputTab, string>> = {
 /** Schedule type choices of the automatic tab: 1 weekly, 2 monthly. */
 export const SCHEDULE_TYPE_LABELS: Readonly<Record<1 | 2, string>> = { 1: 'هفتگی', 2: 'ماهانه' };
 
-const DAY_FLAGS: Readonly<Record<WeekdayKey, keyof SamaneController>> = {
+type DayFlag = 'hasSaturday' | 'hasSunday' | 'hasMonday' | 'hasTuesday' | 'hasWednesday' | 'hasThursday' | 'hasFriday';
+
+const DAY_FLAGS: Readonly<Record<WeekdayKey, DayFlag>> = {
   sat: 'hasSaturday',
   sun: 'hasSunday',
   mon: 'hasMonday',
@@ -44,35 +46,12 @@ const DAY_FLAGS: Readonly<Record<WeekdayKey, keyof SamaneController>> = {
 
 /** Whether the output being edited has unsent weekly entries on day `key`. */
 export function hasDay(c: SamaneController, key: WeekdayKey): boolean {
-  return c[DAY_FLAGS[key]] === true;
+  return c[DAY_FLAGS[key]];
 }
 
+/** Sets the day flag of weekday `key`; a text that is no weekday key changes nothing. */
 export function setDayFlag(c: SamaneController, key: string, value: boolean): void {
-  switch (key) {
-    case 'sat':
-      c.hasSaturday = value;
-      break;
-    case 'sun':
-      c.hasSunday = value;
-      break;
-    case 'mon':
-      c.hasMonday = value;
-      break;
-    case 'tue':
-      c.hasTuesday = value;
-      break;
-    case 'wed':
-      c.hasWednesday = value;
-      break;
-    case 'thr':
-      c.hasThursday = value;
-      break;
-    case 'fri':
-      c.hasFriday = value;
-      break;
-    default:
-      break;
-  }
+  if (Object.hasOwn(DAY_FLAGS, key)) c[DAY_FLAGS[key as WeekdayKey]] = value;
 }
 
 /**
@@ -202,9 +181,8 @@ export class OutputDialog {
       built.wordingKey === 'manualMessage'
         ? c.t('manualMessage', [this.output.Column_Name, onOff, this.typedDuration])
         : c.t(built.wordingKey);
-    this.screen.app.utils.saveMessageToDb(c.lastCommandText, c.samaneNumber);
     this.close();
-    await c.sendSMS(built.command);
+    await c.sendWorded(c.lastCommandText, built.command);
   }
 
   // ---- Automatic tab ----
@@ -297,17 +275,12 @@ export class OutputDialog {
       c.ui.showSnackBar(c.t('error'));
       return;
     }
-    c.durationText = '';
-    c.durationController.clear();
-    c.startTime = { hour: 0, minute: 0 };
+    c.clearScheduleForm();
   }
 
   /** Removes entry `index` of the multi-day list, and its stored row. */
   removeMultiDayEntry(index: number): void {
-    const entry = this.c.multiDayEntries[index];
-    if (!entry) return;
-    this.screen.app.spawn('deleteUnsentProgram', this.screen.app.db.deleteUnsentProgram(entry.Column_Id));
-    this.c.multiDayEntries = this.c.multiDayEntries.filter((_, i) => i !== index);
+    this.c.multiDayEntries = this.c.withoutEntry(this.c.multiDayEntries, index);
   }
 
   /** Days of the current Jalali month, for the monthly calendar. */

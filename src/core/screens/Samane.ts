@@ -6,7 +6,7 @@ import type { SystemModel } from '../db/records';
 import type { RowMap } from '../db/DatabaseHelper';
 import { ConnectionEnum } from '../i18n/Translator';
 import type { DialogButton, DialogField, DialogHandle, UiService } from '../platform/types';
-import type { ScheduleEntry } from '../schedule/encoding';
+import { WEEKDAY_KEYS, type ScheduleEntry } from '../schedule/encoding';
 import { CLOSE, IMAGES } from './common';
 import { DayEditor } from './DayEditor';
 import { openLiveDialog, type LiveDialogModel } from './liveDialog';
@@ -285,8 +285,7 @@ export class Samane {
   async refreshState(): Promise<void> {
     const c = this.samaneController;
     c.lastCommandText = this.t('getSettingMsg');
-    this.app.utils.saveMessageToDb(c.lastCommandText, c.samaneNumber);
-    await c.sendSMS('STS');
+    await c.sendWorded(c.lastCommandText, 'STS');
   }
 
   /** "sendSettings": only the administrator may upload; others get "onlyManager". */
@@ -409,7 +408,7 @@ export class Samane {
     c.isManualTab = tab === 'manual';
     c.isScheduleTab = tab === 'schedule';
     c.isSmartTab = tab !== 'manual' && tab !== 'schedule';
-    for (const key of ['sat', 'sun', 'mon', 'tue', 'wed', 'thr', 'fri']) setDayFlag(c, key, false);
+    for (const key of WEEKDAY_KEYS) setDayFlag(c, key, false);
     const entries = await c.unsentEntries();
     for (const e of entries) {
       if (e.systemId !== output.systemId) continue;
@@ -436,11 +435,8 @@ export class Samane {
     const c = this.samaneController;
     c.dayEntries = [];
     editor.dependent = false;
-    const id = String(c.samaneId);
     const entries = await c.unsentEntries();
-    c.dayEntries = entries.filter(
-      (e) => e.systemId === editor.outputNumber && e.day === editor.day && e.SamaneId === id,
-    );
+    c.dayEntries = entries.filter((e) => e.systemId === editor.outputNumber && e.day === editor.day);
     editor.handle = openLiveDialog(this.ui, 'dayEditor', editor);
     this.dayEditor = editor;
     return editor;

@@ -5,6 +5,7 @@ import { SignupSocketController } from '../controllers/SignupSocketController';
 import { SamaneModel } from '../db/records';
 import { ConnectionEnum } from '../i18n/Translator';
 import type { DialogHandle, UiService } from '../platform/types';
+import { internationalNumber } from '../phoneNumber';
 import { choiceIndex } from './common';
 import { connectionIndicator, type ConnectionIndicator } from './Samane';
 
@@ -169,8 +170,7 @@ export class Signup {
     if (c.connectionType === ConnectionEnum.Sms) {
       this.app.spawn('sendSmsMessage', this.app.utils.sendSmsMessage(command, number, String(c.simIndex)));
     } else {
-      const typed = c.userNumberInput.text;
-      const own = typed.startsWith('0') ? `+98${typed.slice(1)}` : typed;
+      const own = internationalNumber(c.userNumberInput.text);
       const socket = this.signupSocketController;
       socket.securityKey = c.password;
       socket.pendingCommand = command + own;

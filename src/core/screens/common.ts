@@ -20,14 +20,7 @@ export const IMAGES = {
   entry: 'assets/images/2.png',
 } as const;
 
-/** Position of `choice` in `list`: a number, a decimal text, or an entry's text; -1 when none. */
-export function choiceIndex(list: readonly string[], choice: number | string): number {
-  let index: number;
-  if (typeof choice === 'number') index = choice;
-  else if (/^\d+$/.test(choice)) index = parseInt(choice, 10);
-  else index = list.indexOf(choice);
-  return Number.isInteger(index) && index >= 0 && index < list.length ? index : -1;
-}
+export { choiceIndex } from '../util/Utils';
 
 /** A check box or switch value typed into a dialog field: "true", "on", "1" are on. */
 export function isOn(value: string): boolean {

@@ -1,6 +1,24 @@
 import type { AppContext } from '../AppContext';
 import { PlatformException } from '../platform/types';
 
+/** The parts of a text of the SMS channel: message, number and SIM slot. */
+export interface SmsTextParts {
+  message: string;
+  number: string;
+  sim: string;
+}
+
+/**
+ * Splits a text joined by `Utils.sendSmsMessage` into message, number and SIM
+ * slot, reading from the right (the message may hold "-"); null without two "-".
+ */
+export function splitSmsText(text: string): SmsTextParts | null {
+  const last = text.lastIndexOf('-');
+  const mid = last > 0 ? text.lastIndexOf('-', last - 1) : -1;
+  if (mid < 0) return null;
+  return { message: text.slice(0, mid), number: text.slice(mid + 1, last), sim: text.slice(last + 1) };
+}
+
 /** Small operations shared across the application. */
 export class Utils {
   constructor(private readonly ctx: AppContext) {}
@@ -41,4 +59,13 @@ export class Utils {
   static joinPath(dir: string, name: string): string {
     return dir.endsWith('/') ? dir + name : `${dir}/${name}`;
   }
+}
+
+/** Position of `choice` in `list`: a number, a decimal text, or an entry's text; -1 when none. */
+export function choiceIndex(list: readonly string[], choice: number | string): number {
+  let index: number;
+  if (typeof choice === 'number') index = choice;
+  else if (/^\d+$/.test(choice)) index = parseInt(choice, 10);
+  else index = list.indexOf(choice);
+  return Number.isInteger(index) && index >= 0 && index < list.length ? index : -1;
 }

@@ -1,23 +1,13 @@
 import * as net from 'node:net';
 import type { TcpClient, TcpConnection } from '../../core/platform/types';
+import { CONNECT_TIMEOUT_MS, TcpConnectionEvents } from '../tcpConnectionEvents';
 
-/** How long a connection attempt may take before it counts as failed. */
-export const CONNECT_TIMEOUT_MS = 15_000;
-
-class NetConnection implements TcpConnection {
-  private closed = false;
-  private readonly closeHandlers: (() => void)[] = [];
-  private readonly errorHandlers: ((error: unknown) => void)[] = [];
-
+class NetConnection extends TcpConnectionEvents implements TcpConnection {
   constructor(private readonly socket: net.Socket) {
+    super();
     // Errors after connecting go to the connection's own handlers; never unhandled.
-    socket.on('error', (e) => {
-      for (const h of this.errorHandlers) h(e);
-    });
-    socket.on('close', () => {
-      this.closed = true;
-      for (const h of this.closeHandlers.splice(0)) h();
-    });
+    socket.on('error', (e) => this.fail(e));
+    socket.on('close', () => this.markClosed());
   }
 
   /** Writes the text as UTF-8; nothing once the connection is closed or closing. */
@@ -29,16 +19,6 @@ class NetConnection implements TcpConnection {
   /** Each chunk as it arrives, one byte per character. */
   onData(handler: (chunk: string) => void): void {
     this.socket.on('data', (chunk: Buffer) => handler(chunk.toString('latin1')));
-  }
-
-  onError(handler: (error: unknown) => void): void {
-    this.errorHandlers.push(handler);
-  }
-
-  /** Called once when the connection is gone; at once (asynchronously) if it already is. */
-  onClose(handler: () => void): void {
-    if (this.closed) queueMicrotask(handler);
-    else this.closeHandlers.push(handler);
   }
 
   destroy(): void {
