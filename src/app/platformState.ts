@@ -2,6 +2,7 @@ import type { AppContext } from '../core/AppContext';
 import { onMessage } from '../core/intake';
 import type { SmsReceiver } from '../core/platform/types';
 import type { AppNotifications } from '../platform/notificationChannel';
+import { errorText } from '../core/util/errorText';
 
 /** What the permission questions and the SMS subscription need. */
 export interface PlatformStateServices {
@@ -14,10 +15,6 @@ export interface PlatformState {
   smsGranted: boolean;
   /** Ends the foreground SMS subscription (nothing to end when it was not made). */
   unsubscribe: () => void;
-}
-
-function messageOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 /**
@@ -33,12 +30,12 @@ export async function initPlatformState(services: PlatformStateServices): Promis
   try {
     smsGranted = await services.smsReceiver.requestPermissions();
   } catch (e) {
-    app.log(`SMS permission request failed: ${messageOf(e)}`);
+    app.log(`SMS permission request failed: ${errorText(e)}`);
   }
   try {
     await services.notifications.ensurePermission();
   } catch (e) {
-    app.log(`notification permission check failed: ${messageOf(e)}`);
+    app.log(`notification permission check failed: ${errorText(e)}`);
   }
   if (!smsGranted) {
     app.log('SMS permissions not granted: replies will not be read');

@@ -18,6 +18,7 @@ import { createSmsReceiver } from '../platform/smsReceiver';
 import { createTcpClient } from '../platform/tcp';
 import type { BackgroundEnvironment } from './backgroundSms';
 import { ObservableUi } from './ObservableUi';
+import { errorText } from '../core/util/errorText';
 
 /** The foreground context of the running application and the adapters behind it. */
 export interface AppServices {
@@ -82,7 +83,7 @@ export function backgroundEnvironment(): BackgroundEnvironment {
       const show = async (request: NotificationRequest) => {
         channelDeclared ??= notifications.declareChannel().catch((e: unknown) => {
           channelDeclared = null;
-          logger.log(`notification channel failed: ${e instanceof Error ? e.message : String(e)}`);
+          logger.log(`notification channel failed: ${errorText(e)}`);
         });
         await channelDeclared;
         await notifications.show(request);

@@ -4,6 +4,7 @@ import { Translator } from './i18n/Translator';
 import type { PlatformServices } from './platform/types';
 import { InstanceRegistry } from './registry';
 import { Utils } from './util/Utils';
+import { errorText } from './util/errorText';
 
 /**
  * One execution context of the application: the foreground (screens) or the
@@ -41,7 +42,7 @@ export class AppContext {
     }
     const tracked = promise.then(
       () => undefined,
-      (e: unknown) => this.log(`${label} failed: ${e instanceof Error ? e.message : String(e)}`),
+      (e: unknown) => this.log(`${label} failed: ${errorText(e)}`),
     );
     this.work.add(tracked);
     void tracked.finally(() => this.work.delete(tracked));

@@ -2,6 +2,7 @@ import { AppContext } from './AppContext';
 import type { DatabaseHelper } from './db/DatabaseHelper';
 import { Parser } from './parser/Parser';
 import { HeadlessUi, type PlatformServices } from './platform/types';
+import { errorText } from './util/errorText';
 
 /** The two fields of an incoming SMS that the application uses. */
 export interface SmsEvent {
@@ -25,7 +26,7 @@ export function onMessage(app: AppContext, event: SmsEvent): Promise<void> {
   try {
     handToParser(app, event, false);
   } catch (e) {
-    app.log(`error is ${e instanceof Error ? e.message : String(e)}`);
+    app.log(`error is ${errorText(e)}`);
   }
   return Promise.resolve();
 }
@@ -36,7 +37,7 @@ export function onBackgroundMessage(app: AppContext, event: SmsEvent): Promise<v
   try {
     handToParser(app, event, true);
   } catch (e) {
-    app.log(`background SMS dropped: ${e instanceof Error ? e.message : String(e)}`);
+    app.log(`background SMS dropped: ${errorText(e)}`);
   }
   return Promise.resolve();
 }
@@ -66,7 +67,7 @@ export async function handleBackgroundSms(event: SmsEvent, environment: Backgrou
     try {
       await db.close();
     } catch (e) {
-      app.log(`closing the background database failed: ${e instanceof Error ? e.message : String(e)}`);
+      app.log(`closing the background database failed: ${errorText(e)}`);
     }
   }
 }

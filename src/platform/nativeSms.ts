@@ -1,4 +1,5 @@
 import { PlatformException, type SmsChannel } from '../core/platform/types';
+import { errorText } from '../core/util/errorText';
 
 /** What the native SMS module offers (see modules/tolvar-sms). */
 export interface NativeSmsModule {
@@ -16,7 +17,7 @@ function codeOf(error: unknown): string {
 
 /** A failure of the native side, as the PlatformException of `method` with the native code kept. */
 export function nativeFailure(method: string, error: unknown): PlatformException {
-  return new PlatformException(codeOf(error), `${method}: ${error instanceof Error ? error.message : String(error)}`);
+  return new PlatformException(codeOf(error), `${method}: ${errorText(error)}`);
 }
 
 /**

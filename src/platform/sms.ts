@@ -1,4 +1,5 @@
 import { PlatformException, type SmsChannel } from '../core/platform/types';
+import { errorText } from '../core/util/errorText';
 
 /** Where the browser's channel hands each sent text (for example to virtual controllers). */
 export type SmsRoute = (text: string) => void;
@@ -25,7 +26,7 @@ export class BrowserSmsChannel implements SmsChannel {
     try {
       this.route?.(args.text);
     } catch (e) {
-      return Promise.reject(new PlatformException('ERR_ROUTE', e instanceof Error ? e.message : String(e)));
+      return Promise.reject(new PlatformException('ERR_ROUTE', errorText(e)));
     }
     return Promise.resolve(1);
   }

@@ -9,6 +9,7 @@
 import { internationalNumber, nationalNumber } from '../core/phoneNumber';
 import { splitSmsText } from '../core/util/Utils';
 import type { DeviceReply } from './VirtualController';
+import { errorText } from '../core/util/errorText';
 
 /** What a virtual controller must offer to answer in the page. */
 export interface BrowserDevice {
@@ -63,7 +64,7 @@ export class BrowserDevices {
     try {
       replies = device.receive(parts.message, this.phoneNumber);
     } catch (e) {
-      this.options.log?.(`virtual device ${device.number} failed: ${e instanceof Error ? e.message : String(e)}`);
+      this.options.log?.(`virtual device ${device.number} failed: ${errorText(e)}`);
       return;
     }
     const schedule = this.options.setTimeout ?? ((callback: () => void, ms: number) => setTimeout(callback, ms));

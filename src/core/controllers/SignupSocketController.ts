@@ -1,7 +1,8 @@
 import { makeAutoObservable } from 'mobx';
 import type { AppContext } from '../AppContext';
 import type { TcpConnection, UiService } from '../platform/types';
-import { ConnectionAttempts, errorText, handOverRelayReply, isGreeting, openRelayConnection } from './SocketController';
+import { errorText } from '../util/errorText';
+import { ConnectionAttempts, handOverRelayReply, isGreeting, openRelayConnection } from './SocketController';
 
 /** The relay-server connection of the registration screen: one command and its answer. */
 export class SignupSocketController {

@@ -3,6 +3,7 @@ import type { AppContext } from '../AppContext';
 import { SamaneModel } from '../db/records';
 import { ParserSocket } from '../parser/ParserSocket';
 import type { TcpConnection, UiService } from '../platform/types';
+import { errorText } from '../util/errorText';
 
 /** Characters before the reply text in a relay chunk: three unread ones and the six-character key. */
 export const RELAY_REPLY_HEADER = 9;
@@ -16,14 +17,6 @@ export function splitRelayReply(chunk: string): { key: string; text: string } | 
 /** A chunk of the relay server is its greeting when it contains "hello" anywhere. */
 export function isGreeting(chunk: string): boolean {
   return chunk.includes('hello');
-}
-
-/** The message of a connection failure, for the log. */
-export function errorText(e: unknown): string {
-  if (typeof e === 'object' && e !== null && typeof (e as { message?: unknown }).message === 'string') {
-    return (e as { message: string }).message;
-  }
-  return String(e);
 }
 
 /** Opens a connection to the relay server; null, and a log line, when it cannot be reached. */

@@ -1,6 +1,7 @@
 import type { AppContext } from '../AppContext';
 import type { TimerHandle, UiService } from '../platform/types';
 import type { SocketController } from './SocketController';
+import { errorText } from '../util/errorText';
 
 /** How long a command waits for the device's answer. */
 export const REPLY_WAIT_MS = 60_000;
@@ -46,7 +47,7 @@ export async function sendThroughRelay(
     if (socket.isConnected) socket.sendMessage(line, profile);
     else await socket.getUserInfo(line, profile);
   } catch (e) {
-    app.log(`server path failed: ${e instanceof Error ? e.message : String(e)}`);
+    app.log(`server path failed: ${errorText(e)}`);
     socket.isConnected = false;
   }
 }

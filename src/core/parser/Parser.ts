@@ -14,6 +14,7 @@ import {
 } from './ReplyHandler';
 import * as days from './scheduleDays';
 import { nationalNumber, withCountryPrefix } from '../phoneNumber';
+import { errorText } from '../util/errorText';
 
 /** Handles one SMS reply of a device: intake, wording, dispatch and the handlers. */
 export class Parser extends ReplyHandler {
@@ -254,7 +255,7 @@ export class Parser extends ReplyHandler {
         if (report.length < 2) break;
       }
     } catch (e) {
-      this.app.log(`schedule report read up to an unreadable entry: ${e instanceof Error ? e.message : String(e)}`);
+      this.app.log(`schedule report read up to an unreadable entry: ${errorText(e)}`);
     }
     this.saveMessageToDb(heading);
     c.samaneId = id;

@@ -13,6 +13,7 @@ import {
 import { SocketController } from '../controllers/SocketController';
 import { replyControllers } from './replyControllers';
 import { REPORT_ENTRY_LENGTH, decimalField, findDayByJulianNumber } from './scheduleDays';
+import { errorText } from '../util/errorText';
 
 /** Handles one device reply that arrived through the relay server. */
 export class ParserSocket extends ReplyHandler {
@@ -183,9 +184,7 @@ export class ParserSocket extends ReplyHandler {
         if (report.length < 2) break;
       }
     } catch (e) {
-      this.app.log(
-        `server schedule report read up to an unreadable record: ${e instanceof Error ? e.message : String(e)}`,
-      );
+      this.app.log(`server schedule report read up to an unreadable record: ${errorText(e)}`);
     }
     this.samaneController.samaneId = id;
     this.reloadDeviceScreen();

@@ -11,6 +11,7 @@ import { CLOSE, IMAGES } from './common';
 import { DayEditor } from './DayEditor';
 import { openLiveDialog, type LiveDialogModel } from './liveDialog';
 import { OutputDialog, setDayFlag, type OutputTab } from './OutputDialog';
+import { errorText } from '../util/errorText';
 
 /** What the body of the device screen shows. */
 export type SamaneBody = 'progress' | 'slots' | 'grid';
@@ -459,7 +460,7 @@ export class Samane {
     try {
       return await this.app.db.insertUnsentProgram(row);
     } catch (e) {
-      this.app.log(`entry not stored: ${e instanceof Error ? e.message : String(e)}`);
+      this.app.log(`entry not stored: ${errorText(e)}`);
       this.ui.showSnackBar(this.t('error'));
       return 0;
     }
