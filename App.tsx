@@ -5,12 +5,12 @@ import { useMemo } from 'react';
 import { ScrollView, StyleSheet, useColorScheme } from 'react-native';
 import { ActivityIndicator, PaperProvider, Text } from 'react-native-paper';
 
-import { DemoPanel } from './src/app/demo/DemoPanel';
-import { demoSession } from './src/app/demo/demoMode';
-import { appServices } from './src/app/services';
-import { FONT_FAMILIES, TOLVAR_GREEN, darkTheme, lightTheme } from './src/app/theme';
-import { UiLayer, type ActionRunner } from './src/app/UiLayer';
-import { useDatabaseState, type DatabaseState } from './src/app/useDatabaseState';
+import { DemoPanel } from './src/shell/demo/DemoPanel';
+import { demoSession } from './src/shell/demo/demoMode';
+import { appServices } from './src/shell/services';
+import { FONT_FAMILIES, TOLVAR_GREEN, darkTheme, lightTheme } from './src/shell/theme';
+import { UiLayer, type ActionRunner } from './src/shell/UiLayer';
+import { useDatabaseState, type DatabaseState } from './src/shell/useDatabaseState';
 
 function DatabaseLine({ state }: { state: DatabaseState }) {
   switch (state.kind) {

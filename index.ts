@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 
 import App from './App';
-import { main } from './src/app/startup';
+import { main } from './src/shell/startup';
 
 main();
 

@@ -2,7 +2,7 @@ import { reaction } from 'mobx';
 import { AppContext } from '../src/core/AppContext';
 import { SamaneController } from '../src/core/controllers/SamaneController';
 import { withAddUserKey } from '../src/core/controllers/SocketController';
-import { UnavailableTcpClient } from '../src/core/platform/unavailableTcp';
+import { UnavailableTcpClient } from '../src/core/ports/unavailableTcp';
 import { RelayServer } from '../src/simulator/RelayServer';
 import { pause, until } from '../src/simulator/relayWait';
 import { PHONE, closeWorldAfterEach, outputStates, relayDevice, relayWorld, type RelayWorld } from './relayFixtures';

@@ -1,5 +1,5 @@
 import * as net from 'node:net';
-import type { TcpConnection } from '../src/core/platform/types';
+import type { TcpConnection } from '../src/core/ports/types';
 import { NodeTcpClient } from '../src/platform/node/netTcp';
 import { pause, until } from '../src/simulator/relayWait';
 

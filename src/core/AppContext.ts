@@ -1,7 +1,7 @@
 import './mobxSetup';
 import { DatabaseHelper } from './db/DatabaseHelper';
 import { Translator } from './i18n/Translator';
-import type { PlatformServices } from './platform/types';
+import type { PlatformServices } from './ports/types';
 import { InstanceRegistry } from './registry';
 import { Utils } from './util/Utils';
 import { errorText } from './util/errorText';

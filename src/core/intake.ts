@@ -1,7 +1,7 @@
 import { AppContext } from './AppContext';
 import type { DatabaseHelper } from './db/DatabaseHelper';
 import { Parser } from './parser/Parser';
-import { HeadlessUi, type PlatformServices } from './platform/types';
+import { HeadlessUi, type PlatformServices } from './ports/types';
 import { errorText } from './util/errorText';
 
 /** The two fields of an incoming SMS that the application uses. */

@@ -1,4 +1,4 @@
-import type { Clock, TimerHandle } from '../core/platform/types';
+import type { Clock, TimerHandle } from '../core/ports/types';
 
 interface Pending {
   due: number;

@@ -1,5 +1,5 @@
-import { ShownDialog } from '../core/platform/ShownDialog';
-import type { DialogHandle, DialogSpec, UiService } from '../core/platform/types';
+import { ShownDialog } from '../core/ports/ShownDialog';
+import type { DialogHandle, DialogSpec, UiService } from '../core/ports/types';
 
 /** A dialog as the harness saw it opened, with its buttons pressable. */
 export type RecordedDialog = ShownDialog;

@@ -18,7 +18,7 @@ import {
   type PlatformServices,
   type RelayAddress,
   type SmsChannel,
-} from '../core/platform/types';
+} from '../core/ports/types';
 import { splitSmsText } from '../core/util/Utils';
 import { SingleFileDriver } from '../platform/node/betterSqliteDriver';
 import { NodeTcpClient } from '../platform/node/netTcp';

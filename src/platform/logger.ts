@@ -1,4 +1,4 @@
-import type { Logger } from '../core/platform/types';
+import type { Logger } from '../core/ports/types';
 
 /** Diagnostic lines of the app go to the console (Metro's log, the browser's console). */
 export class ConsoleLogger implements Logger {

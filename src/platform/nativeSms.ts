@@ -1,4 +1,4 @@
-import { PlatformException, type SmsChannel } from '../core/platform/types';
+import { PlatformException, type SmsChannel } from '../core/ports/types';
 import { errorText } from '../core/util/errorText';
 
 /** What the native SMS module offers (see modules/tolvar-sms). */

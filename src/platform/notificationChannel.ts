@@ -1,4 +1,4 @@
-import type { NotificationService } from '../core/platform/types';
+import type { NotificationService } from '../core/ports/types';
 
 /** The one notification channel every notification of the application goes through. */
 export const NOTIFICATION_CHANNEL = {

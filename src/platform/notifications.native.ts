@@ -1,5 +1,5 @@
 import * as Notifications from 'expo-notifications';
-import type { NotificationRequest } from '../core/platform/types';
+import type { NotificationRequest } from '../core/ports/types';
 import { NOTIFICATION_CHANNEL, type AppNotifications } from './notificationChannel';
 
 let handlerSet = false;

@@ -1,4 +1,4 @@
-import type { NotificationRequest } from '../core/platform/types';
+import type { NotificationRequest } from '../core/ports/types';
 import type { AppNotifications } from './notificationChannel';
 
 function webNotifications(): typeof Notification | null {

@@ -1,5 +1,5 @@
 import Constants from 'expo-constants';
-import type { RelayAddress } from '../core/platform/types';
+import type { RelayAddress } from '../core/ports/types';
 import { relayAddressFromExtra } from './relayConfig';
 
 /** The relay server of this build. */

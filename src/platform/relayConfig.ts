@@ -1,4 +1,4 @@
-import type { RelayAddress } from '../core/platform/types';
+import type { RelayAddress } from '../core/ports/types';
 
 export const DEFAULT_RELAY_HOST = '127.0.0.1';
 export const DEFAULT_RELAY_PORT = 1500;

@@ -1,5 +1,5 @@
 import { TolvarSms } from '../../modules/tolvar-sms';
-import type { SmsChannel } from '../core/platform/types';
+import type { SmsChannel } from '../core/ports/types';
 import { NativeSmsChannel } from './nativeSms';
 
 /** Phone: the application's own native SMS module. */

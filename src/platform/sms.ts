@@ -1,4 +1,4 @@
-import { PlatformException, type SmsChannel } from '../core/platform/types';
+import { PlatformException, type SmsChannel } from '../core/ports/types';
 import { errorText } from '../core/util/errorText';
 
 /** Where the browser's channel hands each sent text (for example to virtual controllers). */

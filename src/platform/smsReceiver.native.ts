@@ -1,5 +1,5 @@
 import { TolvarSms } from '../../modules/tolvar-sms';
-import type { SmsReceiver } from '../core/platform/types';
+import type { SmsReceiver } from '../core/ports/types';
 import { NativeSmsReceiver } from './nativeSmsReceiver';
 
 /** Phone: incoming SMS through the application's own native module. */

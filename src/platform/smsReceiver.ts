@@ -1,5 +1,5 @@
 import type { SmsEvent } from '../core/intake';
-import type { SmsReceiver } from '../core/platform/types';
+import type { SmsReceiver } from '../core/ports/types';
 
 /**
  * The browser has no SMS radio: nothing arrives by itself. Whatever plays the

@@ -1,5 +1,5 @@
 import TcpSocket from 'react-native-tcp-socket';
-import type { TcpClient, TcpConnection } from '../core/platform/types';
+import type { TcpClient, TcpConnection } from '../core/ports/types';
 import { CONNECT_TIMEOUT_MS, TcpConnectionEvents } from './tcpConnectionEvents';
 
 type Socket = ReturnType<typeof TcpSocket.createConnection>;

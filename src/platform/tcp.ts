@@ -1,5 +1,5 @@
-import type { TcpClient } from '../core/platform/types';
-import { UnavailableTcpClient } from '../core/platform/unavailableTcp';
+import type { TcpClient } from '../core/ports/types';
+import { UnavailableTcpClient } from '../core/ports/unavailableTcp';
 
 /** Browser and default: a page cannot open TCP connections. */
 export function createTcpClient(): TcpClient {

@@ -1,4 +1,4 @@
-import type { TcpConnection } from '../core/platform/types';
+import type { TcpConnection } from '../core/ports/types';
 
 /** How long a connection attempt may take before it counts as failed. */
 export const CONNECT_TIMEOUT_MS = 15_000;

@@ -2,7 +2,7 @@ import { makeAutoObservable, reaction } from 'mobx';
 import type { AppContext } from '../AppContext';
 import { ProgramModel, SamaneModel, SystemModel } from '../db/records';
 import { ConnectionEnum, LanguagesEnum, connectionFromCode, languageFromCode } from '../i18n/Translator';
-import type { DialogHandle, TimerHandle, UiService } from '../platform/types';
+import type { DialogHandle, TimerHandle, UiService } from '../ports/types';
 import { choiceIndex } from '../util/Utils';
 import {
   ScheduleFormatError,

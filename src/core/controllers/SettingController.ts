@@ -2,7 +2,7 @@ import { makeAutoObservable, reaction } from 'mobx';
 import type { AppContext } from '../AppContext';
 import type { Row } from '../db/SqlConnection';
 import { ConnectionEnum, LanguagesEnum, connectionFromCode, languageFromCode } from '../i18n/Translator';
-import type { DialogHandle, TimerHandle, UiService } from '../platform/types';
+import type { DialogHandle, TimerHandle, UiService } from '../ports/types';
 import { nationalNumber, withCountryPrefix } from '../phoneNumber';
 import { EditableText } from './EditableText';
 import { SocketController } from './SocketController';

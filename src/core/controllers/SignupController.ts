@@ -1,7 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 import type { AppContext } from '../AppContext';
 import { ConnectionEnum, LanguagesEnum, connectionFromCode, languageFromCode } from '../i18n/Translator';
-import type { TimerHandle } from '../platform/types';
+import type { TimerHandle } from '../ports/types';
 import { EditableText } from './EditableText';
 import { startReplyTimer } from './replyWait';
 

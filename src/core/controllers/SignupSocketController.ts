@@ -1,6 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 import type { AppContext } from '../AppContext';
-import type { TcpConnection, UiService } from '../platform/types';
+import type { TcpConnection, UiService } from '../ports/types';
 import { errorText } from '../util/errorText';
 import { ConnectionAttempts, handOverRelayReply, isGreeting, openRelayConnection } from './SocketController';
 

@@ -2,7 +2,7 @@ import { makeAutoObservable } from 'mobx';
 import type { AppContext } from '../AppContext';
 import { SamaneModel } from '../db/records';
 import { ParserSocket } from '../parser/ParserSocket';
-import type { TcpConnection, UiService } from '../platform/types';
+import type { TcpConnection, UiService } from '../ports/types';
 import { errorText } from '../util/errorText';
 
 /** Characters before the reply text in a relay chunk: three unread ones and the six-character key. */

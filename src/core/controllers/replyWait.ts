@@ -1,5 +1,5 @@
 import type { AppContext } from '../AppContext';
-import type { TimerHandle, UiService } from '../platform/types';
+import type { TimerHandle, UiService } from '../ports/types';
 import type { SocketController } from './SocketController';
 import { errorText } from '../util/errorText';
 

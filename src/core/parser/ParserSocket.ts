@@ -1,5 +1,5 @@
 import type { AppContext } from '../AppContext';
-import type { UiService } from '../platform/types';
+import type { UiService } from '../ports/types';
 import {
   ReplyHandler,
   beginsWith,

@@ -1,7 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 import type { SamaneController } from '../controllers/SamaneController';
 import { ProgramModel } from '../db/records';
-import type { DialogButton, DialogField, DialogHandle } from '../platform/types';
+import type { DialogButton, DialogField, DialogHandle } from '../ports/types';
 import { timeText } from '../schedule/encoding';
 import {
   ADD,

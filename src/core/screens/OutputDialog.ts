@@ -2,7 +2,7 @@ import { makeAutoObservable } from 'mobx';
 import { deviceMonthLength, jalaliOf } from '../calendar/jalali';
 import type { SamaneController } from '../controllers/SamaneController';
 import { ProgramModel, type SystemModel } from '../db/records';
-import type { DialogButton, DialogField, DialogHandle } from '../platform/types';
+import type { DialogButton, DialogField, DialogHandle } from '../ports/types';
 import { WEEKDAY_KEYS, timeText, type WeekdayKey } from '../schedule/encoding';
 import {
   ADD,

@@ -5,7 +5,7 @@ import { SocketController } from '../controllers/SocketController';
 import type { SystemModel } from '../db/records';
 import type { RowMap } from '../db/DatabaseHelper';
 import { ConnectionEnum } from '../i18n/Translator';
-import type { DialogButton, DialogField, DialogHandle, UiService } from '../platform/types';
+import type { DialogButton, DialogField, DialogHandle, UiService } from '../ports/types';
 import { WEEKDAY_KEYS, type ScheduleEntry } from '../schedule/encoding';
 import { CLOSE, IMAGES } from './common';
 import { DayEditor } from './DayEditor';

@@ -2,7 +2,7 @@ import { makeAutoObservable } from 'mobx';
 import type { AppContext } from '../AppContext';
 import { SamaneController } from '../controllers/SamaneController';
 import { SettingController } from '../controllers/SettingController';
-import type { DialogButton, DialogField, DialogHandle, UiService } from '../platform/types';
+import type { DialogButton, DialogField, DialogHandle, UiService } from '../ports/types';
 import { CLOSE, choiceIndex } from './common';
 import { openLiveDialog, type LiveDialogModel } from './liveDialog';
 

@@ -4,7 +4,7 @@ import { SignupController } from '../controllers/SignupController';
 import { SignupSocketController } from '../controllers/SignupSocketController';
 import { SamaneModel } from '../db/records';
 import { ConnectionEnum } from '../i18n/Translator';
-import type { DialogHandle, UiService } from '../platform/types';
+import type { DialogHandle, UiService } from '../ports/types';
 import { internationalNumber } from '../phoneNumber';
 import { choiceIndex } from './common';
 import { connectionIndicator, type ConnectionIndicator } from './Samane';

@@ -1,4 +1,4 @@
-import type { DialogButton, DialogField, DialogHandle, DialogSpec, UiService } from '../platform/types';
+import type { DialogButton, DialogField, DialogHandle, DialogSpec, UiService } from '../ports/types';
 
 /** A dialog whose content follows its model: texts, fields and buttons are read anew each time. */
 export interface LiveDialogModel {

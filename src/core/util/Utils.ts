@@ -1,5 +1,5 @@
 import type { AppContext } from '../AppContext';
-import { PlatformException } from '../platform/types';
+import { PlatformException } from '../ports/types';
 
 /** The parts of a text of the SMS channel: message, number and SIM slot. */
 export interface SmsTextParts {

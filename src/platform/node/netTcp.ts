@@ -1,5 +1,5 @@
 import * as net from 'node:net';
-import type { TcpClient, TcpConnection } from '../../core/platform/types';
+import type { TcpClient, TcpConnection } from '../../core/ports/types';
 import { CONNECT_TIMEOUT_MS, TcpConnectionEvents } from '../tcpConnectionEvents';
 
 class NetConnection extends TcpConnectionEvents implements TcpConnection {

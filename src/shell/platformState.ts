@@ -1,6 +1,6 @@
 import type { AppContext } from '../core/AppContext';
 import { onMessage } from '../core/intake';
-import type { SmsReceiver } from '../core/platform/types';
+import type { SmsReceiver } from '../core/ports/types';
 import type { AppNotifications } from '../platform/notificationChannel';
 import { errorText } from '../core/util/errorText';
 

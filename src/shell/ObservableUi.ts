@@ -1,6 +1,6 @@
 import { makeAutoObservable } from 'mobx';
-import { ShownDialog } from '../core/platform/ShownDialog';
-import type { DialogHandle, DialogSpec, UiService } from '../core/platform/types';
+import { ShownDialog } from '../core/ports/ShownDialog';
+import type { DialogHandle, DialogSpec, UiService } from '../core/ports/types';
 
 export { ShownDialog };
 

@@ -1,13 +1,13 @@
 import { AppContext } from '../core/AppContext';
 import { DatabaseHelper } from '../core/db/DatabaseHelper';
-import { RealClock } from '../core/platform/realClock';
+import { RealClock } from '../core/ports/realClock';
 import {
   type Logger,
   type NotificationRequest,
   type NotificationService,
   type PlatformServices,
   type SmsReceiver,
-} from '../core/platform/types';
+} from '../core/ports/types';
 import { ExpoSqliteDriver } from '../platform/expoSqliteDriver';
 import { ConsoleLogger } from '../platform/logger';
 import type { AppNotifications } from '../platform/notificationChannel';
