@@ -1,90 +1,49 @@
 import { useFonts } from 'expo-font';
-import { observer } from 'mobx-react-lite';
 import { StatusBar } from 'expo-status-bar';
-import { useMemo } from 'react';
-import { ScrollView, StyleSheet, useColorScheme } from 'react-native';
-import { ActivityIndicator, PaperProvider, Text } from 'react-native-paper';
+import { observer } from 'mobx-react-lite';
+import { StyleSheet, View, useColorScheme } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { ActivityIndicator, PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { DemoPanel } from './src/shell/demo/DemoPanel';
-import { demoSession } from './src/shell/demo/demoMode';
+import { RootNavigator } from './src/shell/RootNavigator';
 import { appServices } from './src/shell/services';
+import { ServicesProvider } from './src/shell/ServicesContext';
 import { FONT_FAMILIES, TOLVAR_GREEN, darkTheme, lightTheme } from './src/shell/theme';
 import { UiLayer, type ActionRunner } from './src/shell/UiLayer';
-import { useDatabaseState, type DatabaseState } from './src/shell/useDatabaseState';
 
-function DatabaseLine({ state }: { state: DatabaseState }) {
-  switch (state.kind) {
-    case 'opening':
-      return <ActivityIndicator testID="database-opening" color={TOLVAR_GREEN} />;
-    case 'failed':
-      return (
-        <Text testID="database-failed" style={styles.line}>
-          پایگاه داده باز نشد
-        </Text>
-      );
-    case 'ready':
-      return (
-        <Text testID="database-ready" style={styles.line}>
-          {state.devices === 0 ? 'هیچ سامانه ای تعریف نشده است' : `${state.devices} سامانه تعریف شده است`}
-        </Text>
-      );
-  }
-}
-
-function AppRoot() {
+/** The root view: theme, fonts, the screens' navigator, and the dialogs and snack bar over them. */
+function MyApp() {
   const scheme = useColorScheme();
   const [fontsLoaded, fontError] = useFonts(FONT_FAMILIES);
   const theme = scheme === 'dark' ? darkTheme : lightTheme;
   const services = appServices();
-  const demo = useMemo(() => demoSession(services), [services]);
-  const database = useDatabaseState(demo?.registered ?? null);
   const run: ActionRunner = (label, work) => services.context.spawn(label, work);
 
   return (
-    <PaperProvider theme={theme}>
-      <ScrollView
-        style={{ backgroundColor: theme.colors.background }}
-        contentContainerStyle={styles.screen}
-        keyboardShouldPersistTaps="handled"
-      >
-        {fontsLoaded || fontError ? (
-          <>
-            <Text testID="title" style={styles.title}>
-              TOLVAR
-            </Text>
-            <DatabaseLine state={database} />
-            {demo ? <DemoPanel session={demo} run={run} /> : null}
-          </>
-        ) : (
-          <ActivityIndicator color={TOLVAR_GREEN} />
-        )}
-      </ScrollView>
-      <UiLayer ui={services.ui} run={run} />
-      <StatusBar style="auto" />
-    </PaperProvider>
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <PaperProvider theme={theme}>
+          {fontsLoaded || fontError ? (
+            <ServicesProvider value={services}>
+              <RootNavigator />
+            </ServicesProvider>
+          ) : (
+            <View style={[styles.fill, styles.centre, { backgroundColor: theme.colors.background }]}>
+              <ActivityIndicator color={TOLVAR_GREEN} />
+            </View>
+          )}
+          <UiLayer ui={services.ui} run={run} />
+          <StatusBar style="auto" />
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flexGrow: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-    gap: 16,
-  },
-  title: {
-    // The bold face itself: on Android a fontWeight on a custom family falls back to the system font.
-    fontFamily: 'SansBold',
-    fontSize: 32,
-    color: TOLVAR_GREEN,
-  },
-  line: {
-    fontFamily: 'Sans',
-    fontSize: 18,
-    textAlign: 'center',
-  },
+  fill: { flex: 1 },
+  centre: { alignItems: 'center', justifyContent: 'center' },
 });
 
-/** The root view: a placeholder home until the screens arrive (in the browser, with the demo panel). */
-export default observer(AppRoot);
+export default observer(MyApp);

@@ -7,11 +7,21 @@ module.exports = {
       displayName: 'core',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/test/**/*.test.ts'],
-      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/test/web/'],
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/test/web/', '<rootDir>/test/screens/'],
       transform: {
         '^.+\\.[jt]sx?$': ['babel-jest', { presets: [babelPreset], babelrc: false, configFile: false }],
       },
       transformIgnorePatterns: ['/node_modules/(?!(mobx|jalaali-js)/)'],
+    },
+    {
+      // The views, rendered by React Native's test renderer over the harness (real SQLite).
+      displayName: 'screens',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/test/screens/**/*.test.tsx'],
+      setupFiles: ['react-native-gesture-handler/jestSetup.js', '<rootDir>/test/screens/setup.ts'],
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-paper-dates|react-native-svg|mobx|mobx-react-lite|jalaali-js|date-fns|@noble/.*)',
+      ],
     },
     {
       // The browser build, exported once and driven in Chromium.

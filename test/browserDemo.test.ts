@@ -11,7 +11,7 @@ import { DatabaseHelper } from '../src/core/db/DatabaseHelper';
 import { LanguagesEnum, Translator } from '../src/core/i18n/Translator';
 import { UnavailableTcpClient } from '../src/core/ports/unavailableTcp';
 import { DEMO_DEVICE, DEMO_OUTPUTS, DEMO_OWN_NUMBER, DemoSession, demoController } from '../src/shell/demo/DemoSession';
-import { ObservableUi } from '../src/shell/ObservableUi';
+import { ObservableUi } from '../src/core/ports/ObservableUi';
 import { initPlatformState } from '../src/shell/platformState';
 import { FakeClock } from '../src/headless/FakeClock';
 import { SingleFileDriver } from '../src/platform/node/betterSqliteDriver';

@@ -137,7 +137,7 @@ export class HeadlessApp {
     return this.ui.snackBars;
   }
   get dialogs(): RecordedDialog[] {
-    return this.ui.dialogs;
+    return this.ui.dialogHistory;
   }
   get navigation(): string[] {
     return this.ui.navigation;

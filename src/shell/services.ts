@@ -1,5 +1,6 @@
 import { AppContext } from '../core/AppContext';
 import { DatabaseHelper } from '../core/db/DatabaseHelper';
+import { createScreens, type Screens } from '../core/screens';
 import { RealClock } from '../core/ports/realClock';
 import {
   type Logger,
@@ -17,7 +18,8 @@ import { createSmsChannel } from '../platform/sms';
 import { createSmsReceiver } from '../platform/smsReceiver';
 import { createTcpClient } from '../platform/tcp';
 import type { BackgroundEnvironment } from './backgroundSms';
-import { ObservableUi } from './ObservableUi';
+import { reactNavigationSink } from './navigation';
+import { ObservableUi } from '../core/ports/ObservableUi';
 import { errorText } from '../core/util/errorText';
 
 /** The foreground context of the running application and the adapters behind it. */
@@ -28,6 +30,8 @@ export interface AppServices {
   smsReceiver: SmsReceiver;
   /** The screens' dialogs, snack bars and navigation requests, as observable state for the root view. */
   ui: ObservableUi;
+  /** The screen models of the foreground context. */
+  screens: Screens;
 }
 
 /** A helper with its own expo-sqlite connection to the application's database file. */
@@ -53,15 +57,17 @@ export function appServices(): AppServices {
   if (!services) {
     const logger = new ConsoleLogger();
     const notifications = createNotifications();
-    const ui = new ObservableUi();
+    const ui = new ObservableUi(reactNavigationSink);
     const platform: PlatformServices = { ...platformAdapters(logger, notifications), ui };
     const db = openDatabase((line) => logger.log(line));
     DatabaseHelper.instance = db;
+    const context = new AppContext(db, platform, false);
     services = {
-      context: new AppContext(db, platform, false),
+      context,
       notifications,
       smsReceiver: createSmsReceiver(),
       ui,
+      screens: createScreens(context),
     };
   }
   return services;

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { appServices } from './services';
+import type { AppContext } from '../core/AppContext';
 
 export type DatabaseState = { kind: 'opening' } | { kind: 'ready'; devices: number } | { kind: 'failed' };
 
@@ -7,11 +7,10 @@ export type DatabaseState = { kind: 'opening' } | { kind: 'ready'; devices: numb
  * Opens the database (creating its tables on the first run) and counts the
  * registered devices; counts again whenever `refresh` changes.
  */
-export function useDatabaseState(refresh: unknown = null): DatabaseState {
+export function useDatabaseState(app: AppContext, refresh: unknown = null): DatabaseState {
   const [state, setState] = useState<DatabaseState>({ kind: 'opening' });
   useEffect(() => {
     let mounted = true;
-    const app = appServices().context;
     app.spawn('open database', async () => {
       try {
         const devices = (await app.db.getAll()).filter((row) => row.Column_IsActive === 'true');
@@ -24,6 +23,6 @@ export function useDatabaseState(refresh: unknown = null): DatabaseState {
     return () => {
       mounted = false;
     };
-  }, [refresh]);
+  }, [app, refresh]);
   return state;
 }

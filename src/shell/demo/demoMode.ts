@@ -15,7 +15,7 @@ let session: DemoSession | null = null;
  * routes every text to them; their replies come back through the browser
  * receiver, so the app's own intake handles them. Made once per page.
  */
-export function demoSession(services: AppServices): DemoSession | null {
+export function demoSession(services: Pick<AppServices, 'context' | 'smsReceiver'>): DemoSession | null {
   if (session) return session;
   const app = services.context;
   const channel = app.platform.sms;

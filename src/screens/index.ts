@@ -1,0 +1,16 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+
+import type { RouteName, RouteParams } from '../core/ports/routes';
+import { SamanehaScreen } from './Samaneha';
+
+/** A screen as the root navigator mounts it. */
+export type ScreenComponent<Name extends RouteName> = ComponentType<NativeStackScreenProps<RouteParams, Name>>;
+
+/** One view per route: the root navigator registers each that is present. */
+export const screens: { [Name in RouteName]?: ScreenComponent<Name> } = {
+  Samaneha: SamanehaScreen,
+};
+
+/** The screen that opens first. */
+export const initialRoute: RouteName = 'Samaneha';

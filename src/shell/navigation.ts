@@ -1,0 +1,39 @@
+import { CommonActions, StackActions, createNavigationContainerRef } from '@react-navigation/native';
+
+import type { RouteName, RouteParams } from '../core/ports/routes';
+import type { NavigationSink } from '../core/ports/ObservableUi';
+
+/** The root navigator, as the controllers' navigation requests reach it. */
+export const navigationRef = createNavigationContainerRef<RouteParams>();
+
+type Request = { kind: 'navigate' | 'replace'; screen: RouteName; params?: object } | { kind: 'back' };
+
+/** Requests made before the navigator is mounted, played once it is. */
+const pending: Request[] = [];
+
+function perform(request: Request): void {
+  if (request.kind === 'back') {
+    if (navigationRef.canGoBack()) navigationRef.goBack();
+  } else if (request.kind === 'replace') {
+    navigationRef.dispatch(StackActions.replace(request.screen, request.params));
+  } else {
+    navigationRef.dispatch(CommonActions.navigate({ name: request.screen, params: request.params }));
+  }
+}
+
+function submit(request: Request): void {
+  if (navigationRef.isReady()) perform(request);
+  else pending.push(request);
+}
+
+/** Plays the requests that arrived before the navigator was ready (its `onReady`). */
+export function flushNavigation(): void {
+  while (pending.length > 0 && navigationRef.isReady()) perform(pending.shift()!);
+}
+
+/** Where ObservableUi sends the controllers' navigation requests. */
+export const reactNavigationSink: NavigationSink = {
+  navigate: (screen, params) => submit({ kind: 'navigate', screen, params }),
+  replace: (screen, params) => submit({ kind: 'replace', screen, params }),
+  goBack: () => submit({ kind: 'back' }),
+};

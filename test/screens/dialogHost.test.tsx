@@ -1,0 +1,33 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { createHeadlessApp, type HeadlessApp } from '../../src/headless';
+import { renderApp } from './render';
+
+describe('dialog host', () => {
+  let app: HeadlessApp;
+  beforeEach(async () => {
+    app = await createHeadlessApp();
+  });
+  afterEach(async () => {
+    await app.close();
+  });
+
+  it('draws an open dialog with its texts, fields and buttons, and a press reaches the controller', async () => {
+    renderApp(app);
+    const pressed: string[] = [];
+    act(() => {
+      app.ui.openDialog({
+        kind: 'form',
+        name: 'probe',
+        texts: ['متن نمونه'],
+        fields: [{ name: 'n', label: 'شماره', value: '' }],
+        buttons: [{ label: 'تایید', onPress: () => void pressed.push(app.ui.topDialog?.fieldValue('n') ?? '') }],
+      });
+    });
+    expect(await screen.findByText('متن نمونه')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('dialog-field-n'), '0912');
+    fireEvent.press(screen.getByText('تایید'));
+    await act(() => app.settle());
+    expect(pressed).toEqual(['0912']);
+  });
+});
