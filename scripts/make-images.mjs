@@ -14,6 +14,8 @@ import { fileURLToPath } from 'node:url';
 import gifenc from 'gifenc';
 import { chromium } from 'playwright-core';
 
+// gifenc is CommonJS whose names Node cannot see as named exports: take them off the default.
+// eslint-disable-next-line import/no-named-as-default-member
 const { GIFEncoder, quantize, applyPalette } = gifenc;
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
