@@ -6,13 +6,17 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { ActivityIndicator, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { DemoFrame } from './src/shell/DemoFrame';
 import { RootNavigator } from './src/shell/RootNavigator';
 import { appServices } from './src/shell/services';
 import { ServicesProvider } from './src/shell/ServicesContext';
 import { FONT_FAMILIES, TOLVAR_GREEN, darkTheme, lightTheme } from './src/shell/theme';
 import { UiLayer, type ActionRunner } from './src/shell/UiLayer';
 
-/** The root view: theme, fonts, the screens' navigator, and the dialogs and snack bar over them. */
+/**
+ * The root view: theme, fonts, the screens' navigator, and the dialogs and snack bar over them;
+ * in the browser inside the demo page's phone frame.
+ */
 function MyApp() {
   const scheme = useColorScheme();
   const [fontsLoaded, fontError] = useFonts(FONT_FAMILIES);
@@ -21,23 +25,25 @@ function MyApp() {
   const run: ActionRunner = (label, work) => services.context.spawn(label, work);
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider>
-        <PaperProvider theme={theme}>
-          {fontsLoaded || fontError ? (
-            <ServicesProvider value={services}>
-              <RootNavigator />
-            </ServicesProvider>
-          ) : (
-            <View style={[styles.fill, styles.centre, { backgroundColor: theme.colors.background }]}>
-              <ActivityIndicator color={TOLVAR_GREEN} />
-            </View>
-          )}
-          <UiLayer ui={services.ui} run={run} />
-          <StatusBar style="auto" />
-        </PaperProvider>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    <DemoFrame>
+      <GestureHandlerRootView style={styles.fill}>
+        <SafeAreaProvider>
+          <PaperProvider theme={theme}>
+            {fontsLoaded || fontError ? (
+              <ServicesProvider value={services}>
+                <RootNavigator />
+              </ServicesProvider>
+            ) : (
+              <View style={[styles.fill, styles.centre, { backgroundColor: theme.colors.background }]}>
+                <ActivityIndicator color={TOLVAR_GREEN} />
+              </View>
+            )}
+            <UiLayer ui={services.ui} run={run} />
+            <StatusBar style="auto" />
+          </PaperProvider>
+        </SafeAreaProvider>
+      </GestureHandlerRootView>
+    </DemoFrame>
   );
 }
 

@@ -10,16 +10,26 @@ import { AppContext } from '../src/core/AppContext';
 import { DatabaseHelper } from '../src/core/db/DatabaseHelper';
 import { LanguagesEnum, Translator } from '../src/core/i18n/Translator';
 import { UnavailableTcpClient } from '../src/core/ports/unavailableTcp';
-import { DEMO_DEVICE, DEMO_OUTPUTS, DEMO_OWN_NUMBER, DemoSession, demoController } from '../src/shell/demo/DemoSession';
+import {
+  DEMO_CONTROLLERS,
+  DEMO_OWN_NUMBER,
+  DEMO_REPLY_DELAY_MS,
+  DEMO_STORAGE_KEY,
+  DemoDevices,
+  readScheduleEntry,
+  type DemoStorage,
+} from '../src/shell/demo/demoDevices';
+import { createScreens } from '../src/core/screens';
 import { ObservableUi } from '../src/core/ports/ObservableUi';
 import { initPlatformState } from '../src/shell/platformState';
 import { FakeClock } from '../src/headless/FakeClock';
 import { SingleFileDriver } from '../src/platform/node/betterSqliteDriver';
-import { BrowserSmsChannel } from '../src/platform/sms';
-import { BrowserSmsReceiver } from '../src/platform/smsReceiver';
+import { BrowserSmsChannel } from '../src/platform/browserSms';
+import { BrowserSmsReceiver } from '../src/platform/browserSmsReceiver';
 import { splitSmsText } from '../src/core/util/Utils';
 import { BrowserDevices, type DeliveredSms } from '../src/simulator/browserDevices';
 import { VirtualController } from '../src/simulator/VirtualController';
+import { MessageModel } from '../src/core/db/records';
 
 const translator = new Translator();
 const t = (key: string, values?: string[]) => translator.translate(LanguagesEnum.Persian, key, values);
@@ -158,15 +168,47 @@ describe('the observable UI service', () => {
   });
 });
 
-describe('the demo session over the browser channel and receiver', () => {
+describe('reading a stored schedule entry for the panel', () => {
+  it.each([
+    [
+      'a weekly entry',
+      '01201003900007',
+      { day: 12, minutes: 10, start: '06:30', output: 1, dependent: false, every: 7 },
+    ],
+    [
+      'a pump-dependent entry',
+      '30012007201702',
+      { day: 300, minutes: 120, start: '12:00', output: 2, dependent: true, every: 2 },
+    ],
+  ])('%s', (_, raw, entry) => {
+    expect(readScheduleEntry(raw)).toEqual({ raw, ...entry });
+  });
+
+  it.each([
+    ['too short', '0120100390000'],
+    ['not digits', '0120100390000x'],
+  ])('refuses one %s', (_, raw) => {
+    expect(readScheduleEntry(raw)).toBeNull();
+  });
+});
+
+/** The page's storage as a map. */
+function memoryStorage(initial: Record<string, string> = {}): DemoStorage & { data: Record<string, string> } {
+  const data = { ...initial };
+  return { data, getItem: (k) => data[k] ?? null, setItem: (k, v) => void (data[k] = v) };
+}
+
+describe('the demo controllers beside the app, over the browser channel and receiver', () => {
   const opened: DatabaseHelper[] = [];
   afterEach(async () => {
     await Promise.all(opened.splice(0).map((db) => db.close()));
   });
 
-  /** The foreground context as the browser build wires it, on a real SQLite file. */
-  async function demo(options: { file?: string; prepare?: (vc: VirtualController) => void } = {}) {
-    const file = options.file ?? path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'tolvar-demo-')), 'tolvarDb.db');
+  const [SMALL, LARGE] = DEMO_CONTROLLERS;
+
+  /** The foreground context as the browser build wires it, on a real SQLite file, with the demo's controllers. */
+  async function demo(storage = memoryStorage()) {
+    const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'tolvar-demo-')), 'tolvarDb.db');
     const db = new DatabaseHelper({ driver: new SingleFileDriver(file), path: file });
     opened.push(db);
     const clock = new FakeClock(() => new Date(2026, 2, 21, 8, 0));
@@ -192,27 +234,26 @@ describe('the demo session over the browser channel and receiver', () => {
       notifications: { ensurePermission: () => Promise.resolve() },
       smsReceiver: receiver,
     });
+    await db.insertLanguage({ Column_Lang: 'en', Column_IsActive: 'false' });
+    await db.insertLanguage({ Column_Lang: 'fa', Column_IsActive: 'false' });
+    await db.setSelectLanguage('fa');
     const timers = manualTimers();
-    const vc = demoController();
-    options.prepare?.(vc);
-    const devices = new BrowserDevices({
+    const devices = new DemoDevices({
       deliver: (e) => receiver.deliver(e),
-      phoneNumber: OWN,
+      storage,
       setTimeout: timers.setTimeout,
+      now: () => 1_000,
+      log: (line) => logs.push(line),
     });
-    devices.add(vc);
     sms.setRoute(devices.route);
-    const session = new DemoSession(app, vc);
-    await session.start();
-    /** Lets the device's replies arrive and the app handle them, then reads the panel's data again. */
+    const screens = createScreens(app);
+    /** Lets the controllers' replies arrive and the app handle them. */
     const replies = async () => {
       await app.settle();
       while (timers.pending.length > 0) {
         timers.runAll();
         await app.settle();
       }
-      await session.refresh();
-      await app.settle();
     };
     /** Moves the app's clock, firing its due timers. */
     const elapse = async (ms: number) => {
@@ -223,110 +264,140 @@ describe('the demo session over the browser channel and receiver', () => {
       }
       clock.moveTo(target);
     };
-    return { app, db, ui, sms, vc, session, replies, elapse, file, logs };
+    const inbox = async (number: string) => (await db.getMessages(number)).map((row) => MessageModel.fromJson(row).msg);
+    const [small, large] = devices.controllers;
+    return { app, db, ui, sms, devices, small, large, screens, timers, replies, elapse, inbox, logs, storage };
   }
 
-  const messages = (session: DemoSession) => session.messages.map((m) => m.msg);
+  /** The registration screen filled in as a newcomer would, with the panel's number and password. */
+  async function register(env: Awaited<ReturnType<typeof demo>>, number: string, password: string) {
+    const signup = env.screens.Signup;
+    await signup.build();
+    signup.setName('گلخانه');
+    signup.setPhone(number);
+    signup.setUserNumber(DEMO_OWN_NUMBER);
+    signup.chooseProfile(1);
+    signup.setPassword(password);
+    await signup.submit();
+  }
 
-  async function registered() {
-    const env = await demo();
-    await env.session.register();
+  async function registered(storage?: ReturnType<typeof memoryStorage>) {
+    const env = await demo(storage);
+    await register(env, SMALL.number, SMALL.password);
     await env.replies();
     return env;
   }
 
-  it('starts in Persian with the sample device not registered', async () => {
-    const { session, db } = await demo();
-    expect((await db.getSelectedLanguage()).map((r) => r.Column_Lang)).toEqual(['fa']);
-    expect(session.screens.Signup.signupController.profileItems[1]).toBe(t('admin'));
-    expect([session.started, session.device, session.registered, session.messages]).toEqual([true, null, false, []]);
+  it('offers a controller of four outputs and one of sixteen with a pump and a mist sprayer on output 2', async () => {
+    const { small, large } = await demo();
+    expect([small.number, small.outputCount, small.outputs]).toEqual([SMALL.number, 4, [false, false, false, false]]);
+    expect([large.number, large.outputCount, large.spec.wiring]).toEqual([
+      LARGE.number,
+      16,
+      { 1: 'پمپ آب', 2: 'مه پاش' },
+    ]);
+    expect(large.controller.password).toBe(LARGE.password);
   });
 
-  it('registers the device: the welcome comes through the intake and marks it active', async () => {
+  it('registers with the panel’s number and password; the welcome comes a second later', async () => {
     const env = await demo();
-    await env.session.register();
-    expect(env.sms.sent).toEqual([`AKA${DEMO_DEVICE.password}-${DEMO_DEVICE.number}-0`]);
-    expect(env.session.device).toMatchObject({ Column_Name: DEMO_DEVICE.name, Column_IsActive: 'false' });
+    await register(env, SMALL.number, SMALL.password);
+    expect(env.timers.pending.map((p) => p.ms)).toEqual([DEMO_REPLY_DELAY_MS]);
+    expect(env.small.lastReceived?.text).toMatch(/^AKA041234/);
+    expect([env.small.replying, env.small.lastSent]).toEqual([1, null]);
     expect(env.ui.dialogs.map((d) => d.spec.name)).toEqual(['progress']);
 
     await env.replies();
-    expect(env.vc.administrator).toBe(OWN);
-    expect(env.session.registered).toBe(true);
-    expect(env.session.device).toMatchObject({ Column_IsAdmin: 'A', Column_Sys: '4' });
+    expect(env.small.administrator).toBe(OWN);
+    expect(env.small.replying).toBe(0);
+    // The welcome, then the app's number notice and its echo.
+    expect(env.small.controller.received.map((c) => c.slice(0, 3))).toEqual(['AKA', 'MJN']);
+    expect(env.small.lastSent).toEqual({ text: 'MJN+989120000001', at: 1_000, dropped: false });
+    expect((await env.db.getSamane(SMALL.number))[0]).toMatchObject({ Column_IsActive: 'true', Column_IsAdmin: 'A' });
     expect(env.ui.dialogs).toEqual([]);
-    expect(env.ui.navigation).toContain('Samane');
-    expect(env.session.needsOutputs).toBe(true);
-    await env.elapse(60_000);
-    expect(env.ui.snackBar).toBeNull();
   });
 
-  it('defines the four outputs, asks the status and shows its wording newest last', async () => {
-    const env = await registered();
-    await env.session.defineOutputs();
-    await env.app.settle();
-    expect(env.session.needsOutputs).toBe(false);
-    expect(env.session.outputs.map((o) => [o.systemId, o.Column_Name, o.kind])).toEqual(
-      DEMO_OUTPUTS.map((o, i) => [String(i + 1), o.name, String(o.kind)]),
-    );
-
-    env.vc.outputs[3] = true;
-    await env.session.refreshState();
+  it('answers a wrong password as a real controller does, registering nobody', async () => {
+    const env = await demo();
+    await register(env, SMALL.number, '049999');
     await env.replies();
-    const inbox = messages(env.session);
-    expect(inbox.indexOf(t('getSettingMsg'))).toBeGreaterThanOrEqual(0);
-    expect(inbox[inbox.length - 1].startsWith(t('stateIs', [t('active')]))).toBe(true);
-    expect(inbox.indexOf(t('getSettingMsg'))).toBeLessThan(inbox.length - 1);
-    expect(env.session.outputs.map((o) => o.Column_IsActive)).toEqual(['false', 'false', 'false', 'true']);
-    expect(env.ui.dialogs).toEqual([]);
+    expect(env.small.lastSent?.text).toBe('WRONG-CODE NUMBER');
+    expect(env.small.administrator).toBeNull();
+    expect((await env.db.getSamane(SMALL.number))[0]?.Column_IsActive).not.toBe('true');
   });
 
-  it('switches an output on for the demo’s minutes and off again through the output dialog', async () => {
+  it('switches its outputs as the command arrives and the app learns it from the reply', async () => {
     const env = await registered();
-    await env.session.defineOutputs();
-    for (const on of [true, false]) {
-      await env.session.toggle(2);
-      await env.replies();
-      expect(env.vc.outputs).toEqual([false, false, on, false]);
-      expect(env.session.outputs[2].Column_IsActive).toBe(String(on));
-    }
-    expect(env.sms.sent.slice(-2).map((s) => splitSmsText(s)?.message)).toEqual(['MN:02110', 'MN:02030']);
-    expect(messages(env.session)).toEqual(
-      expect.arrayContaining([
-        t('manualMessage', [DEMO_OUTPUTS[2].name, t('on'), '10']),
-        t('manualMessage', [DEMO_OUTPUTS[2].name, t('off'), '']),
-      ]),
-    );
-    expect(env.ui.dialogs).toEqual([]);
-  });
-
-  it('shows "tryAgainLater" in the snack bar when the device does not answer', async () => {
-    const env = await registered();
-    await env.session.defineOutputs();
-    env.vc.dropReplies = 1;
-    await env.session.refreshState();
+    env.sms.sendSms({ text: `MN:02110-${SMALL.number}-0` }).catch(() => undefined);
+    expect(env.small.outputs).toEqual([false, false, true, false]);
+    expect(env.small.replying).toBe(1);
     await env.replies();
-    expect(env.ui.dialogs.map((d) => d.spec.name)).toEqual(['progress']);
+    expect(env.small.lastSent?.text).toBe('M-{OO*O}');
+  });
+
+  it('stores an uploaded schedule and reports it on its own', async () => {
+    const env = await registered();
+    const entries = ['01201003900007', '01301003900007'];
+    await env.sms.sendSms({ text: `P[${entries.join('')}]-${SMALL.number}-0` });
+    expect(env.small.schedule).toEqual(entries);
+    expect(env.small.entries.map((e) => e.start)).toEqual(['06:30', '06:30']);
+    await env.replies();
+    env.devices.sendScheduleReport(env.small);
+    expect(env.small.lastSent?.text).toBe(`P[${entries.join('')}]`);
+  });
+
+  it('drops its replies when told to, so the app’s wait ends in "tryAgainLater"', async () => {
+    const env = await registered();
+    env.devices.setDropReplies(env.small, true);
+    await env.screens.Samane.samaneController.getSelectedLang();
+    env.screens.Samane.samaneController.samaneNumber = SMALL.number;
+    await env.screens.Samane.samaneController.sendSMS('STS');
+    await env.replies();
+    expect(env.small.lastSent).toEqual({ text: 'PRUN{OOOO}', at: 1_000, dropped: true });
+    expect(env.small.replying).toBe(0);
     await env.elapse(60_000);
     expect(env.ui.snackBar?.text).toBe(t('tryAgainLater'));
-    expect(env.ui.dialogs).toEqual([]);
   });
 
-  it('on a later visit finds the device registered and the new controller knowing this phone', async () => {
-    const first = await registered();
-    await first.session.defineOutputs();
-    await first.app.settle();
-    await first.db.close();
-    const again = await demo({ file: first.file });
-    expect(again.session.registered).toBe(true);
-    expect(again.vc.isRegistered(OWN)).toBe(true);
-    expect(again.vc.received).toEqual([]);
-    expect(again.session.outputs).toHaveLength(4);
-    await again.session.refreshState();
-    await again.replies();
-    expect(
-      messages(again.session)
-        .at(-1)
-        ?.startsWith(t('stateIs', [t('active')])),
-    ).toBe(true);
+  it.each([
+    ['READY', 'sendReady', 'READY', t('powerOnOff', [t('on')])],
+    ['the power-off notice', 'sendPowerOff', 'POWER OFF', t('powerOnOff', [t('off')])],
+  ] as const)('sends %s on its own, and the app words it in the inbox', async (_, send, text, wording) => {
+    const env = await registered();
+    env.small.controller.outputs[0] = true;
+    env.devices[send](env.small);
+    await env.app.settle();
+    expect(env.small.lastSent?.text).toBe(text);
+    expect(await env.inbox(SMALL.number)).toContain(wording);
+    if (send === 'sendPowerOff') expect(env.small.outputs).toEqual([false, false, false, false]);
+  });
+
+  it('the sixteen-output controller runs its pump continuously and its mist sprayer on output 2', async () => {
+    const env = await demo();
+    await register(env, LARGE.number, LARGE.password);
+    await env.replies();
+    for (const command of ['PMPON', 'MPE']) await env.sms.sendSms({ text: `${command}-${LARGE.number}-0` });
+    expect([env.large.pumpContinuous, env.large.mistSprayer]).toEqual([true, true]);
+    expect(env.large.outputs.slice(0, 3)).toEqual([true, true, false]);
+  });
+
+  it('keeps the controllers as they were across a reload of the page', async () => {
+    const storage = memoryStorage();
+    const first = await registered(storage);
+    await first.sms.sendSms({ text: `P[01201003900007]-${SMALL.number}-0` });
+    first.devices.setDropReplies(first.large, true);
+    const again = await demo(storage);
+    expect([again.small.administrator, again.small.schedule, again.large.dropReplies]).toEqual([
+      OWN,
+      ['01201003900007'],
+      true,
+    ]);
+    expect(again.small.controller.isRegistered(OWN)).toBe(true);
+  });
+
+  it('starts afresh, saying so, from a kept state it cannot read', async () => {
+    const env = await demo(memoryStorage({ [DEMO_STORAGE_KEY]: '{not json' }));
+    expect(env.small.administrator).toBeNull();
+    expect(env.logs).toContainEqual(expect.stringContaining('saved state unreadable'));
   });
 });

@@ -8,7 +8,7 @@ import { HeadlessUi, PlatformException, type SmsChannel } from '../src/core/port
 import { UnavailableTcpClient } from '../src/core/ports/unavailableTcp';
 import { NativeSmsChannel, type NativeSmsModule } from '../src/platform/nativeSms';
 import { relayAddressFromExtra } from '../src/platform/relayConfig';
-import { BrowserSmsChannel } from '../src/platform/sms';
+import { BrowserSmsChannel } from '../src/platform/browserSms';
 import { SingleFileDriver } from '../src/platform/node/betterSqliteDriver';
 
 /** A stand-in for the Android module: records calls, answers or fails as told. */

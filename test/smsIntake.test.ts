@@ -9,7 +9,7 @@ import { UnavailableTcpClient } from '../src/core/ports/unavailableTcp';
 import type { HeadlessApp } from '../src/headless';
 import { NativeSmsReceiver, type NativeSmsReceiverModule } from '../src/platform/nativeSmsReceiver';
 import { SingleFileDriver } from '../src/platform/node/betterSqliteDriver';
-import { BrowserSmsReceiver } from '../src/platform/smsReceiver';
+import { BrowserSmsReceiver } from '../src/platform/browserSmsReceiver';
 import { OTHER_SENDER, SENDER, dumpTables, fixture, inbox, statesOf, OTHER_NUMBER } from './parserFixtures';
 
 /** An output-state report: output 1 unchanged, output 2 on (announced only in the background). */

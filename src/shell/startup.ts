@@ -1,3 +1,4 @@
+import { quietLibraryNotices } from '../platform/libraryNotices';
 import { applyRightToLeft } from '../platform/rtl';
 import { registerBackgroundSmsTask } from './backgroundTask';
 import { initPlatformState } from './platformState';
@@ -11,6 +12,7 @@ export { initPlatformState };
  * asked (then incoming SMS subscribed), neither waited for.
  */
 export function main(): AppServices {
+  quietLibraryNotices();
   registerBackgroundSmsTask();
   applyRightToLeft();
   const services = appServices();

@@ -274,8 +274,11 @@ export class VirtualController {
     return on ? 'MP ENABLE' : 'MP DISABLE';
   }
 
-  /** "P[" + up to 9 entries, then "PC" + up to 9 entries per SMS; the last SMS ends with "]". */
-  private scheduleReport(): string[] {
+  /**
+   * The stored schedule as the controller reports it ("REQ", or on its own): "P[" + up to 9
+   * entries, then "PC" + up to 9 entries per SMS; the last SMS ends with "]". "NO PROGRAM" when empty.
+   */
+  scheduleReport(): string[] {
     if (this.schedule.length === 0) return ['NO PROGRAM'];
     const parts: string[] = [];
     for (let i = 0; i < this.schedule.length; i += ENTRIES_PER_PART) {

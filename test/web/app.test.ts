@@ -12,8 +12,6 @@ const ROOT = path.resolve(__dirname, '../..');
 const BUILD_TIMEOUT_MS = 300_000;
 const PAGE_TIMEOUT_MS = 60_000;
 const NO_DEVICES = 'هیچ سامانه ای تعریف نشده است';
-const DEMO_NAME = 'گلخانه نمونه';
-const STATUS_WORDING = 'وضعیت برنامه ها';
 
 /** CHROMIUM_PATH, else the first Chromium on PATH. */
 function findChromium(): string | null {
@@ -147,22 +145,48 @@ if (!chromiumPath && !isCi) {
     });
 
     it(
-      'registers the sample controller of the demo, asks its status and switches an output',
+      'shows the app in the phone frame and the panel of the two controllers below it on a narrow window',
       async () => {
-        await page.getByTestId('demo-register').click();
-        await page.getByTestId('demo-device-name').getByText(DEMO_NAME).waitFor({ timeout: PAGE_TIMEOUT_MS });
-        // Registered once the welcome has come back through the intake: the outputs can be defined.
-        await page.getByTestId('demo-define').click();
-        await page.getByTestId('demo-output-4').waitFor({ timeout: PAGE_TIMEOUT_MS });
+        const frame = await page.getByTestId('phone-frame').boundingBox();
+        expect(frame).toMatchObject({ width: 412, height: 860 });
+        const panel = page.getByTestId('demo-panel');
+        await panel.waitFor({ timeout: PAGE_TIMEOUT_MS });
+        expect((await panel.boundingBox())?.y).toBeGreaterThanOrEqual(860);
+        for (const [number, password] of [
+          ['09120000001', '041234'],
+          ['09120000002', '161234'],
+        ]) {
+          await page.getByLabel(`شماره سامانه ${number}`).waitFor();
+          await page.getByLabel(`رمز سامانه ${password}`).waitFor();
+        }
+        expect(await page.getByLabel(/^09120000002 خروجی \d+/).count()).toBe(16);
+        await page.getByLabel('09120000002 خروجی 2 (مه پاش): خاموش').waitFor();
+      },
+      PAGE_TIMEOUT_MS,
+    );
 
-        await page.getByTestId('demo-status').click();
-        const inbox = page.getByTestId('demo-inbox');
-        await inbox.getByText(STATUS_WORDING).first().waitFor({ timeout: PAGE_TIMEOUT_MS });
-        expect(await inbox.getByTestId('demo-message').last().textContent()).toContain(STATUS_WORDING);
+    it(
+      'puts the panel beside the phone on a wide window, the app still measuring the phone',
+      async () => {
+        await page.setViewportSize({ width: 1280, height: 900 });
+        try {
+          const frame = await page.getByTestId('phone-frame').boundingBox();
+          const panel = await page.getByTestId('demo-panel').boundingBox();
+          expect(frame).toMatchObject({ width: 412 + 20, height: 860 + 20 });
+          expect(panel && frame && panel.y < frame.y + frame.height && panel.x + panel.width <= frame.x).toBe(true);
+          expect(await page.getByTestId('title').evaluate((el) => el.getBoundingClientRect().width)).toBeLessThan(412);
+        } finally {
+          await page.setViewportSize({ width: 412, height: 860 });
+        }
+      },
+      PAGE_TIMEOUT_MS,
+    );
 
-        await page.getByTestId('demo-switch-3').click();
-        await page.getByTestId('demo-state-3').getByText('روشن').waitFor({ timeout: PAGE_TIMEOUT_MS });
-        await page.getByTestId('dialog-progress').waitFor({ state: 'detached', timeout: PAGE_TIMEOUT_MS });
+    it(
+      'a controller of the panel sends "READY" on its own and shows it as its last SMS',
+      async () => {
+        await page.getByLabel('09120000001 ارسال READY').click();
+        await page.getByLabel('09120000001 آخرین پیامک ارسالی: READY').waitFor({ timeout: PAGE_TIMEOUT_MS });
       },
       PAGE_TIMEOUT_MS,
     );
@@ -183,7 +207,7 @@ if (!chromiumPath && !isCi) {
     it('raises no errors in the page', () => {
       expect(pageErrors).toEqual([]);
       expect(failedRequests).toEqual([]);
-      expect(consoleLines.filter((l) => l.startsWith('error:'))).toEqual([]);
+      expect(consoleLines.filter((l) => l.startsWith('error:') || l.startsWith('warning:'))).toEqual([]);
     });
   });
 }

@@ -1,13 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { useMemo } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
 
-import { DemoPanel } from '../../shell/demo/DemoPanel';
-import { demoSession } from '../../shell/demo/demoMode';
 import { useServices } from '../../shell/ServicesContext';
 import { TOLVAR_GREEN } from '../../shell/theme';
-import type { ActionRunner } from '../../shell/UiLayer';
 import { useDatabaseState, type DatabaseState } from '../../shell/useDatabaseState';
 
 function DatabaseLine({ state }: { state: DatabaseState }) {
@@ -33,12 +29,7 @@ function DatabaseLine({ state }: { state: DatabaseState }) {
 export const SamanehaScreen = observer(function SamanehaScreen() {
   const theme = useTheme();
   const services = useServices();
-  const demo = useMemo(
-    () => (services.smsReceiver ? demoSession({ context: services.context, smsReceiver: services.smsReceiver }) : null),
-    [services],
-  );
-  const database = useDatabaseState(services.context, demo?.registered ?? null);
-  const run: ActionRunner = (label, work) => services.context.spawn(label, work);
+  const database = useDatabaseState(services.context);
   return (
     <ScrollView
       style={{ backgroundColor: theme.colors.background }}
@@ -49,7 +40,6 @@ export const SamanehaScreen = observer(function SamanehaScreen() {
         TOLVAR
       </Text>
       <DatabaseLine state={database} />
-      {demo ? <DemoPanel session={demo} run={run} /> : null}
     </ScrollView>
   );
 });

@@ -1,123 +1,200 @@
 import { observer } from 'mobx-react-lite';
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Card, Divider, Text } from 'react-native-paper';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Card, Divider, PaperProvider, Switch, Text } from 'react-native-paper';
 
-import { TOLVAR_GREEN } from '../theme';
-import type { ActionRunner } from '../UiLayer';
-import { DEMO_DEVICE, type DemoSession } from './DemoSession';
+import { TOLVAR_GREEN, lightTheme } from '../theme';
+import { DEMO_OWN_NUMBER, type DemoController, type DemoDevices, type DemoSms } from './demoDevices';
 
-/** A text of the table in the device screen's language. */
-function textOf(session: DemoSession): (key: string, values?: string[]) => string {
-  const c = session.screens.Samane.samaneController;
-  return (key, values) => c.t(key, values);
+const ON = TOLVAR_GREEN;
+const OFF = '#D5DDD2';
+
+function time(at: number): string {
+  const d = new Date(at);
+  return [d.getHours(), d.getMinutes(), d.getSeconds()].map((n) => String(n).padStart(2, '0')).join(':');
 }
 
-const Outputs = observer(function Outputs({ session, run }: { session: DemoSession; run: ActionRunner }) {
-  const t = textOf(session);
-  if (session.needsOutputs) {
-    return (
-      <Button mode="contained" testID="demo-define" onPress={() => run('demo define', session.defineOutputs)}>
-        تعریف چهار خروجی
-      </Button>
-    );
-  }
+const Outputs = observer(function Outputs({ c }: { c: DemoController }) {
   return (
-    <View style={styles.block}>
-      {session.outputs.map((output, position) => {
-        const on = output.Column_IsActive !== 'false';
+    <View style={styles.outputs}>
+      {c.outputs.map((on, i) => {
+        const n = i + 1;
+        const wiring = c.spec.wiring[n];
+        const label = `${c.number} خروجی ${n}${wiring ? ` (${wiring})` : ''}: ${on ? 'روشن' : 'خاموش'}`;
         return (
-          <View key={output.Column_Id} style={styles.row} testID={`demo-output-${output.systemId}`}>
-            <Text style={styles.text}>{`${t('system')} ${output.systemId}: ${output.Column_Name}`}</Text>
-            <Text style={[styles.text, on ? styles.on : null]} testID={`demo-state-${output.systemId}`}>
-              {t(on ? 'on' : 'off')}
-            </Text>
-            <Button
-              mode="outlined"
-              testID={`demo-switch-${output.systemId}`}
-              onPress={() => run('demo switch', () => session.toggle(position))}
-            >
-              {t(on ? 'off' : 'on')}
-            </Button>
+          <View
+            key={n}
+            accessible
+            accessibilityLabel={label}
+            testID={`demo-${c.spec.number}-output-${n}`}
+            style={[styles.output, { backgroundColor: on ? ON : OFF }]}
+          >
+            <Text style={[styles.outputNumber, on ? styles.onText : null]}>{n}</Text>
+            {wiring ? <Text style={[styles.wiring, on ? styles.onText : null]}>{wiring}</Text> : null}
           </View>
         );
       })}
-      <Button mode="contained" testID="demo-status" onPress={() => run('demo status', session.refreshState)}>
-        درخواست وضعیت
-      </Button>
     </View>
   );
 });
 
-const Inbox = observer(function Inbox({ session }: { session: DemoSession }) {
-  const t = textOf(session);
+const Schedule = observer(function Schedule({ c }: { c: DemoController }) {
+  const entries = c.entries;
   return (
-    <View style={styles.block} testID="demo-inbox">
-      <Text style={styles.heading}>{t('inbox')}</Text>
-      {session.messages.map((message, i) => (
-        <View
-          key={i}
-          testID="demo-message"
-          style={[styles.message, message.isCurrentUser ? styles.sent : styles.received]}
-        >
-          <Text style={styles.text}>{message.msg}</Text>
-          <Text style={styles.time}>{message.time}</Text>
+    <View>
+      <Text style={styles.heading} accessibilityLabel={`${c.number} برنامه های ذخیره شده: ${entries.length}`}>
+        {`برنامه های ذخیره شده: ${entries.length}`}
+      </Text>
+      {entries.length === 0 ? (
+        <Text style={styles.dim}>هیچ برنامه ای ذخیره نشده است</Text>
+      ) : (
+        <ScrollView style={styles.entries} nestedScrollEnabled>
+          {entries.map((e, i) => (
+            <Text key={`${i}-${e.raw}`} style={styles.entry}>
+              {`خروجی ${e.output}${e.dependent ? ' (با پمپ)' : ''} · روز ${e.day} · ${e.start} · ${e.minutes} دقیقه · هر ${e.every} روز`}
+            </Text>
+          ))}
+        </ScrollView>
+      )}
+    </View>
+  );
+});
+
+function SmsLine({ title, sms, label }: { title: string; sms: DemoSms | null; label: string }) {
+  const text = sms ? `${sms.text}${sms.dropped ? '  (دور انداخته شد)' : ''}` : '—';
+  return (
+    <View style={styles.sms} accessible accessibilityLabel={`${label}: ${sms ? text : 'هیچ'}`}>
+      <Text style={styles.heading}>{`${title}${sms ? ` (${time(sms.at)})` : ''}`}</Text>
+      <Text style={styles.smsText} selectable>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+const ControllerCard = observer(function ControllerCard({ c, devices }: { c: DemoController; devices: DemoDevices }) {
+  const registered = [
+    c.administrator ? `مدیر ${c.administrator}` : null,
+    c.user1 ? `کاربر ۱ ${c.user1}` : null,
+    c.user2 ? `کاربر ۲ ${c.user2}` : null,
+  ].filter(Boolean);
+  return (
+    <Card style={styles.card} mode="outlined" testID={`demo-controller-${c.spec.number}`}>
+      <Card.Title title={c.spec.title} titleStyle={styles.title} subtitle={`${c.outputCount} خروجی`} />
+      <Card.Content style={styles.content}>
+        <View style={styles.pair}>
+          <Text style={styles.key}>شماره سامانه</Text>
+          <Text style={styles.value} selectable accessibilityLabel={`شماره سامانه ${c.number}`}>
+            {c.number}
+          </Text>
         </View>
-      ))}
-    </View>
-  );
-});
-
-/**
- * The browser demo: one virtual controller to register through the
- * registration screen's model, its outputs with on/off, the status request and
- * the device's inbox. Replaced by the real screens.
- */
-export const DemoPanel = observer(function DemoPanel({ session, run }: { session: DemoSession; run: ActionRunner }) {
-  if (!session.started) return <ActivityIndicator color={TOLVAR_GREEN} />;
-  const device = session.device;
-  return (
-    <Card style={styles.card} testID="demo-panel">
-      <Card.Content style={styles.block}>
-        {device === null ? (
-          <>
-            <Text style={styles.text}>
-              {`سامانه مجازی ${DEMO_DEVICE.number} با چهار خروجی در این صفحه پاسخ می دهد.`}
-            </Text>
-            <Button mode="contained" testID="demo-register" onPress={() => run('demo register', session.register)}>
-              ثبت سامانه نمونه
-            </Button>
-          </>
-        ) : (
-          <>
-            <Text style={styles.heading} testID="demo-device-name">
-              {device.Column_Name}
-            </Text>
-            <Text style={styles.text}>{device.Column_Number}</Text>
-            {session.registered ? (
-              <Outputs session={session} run={run} />
-            ) : (
-              <Text style={styles.text} testID="demo-waiting">
-                در انتظار پاسخ سامانه...
-              </Text>
-            )}
-          </>
-        )}
+        <View style={styles.pair}>
+          <Text style={styles.key}>رمز سامانه</Text>
+          <Text style={styles.value} selectable accessibilityLabel={`رمز سامانه ${c.spec.password}`}>
+            {c.spec.password}
+          </Text>
+        </View>
+        <Text style={styles.dim}>{registered.length > 0 ? registered.join(' · ') : 'هنوز کسی ثبت نشده است'}</Text>
+        <Text style={styles.dim}>
+          {`برنامه ها ${c.programsRunning ? 'فعال' : 'غیرفعال'}${c.pumpContinuous ? ' · پمپ پیوسته' : ''}${c.mistSprayer ? ' · مه پاش روشن' : ''}`}
+        </Text>
+        <Outputs c={c} />
         <Divider />
-        <Inbox session={session} />
+        <Schedule c={c} />
+        <Divider />
+        <SmsLine title="آخرین پیامک دریافتی" label={`${c.number} آخرین پیامک دریافتی`} sms={c.lastReceived} />
+        <SmsLine title="آخرین پیامک ارسالی" label={`${c.number} آخرین پیامک ارسالی`} sms={c.lastSent} />
+        {c.replying > 0 ? (
+          <View style={styles.replying}>
+            <ActivityIndicator size={14} color={TOLVAR_GREEN} />
+            <Text style={styles.dim}>در حال پاسخ…</Text>
+          </View>
+        ) : null}
+        <View style={styles.buttons}>
+          <Button
+            mode="outlined"
+            compact
+            accessibilityLabel={`${c.number} ارسال READY`}
+            onPress={() => devices.sendReady(c)}
+          >
+            READY
+          </Button>
+          <Button
+            mode="outlined"
+            compact
+            accessibilityLabel={`${c.number} قطع برق`}
+            onPress={() => devices.sendPowerOff(c)}
+          >
+            قطع برق
+          </Button>
+          <Button
+            mode="outlined"
+            compact
+            accessibilityLabel={`${c.number} گزارش برنامه ها`}
+            onPress={() => devices.sendScheduleReport(c)}
+          >
+            گزارش برنامه ها
+          </Button>
+        </View>
+        <View style={styles.pair}>
+          <Text style={styles.key}>پاسخ ها دور انداخته شوند</Text>
+          <Switch
+            value={c.dropReplies}
+            color={TOLVAR_GREEN}
+            accessibilityLabel={`${c.number} پاسخ ها دور انداخته شوند`}
+            onValueChange={(on) => devices.setDropReplies(c, on)}
+          />
+        </View>
       </Card.Content>
     </Card>
   );
 });
 
+/** The panel of the controllers living in the page, beside (or below) the phone. */
+function DemoPanel({ devices }: { devices: DemoDevices }) {
+  return (
+    <PaperProvider theme={lightTheme}>
+      <View style={styles.panel} testID="demo-panel">
+        <Text style={styles.panelTitle}>سامانه های نمونه</Text>
+        <Text style={styles.dim}>
+          {`این سامانه ها در همین صفحه زندگی می کنند و پس از حدود یک ثانیه پاسخ می دهند. شماره این گوشی: ${DEMO_OWN_NUMBER}`}
+        </Text>
+        {devices.controllers.map((c) => (
+          <ControllerCard key={c.spec.number} c={c} devices={devices} />
+        ))}
+      </View>
+    </PaperProvider>
+  );
+}
+
+export default observer(DemoPanel);
+
 const styles = StyleSheet.create({
-  card: { alignSelf: 'stretch' },
-  block: { gap: 8 },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  heading: { fontFamily: 'SansBold', fontSize: 18 },
-  text: { fontFamily: 'Sans', fontSize: 15, flexShrink: 1 },
-  on: { color: TOLVAR_GREEN },
-  time: { fontFamily: 'Sans', fontSize: 12, opacity: 0.6 },
-  message: { borderRadius: 8, padding: 8, gap: 2 },
-  sent: { backgroundColor: 'rgba(105, 195, 80, 0.15)', alignSelf: 'flex-end' },
-  received: { backgroundColor: 'rgba(128, 128, 128, 0.12)', alignSelf: 'flex-start' },
+  panel: { gap: 12, padding: 12, width: '100%', maxWidth: 440 },
+  panelTitle: { fontFamily: 'SansBold', fontSize: 20, color: TOLVAR_GREEN },
+  card: { backgroundColor: '#fff' },
+  title: { fontFamily: 'SansBold' },
+  content: { gap: 8 },
+  pair: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  key: { fontFamily: 'Sans', fontSize: 14 },
+  value: { fontFamily: 'SansBold', fontSize: 16, letterSpacing: 1 },
+  dim: { fontFamily: 'Sans', fontSize: 12, opacity: 0.7 },
+  heading: { fontFamily: 'SansBold', fontSize: 13 },
+  outputs: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  output: {
+    minWidth: 40,
+    height: 40,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 4,
+  },
+  outputNumber: { fontFamily: 'SansBold', fontSize: 14 },
+  wiring: { fontFamily: 'Sans', fontSize: 10 },
+  onText: { color: '#fff' },
+  entries: { maxHeight: 140 },
+  entry: { fontFamily: 'Sans', fontSize: 12 },
+  sms: { gap: 2 },
+  smsText: { fontFamily: 'Sans', fontSize: 13, writingDirection: 'ltr', textAlign: 'left' },
+  replying: { flexDirection: 'row', gap: 6, alignItems: 'center' },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
 });

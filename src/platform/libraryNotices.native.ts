@@ -1,0 +1,2 @@
+/** Phone: the libraries' notices all stand. */
+export function quietLibraryNotices(): void {}
