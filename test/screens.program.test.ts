@@ -226,8 +226,15 @@ describe('the weekly day editor', () => {
   it.each([
     ['', 'nothing'],
     ['0', 'nothing'],
+    ['۰', 'nothing'],
     ['128', 'durationLimit'],
+    ['00', 'durationLimit'],
+    ['000', 'durationLimit'],
+    ['۱۲۸', 'durationLimit'],
     ['2x', 'error'],
+    ['-5', 'error'],
+    ['1.5', 'error'],
+    ['5\n', 'error'],
   ])('with %p typed: %s, and no entry', async (typed, outcome) => {
     const { app, id } = await editor();
     top(app).setField('duration', typed);
@@ -240,9 +247,13 @@ describe('the weekly day editor', () => {
   });
 
   it.each([
-    ['00', '00'],
-    ['007', '007'],
-  ])('stores %p as typed: only "" and "0" add nothing', async (typed, stored) => {
+    ['1', '1'],
+    ['127', '127'],
+    ['007', '7'],
+    ['۴۵', '45'],
+    ['٤٥', '45'],
+    [' 1 2 ', '12'],
+  ])('stores %p as the minutes %p', async (typed, stored) => {
     const { app, id } = await editor();
     top(app).setField('duration', typed);
     await top(app).press('add');
@@ -347,9 +358,10 @@ describe('the multi-day form', () => {
   });
 
   it.each([
-    ['0', []],
-    ['00', [['3', 'oo', '0:00', '00', 'tue', '']]],
-  ])('with %p typed stores %j', async (typed, expected) => {
+    ['0', [], []],
+    ['00', [], ['outputDialog', 'durationLimit']],
+    ['۲۰', [['3', 'oo', '0:00', '20', 'tue', '']], ['outputDialog']],
+  ])('with %p typed stores %j', async (typed, expected, open) => {
     const { app, screen, id } = await device();
     const dialog = await screen.setProgram(2, 'schedule');
     dialog.setMultiDayMode(true);
@@ -357,6 +369,7 @@ describe('the multi-day form', () => {
     dialog.setMultiDayDuration(typed);
     await dialog.addMultiDay();
     expect(await rows(app, id)).toEqual(expected);
+    if (open.length > 0) expect(openNames(app)).toEqual(open);
   });
 
   it('removes an entry and its row', async () => {
@@ -392,7 +405,7 @@ describe('the monthly editor', () => {
     expect([c.repeatIntervalText, c.repeatIntervalController.text]).toEqual(['30', '30']);
   });
 
-  it('pads a one-digit interval and refuses one that is not 1 to 99', async () => {
+  it('pads a one-digit interval, reads Persian digits and refuses one that is not 1 to 99', async () => {
     const { app, screen, id } = await device();
     const ed = await screen.setDayMonthly('3', '5', 2, 'شیر ب');
     for (const interval of ['', 'x', '0', '100']) {
@@ -404,7 +417,13 @@ describe('the monthly editor', () => {
     expect(await rows(app, id)).toEqual([]);
     ed.setInterval('7');
     await ed.add();
-    expect(await rows(app, id)).toEqual([['3', 'oo', '0:00', '10', '5', '07']]);
+    ed.setInterval('۱۴');
+    ed.setDuration('10');
+    await ed.add();
+    expect(await rows(app, id)).toEqual([
+      ['3', 'oo', '0:00', '10', '5', '07'],
+      ['3', 'oo', '0:00', '10', '5', '14'],
+    ]);
   });
 
   it('forces the monthly calendar on an output with a monthly entry', async () => {

@@ -69,8 +69,18 @@ describe('translate', () => {
     expect(t.translate(English, 'charge', values)).toBe(text);
   });
 
-  it('fills in increasing order, so a first value holding {s1} is filled by the second', () => {
-    expect(t.translate(English, 'programfromto', ['{s1}', '7'])).toBe('شروع از ساعت  7 به مدت  7 دقیقه');
+  it.each([
+    ['programfromto', ['{s1}', '7'], 'شروع از ساعت  {s1} به مدت  7 دقیقه'],
+    ['manualSet', ['{s1}', 'روشن'], 'خروجی {s1} به صورت دستی روشن شد'],
+    [
+      'manualMessage',
+      ['{s2}', '{s0}', '5'],
+      'دستور تنظیم حالت دستی برای {s0} شدن خروجی {s2} به مدت مدت 5 دقیقه ارسال شد.',
+    ],
+    ['charge', ['$& $1 {s0}'], 'میزان شارژ دستگاه $& $1 {s0} ریال می باشد.'],
+  ])('fills %s in one pass: a value holding a placeholder is inserted as given', (key, values, text) => {
+    expect(t.translate(English, key, values)).toBe(text);
+    expect(t.translate(Persian, key, values)).toBe(text);
   });
 
   it('leaves a placeholder without a value as written and replaces every occurrence', () => {
