@@ -4,6 +4,7 @@ import {
   MONDAY_10_MEHR,
   NUMBER,
   appFactory,
+  connectedDevice,
   entryRow,
   inbox,
   openDevice,
@@ -87,6 +88,22 @@ describe('the manual tab', () => {
     expect(await inbox(app)).toEqual([{ msg: wording, isCurrentUser: 'true' }]);
     await c.fetchData();
     expect(c.outputs[2].Column_Dependent).toBe('false');
+  });
+
+  it('shows an output named "{s1}" as typed in the wording of its command and of the device\'s reply', async () => {
+    const { app, screen } = await connectedDevice(newApp, {
+      outputs: [GREENHOUSE[0], GREENHOUSE[1], { ...GREENHOUSE[2], name: '{s1}' }],
+    });
+    await screen.setProgram(2, 'manual');
+    top(app).setField('switch', 'on');
+    top(app).setField('duration', '45');
+    await top(app).press(t('submit'));
+    await app.settle();
+    expect(sent(app)).toEqual([`MN:02145-${NUMBER}-0`]);
+    expect((await inbox(app)).map((m) => m.msg)).toEqual([
+      'دستور تنظیم حالت دستی برای روشن شدن خروجی {s1} به مدت مدت 45 دقیقه ارسال شد.',
+      '\nخروجی پمپ به صورت دستی خاموش شد\nخروجی شیر الف به صورت دستی خاموش شد\nخروجی {s1} به صورت دستی روشن شد',
+    ]);
   });
 
   it('sends a valve as dependent with the box set, and writes that', async () => {

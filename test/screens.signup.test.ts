@@ -133,6 +133,31 @@ describe('registering', () => {
     expect(rows.map((r) => [r.Column_Name, r.Column_IsAdmin])).toEqual([['دوم', 'B']]);
   });
 
+  it('a registration of the same number again makes a device with no outputs, entries or pending parts of the old one', async () => {
+    const { app, c } = await signup();
+    await submit(app, { name: 'اول' });
+    c.acknowledgeReply();
+    const [old] = await app.db.getAll();
+    const samaneId = String(old.Column_Id);
+    await app.db.insertSystems({
+      Column_Name: 'پمپ',
+      Column_IsActive: 'true',
+      Column_Mode: 'S',
+      kind: '1',
+      SamaneId: samaneId,
+      systemId: '1',
+      Column_Dependent: 'false',
+    });
+    await app.db.insertSendingProgram({ SamaneId: samaneId, sendingPrograms: 'x'.repeat(14) });
+    await app.db.insertRunning({ SamaneId: samaneId, running: 'run' });
+    await submit(app, { name: 'دوم' });
+    const [row] = await app.db.getAll();
+    expect([row.Column_Id, row.Column_Name]).toEqual([old.Column_Id, 'دوم']);
+    expect(await app.db.getAllSystems()).toEqual([]);
+    expect(await app.db.getAllSendingProgram()).toEqual([]);
+    expect(await app.db.getRunning(samaneId)).toEqual([]);
+  });
+
   it.each<[string, Form, number, string]>([
     ['a number of ten digits', { phone: '9121234567' }, 1, 'wrong_number'],
     ['an empty number', { phone: '' }, 1, 'wrong_number'],

@@ -54,6 +54,36 @@ describe('translate', () => {
     );
   });
 
+  // Literal texts, so that a placeholder swapped in the table cannot hide behind a test
+  // that builds its expectation through the same table.
+  it.each<[string, string[], string, string]>([
+    ['programfromto', ['6:30', '45'], 'شروع از ساعت  6:30 به مدت  45 دقیقه', 'شروع از ساعت  6:30 به مدت  45 دقیقه'],
+    [
+      'manualMessage',
+      ['پمپ', 'روشن', '20'],
+      'دستور تنظیم حالت دستی برای روشن شدن خروجی پمپ به مدت مدت 20 دقیقه ارسال شد.',
+      'دستور تنظیم حالت دستی برای روشن شدن خروجی پمپ به مدت مدت 20 دقیقه ارسال شد.',
+    ],
+    ['manualSet', ['پمپ', 'روشن'], 'خروجی پمپ به صورت دستی روشن شد', 'خروجی پمپ به صورت دستی روشن شد'],
+    [
+      'scheduleString',
+      ['پمپ', 'شنبه', '6:30', '45'],
+      'خروجی پمپ روز شنبه از ساعت 6:30 به مدت 45 دقیقه',
+      'خروجی پمپ روز شنبه از ساعت 6:30 به مدت 45 دقیقه',
+    ],
+    ['outState', ['پمپ', 'خاموش'], 'خروجی پمپ همینک خاموش شد', 'خروجی پمپ همینک خاموش شد'],
+    ['systemState', ['پمپ', 'دستی'], 'خروجی پمپ در حالت: دستی می باشد.', 'خروجی پمپ در حالت: دستی می باشد.'],
+    [
+      'monthlySchedulep',
+      ['پمپ', '5', '30', '08:00', '20'],
+      'خروجی پمپ برنامه ماهانه، روز 5 با بازه تکرار 30 روز، از ساعت 08:00 به مدت 20 دقیقه',
+      'خروجی پمپ برنامه ماهانه، روز 5 با بازه تکرار 30، از ساعت 08:00 به مدت 20 دقیقه',
+    ],
+  ])('%s with %j reads, in the English and the Persian slot, exactly as written', (key, values, english, persian) => {
+    expect(t.translate(English, key, values)).toBe(english);
+    expect(t.translate(Persian, key, values)).toBe(persian);
+  });
+
   it('fills placeholders by number, not by place in the sentence', () => {
     expect(t.translate(English, 'manualMessage', ['3', 'روشن', '20'])).toBe(
       'دستور تنظیم حالت دستی برای روشن شدن خروجی 3 به مدت مدت 20 دقیقه ارسال شد.',

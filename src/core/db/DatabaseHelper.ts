@@ -30,6 +30,10 @@ export function isBusyError(e: unknown): boolean {
   return typeof message === 'string' && /SQLITE_BUSY|database is locked/i.test(message);
 }
 
+/** The table of recently handled SMS, shared by the foreground and the background handler. */
+const RECENT_SMS_TABLE =
+  'CREATE TABLE IF NOT EXISTS recentSms (sender TEXT NOT NULL, body TEXT NOT NULL, timestamp INTEGER NOT NULL, handledAt INTEGER NOT NULL)';
+
 /** The tables whose rows belong to a device by its id (column `SamaneId`). */
 const DEVICE_TABLES: readonly TableName[] = [
   'systems',
@@ -324,6 +328,42 @@ export class DatabaseHelper {
   }
   getMessages(number: string): Promise<Row[]> {
     return this.query('SELECT * FROM message WHERE Column_Number =?', [number]);
+  }
+
+  // Recently handled SMS (duplicate deliveries), outside the application's ten tables
+  /**
+   * Records an incoming SMS by sender, body and service-centre time stamp, and says whether
+   * one with the same three was recorded at or after `since` (a duplicate delivery). Records
+   * older than `since` are dropped. The table is made on first use; check and record are one
+   * transaction, so that two connections never both take a message as new.
+   */
+  rememberSms(
+    sms: { sender: string; body: string; timestamp: number },
+    handledAt: number,
+    since: number,
+  ): Promise<boolean> {
+    const find = 'SELECT 1 AS seen FROM recentSms WHERE sender =? AND body =? AND timestamp =? AND handledAt >=?';
+    return this.schedule(find, async (c) => {
+      await c.exec(RECENT_SMS_TABLE);
+      await c.exec('BEGIN IMMEDIATE');
+      try {
+        await c.run('DELETE FROM recentSms WHERE handledAt <?', [since]);
+        const seen = (await c.all(find, [sms.sender, sms.body, sms.timestamp, since])).length > 0;
+        if (!seen) {
+          await c.run('INSERT INTO recentSms (sender, body, timestamp, handledAt) VALUES (?, ?, ?, ?)', [
+            sms.sender,
+            sms.body,
+            sms.timestamp,
+            handledAt,
+          ]);
+        }
+        await c.exec('COMMIT');
+        return seen;
+      } catch (e) {
+        await c.exec('ROLLBACK').catch(() => undefined);
+        throw e;
+      }
+    });
   }
 
   // Application choices
