@@ -379,6 +379,7 @@ describe('the SIM change', () => {
     ['+98935111222x', 'wrong_number'],
     ['0935-1112222', 'wrong_number'],
     ['09351112222\r', 'error'],
+    ['0935\n1112222', 'error'],
   ])(
     'refuses %p with %p: the dialog stays with the number as typed, nothing is stored or sent',
     async (typed, refusal) => {

@@ -90,6 +90,20 @@ describe('the manual tab', () => {
     expect(c.outputs[2].Column_Dependent).toBe('false');
   });
 
+  it.each([
+    ['0005', 'MN:02105'],
+    ['۰۰۰۵', 'MN:02105'],
+    ['۴ ۵', 'MN:02145'],
+    ['0', 'MN:02100'],
+  ])('sends %p typed as the duration in two digits: %s', async (typed, command) => {
+    const { app, screen } = await device();
+    await screen.setProgram(2, 'manual');
+    top(app).setField('switch', 'on');
+    top(app).setField('duration', typed);
+    await top(app).press(t('submit'));
+    expect(sent(app)).toEqual([`${command}-${NUMBER}-0`]);
+  });
+
   it('shows an output named "{s1}" as typed in the wording of its command and of the device\'s reply', async () => {
     const { app, screen } = await connectedDevice(newApp, {
       outputs: [GREENHOUSE[0], GREENHOUSE[1], { ...GREENHOUSE[2], name: '{s1}' }],

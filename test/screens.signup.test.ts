@@ -173,9 +173,10 @@ describe('registering', () => {
     ['a one-character password', { password: '1' }, 1, 'wrongCode'],
     ['a password not starting with two digits', { password: 'x41234' }, 1, 'wrongCode'],
   ])('refuses %s, sending and storing nothing', async (_, form, simCount, key) => {
-    const { app } = await signup({ simCount });
+    const { app, c } = await signup({ simCount });
     await submit(app, form);
     expect(app.snackBars).toEqual([t(key)]);
+    expect([c.phoneInput.text, c.passwordInput.text]).toEqual([form.phone ?? NUMBER, form.password ?? PASSWORD]);
     expect(sent(app)).toEqual([]);
     expect(await app.db.getAll()).toEqual([]);
     expect(app.dialogs).toEqual([]);

@@ -452,9 +452,10 @@ export class SamaneController {
     await this.sendSMS(command);
   }
 
-  /** Clears the device's schedule ("P[]"). */
-  sendEmptySetting(): Promise<void> {
-    return this.sendWorded(this.t('clearProgram'), 'P[]');
+  /** Clears the device's schedule ("P[]"): an empty upload, so an earlier upload's pending rest goes too. */
+  async sendEmptySetting(): Promise<void> {
+    await this.app.db.deleteSendingProgramInSamane(this.samaneId);
+    await this.sendWorded(this.t('clearProgram'), 'P[]');
   }
 
   /** Asks the device for its stored schedule ("REQ"). */
