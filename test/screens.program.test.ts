@@ -347,8 +347,8 @@ describe('the multi-day form', () => {
     expect(c.multiDayEntries).toEqual([]);
   });
 
-  it('refuses 128 once with the limit and stores nothing', async () => {
-    const { app, screen, id } = await device();
+  it('refuses 128 once with the limit, stores nothing and keeps the duration as typed', async () => {
+    const { app, screen, c, id } = await device();
     const dialog = await screen.setProgram(2, 'schedule');
     dialog.setMultiDayMode(true);
     await dialog.pressDay('sat');
@@ -357,6 +357,7 @@ describe('the multi-day form', () => {
     await dialog.addMultiDay();
     expect(openNames(app)).toEqual(['outputDialog', 'durationLimit']);
     expect(await rows(app, id)).toEqual([]);
+    expect(c.durationController.text).toBe('128');
   });
 
   it.each(['128', '2x', ''])(
