@@ -6,6 +6,9 @@ import type { RouteName, RouteParams } from '../core/ports/routes';
 import { initialRoute, screens } from '../screens';
 import { flushNavigation, navigationRef } from './navigation';
 
+/** The browser tab's title, whatever the screen. */
+const APP_TITLE = 'Tolvar';
+
 const Stack = createNativeStackNavigator<RouteParams>();
 
 /** The browser tab's title on every screen. */
