@@ -11,9 +11,6 @@ const APP_TITLE = 'Tolvar';
 
 const Stack = createNativeStackNavigator<RouteParams>();
 
-/** The browser tab's title on every screen. */
-const APP_TITLE = 'Tolvar';
-
 /** The application's screens, one route each, without headers (each screen draws its own bar). */
 export function RootNavigator({
   initial = initialRoute,
