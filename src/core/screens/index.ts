@@ -2,6 +2,11 @@ import type { AppContext } from '../AppContext';
 import { Samane } from './Samane';
 import { SamaneSetting } from './SamaneSetting';
 import { Signup } from './Signup';
+import { Splash } from './Splash';
+import { ChooseLock } from './ChooseLock';
+import { SetPattern } from './SetPattern';
+import { LockScreen } from './LockScreen';
+import { Setting } from './Setting';
 
 export { Samane, DefineOutputDialog, EditOutputDialog, outputTile, connectionIndicator } from './Samane';
 export type { SamaneBody, OutputTile, ConnectionIndicator } from './Samane';
@@ -14,15 +19,38 @@ export { DayEditor } from './DayEditor';
 export type { DayEditorMode } from './DayEditor';
 export { buildManualCommand } from './manualCommand';
 export { ADD, CLOSE, removeLabel } from './common';
+export { Splash, SPLASH_DELAY_MS, SELECT_LANGUAGE, ENGLISH_LABEL, PERSIAN_LABEL } from './Splash';
+export { ChooseLock } from './ChooseLock';
+export type { ChooseLockEntry } from './ChooseLock';
+export { SetPattern, MIN_PATTERN_POINTS } from './SetPattern';
+export { LockScreen } from './LockScreen';
+export { Setting } from './Setting';
+export type { SettingActionKey } from './Setting';
+export { PasscodeEntry, ENTER_PASSCODE, CONFIRM_PASSCODE, PASSCODE_LENGTH } from './PasscodeEntry';
+export { CHOOSE_LOCK_TITLE, AUTH_REASON } from './lockCommon';
 
 /** The screen models of one execution context. */
 export interface Screens {
   Samane: Samane;
   SamaneSetting: SamaneSetting;
   Signup: Signup;
+  Splash: Splash;
+  ChooseLock: ChooseLock;
+  SetPattern: SetPattern;
+  LockScreen: LockScreen;
+  Setting: Setting;
 }
 
 /** Makes the screen models; each takes the registered controllers it needs. */
 export function createScreens(app: AppContext): Screens {
-  return { Samane: new Samane(app), SamaneSetting: new SamaneSetting(app), Signup: new Signup(app) };
+  return {
+    Samane: new Samane(app),
+    SamaneSetting: new SamaneSetting(app),
+    Signup: new Signup(app),
+    Splash: new Splash(app),
+    ChooseLock: new ChooseLock(app),
+    SetPattern: new SetPattern(app),
+    LockScreen: new LockScreen(app),
+    Setting: new Setting(app),
+  };
 }
