@@ -3,6 +3,11 @@ import type { ComponentType } from 'react';
 
 import type { RouteName, RouteParams } from '../core/ports/routes';
 import { SamanehaScreen } from './Samaneha';
+import { SplashScreen } from './Splash';
+import { ChooseLockScreen } from './ChooseLock';
+import { SetPatternScreen } from './SetPattern';
+import { LockScreenScreen } from './LockScreen';
+import { SettingScreen } from './Setting';
 
 /** A screen as the root navigator mounts it. */
 export type ScreenComponent<Name extends RouteName> = ComponentType<NativeStackScreenProps<RouteParams, Name>>;
@@ -10,7 +15,12 @@ export type ScreenComponent<Name extends RouteName> = ComponentType<NativeStackS
 /** One view per route: the root navigator registers each that is present. */
 export const screens: { [Name in RouteName]?: ScreenComponent<Name> } = {
   Samaneha: SamanehaScreen,
+  Splash: SplashScreen,
+  ChooseLock: ChooseLockScreen,
+  SetPattern: SetPatternScreen,
+  LockScreen: LockScreenScreen,
+  Setting: SettingScreen,
 };
 
 /** The screen that opens first. */
-export const initialRoute: RouteName = 'Samaneha';
+export const initialRoute: RouteName = 'Splash';

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { StyleSheet } from 'react-native';
-import { ActivityIndicator, Button, Dialog, Portal, Snackbar, Text, TextInput } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Dialog, IconButton, Portal, Snackbar, Text, TextInput } from 'react-native-paper';
 
 import type { ObservableUi, ShownDialog } from '../core/ports/ObservableUi';
 import { TOLVAR_GREEN } from './theme';
@@ -20,7 +20,19 @@ const DialogView = observer(function DialogView({ dialog, run }: { dialog: Shown
       onDismiss={dismissible ? () => dialog.close() : undefined}
       testID={`dialog-${spec.name ?? spec.kind}`}
     >
-      {spec.title ? <Dialog.Title style={styles.text}>{spec.title}</Dialog.Title> : null}
+      {spec.icon || spec.closeLabel ? (
+        <View style={styles.header}>
+          {spec.icon ? (
+            <IconButton icon={spec.icon} iconColor={TOLVAR_GREEN} disabled style={styles.headerIcon} />
+          ) : null}
+          {spec.title ? <Text style={[styles.text, styles.headerTitle]}>{spec.title}</Text> : null}
+          {spec.closeLabel ? (
+            <IconButton icon="close" accessibilityLabel={spec.closeLabel} onPress={() => dialog.close()} />
+          ) : null}
+        </View>
+      ) : spec.title ? (
+        <Dialog.Title style={styles.text}>{spec.title}</Dialog.Title>
+      ) : null}
       <Dialog.Content style={styles.content}>
         {spec.kind === 'progress' ? <ActivityIndicator color={TOLVAR_GREEN} /> : null}
         {spec.texts.map((text, i) => (
@@ -42,7 +54,12 @@ const DialogView = observer(function DialogView({ dialog, run }: { dialog: Shown
       {buttons.length > 0 ? (
         <Dialog.Actions style={styles.actions}>
           {buttons.map((button, i) => (
-            <Button key={`${i}:${button.label}`} onPress={() => run(`dialog button ${button.label}`, button.onPress)}>
+            <Button
+              key={`${i}:${button.label}`}
+              icon={button.checked ? 'check' : undefined}
+              testID={button.checked ? 'dialog-button-checked' : undefined}
+              onPress={() => run(`dialog button ${button.label}`, button.onPress)}
+            >
               {button.label}
             </Button>
           ))}
@@ -77,4 +94,7 @@ const styles = StyleSheet.create({
   content: { gap: 12 },
   text: { fontFamily: 'Sans' },
   actions: { flexWrap: 'wrap' },
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingTop: 8 },
+  headerIcon: { margin: 0 },
+  headerTitle: { flex: 1, fontSize: 18 },
 });
