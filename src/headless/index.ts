@@ -18,11 +18,15 @@ import {
   type PlatformServices,
   type RelayAddress,
   type SmsChannel,
+  type Biometrics,
+  type ShellServices,
 } from '../core/ports/types';
 import { splitSmsText } from '../core/util/Utils';
 import { makerDetailsFromExtra } from '../platform/makerConfig';
 import { SingleFileDriver } from '../platform/node/betterSqliteDriver';
 import appConfig from '../../app.json';
+import { FileDatabaseFiles } from '../core/db/databaseFiles';
+import { FileKeyValueStore, HarnessPickers, nodeLocalFiles } from '../platform/node/nodeFiles';
 import { NodeTcpClient } from '../platform/node/netTcp';
 import { FakeClock } from './FakeClock';
 import { RecordingUi, type RecordedDialog } from './RecordingUi';
@@ -67,6 +71,23 @@ export interface ReceiveSmsOptions {
   timestamp?: number;
 }
 
+/** The harness's biometric check: whether the phone has one, and what the user does at the prompt. */
+export class HarnessBiometrics implements Biometrics {
+  available = false;
+  /** Whether the next prompts succeed. */
+  accept = true;
+  /** The reason text of every prompt shown. */
+  readonly prompts: string[] = [];
+
+  isAvailable(): Promise<boolean> {
+    return Promise.resolve(this.available);
+  }
+  authenticate(reason: string): Promise<boolean> {
+    this.prompts.push(reason);
+    return Promise.resolve(this.available && this.accept);
+  }
+}
+
 export class HeadlessApp {
   readonly translator = new Translator();
   readonly sentSms: SentSms[] = [];
@@ -76,8 +97,16 @@ export class HeadlessApp {
   readonly openedLinks: string[] = [];
   readonly clock: FakeClock;
   readonly ui = new RecordingUi();
-  readonly context: AppContext;
-  readonly db: DatabaseHelper;
+  /** What the folder and file pickers give next (paths; null: the user cancels). */
+  readonly picker = new HarnessPickers();
+  readonly biometrics = new HarnessBiometrics();
+  /** Kept outside the database file, like the phone's secure store: survives a new app on the same dbPath. */
+  readonly keyValue: FileKeyValueStore;
+  /** How many times the app restarted itself (factory reset). */
+  restarts = 0;
+  private currentContext: AppContext;
+  private currentDb: DatabaseHelper;
+  private readonly foregroundPlatform: PlatformServices;
   readonly dbPath: string;
   readonly phoneNumber: string;
   private readonly devices: AttachableDevice[] = [];
@@ -139,9 +168,44 @@ export class HeadlessApp {
       },
     };
     this.bgPlatform = shared;
-    this.db = this.openDatabase(shared.logger.log);
-    DatabaseHelper.instance = this.db;
-    this.context = new AppContext(this.db, { ...shared, ui: this.ui }, false);
+    this.keyValue = new FileKeyValueStore(`${dbPath}.keys.json`);
+    const shell: ShellServices = {
+      keyValue: this.keyValue,
+      biometrics: this.biometrics,
+      files: new FileDatabaseFiles(nodeLocalFiles, this.picker),
+      restart: () => this.restart(),
+    };
+    this.foregroundPlatform = { ...shared, ui: this.ui, shell };
+    this.currentDb = this.openDatabase(shared.logger.log);
+    DatabaseHelper.instance = this.currentDb;
+    this.currentContext = new AppContext(this.currentDb, this.foregroundPlatform, false);
+  }
+
+  /** The foreground context (a new one after a restart). */
+  get context(): AppContext {
+    return this.currentContext;
+  }
+  /** The foreground context's database helper. */
+  get db(): DatabaseHelper {
+    return this.currentDb;
+  }
+
+  /**
+   * Starts the app again in this process, as the factory reset does: a new
+   * connection, registry, controllers and screen models; open dialogs close.
+   */
+  async restart(): Promise<void> {
+    const old = this.currentContext;
+    old.registry.find(SocketController)?.closeSocket();
+    old.registry.find(SignupSocketController)?.closeSocket();
+    await this.currentDb.close();
+    for (const dialog of this.ui.openDialogs) dialog.close();
+    this.currentDb = this.openDatabase(this.bgPlatform.logger.log);
+    DatabaseHelper.instance = this.currentDb;
+    this.currentContext = new AppContext(this.currentDb, this.foregroundPlatform, false);
+    this.screenModels = null;
+    this.restarts++;
+    await this.currentDb.database;
   }
 
   /** A new helper with its own connection to the app's file. */

@@ -9,7 +9,7 @@ import {
 } from '../core/db/SqlConnection';
 
 /** One expo-sqlite connection (phone: the app's SQLite; browser: wa-sqlite in a worker). */
-class ExpoSqliteConnection implements SqlConnection {
+export class ExpoSqliteConnection implements SqlConnection {
   private closed = false;
   constructor(private readonly db: SQLite.SQLiteDatabase) {}
 

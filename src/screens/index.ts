@@ -7,6 +7,11 @@ import { InboxScreen } from './Inbox';
 import { SamaneSettingScreen } from './SamaneSetting';
 import { SamanehaScreen } from './Samaneha';
 import { SignupScreen } from './Signup';
+import { SplashScreen } from './Splash';
+import { ChooseLockScreen } from './ChooseLock';
+import { SetPatternScreen } from './SetPattern';
+import { LockScreenScreen } from './LockScreen';
+import { SettingScreen } from './Setting';
 
 /** A screen as the root navigator mounts it. */
 export type ScreenComponent<Name extends RouteName> = ComponentType<NativeStackScreenProps<RouteParams, Name>>;
@@ -18,7 +23,12 @@ export const screens: { [Name in RouteName]?: ScreenComponent<Name> } = {
   Signup: SignupScreen,
   Inbox: InboxScreen,
   AboutUs: AboutUsScreen,
+  Splash: SplashScreen,
+  ChooseLock: ChooseLockScreen,
+  SetPattern: SetPatternScreen,
+  LockScreen: LockScreenScreen,
+  Setting: SettingScreen,
 };
 
 /** The screen that opens first. */
-export const initialRoute: RouteName = 'Samaneha';
+export const initialRoute: RouteName = 'Splash';

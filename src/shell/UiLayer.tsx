@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { StyleSheet } from 'react-native';
-import { ActivityIndicator, Button, Dialog, Portal, Snackbar, Text } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Dialog, IconButton, Portal, Snackbar, Text } from 'react-native-paper';
 
 import type { AppContext } from '../core/AppContext';
 import type { ObservableUi, ShownDialog } from '../core/ports/ObservableUi';
@@ -30,7 +30,19 @@ const DialogView = observer(function DialogView({
       onDismiss={dismissible ? () => dialog.close() : undefined}
       testID={`dialog-${spec.name ?? spec.kind}`}
     >
-      {spec.title ? <Dialog.Title style={styles.text}>{spec.title}</Dialog.Title> : null}
+      {spec.icon || spec.closeLabel ? (
+        <View style={styles.header}>
+          {spec.icon ? (
+            <IconButton icon={spec.icon} iconColor={TOLVAR_GREEN} disabled style={styles.headerIcon} />
+          ) : null}
+          {spec.title ? <Text style={[styles.text, styles.headerTitle]}>{spec.title}</Text> : null}
+          {spec.closeLabel ? (
+            <IconButton icon="close" accessibilityLabel={spec.closeLabel} onPress={() => dialog.close()} />
+          ) : null}
+        </View>
+      ) : spec.title ? (
+        <Dialog.Title style={styles.text}>{spec.title}</Dialog.Title>
+      ) : null}
       <Dialog.Content style={styles.content}>
         {spec.kind === 'progress' ? <ActivityIndicator color={TOLVAR_GREEN} /> : null}
         {spec.deadline !== undefined && context ? <Countdown deadline={spec.deadline} context={context} /> : null}
@@ -46,7 +58,12 @@ const DialogView = observer(function DialogView({
       {buttons.length > 0 ? (
         <Dialog.Actions style={styles.actions}>
           {buttons.map((button, i) => (
-            <Button key={`${i}:${button.label}`} onPress={() => run(`dialog button ${button.label}`, button.onPress)}>
+            <Button
+              key={`${i}:${button.label}`}
+              icon={button.checked ? 'check' : undefined}
+              testID={button.checked ? 'dialog-button-checked' : undefined}
+              onPress={() => run(`dialog button ${button.label}`, button.onPress)}
+            >
               {button.label}
             </Button>
           ))}
@@ -92,4 +109,7 @@ const styles = StyleSheet.create({
   content: { gap: 12 },
   text: { fontFamily: 'Sans' },
   actions: { flexWrap: 'wrap' },
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingTop: 8 },
+  headerIcon: { margin: 0 },
+  headerTitle: { flex: 1, fontSize: 18 },
 });

@@ -2,7 +2,7 @@ import { quietLibraryNotices } from '../platform/libraryNotices';
 import { applyRightToLeft } from '../platform/rtl';
 import { registerBackgroundSmsTask } from './backgroundTask';
 import { initPlatformState } from './platformState';
-import { appServices, type AppServices } from './services';
+import { appServices, onServicesRestart, type AppServices } from './services';
 
 export { initPlatformState };
 
@@ -18,6 +18,19 @@ export function main(): AppServices {
   const services = appServices();
   const app = services.context;
   app.spawn('notification channel', () => services.notifications.declareChannel());
-  app.spawn('initPlatformState', () => initPlatformState(services));
+  let platformState = initPlatformState(services);
+  app.spawn('initPlatformState', platformState);
+  // After an in-app restart, incoming SMS go to the new context.
+  onServicesRestart((fresh) => {
+    const previous = platformState;
+    platformState = previous.then(
+      (state) => {
+        state.unsubscribe();
+        return initPlatformState(fresh);
+      },
+      () => initPlatformState(fresh),
+    );
+    fresh.context.spawn('initPlatformState', platformState);
+  });
   return services;
 }

@@ -96,9 +96,50 @@ export class DatabaseHelper {
     await conn?.close();
   }
 
+  /** Full path of the database file. */
+  async filePath(): Promise<string> {
+    const driver = this.options.driver;
+    return this.options.path ?? driver.join(await driver.databasesDirectory(), DATABASE_FILE);
+  }
+
+  /** Opens another connection, with this helper's driver, to some other file (a backup copy, a restore candidate). */
+  openOther(file: string): Promise<SqlConnection> {
+    return this.options.driver.open(file);
+  }
+
+  /**
+   * Runs `work` on the connection with no other statement of this helper
+   * running before it ends (a transaction, a copy of the whole file).
+   */
+  exclusive<T>(label: string, work: (conn: SqlConnection) => Promise<T>): Promise<T> {
+    return this.schedule(label, work);
+  }
+
+  /**
+   * Runs `work` with this helper's connection closed and no statement of it
+   * running (the file may be replaced or deleted meanwhile); the statement after
+   * it opens the file again.
+   */
+  withConnectionClosed<T>(label: string, work: (file: string) => Promise<T>): Promise<T> {
+    this.pendingCount++;
+    const result = this.queue.then(async () => {
+      const opening = this.connection;
+      this.connection = null;
+      const conn = await opening?.catch(() => null);
+      await conn?.close();
+      this.options.onStatement?.(label);
+      return work(await this.filePath());
+    });
+    const done = (): void => {
+      this.pendingCount--;
+    };
+    this.queue = result.then(done, done);
+    return result;
+  }
+
   private async _initiateDatabase(): Promise<SqlConnection> {
     const driver = this.options.driver;
-    const file = this.options.path ?? driver.join(await driver.databasesDirectory(), DATABASE_FILE);
+    const file = await this.filePath();
     this.log('opening database');
     const conn = await driver.open(file);
     try {

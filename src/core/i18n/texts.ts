@@ -158,6 +158,12 @@ export const englishTexts: Readonly<Record<string, string>> = Object.freeze({
   smugonres: 'مه پاش روشن شد',
   smugoffcommand: 'دستور خاموش شدن مه پاش ارسال شد',
   smugoffres: 'مه پاش خاموش شد',
+  // The application lock and the restore of a backup.
+  noMatchPasscode: 'رمزهای وارد شده مطابقت ندارند. دوباره تلاش کنید',
+  wrongPasscode: 'رمز وارد شده اشتباه میباشد. مجددا وارد نمایید',
+  lockWait: 'تلاش بیش از حد. {s0} ثانیه دیگر دوباره تلاش کنید',
+  noBiometric: 'اثرانگشت در این دستگاه در دسترس نیست. رمز را وارد نمایید',
+  restoreRefused: 'فایل انتخاب شده پشتیبان معتبر این برنامه نیست. چیزی تغییر نکرد',
 });
 
 export const persianTexts: Readonly<Record<string, string>> = Object.freeze({

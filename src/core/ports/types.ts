@@ -3,6 +3,7 @@
  * the browser (web) and Node (tests and the headless harness).
  */
 
+import type { DatabaseHelper } from '../db/DatabaseHelper';
 import type { SmsEvent } from '../intake';
 
 /** The error kind a native channel raises for an ordinary failure; the sender swallows it. */
@@ -57,6 +58,8 @@ export interface Clock {
 export interface DialogButton {
   label: string;
   onPress: () => void | Promise<void>;
+  /** Drawn with a check mark (the choice in force). */
+  checked?: boolean;
 }
 
 export interface DialogField {
@@ -83,6 +86,10 @@ export interface DialogSpec {
   onFieldChange?: (name: string, value: string) => void;
   /** A waiting indicator's end, in ms on the app clock: the dialog counts the seconds down to it. */
   deadline?: number;
+  /** A close button in the header, with this accessibility label; it closes the dialog. */
+  closeLabel?: string;
+  /** An icon in the header (a Material Community icon name). */
+  icon?: string;
 }
 
 export interface DialogHandle {
@@ -158,7 +165,50 @@ export interface Logger {
   log(line: string): void;
 }
 
+/** A small store of text values kept outside the database file (the phone's secure store, the browser's storage). */
+export interface KeyValueStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** The phone's biometric check (or its own screen credential). */
+export interface Biometrics {
+  /** Whether the check can be offered at all on this device. */
+  isAvailable(): Promise<boolean>;
+  /** Asks the user; resolves to whether they were recognised (false when cancelled or failed). */
+  authenticate(reason: string): Promise<boolean>;
+}
+
+export type BackupOutcome = { kind: 'cancelled' } | { kind: 'saved'; name: string };
+export type RestoreOutcome = { kind: 'cancelled' } | { kind: 'refused'; reason: string } | { kind: 'restored' };
+
+/**
+ * The database file as a whole: backup to a place the user picks, restore from
+ * a file the user picks, and deletion. A failure rejects with the system's own
+ * error; nothing half-written is left behind.
+ */
+export interface DatabaseFiles {
+  /** Writes a copy of the database (without its lock row) named `name`, or a free variant of it. */
+  backup(db: DatabaseHelper, name: string): Promise<BackupOutcome>;
+  /** Checks a picked file and, when it is a database of this schema, puts it in place of the live one, lock row removed. */
+  restore(db: DatabaseHelper): Promise<RestoreOutcome>;
+  /** Closes the connection and deletes the database file with its -wal and -shm files. */
+  deleteDatabase(db: DatabaseHelper): Promise<void>;
+}
+
+/** What the start-up, lock and application-settings screens need of the shell. */
+export interface ShellServices {
+  keyValue: KeyValueStore;
+  biometrics: Biometrics;
+  files: DatabaseFiles;
+  /** Drops the running context (registry, controllers, connection) and starts again from the splash. */
+  restart(): Promise<void>;
+}
+
 export interface PlatformServices {
+  /** The shell's services of the screens' context (absent in a background run). */
+  shell?: ShellServices;
   sms: SmsChannel;
   notifications: NotificationService;
   clock: Clock;
