@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // After the web export: lets the page fetch what its first screen waits for (the two Vazirmatn
-// faces and SQLite's wasm engine) while the script still downloads, instead of one after
-// another once it runs. Writes <link rel="preload"> tags into the export's index.html.
+// faces) while the script still downloads, instead of after it has run. Writes
+// <link rel="preload"> tags into the export's index.html. (SQLite's wasm engine is fetched by its
+// worker, which a preload of the page would not serve: it starts with the database, at start-up.)
 //   node scripts/preload-web.mjs [dist]
 import * as fs from 'node:fs';
 import * as path from 'node:path';
@@ -10,7 +11,6 @@ const dist = path.resolve(process.argv[2] ?? 'dist');
 const WANTED = [
   { pattern: /Vazirmatn_400Regular\.[0-9a-f]+\.ttf$/, as: 'font', type: 'font/ttf' },
   { pattern: /Vazirmatn_700Bold\.[0-9a-f]+\.ttf$/, as: 'font', type: 'font/ttf' },
-  { pattern: /wa-sqlite\.[0-9a-f]+\.wasm$/, as: 'fetch', type: 'application/wasm' },
 ];
 
 function files(dir) {

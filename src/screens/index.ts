@@ -1,33 +1,24 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
-
-import type { RouteName, RouteParams } from '../core/ports/routes';
-import { AboutUsScreen } from './AboutUs';
-import { InboxScreen } from './Inbox';
-import { SamaneSettingScreen } from './SamaneSetting';
-import { SamanehaScreen } from './Samaneha';
-import { SignupScreen } from './Signup';
-import { SplashScreen } from './Splash';
+import type { RouteName } from '../core/ports/routes';
 import { ChooseLockScreen } from './ChooseLock';
-import { SetPatternScreen } from './SetPattern';
+import { deferredScreens } from './deferredScreens';
 import { LockScreenScreen } from './LockScreen';
-import { SettingScreen } from './Setting';
+import type { ScreenMap } from './screenTypes';
+import { SetPatternScreen } from './SetPattern';
+import { SplashScreen } from './Splash';
 
-/** A screen as the root navigator mounts it. */
-export type ScreenComponent<Name extends RouteName> = ComponentType<NativeStackScreenProps<RouteParams, Name>>;
+export type { ScreenComponent, ScreenMap } from './screenTypes';
 
-/** One view per route: the root navigator registers each that is present. */
-export const screens: { [Name in RouteName]?: ScreenComponent<Name> } = {
-  Samaneha: SamanehaScreen,
-  SamaneSetting: SamaneSettingScreen,
-  Signup: SignupScreen,
-  Inbox: InboxScreen,
-  AboutUs: AboutUsScreen,
+/**
+ * One view per route: the root navigator registers each that is present. The splash and the
+ * lock are here; every other screen comes through `deferredScreens` (in the browser, loaded
+ * when first opened).
+ */
+export const screens: ScreenMap = {
   Splash: SplashScreen,
   ChooseLock: ChooseLockScreen,
   SetPattern: SetPatternScreen,
   LockScreen: LockScreenScreen,
-  Setting: SettingScreen,
+  ...deferredScreens,
 };
 
 /** The screen that opens first. */

@@ -1,11 +1,9 @@
-import { lazy, Suspense, useMemo, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { PHONE_SIZE, emulatePhoneWindow, useBrowserWindowWidth } from './demo/phoneWindow';
-import { startDemo } from './demo/startDemo';
-import { appServices } from './services';
 
-// The panel is not needed for the first screen: it loads after it.
+// The panel and the controllers are not needed for the first screen: they load after it.
 const DemoPanel = lazy(() => import('./demo/DemoPanel'));
 
 emulatePhoneWindow();
@@ -19,8 +17,8 @@ const GAP = 24;
  * (below it on a narrow one), the panel of the controllers living in the page.
  */
 export function DemoFrame({ children }: { children: ReactNode }) {
-  const devices = useMemo(() => startDemo(appServices()), []);
   const width = useBrowserWindowWidth();
+  const painted = useAfterFirstPaint();
   const wide = width >= PHONE_SIZE.width + PANEL_WIDTH + GAP * 3;
   const phoneWidth = Math.min(PHONE_SIZE.width, width);
   return (
@@ -36,13 +34,30 @@ export function DemoFrame({ children }: { children: ReactNode }) {
       >
         {children}
       </View>
-      {devices ? (
+      {painted ? (
         <Suspense fallback={null}>
-          <DemoPanel devices={devices} />
+          <DemoPanel />
         </Suspense>
       ) : null}
     </ScrollView>
   );
+}
+
+/** True once the app's first screen has been painted (its fonts loaded, a frame drawn). */
+function useAfterFirstPaint(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    let live = true;
+    const fonts = typeof document === 'undefined' ? Promise.resolve() : document.fonts.ready.then(() => undefined);
+    fonts
+      .catch(() => undefined)
+      .then(() => requestAnimationFrame(() => setTimeout(() => live && setPainted(true), 0)))
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, []);
+  return painted;
 }
 
 const styles = StyleSheet.create({

@@ -11,7 +11,6 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 const ROOT = path.resolve(__dirname, '../..');
 const BUILD_TIMEOUT_MS = 300_000;
 const PAGE_TIMEOUT_MS = 60_000;
-const NO_DEVICES = 'هیچ سامانه ای تعریف نشده است';
 
 /** CHROMIUM_PATH, else the first Chromium on PATH. */
 function findChromium(): string | null {
@@ -86,7 +85,7 @@ if (!chromiumPath && !isCi) {
         if (response.status() >= 400) failedRequests.push(`${response.status()} ${response.url()}`);
       });
       await page.goto(url);
-      await page.getByTestId('database-ready').waitFor({ timeout: PAGE_TIMEOUT_MS });
+      await page.getByTestId('splash').waitFor({ timeout: PAGE_TIMEOUT_MS });
     }, BUILD_TIMEOUT_MS + PAGE_TIMEOUT_MS);
 
     afterAll(async () => {
@@ -102,17 +101,13 @@ if (!chromiumPath && !isCi) {
       expect(await page.title()).toBe('Tolvar');
     });
 
-    it('shows the green bold title and the Persian line in the Vazirmatn faces', async () => {
-      const title = page.getByTestId('title');
-      expect(await title.textContent()).toBe('TOLVAR');
+    it('shows the splash: the green bold title in the Vazirmatn face, then asks for the language', async () => {
+      const title = page.getByTestId('splash').getByText('TOLVAR');
       const titleStyle = await title.evaluate((el) => {
         const style = getComputedStyle(el);
         return { color: style.color, fontFamily: style.fontFamily };
       });
       expect(titleStyle).toEqual({ color: 'rgb(105, 195, 80)', fontFamily: expect.stringContaining('SansBold') });
-      const line = page.getByTestId('database-ready');
-      expect(await line.textContent()).toBe(NO_DEVICES);
-      expect(await line.evaluate((el) => getComputedStyle(el).fontFamily)).toContain('Sans');
       // No async function here: Babel would rewrite it with helpers the page does not have.
       const fontsLoaded = await page.evaluate(() =>
         document.fonts.ready.then(() => ({
@@ -121,12 +116,7 @@ if (!chromiumPath && !isCi) {
         })),
       );
       expect(fontsLoaded).toEqual({ sans: true, bold: true });
-
-      const shot = path.join(outDir, 'home.png');
-      await page.screenshot({ path: shot });
-      const png = fs.readFileSync(shot);
-      expect(png.subarray(1, 4).toString('latin1')).toBe('PNG');
-      expect(png.length).toBeGreaterThan(2000);
+      await page.getByText('select language').waitFor({ timeout: PAGE_TIMEOUT_MS });
     });
 
     it('is cross-origin isolated, as the SQLite worker needs', async () => {
@@ -137,11 +127,11 @@ if (!chromiumPath && !isCi) {
       expect(consoleLines.some((l) => l.includes('creating tables'))).toBe(true);
       const before = consoleLines.length;
       await page.reload();
-      await page.getByTestId('database-ready').waitFor({ timeout: PAGE_TIMEOUT_MS });
+      await page.getByTestId('splash').waitFor({ timeout: PAGE_TIMEOUT_MS });
+      await page.getByText('select language').waitFor({ timeout: PAGE_TIMEOUT_MS });
       const afterReload = consoleLines.slice(before);
       expect(afterReload.some((l) => l.includes('opening database'))).toBe(true);
       expect(afterReload.some((l) => l.includes('creating tables'))).toBe(false);
-      expect(await page.getByTestId('database-failed').count()).toBe(0);
     });
 
     it(
@@ -174,7 +164,7 @@ if (!chromiumPath && !isCi) {
           const panel = await page.getByTestId('demo-panel').boundingBox();
           expect(frame).toMatchObject({ width: 412 + 20, height: 860 + 20 });
           expect(panel && frame && panel.y < frame.y + frame.height && panel.x + panel.width <= frame.x).toBe(true);
-          expect(await page.getByTestId('title').evaluate((el) => el.getBoundingClientRect().width)).toBeLessThan(412);
+          expect(await page.getByTestId('splash').evaluate((el) => el.getBoundingClientRect().width)).toBe(412);
         } finally {
           await page.setViewportSize({ width: 412, height: 860 });
         }

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import { SCHEMA_VERSION, TABLE_COLUMNS, type TableName } from './schema';
 import type { SqlConnection } from './SqlConnection';
 

@@ -1,9 +1,11 @@
-import { Image, type ImageStyle } from 'expo-image';
-import type { StyleProp } from 'react-native';
+import { Image, type ImageStyle, type StyleProp } from 'react-native';
 
 import { images, type ImageName } from './images';
 
-/** One of the application's pictures; animated ones play on the phone and in the browser alike. */
+/**
+ * Browser: one of the application's pictures. The page's own image element plays the
+ * animated ones, so React Native's Image serves here and expo-image stays out of the page.
+ */
 export function AppImage({
   name,
   size,
@@ -19,7 +21,7 @@ export function AppImage({
     <Image
       source={images[name]}
       style={[{ width: size, height: size }, style]}
-      contentFit="contain"
+      resizeMode="contain"
       testID={testID ?? `image-${name}`}
       accessible={false}
     />

@@ -2,8 +2,10 @@ import { observer } from 'mobx-react-lite';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Divider, PaperProvider, Switch, Text } from 'react-native-paper';
 
+import { appServices } from '../services';
 import { TOLVAR_GREEN, lightTheme } from '../theme';
 import { DEMO_OWN_NUMBER, type DemoController, type DemoDevices, type DemoSms } from './demoDevices';
+import { startDemo } from './startDemo';
 
 const ON = TOLVAR_GREEN;
 const OFF = '#D5DDD2';
@@ -149,8 +151,13 @@ const ControllerCard = observer(function ControllerCard({ c, devices }: { c: Dem
   );
 });
 
-/** The panel of the controllers living in the page, beside (or below) the phone. */
-function DemoPanel({ devices }: { devices: DemoDevices }) {
+/**
+ * The panel of the controllers living in the page, beside (or below) the phone. Loading it
+ * starts the controllers and routes the app's SMS channel to them.
+ */
+function DemoPanel() {
+  const devices = startDemo(appServices());
+  if (!devices) return null;
   return (
     <PaperProvider theme={lightTheme}>
       <View style={styles.panel} testID="demo-panel">

@@ -1,0 +1,17 @@
+import { AboutUsScreen } from './AboutUs';
+import { InboxScreen } from './Inbox';
+import { SamaneSettingScreen } from './SamaneSetting';
+import { SamanehaScreen } from './Samaneha';
+import type { ScreenMap } from './screenTypes';
+import { SettingScreen } from './Setting';
+import { SignupScreen } from './Signup';
+
+/** Phone: the screens past the splash and the lock, in the one bundle the phone loads at once. */
+export const deferredScreens: ScreenMap = {
+  Samaneha: SamanehaScreen,
+  SamaneSetting: SamaneSettingScreen,
+  Signup: SignupScreen,
+  Inbox: InboxScreen,
+  AboutUs: AboutUsScreen,
+  Setting: SettingScreen,
+};
