@@ -1,10 +1,13 @@
 import type { AppContext } from '../AppContext';
 import { Samane } from './Samane';
+import { Samaneha } from './Samaneha';
 import { SamaneSetting } from './SamaneSetting';
 import { Signup } from './Signup';
 
 export { Samane, DefineOutputDialog, EditOutputDialog, outputTile, connectionIndicator } from './Samane';
 export type { SamaneBody, OutputTile, ConnectionIndicator } from './Samane';
+export { Samaneha, NO_DEVICES_TEXT } from './Samaneha';
+export type { DeviceListLoad } from './Samaneha';
 export { SamaneSetting, UserSettingDialog, SimDialog } from './SamaneSetting';
 export type { SettingEntryKey } from './SamaneSetting';
 export { Signup, normaliseDeviceNumber, outputCountOfPassword } from './Signup';
@@ -17,6 +20,7 @@ export { ADD, CLOSE, removeLabel } from './common';
 
 /** The screen models of one execution context. */
 export interface Screens {
+  Samaneha: Samaneha;
   Samane: Samane;
   SamaneSetting: SamaneSetting;
   Signup: Signup;
@@ -24,5 +28,10 @@ export interface Screens {
 
 /** Makes the screen models; each takes the registered controllers it needs. */
 export function createScreens(app: AppContext): Screens {
-  return { Samane: new Samane(app), SamaneSetting: new SamaneSetting(app), Signup: new Signup(app) };
+  return {
+    Samaneha: new Samaneha(app),
+    Samane: new Samane(app),
+    SamaneSetting: new SamaneSetting(app),
+    Signup: new Signup(app),
+  };
 }
