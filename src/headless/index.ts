@@ -95,6 +95,8 @@ export class HeadlessApp {
   readonly logs: string[] = [];
   /** Links handed to the system and opened (the dialler, mail and web links of the About screen). */
   readonly openedLinks: string[] = [];
+  /** How many times the app asked the system to close it. */
+  exitRequests = 0;
   readonly clock: FakeClock;
   readonly ui = new RecordingUi();
   /** What the folder and file pickers give next (paths; null: the user cancels). */
@@ -175,7 +177,12 @@ export class HeadlessApp {
       files: new FileDatabaseFiles(nodeLocalFiles, this.picker),
       restart: () => this.restart(),
     };
-    this.foregroundPlatform = { ...shared, ui: this.ui, shell };
+    this.foregroundPlatform = {
+      ...shared,
+      ui: this.ui,
+      shell,
+      lifecycle: { exitApp: () => void this.exitRequests++ },
+    };
     this.currentDb = this.openDatabase(shared.logger.log);
     DatabaseHelper.instance = this.currentDb;
     this.currentContext = new AppContext(this.currentDb, this.foregroundPlatform, false);

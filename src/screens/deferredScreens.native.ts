@@ -1,6 +1,7 @@
 import { AboutUsScreen } from './AboutUs';
 import { InboxScreen } from './Inbox';
 import { SamaneSettingScreen } from './SamaneSetting';
+import { SamaneScreen } from './Samane';
 import { SamanehaScreen } from './Samaneha';
 import type { ScreenMap } from './screenTypes';
 import { SettingScreen } from './Setting';
@@ -9,6 +10,7 @@ import { SignupScreen } from './Signup';
 /** Phone: the screens past the splash and the lock, in the one bundle the phone loads at once. */
 export const deferredScreens: ScreenMap = {
   Samaneha: SamanehaScreen,
+  Samane: SamaneScreen,
   SamaneSetting: SamaneSettingScreen,
   Signup: SignupScreen,
   Inbox: InboxScreen,

@@ -28,6 +28,7 @@ function Blank() {
 
 export const deferredScreens: ScreenMap = {
   Samaneha: deferred(() => import('./Samaneha').then((m) => m.SamanehaScreen)),
+  Samane: deferred(() => import('./Samane').then((m) => m.SamaneScreen)),
   SamaneSetting: deferred(() => import('./SamaneSetting').then((m) => m.SamaneSettingScreen)),
   Signup: deferred(() => import('./Signup').then((m) => m.SignupScreen)),
   Inbox: deferred(() => import('./Inbox').then((m) => m.InboxScreen)),

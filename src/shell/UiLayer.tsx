@@ -4,13 +4,15 @@ import { ActivityIndicator, Button, Dialog, IconButton, Portal, Snackbar, Text }
 
 import type { AppContext } from '../core/AppContext';
 import type { ObservableUi, ShownDialog } from '../core/ports/ObservableUi';
+import { dialogContents } from '../screens/dialogContents';
 import { Countdown, DialogFieldInput } from './dialogParts';
 import { TOLVAR_GREEN } from './theme';
 
 /** Runs a button's work without waiting for it (failures are the runner's to report). */
 export type ActionRunner = (label: string, work: () => void | Promise<void>) => void;
 
-const DialogView = observer(function DialogView({
+/** A dialog's title, texts, fields and buttons, as its description gives them. */
+const GenericContent = observer(function GenericContent({
   dialog,
   run,
   context,
@@ -20,16 +22,10 @@ const DialogView = observer(function DialogView({
   context?: AppContext;
 }) {
   const spec = dialog.spec;
-  const dismissible = spec.dismissible ?? false;
   const fields = spec.fields ?? [];
   const buttons = spec.buttons ?? [];
   return (
-    <Dialog
-      visible
-      dismissable={dismissible}
-      onDismiss={dismissible ? () => dialog.close() : undefined}
-      testID={`dialog-${spec.name ?? spec.kind}`}
-    >
+    <>
       {spec.icon || spec.closeLabel ? (
         <View style={styles.header}>
           {spec.icon ? (
@@ -69,6 +65,31 @@ const DialogView = observer(function DialogView({
           ))}
         </Dialog.Actions>
       ) : null}
+    </>
+  );
+});
+
+/** One open dialog: drawn by the content view registered for its name, else generically. */
+const DialogView = observer(function DialogView({
+  dialog,
+  run,
+  context,
+}: {
+  dialog: ShownDialog;
+  run: ActionRunner;
+  context?: AppContext;
+}) {
+  const spec = dialog.spec;
+  const dismissible = spec.dismissible ?? false;
+  const Content = spec.name !== undefined ? dialogContents[spec.name] : undefined;
+  return (
+    <Dialog
+      visible
+      dismissable={dismissible}
+      onDismiss={dismissible ? () => dialog.close() : undefined}
+      testID={`dialog-${spec.name ?? spec.kind}`}
+    >
+      {Content ? <Content dialog={dialog} run={run} /> : <GenericContent dialog={dialog} run={run} context={context} />}
     </Dialog>
   );
 });
@@ -89,9 +110,21 @@ export const UiLayer = observer(function UiLayer({
   const snackBar = ui.snackBar;
   return (
     <Portal>
-      {ui.dialogs.map((dialog) => (
-        <DialogView key={dialog.id} dialog={dialog} run={run} context={context} />
-      ))}
+      {ui.dialogs.map((dialog, i) => {
+        // Only the top dialog is reachable; those under it are hidden from screen readers.
+        const covered = i < ui.dialogs.length - 1;
+        return (
+          <View
+            key={dialog.id}
+            style={StyleSheet.absoluteFill}
+            pointerEvents="box-none"
+            accessibilityElementsHidden={covered}
+            importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
+          >
+            <DialogView dialog={dialog} run={run} context={context} />
+          </View>
+        );
+      })}
       <Snackbar
         key={snackBar?.serial ?? 0}
         testID="snack-bar"

@@ -10,6 +10,7 @@ import {
   type ShellServices,
   type SmsReceiver,
 } from '../core/ports/types';
+import { createAppLifecycle } from '../platform/appExit';
 import { ExpoSqliteDriver } from '../platform/expoSqliteDriver';
 import { ConsoleLogger } from '../platform/logger';
 import type { AppNotifications } from '../platform/notificationChannel';
@@ -108,7 +109,12 @@ export function appServices(): AppServices {
       files: createDatabaseFiles(),
       restart: restartApp,
     };
-    const platform: PlatformServices = { ...platformAdapters(logger, notifications), ui, shell };
+    const platform: PlatformServices = {
+      ...platformAdapters(logger, notifications),
+      ui,
+      shell,
+      lifecycle: createAppLifecycle(),
+    };
     const db = openDatabase((line) => logger.log(line));
     DatabaseHelper.instance = db;
     const context = new AppContext(db, platform, false);

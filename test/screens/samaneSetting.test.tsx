@@ -135,7 +135,8 @@ describe('the device settings screen', () => {
     const samaneId = await open();
     // As the system does: the last listener added first, until one takes the action.
     act(() => void [...handlers].reverse().some((handler) => handler()));
-    expect(await screen.findByText('device screen')).toBeTruthy();
+    // The device screen (the real one, or its stand-in) shows the device's name.
+    expect(await screen.findByTestId('device-name')).toBeTruthy();
     expect(app.navigation).toEqual(['Samane']);
     expect(app.controllers.samane.samaneId).toBe(samaneId);
   });

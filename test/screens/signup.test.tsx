@@ -81,7 +81,8 @@ describe('the registration screen', () => {
     await act(() => app.elapse(10_000));
     expect(screen.getByTestId('dialog-countdown')).toHaveTextContent(t('secondsLeft', ['50']));
     await act(() => app.elapse(2_000));
-    expect(await screen.findByText('device screen')).toBeTruthy();
+    // The device screen (the real one, or its stand-in) shows the device's name.
+    expect(await screen.findByTestId('device-name')).toBeTruthy();
     expect(screen.queryByText(t('loading'))).toBeNull();
     expect(app.navigation).toContain('Samane');
     expect((await app.db.getAll())[0].Column_IsActive).toBe('true');

@@ -90,6 +90,8 @@ export interface DialogSpec {
   closeLabel?: string;
   /** An icon in the header (a Material Community icon name). */
   icon?: string;
+  /** The screen model behind the dialog, for a view that draws more than texts, fields and buttons. */
+  model?: object;
 }
 
 export interface DialogHandle {
@@ -206,6 +208,12 @@ export interface ShellServices {
   restart(): Promise<void>;
 }
 
+/** The application's own life on the platform. */
+export interface AppLifecycle {
+  /** Asks the system to close the application (the phone's back-out of the home screen). */
+  exitApp(): void;
+}
+
 export interface PlatformServices {
   /** The shell's services of the screens' context (absent in a background run). */
   shell?: ShellServices;
@@ -220,4 +228,6 @@ export interface PlatformServices {
   links?: LinkOpener;
   /** The maker's details of this build (the About screen). */
   maker?: MakerDetails;
+  /** Closing the application; absent where there is nothing to close (a background run). */
+  lifecycle?: AppLifecycle;
 }
