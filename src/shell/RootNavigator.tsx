@@ -18,7 +18,7 @@ export function RootNavigator({
 }) {
   const names = Object.keys(screens) as RouteName[];
   return (
-    <NavigationContainer ref={navigationRef} onReady={flushNavigation}>
+    <NavigationContainer ref={navigationRef} onReady={flushNavigation} documentTitle={{ formatter: () => 'Tolvar' }}>
       <Stack.Navigator initialRouteName={initial} screenOptions={{ headerShown: false, animation: 'none' }}>
         {names.map((name) => (
           <Stack.Screen

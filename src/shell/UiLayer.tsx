@@ -1,8 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, Portal, Snackbar, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Button, Dialog, Portal, Snackbar, Text } from 'react-native-paper';
 
 import type { ObservableUi, ShownDialog } from '../core/ports/ObservableUi';
+import { LabelledInput } from '../screens/common/LabelledInput';
 import { dialogContents } from '../screens/dialogContents';
 import { TOLVAR_GREEN } from './theme';
 
@@ -17,7 +18,7 @@ const GenericContent = observer(function GenericContent({ dialog, run }: { dialo
   return (
     <>
       {spec.title ? <Dialog.Title style={styles.text}>{spec.title}</Dialog.Title> : null}
-      <Dialog.Content style={styles.content}>
+      <Dialog.Content style={[styles.content, spec.title ? null : styles.untitled]}>
         {spec.kind === 'progress' ? <ActivityIndicator color={TOLVAR_GREEN} /> : null}
         {spec.texts.map((text, i) => (
           <Text key={i} style={styles.text}>
@@ -25,7 +26,7 @@ const GenericContent = observer(function GenericContent({ dialog, run }: { dialo
           </Text>
         ))}
         {fields.map((field) => (
-          <TextInput
+          <LabelledInput
             key={field.name}
             testID={`dialog-field-${field.name}`}
             label={field.label}
@@ -100,6 +101,7 @@ export const UiLayer = observer(function UiLayer({ ui, run }: { ui: ObservableUi
 
 const styles = StyleSheet.create({
   content: { gap: 12 },
+  untitled: { paddingTop: 24 },
   text: { fontFamily: 'Sans' },
   actions: { flexWrap: 'wrap' },
 });

@@ -1,5 +1,6 @@
 import { applyRightToLeft } from '../platform/rtl';
 import { registerBackgroundSmsTask } from './backgroundTask';
+import { exposeToPage } from './pageAccess';
 import { initPlatformState } from './platformState';
 import { appServices, type AppServices } from './services';
 
@@ -17,5 +18,6 @@ export function main(): AppServices {
   const app = services.context;
   app.spawn('notification channel', () => services.notifications.declareChannel());
   app.spawn('initPlatformState', () => initPlatformState(services));
+  exposeToPage(services);
   return services;
 }
