@@ -7,6 +7,7 @@ import { ActivityIndicator, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DemoFrame } from './src/shell/DemoFrame';
+import { rootDirection } from './src/platform/rtl';
 import { RootNavigator } from './src/shell/RootNavigator';
 import { appServices, servicesGeneration } from './src/shell/services';
 import { ServicesProvider } from './src/shell/ServicesContext';
@@ -28,7 +29,7 @@ function MyApp() {
 
   return (
     <DemoFrame>
-      <GestureHandlerRootView style={styles.fill}>
+      <GestureHandlerRootView style={styles.fill} {...rootDirection}>
         <SafeAreaProvider>
           <PaperProvider theme={theme}>
             {fontsLoaded || fontError ? (

@@ -39,7 +39,7 @@ const GenericContent = observer(function GenericContent({
       ) : spec.title ? (
         <Dialog.Title style={styles.text}>{spec.title}</Dialog.Title>
       ) : null}
-      <Dialog.Content style={styles.content}>
+      <Dialog.Content style={[styles.content, spec.title || spec.icon || spec.closeLabel ? null : styles.untitled]}>
         {spec.kind === 'progress' ? <ActivityIndicator color={TOLVAR_GREEN} /> : null}
         {spec.deadline !== undefined && context ? <Countdown deadline={spec.deadline} context={context} /> : null}
         {spec.texts.map((text, i) => (
@@ -140,6 +140,7 @@ export const UiLayer = observer(function UiLayer({
 
 const styles = StyleSheet.create({
   content: { gap: 12 },
+  untitled: { paddingTop: 24 },
   text: { fontFamily: 'Sans' },
   actions: { flexWrap: 'wrap' },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingTop: 8 },

@@ -277,5 +277,15 @@ describe('the connection indicator', () => {
     expect(screen.getByTestId('connection-wifi-red')).toBeTruthy();
     await press(screen.getByLabelText('بروزرسانی وضعیت'), world.app);
     expect(await screen.findByTestId('connection-wifi-lightgreen')).toBeTruthy();
+    // The device's answer over the relay ends the wait (and its spinner) before the test ends.
+    const app = world.app;
+    await act(async () => {
+      for (let i = 0; i < 100 && app.openDialogs.some((d) => d.name === 'progress'); i++) {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+      // and the closed dialog's last frames are drawn.
+      await new Promise((resolve) => setTimeout(resolve, 300));
+    });
+    expect(app.openDialogs).toEqual([]);
   });
 });

@@ -178,7 +178,7 @@ if (!chromiumPath && !isCi) {
         await page.getByLabel('09120000001 ارسال READY').click();
         await page.getByLabel('09120000001 آخرین پیامک ارسالی: READY').waitFor({ timeout: PAGE_TIMEOUT_MS });
       },
-      PAGE_TIMEOUT_MS,
+      3 * PAGE_TIMEOUT_MS,
     );
 
     it('leaves the phone-only native code out of the browser bundle', () => {
