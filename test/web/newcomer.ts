@@ -13,6 +13,8 @@ export const OWN_NUMBER = '09350000000';
 export const PATTERN = [0, 1, 2, 5, 8];
 export const DRAW_PATTERN = 'الگوی مورد نظر را رسم نمایید';
 export const DRAW_AGAIN = 'الگوی مورد نظر را مجددا رسم نمایید';
+/** The unlock screen's pattern title. */
+export const UNLOCK_PATTERN = 'الگوی رمز را رسم نمایید';
 export const ADD_DEVICE = 'ثبت سامانه جدید';
 
 /** The app inside its phone frame. */

@@ -13,7 +13,7 @@ import {
   openBrowserApp,
   type BrowserApp,
 } from './browserBuild';
-import { DEVICE, DRAW_PATTERN, drawPattern, firstRun, registerDevice } from './newcomer';
+import { DEVICE, UNLOCK_PATTERN, drawPattern, firstRun, registerDevice } from './newcomer';
 
 const DEMO_NAME = DEVICE.name;
 const CONFIRM_DELETE = 'آیا برای حذف سامانه اطمینان دارید؟';
@@ -59,7 +59,7 @@ if (!chromiumPath && !isCi) {
         await firstRun(page);
         await registerDevice(page);
         await page.reload();
-        await drawPattern(page, DRAW_PATTERN);
+        await drawPattern(page, UNLOCK_PATTERN);
         await page.getByText(DEMO_NAME).waitFor({ timeout: PAGE_TIMEOUT_MS });
       },
       BUILD_TIMEOUT_MS + 3 * PAGE_TIMEOUT_MS,
