@@ -82,6 +82,7 @@ if (!chromiumPath && !isCi) {
     beforeAll(async () => {
       if (!chromiumPath) throw new Error(`CI is set but ${NO_CHROMIUM}`);
       downloads = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvar-backup-'));
+      fs.rmSync(SHOTS, { recursive: true, force: true });
       browserApp = await openBrowserApp(chromiumPath);
       page = browserApp.page;
       page.setDefaultTimeout(WAIT_MS);
@@ -161,6 +162,8 @@ if (!chromiumPath && !isCi) {
         await define.getByRole('radio', { name: output.kind, exact: true }).click();
         await button(define, 'تایید').click();
         await define.waitFor({ state: 'detached' });
+        // The slot's row leaves the list before the next one is pressed (the rows move up).
+        await button(app(), `خروجی ${i + 1}`).waitFor({ state: 'detached' });
       }
       for (const output of OUTPUTS) await button(app(), output.name).waitFor();
       await button(app(), 'ارسال تنظیمات').waitFor();
@@ -204,7 +207,12 @@ if (!chromiumPath && !isCi) {
             await button(app(), name).click();
             output = await dialog('outputDialog');
             await output.getByRole('tab', { name: 'اتوماتیک' }).click();
-            if (open === null) await shot('output-dialog-automatic');
+            if (open === null) {
+              await shot('output-dialog-automatic');
+              await output.getByRole('tab', { name: 'هوشمند' }).click();
+              await shot('output-dialog-smart');
+              await output.getByRole('tab', { name: 'اتوماتیک' }).click();
+            }
             open = name;
           }
           await button(output, day).click();
