@@ -34,7 +34,7 @@ function open(file = tempFile(), onStatement?: (sql: string) => void): DatabaseH
 }
 
 describe('a new database file', () => {
-  it('is named tolvarDb.db in the databases folder, with schema version 3 and the ten tables', async () => {
+  it('is named tolvarDb.db in the databases folder, with schema version 3, the ten tables, then the side tables', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvar-dir-'));
     const h = new DatabaseHelper({ driver: new BetterSqliteDriver(dir) });
     helpers.push(h);
@@ -58,6 +58,8 @@ describe('a new database file', () => {
         'connectionType',
         'lock',
         'systems',
+        'commandLog',
+        'silenceLimit',
       ]);
       const info = (t: string) =>
         (
@@ -101,7 +103,7 @@ describe('a new database file', () => {
     }
   });
 
-  it('opens an existing file of another version unchanged and marks it version 3', async () => {
+  it('opens an existing file of another version unchanged but for the side tables, and marks it version 3', async () => {
     const file = tempFile();
     const raw = new Database(file);
     raw.exec(
@@ -112,9 +114,12 @@ describe('a new database file', () => {
     expect(await h.getAll()).toEqual([]);
     const check = new Database(file, { readonly: true });
     expect(check.pragma('user_version', { simple: true })).toBe(3);
-    expect((check.prepare("SELECT count(*) AS n FROM sqlite_master WHERE type='table'").get() as { n: number }).n).toBe(
-      1,
-    );
+    expect(check.prepare("SELECT name FROM sqlite_master WHERE type='table' ORDER BY rowid").pluck().all()).toEqual([
+      'samane',
+      'commandLog',
+      'silenceLimit',
+    ]);
+    expect(check.prepare('PRAGMA table_info(samane)').all()).toHaveLength(2);
     check.close();
   });
 

@@ -108,15 +108,41 @@ describe('the native SMS channel', () => {
 });
 
 describe('the browser SMS channel', () => {
-  it('records each text, hands it to the route and reports 1', async () => {
+  it('records each text, hands it to the route and gives each its own message id', async () => {
     const channel = new BrowserSmsChannel();
     const routed: string[] = [];
     channel.setRoute((text) => routed.push(text));
     expect(await channel.sendSms({ text: 'STS-09121234567-0' })).toBe(1);
-    expect(await channel.sendSms({ text: 'MN:02120-09121234567-1' })).toBe(1);
+    expect(await channel.sendSms({ text: 'MN:02120-09121234567-1' })).toBe(2);
     expect(channel.sent).toEqual(['STS-09121234567-0', 'MN:02120-09121234567-1']);
     expect(routed).toEqual(channel.sent);
     expect(await channel.simCount()).toBe(1);
+  });
+
+  it('reports the sent result, and the delivery the route decides, after the send', async () => {
+    const channel = new BrowserSmsChannel();
+    const results: unknown[] = [];
+    const off = channel.onSendResult((r) => results.push(r));
+    const outcomes: unknown[] = [true, false, undefined];
+    channel.setRoute(() => outcomes.shift());
+    const ids = [
+      await channel.sendSms({ text: 'STS-09121234567-0' }),
+      await channel.sendSms({ text: 'STS-09121234568-0' }),
+      await channel.sendSms({ text: 'STS-09121234569-0' }),
+    ];
+    expect(results).toEqual([]);
+    await new Promise((r) => setTimeout(r, 5));
+    expect(results).toEqual([
+      { id: ids[0], stage: 'sent', ok: true },
+      { id: ids[0], stage: 'delivered', ok: true },
+      { id: ids[1], stage: 'sent', ok: true },
+      { id: ids[1], stage: 'delivered', ok: false, code: 'NOT_DELIVERED' },
+      { id: ids[2], stage: 'sent', ok: true },
+    ]);
+    off();
+    await channel.sendSms({ text: 'STS-09121234567-0' });
+    await new Promise((r) => setTimeout(r, 5));
+    expect(results).toHaveLength(5);
   });
 
   it('reports a failing route as a PlatformException, having recorded the text', async () => {

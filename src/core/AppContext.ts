@@ -1,5 +1,6 @@
 import './mobxSetup';
 import { DatabaseHelper } from './db/DatabaseHelper';
+import { CommandLog } from './fate/CommandLog';
 import { Translator } from './i18n/Translator';
 import type { PlatformServices } from './ports/types';
 import { InstanceRegistry } from './registry';
@@ -15,6 +16,8 @@ export class AppContext {
   readonly registry = new InstanceRegistry();
   readonly translator = new Translator();
   readonly utils: Utils;
+  /** Every command handed over in this context, and its fate. */
+  readonly commandLog: CommandLog;
   private readonly work = new Set<Promise<unknown>>();
 
   constructor(
@@ -23,6 +26,7 @@ export class AppContext {
     readonly isBackground: boolean,
   ) {
     this.utils = new Utils(this);
+    this.commandLog = new CommandLog(this);
   }
 
   log(line: string): void {

@@ -64,6 +64,7 @@ export async function handleBackgroundSms(event: SmsEvent, environment: Backgrou
     await onBackgroundMessage(app, event);
     await app.settle();
   } finally {
+    app.commandLog.dispose();
     try {
       await db.close();
     } catch (e) {

@@ -8,6 +8,7 @@ import { SignupController } from '../core/controllers/SignupController';
 import { SignupSocketController } from '../core/controllers/SignupSocketController';
 import { SocketController } from '../core/controllers/SocketController';
 import { DatabaseHelper } from '../core/db/DatabaseHelper';
+import type { Row } from '../core/db/SqlConnection';
 import { ConnectionEnum, LanguagesEnum, Translator } from '../core/i18n/Translator';
 import { handleBackgroundSms, onMessage } from '../core/intake';
 import { internationalNumber, nationalNumber } from '../core/phoneNumber';
@@ -18,6 +19,7 @@ import {
   type PlatformServices,
   type RelayAddress,
   type SmsChannel,
+  type SmsSendResult,
 } from '../core/ports/types';
 import { splitSmsText } from '../core/util/Utils';
 import { SingleFileDriver } from '../platform/node/betterSqliteDriver';
@@ -49,6 +51,26 @@ export interface AttachableDevice {
   readonly number: string;
   /** Handles one command from `from`; returns the replies it sends, each after its delay. */
   receive(command: string, from: string): { text: string; delayMs: number }[];
+  /** Whether the network gets the next command to it (default: always). */
+  takesDelivery?(): boolean;
+}
+
+/**
+ * The virtual SMS radio of the harness. Each accepted send gets the next
+ * message id; its sent result follows at once (after the send returned), and
+ * the network's delivery report for a text to an attached device after
+ * `deliveryDelayMs` of the app's clock. A text to no attached device gets no
+ * delivery report.
+ */
+export interface VirtualRadio {
+  /** How many of the next sends the phone refuses (sendSms rejects). */
+  refuseNext: number;
+  /** How many of the next sends get a failed sent result (no service). */
+  failNextSent: number;
+  /** Whether the network gives delivery reports at all. */
+  deliveryReports: boolean;
+  /** Delay of every delivery report, on the app's clock; 0: right after the sent result. */
+  deliveryDelayMs: number;
 }
 
 export interface SentSms {
@@ -58,6 +80,11 @@ export interface SentSms {
 export class HeadlessApp {
   readonly translator = new Translator();
   readonly sentSms: SentSms[] = [];
+  /** Every sent result and delivery report the virtual radio gave, in order. */
+  readonly sendResults: SmsSendResult[] = [];
+  readonly radio: VirtualRadio = { refuseNext: 0, failNextSent: 0, deliveryReports: true, deliveryDelayMs: 0 };
+  private nextMessageId = 1;
+  private readonly resultListeners = new Set<(result: SmsSendResult) => void>();
   readonly notifications: NotificationRequest[] = [];
   readonly logs: string[] = [];
   readonly clock: FakeClock;
@@ -93,10 +120,22 @@ export class HeadlessApp {
         if (typeof args?.text !== 'string')
           return Promise.reject(new PlatformException('bad-args', 'sendSms needs a text'));
         this.sentSms.push({ text: args.text });
-        this.route(args.text);
-        return Promise.resolve(1);
+        if (this.radio.refuseNext > 0) {
+          this.radio.refuseNext -= 1;
+          return Promise.reject(new PlatformException('ERR_REFUSED', 'the phone refused the message'));
+        }
+        const id = this.nextMessageId++;
+        const sentOk = !(this.radio.failNextSent > 0);
+        if (!sentOk) this.radio.failNextSent -= 1;
+        const delivered = sentOk ? this.route(args.text) : undefined;
+        this.reportResults(id, sentOk, delivered);
+        return Promise.resolve(id);
       },
       simCount: () => Promise.resolve(this.simCount),
+      onSendResult: (listener) => {
+        this.resultListeners.add(listener);
+        return () => this.resultListeners.delete(listener);
+      },
     };
     const shared = {
       sms,
@@ -187,13 +226,45 @@ export class HeadlessApp {
     this.devices.push(device);
   }
 
-  private route(text: string): void {
+  /** The radio's results for message `id`, after the send has returned. */
+  private reportResults(id: number, sentOk: boolean, delivered: boolean | undefined): void {
+    const emit = (result: SmsSendResult) => {
+      this.sendResults.push(result);
+      for (const listener of [...this.resultListeners]) listener(result);
+    };
+    const report = () => {
+      emit(sentOk ? { id, stage: 'sent', ok: true } : { id, stage: 'sent', ok: false, code: 'ERR_NO_SERVICE' });
+      if (delivered === undefined || !this.radio.deliveryReports) return;
+      const deliver = () =>
+        emit(
+          delivered
+            ? { id, stage: 'delivered', ok: true }
+            : { id, stage: 'delivered', ok: false, code: 'ERR_NOT_DELIVERED' },
+        );
+      if (this.radio.deliveryDelayMs > 0) this.clock.setTimeout(deliver, this.radio.deliveryDelayMs);
+      else deliver();
+    };
+    this.context.spawn('radio results', new Promise<void>((r) => setImmediate(r)).then(report));
+  }
+
+  /**
+   * Hands a sent text to the attached devices of its number: true when one
+   * took it, false when the network could not deliver it, undefined when no
+   * device of that number is attached.
+   */
+  private route(text: string): boolean | undefined {
     const parts = splitSmsText(text);
-    if (!parts) return;
+    if (!parts) return undefined;
     const { message, number } = parts;
     const national = nationalNumber(number);
+    let delivered: boolean | undefined;
     for (const device of this.devices) {
       if (device.number !== national) continue;
+      if (device.takesDelivery && !device.takesDelivery()) {
+        delivered ??= false;
+        continue;
+      }
+      delivered = true;
       let replies: { text: string; delayMs: number }[];
       try {
         replies = device.receive(message, this.phoneNumber);
@@ -213,6 +284,7 @@ export class HeadlessApp {
         else this.clock.setTimeout(deliver, reply.delayMs);
       }
     }
+    return delivered;
   }
 
   /** Moves the app's clock by `ms`, firing every timer that falls due, in order. */
@@ -238,6 +310,12 @@ export class HeadlessApp {
 
   now(): Date {
     return this.clock.now();
+  }
+
+  /** The rows of `commandLog` (every command handed over, with its fate), oldest first, once pending writes are done. */
+  async commandLog(): Promise<Row[]> {
+    await this.settle();
+    return this.db.getAllCommandLog();
   }
 
   async close(): Promise<void> {

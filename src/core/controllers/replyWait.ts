@@ -2,6 +2,7 @@ import type { AppContext } from '../AppContext';
 import type { TimerHandle, UiService } from '../ports/types';
 import type { SocketController } from './SocketController';
 import { errorText } from '../util/errorText';
+import type { LoggedCommand } from '../fate/CommandLog';
 
 /** How long a command waits for the device's answer. */
 export const REPLY_WAIT_MS = 60_000;
@@ -21,6 +22,8 @@ export function startReplyTimer(app: AppContext, waiter: ReplyWaiter): void {
   waiter.timer = app.platform.clock.setTimeout(() => {
     waiter.isWaitOver = true;
   }, REPLY_WAIT_MS);
+  // The command sent with this wait is answered or unanswered by how the wait ends.
+  app.commandLog.waitStarted(waiter);
 }
 
 /**
@@ -35,6 +38,7 @@ export async function sendThroughRelay(
   command: string,
   ui: UiService,
 ): Promise<void> {
+  let logged: LoggedCommand | null = null;
   try {
     socket.ctx = ui;
     const rows = await app.db.getSamaneById(samaneId);
@@ -43,11 +47,16 @@ export async function sendThroughRelay(
       profile = String(rows[0].Column_IsAdmin ?? '');
       socket.securityKey = String(rows[0].securityKey ?? '');
     }
+    const number = String(rows[0]?.Column_Number ?? '');
+    logged = app.commandLog.handOver({ number, command, path: 'relay', sim: '', samaneId });
     const line = `${command}\n`;
     if (socket.isConnected) socket.sendMessage(line, profile);
     else await socket.getUserInfo(line, profile);
+    app.commandLog.relayHandedOver(logged, socket.isConnected);
   } catch (e) {
     app.log(`server path failed: ${errorText(e)}`);
     socket.isConnected = false;
+    logged ??= app.commandLog.handOver({ number: '', command, path: 'relay', sim: '', samaneId });
+    app.commandLog.relayHandedOver(logged, false);
   }
 }

@@ -1,5 +1,6 @@
 import { CREATE_STATEMENTS, DATABASE_FILE, SCHEMA_VERSION, TABLE_COLUMNS, type TableName } from './schema';
 import type { Row, RunResult, SqlConnection, SqlDriver, SqlValue } from './SqlConnection';
+import { SIDE_CREATE_STATEMENTS, SIDE_TABLE_COLUMNS, type SideTableName } from './sideTables';
 
 /** A row map handed to an insert or update: column name to value. */
 export type RowMap = Record<string, SqlValue | undefined>;
@@ -75,6 +76,8 @@ export class DatabaseHelper {
       const version = Number((await conn.all('PRAGMA user_version'))[0]?.user_version ?? 0);
       if (version === 0) await this._onCreate(conn);
       else if (version !== SCHEMA_VERSION) await conn.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
+      // The side tables come after the format's ten, on new and existing files alike.
+      await conn.exec(SIDE_CREATE_STATEMENTS.join(';\n'));
     } catch (e) {
       await conn.close().catch(() => undefined);
       throw e;
@@ -297,5 +300,63 @@ export class DatabaseHelper {
   }
   deleteLock(): Promise<number> {
     return this.deleteWhere('lock', 'Column_Id', 0);
+  }
+
+  // Side tables (commandLog, silenceLimit)
+  private static sideColumnsOf(table: SideTableName, row: RowMap): string[] {
+    const known: readonly string[] = SIDE_TABLE_COLUMNS[table];
+    const names = Object.keys(row).filter((k) => row[k] !== undefined);
+    for (const name of names) {
+      if (!known.includes(name)) throw new Error(`Table ${table} has no column ${name}`);
+    }
+    return names;
+  }
+  private async insertIntoSide(table: SideTableName, row: RowMap): Promise<number> {
+    const cols = DatabaseHelper.sideColumnsOf(table, row);
+    const sql = `INSERT INTO ${table} (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`;
+    return (
+      await this.execute(
+        sql,
+        cols.map((c) => row[c] ?? null),
+      )
+    ).lastInsertRowId;
+  }
+  insertCommandLog(row: RowMap): Promise<number> {
+    return this.insertIntoSide('commandLog', row);
+  }
+  /** Update of the columns present in `row` of the commandLog row `Column_Id`; 0 when that row is gone. */
+  async updateCommandLog(row: RowMap): Promise<number> {
+    const id = row.Column_Id;
+    if (id === undefined || id === null) throw new Error('Update of commandLog needs the key column Column_Id');
+    const cols = DatabaseHelper.sideColumnsOf('commandLog', row).filter((c) => c !== 'Column_Id');
+    if (cols.length === 0) return 0;
+    const sql = `UPDATE commandLog SET ${cols.map((c) => `${c} = ?`).join(', ')} WHERE Column_Id =?`;
+    return (await this.execute(sql, [...cols.map((c) => row[c] ?? null), id])).changes;
+  }
+  /** The commands logged for a device, oldest first. */
+  getCommandLog(samaneId: number | string): Promise<Row[]> {
+    return this.query('SELECT * FROM commandLog WHERE SamaneId =? ORDER BY Column_Id', [String(samaneId)]);
+  }
+  /** The commands logged for a number, oldest first. */
+  getCommandLogByNumber(number: string): Promise<Row[]> {
+    return this.query('SELECT * FROM commandLog WHERE Column_Number =? ORDER BY Column_Id', [number]);
+  }
+  /** Every logged command, oldest first. */
+  getAllCommandLog(): Promise<Row[]> {
+    return this.query('SELECT * FROM commandLog ORDER BY Column_Id');
+  }
+  getCommandLogById(id: number): Promise<Row[]> {
+    return this.query('SELECT * FROM commandLog WHERE Column_Id =?', [id]);
+  }
+  deleteCommandLogInSamane(samaneId: number): Promise<number> {
+    return this.execute('DELETE FROM commandLog WHERE SamaneId =?', [String(samaneId)]).then((r) => r.changes);
+  }
+  getSilenceLimit(samaneId: number | string): Promise<Row[]> {
+    return this.query('SELECT * FROM silenceLimit WHERE SamaneId =?', [String(samaneId)]);
+  }
+  /** Sets a device's silence limit in hours; null switches it off. */
+  async setSilenceLimit(samaneId: number | string, hours: number | null): Promise<void> {
+    await this.execute('DELETE FROM silenceLimit WHERE SamaneId =?', [String(samaneId)]);
+    if (hours !== null) await this.insertIntoSide('silenceLimit', { SamaneId: String(samaneId), hours: String(hours) });
   }
 }

@@ -4,6 +4,7 @@ import type { SamaneController } from '../controllers/SamaneController';
 import type { SettingController } from '../controllers/SettingController';
 import type { SignupController } from '../controllers/SignupController';
 import type { RowMap } from '../db/DatabaseHelper';
+import type { ReplySession } from '../fate/CommandLog';
 import type { Row } from '../db/SqlConnection';
 import { LanguagesEnum } from '../i18n/Translator';
 import { findHour } from './scheduleDays';
@@ -73,6 +74,8 @@ export abstract class ReplyHandler {
   readonly signupController: SignupController;
   readonly samaneController: SamaneController;
   readonly settingController: SettingController;
+  /** Where the inbox rows of this reply are counted, for the command whose wait it ends. */
+  replySession: ReplySession | null = null;
 
   /** `controllers` are the registered ones of `app` (see `replyControllers`). */
   constructor(
@@ -102,14 +105,17 @@ export abstract class ReplyHandler {
   /** Stores the wording of a device reply in the device's inbox; nothing waits for the insert. */
   saveMessageToDb(wording: string): void {
     this.app.log('storing a device reply in the inbox');
+    const session = this.replySession;
     this.app.spawn(
       'saveMessageToDb',
-      this.app.db.insertMsg({
-        Column_Number: this.number,
-        msg: wording,
-        time: String(this.app.platform.clock.now().getTime()),
-        isCurrentUser: 'false',
-      }),
+      this.app.db
+        .insertMsg({
+          Column_Number: this.number,
+          msg: wording,
+          time: String(this.app.platform.clock.now().getTime()),
+          isCurrentUser: 'false',
+        })
+        .then((id) => session?.stored(id)),
     );
   }
 
@@ -119,6 +125,7 @@ export abstract class ReplyHandler {
    * position the wording reads; such a reply is not handled at all.
    */
   protected wordReply(channel: ReplyChannel): boolean {
+    this.replySession = this.app.commandLog.replyBegins(this.number);
     const wording = replyWording(this.message, channel, this.t);
     if (wording === null) {
       this.app.log('reply ignored: too short to be read');

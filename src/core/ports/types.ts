@@ -16,12 +16,24 @@ export class PlatformException extends Error {
   }
 }
 
+/** A result of the radio for one sent message: its sent result, then the network's delivery report. */
+export interface SmsSendResult {
+  /** The id `sendSms` resolved to. */
+  id: number;
+  stage: 'sent' | 'delivered';
+  ok: boolean;
+  /** The radio's failure code, when it failed. */
+  code?: string;
+}
+
 /** The application's native SMS channels: "sendSms" and "simCount". */
 export interface SmsChannel {
-  /** Method "sendSms" with the argument map {"text": ...}; resolves to the channel's integer result. */
+  /** Method "sendSms" with the argument map {"text": ...}; resolves to a positive message id. A rejection: the phone refused it. */
   sendSms(args: { text: string }): Promise<number>;
   /** Method "simCount": the number of SIM cards. */
   simCount(): Promise<number>;
+  /** Subscribes to the sent and delivery results of the messages sent; returns the unsubscribe. */
+  onSendResult?(listener: (result: SmsSendResult) => void): () => void;
 }
 
 /** The phone's incoming SMS: the telephone and SMS permissions and the foreground subscription. */

@@ -175,7 +175,14 @@ export class Signup {
       socket.securityKey = c.password;
       socket.pendingCommand = command + own;
       socket.profileLetter = c.profileLetter;
-      this.app.spawn('initSocket', () => socket.initSocket());
+      const logged = this.app.commandLog.handOver({ number, command, path: 'relay', sim: '' });
+      this.app.spawn('initSocket', async () => {
+        try {
+          await socket.initSocket();
+        } finally {
+          this.app.commandLog.relayHandedOver(logged, socket.isConnected);
+        }
+      });
     }
     const outputs = outputCountOfPassword(c.password) ?? 0;
     const devices = await this.fetchData();

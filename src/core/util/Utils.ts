@@ -26,9 +26,11 @@ export class Utils {
   /** Hands one SMS to the native channel: the text is message, "-", number, "-", SIM slot. */
   async sendSmsMessage(message: string, number: string, sim: string): Promise<void> {
     const text = [message, number, sim].join('-');
+    const logged = this.ctx.commandLog.handOver({ number, command: message, path: 'sms', sim });
     try {
-      await this.ctx.platform.sms.sendSms({ text });
+      this.ctx.commandLog.accepted(logged, await this.ctx.platform.sms.sendSms({ text }));
     } catch (e) {
+      this.ctx.commandLog.refused(logged);
       if (e instanceof PlatformException) {
         this.ctx.log(`sendSms failed: ${e.message}`);
         return;
@@ -46,12 +48,14 @@ export class Utils {
   saveMessageToDb(msg: string, number: string): void {
     this.ctx.spawn(
       'saveMessageToDb',
-      this.ctx.db.insertMsg({
-        Column_Number: number,
-        msg,
-        time: String(this.ctx.platform.clock.now().getTime()),
-        isCurrentUser: 'true',
-      }),
+      this.ctx.db
+        .insertMsg({
+          Column_Number: number,
+          msg,
+          time: String(this.ctx.platform.clock.now().getTime()),
+          isCurrentUser: 'true',
+        })
+        .then((id) => this.ctx.commandLog.wordingStored(number, id)),
     );
   }
 
