@@ -80,7 +80,7 @@ export class ReplySession {
  * results and the end of the command's reply wait. Sends nothing itself.
  */
 export class CommandLog {
-  /** Moves on every change of a fate, so that screens can read the table again. */
+  /** Moves once every change of a fate is written, so that screens can read the table again. */
   revision = 0;
   private seq = 0;
   private readonly entries: LoggedCommand[] = [];
@@ -120,8 +120,10 @@ export class CommandLog {
       this.app.log(`command log not written: ${errorText(e)}`);
       return null;
     });
-    this.app.spawn('commandLog', entry.ready);
-    this.bump();
+    this.app.spawn(
+      'commandLog',
+      entry.ready.then(() => this.bump()),
+    );
     return entry;
   }
 
@@ -152,7 +154,6 @@ export class CommandLog {
 
   /** Writes what is known of `entry` now (once its row exists). A row deleted meanwhile is left alone. */
   private write(entry: LoggedCommand): void {
-    this.bump();
     this.app.spawn(
       'commandLog',
       entry.ready.then(async (id) => {
@@ -169,6 +170,7 @@ export class CommandLog {
           wordingId: entry.wordingId,
           radioId: entry.radioId === null ? '' : String(entry.radioId),
         });
+        this.bump();
       }),
     );
   }

@@ -1,4 +1,4 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, runInAction } from 'mobx';
 import type { AppContext } from '../AppContext';
 import { SamaneController } from '../controllers/SamaneController';
 import { SocketController } from '../controllers/SocketController';
@@ -12,6 +12,7 @@ import { DayEditor } from './DayEditor';
 import { openLiveDialog, type LiveDialogModel } from './liveDialog';
 import { OutputDialog, setDayFlag, type OutputTab } from './OutputDialog';
 import { errorText } from '../util/errorText';
+import { readDeviceHealth, type DeviceHealth } from '../fate/health';
 
 /** What the body of the device screen shows. */
 export type SamaneBody = 'progress' | 'slots' | 'grid';
@@ -187,6 +188,8 @@ export class Samane {
   editDialog: EditOutputDialog | null = null;
   outputDialog: OutputDialog | null = null;
   dayEditor: DayEditor | null = null;
+  /** The open device's last heard and warnings; null until read. */
+  health: DeviceHealth | null = null;
 
   constructor(readonly app: AppContext) {
     this.samaneController = app.registry.put(SamaneController, () => new SamaneController(app));
@@ -222,6 +225,34 @@ export class Samane {
     }
     this.samaneController.context = this.ui;
     await this.samaneController.getConnectionType();
+    this.app.spawn('loadHealth', this.loadHealth());
+  }
+
+  /** Reads the open device's health: opening a warned device says why. */
+  async loadHealth(): Promise<void> {
+    const c = this.samaneController;
+    const rows = await this.app.db.getSamaneById(c.samaneId);
+    if (rows.length === 0) return;
+    const health = await readDeviceHealth(
+      this.app,
+      { Column_Id: c.samaneId, Column_Number: String(rows[0].Column_Number ?? '') },
+      (key, values) => this.t(key, values),
+    );
+    runInAction(() => {
+      this.health = health;
+    });
+  }
+
+  /** The warning shown at the top of a warned device's screen: why; "" when there is none. */
+  get healthWarning(): string {
+    const h = this.health;
+    if (!h || !h.warned || h.samaneId !== this.samaneController.samaneId) return '';
+    return `${this.t('deviceWarning')}: ${h.warningText}`;
+  }
+
+  /** The week timeline of this device's schedule. */
+  openTimeline(): void {
+    this.ui.navigate('Timeline', { samaneId: this.samaneController.samaneId });
   }
 
   // ---- What the screen shows ----

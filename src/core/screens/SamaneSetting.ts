@@ -1,10 +1,13 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, reaction, runInAction } from 'mobx';
 import type { AppContext } from '../AppContext';
 import { SamaneController } from '../controllers/SamaneController';
 import { SettingController } from '../controllers/SettingController';
 import type { DialogButton, DialogField, DialogHandle, UiService } from '../ports/types';
 import { CLOSE, choiceIndex } from './common';
 import { openLiveDialog, type LiveDialogModel } from './liveDialog';
+import { readForecast } from '../fate/forecast';
+import { SILENCE_LIMIT_CHOICES, readDeviceHealth, type DeviceHealth } from '../fate/health';
+import { hoursInWords } from '../fate/words';
 
 export type SettingEntryKey =
   'inbox' | 'getSimCharge' | 'userSetting' | 'changeSim' | 'programState' | 'removePrograms';
@@ -151,6 +154,10 @@ export class SamaneSetting {
   height = 0;
   userDialog: UserSettingDialog | null = null;
   simDialog: SimDialog | null = null;
+  /** The SIM credit forecast shown under the balance entry. */
+  forecastText = '';
+  /** The device's last heard, warnings and silence limit. */
+  health: DeviceHealth | null = null;
 
   constructor(
     readonly app: AppContext,
@@ -164,6 +171,47 @@ export class SamaneSetting {
       { app: false, samaneController: false, settingController: false, userDialog: false, simDialog: false },
       { autoBind: true },
     );
+    // A balance reply, or any other change of a command's fate, moves the forecast.
+    reaction(
+      () => app.commandLog.revision,
+      () => {
+        if (this.samaneId > 0) app.spawn('fate info', this.loadFateInfo());
+      },
+    );
+  }
+
+  /** Reads the forecast and the health of this screen's device. Sends nothing. */
+  async loadFateInfo(): Promise<void> {
+    const id = this.samaneId;
+    const rows = await this.app.db.getSamaneById(id);
+    if (rows.length === 0) return;
+    const device = { Column_Id: id, Column_Number: String(rows[0].Column_Number ?? '') };
+    const t = (key: string, values?: string[]) => this.t(key, values);
+    const { text } = await readForecast(this.app, device, t);
+    const health = await readDeviceHealth(this.app, device, t);
+    runInAction(() => {
+      if (this.samaneId !== id) return;
+      this.forecastText = text;
+      this.health = health;
+    });
+  }
+
+  /** The silence limits offered: off, then each limit in words. */
+  get silenceChoices(): { hours: number | null; label: string; chosen: boolean }[] {
+    const current = this.health?.limitHours ?? null;
+    return [null, ...SILENCE_LIMIT_CHOICES].map((hours) => ({
+      hours,
+      label: hours === null ? this.t('silenceLimitOff') : hoursInWords(hours, (k, v) => this.t(k, v)),
+      chosen: hours === current,
+    }));
+  }
+
+  /** Sets after how long a silence of this device is warned of (null: off), by hours or by label. */
+  async setSilenceLimit(choice: number | string | null): Promise<void> {
+    const found = this.silenceChoices.find((c) => c.hours === choice || c.label === choice);
+    if (!found) throw new Error(`No silence limit ${String(choice)} is offered`);
+    await this.app.db.setSilenceLimit(this.samaneId, found.hours);
+    await this.loadFateInfo();
   }
 
   get ui(): UiService {
@@ -185,6 +233,7 @@ export class SamaneSetting {
     s.ctx = this.ui;
     s.samaneId = this.samaneId;
     await s.getSamane();
+    this.app.spawn('loadFateInfo', this.loadFateInfo());
   }
 
   get title(): string {

@@ -2,6 +2,9 @@ import type { AppContext } from '../AppContext';
 import { Samane } from './Samane';
 import { SamaneSetting } from './SamaneSetting';
 import { Signup } from './Signup';
+import { Timeline } from './Timeline';
+import { DeviceHealthList } from './DeviceHealthList';
+import { InboxFates } from './InboxFates';
 
 export { Samane, DefineOutputDialog, EditOutputDialog, outputTile, connectionIndicator } from './Samane';
 export type { SamaneBody, OutputTile, ConnectionIndicator } from './Samane';
@@ -14,15 +17,29 @@ export { DayEditor } from './DayEditor';
 export type { DayEditorMode } from './DayEditor';
 export { buildManualCommand } from './manualCommand';
 export { ADD, CLOSE, removeLabel } from './common';
+export { Timeline, DeviceHealthList, InboxFates };
+export type { TimelineRowView, TimelineWarningLine } from './Timeline';
+export { fateKey, fateMark, marksByWording } from './fateMarks';
+export type { FateMark, MarkTone } from './fateMarks';
 
 /** The screen models of one execution context. */
 export interface Screens {
   Samane: Samane;
   SamaneSetting: SamaneSetting;
   Signup: Signup;
+  Timeline: Timeline;
+  DeviceHealth: DeviceHealthList;
+  InboxFates: InboxFates;
 }
 
 /** Makes the screen models; each takes the registered controllers it needs. */
 export function createScreens(app: AppContext): Screens {
-  return { Samane: new Samane(app), SamaneSetting: new SamaneSetting(app), Signup: new Signup(app) };
+  return {
+    Samane: new Samane(app),
+    SamaneSetting: new SamaneSetting(app),
+    Signup: new Signup(app),
+    Timeline: new Timeline(app),
+    DeviceHealth: new DeviceHealthList(app),
+    InboxFates: new InboxFates(app),
+  };
 }
