@@ -277,3 +277,20 @@ describe('the commandLog table of a file', () => {
     expect(await check(db)).toMatch(reason);
   });
 });
+
+describe('a command log that cannot be written', () => {
+  it('never stops a command: it goes out, and the failure is a diagnostic line', async () => {
+    const db = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'tolvar-log-')), 'tolvarDb.db');
+    const first = await newApp({ dbPath: db });
+    await first.close();
+    const raw = new Database(db);
+    raw.exec('DROP TABLE commandLog; CREATE TABLE commandLog (Column_Id INTEGER PRIMARY KEY, other TEXT NOT NULL)');
+    raw.close();
+    const { app, screen } = await connectedDevice((options) => newApp({ ...options, dbPath: db }));
+    await screen.refreshState();
+    await app.elapse(60_000);
+    expect(app.sentSms).toHaveLength(1);
+    expect(app.snackBars).toEqual([]);
+    expect(app.logs).toContainEqual(expect.stringContaining('command log not written'));
+  });
+});
