@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 
 import type { RouteName, RouteParams } from '../core/ports/routes';
 import { SamanehaScreen } from './Samaneha';
+import { TimelineScreen } from './Timeline';
 
 /** A screen as the root navigator mounts it. */
 export type ScreenComponent<Name extends RouteName> = ComponentType<NativeStackScreenProps<RouteParams, Name>>;
@@ -10,6 +11,7 @@ export type ScreenComponent<Name extends RouteName> = ComponentType<NativeStackS
 /** One view per route: the root navigator registers each that is present. */
 export const screens: { [Name in RouteName]?: ScreenComponent<Name> } = {
   Samaneha: SamanehaScreen,
+  Timeline: TimelineScreen,
 };
 
 /** The screen that opens first. */
