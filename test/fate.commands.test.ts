@@ -294,3 +294,21 @@ describe('a command log that cannot be written', () => {
     expect(app.logs).toContainEqual(expect.stringContaining('command log not written'));
   });
 });
+
+describe('radio results', () => {
+  it('that come before the send returned its id still reach the command', async () => {
+    const { app } = await connectedDevice(newApp);
+    const log = app.context.commandLog;
+    const entry = log.handOver({ number: NUMBER, command: 'STS', path: 'sms', sim: '0' });
+    log.onResult({ id: 77, stage: 'sent', ok: true });
+    log.onResult({ id: 77, stage: 'delivered', ok: false, code: 'ERR_NOT_DELIVERED' });
+    log.accepted(entry, 77);
+    expect(await fateOf(app)).toMatchObject({ fate: 'sent', sent: 'true', delivered: 'false' });
+  });
+
+  it('for a message of no command are dropped', async () => {
+    const { app } = await connectedDevice(newApp);
+    app.context.commandLog.onResult({ id: 5, stage: 'delivered', ok: true });
+    expect(await app.commandLog()).toEqual([]);
+  });
+});

@@ -26,6 +26,8 @@ export interface FateWaiter {
 
 /** How long a command and its inbox wording may lie apart and still belong together. */
 export const WORDING_WINDOW_MS = 5_000;
+/** How many message ids with results but no command yet are kept. */
+const EARLY_KEPT = 50;
 /** How many commands of this context are kept in memory for their results. */
 const KEPT_IN_MEMORY = 200;
 
@@ -85,6 +87,8 @@ export class CommandLog {
   private seq = 0;
   private readonly entries: LoggedCommand[] = [];
   private readonly byRadioId = new Map<number, LoggedCommand>();
+  /** Results that came before their send returned its id (the radio may be quicker than the bridge). */
+  private readonly early = new Map<number, SmsSendResult[]>();
   private readonly wordings: { number: string; id: number; at: number }[] = [];
   private latestSession: ReplySession | null = null;
   private unsubscribe: (() => void) | null = null;
@@ -183,6 +187,9 @@ export class CommandLog {
       this.byRadioId.set(radioId, entry);
     }
     this.write(entry);
+    const early = this.early.get(radioId);
+    this.early.delete(radioId);
+    for (const result of early ?? []) this.onResult(result);
   }
 
   /** The phone refused the command: it never left. */
@@ -205,7 +212,11 @@ export class CommandLog {
   readonly onResult = (result: SmsSendResult): void => {
     const entry = this.byRadioId.get(result.id);
     if (!entry) {
-      this.app.log(`send result for unknown message ${result.id} ignored`);
+      // Kept a while for a send still returning; a result for no command of this context is dropped.
+      const list = this.early.get(result.id) ?? [];
+      list.push(result);
+      this.early.set(result.id, list);
+      if (this.early.size > EARLY_KEPT) this.early.delete(this.early.keys().next().value as number);
       return;
     }
     if (result.stage === 'sent') {
