@@ -279,6 +279,33 @@ describe('the native receiver adapter', () => {
     ]);
   });
 
+  it('passes the service-centre time stamp on when it is a number', () => {
+    const native = new FakeNativeReceiver();
+    const seen: SmsEvent[] = [];
+    new NativeSmsReceiver(native).subscribe((e) => seen.push(e));
+    native.emit({ body: 'STS', originatingAddress: SENDER, timestamp: 1718431200000 });
+    native.emit({ body: 'STS', originatingAddress: SENDER, timestamp: '1718431200000' });
+    expect(seen).toEqual([
+      { body: 'STS', originatingAddress: SENDER, timestamp: 1718431200000 },
+      { body: 'STS', originatingAddress: SENDER },
+    ]);
+  });
+
+  it('a second delivery with the same time stamp, to the screens and then to the background task, has one effect', async () => {
+    const native = new FakeNativeReceiver();
+    await initPlatformState(servicesWith(new NativeSmsReceiver(native)));
+    const sms = { body: 'RLS 48000', originatingAddress: SENDER, timestamp: 1718431200000 };
+    native.emit(sms);
+    native.emit(sms);
+    await app.settle();
+    const bg = backgroundOnFile(app.dbPath);
+    // Both contexts read one clock, as on the phone.
+    const platform = bg.environment.platform;
+    bg.environment.platform = () => ({ ...platform(), clock: app.clock });
+    await bg.task(sms);
+    expect(await inbox(app)).toHaveLength(1);
+  });
+
   it('listens while at least one subscription stands; unsubscribing twice changes nothing', () => {
     const native = new FakeNativeReceiver();
     const receiver = new NativeSmsReceiver(native);

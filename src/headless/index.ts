@@ -10,7 +10,7 @@ import { SocketController } from '../core/controllers/SocketController';
 import { DatabaseHelper } from '../core/db/DatabaseHelper';
 import type { Row } from '../core/db/SqlConnection';
 import { ConnectionEnum, LanguagesEnum, Translator } from '../core/i18n/Translator';
-import { handleBackgroundSms, onMessage } from '../core/intake';
+import { handleBackgroundSms, onMessage, type SmsEvent } from '../core/intake';
 import { internationalNumber, nationalNumber } from '../core/phoneNumber';
 import { createScreens, type Screens } from '../core/screens';
 import {
@@ -75,6 +75,14 @@ export interface VirtualRadio {
 
 export interface SentSms {
   text: string;
+}
+
+/** How `receiveSms` delivers an SMS. */
+export interface ReceiveSmsOptions {
+  /** Through the background handler (its own context and connection); default false. */
+  background?: boolean;
+  /** The service-centre time stamp, ms since 1970. */
+  timestamp?: number;
 }
 
 export class HeadlessApp {
@@ -202,17 +210,30 @@ export class HeadlessApp {
     return { samane, setting, signup, socket, signupSocket };
   }
 
-  /** Delivers one SMS as the phone's SMS service would; resolves when all its effects are applied. */
-  async receiveSms(body: string, sender: string, background = false): Promise<void> {
-    if (!background) {
-      await onMessage(this.context, { body, originatingAddress: sender });
+  /**
+   * Delivers one SMS as the phone's SMS service would; resolves when all its effects are
+   * applied. `background` true hands it to the background handler; `timestamp` is the
+   * service-centre time stamp (ms since 1970), without which no delivery counts as a
+   * duplicate. Both may also be given as an options object in third place.
+   */
+  async receiveSms(
+    body: string,
+    sender: string,
+    background: boolean | ReceiveSmsOptions = false,
+    timestamp?: number,
+  ): Promise<void> {
+    const options = typeof background === 'object' ? background : { background, timestamp };
+    const event: SmsEvent = { body, originatingAddress: sender };
+    if (options.timestamp !== undefined) event.timestamp = options.timestamp;
+    if (!options.background) {
+      await onMessage(this.context, event);
       await this.settle();
       return;
     }
-    const run = handleBackgroundSms(
-      { body, originatingAddress: sender },
-      { openDatabase: (log) => this.openDatabase(log), platform: () => this.bgPlatform },
-    );
+    const run = handleBackgroundSms(event, {
+      openDatabase: (log) => this.openDatabase(log),
+      platform: () => this.bgPlatform,
+    });
     this.background.add(run);
     try {
       await run;

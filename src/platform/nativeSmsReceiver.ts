@@ -16,9 +16,19 @@ function field(event: unknown, name: 'body' | 'originatingAddress'): string | nu
   return typeof value === 'string' || value === null ? value : undefined;
 }
 
-/** The two fields the intake uses, from whatever the native side sent; a missing one stays missing. */
+/** The service-centre time stamp the native side sent, when it is a number. */
+function timestampOf(event: unknown): number | undefined {
+  if (typeof event !== 'object' || event === null || !('timestamp' in event)) return undefined;
+  const value: unknown = (event as Record<string, unknown>).timestamp;
+  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+}
+
+/** The fields the intake uses, from whatever the native side sent; a missing one stays missing. */
 export function smsEventOf(event: unknown): SmsEvent {
-  return { body: field(event, 'body'), originatingAddress: field(event, 'originatingAddress') };
+  const sms: SmsEvent = { body: field(event, 'body'), originatingAddress: field(event, 'originatingAddress') };
+  const timestamp = timestampOf(event);
+  if (timestamp !== undefined) sms.timestamp = timestamp;
+  return sms;
 }
 
 /**

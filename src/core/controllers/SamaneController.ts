@@ -380,8 +380,9 @@ export class SamaneController {
 
   /**
    * Uploads the open device's whole schedule: the first part now, the rest (kept in
-   * `sendingPrograms`) part by part after each acknowledgement. An entry that cannot be
-   * encoded stops the upload before anything is written or sent ("error" snack bar).
+   * `sendingPrograms`, in place of any rest an earlier upload left) part by part after each
+   * acknowledgement. An entry that cannot be encoded stops the upload before anything is
+   * written or sent ("error" snack bar).
    */
   async sendSetting(): Promise<void> {
     const id = String(this.samaneId);
@@ -407,16 +408,10 @@ export class SamaneController {
         Column_Dependent: entry.program === 'dep' ? 'true' : 'false',
       });
     }
-    if (first.rest !== null) {
-      const [pending] = await this.app.db.getSendingProgram(id);
-      if (pending)
-        await this.app.db.updateSendingProgram({
-          Column_Id: pending.Column_Id,
-          SamaneId: id,
-          sendingPrograms: first.rest,
-        });
-      else await this.app.db.insertSendingProgram({ SamaneId: id, sendingPrograms: first.rest });
-    }
+    // A new upload replaces whatever an earlier one left pending (one whose wait timed
+    // out): the device's acknowledgement of this one must never bring out an old rest.
+    await this.app.db.deleteSendingProgramInSamane(Number(id));
+    if (first.rest !== null) await this.app.db.insertSendingProgram({ SamaneId: id, sendingPrograms: first.rest });
     this.app.spawn('parseSendingSchedule', this.parseSendingSchedule());
     await this.sendSMS(first.command);
   }
@@ -457,9 +452,10 @@ export class SamaneController {
     await this.sendSMS(command);
   }
 
-  /** Clears the device's schedule ("P[]"). */
-  sendEmptySetting(): Promise<void> {
-    return this.sendWorded(this.t('clearProgram'), 'P[]');
+  /** Clears the device's schedule ("P[]"): an empty upload, so an earlier upload's pending rest goes too. */
+  async sendEmptySetting(): Promise<void> {
+    await this.app.db.deleteSendingProgramInSamane(this.samaneId);
+    await this.sendWorded(this.t('clearProgram'), 'P[]');
   }
 
   /** Asks the device for its stored schedule ("REQ"). */
