@@ -284,16 +284,31 @@ describe('a new device row', () => {
     await h.insertSendingProgram({ SamaneId: samaneId, sendingPrograms: '123' });
     await h.insertRunning({ SamaneId: samaneId, running: 'run' });
     await h.insertMsg({ Column_Number: number, msg: 'm', time: '0', isCurrentUser: 'true' });
+    await h.setSilenceLimit(id, 24);
   }
   const counts = async (h: DatabaseHelper, id: number) => {
     const raw = await h.database;
     const out: Record<string, number> = {};
-    for (const table of ['systems', 'program', 'programUnsent', 'sendingPrograms', 'programRunning'])
+    for (const table of ['systems', 'program', 'programUnsent', 'sendingPrograms', 'programRunning', 'silenceLimit'])
       out[table] = (await raw.all(`SELECT * FROM ${table} WHERE SamaneId = ?`, [String(id)])).length;
     return out;
   };
-  const none = { systems: 0, program: 0, programUnsent: 0, sendingPrograms: 0, programRunning: 0 };
-  const one = { systems: 1, program: 1, programUnsent: 1, sendingPrograms: 1, programRunning: 1 };
+  const none = {
+    systems: 0,
+    program: 0,
+    programUnsent: 0,
+    sendingPrograms: 0,
+    programRunning: 0,
+    silenceLimit: 0,
+  };
+  const one = {
+    systems: 1,
+    program: 1,
+    programUnsent: 1,
+    sendingPrograms: 1,
+    programRunning: 1,
+    silenceLimit: 1,
+  };
 
   it('given the id of the newest device deleted, inherits none of its rows; the inbox and other devices keep theirs', async () => {
     const h = open();

@@ -171,6 +171,34 @@ describe('a registration command', () => {
   });
 });
 
+describe('a registration made again under the same number', () => {
+  it('keeps both registration commands, each with its own fate, on the new device row', async () => {
+    const app = await newApp();
+    const vc = new VirtualController({ number: NUMBER, password: PASSWORD });
+    app.attach(vc);
+    const screen = app.screens.Signup;
+    const register = async () => {
+      await screen.build();
+      screen.setName('گلخانه');
+      screen.setPhone(NUMBER);
+      screen.setPassword(PASSWORD);
+      screen.chooseProfile(1);
+      await screen.submit();
+      await app.elapse(60_000);
+    };
+    vc.dropReplies = 1;
+    await register();
+    await register();
+    const [device] = await app.db.getAll();
+    const rows = await app.commandLog();
+    expect(rows.map((r) => [r.command, r.fate, r.SamaneId])).toEqual([
+      [`AKA${PASSWORD}`, 'unanswered', String(device.Column_Id)],
+      [`AKA${PASSWORD}`, 'answered', String(device.Column_Id)],
+      ['MJN+989121234567', 'delivered', String(device.Column_Id)],
+    ]);
+  });
+});
+
 describe('commands that no wait follows', () => {
   it('are logged with the radio results only', async () => {
     const { app } = await connectedDevice(newApp);

@@ -1,6 +1,6 @@
 import { CREATE_STATEMENTS, DATABASE_FILE, SCHEMA_VERSION, TABLE_COLUMNS, type TableName } from './schema';
 import type { Row, RunResult, SqlConnection, SqlDriver, SqlValue } from './SqlConnection';
-import { SIDE_CREATE_STATEMENTS, SIDE_TABLE_COLUMNS, type SideTableName } from './sideTables';
+import { SIDE_CREATE_STATEMENTS, SIDE_DEVICE_TABLES, SIDE_TABLE_COLUMNS, type SideTableName } from './sideTables';
 
 /** A row map handed to an insert or update: column name to value. */
 export type RowMap = Record<string, SqlValue | undefined>;
@@ -223,7 +223,7 @@ export class DatabaseHelper {
   /**
    * Inserts a device row. SQLite may give it the id of a device deleted before (the largest
    * one), so the rows of the other tables that still carry that id (outputs, schedule
-   * entries, pending uploads, run state) are removed with it, in one transaction: a new
+   * entries, pending uploads, run state, silence limit) are removed with it, in one transaction: a new
    * device inherits nothing. The inbox is kept by number and stays.
    */
   async insert(row: RowMap): Promise<number> {
@@ -233,6 +233,7 @@ export class DatabaseHelper {
       try {
         const { lastInsertRowId: id } = await c.run(sql, params);
         for (const table of DEVICE_TABLES) await c.run(`DELETE FROM ${table} WHERE SamaneId =?`, [String(id)]);
+        for (const table of SIDE_DEVICE_TABLES) await c.run(`DELETE FROM ${table} WHERE SamaneId =?`, [String(id)]);
         await c.exec('COMMIT');
         return id;
       } catch (e) {

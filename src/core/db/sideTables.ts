@@ -9,7 +9,7 @@ export const SIDE_TABLES = {
   /** One row per command handed to the SMS radio or the relay server, with its fate. */
   commandLog: {
     Column_Id: 'INTEGER PRIMARY KEY',
-    /** The device's `Column_Id` as text; "" when the device was not registered yet. */
+    /** The `Column_Id` of the device of that number when last written; "" while there was none. */
     SamaneId: 'TEXT NOT NULL',
     /** The device's number, national form. */
     Column_Number: 'TEXT NOT NULL',
@@ -42,6 +42,13 @@ export const SIDE_TABLES = {
 } as const satisfies Record<string, Record<string, string>>;
 
 export type SideTableName = keyof typeof SIDE_TABLES;
+
+/**
+ * The side tables whose rows belong to a device by its id (column `SamaneId`). The command
+ * log is not among them: like the inbox it goes by the device's number, so that a device
+ * registered again under its number keeps its history.
+ */
+export const SIDE_DEVICE_TABLES: readonly SideTableName[] = ['silenceLimit'];
 
 export const COMMAND_FATES = ['handed', 'refused', 'sent', 'delivered', 'answered', 'unanswered'] as const;
 export type CommandFate = (typeof COMMAND_FATES)[number];

@@ -114,7 +114,7 @@ export async function readForecast(
   t: Texts,
 ): Promise<{ forecast: Forecast; text: string }> {
   const messages = await app.db.getMessages(device.Column_Number);
-  const log = await app.db.getCommandLog(device.Column_Id);
+  const log = await app.db.getCommandLogByNumber(device.Column_Number);
   const times = log.filter((r) => r.path === 'sms' && r.fate !== 'refused').map((r) => Number(r.time));
   // Device replies are worded in the first slot of the table, whatever the screens show.
   const template = app.translator.translate(LanguagesEnum.English, 'charge');

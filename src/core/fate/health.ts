@@ -80,7 +80,7 @@ export async function readDeviceHealth(
 ): Promise<DeviceHealth> {
   const [messages, log, limits] = [
     await app.db.getMessages(device.Column_Number),
-    await app.db.getCommandLog(device.Column_Id),
+    await app.db.getCommandLogByNumber(device.Column_Number),
     await app.db.getSilenceLimit(device.Column_Id),
   ];
   const now = app.platform.clock.now().getTime();
