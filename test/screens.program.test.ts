@@ -7,6 +7,7 @@ import {
   connectedDevice,
   entryRow,
   inbox,
+  jalaliDate,
   openDevice,
   openNames,
   sent,
@@ -420,6 +421,20 @@ describe('the multi-day form', () => {
 });
 
 describe('the monthly editor', () => {
+  it.each<[string, Date, number, number, number, number]>([
+    ['Mehr 1402, starting on a Saturday', MONDAY_10_MEHR, 1402, 7, 0, 30],
+    ['Farvardin 1403, starting on a Wednesday', jalaliDate(1403, 1, 15), 1403, 1, 4, 31],
+    ['Esfand 1402 (29 days by the devices’ rule), starting on a Tuesday', jalaliDate(1402, 12, 3), 1402, 12, 3, 29],
+    ['Esfand 1403 (30 days)', jalaliDate(1403, 12, 29), 1403, 12, 4, 30],
+  ])('lays out %s in weeks from Saturday', async (_, now, year, month, blanks, length) => {
+    const { screen } = await device(GREENHOUSE, now);
+    const dialog = await screen.setProgram(2, 'schedule');
+    const shown = dialog.calendarMonth;
+    expect([shown.year, shown.month, shown.leadingBlanks, shown.days.length]).toEqual([year, month, blanks, length]);
+    expect(shown.days[0]).toBe(1);
+    expect(dialog.weekdayInitials).toEqual(['ش', 'ی', 'د', 'س', 'چ', 'پ', 'ج']);
+  });
+
   it('offers the days of the current Jalali month and stores an entry with its interval', async () => {
     const { app, screen, c, id } = await device();
     const dialog = await screen.setProgram(2, 'schedule');

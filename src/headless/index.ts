@@ -95,6 +95,8 @@ export class HeadlessApp {
   private readonly resultListeners = new Set<(result: SmsSendResult) => void>();
   readonly notifications: NotificationRequest[] = [];
   readonly logs: string[] = [];
+  /** How many times the app asked the system to close it. */
+  exitRequests = 0;
   readonly clock: FakeClock;
   readonly ui = new RecordingUi();
   readonly context: AppContext;
@@ -166,7 +168,11 @@ export class HeadlessApp {
     this.bgPlatform = shared;
     this.db = this.openDatabase(shared.logger.log);
     DatabaseHelper.instance = this.db;
-    this.context = new AppContext(this.db, { ...shared, ui: this.ui }, false);
+    this.context = new AppContext(
+      this.db,
+      { ...shared, ui: this.ui, lifecycle: { exitApp: () => void this.exitRequests++ } },
+      false,
+    );
   }
 
   /** A new helper with its own connection to the app's file. */

@@ -1,7 +1,10 @@
-import { I18nManager } from 'react-native';
+import { I18nManager, type TextStyle } from 'react-native';
 
 /** Phone: right to left for the whole application (in force from the next start when it changes). */
 export function applyRightToLeft(): void {
   I18nManager.allowRTL(true);
   if (!I18nManager.isRTL) I18nManager.forceRTL(true);
 }
+
+/** Under RTL the phone already starts Paper's left-aligned texts at the right. */
+export const startAlignedText: TextStyle = {};

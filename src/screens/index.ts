@@ -2,6 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
 import type { RouteName, RouteParams } from '../core/ports/routes';
+import { SamaneScreen } from './Samane';
 import { SamanehaScreen } from './Samaneha';
 import { TimelineScreen } from './Timeline';
 
@@ -11,6 +12,7 @@ export type ScreenComponent<Name extends RouteName> = ComponentType<NativeStackS
 /** One view per route: the root navigator registers each that is present. */
 export const screens: { [Name in RouteName]?: ScreenComponent<Name> } = {
   Samaneha: SamanehaScreen,
+  Samane: SamaneScreen,
   Timeline: TimelineScreen,
 };
 

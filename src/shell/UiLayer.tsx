@@ -1,25 +1,21 @@
 import { observer } from 'mobx-react-lite';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Portal, Snackbar, Text, TextInput } from 'react-native-paper';
 
 import type { ObservableUi, ShownDialog } from '../core/ports/ObservableUi';
+import { dialogContents } from '../screens/dialogContents';
 import { TOLVAR_GREEN } from './theme';
 
 /** Runs a button's work without waiting for it (failures are the runner's to report). */
 export type ActionRunner = (label: string, work: () => void | Promise<void>) => void;
 
-const DialogView = observer(function DialogView({ dialog, run }: { dialog: ShownDialog; run: ActionRunner }) {
+/** A dialog's title, texts, fields and buttons, as its description gives them. */
+const GenericContent = observer(function GenericContent({ dialog, run }: { dialog: ShownDialog; run: ActionRunner }) {
   const spec = dialog.spec;
-  const dismissible = spec.dismissible ?? false;
   const fields = spec.fields ?? [];
   const buttons = spec.buttons ?? [];
   return (
-    <Dialog
-      visible
-      dismissable={dismissible}
-      onDismiss={dismissible ? () => dialog.close() : undefined}
-      testID={`dialog-${spec.name ?? spec.kind}`}
-    >
+    <>
       {spec.title ? <Dialog.Title style={styles.text}>{spec.title}</Dialog.Title> : null}
       <Dialog.Content style={styles.content}>
         {spec.kind === 'progress' ? <ActivityIndicator color={TOLVAR_GREEN} /> : null}
@@ -48,6 +44,23 @@ const DialogView = observer(function DialogView({ dialog, run }: { dialog: Shown
           ))}
         </Dialog.Actions>
       ) : null}
+    </>
+  );
+});
+
+/** One open dialog: drawn by the content view registered for its name, else generically. */
+const DialogView = observer(function DialogView({ dialog, run }: { dialog: ShownDialog; run: ActionRunner }) {
+  const spec = dialog.spec;
+  const dismissible = spec.dismissible ?? false;
+  const Content = spec.name !== undefined ? dialogContents[spec.name] : undefined;
+  return (
+    <Dialog
+      visible
+      dismissable={dismissible}
+      onDismiss={dismissible ? () => dialog.close() : undefined}
+      testID={`dialog-${spec.name ?? spec.kind}`}
+    >
+      {Content ? <Content dialog={dialog} run={run} /> : <GenericContent dialog={dialog} run={run} />}
     </Dialog>
   );
 });
@@ -57,9 +70,21 @@ export const UiLayer = observer(function UiLayer({ ui, run }: { ui: ObservableUi
   const snackBar = ui.snackBar;
   return (
     <Portal>
-      {ui.dialogs.map((dialog) => (
-        <DialogView key={dialog.id} dialog={dialog} run={run} />
-      ))}
+      {ui.dialogs.map((dialog, i) => {
+        // Only the top dialog is reachable; those under it are hidden from screen readers.
+        const covered = i < ui.dialogs.length - 1;
+        return (
+          <View
+            key={dialog.id}
+            style={StyleSheet.absoluteFill}
+            pointerEvents="box-none"
+            accessibilityElementsHidden={covered}
+            importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
+          >
+            <DialogView dialog={dialog} run={run} />
+          </View>
+        );
+      })}
       <Snackbar
         key={snackBar?.serial ?? 0}
         testID="snack-bar"

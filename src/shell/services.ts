@@ -9,6 +9,7 @@ import {
   type PlatformServices,
   type SmsReceiver,
 } from '../core/ports/types';
+import { createAppLifecycle } from '../platform/appExit';
 import { ExpoSqliteDriver } from '../platform/expoSqliteDriver';
 import { ConsoleLogger } from '../platform/logger';
 import type { AppNotifications } from '../platform/notificationChannel';
@@ -58,7 +59,11 @@ export function appServices(): AppServices {
     const logger = new ConsoleLogger();
     const notifications = createNotifications();
     const ui = new ObservableUi(reactNavigationSink);
-    const platform: PlatformServices = { ...platformAdapters(logger, notifications), ui };
+    const platform: PlatformServices = {
+      ...platformAdapters(logger, notifications),
+      ui,
+      lifecycle: createAppLifecycle(),
+    };
     const db = openDatabase((line) => logger.log(line));
     DatabaseHelper.instance = db;
     const context = new AppContext(db, platform, false);

@@ -3,6 +3,8 @@ import { Vazirmatn_400Regular } from '@expo-google-fonts/vazirmatn/400Regular';
 import { Vazirmatn_700Bold } from '@expo-google-fonts/vazirmatn/700Bold';
 import { MD3DarkTheme, MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
 
+import { startAlignedText } from '../platform/rtl';
+
 /** The application's green. */
 export const TOLVAR_GREEN = '#69C350';
 
@@ -12,10 +14,19 @@ export const FONT_FAMILIES = {
   SansBold: Vazirmatn_700Bold,
 };
 
+/** Paper's text styles in the app's family, each starting at the right (right to left). */
+function appFonts(): MD3Theme['fonts'] {
+  const fonts = configureFonts({ config: { fontFamily: 'Sans' } });
+  const aligned = Object.fromEntries(
+    Object.entries(fonts).map(([variant, style]) => [variant, { ...style, ...startAlignedText }]),
+  );
+  return aligned as unknown as MD3Theme['fonts'];
+}
+
 function themed(base: MD3Theme): MD3Theme {
   return {
     ...base,
-    fonts: configureFonts({ config: { fontFamily: 'Sans' } }),
+    fonts: appFonts(),
     colors: { ...base.colors, primary: TOLVAR_GREEN },
   };
 }

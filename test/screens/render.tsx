@@ -13,11 +13,14 @@ import { ServicesProvider } from '../../src/shell/ServicesContext';
 import { lightTheme } from '../../src/shell/theme';
 import { UiLayer } from '../../src/shell/UiLayer';
 
+/** The app's theme with Paper's animations taking no time, so that none lands after a test's act(). */
+const testTheme = { ...lightTheme, animation: { ...lightTheme.animation, scale: 0 } };
+
 export function renderApp(app: HeadlessApp, initial?: RouteName, initialParams?: object) {
   app.ui.attachNavigation(reactNavigationSink);
   const services = { context: app.context, ui: app.ui, screens: app.screens };
   return render(
-    <PaperProvider theme={lightTheme}>
+    <PaperProvider theme={testTheme}>
       <ServicesProvider value={services}>
         <RootNavigator initial={initial} initialParams={initialParams} />
       </ServicesProvider>

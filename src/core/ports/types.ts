@@ -91,6 +91,8 @@ export interface DialogSpec {
   dismissible?: boolean;
   /** Called when a field is edited. */
   onFieldChange?: (name: string, value: string) => void;
+  /** The screen model behind the dialog, for a view that draws more than texts, fields and buttons. */
+  model?: object;
 }
 
 export interface DialogHandle {
@@ -149,6 +151,12 @@ export interface Logger {
   log(line: string): void;
 }
 
+/** The application's own life on the platform. */
+export interface AppLifecycle {
+  /** Asks the system to close the application (the phone's back-out of the home screen). */
+  exitApp(): void;
+}
+
 export interface PlatformServices {
   sms: SmsChannel;
   notifications: NotificationService;
@@ -157,4 +165,6 @@ export interface PlatformServices {
   tcp: TcpClient;
   relay: RelayAddress;
   logger: Logger;
+  /** Closing the application; absent where there is nothing to close (a background run). */
+  lifecycle?: AppLifecycle;
 }

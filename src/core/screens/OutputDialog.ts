@@ -1,5 +1,5 @@
 import { makeAutoObservable } from 'mobx';
-import { deviceMonthLength, jalaliOf } from '../calendar/jalali';
+import { deviceMonthLength, gregorianOf, jalaliOf } from '../calendar/jalali';
 import type { SamaneController } from '../controllers/SamaneController';
 import { ProgramModel, type SystemModel } from '../db/records';
 import type { DialogButton, DialogField, DialogHandle } from '../ports/types';
@@ -288,6 +288,21 @@ export class OutputDialog {
   get calendarDays(): number[] {
     const j = jalaliOf(this.c.today());
     return Array.from({ length: deviceMonthLength(j.jy, j.jm) }, (_, i) => i + 1);
+  }
+
+  /**
+   * The current Jalali month as the monthly tab draws it, in weeks from Saturday: its year
+   * and month, how many cells stay blank before day 1, and its days.
+   */
+  get calendarMonth(): { year: number; month: number; leadingBlanks: number; days: number[] } {
+    const j = jalaliOf(this.c.today());
+    const weekday = gregorianOf(j.jy, j.jm, 1).getDay(); // 0 Sunday ... 6 Saturday
+    return { year: j.jy, month: j.jm, leadingBlanks: (weekday + 1) % 7, days: this.calendarDays };
+  }
+
+  /** The calendar's column heads, Saturday first: each weekday's initial. */
+  get weekdayInitials(): string[] {
+    return WEEKDAY_KEYS.map((key) => this.c.t(key).charAt(0));
   }
 
   /** A tap on a date of the monthly calendar: closes this dialog and opens the monthly day editor. */

@@ -1,5 +1,6 @@
 import type { AppContext } from '../AppContext';
 import { Samane } from './Samane';
+import { Samaneha } from './Samaneha';
 import { SamaneSetting } from './SamaneSetting';
 import { Signup } from './Signup';
 import { Timeline } from './Timeline';
@@ -8,6 +9,8 @@ import { InboxFates } from './InboxFates';
 
 export { Samane, DefineOutputDialog, EditOutputDialog, outputTile, connectionIndicator } from './Samane';
 export type { SamaneBody, OutputTile, ConnectionIndicator } from './Samane';
+export { Samaneha, NO_DEVICES_TEXT } from './Samaneha';
+export type { DeviceListLoad } from './Samaneha';
 export { SamaneSetting, UserSettingDialog, SimDialog } from './SamaneSetting';
 export type { SettingEntryKey } from './SamaneSetting';
 export { Signup, normaliseDeviceNumber, outputCountOfPassword } from './Signup';
@@ -24,6 +27,7 @@ export type { FateMark, MarkTone } from './fateMarks';
 
 /** The screen models of one execution context. */
 export interface Screens {
+  Samaneha: Samaneha;
   Samane: Samane;
   SamaneSetting: SamaneSetting;
   Signup: Signup;
@@ -35,6 +39,7 @@ export interface Screens {
 /** Makes the screen models; each takes the registered controllers it needs. */
 export function createScreens(app: AppContext): Screens {
   return {
+    Samaneha: new Samaneha(app),
     Samane: new Samane(app),
     SamaneSetting: new SamaneSetting(app),
     Signup: new Signup(app),

@@ -28,6 +28,7 @@ export function openLiveDialog(ui: UiService, name: string, model: LiveDialogMod
     },
     dismissible,
     onFieldChange: (field, value) => model.setField(field, value),
+    model,
   };
   return ui.openDialog(spec);
 }

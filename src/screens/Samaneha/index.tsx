@@ -1,61 +1,140 @@
 import { observer } from 'mobx-react-lite';
-import { useMemo } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
-import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
+import { useEffect } from 'react';
+import { FlatList, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, Divider, FAB, IconButton, Text, useTheme } from 'react-native-paper';
 
-import { DemoPanel } from '../../shell/demo/DemoPanel';
-import { demoSession } from '../../shell/demo/demoMode';
-import { useServices } from '../../shell/ServicesContext';
+import type { SamaneModel } from '../../core/db/records';
+import { NO_DEVICES_TEXT, type Samaneha } from '../../core/screens';
+import { useRun, useServices } from '../../shell/ServicesContext';
 import { TOLVAR_GREEN } from '../../shell/theme';
-import type { ActionRunner } from '../../shell/UiLayer';
-import { useDatabaseState, type DatabaseState } from '../../shell/useDatabaseState';
+import { AppImage } from '../common/AppImage';
+import { LABELS } from '../common/labels';
+import { useBackAction } from '../common/useBackAction';
 
-function DatabaseLine({ state }: { state: DatabaseState }) {
-  switch (state.kind) {
-    case 'opening':
-      return <ActivityIndicator testID="database-opening" color={TOLVAR_GREEN} />;
-    case 'failed':
-      return (
-        <Text testID="database-failed" style={styles.line}>
-          پایگاه داده باز نشد
+const DeviceRow = observer(function DeviceRow({ model, device }: { model: Samaneha; device: SamaneModel }) {
+  const run = useRun();
+  const name = device.Column_Name;
+  return (
+    <View style={styles.row} testID={`device-row-${device.Column_Id}`}>
+      <Pressable
+        style={styles.rowName}
+        accessibilityRole="button"
+        accessibilityLabel={name}
+        testID={`device-open-${device.Column_Id}`}
+        onPress={() => model.openDevice(device)}
+      >
+        <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+          {name}
         </Text>
-      );
-    case 'ready':
-      return (
-        <Text testID="database-ready" style={styles.line}>
-          {state.devices === 0 ? 'هیچ سامانه ای تعریف نشده است' : `${state.devices} سامانه تعریف شده است`}
-        </Text>
-      );
+      </Pressable>
+      <IconButton
+        icon="trash-can-outline"
+        accessibilityLabel={`${model.t('delete')} ${name}`}
+        testID={`device-delete-${device.Column_Id}`}
+        onPress={() => run('confirmDelete', () => void model.confirmDelete(device))}
+      />
+      <IconButton
+        icon="pencil"
+        iconColor={TOLVAR_GREEN}
+        accessibilityLabel={`${LABELS.edit} ${name}`}
+        testID={`device-edit-${device.Column_Id}`}
+        onPress={() => run('renameSamane', () => void model.renameSamane(device))}
+      />
+    </View>
+  );
+});
+
+const DeviceList = observer(function DeviceList({ model }: { model: Samaneha }) {
+  const load = model.futureData;
+  if (load.state === 'pending') return <ActivityIndicator testID="devices-loading" color={TOLVAR_GREEN} />;
+  if (load.state === 'failed') {
+    return (
+      <Text testID="devices-failed" style={styles.centred}>
+        {load.error}
+      </Text>
+    );
   }
-}
+  if (load.devices.length === 0) {
+    return (
+      <Text testID="devices-empty" style={styles.centred}>
+        {NO_DEVICES_TEXT}
+      </Text>
+    );
+  }
+  return (
+    <FlatList
+      testID="device-list"
+      data={load.devices}
+      keyExtractor={(device) => String(device.Column_Id)}
+      renderItem={({ item }) => <DeviceRow model={model} device={item} />}
+      ItemSeparatorComponent={Divider}
+    />
+  );
+});
 
-/** The device list. */
+/** The device list, the home screen. */
 export const SamanehaScreen = observer(function SamanehaScreen() {
   const theme = useTheme();
-  const services = useServices();
-  const demo = useMemo(
-    () => (services.smsReceiver ? demoSession({ context: services.context, smsReceiver: services.smsReceiver }) : null),
-    [services],
-  );
-  const database = useDatabaseState(services.context, demo?.registered ?? null);
-  const run: ActionRunner = (label, work) => services.context.spawn(label, work);
+  const { context, screens } = useServices();
+  const model = screens.Samaneha;
+  const { width, height } = useWindowDimensions();
+  const picture = Math.max(32, Math.round(width / 10));
+
+  useEffect(() => {
+    context.spawn('device list', model.initState);
+  }, [context, model]);
+  useBackAction(model.back);
+
   return (
-    <ScrollView
-      style={{ backgroundColor: theme.colors.background }}
-      contentContainerStyle={styles.screen}
-      keyboardShouldPersistTaps="handled"
-    >
-      <Text testID="title" style={styles.title}>
-        TOLVAR
-      </Text>
-      <DatabaseLine state={database} />
-      {demo ? <DemoPanel session={demo} run={run} /> : null}
-    </ScrollView>
+    <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
+      <View style={styles.topBar}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={LABELS.aboutUs}
+          testID="open-about"
+          onPress={model.openAboutUs}
+        >
+          <AppImage name="aboutus" size={picture} />
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={model.t('setting')}
+          testID="open-setting"
+          onPress={model.openSetting}
+        >
+          <AppImage name="setting" size={picture} />
+        </Pressable>
+      </View>
+      <View style={styles.brand}>
+        <AppImage name="ic_launcher" size={80} />
+        <Text testID="title" style={styles.title}>
+          TOLVAR
+        </Text>
+      </View>
+      <View style={[styles.list, { height: height / 2 }]}>
+        <DeviceList model={model} />
+      </View>
+      <FAB
+        label="+"
+        style={styles.fab}
+        color="#FFFFFF"
+        accessibilityLabel={LABELS.newSamane}
+        testID="add-device"
+        onPress={model.openSignup}
+      />
+    </View>
   );
 });
 
 const styles = StyleSheet.create({
-  screen: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
-  title: { fontFamily: 'SansBold', fontSize: 32, color: TOLVAR_GREEN },
-  line: { fontFamily: 'Sans', fontSize: 18, textAlign: 'center' },
+  screen: { flex: 1 },
+  topBar: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', padding: 8 },
+  brand: { alignItems: 'center', gap: 4 },
+  title: { fontFamily: 'SansBold', fontSize: 28, color: TOLVAR_GREEN },
+  list: { marginTop: 12, marginHorizontal: 12, justifyContent: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 56 },
+  rowName: { flex: 1, minWidth: 0, paddingVertical: 12, paddingHorizontal: 8 },
+  name: { fontFamily: 'Sans', fontSize: 18 },
+  centred: { fontFamily: 'Sans', fontSize: 17, textAlign: 'center' },
+  fab: { position: 'absolute', bottom: 24, end: 24, backgroundColor: TOLVAR_GREEN },
 });

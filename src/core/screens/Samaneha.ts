@@ -1,0 +1,209 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+import type { AppContext } from '../AppContext';
+import { SamaneController } from '../controllers/SamaneController';
+import { SamaneModel } from '../db/records';
+import { LanguagesEnum, languageFromCode } from '../i18n/Translator';
+import type { DialogHandle, UiService } from '../ports/types';
+import { errorText } from '../util/errorText';
+
+/** What the device list shows while there is no confirmed device. */
+export const NO_DEVICES_TEXT = 'هیچ سامانه ای تعریف نشده است';
+
+/** The pending load of the device list. */
+export type DeviceListLoad =
+  { state: 'pending' } | { state: 'failed'; error: string } | { state: 'ready'; devices: SamaneModel[] };
+
+/**
+ * The device list, the application's home screen: the devices whose registration is
+ * confirmed, their rename and delete, and the ways out (a device, registration, the
+ * application settings, About, leaving the application).
+ */
+export class Samaneha {
+  readonly samaneController: SamaneController;
+  selectedLanguage: LanguagesEnum = LanguagesEnum.English;
+  futureData: DeviceListLoad = { state: 'pending' };
+  /** Serial of the latest load: an older load that ends later does not overwrite it. */
+  private loadSerial = 0;
+
+  constructor(readonly app: AppContext) {
+    this.samaneController = app.registry.put(SamaneController, () => new SamaneController(app));
+    makeAutoObservable<Samaneha, 'loadSerial'>(
+      this,
+      { app: false, samaneController: false, loadSerial: false },
+      { autoBind: true },
+    );
+  }
+
+  get ui(): UiService {
+    return this.app.platform.ui;
+  }
+
+  t(key: string, values?: string[]): string {
+    return this.app.translator.translate(this.selectedLanguage, key, values);
+  }
+
+  /** The screen is created: the slot in force is read and the list loaded. */
+  async initState(): Promise<void> {
+    await Promise.all([this.getSelectedLang(), this.reload()]);
+  }
+
+  async getSelectedLang(): Promise<void> {
+    const rows = await this.app.db.getSelectedLanguage();
+    if (rows.length > 0) {
+      const language = languageFromCode(rows[0].Column_Lang, this.selectedLanguage);
+      runInAction(() => (this.selectedLanguage = language));
+    }
+  }
+
+  /** The confirmed devices, in stored order. */
+  async fetchData(): Promise<SamaneModel[]> {
+    const rows = await this.app.db.getAll();
+    return rows.filter((row) => row.Column_IsActive === 'true').map((row) => SamaneModel.fromJson(row));
+  }
+
+  /** Loads the list into `futureData` (pending, then the devices or the error's text). */
+  async reload(): Promise<void> {
+    const serial = ++this.loadSerial;
+    this.futureData = { state: 'pending' };
+    let next: DeviceListLoad;
+    try {
+      next = { state: 'ready', devices: await this.fetchData() };
+    } catch (e) {
+      this.app.log(`device list not loaded: ${errorText(e)}`);
+      next = { state: 'failed', error: errorText(e) };
+    }
+    if (serial === this.loadSerial) runInAction(() => (this.futureData = next));
+  }
+
+  /** The listed devices (none while the load is pending or failed). */
+  get devices(): SamaneModel[] {
+    return this.futureData.state === 'ready' ? this.futureData.devices : [];
+  }
+
+  /** A tap on a row: the device screen of that device, its record loading meanwhile. */
+  openDevice(device: SamaneModel): void {
+    const c = this.samaneController;
+    c.samaneId = device.Column_Id;
+    this.app.spawn('getSystems', () => c.getSystems());
+    this.ui.navigate('Samane');
+  }
+
+  /** The edit button: a dialog with the device's name; "confirm" stores the new name. */
+  renameSamane(device: SamaneModel): DialogHandle {
+    let name = device.Column_Name;
+    const dialog: DialogHandle = this.ui.openDialog({
+      kind: 'form',
+      name: 'renameSamane',
+      texts: [],
+      fields: [{ name: 'samane_name', label: this.t('samane_name'), value: device.Column_Name }],
+      buttons: [
+        {
+          label: this.t('confirm'),
+          onPress: async () => {
+            dialog.close();
+            await this.confirmRenameSamane(device, name);
+          },
+        },
+        { label: this.t('cancel'), onPress: () => dialog.close() },
+      ],
+      onFieldChange: (field, value) => {
+        if (field === 'samane_name') name = value;
+      },
+    });
+    return dialog;
+  }
+
+  /** Stores `name` as the device's name (nothing else of its row changes) and reloads the list. */
+  async confirmRenameSamane(device: SamaneModel, name: string): Promise<void> {
+    await this.app.db.update({ Column_Id: device.Column_Id, Column_Name: name });
+    await this.reload();
+  }
+
+  /** The bin button: asks "confirmDeleteSam" before deleting. */
+  confirmDelete(device: SamaneModel): DialogHandle {
+    const dialog: DialogHandle = this.ui.openDialog({
+      kind: 'alert',
+      name: 'confirmDeleteSam',
+      texts: [this.t('confirmDeleteSam')],
+      buttons: [
+        {
+          label: this.t('confirm'),
+          onPress: async () => {
+            dialog.close();
+            await this.deleteSamane(device);
+          },
+        },
+        { label: this.t('cancel'), onPress: () => dialog.close() },
+      ],
+    });
+    return dialog;
+  }
+
+  /**
+   * Removes the device's row and its outputs, schedule entries and pending upload parts,
+   * then reloads the list. Its inbox (keyed by number) and its run state stay.
+   */
+  async deleteSamane(device: SamaneModel): Promise<void> {
+    const id = device.Column_Id;
+    const db = this.app.db;
+    await db.delete(id);
+    await db.deleteProgramInSamane(id);
+    await db.deleteSendingProgramInSamane(id);
+    await db.deleteUnsentProgramInSamane(id);
+    await db.deleteSystemInSamane(id);
+    await this.reload();
+  }
+
+  /** The floating "+" button: the registration screen. */
+  openSignup(): void {
+    this.ui.navigate('Signup');
+  }
+
+  /** The settings picture: the application settings screen. */
+  openSetting(): void {
+    this.ui.navigate('Setting');
+  }
+
+  /** The About picture. */
+  openAboutUs(): void {
+    this.ui.navigate('AboutUs');
+  }
+
+  /** The system back action: never leaves without asking "exitApp". */
+  back(): DialogHandle {
+    return this.exitApp();
+  }
+
+  /** Asks "exitApp"; "confirm" closes the dialog and the application. */
+  exitApp(): DialogHandle {
+    const dialog: DialogHandle = this.ui.openDialog({
+      kind: 'alert',
+      name: 'exitApp',
+      texts: [this.t('exitApp')],
+      buttons: [
+        {
+          label: this.t('confirm'),
+          onPress: () => {
+            dialog.close();
+            this.leave();
+          },
+        },
+        { label: this.t('cancel'), onPress: () => dialog.close() },
+      ],
+    });
+    return dialog;
+  }
+
+  private leave(): void {
+    const lifecycle = this.app.platform.lifecycle;
+    if (!lifecycle) {
+      this.app.log('exitApp: nothing to close here');
+      return;
+    }
+    try {
+      lifecycle.exitApp();
+    } catch (e) {
+      this.app.log(`exitApp failed: ${errorText(e)}`);
+    }
+  }
+}

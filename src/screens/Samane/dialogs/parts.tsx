@@ -1,0 +1,247 @@
+import { observer } from 'mobx-react-lite';
+import { useState, type ReactElement } from 'react';
+import { FlatList, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Checkbox, Icon, IconButton, Text, TextInput } from 'react-native-paper';
+import { TimePickerModal } from 'react-native-paper-dates';
+
+import type { SamaneController } from '../../../core/controllers/SamaneController';
+import type { ProgramModel } from '../../../core/db/records';
+import { timeText } from '../../../core/schedule/encoding';
+import { TOLVAR_GREEN } from '../../../shell/theme';
+import { AppImage } from '../../common/AppImage';
+import { imageOfPath } from '../../common/imagePath';
+import { LABELS } from '../../common/labels';
+import { TIME_PICKER_LOCALE } from '../../common/timePicker';
+
+/** A dialog's first line: an icon, its title, and a close button at the other end. */
+export function DialogHeader({ icon, title, onClose }: { icon: string; title: string; onClose: () => void }) {
+  return (
+    <View style={styles.header}>
+      <Icon source={icon} size={24} color={TOLVAR_GREEN} />
+      <Text style={styles.headerTitle} numberOfLines={2}>
+        {title}
+      </Text>
+      <IconButton icon="close" accessibilityLabel={LABELS.close} testID="dialog-close" onPress={onClose} />
+    </View>
+  );
+}
+
+/** A field that takes digits only: the numeric keypad, and nothing else typed reaches the model. */
+export function NumberField({
+  label,
+  value,
+  onChange,
+  testID,
+  style,
+}: {
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  testID: string;
+  style?: object;
+}) {
+  return (
+    <TextInput
+      mode="outlined"
+      dense
+      label={label}
+      value={value}
+      keyboardType="number-pad"
+      inputMode="numeric"
+      maxLength={3}
+      testID={testID}
+      style={[styles.field, style]}
+      onChangeText={(text) => onChange(text.replace(/[^0-9]/g, ''))}
+    />
+  );
+}
+
+/** A check box with its label. */
+export function CheckRow({
+  label,
+  checked,
+  onToggle,
+  testID,
+}: {
+  label: string;
+  checked: boolean;
+  onToggle: () => void;
+  testID: string;
+}) {
+  return (
+    <Checkbox.Item
+      label={label}
+      status={checked ? 'checked' : 'unchecked'}
+      onPress={onToggle}
+      testID={testID}
+      accessibilityLabel={label}
+      position="leading"
+      mode="android"
+      color={TOLVAR_GREEN}
+      style={styles.check}
+      labelStyle={styles.checkLabel}
+    />
+  );
+}
+
+/**
+ * The start-time row: a timer icon, "startTime" and the time; a tap on the time opens the
+ * time picker at the current time, and a picked time becomes the start time.
+ */
+export const StartTimeRow = observer(function StartTimeRow({
+  c,
+  onPick,
+}: {
+  c: SamaneController;
+  onPick: (hour: number, minute: number) => void;
+}) {
+  const [open, setOpen] = useState(false);
+  const [now, setNow] = useState(() => c.today());
+  const shown = timeText(c.startTime);
+  return (
+    <View style={styles.timeRow}>
+      <Icon source="timer-outline" size={22} color={TOLVAR_GREEN} />
+      <Text style={styles.timeLabel}>{c.t('startTime')}</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${LABELS.pickTime} ${shown}`}
+        testID="start-time"
+        style={styles.timeButton}
+        onPress={() => {
+          setNow(c.today());
+          setOpen(true);
+        }}
+      >
+        <Text style={styles.timeText}>{shown}</Text>
+      </Pressable>
+      <TimePickerModal
+        visible={open}
+        locale={TIME_PICKER_LOCALE}
+        use24HourClock
+        hours={now.getHours()}
+        minutes={now.getMinutes()}
+        label={c.t('startTime')}
+        cancelLabel={c.t('cancel')}
+        confirmLabel={c.t('confirm')}
+        animationType="fade"
+        onDismiss={() => setOpen(false)}
+        onConfirm={({ hours, minutes }) => {
+          setOpen(false);
+          onPick(hours, minutes);
+        }}
+      />
+    </View>
+  );
+});
+
+/** The duration field and its add button, side by side. */
+export function DurationAdd({
+  label,
+  value,
+  onChange,
+  onAdd,
+}: {
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  onAdd: () => void;
+}) {
+  return (
+    <View style={styles.addRow}>
+      <NumberField label={label} value={value} onChange={onChange} testID="field-duration" style={styles.grow} />
+      <IconButton
+        icon="plus-circle"
+        iconColor={TOLVAR_GREEN}
+        size={32}
+        accessibilityLabel={LABELS.add}
+        testID="entry-add"
+        onPress={onAdd}
+      />
+    </View>
+  );
+}
+
+/** One schedule entry: an optional day, its picture (dependent or not), its times, a remove button. */
+export function EntryRow({
+  c,
+  entry,
+  index,
+  image,
+  dayPrefix,
+  onRemove,
+}: {
+  c: SamaneController;
+  entry: ProgramModel;
+  index: number;
+  image: string;
+  dayPrefix?: string;
+  onRemove: () => void;
+}) {
+  const text = c.t('programfromto', [entry.time, entry.duration]);
+  return (
+    <View style={styles.entry} testID={`entry-${index}`}>
+      {dayPrefix ? <Text style={styles.entryDay}>{`${dayPrefix}: `}</Text> : null}
+      <AppImage name={imageOfPath(image)} size={28} />
+      <Text style={styles.entryText} numberOfLines={2}>
+        {text}
+      </Text>
+      <IconButton
+        icon="delete-outline"
+        accessibilityLabel={`${c.t('delete')} ${index + 1}`}
+        testID={`entry-remove-${index}`}
+        onPress={onRemove}
+      />
+    </View>
+  );
+}
+
+/** A list of entries under a form: the form scrolls with the list, the list stays virtualised. */
+export function FormList<T>({
+  header,
+  data,
+  renderItem,
+  keyOf,
+  testID,
+}: {
+  header: ReactElement;
+  data: readonly T[];
+  renderItem: (item: T, index: number) => ReactElement;
+  keyOf: (item: T, index: number) => string;
+  testID: string;
+}) {
+  const { height } = useWindowDimensions();
+  return (
+    <FlatList
+      testID={testID}
+      style={{ maxHeight: height * 0.6 }}
+      data={data}
+      keyExtractor={keyOf}
+      renderItem={({ item, index }) => renderItem(item, index)}
+      ListHeaderComponent={header}
+      keyboardShouldPersistTaps="handled"
+    />
+  );
+}
+
+export const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingStart: 20, paddingEnd: 4, paddingTop: 8 },
+  headerTitle: { flex: 1, fontFamily: 'SansBold', fontSize: 18 },
+  field: { marginVertical: 4 },
+  grow: { flex: 1 },
+  check: { paddingHorizontal: 0, paddingVertical: 2 },
+  checkLabel: { fontFamily: 'Sans', fontSize: 15 },
+  timeRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginVertical: 4 },
+  timeLabel: { fontFamily: 'Sans', fontSize: 15 },
+  timeButton: {
+    borderWidth: 1,
+    borderColor: TOLVAR_GREEN,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+  },
+  timeText: { fontFamily: 'SansBold', fontSize: 16 },
+  addRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  entry: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 2 },
+  entryDay: { fontFamily: 'SansBold', fontSize: 14 },
+  entryText: { flex: 1, minWidth: 0, fontFamily: 'Sans', fontSize: 14 },
+});

@@ -1,0 +1,193 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { observer } from 'mobx-react-lite';
+import { useCallback } from 'react';
+import { FlatList, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Button, Divider, Icon, ProgressBar, Text, TouchableRipple, useTheme } from 'react-native-paper';
+
+import type { Samane } from '../../core/screens';
+import { useRun, useServices } from '../../shell/ServicesContext';
+import { TOLVAR_GREEN } from '../../shell/theme';
+import { AppImage } from '../common/AppImage';
+import { GREY, LIGHT_GREEN, RED } from '../common/colours';
+import { LABELS } from '../common/labels';
+import { useBackAction } from '../common/useBackAction';
+import { OutputTileView } from './OutputTileView';
+
+const INDICATOR_COLOURS = { lightgreen: LIGHT_GREEN, red: RED, grey: GREY } as const;
+
+/** Wi-Fi (green while the relay is logged in, red otherwise) or SMS (grey). */
+const ConnectionIndicatorView = observer(function ConnectionIndicatorView({ screen }: { screen: Samane }) {
+  const indicator = screen.connectionIndicator;
+  const c = screen.samaneController;
+  const label = indicator.icon === 'wifi' ? c.t('internet') : c.t('sms');
+  return (
+    <View
+      accessible
+      accessibilityLabel={label}
+      accessibilityValue={{ text: indicator.colour }}
+      testID={`connection-${indicator.icon}-${indicator.colour}`}
+    >
+      <Icon
+        source={indicator.icon === 'wifi' ? 'wifi' : 'message-processing'}
+        size={26}
+        color={INDICATOR_COLOURS[indicator.colour]}
+      />
+    </View>
+  );
+});
+
+const Header = observer(function Header({ screen }: { screen: Samane }) {
+  const run = useRun();
+  const c = screen.samaneController;
+  return (
+    <View style={styles.header}>
+      <View style={styles.headerSide}>
+        {screen.showsRefresh ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={LABELS.refresh}
+            testID="refresh"
+            onPress={() => run('refreshState', screen.refreshState)}
+          >
+            <AppImage name="refreshicon" size={32} />
+          </Pressable>
+        ) : null}
+      </View>
+      <Text style={styles.title}>{screen.title}</Text>
+      <View style={[styles.headerSide, styles.headerEnd]}>
+        <ConnectionIndicatorView screen={screen} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={c.t('setting')}
+          testID="open-device-setting"
+          onPress={screen.openSettings}
+        >
+          <AppImage name="setting" size={32} />
+        </Pressable>
+      </View>
+    </View>
+  );
+});
+
+const SlotList = observer(function SlotList({ screen }: { screen: Samane }) {
+  const run = useRun();
+  return (
+    <FlatList
+      testID="slot-list"
+      data={screen.slotRows}
+      keyExtractor={(row, i) => `${i}:${row}`}
+      ItemSeparatorComponent={Divider}
+      renderItem={({ item, index }) => (
+        <TouchableRipple
+          accessibilityRole="button"
+          accessibilityLabel={item}
+          testID={`slot-${index}`}
+          onPress={() => run('showd', () => void screen.showd(index))}
+        >
+          <Text style={styles.slot}>{item}</Text>
+        </TouchableRipple>
+      )}
+    />
+  );
+});
+
+const OutputGrid = observer(function OutputGrid({ screen }: { screen: Samane }) {
+  const run = useRun();
+  return (
+    <FlatList
+      testID="output-grid"
+      data={screen.tiles}
+      numColumns={2}
+      keyExtractor={(tile) => String(screen.samaneController.outputs[tile.position]?.Column_Id ?? tile.position)}
+      contentContainerStyle={styles.grid}
+      renderItem={({ item }) => (
+        <View style={styles.cell}>
+          <OutputTileView
+            tile={item}
+            onPress={() => run('setProgram', async () => void (await screen.setProgram(item.position, 'manual')))}
+            onLongPress={() => run('editSystem', () => void screen.editSystem(item.position))}
+          />
+        </View>
+      )}
+    />
+  );
+});
+
+const Body = observer(function Body({ screen }: { screen: Samane }) {
+  switch (screen.body) {
+    case 'progress':
+      return <ProgressBar testID="device-progress" indeterminate color={TOLVAR_GREEN} style={styles.progress} />;
+    case 'slots':
+      return <SlotList screen={screen} />;
+    case 'grid':
+      return <OutputGrid screen={screen} />;
+  }
+});
+
+const BottomBar = observer(function BottomBar({ screen }: { screen: Samane }) {
+  const run = useRun();
+  const buttons = screen.buttons;
+  if (buttons.length === 0) return null;
+  return (
+    <View style={styles.bottomBar}>
+      {buttons.map((b) => (
+        <Button
+          key={b.key}
+          mode="contained"
+          style={styles.bottomButton}
+          labelStyle={styles.bottomLabel}
+          testID={`bottom-${b.key}`}
+          onPress={() => run(b.key, b.onPress)}
+        >
+          {b.label}
+        </Button>
+      ))}
+    </View>
+  );
+});
+
+/** The device screen: one device's outputs, or the output slots still to define. */
+export const SamaneScreen = observer(function SamaneScreen() {
+  const theme = useTheme();
+  const { context, screens } = useServices();
+  const screen = screens.Samane;
+  const { width, height } = useWindowDimensions();
+
+  useFocusEffect(
+    useCallback(() => {
+      context.spawn('device screen', () => screen.build({ width, height }));
+    }, [context, screen, width, height]),
+  );
+  useBackAction(screen.back);
+
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
+      <Header screen={screen} />
+      <Divider />
+      <Text testID="device-name" style={styles.deviceName} numberOfLines={1} ellipsizeMode="tail">
+        {screen.samaneController.samaneName}
+      </Text>
+      <View style={styles.body}>
+        <Body screen={screen} />
+      </View>
+      <BottomBar screen={screen} />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8 },
+  headerSide: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12 },
+  headerEnd: { justifyContent: 'flex-end' },
+  title: { fontFamily: 'SansBold', fontSize: 22, color: TOLVAR_GREEN },
+  deviceName: { fontFamily: 'SansBold', fontSize: 18, textAlign: 'center', paddingHorizontal: 16, paddingVertical: 8 },
+  body: { flex: 1 },
+  progress: { marginHorizontal: 24, marginTop: 24 },
+  slot: { fontFamily: 'Sans', fontSize: 18, paddingVertical: 16, paddingHorizontal: 20 },
+  grid: { paddingHorizontal: 6, paddingBottom: 12 },
+  cell: { width: '50%' },
+  bottomBar: { flexDirection: 'row', gap: 8, padding: 8 },
+  bottomButton: { flex: 1 },
+  bottomLabel: { fontFamily: 'Sans', fontSize: 15 },
+});

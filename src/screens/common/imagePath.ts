@@ -1,0 +1,16 @@
+import { images, type ImageName } from './images';
+
+const FOLDER = 'assets/images/';
+
+/**
+ * The picture the screen models name by its file ("assets/images/depa.png",
+ * "assets/images/1.gif"): a numbered picture keeps its extension, the others are
+ * named without ".png".
+ */
+export function imageOfPath(path: string): ImageName {
+  const file = path.startsWith(FOLDER) ? path.slice(FOLDER.length) : path;
+  if (Object.hasOwn(images, file)) return file as ImageName;
+  const stem = file.replace(/\.png$/, '');
+  if (Object.hasOwn(images, stem)) return stem as ImageName;
+  throw new Error(`no picture ${path}`);
+}

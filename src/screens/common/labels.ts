@@ -1,0 +1,13 @@
+/**
+ * Accessibility labels of the pictures and icon buttons that carry no text of their own
+ * (read out by a screen reader; tests find the buttons by them). Persian, fixed.
+ */
+export const LABELS = {
+  close: 'بستن',
+  edit: 'ویرایش',
+  add: 'افزودن',
+  aboutUs: 'درباره ما',
+  refresh: 'بروزرسانی وضعیت',
+  newSamane: 'ثبت سامانه جدید',
+  pickTime: 'انتخاب زمان',
+} as const;

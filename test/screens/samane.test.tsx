@@ -1,0 +1,281 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { createHeadlessApp, type HeadlessApp } from '../../src/headless';
+import { GREENHOUSE, MONDAY_10_MEHR, deviceRow, insertOutputs, t, type OutputRow } from '../screensFixtures';
+import { closeWorld, relayDevice, relayWorld, type RelayWorld } from '../relayFixtures';
+import { failOnConsoleWarnings } from './consoleGuard';
+import { renderApp } from './render';
+import { pressSystemBack } from './systemBack';
+
+jest.mock('react-native/Libraries/Utilities/BackHandler', () => require('./systemBack').backHandlerModule);
+
+const DEVICE = 'گلخانه';
+
+/** The device list, then a press on the device's row: the device screen as a person reaches it. */
+async function openDeviceScreen(app: HeadlessApp, name = DEVICE) {
+  renderApp(app, 'Samaneha');
+  await act(() => app.settle());
+  fireEvent.press(await screen.findByLabelText(name));
+  await act(() => app.settle());
+}
+
+async function storeDevice(app: HeadlessApp, outputs: readonly OutputRow[], extra: Record<string, string> = {}) {
+  const id = await app.db.insert(deviceRow({ Column_Name: DEVICE, ...extra }));
+  await insertOutputs(app, id, outputs);
+  return id;
+}
+
+const dialogNamed = (name: string) => screen.findByTestId(`dialog-${name}`);
+
+async function press(element: Parameters<typeof fireEvent.press>[0], app: HeadlessApp) {
+  fireEvent.press(element);
+  await act(() => app.settle());
+}
+
+describe('the device screen', () => {
+  let app: HeadlessApp;
+  failOnConsoleWarnings();
+  beforeEach(async () => {
+    app = await createHeadlessApp({ now: MONDAY_10_MEHR });
+  });
+  afterEach(async () => {
+    // Closing lets the views react (a closed connection, a last animation frame) inside act().
+    await act(() => app.close());
+  });
+
+  it('offers three slots for a device of three outputs, then shows the grid with the bottom bar', async () => {
+    const id = await storeDevice(app, [], { Column_Sys: '3' });
+    await openDeviceScreen(app);
+    expect(screen.getByTestId('device-name')).toHaveTextContent(DEVICE);
+    expect(screen.getByText('خروجی 1')).toBeTruthy();
+    expect(screen.getByText('خروجی 2')).toBeTruthy();
+    expect(screen.getByText('خروجی 3')).toBeTruthy();
+    expect(screen.queryByLabelText('بروزرسانی وضعیت')).toBeNull();
+    expect(screen.queryByText(t('sendSettings'))).toBeNull();
+
+    await press(screen.getByText('خروجی 1'), app);
+    let dialog = await dialogNamed('defineOutput');
+    expect(within(dialog).getByText(`${t('outPutNumber')}:1`)).toBeTruthy();
+    for (const kind of ['شیر برقی', 'پمپ آب', 'پمپ تغذیه', 'چراغ رشد'])
+      expect(within(dialog).getByText(kind)).toBeTruthy();
+    expect(within(dialog).queryByText('مه پاش')).toBeNull();
+    fireEvent.changeText(within(dialog).getByTestId('field-systemName'), 'پمپ اصلی');
+    fireEvent.press(within(dialog).getByLabelText('پمپ آب'));
+    await press(within(dialog).getByText(t('confirm')), app);
+    expect(screen.queryByText('خروجی 1')).toBeNull();
+
+    await press(screen.getByText('خروجی 2'), app);
+    dialog = await dialogNamed('defineOutput');
+    expect(within(dialog).getByText('مه پاش')).toBeTruthy();
+    fireEvent.changeText(within(dialog).getByTestId('field-systemName'), 'مه پاش سالن');
+    fireEvent.press(within(dialog).getByLabelText('مه پاش'));
+    await press(within(dialog).getByText(t('confirm')), app);
+
+    await press(screen.getByText('خروجی 3'), app);
+    await press(within(await dialogNamed('defineOutput')).getByText(t('delete')), app);
+
+    expect(screen.getAllByTestId(/^tile-/)).toHaveLength(2);
+    expect(screen.getByLabelText('پمپ اصلی')).toBeTruthy();
+    expect(screen.getByLabelText('بروزرسانی وضعیت')).toBeTruthy();
+    expect(screen.getByText(t('sendSettings'))).toBeTruthy();
+    expect(screen.getByText(t('getSettings'))).toBeTruthy();
+    const rows = (await app.db.getAllSystems()).map((r) => [r.systemId, r.Column_Name, r.kind]);
+    expect(rows).toEqual([
+      ['1', 'پمپ اصلی', '1'],
+      ['2', 'مه پاش سالن', '4'],
+    ]);
+    expect((await app.db.getSamaneById(id))[0].Column_Sys).toBe('-1');
+  });
+
+  it('draws each output with its pictures: still when off, animated when on, "depa" only for a dependent valve', async () => {
+    await storeDevice(app, [
+      { name: 'پمپ', kind: '1', systemId: '1', dependent: 'true' },
+      { name: 'شیر خاموش', kind: '0', systemId: '2', dependent: 'true', mode: 'S' },
+      { name: 'شیر روشن', kind: '0', systemId: '3', active: 'true', mode: 'X' },
+    ]);
+    await openDeviceScreen(app);
+    const tiles = screen.getAllByTestId(/^tile-/);
+    const pictures = (tile: (typeof tiles)[0]) =>
+      within(tile)
+        .getAllByTestId(/^(image|output-image)-/)
+        .map((node) => String(node.props.testID));
+    expect(pictures(tiles[0])).toEqual(expect.arrayContaining(['image-dep', 'image-manual', 'output-image-2.png']));
+    expect(pictures(tiles[1])).toEqual(expect.arrayContaining(['image-depa', 'image-schedule', 'output-image-1.png']));
+    expect(pictures(tiles[2])).toEqual(expect.arrayContaining(['image-dep', 'image-auto', 'output-image-1.gif']));
+    for (const tile of tiles) {
+      expect(pictures(tile)).toEqual(expect.arrayContaining(['image-noor', 'image-humid', 'image-rain', 'image-flow']));
+    }
+    expect(pictures(tiles[0])).not.toContain('image-depa');
+  });
+
+  it.each<[string, OutputRow, boolean, boolean]>([
+    ['a valve', GREENHOUSE[1], false, true],
+    ['a water pump', GREENHOUSE[0], false, true],
+    ['a water pump in continuous operation', GREENHOUSE[0], true, false],
+    ['a mist sprayer', { name: 'مه پاش', kind: '4', systemId: '2' }, false, false],
+  ])('the manual tab of %s shows the duration field: %s / %s', async (_, output, pumpAlways, showsDuration) => {
+    await storeDevice(
+      app,
+      [GREENHOUSE[0], output].filter((o, i) => i === 0 || o.systemId !== '1'),
+    );
+    await openDeviceScreen(app);
+    await press(screen.getByLabelText(output.name), app);
+    const dialog = await dialogNamed('outputDialog');
+    fireEvent(within(dialog).getByTestId('switch-onoff'), 'valueChange', true);
+    if (pumpAlways) fireEvent.press(within(dialog).getByLabelText(t('pompAlways')));
+    expect(within(dialog).queryByTestId('field-duration') !== null).toBe(showsDuration);
+  });
+
+  it('switches an output on by hand: the command goes out and the dialog closes', async () => {
+    await storeDevice(app, GREENHOUSE);
+    await openDeviceScreen(app);
+    await press(screen.getByLabelText('شیر ب'), app);
+    const dialog = await dialogNamed('outputDialog');
+    fireEvent(within(dialog).getByTestId('switch-onoff'), 'valueChange', true);
+    fireEvent.changeText(within(dialog).getByTestId('field-duration'), '45');
+    await press(within(dialog).getByText(t('submit')), app);
+    expect(screen.queryByTestId('dialog-outputDialog')).toBeNull();
+    expect(app.sentSms.map((s) => s.text)).toEqual([`MN:02145-${deviceRow().Column_Number}-0`]);
+  });
+
+  it('refuses a manual duration above 99 with the limit dialog, the output dialog staying open', async () => {
+    await storeDevice(app, GREENHOUSE);
+    await openDeviceScreen(app);
+    await press(screen.getByLabelText('شیر ب'), app);
+    const dialog = await dialogNamed('outputDialog');
+    fireEvent(within(dialog).getByTestId('switch-onoff'), 'valueChange', true);
+    fireEvent.changeText(within(dialog).getByTestId('field-duration'), '100');
+    await press(within(dialog).getByText(t('submit')), app);
+    const limit = await dialogNamed('durationLimit');
+    expect(within(limit).getByText(t('durationLimit', ['99']))).toBeTruthy();
+    expect(screen.getByTestId('dialog-outputDialog', { includeHiddenElements: true })).toBeTruthy();
+    expect(app.sentSms).toEqual([]);
+    await press(within(limit).getByText(t('confirm')), app);
+    expect(screen.queryByTestId('dialog-durationLimit')).toBeNull();
+  });
+
+  it('adds a weekly entry in the day editor: stored unsent, and the day button turns green', async () => {
+    const id = await storeDevice(app, GREENHOUSE);
+    await openDeviceScreen(app);
+    await press(screen.getByLabelText('شیر ب'), app);
+    let dialog = await dialogNamed('outputDialog');
+    await press(within(dialog).getByText('اتوماتیک'), app);
+    expect(within(dialog).getByLabelText(t('sat')).props.accessibilityValue).toEqual({ text: 'grey' });
+    await press(within(dialog).getByLabelText(t('sat')), app);
+
+    const editor = await dialogNamed('dayEditor');
+    expect(within(editor).getByText(`${t('setProgramForSDay')} ${t('sat')}`)).toBeTruthy();
+    fireEvent.changeText(within(editor).getByTestId('field-duration'), '20');
+    await press(within(editor).getByLabelText('افزودن'), app);
+    expect(within(editor).getByText(t('programfromto', ['0:00', '20']))).toBeTruthy();
+    const stored = await app.db.getAllUnsentProgram(String(id));
+    expect(stored.map((r) => [r.systemId, r.day, r.time, r.duration, r.program, r.monthly])).toEqual([
+      ['3', 'sat', '0:00', '20', 'oo', ''],
+    ]);
+
+    await press(within(editor).getByLabelText('بستن'), app);
+    dialog = await dialogNamed('outputDialog');
+    expect(within(dialog).getByLabelText(t('sat')).props.accessibilityValue).toEqual({ text: 'green' });
+    expect(within(dialog).getByLabelText(t('sun')).props.accessibilityValue).toEqual({ text: 'grey' });
+  });
+
+  it('refuses a schedule duration above 127 and keeps digits only', async () => {
+    const id = await storeDevice(app, GREENHOUSE);
+    await openDeviceScreen(app);
+    await press(screen.getByLabelText('شیر ب'), app);
+    await press(within(await dialogNamed('outputDialog')).getByText('اتوماتیک'), app);
+    await press(within(await dialogNamed('outputDialog')).getByLabelText(t('mon')), app);
+    const editor = await dialogNamed('dayEditor');
+    fireEvent.changeText(within(editor).getByTestId('field-duration'), '1a28');
+    expect(within(editor).getByTestId('field-duration').props.value).toBe('128');
+    await press(within(editor).getByLabelText('افزودن'), app);
+    const limit = await dialogNamed('durationLimit');
+    expect(within(limit).getByText(t('durationLimit', ['127']))).toBeTruthy();
+    expect(await app.db.getAllUnsentProgram(String(id))).toEqual([]);
+  });
+
+  it('sets several days at once in multi-day mode', async () => {
+    const id = await storeDevice(app, GREENHOUSE);
+    await openDeviceScreen(app);
+    await press(screen.getByLabelText('شیر ب'), app);
+    const dialog = await dialogNamed('outputDialog');
+    await press(within(dialog).getByText('اتوماتیک'), app);
+    await press(within(dialog).getByLabelText(t('multiDaysSet')), app);
+    await press(within(dialog).getByLabelText(t('sat')), app);
+    await press(within(dialog).getByLabelText(t('wed')), app);
+    expect(within(dialog).getByLabelText(t('wed')).props.accessibilityValue).toEqual({ text: 'amber' });
+    fireEvent.changeText(within(dialog).getByTestId('field-duration'), '20');
+    await press(within(dialog).getByLabelText('افزودن'), app);
+    expect(within(dialog).getByText(`${t('sat')}: `)).toBeTruthy();
+    expect(within(dialog).getByText(`${t('wed')}: `)).toBeTruthy();
+    expect(within(dialog).getAllByText(t('programfromto', ['0:00', '20']))).toHaveLength(2);
+    const stored = await app.db.getAllUnsentProgram(String(id));
+    expect(stored.map((r) => r.day)).toEqual(['sat', 'wed']);
+  });
+
+  it('draws the Jalali month from Saturday; a date opens the monthly editor with its interval field', async () => {
+    await storeDevice(app, GREENHOUSE);
+    await openDeviceScreen(app);
+    await press(screen.getByLabelText('شیر ب'), app);
+    const dialog = await dialogNamed('outputDialog');
+    await press(within(dialog).getByText('اتوماتیک'), app);
+    await press(within(dialog).getByLabelText('ماهانه'), app);
+    expect(within(dialog).getByTestId('month-title')).toHaveTextContent('1402/7');
+    for (const initial of ['ش', 'ی', 'د', 'س', 'چ', 'پ', 'ج']) expect(within(dialog).getByText(initial)).toBeTruthy();
+    expect(within(dialog).getAllByTestId(/^month-day-/)).toHaveLength(30);
+    await press(within(dialog).getByLabelText('20'), app);
+    const editor = await dialogNamed('dayEditor');
+    expect(within(editor).getByText(`${t('setProgramForSDay')} 20`)).toBeTruthy();
+    expect(within(editor).getByTestId('field-interval')).toBeTruthy();
+  });
+
+  it('renames an output through a long press', async () => {
+    await storeDevice(app, GREENHOUSE);
+    await openDeviceScreen(app);
+    fireEvent(screen.getByLabelText('چراغ'), 'longPress');
+    await act(() => app.settle());
+    const dialog = await dialogNamed('editOutput');
+    expect(within(dialog).getByText(`${t('outPutNumber')}:4`)).toBeTruthy();
+    expect(within(dialog).getByTestId('field-systemName').props.value).toBe('چراغ');
+    fireEvent.changeText(within(dialog).getByTestId('field-systemName'), 'چراغ رشد سالن');
+    await press(within(dialog).getByText(t('confirm')), app);
+    expect(await screen.findByLabelText('چراغ رشد سالن')).toBeTruthy();
+  });
+
+  it('goes back to the device list on the system back action', async () => {
+    await storeDevice(app, GREENHOUSE);
+    await openDeviceScreen(app);
+    act(() => void pressSystemBack());
+    await act(() => app.settle());
+    expect(await screen.findByText('TOLVAR')).toBeTruthy();
+    expect(screen.queryByTestId('dialog-exitApp')).toBeNull();
+  });
+
+  it('refuses the upload to a user profile with "onlyManager"', async () => {
+    await storeDevice(app, GREENHOUSE, { Column_IsAdmin: 'false' });
+    await openDeviceScreen(app);
+    await press(screen.getByText(t('sendSettings')), app);
+    expect(await screen.findByText(t('onlyManager'))).toBeTruthy();
+    expect(app.sentSms).toEqual([]);
+  });
+});
+
+describe('the connection indicator', () => {
+  let world: RelayWorld | null = null;
+  failOnConsoleWarnings();
+  afterEach(async () => {
+    const closing = world;
+    world = null;
+    await act(() => closeWorld(closing));
+  });
+
+  it('turns from red to light green when the relay connection logs in', async () => {
+    world = await relayWorld([{ number: '09121234567', key: 'K12345', profile: 'A', outputs: 2 }]);
+    world.server.attach(relayDevice('09121234567', 'K12345'));
+    await openDeviceScreen(world.app, 'device 09121234567');
+    expect(screen.getByTestId('connection-wifi-red')).toBeTruthy();
+    await press(screen.getByLabelText('بروزرسانی وضعیت'), world.app);
+    expect(await screen.findByTestId('connection-wifi-lightgreen')).toBeTruthy();
+  });
+});

@@ -1,0 +1,118 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { createHeadlessApp, type HeadlessApp } from '../../src/headless';
+import { GREENHOUSE, deviceRow, entryRow, insertOutputs, t } from '../screensFixtures';
+import { failOnConsoleWarnings } from './consoleGuard';
+import { renderApp } from './render';
+import { pressSystemBack } from './systemBack';
+
+jest.mock('react-native/Libraries/Utilities/BackHandler', () => require('./systemBack').backHandlerModule);
+
+const NO_DEVICES = 'هیچ سامانه ای تعریف نشده است';
+const LONG_NAME = 'گلخانه بزرگ شماره یک در جاده قدیم با نامی بسیار بسیار طولانی که جا نمی شود';
+
+describe('the device list screen', () => {
+  let app: HeadlessApp;
+  failOnConsoleWarnings();
+  beforeEach(async () => {
+    app = await createHeadlessApp();
+  });
+  afterEach(async () => {
+    // Closing lets the views react (a closed connection, a last animation frame) inside act().
+    await act(() => app.close());
+  });
+
+  async function show() {
+    renderApp(app, 'Samaneha');
+    await act(() => app.settle());
+  }
+
+  async function seed() {
+    const first = await app.db.insert(deviceRow({ Column_Name: LONG_NAME }));
+    await app.db.insert(deviceRow({ Column_Name: 'در انتظار تایید', Column_IsActive: 'false' }));
+    const second = await app.db.insert(deviceRow({ Column_Name: 'باغ', Column_Number: '09350000000' }));
+    for (const id of [first, second]) {
+      await insertOutputs(app, id, GREENHOUSE);
+      await app.db.insertUnsentProgram(entryRow(id));
+    }
+    return { first, second };
+  }
+
+  it('shows the logo, the title and the empty-list text when no device is confirmed', async () => {
+    await app.db.insert(deviceRow({ Column_IsActive: 'false' }));
+    await show();
+    expect(screen.getByText('TOLVAR')).toBeTruthy();
+    expect(screen.getByTestId('image-ic_launcher')).toBeTruthy();
+    expect(screen.getByText(NO_DEVICES)).toBeTruthy();
+    expect(screen.queryByTestId('device-list')).toBeNull();
+  });
+
+  it('lists only the confirmed devices, a long name on one line', async () => {
+    await seed();
+    await show();
+    expect(screen.getByText('باغ')).toBeTruthy();
+    const long = screen.getByText(LONG_NAME);
+    expect(long.props.numberOfLines).toBe(1);
+    expect(screen.queryByText('در انتظار تایید')).toBeNull();
+    expect(screen.queryByText(NO_DEVICES)).toBeNull();
+  });
+
+  it('renames a device through its edit button', async () => {
+    const { second } = await seed();
+    await show();
+    fireEvent.press(screen.getByLabelText('ویرایش باغ'));
+    const dialog = await screen.findByTestId('dialog-renameSamane');
+    const field = within(dialog).getByTestId('dialog-field-samane_name');
+    expect(field.props.value).toBe('باغ');
+    fireEvent.changeText(field, 'باغ انار');
+    fireEvent.press(within(dialog).getByText(t('confirm')));
+    await act(() => app.settle());
+    expect(await screen.findByText('باغ انار')).toBeTruthy();
+    expect(screen.queryByTestId('dialog-renameSamane')).toBeNull();
+    expect((await app.db.getSamaneById(second))[0].Column_Name).toBe('باغ انار');
+  });
+
+  it('deletes a device after asking, leaving the other device’s rows', async () => {
+    const { first, second } = await seed();
+    await show();
+    fireEvent.press(screen.getByLabelText(`${t('delete')} باغ`));
+    const dialog = await screen.findByTestId('dialog-confirmDeleteSam');
+    expect(within(dialog).getByText(t('confirmDeleteSam'))).toBeTruthy();
+    fireEvent.press(within(dialog).getByText(t('confirm')));
+    await act(() => app.settle());
+    expect(screen.queryByText('باغ')).toBeNull();
+    expect(screen.getByText(LONG_NAME)).toBeTruthy();
+    const systems = await app.db.getAllSystems();
+    expect(systems.filter((r) => r.SamaneId === String(second))).toEqual([]);
+    expect(systems.filter((r) => r.SamaneId === String(first))).toHaveLength(4);
+    expect(await app.db.getAllUnsentProgram(String(second))).toEqual([]);
+    expect(await app.db.getAllUnsentProgram(String(first))).toHaveLength(1);
+  });
+
+  it('asks "exitApp" on the system back action and leaves only when confirmed', async () => {
+    await show();
+    act(() => void pressSystemBack());
+    const dialog = await screen.findByTestId('dialog-exitApp');
+    expect(within(dialog).getByText(t('exitApp'))).toBeTruthy();
+    fireEvent.press(within(dialog).getByText(t('cancel')));
+    await act(() => app.settle());
+    expect(screen.queryByTestId('dialog-exitApp')).toBeNull();
+    expect(app.exitRequests).toBe(0);
+    expect(screen.getByText('TOLVAR')).toBeTruthy();
+
+    act(() => void pressSystemBack());
+    fireEvent.press(within(await screen.findByTestId('dialog-exitApp')).getByText(t('confirm')));
+    await act(() => app.settle());
+    expect(app.exitRequests).toBe(1);
+  });
+
+  it('opens a device’s screen when its row is pressed', async () => {
+    await seed();
+    await show();
+    fireEvent.press(screen.getByLabelText('باغ'));
+    await act(() => app.settle());
+    expect(await screen.findByTestId('device-name')).toHaveTextContent('باغ');
+    expect(screen.getAllByTestId(/^tile-/)).toHaveLength(4);
+  });
+});
