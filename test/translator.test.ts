@@ -10,10 +10,10 @@ const t = new Translator();
 const { English, Persian } = LanguagesEnum;
 
 describe('the text table', () => {
-  it('has 150 keys, the same in both slots, and differs only in monthlySchedulep', () => {
+  it('has 157 keys, the same in both slots, and differs only in monthlySchedulep', () => {
     const keys = t.keys();
-    expect(keys).toHaveLength(150);
-    expect(new Set(keys).size).toBe(150);
+    expect(keys).toHaveLength(157);
+    expect(new Set(keys).size).toBe(157);
     const differing = keys.filter((k) => t.translate(English, k) !== t.translate(Persian, k));
     expect(differing).toEqual(['monthlySchedulep']);
   });

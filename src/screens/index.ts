@@ -2,7 +2,11 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
 import type { RouteName, RouteParams } from '../core/ports/routes';
+import { AboutUsScreen } from './AboutUs';
+import { InboxScreen } from './Inbox';
+import { SamaneSettingScreen } from './SamaneSetting';
 import { SamanehaScreen } from './Samaneha';
+import { SignupScreen } from './Signup';
 
 /** A screen as the root navigator mounts it. */
 export type ScreenComponent<Name extends RouteName> = ComponentType<NativeStackScreenProps<RouteParams, Name>>;
@@ -10,6 +14,10 @@ export type ScreenComponent<Name extends RouteName> = ComponentType<NativeStackS
 /** One view per route: the root navigator registers each that is present. */
 export const screens: { [Name in RouteName]?: ScreenComponent<Name> } = {
   Samaneha: SamanehaScreen,
+  SamaneSetting: SamaneSettingScreen,
+  Signup: SignupScreen,
+  Inbox: InboxScreen,
+  AboutUs: AboutUsScreen,
 };
 
 /** The screen that opens first. */

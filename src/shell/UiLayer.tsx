@@ -1,14 +1,24 @@
 import { observer } from 'mobx-react-lite';
 import { StyleSheet } from 'react-native';
-import { ActivityIndicator, Button, Dialog, Portal, Snackbar, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Button, Dialog, Portal, Snackbar, Text } from 'react-native-paper';
 
+import type { AppContext } from '../core/AppContext';
 import type { ObservableUi, ShownDialog } from '../core/ports/ObservableUi';
+import { Countdown, DialogFieldInput } from './dialogParts';
 import { TOLVAR_GREEN } from './theme';
 
 /** Runs a button's work without waiting for it (failures are the runner's to report). */
 export type ActionRunner = (label: string, work: () => void | Promise<void>) => void;
 
-const DialogView = observer(function DialogView({ dialog, run }: { dialog: ShownDialog; run: ActionRunner }) {
+const DialogView = observer(function DialogView({
+  dialog,
+  run,
+  context,
+}: {
+  dialog: ShownDialog;
+  run: ActionRunner;
+  context?: AppContext;
+}) {
   const spec = dialog.spec;
   const dismissible = spec.dismissible ?? false;
   const fields = spec.fields ?? [];
@@ -23,20 +33,14 @@ const DialogView = observer(function DialogView({ dialog, run }: { dialog: Shown
       {spec.title ? <Dialog.Title style={styles.text}>{spec.title}</Dialog.Title> : null}
       <Dialog.Content style={styles.content}>
         {spec.kind === 'progress' ? <ActivityIndicator color={TOLVAR_GREEN} /> : null}
+        {spec.deadline !== undefined && context ? <Countdown deadline={spec.deadline} context={context} /> : null}
         {spec.texts.map((text, i) => (
           <Text key={i} style={styles.text}>
             {text}
           </Text>
         ))}
         {fields.map((field) => (
-          <TextInput
-            key={field.name}
-            testID={`dialog-field-${field.name}`}
-            label={field.label}
-            value={dialog.fieldValue(field.name)}
-            keyboardType={field.keyboard === 'phone' ? 'phone-pad' : 'default'}
-            onChangeText={(value) => dialog.setField(field.name, value)}
-          />
+          <DialogFieldInput key={field.name} dialog={dialog} field={field} />
         ))}
       </Dialog.Content>
       {buttons.length > 0 ? (
@@ -52,13 +56,24 @@ const DialogView = observer(function DialogView({ dialog, run }: { dialog: Shown
   );
 });
 
-/** The app's open dialogs (bottom first) and its last snack bar, over the root view. */
-export const UiLayer = observer(function UiLayer({ ui, run }: { ui: ObservableUi; run: ActionRunner }) {
+/**
+ * The app's open dialogs (bottom first) and its last snack bar, over the root view.
+ * `context` gives a waiting indicator the app's clock for its countdown.
+ */
+export const UiLayer = observer(function UiLayer({
+  ui,
+  run,
+  context,
+}: {
+  ui: ObservableUi;
+  run: ActionRunner;
+  context?: AppContext;
+}) {
   const snackBar = ui.snackBar;
   return (
     <Portal>
       {ui.dialogs.map((dialog) => (
-        <DialogView key={dialog.id} dialog={dialog} run={run} />
+        <DialogView key={dialog.id} dialog={dialog} run={run} context={context} />
       ))}
       <Snackbar
         key={snackBar?.serial ?? 0}

@@ -17,7 +17,7 @@ function perform(request: Request): void {
   } else if (request.kind === 'replace') {
     navigationRef.dispatch(StackActions.replace(request.screen, request.params));
   } else {
-    navigationRef.dispatch(CommonActions.navigate({ name: request.screen, params: request.params }));
+    navigationRef.dispatch(CommonActions.navigate(request.screen, request.params));
   }
 }
 

@@ -2,6 +2,8 @@ import type { AppContext } from '../AppContext';
 import { Samane } from './Samane';
 import { SamaneSetting } from './SamaneSetting';
 import { Signup } from './Signup';
+import { Inbox } from './Inbox';
+import { AboutUs } from './AboutUs';
 
 export { Samane, DefineOutputDialog, EditOutputDialog, outputTile, connectionIndicator } from './Samane';
 export type { SamaneBody, OutputTile, ConnectionIndicator } from './Samane';
@@ -14,15 +16,27 @@ export { DayEditor } from './DayEditor';
 export type { DayEditorMode } from './DayEditor';
 export { buildManualCommand } from './manualCommand';
 export { ADD, CLOSE, removeLabel } from './common';
+export { Inbox, INBOX_PAGE } from './Inbox';
+export type { InboxEntry } from './Inbox';
+export { AboutUs, mailtoLink, telLink, encodeQueryParameters } from './AboutUs';
+export type { AboutLink, AboutLinkKey } from './AboutUs';
 
 /** The screen models of one execution context. */
 export interface Screens {
   Samane: Samane;
   SamaneSetting: SamaneSetting;
   Signup: Signup;
+  Inbox: Inbox;
+  AboutUs: AboutUs;
 }
 
 /** Makes the screen models; each takes the registered controllers it needs. */
 export function createScreens(app: AppContext): Screens {
-  return { Samane: new Samane(app), SamaneSetting: new SamaneSetting(app), Signup: new Signup(app) };
+  return {
+    Samane: new Samane(app),
+    SamaneSetting: new SamaneSetting(app),
+    Signup: new Signup(app),
+    Inbox: new Inbox(app),
+    AboutUs: new AboutUs(app),
+  };
 }
