@@ -4,7 +4,7 @@ import { ActivityIndicator, Button, Dialog, Portal, Snackbar, Text } from 'react
 
 import type { AppContext } from '../core/AppContext';
 import type { ObservableUi, ShownDialog } from '../core/ports/ObservableUi';
-import { Countdown, DialogFieldInput } from './dialogParts';
+import { Countdown, DialogFieldInput, DialogTitle, actionButtons } from './dialogParts';
 import { TOLVAR_GREEN } from './theme';
 
 /** Runs a button's work without waiting for it (failures are the runner's to report). */
@@ -22,7 +22,7 @@ const DialogView = observer(function DialogView({
   const spec = dialog.spec;
   const dismissible = spec.dismissible ?? false;
   const fields = spec.fields ?? [];
-  const buttons = spec.buttons ?? [];
+  const buttons = actionButtons(spec.buttons ?? []);
   return (
     <Dialog
       visible
@@ -30,7 +30,7 @@ const DialogView = observer(function DialogView({
       onDismiss={dismissible ? () => dialog.close() : undefined}
       testID={`dialog-${spec.name ?? spec.kind}`}
     >
-      {spec.title ? <Dialog.Title style={styles.text}>{spec.title}</Dialog.Title> : null}
+      <DialogTitle dialog={dialog} run={run} />
       <Dialog.Content style={styles.content}>
         {spec.kind === 'progress' ? <ActivityIndicator color={TOLVAR_GREEN} /> : null}
         {spec.deadline !== undefined && context ? <Countdown deadline={spec.deadline} context={context} /> : null}
