@@ -33,7 +33,7 @@ function MyApp() {
               <ActivityIndicator color={TOLVAR_GREEN} />
             </View>
           )}
-          <UiLayer ui={services.ui} run={run} />
+          <UiLayer ui={services.ui} run={run} context={services.context} />
           <StatusBar style="auto" />
         </PaperProvider>
       </SafeAreaProvider>

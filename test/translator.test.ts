@@ -10,10 +10,10 @@ const t = new Translator();
 const { English, Persian } = LanguagesEnum;
 
 describe('the text table', () => {
-  it('has 186 keys, the same in both slots, and differs only in monthlySchedulep', () => {
+  it('has 193 keys, the same in both slots, and differs only in monthlySchedulep', () => {
     const keys = t.keys();
-    expect(keys).toHaveLength(186);
-    expect(new Set(keys).size).toBe(186);
+    expect(keys).toHaveLength(193);
+    expect(new Set(keys).size).toBe(193);
     const differing = keys.filter((k) => t.translate(English, k) !== t.translate(Persian, k));
     expect(differing).toEqual(['monthlySchedulep']);
   });

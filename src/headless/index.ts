@@ -22,7 +22,9 @@ import {
   type SmsSendResult,
 } from '../core/ports/types';
 import { splitSmsText } from '../core/util/Utils';
+import { makerDetailsFromExtra } from '../platform/makerConfig';
 import { SingleFileDriver } from '../platform/node/betterSqliteDriver';
+import appConfig from '../../app.json';
 import { NodeTcpClient } from '../platform/node/netTcp';
 import { FakeClock } from './FakeClock';
 import { RecordingUi, type RecordedDialog } from './RecordingUi';
@@ -43,6 +45,8 @@ export interface HeadlessOptions {
   phoneNumber?: string;
   /** Print the app's diagnostic lines. */
   verbose?: boolean;
+  /** Whether the system opens a link (`app.openedLinks` records those it opened); default: every link. */
+  opensLink?: (url: string) => boolean;
 }
 
 /** What a virtual controller must offer to be attached to the harness. */
@@ -97,6 +101,8 @@ export class HeadlessApp {
   readonly logs: string[] = [];
   /** How many times the app asked the system to close it. */
   exitRequests = 0;
+  /** Links handed to the system and opened (the dialler, mail and web links of the About screen). */
+  readonly openedLinks: string[] = [];
   readonly clock: FakeClock;
   readonly ui = new RecordingUi();
   readonly context: AppContext;
@@ -158,6 +164,14 @@ export class HeadlessApp {
       clock: this.clock,
       tcp: new NodeTcpClient(),
       relay: options.relay ?? { host: '127.0.0.1', port: 1500 },
+      links: {
+        open: (url: string) => {
+          const opened = options.opensLink?.(url) ?? true;
+          if (opened) this.openedLinks.push(url);
+          return Promise.resolve(opened);
+        },
+      },
+      maker: makerDetailsFromExtra(appConfig.expo.extra),
       logger: {
         log: (line: string) => {
           this.logs.push(line);

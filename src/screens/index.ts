@@ -5,6 +5,10 @@ import type { RouteName, RouteParams } from '../core/ports/routes';
 import { SamaneScreen } from './Samane';
 import { SamanehaScreen } from './Samaneha';
 import { TimelineScreen } from './Timeline';
+import { AboutUsScreen } from './AboutUs';
+import { InboxScreen } from './Inbox';
+import { SamaneSettingScreen } from './SamaneSetting';
+import { SignupScreen } from './Signup';
 
 /** A screen as the root navigator mounts it. */
 export type ScreenComponent<Name extends RouteName> = ComponentType<NativeStackScreenProps<RouteParams, Name>>;
@@ -14,6 +18,10 @@ export const screens: { [Name in RouteName]?: ScreenComponent<Name> } = {
   Samaneha: SamanehaScreen,
   Samane: SamaneScreen,
   Timeline: TimelineScreen,
+  SamaneSetting: SamaneSettingScreen,
+  Signup: SignupScreen,
+  Inbox: InboxScreen,
+  AboutUs: AboutUsScreen,
 };
 
 /** The screen that opens first. */

@@ -1,38 +1,42 @@
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, Portal, Snackbar, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Button, Dialog, Portal, Snackbar, Text } from 'react-native-paper';
 
+import type { AppContext } from '../core/AppContext';
 import type { ObservableUi, ShownDialog } from '../core/ports/ObservableUi';
 import { dialogContents } from '../screens/dialogContents';
+import { Countdown, DialogFieldInput, DialogTitle, actionButtons } from './dialogParts';
 import { TOLVAR_GREEN } from './theme';
 
 /** Runs a button's work without waiting for it (failures are the runner's to report). */
 export type ActionRunner = (label: string, work: () => void | Promise<void>) => void;
 
 /** A dialog's title, texts, fields and buttons, as its description gives them. */
-const GenericContent = observer(function GenericContent({ dialog, run }: { dialog: ShownDialog; run: ActionRunner }) {
+const GenericContent = observer(function GenericContent({
+  dialog,
+  run,
+  context,
+}: {
+  dialog: ShownDialog;
+  run: ActionRunner;
+  context?: AppContext;
+}) {
   const spec = dialog.spec;
   const fields = spec.fields ?? [];
-  const buttons = spec.buttons ?? [];
+  const buttons = actionButtons(spec.buttons ?? []);
   return (
     <>
-      {spec.title ? <Dialog.Title style={styles.text}>{spec.title}</Dialog.Title> : null}
+      <DialogTitle dialog={dialog} run={run} />
       <Dialog.Content style={styles.content}>
         {spec.kind === 'progress' ? <ActivityIndicator color={TOLVAR_GREEN} /> : null}
+        {spec.deadline !== undefined && context ? <Countdown deadline={spec.deadline} context={context} /> : null}
         {spec.texts.map((text, i) => (
           <Text key={i} style={styles.text}>
             {text}
           </Text>
         ))}
         {fields.map((field) => (
-          <TextInput
-            key={field.name}
-            testID={`dialog-field-${field.name}`}
-            label={field.label}
-            value={dialog.fieldValue(field.name)}
-            keyboardType={field.keyboard === 'phone' ? 'phone-pad' : 'default'}
-            onChangeText={(value) => dialog.setField(field.name, value)}
-          />
+          <DialogFieldInput key={field.name} dialog={dialog} field={field} />
         ))}
       </Dialog.Content>
       {buttons.length > 0 ? (
@@ -49,7 +53,15 @@ const GenericContent = observer(function GenericContent({ dialog, run }: { dialo
 });
 
 /** One open dialog: drawn by the content view registered for its name, else generically. */
-const DialogView = observer(function DialogView({ dialog, run }: { dialog: ShownDialog; run: ActionRunner }) {
+const DialogView = observer(function DialogView({
+  dialog,
+  run,
+  context,
+}: {
+  dialog: ShownDialog;
+  run: ActionRunner;
+  context?: AppContext;
+}) {
   const spec = dialog.spec;
   const dismissible = spec.dismissible ?? false;
   const Content = spec.name !== undefined ? dialogContents[spec.name] : undefined;
@@ -60,13 +72,24 @@ const DialogView = observer(function DialogView({ dialog, run }: { dialog: Shown
       onDismiss={dismissible ? () => dialog.close() : undefined}
       testID={`dialog-${spec.name ?? spec.kind}`}
     >
-      {Content ? <Content dialog={dialog} run={run} /> : <GenericContent dialog={dialog} run={run} />}
+      {Content ? <Content dialog={dialog} run={run} /> : <GenericContent dialog={dialog} run={run} context={context} />}
     </Dialog>
   );
 });
 
-/** The app's open dialogs (bottom first) and its last snack bar, over the root view. */
-export const UiLayer = observer(function UiLayer({ ui, run }: { ui: ObservableUi; run: ActionRunner }) {
+/**
+ * The app's open dialogs (bottom first) and its last snack bar, over the root view.
+ * `context` gives a waiting indicator the app's clock for its countdown.
+ */
+export const UiLayer = observer(function UiLayer({
+  ui,
+  run,
+  context,
+}: {
+  ui: ObservableUi;
+  run: ActionRunner;
+  context?: AppContext;
+}) {
   const snackBar = ui.snackBar;
   return (
     <Portal>
@@ -81,7 +104,7 @@ export const UiLayer = observer(function UiLayer({ ui, run }: { ui: ObservableUi
             accessibilityElementsHidden={covered}
             importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
           >
-            <DialogView dialog={dialog} run={run} />
+            <DialogView dialog={dialog} run={run} context={context} />
           </View>
         );
       })}

@@ -18,7 +18,7 @@ import {
 } from '../schedule/encoding';
 import { EditableText, type TimeOfDay } from './EditableText';
 import { SocketController } from './SocketController';
-import { sendThroughRelay, startReplyTimer } from './replyWait';
+import { replyDeadline, sendThroughRelay, startReplyTimer } from './replyWait';
 
 export { SCHEDULE_PART_LENGTH } from '../schedule/encoding';
 
@@ -153,6 +153,7 @@ export class SamaneController {
       name: 'progress',
       texts: [options.specialMsg ?? loading],
       dismissible: false,
+      deadline: replyDeadline(this.app),
     });
     if (this.connectionType === ConnectionEnum.Sms) {
       this.app.spawn(

@@ -7,7 +7,7 @@ import { nationalNumber, readPhoneNumber } from '../phoneNumber';
 import { hasControlCharacter } from '../util/typedInput';
 import { EditableText } from './EditableText';
 import { SocketController } from './SocketController';
-import { sendThroughRelay, startReplyTimer } from './replyWait';
+import { replyDeadline, sendThroughRelay, startReplyTimer } from './replyWait';
 
 /** State of the device settings screen and the administration commands. */
 export class SettingController {
@@ -124,6 +124,7 @@ export class SettingController {
       name: 'progress',
       texts: [this.t('loading')],
       dismissible: false,
+      deadline: replyDeadline(this.app),
     });
     if (this.connectionType === ConnectionEnum.Sms) {
       this.app.spawn('sendSmsMessage', this.app.utils.sendSmsMessage(command, this.samaneNumber, this.samaneSim));

@@ -14,6 +14,14 @@ export interface ReplyWaiter {
   timer: TimerHandle | null;
 }
 
+/**
+ * When a wait that starts now ends, in ms on the app clock: the waiting
+ * indicator's `deadline`, so that it can show the seconds left.
+ */
+export function replyDeadline(app: AppContext): number {
+  return app.platform.clock.now().getTime() + REPLY_WAIT_MS;
+}
+
 /** Starts the one-shot reply timer: the wait is over when it fires, unless a reply ends it first. */
 export function startReplyTimer(app: AppContext, waiter: ReplyWaiter): void {
   // Each wait starts unanswered, whatever an earlier reply left in the flag.

@@ -333,6 +333,22 @@ export class DatabaseHelper {
   getMessages(number: string): Promise<Row[]> {
     return this.query('SELECT * FROM message WHERE Column_Number =?', [number]);
   }
+  /**
+   * One page of a device's messages, the last stored first: at most `limit` rows, all
+   * stored before the message `beforeId` when it is given.
+   */
+  getMessagesPage(number: string, limit: number, beforeId?: number): Promise<Row[]> {
+    if (beforeId === undefined)
+      return this.query('SELECT * FROM message WHERE Column_Number =? ORDER BY Column_Id DESC LIMIT ?', [
+        number,
+        limit,
+      ]);
+    return this.query('SELECT * FROM message WHERE Column_Number =? AND Column_Id <? ORDER BY Column_Id DESC LIMIT ?', [
+      number,
+      beforeId,
+      limit,
+    ]);
+  }
 
   // Recently handled SMS (duplicate deliveries), outside the application's ten tables
   /**

@@ -76,6 +76,8 @@ export interface DialogField {
   label: string;
   value: string;
   keyboard?: 'default' | 'phone';
+  /** A field chosen from a list: its entries (the value is the chosen entry's text). */
+  choices?: string[];
 }
 
 export interface DialogSpec {
@@ -93,6 +95,8 @@ export interface DialogSpec {
   onFieldChange?: (name: string, value: string) => void;
   /** The screen model behind the dialog, for a view that draws more than texts, fields and buttons. */
   model?: object;
+  /** A waiting indicator's end, in ms on the app clock: the dialog counts the seconds down to it. */
+  deadline?: number;
 }
 
 export interface DialogHandle {
@@ -147,6 +151,23 @@ export interface RelayAddress {
   port: number;
 }
 
+/** Opens telephone, e-mail and web links in the system's own applications. */
+export interface LinkOpener {
+  /** Hands `url` to the system; resolves to false when the system could not open it. */
+  open(url: string): Promise<boolean>;
+}
+
+/** The maker of the controllers, as the About screen names and links them. */
+export interface MakerDetails {
+  companyName: string;
+  /** The Instagram page's address. */
+  instagram: string;
+  email: string;
+  /** The web page's address. */
+  web: string;
+  telephone: string;
+}
+
 export interface Logger {
   log(line: string): void;
 }
@@ -167,4 +188,8 @@ export interface PlatformServices {
   logger: Logger;
   /** Closing the application; absent where there is nothing to close (a background run). */
   lifecycle?: AppLifecycle;
+  /** Links to other applications; without it no link can be opened. */
+  links?: LinkOpener;
+  /** The maker's details of this build (the About screen). */
+  maker?: MakerDetails;
 }

@@ -71,13 +71,14 @@ export class UserSettingDialog implements LiveDialogModel {
     this.s.chooseActionLabel = this.s.t('chooseAction');
   }
 
+  /** No lines of text: the two lists show the chosen user and action. */
   get texts(): string[] {
-    return [this.s.selectUserLabel, this.actionLabel];
+    return [];
   }
   get fields(): DialogField[] {
     const fields: DialogField[] = [
-      { name: 'user', label: '', value: this.s.selectUserLabel },
-      { name: 'action', label: '', value: this.actionLabel },
+      { name: 'user', label: '', value: this.s.selectUserLabel, choices: this.s.userChoices },
+      { name: 'action', label: '', value: this.actionLabel, choices: this.actionChoices },
     ];
     if (this.showsNumberField) {
       fields.push({

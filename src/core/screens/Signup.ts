@@ -7,6 +7,7 @@ import { ConnectionEnum } from '../i18n/Translator';
 import type { DialogHandle, UiService } from '../ports/types';
 import { internationalNumber, readPhoneNumber } from '../phoneNumber';
 import { hasControlCharacter } from '../util/typedInput';
+import { replyDeadline } from '../controllers/replyWait';
 import { choiceIndex } from './common';
 import { connectionIndicator, type ConnectionIndicator } from './Samane';
 
@@ -82,9 +83,21 @@ export class Signup {
     return this.signupController.hasFirstSim && this.signupController.hasTwoSims;
   }
 
-  /** Labels of the screen's fields, in order. */
-  get labels(): { name: string; phone: string; userNumber: string; password: string; submit: string } {
+  /** Labels of the screen's fields, in order, and of its connection indicator. */
+  get labels(): {
+    name: string;
+    phone: string;
+    userNumber: string;
+    password: string;
+    submit: string;
+    connection: string;
+    showPassword: string;
+    hidePassword: string;
+  } {
     return {
+      connection: this.t(this.signupController.connectionType === ConnectionEnum.Internet ? 'internet' : 'sms'),
+      showPassword: this.t('showPassword'),
+      hidePassword: this.t('hidePassword'),
       name: this.t('samane_name'),
       phone: this.t('samane_phone'),
       userNumber: this.t('userNumber'),
@@ -226,6 +239,7 @@ export class Signup {
       name: 'progress',
       texts: [this.t(key)],
       dismissible: false,
+      deadline: replyDeadline(this.app),
     });
     return this.progressDialog;
   }

@@ -6,6 +6,8 @@ import { Signup } from './Signup';
 import { Timeline } from './Timeline';
 import { DeviceHealthList } from './DeviceHealthList';
 import { InboxFates } from './InboxFates';
+import { Inbox } from './Inbox';
+import { AboutUs } from './AboutUs';
 
 export { Samane, DefineOutputDialog, EditOutputDialog, outputTile, connectionIndicator } from './Samane';
 export type { SamaneBody, OutputTile, ConnectionIndicator } from './Samane';
@@ -24,6 +26,10 @@ export { Timeline, DeviceHealthList, InboxFates };
 export type { TimelineRowView, TimelineWarningLine } from './Timeline';
 export { fateKey, fateMark, marksByWording } from './fateMarks';
 export type { FateMark, MarkTone } from './fateMarks';
+export { Inbox, INBOX_PAGE } from './Inbox';
+export type { InboxEntry } from './Inbox';
+export { AboutUs, mailtoLink, telLink, encodeQueryParameters } from './AboutUs';
+export type { AboutLink, AboutLinkKey } from './AboutUs';
 
 /** The screen models of one execution context. */
 export interface Screens {
@@ -34,6 +40,8 @@ export interface Screens {
   Timeline: Timeline;
   DeviceHealth: DeviceHealthList;
   InboxFates: InboxFates;
+  Inbox: Inbox;
+  AboutUs: AboutUs;
 }
 
 /** Makes the screen models; each takes the registered controllers it needs. */
@@ -46,5 +54,7 @@ export function createScreens(app: AppContext): Screens {
     Timeline: new Timeline(app),
     DeviceHealth: new DeviceHealthList(app),
     InboxFates: new InboxFates(app),
+    Inbox: new Inbox(app),
+    AboutUs: new AboutUs(app),
   };
 }
