@@ -167,3 +167,23 @@ describe('the device settings screen', () => {
     expect(app.sentSms).toEqual([]);
   });
 });
+
+describe('deleting a device', () => {
+  it('removes its logged commands and silence limit; a delivery report that comes later is ignored', async () => {
+    const { app, screen, id, vc } = await connectedDevice(newApp);
+    vc.dropReplies = 1;
+    app.radio.deliveryDelayMs = 30_000;
+    await app.db.setSilenceLimit(id, 24);
+    await screen.refreshState();
+    await app.settle();
+    expect(await app.commandLog()).toHaveLength(1);
+    const list = app.screens.Samaneha;
+    await list.reload();
+    await list.deleteSamane(list.devices[0]);
+    await app.elapse(60_000);
+    expect(app.sendResults.map((r) => r.stage)).toEqual(['sent', 'delivered']);
+    expect(await app.commandLog()).toEqual([]);
+    expect(await app.db.getSilenceLimit(id)).toEqual([]);
+    expect(app.snackBars).toEqual([t('tryAgainLater')]);
+  });
+});

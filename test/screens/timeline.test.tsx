@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { createHeadlessApp, LanguagesEnum, Translator, type HeadlessApp } from '../../src/headless';
+import { failOnConsoleWarnings } from './consoleGuard';
 import { renderApp } from './render';
 
 const translator = new Translator();
@@ -54,11 +55,12 @@ async function deviceWithSchedule(app: HeadlessApp, entries: Record<string, stri
 
 describe('the timeline screen', () => {
   let app: HeadlessApp;
+  failOnConsoleWarnings();
   beforeEach(async () => {
     app = await createHeadlessApp({ now: NOW });
   });
   afterEach(async () => {
-    await app.close();
+    await act(() => app.close());
   });
 
   it('draws each run on its day and output, and marks and lists the conflicts', async () => {

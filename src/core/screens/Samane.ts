@@ -250,6 +250,11 @@ export class Samane {
     return `${this.t('deviceWarning')}: ${h.warningText}`;
   }
 
+  /** The label of the button that opens the week timeline. */
+  get timelineLabel(): string {
+    return this.t('timeline');
+  }
+
   /** The week timeline of this device's schedule. */
   openTimeline(): void {
     this.ui.navigate('Timeline', { samaneId: this.samaneController.samaneId });
