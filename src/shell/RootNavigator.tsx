@@ -8,6 +8,9 @@ import { flushNavigation, navigationRef } from './navigation';
 
 const Stack = createNativeStackNavigator<RouteParams>();
 
+/** The browser tab keeps the application's name, whatever screen is shown. */
+const DOCUMENT_TITLE = { formatter: () => 'Tolvar' };
+
 /** The application's screens, one route each, without headers (each screen draws its own bar). */
 export function RootNavigator({
   initial = initialRoute,
@@ -18,7 +21,7 @@ export function RootNavigator({
 }) {
   const names = Object.keys(screens) as RouteName[];
   return (
-    <NavigationContainer ref={navigationRef} onReady={flushNavigation}>
+    <NavigationContainer ref={navigationRef} onReady={flushNavigation} documentTitle={DOCUMENT_TITLE}>
       <Stack.Navigator initialRouteName={initial} screenOptions={{ headerShown: false, animation: 'none' }}>
         {names.map((name) => (
           <Stack.Screen

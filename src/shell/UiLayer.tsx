@@ -1,6 +1,16 @@
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, IconButton, Portal, Snackbar, Text, TextInput } from 'react-native-paper';
+import {
+  ActivityIndicator,
+  Button,
+  Dialog,
+  Icon,
+  IconButton,
+  Portal,
+  Snackbar,
+  Text,
+  TextInput,
+} from 'react-native-paper';
 
 import type { ObservableUi, ShownDialog } from '../core/ports/ObservableUi';
 import { TOLVAR_GREEN } from './theme';
@@ -23,7 +33,9 @@ const DialogView = observer(function DialogView({ dialog, run }: { dialog: Shown
       {spec.icon || spec.closeLabel ? (
         <View style={styles.header}>
           {spec.icon ? (
-            <IconButton icon={spec.icon} iconColor={TOLVAR_GREEN} disabled style={styles.headerIcon} />
+            <View style={styles.headerIcon}>
+              <Icon source={spec.icon} size={24} color={TOLVAR_GREEN} />
+            </View>
           ) : null}
           {spec.title ? <Text style={[styles.text, styles.headerTitle]}>{spec.title}</Text> : null}
           {spec.closeLabel ? (
@@ -52,10 +64,13 @@ const DialogView = observer(function DialogView({ dialog, run }: { dialog: Shown
         ))}
       </Dialog.Content>
       {buttons.length > 0 ? (
-        <Dialog.Actions style={styles.actions}>
+        <Dialog.Actions style={spec.buttonLayout === 'column' ? styles.column : styles.actions}>
           {buttons.map((button, i) => (
             <Button
               key={`${i}:${button.label}`}
+              mode={spec.buttonLayout === 'column' ? 'outlined' : 'text'}
+              style={spec.buttonLayout === 'column' ? styles.columnButton : undefined}
+              labelStyle={styles.text}
               icon={button.checked ? 'check' : undefined}
               testID={button.checked ? 'dialog-button-checked' : undefined}
               onPress={() => run(`dialog button ${button.label}`, button.onPress)}
@@ -95,6 +110,8 @@ const styles = StyleSheet.create({
   text: { fontFamily: 'Sans' },
   actions: { flexWrap: 'wrap' },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingTop: 8 },
-  headerIcon: { margin: 0 },
-  headerTitle: { flex: 1, fontSize: 18 },
+  headerIcon: { padding: 12 },
+  headerTitle: { flex: 1, fontSize: 18, textAlign: 'center' },
+  column: { flexDirection: 'column', alignItems: 'stretch', gap: 10, paddingHorizontal: 24, paddingBottom: 24 },
+  columnButton: { borderRadius: 24, borderColor: TOLVAR_GREEN },
 });

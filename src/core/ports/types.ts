@@ -86,6 +86,8 @@ export interface DialogSpec {
   closeLabel?: string;
   /** An icon in the header (a Material Community icon name). */
   icon?: string;
+  /** "column": the buttons one under the other, as the entries of a choice; default a row. */
+  buttonLayout?: 'row' | 'column';
 }
 
 export interface DialogHandle {
