@@ -4,6 +4,7 @@ import * as path from 'node:path';
 import type { HeadlessApp } from '../src/headless';
 import { constantTimeEqual, makeStoredDigest, parseStoredDigest } from '../src/core/lock/lockCode';
 import { PatternTrace, padCentres } from '../src/core/lock/patternPad';
+import { patternCode } from '../src/core/lock/LockStore';
 import { ENTER_PASSCODE, CONFIRM_PASSCODE } from '../src/core/screens';
 import { appFactory, t } from './screensFixtures';
 
@@ -169,6 +170,11 @@ describe('the pattern pad', () => {
     expect(trace.end()).toEqual([0, 4]);
   });
 
+  it('the code of a pattern is its point numbers in the order drawn', () => {
+    expect(patternCode([0, 1, 2, 5, 8])).toBe('01258');
+    expect(patternCode([8, 5, 2, 1, 0])).toBe('85210');
+  });
+
   it('a fast straight stroke still joins the points under it', () => {
     const trace = new PatternTrace(centres);
     trace.begin(at(0));
@@ -274,9 +280,13 @@ describe('unlocking', () => {
     const app = await newApp();
     await withPatternLock(app);
     app.navigation.length = 0;
+    // A pattern lock never offers the fingerprint, even where the phone has the check.
+    app.biometrics.available = true;
     const lock = app.screens.LockScreen;
     await lock.initState();
+    await app.settle();
     expect([lock.title, lock.codeEntry, lock.showsFingerprint]).toEqual([t('drawLockPattern'), null, false]);
+    expect(app.biometrics.prompts).toEqual([]);
     expect(await lock.patternDrawn([8, 5, 2, 1, 0])).toBe(false);
     expect(await lock.patternDrawn([0, 1])).toBe(false);
     expect(app.snackBars.slice(-2)).toEqual([t('wrongPattern'), t('wrongPattern')]);
