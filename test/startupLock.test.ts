@@ -116,6 +116,23 @@ describe('the stored code', () => {
     expect(String(again[0].lock).split('$')[2]).not.toEqual(stored.split('$')[2]);
   });
 
+  it("takes its salt from SQLite's generator where the platform has none (the phone's JavaScript engine)", async () => {
+    const app = await newApp();
+    const own = Object.getOwnPropertyDescriptor(globalThis, 'crypto');
+    Object.defineProperty(globalThis, 'crypto', { value: undefined, configurable: true });
+    try {
+      await withPatternLock(app);
+      const first = String((await rows(app, 'lock'))[0].lock).split('$')[2];
+      await withPatternLock(app);
+      const second = String((await rows(app, 'lock'))[0].lock).split('$')[2];
+      expect(first).toMatch(/^[0-9a-f]{32}$/);
+      expect(second).not.toBe(first);
+    } finally {
+      if (own) Object.defineProperty(globalThis, 'crypto', own);
+    }
+    expect(await app.screens.LockScreen.patternDrawn([0, 1, 2, 5, 8])).toBe(true);
+  });
+
   it('reads the iterations and salt from the stored text', async () => {
     const salt = new Uint8Array(16).fill(7);
     const stored = await makeStoredDigest('1234', salt, 1500);
