@@ -4,10 +4,12 @@ import { Parser } from './parser/Parser';
 import { HeadlessUi, type PlatformServices } from './ports/types';
 import { errorText } from './util/errorText';
 
-/** The two fields of an incoming SMS that the application uses. */
+/** The fields of an incoming SMS that the application uses. */
 export interface SmsEvent {
   body?: string | null;
   originatingAddress?: string | null;
+  /** The service centre's time stamp, milliseconds since 1970, when the network gave one. */
+  timestamp?: number;
 }
 
 /** Hands the SMS to a new `Parser`, without waiting for it; throws when a field is missing. */
