@@ -121,9 +121,20 @@ class TolvarSmsModule : Module() {
       return
     }
     try {
-      permissions.askForPermissions({ promise.resolve(permissionState()) }, *missing.toTypedArray())
+      permissions.askForPermissions({ resolveWithState(promise) }, *missing.toTypedArray())
     } catch (e: IllegalStateException) {
       promise.reject(SmsChannelException(SendCodes.UNAVAILABLE, e.message ?: "permission request failed"))
+    }
+  }
+
+  /** Resolves with where the permissions stand; called back by the permission dialog, so it never throws. */
+  private fun resolveWithState(promise: Promise) {
+    try {
+      promise.resolve(permissionState())
+    } catch (e: CodedException) {
+      promise.reject(e)
+    } catch (e: Exception) {
+      promise.reject(SendCodes.UNAVAILABLE, e.message, e)
     }
   }
 
