@@ -17,7 +17,7 @@ check="$module/jvm-check"
 for tool in javac java; do
   command -v "$tool" >/dev/null || { echo "check-kotlin: $tool not found (install JDK 17)" >&2; exit 1; }
 done
-[ -x "$kotlinc" ] || { echo "check-kotlin: $kotlinc not found (npm ci)" >&2; exit 1; }
+[ -f "$kotlinc" ] || { echo "check-kotlin: $kotlinc not found (npm ci)" >&2; exit 1; }
 
 # The plain Kotlin must stay plain: it runs on the JVM below with the standard library only.
 if grep -nE '^import (android|androidx|com\.facebook|expo)\.' "$core"/*.kt; then
@@ -35,11 +35,11 @@ javac -nowarn -d "$out/stubs" -cp "$lib/annotations-13.0.jar" "${java_stubs[@]}"
 echo '--- kotlin: module against the stubs'
 mapfile -t kotlin_stubs < <(find "$check/stubs/kotlin" -name '*.kt' | sort)
 mapfile -t module_sources < <(find "$sources" -name '*.kt' | sort)
-"$kotlinc" -jvm-target 17 -Werror -cp "$out/stubs:$lib/annotations-13.0.jar" -d "$out/module" \
+bash "$kotlinc" -jvm-target 17 -Werror -cp "$out/stubs:$lib/annotations-13.0.jar" -d "$out/module" \
   "${kotlin_stubs[@]}" "${module_sources[@]}"
 
 echo '--- kotlin: checks of the plain Kotlin on the JVM'
 mapfile -t core_sources < <(find "$core" -name '*.kt' | sort)
 mapfile -t check_sources < <(find "$check/test" -name '*.kt' | sort)
-"$kotlinc" -jvm-target 17 -d "$out/checks" "${core_sources[@]}" "${check_sources[@]}"
+bash "$kotlinc" -jvm-target 17 -d "$out/checks" "${core_sources[@]}" "${check_sources[@]}"
 java -cp "$out/checks:$lib/kotlin-stdlib.jar" ir.tolvar.sms.check.CoreChecksKt
