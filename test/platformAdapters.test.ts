@@ -131,7 +131,7 @@ describe('the native SMS channel', () => {
 
   it('lets the sender carry on when the phone cannot send: the failure is logged, not raised', async () => {
     const { app, logs } = contextWith(new NativeSmsChannel(null));
-    await expect(app.utils.sendSmsMessage('STS', '09121234567', '0')).resolves.toBeUndefined();
+    await expect(app.utils.sendSmsMessage('STS', '09121234567', '0')).resolves.toBeNull();
     expect(logs).toEqual([expect.stringContaining('not available')]);
     await app.db.close();
   });

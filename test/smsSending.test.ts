@@ -81,7 +81,7 @@ describe('a message that is not sent shows at once and ends the wait', () => {
     ['a slot holding "-"', NUMBER, '0-1', t('smsBadSim')],
   ])('refuses %s before the channel: it would send to a wrong number', async (_label, number, sim, text) => {
     const app = await appWithDevice();
-    await app.context.utils.sendSmsMessage('STS', number, sim);
+    expect(await app.context.utils.sendSmsMessage('STS', number, sim)).toBeNull();
     await app.settle();
     expect(app.sentSms).toEqual([]);
     expect(app.snackBars).toEqual([text]);
@@ -188,7 +188,7 @@ describe('following the results of the SMS channel', () => {
     const channel = new ManualChannel();
     const { app, snackBars } = contextWith(channel);
     let failed = 0;
-    await app.utils.sendSmsMessage('STS', NUMBER, '0', () => failed++);
+    expect(await app.utils.sendSmsMessage('STS', NUMBER, '0', () => failed++)).toBe(1);
     expect(channel.listeners.size).toBe(1);
     channel.report({ id: 7, stage: 'sent', ok: false });
     channel.report({ id: 1, stage: 'delivered', ok: false });

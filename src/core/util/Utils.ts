@@ -31,16 +31,17 @@ export class Utils {
    * Hands one SMS to the native channel: the text is message, "-", number, "-", SIM slot.
    * A message that is not sent (refused by the channel, or its 'sent' result not ok) shows
    * a snack bar naming the SIM and calls `onFailure`; the channel's failures are not raised.
+   * Resolves to the channel's message id, or null when the message was refused.
    */
-  async sendSmsMessage(message: string, number: string, sim: string, onFailure?: () => void): Promise<void> {
+  async sendSmsMessage(message: string, number: string, sim: string, onFailure?: () => void): Promise<number | null> {
     // The channel reads number and slot from the right: a "-" in either would send to a wrong number.
     if (number.includes('-') || sim.includes('-')) {
       const code = number.includes('-') ? 'E_BAD_NUMBER' : 'E_BAD_SLOT';
       this.ctx.log(`sendSms refused: ${code}`);
       this.sending.failed(code, sim, onFailure);
-      return;
+      return null;
     }
-    await this.sending.send([message, number, sim].join('-'), sim, onFailure);
+    return this.sending.send([message, number, sim].join('-'), sim, onFailure);
   }
 
   /** The number of SIM cards the native channel reports. */

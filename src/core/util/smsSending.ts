@@ -55,8 +55,11 @@ export class SmsSendWatch {
 
   constructor(private readonly ctx: AppContext) {}
 
-  /** Sends `text` from slot `sim`; a PlatformException of the channel is reported as a failure, not raised. */
-  async send(text: string, sim: string, onFailure?: () => void): Promise<void> {
+  /**
+   * Sends `text` from slot `sim`; resolves to the message id, or null when the channel refused
+   * it (a PlatformException, reported as a failure, not raised).
+   */
+  async send(text: string, sim: string, onFailure?: () => void): Promise<number | null> {
     this.listen();
     this.inFlight++;
     let id: number;
@@ -68,7 +71,7 @@ export class SmsSendWatch {
       if (!(e instanceof PlatformException)) throw e;
       this.ctx.log(`sendSms failed: ${e.message}`);
       this.failed(e.code, sim, onFailure);
-      return;
+      return null;
     }
     this.inFlight--;
     const early = this.early.get(id);
@@ -76,6 +79,7 @@ export class SmsSendWatch {
     if (early) this.settle(early, { sim, onFailure });
     else if (this.unsubscribe) this.wait(id, { sim, onFailure });
     this.stopWhenIdle();
+    return id;
   }
 
   /** Shows the failure of a message from slot `sim` and tells its sender. */
