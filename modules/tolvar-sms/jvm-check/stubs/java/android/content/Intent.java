@@ -1,6 +1,5 @@
 package android.content;
 
-import android.net.Uri;
 import org.jetbrains.annotations.NotNull;
 import org.jetbrains.annotations.Nullable;
 
@@ -8,7 +7,6 @@ public class Intent {
   public Intent() { throw new RuntimeException("Stub!"); }
   public Intent(String action) { throw new RuntimeException("Stub!"); }
   public Intent(Context packageContext, Class<?> cls) { throw new RuntimeException("Stub!"); }
-  public Intent(String action, Uri uri, Context packageContext, Class<?> cls) { throw new RuntimeException("Stub!"); }
 
   public @Nullable String getAction() { throw new RuntimeException("Stub!"); }
 
@@ -23,5 +21,6 @@ public class Intent {
   public @NotNull Intent putExtra(String name, int value) { throw new RuntimeException("Stub!"); }
   public @NotNull Intent putExtra(String name, long value) { throw new RuntimeException("Stub!"); }
   public @NotNull Intent putExtra(String name, @Nullable String value) { throw new RuntimeException("Stub!"); }
+  public @NotNull Intent setAction(@Nullable String action) { throw new RuntimeException("Stub!"); }
   public @NotNull Intent setPackage(@Nullable String packageName) { throw new RuntimeException("Stub!"); }
 }

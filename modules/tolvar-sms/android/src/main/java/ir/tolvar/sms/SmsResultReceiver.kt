@@ -18,7 +18,7 @@ class SmsResultReceiver : BroadcastReceiver() {
     val id = intent.getIntExtra(EXTRA_ID, -1)
     val part = intent.getIntExtra(EXTRA_PART, -1)
     val result: SendResult =
-      when (intent.action) {
+      when (intent.action?.substringBefore('/')) {
         ACTION_SENT -> TolvarSmsModule.tracker.sent(id, part, resultCode)
         ACTION_DELIVERED -> {
           val format = intent.getStringExtra("format")
@@ -40,6 +40,7 @@ class SmsResultReceiver : BroadcastReceiver() {
   }
 
   companion object {
+    /** The actions' stage; each PendingIntent's action goes on with "/<id>/<part>". */
     const val ACTION_SENT = "ir.tolvar.sms.SENT"
     const val ACTION_DELIVERED = "ir.tolvar.sms.DELIVERED"
     const val EXTRA_ID = "ir.tolvar.sms.ID"

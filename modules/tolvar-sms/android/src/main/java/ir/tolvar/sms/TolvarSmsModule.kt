@@ -5,7 +5,6 @@ import android.app.PendingIntent
 import android.content.Context
 import android.content.Intent
 import android.content.pm.PackageManager
-import android.net.Uri
 import android.os.Build
 import android.telephony.SmsManager
 import android.telephony.SubscriptionManager
@@ -182,13 +181,15 @@ class TolvarSmsModule : Module() {
   }
 
   /**
-   * The PendingIntent of one part's result. Each has its own data address, so no
-   * two (not even one left pending by an earlier run) are taken for the same. The
-   * delivery report's PDU arrives as a fill-in extra, which needs a mutable intent.
+   * The PendingIntent of one part's result. Each has its own action (the stage,
+   * the id and the part), so no two, not even one left pending by an earlier run,
+   * are taken for the same. The delivery report's PDU arrives as a fill-in extra,
+   * which needs a mutable intent.
    */
   private fun resultIntent(ctx: Context, action: String, id: Int, part: Int): PendingIntent {
     val intent =
-      Intent(action, Uri.parse("tolvar-sms://$action/$id/$part"), ctx, SmsResultReceiver::class.java)
+      Intent(ctx, SmsResultReceiver::class.java)
+        .setAction("$action/$id/$part")
         .putExtra(SmsResultReceiver.EXTRA_ID, id)
         .putExtra(SmsResultReceiver.EXTRA_PART, part)
     val flags =
