@@ -18,6 +18,7 @@ import {
   type PlatformServices,
   type RelayAddress,
   type SmsChannel,
+  type SmsSendResult,
 } from '../core/ports/types';
 import { splitSmsText } from '../core/util/Utils';
 import { SingleFileDriver } from '../platform/node/betterSqliteDriver';
@@ -26,7 +27,7 @@ import { FakeClock } from './FakeClock';
 import { RecordingUi, type RecordedDialog } from './RecordingUi';
 
 export { Translator, LanguagesEnum, ConnectionEnum, splitSmsText };
-export type { RecordedDialog };
+export type { RecordedDialog, SmsSendResult };
 
 export interface HeadlessOptions {
   /** The database file; default a fresh temporary file. */
@@ -63,9 +64,25 @@ export interface ReceiveSmsOptions {
   timestamp?: number;
 }
 
+/**
+ * How the harness's SMS channel fails the sends from now on: at 'send' `sendSms`
+ * rejects with `code` (nothing recorded or routed); at 'sent' it resolves and
+ * records the text, the device never gets it, and its 'sent' result is not ok.
+ */
+export interface SmsFailure {
+  stage: 'send' | 'sent';
+  code: string;
+}
+
 export class HeadlessApp {
   readonly translator = new Translator();
   readonly sentSms: SentSms[] = [];
+  /** Every result the SMS channel reported, in order. */
+  readonly smsResults: SmsSendResult[] = [];
+  /** Set to make the following sends fail; null (the default) sends them. */
+  smsFailure: SmsFailure | null = null;
+  private nextSmsId = 1;
+  private readonly smsResultListeners = new Set<(r: SmsSendResult) => void>();
   readonly notifications: NotificationRequest[] = [];
   readonly logs: string[] = [];
   readonly clock: FakeClock;
@@ -99,12 +116,27 @@ export class HeadlessApp {
     const sms: SmsChannel = {
       sendSms: (args) => {
         if (typeof args?.text !== 'string')
-          return Promise.reject(new PlatformException('bad-args', 'sendSms needs a text'));
+          return Promise.reject(new PlatformException('E_NO_TEXT', 'sendSms needs a text'));
+        const failure = this.smsFailure;
+        if (failure?.stage === 'send') return Promise.reject(new PlatformException(failure.code, 'not sent'));
         this.sentSms.push({ text: args.text });
-        this.route(args.text);
-        return Promise.resolve(1);
+        const id = this.nextSmsId++;
+        if (failure) {
+          queueMicrotask(() => this.reportSmsResult({ id, stage: 'sent', ok: false, code: failure.code }));
+        } else {
+          this.route(args.text);
+          queueMicrotask(() => this.reportSmsResult({ id, stage: 'sent', ok: true }));
+        }
+        return Promise.resolve(id);
       },
       simCount: () => Promise.resolve(this.simCount),
+      onSendResult: (listener) => {
+        const entry = (r: SmsSendResult) => listener({ ...r });
+        this.smsResultListeners.add(entry);
+        return () => {
+          this.smsResultListeners.delete(entry);
+        };
+      },
     };
     const shared = {
       sms,
@@ -201,6 +233,12 @@ export class HeadlessApp {
     } finally {
       this.background.delete(run);
     }
+  }
+
+  /** Hands a result of the radio (for example a delivery report) to the SMS channel's listeners. */
+  reportSmsResult(result: SmsSendResult): void {
+    this.smsResults.push({ ...result });
+    for (const listener of [...this.smsResultListeners]) listener(result);
   }
 
   /** Attaches a virtual controller: SMS sent to its number reach it, and its replies come back. */

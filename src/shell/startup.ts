@@ -1,3 +1,4 @@
+import { createAppForeground } from '../platform/foreground';
 import { applyRightToLeft } from '../platform/rtl';
 import { registerBackgroundSmsTask } from './backgroundTask';
 import { initPlatformState } from './platformState';
@@ -7,8 +8,9 @@ export { initPlatformState };
 
 /**
  * Start-up before the root view is mounted: the background SMS entry point is
- * registered, the notification channel is declared and the permissions are
- * asked (then incoming SMS subscribed), neither waited for.
+ * registered, the notification channel is declared, and incoming SMS are
+ * subscribed when permitted, the permissions being asked once a screen is in
+ * front (see initPlatformState); neither is waited for.
  */
 export function main(): AppServices {
   registerBackgroundSmsTask();
@@ -16,6 +18,6 @@ export function main(): AppServices {
   const services = appServices();
   const app = services.context;
   app.spawn('notification channel', () => services.notifications.declareChannel());
-  app.spawn('initPlatformState', () => initPlatformState(services));
+  app.spawn('initPlatformState', () => initPlatformState({ ...services, foreground: createAppForeground() }));
   return services;
 }

@@ -18,6 +18,7 @@ import {
 } from '../schedule/encoding';
 import { EditableText, type TimeOfDay } from './EditableText';
 import { SocketController } from './SocketController';
+import { sendFailureEndsWait } from './sendFailure';
 import { sendThroughRelay, startReplyTimer } from './replyWait';
 
 export { SCHEDULE_PART_LENGTH } from '../schedule/encoding';
@@ -154,15 +155,17 @@ export class SamaneController {
       texts: [options.specialMsg ?? loading],
       dismissible: false,
     });
+    const failure = sendFailureEndsWait(this);
     if (this.connectionType === ConnectionEnum.Sms) {
       this.app.spawn(
         'sendSmsMessage',
-        this.app.utils.sendSmsMessage(command, this.samaneNumber, String(this.samaneSim)),
+        this.app.utils.sendSmsMessage(command, this.samaneNumber, String(this.samaneSim), failure.onFailure),
       );
     } else {
       await sendThroughRelay(this.app, this.socketController, this.samaneId, command, this.ui);
     }
     this.startTimer();
+    failure.arm();
     if (!this.isWaitListenerSet) this.showSnackBarAftersendSms();
   }
 

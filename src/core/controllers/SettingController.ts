@@ -7,6 +7,7 @@ import { nationalNumber, readPhoneNumber } from '../phoneNumber';
 import { hasControlCharacter } from '../util/typedInput';
 import { EditableText } from './EditableText';
 import { SocketController } from './SocketController';
+import { sendFailureEndsWait } from './sendFailure';
 import { sendThroughRelay, startReplyTimer } from './replyWait';
 
 /** State of the device settings screen and the administration commands. */
@@ -125,12 +126,17 @@ export class SettingController {
       texts: [this.t('loading')],
       dismissible: false,
     });
+    const failure = sendFailureEndsWait(this);
     if (this.connectionType === ConnectionEnum.Sms) {
-      this.app.spawn('sendSmsMessage', this.app.utils.sendSmsMessage(command, this.samaneNumber, this.samaneSim));
+      this.app.spawn(
+        'sendSmsMessage',
+        this.app.utils.sendSmsMessage(command, this.samaneNumber, this.samaneSim, failure.onFailure),
+      );
     } else {
       await sendThroughRelay(this.app, this.socketController, this.samaneId, command, this.ui);
     }
     this.startTimer();
+    failure.arm();
     if (!this.isWaitListenerSet) this.showSnackBarAftersendSms();
   }
 
