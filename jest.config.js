@@ -2,6 +2,8 @@
 const babelPreset = require.resolve('expo/internal/babel-preset');
 
 module.exports = {
+  // A view test's first render compiles React Native's modules; on a loaded machine that takes seconds.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'core',

@@ -47,6 +47,11 @@ describe('the manual command', () => {
     ['a pump is never dependent', { kind: '1', dependent: true }, 'MN:02130', 'manualMessage', false],
     ['99 minutes', { typedDuration: '99' }, 'MN:02199', 'manualMessage', false],
     ['"0" typed', { typedDuration: '0' }, 'MN:02100', 'manualMessage', false],
+    ['"0005" typed, sent as two digits', { typedDuration: '0005' }, 'MN:02105', 'manualMessage', false],
+    ['"099" typed', { typedDuration: '099' }, 'MN:02199', 'manualMessage', false],
+    ['Persian digits', { typedDuration: '۴۵' }, 'MN:02145', 'manualMessage', false],
+    ['Arabic-Indic digits', { typedDuration: '٧' }, 'MN:02107', 'manualMessage', false],
+    ['blanks dropped', { typedDuration: ' 5 ' }, 'MN:02105', 'manualMessage', false],
     [
       'continuous pump on, whatever typed',
       { outputNumber: 1, kind: '1', pumpAlways: true, typedDuration: '500' },
@@ -80,7 +85,10 @@ describe('the manual command', () => {
     ['ab', 'error'],
     ['-5', 'error'],
     ['1a', 'error'],
-    [' 5', 'error'],
+    ['5\n', 'error'],
+    ['1.5', 'error'],
+    ['۱۰۰', 'durationLimit'],
+    ['0100', 'durationLimit'],
   ])('refuses the duration %p (%s)', (typedDuration, refusal) => {
     expect(buildManualCommand(input({ typedDuration }))).toEqual({ ok: false, refusal });
   });
@@ -264,25 +272,38 @@ describe('the number of a user being added', () => {
   it.each([
     ['09351112222', '+989351112222'],
     ['+989351112222', '+989351112222'],
-    ['9351112222', '+98351112222'],
-    ['123', '+9823'],
+    ['۰۹۳۵۱۱۱۲۲۲۲', '+989351112222'],
+    ['0935 111 2222', '+989351112222'],
+    ['9351112222', null],
+    ['0935-111222', null],
+    ['abc', null],
+    ['123', null],
     ['12', null],
     ['', null],
   ])('%p gives %p', (typed, expected) => {
     expect(userNumberOf(typed)).toBe(expected);
   });
 
-  it.each(['12', '', '0'])(
-    '%p stops the add with "wrong_number": the dialog stays with its prompts shown again, nothing is stored or sent',
-    async (typed) => {
+  it.each([
+    ['12', 'wrong_number'],
+    ['', 'wrong_number'],
+    ['0', 'wrong_number'],
+    ['abc', 'wrong_number'],
+    ['9351112222', 'wrong_number'],
+    ['0935\nGPHMC041234:ARKA', 'error'],
+    ['09351112222\n', 'error'],
+  ])(
+    '%p stops the add with %p: the dialog stays with its prompts shown again, nothing is stored or sent',
+    async (typed, refusal) => {
       const { app, screen, s } = await settingsScreen();
       const dialog = screen.showUserSetting();
       dialog.chooseUser(2);
       dialog.chooseAction(2);
       dialog.setUserNumber(typed);
       await dialog.confirm();
-      expect(app.snackBars).toEqual([t('wrong_number')]);
+      expect(app.snackBars).toEqual([t(refusal)]);
       expect(dialog.handle?.isOpen).toBe(true);
+      expect(dialog.fields.find((f) => f.name === 'userNumber')?.value).toBe(typed);
       expect(sent(app)).toEqual([]);
       expect(await inbox(app)).toEqual([]);
       expect([s.selectUserLabel, s.chooseActionLabel]).toEqual([t('selectUser'), t('chooseAction')]);
@@ -325,7 +346,7 @@ describe('the confirmed administration commands', () => {
 });
 
 describe('the SIM change', () => {
-  it.each(['09351112222', '+989351112222'])(
+  it.each(['09351112222', '+989351112222', '۰۹۳۵۱۱۱۲۲۲۲', '+98 935 111 2222'])(
     '%p: tells the old number the new one and stores it in "0" form',
     async (typed) => {
       const { app, screen } = await settingsScreen({ Column_IsAdmin: 'A' });
@@ -350,16 +371,26 @@ describe('the SIM change', () => {
     },
   );
 
-  it.each(['9351112222', '0935111222', '', '+98935111222x'])(
-    'refuses %p: the dialog stays, nothing is stored or sent',
-    async (typed) => {
+  it.each([
+    ['9351112222', 'wrong_number'],
+    ['19351112222', 'wrong_number'],
+    ['0935111222', 'wrong_number'],
+    ['', 'wrong_number'],
+    ['+98935111222x', 'wrong_number'],
+    ['0935-1112222', 'wrong_number'],
+    ['09351112222\r', 'error'],
+    ['0935\n1112222', 'error'],
+  ])(
+    'refuses %p with %p: the dialog stays with the number as typed, nothing is stored or sent',
+    async (typed, refusal) => {
       const { app, screen } = await settingsScreen();
       const dialog = screen.changeSim();
       dialog.setNumber(typed);
       await dialog.confirm();
       await app.settle();
-      expect(app.snackBars).toEqual([t('wrong_number')]);
+      expect(app.snackBars).toEqual([t(refusal)]);
       expect(dialog.handle?.isOpen).toBe(true);
+      expect(dialog.number).toBe(typed);
       expect(sent(app)).toEqual([]);
       expect(await inbox(app)).toEqual([]);
       expect((await app.db.getAll())[0].Column_Number).toBe(NUMBER);

@@ -75,7 +75,7 @@ describe('uploading a schedule in acknowledged parts', () => {
     },
   );
 
-  it('ends with "sendREmainedSetting" when the device keeps an emptied pending row from an earlier upload', async () => {
+  it('forgets the emptied pending row of an earlier upload: the end goes with the ordinary indicator', async () => {
     const { app, screen, id } = await connectedDevice(newApp);
     await app.db.insertSendingProgram({ SamaneId: String(id), sendingPrograms: '' });
     await storeEntries(app, id, 1);
@@ -83,7 +83,28 @@ describe('uploading a schedule in acknowledged parts', () => {
     await app.settle();
     expect(commands(app).map((x) => x.slice(0, 2))).toEqual(['P[', 'P]']);
     const progress = app.dialogs.filter((d) => d.name === 'progress').map((d) => d.texts[0]);
-    expect(progress).toEqual([t('loading'), t('sendREmainedSetting')]);
+    expect(progress).toEqual([t('loading'), t('loading')]);
+  });
+
+  it.each<[string, number, string[]]>([
+    ['a short one', 1, ['P[', 'P]']],
+    ['another long one', 11, ['P[', 'PC', 'P]']],
+  ])('after a long upload whose wait timed out, %s sends only its own parts', async (_label, n, heads) => {
+    const { app, screen, id, vc } = await connectedDevice(newApp);
+    await storeEntries(app, id, 20);
+    vc.dropReplies = 1;
+    await screen.sendSetting();
+    await app.elapse(60_000);
+    expect((await app.db.getAllSendingProgram())[0].sendingPrograms).toHaveLength(11 * 14);
+    await app.db.deleteUnsentProgramInSamane(id);
+    await storeEntries(app, id, n);
+    app.sentSms.length = 0;
+    await screen.sendSetting();
+    await app.settle();
+    const cmds = commands(app);
+    expect(cmds.map((x) => x.slice(0, 2))).toEqual(heads);
+    expect(splitEntries(carried(cmds))).toHaveLength(n);
+    expect(vc.schedule).toHaveLength(n);
   });
 
   it('stops where an acknowledgement is lost: one warning, the rest kept, nothing resent', async () => {

@@ -143,6 +143,24 @@ describe('device and output operations', () => {
     expect(row).toMatchObject({ Column_IsActive: 'true', securityKey: '041234', numDef: 'false', Column_Sys: '4' });
   });
 
+  it('writes a column set to null: NULL where the schema allows it, a NOT NULL refusal where it does not', async () => {
+    const h = open();
+    const id = await h.insert(device('09121234567'));
+    const out = await h.insertSystems({
+      Column_Name: 'v',
+      Column_IsActive: 'true',
+      Column_Mode: 'S',
+      kind: '0',
+      SamaneId: String(id),
+      systemId: '1',
+      Column_Dependent: 'true',
+    });
+    expect(await h.updateSystem({ Column_Id: out, Column_Dependent: null, Column_Mode: 'M' })).toBe(1);
+    expect((await h.getAllSystems())[0]).toMatchObject({ Column_Dependent: null, Column_Mode: 'M', kind: '0' });
+    await expect(h.update({ Column_Id: id, Column_Name: null })).rejects.toThrow(/NOT NULL/);
+    expect((await h.getSamaneById(id))[0].Column_Name).toBe('گلخانه');
+  });
+
   it('refuses an update without its key column before touching the file', async () => {
     const statements: string[] = [];
     const h = open(tempFile(), (sql) => statements.push(sql));
@@ -235,6 +253,65 @@ describe('device and output operations', () => {
     expect(await h.getAllUnsentProgram(String(b))).toHaveLength(1);
     expect((await h.getAllSendingProgram()).map((r) => r.SamaneId)).toEqual([String(b)]);
     expect(await h.getMessages('09121111111')).toHaveLength(1);
+  });
+});
+
+describe('a new device row', () => {
+  /** One row in each table that belongs to device `id`, and an inbox line under `number`. */
+  async function rowsOf(h: DatabaseHelper, id: number, number: string): Promise<void> {
+    const samaneId = String(id);
+    await h.insertSystems({
+      Column_Name: 'v',
+      Column_IsActive: 'true',
+      Column_Mode: 'S',
+      kind: '0',
+      SamaneId: samaneId,
+      systemId: '1',
+      Column_Dependent: 'false',
+    });
+    const entry = { Column_Name: 'v', SamaneId: samaneId, systemId: '1', program: 'oo', time: '6:30', duration: '10' };
+    await h.insertUnsentProgram({ ...entry, day: 'sat', monthly: '' });
+    const raw = await h.database;
+    await raw.run(
+      'INSERT INTO program (Column_Name, SamaneId, systemId, program, time, duration, monthly) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      [...Object.values(entry), ''],
+    );
+    await h.insertSendingProgram({ SamaneId: samaneId, sendingPrograms: '123' });
+    await h.insertRunning({ SamaneId: samaneId, running: 'run' });
+    await h.insertMsg({ Column_Number: number, msg: 'm', time: '0', isCurrentUser: 'true' });
+  }
+  const counts = async (h: DatabaseHelper, id: number) => {
+    const raw = await h.database;
+    const out: Record<string, number> = {};
+    for (const table of ['systems', 'program', 'programUnsent', 'sendingPrograms', 'programRunning'])
+      out[table] = (await raw.all(`SELECT * FROM ${table} WHERE SamaneId = ?`, [String(id)])).length;
+    return out;
+  };
+  const none = { systems: 0, program: 0, programUnsent: 0, sendingPrograms: 0, programRunning: 0 };
+  const one = { systems: 1, program: 1, programUnsent: 1, sendingPrograms: 1, programRunning: 1 };
+
+  it('given the id of the newest device deleted, inherits none of its rows; the inbox and other devices keep theirs', async () => {
+    const h = open();
+    const a = await h.insert(device('09121111111'));
+    const b = await h.insert(device('09122222222'));
+    await rowsOf(h, a, '09121111111');
+    await rowsOf(h, b, '09122222222');
+    await h.delete(b);
+    const c = await h.insert(device('09122222222'));
+    expect(c).toBe(b);
+    expect(await counts(h, c)).toEqual(none);
+    expect(await counts(h, a)).toEqual(one);
+    expect(await h.getMessages('09122222222')).toHaveLength(1);
+  });
+
+  it('that cannot be inserted removes nothing', async () => {
+    const h = open();
+    const a = await h.insert(device('09121111111'));
+    await rowsOf(h, a + 1, '0');
+    const { numDef: _omit, ...withoutNumDef } = device('09122222222');
+    void _omit;
+    await expect(h.insert(withoutNumDef)).rejects.toThrow(/NOT NULL/);
+    expect(await counts(h, a + 1)).toEqual(one);
   });
 });
 

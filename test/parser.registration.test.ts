@@ -39,6 +39,9 @@ describe('administrator welcome', () => {
     ['the welcome with this phone number', `WELCOME${SENDER}`],
     ['a change of number', 'CHANGE-NUMBER'],
     ['a change of administrator', 'CHANGE-AKA OK'],
+    // The first row of the dispatch comes before the wrong-code row, which takes "CODE" anywhere.
+    ['a change of number that also holds "CODE"', 'CHANGE-NUMBER CODE'],
+    ['the welcome with the number that also holds "CODE"', `WELCOME${SENDER} CODE`],
   ])(
     '%s confirms the device as administrator, sends the number notice and opens the device screen',
     async (_l, reply) => {

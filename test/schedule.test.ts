@@ -14,8 +14,10 @@ import {
   sortString,
   timeText,
   weekDayToInt,
+  dayOfYear,
   type ScheduleEntry,
 } from '../src/core/schedule/encoding';
+import { jalaliDayOfYear } from '../src/core/calendar/jalali';
 
 /** Local noon of a Jalali date. */
 function jalali(jy: number, jm: number, jd: number): Date {
@@ -87,6 +89,23 @@ describe('findDay: the first run of a weekly entry', () => {
     const late = new Date(MONDAY_10_MEHR);
     late.setHours(23, 59);
     expect(findDay('mon', late)).toBe('195');
+  });
+});
+
+describe('the 0-based day of the Jalali year', () => {
+  it.each<[number, number, number]>([
+    [1, 1, 0],
+    [1, 31, 30],
+    [2, 1, 31],
+    [6, 1, 155],
+    [6, 31, 185],
+    [7, 1, 186],
+    [7, 30, 215],
+    [11, 30, 335],
+    [12, 1, 336],
+  ])('of month %i, day %i is %i', (m, d, expected) => {
+    expect(jalaliDayOfYear(m, d)).toBe(expected);
+    expect(dayOfYear(jalali(1402, m, d))).toBe(expected);
   });
 });
 

@@ -4,6 +4,7 @@ import {
   MONDAY_10_MEHR,
   NUMBER,
   appFactory,
+  connectedDevice,
   entryRow,
   inbox,
   openDevice,
@@ -87,6 +88,36 @@ describe('the manual tab', () => {
     expect(await inbox(app)).toEqual([{ msg: wording, isCurrentUser: 'true' }]);
     await c.fetchData();
     expect(c.outputs[2].Column_Dependent).toBe('false');
+  });
+
+  it.each([
+    ['0005', 'MN:02105'],
+    ['۰۰۰۵', 'MN:02105'],
+    ['۴ ۵', 'MN:02145'],
+    ['0', 'MN:02100'],
+  ])('sends %p typed as the duration in two digits: %s', async (typed, command) => {
+    const { app, screen } = await device();
+    await screen.setProgram(2, 'manual');
+    top(app).setField('switch', 'on');
+    top(app).setField('duration', typed);
+    await top(app).press(t('submit'));
+    expect(sent(app)).toEqual([`${command}-${NUMBER}-0`]);
+  });
+
+  it('shows an output named "{s1}" as typed in the wording of its command and of the device\'s reply', async () => {
+    const { app, screen } = await connectedDevice(newApp, {
+      outputs: [GREENHOUSE[0], GREENHOUSE[1], { ...GREENHOUSE[2], name: '{s1}' }],
+    });
+    await screen.setProgram(2, 'manual');
+    top(app).setField('switch', 'on');
+    top(app).setField('duration', '45');
+    await top(app).press(t('submit'));
+    await app.settle();
+    expect(sent(app)).toEqual([`MN:02145-${NUMBER}-0`]);
+    expect((await inbox(app)).map((m) => m.msg)).toEqual([
+      'دستور تنظیم حالت دستی برای روشن شدن خروجی {s1} به مدت مدت 45 دقیقه ارسال شد.',
+      '\nخروجی پمپ به صورت دستی خاموش شد\nخروجی شیر الف به صورت دستی خاموش شد\nخروجی {s1} به صورت دستی روشن شد',
+    ]);
   });
 
   it('sends a valve as dependent with the box set, and writes that', async () => {
@@ -226,8 +257,15 @@ describe('the weekly day editor', () => {
   it.each([
     ['', 'nothing'],
     ['0', 'nothing'],
+    ['۰', 'nothing'],
     ['128', 'durationLimit'],
+    ['00', 'durationLimit'],
+    ['000', 'durationLimit'],
+    ['۱۲۸', 'durationLimit'],
     ['2x', 'error'],
+    ['-5', 'error'],
+    ['1.5', 'error'],
+    ['5\n', 'error'],
   ])('with %p typed: %s, and no entry', async (typed, outcome) => {
     const { app, id } = await editor();
     top(app).setField('duration', typed);
@@ -240,9 +278,13 @@ describe('the weekly day editor', () => {
   });
 
   it.each([
-    ['00', '00'],
-    ['007', '007'],
-  ])('stores %p as typed: only "" and "0" add nothing', async (typed, stored) => {
+    ['1', '1'],
+    ['127', '127'],
+    ['007', '7'],
+    ['۴۵', '45'],
+    ['٤٥', '45'],
+    [' 1 2 ', '12'],
+  ])('stores %p as the minutes %p', async (typed, stored) => {
     const { app, id } = await editor();
     top(app).setField('duration', typed);
     await top(app).press('add');
@@ -305,8 +347,8 @@ describe('the multi-day form', () => {
     expect(c.multiDayEntries).toEqual([]);
   });
 
-  it('refuses 128 once with the limit and stores nothing', async () => {
-    const { app, screen, id } = await device();
+  it('refuses 128 once with the limit, stores nothing and keeps the duration as typed', async () => {
+    const { app, screen, c, id } = await device();
     const dialog = await screen.setProgram(2, 'schedule');
     dialog.setMultiDayMode(true);
     await dialog.pressDay('sat');
@@ -315,6 +357,7 @@ describe('the multi-day form', () => {
     await dialog.addMultiDay();
     expect(openNames(app)).toEqual(['outputDialog', 'durationLimit']);
     expect(await rows(app, id)).toEqual([]);
+    expect(c.durationController.text).toBe('128');
   });
 
   it.each(['128', '2x', ''])(
@@ -347,9 +390,10 @@ describe('the multi-day form', () => {
   });
 
   it.each([
-    ['0', []],
-    ['00', [['3', 'oo', '0:00', '00', 'tue', '']]],
-  ])('with %p typed stores %j', async (typed, expected) => {
+    ['0', [], []],
+    ['00', [], ['outputDialog', 'durationLimit']],
+    ['۲۰', [['3', 'oo', '0:00', '20', 'tue', '']], ['outputDialog']],
+  ])('with %p typed stores %j', async (typed, expected, open) => {
     const { app, screen, id } = await device();
     const dialog = await screen.setProgram(2, 'schedule');
     dialog.setMultiDayMode(true);
@@ -357,6 +401,7 @@ describe('the multi-day form', () => {
     dialog.setMultiDayDuration(typed);
     await dialog.addMultiDay();
     expect(await rows(app, id)).toEqual(expected);
+    if (open.length > 0) expect(openNames(app)).toEqual(open);
   });
 
   it('removes an entry and its row', async () => {
@@ -392,7 +437,7 @@ describe('the monthly editor', () => {
     expect([c.repeatIntervalText, c.repeatIntervalController.text]).toEqual(['30', '30']);
   });
 
-  it('pads a one-digit interval and refuses one that is not 1 to 99', async () => {
+  it('pads a one-digit interval, reads Persian digits and refuses one that is not 1 to 99', async () => {
     const { app, screen, id } = await device();
     const ed = await screen.setDayMonthly('3', '5', 2, 'شیر ب');
     for (const interval of ['', 'x', '0', '100']) {
@@ -404,7 +449,13 @@ describe('the monthly editor', () => {
     expect(await rows(app, id)).toEqual([]);
     ed.setInterval('7');
     await ed.add();
-    expect(await rows(app, id)).toEqual([['3', 'oo', '0:00', '10', '5', '07']]);
+    ed.setInterval('۱۴');
+    ed.setDuration('10');
+    await ed.add();
+    expect(await rows(app, id)).toEqual([
+      ['3', 'oo', '0:00', '10', '5', '07'],
+      ['3', 'oo', '0:00', '10', '5', '14'],
+    ]);
   });
 
   it('forces the monthly calendar on an output with a monthly entry', async () => {

@@ -324,12 +324,15 @@ describe('uploading schedules', () => {
     expect(pending[0]).toMatchObject({ SamaneId: String(id), sendingPrograms: '20003004890207' });
   });
 
-  it('leaves an existing pending row as it is when everything fits', async () => {
+  it("removes the pending row an earlier upload left when everything fits, and no other device's", async () => {
     const { app, screen, id } = await openDevice(await newApp({ now: MONDAY_10_MEHR }), { outputs: GREENHOUSE });
     await app.db.insertSendingProgram({ SamaneId: String(id), sendingPrograms: 'old' });
+    await app.db.insertSendingProgram({ SamaneId: String(id + 1), sendingPrograms: 'other' });
     await app.db.insertUnsentProgram(entryRow(id));
     await screen.sendSetting();
-    expect((await app.db.getAllSendingProgram())[0].sendingPrograms).toBe('old');
+    expect((await app.db.getAllSendingProgram()).map((r) => [r.SamaneId, r.sendingPrograms])).toEqual([
+      [String(id + 1), 'other'],
+    ]);
   });
 });
 
@@ -350,12 +353,14 @@ describe('requesting and clearing schedules', () => {
     expect(await inbox(app)).toEqual([{ msg: t('getProgramMsg'), isCurrentUser: 'true' }]);
   });
 
-  it('clears with "P[]" after storing "clearProgram", and stores no pending row', async () => {
-    const { app, screen } = await openDevice(await newApp(), { outputs: GREENHOUSE });
+  it('clears with "P[]" after storing "clearProgram", removing the pending rest of an earlier upload', async () => {
+    const { app, screen, id } = await openDevice(await newApp(), { outputs: GREENHOUSE });
+    await app.db.insertSendingProgram({ SamaneId: String(id), sendingPrograms: 'old' });
+    await app.db.insertSendingProgram({ SamaneId: String(id + 1), sendingPrograms: 'other' });
     await screen.sendEmptySetting();
     expect(sent(app)).toEqual([`P[]-${NUMBER}-0`]);
     expect(await inbox(app)).toEqual([{ msg: t('clearProgram'), isCurrentUser: 'true' }]);
-    expect(await app.db.getAllSendingProgram()).toEqual([]);
+    expect((await app.db.getAllSendingProgram()).map((r) => r.SamaneId)).toEqual([String(id + 1)]);
   });
 });
 

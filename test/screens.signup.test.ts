@@ -39,9 +39,18 @@ describe('the device number as stored', () => {
   it.each([
     ['+989121234567', '09121234567'],
     ['09121234567', '09121234567'],
-    ['9121234567', '9121234567'],
+    ['۰۹۱۲۱۲۳۴۵۶۷', '09121234567'],
+    ['٠٩١٢١٢٣٤٥٦٧', '09121234567'],
+    ['+۹۸۹۱۲۱۲۳۴۵۶۷', '09121234567'],
+    ['0912 123 4567', '09121234567'],
+    ['0912\u00A0123\u00A04567', '09121234567'],
+    ['9121234567', null],
+    ['0912-345678', null],
+    ['98-12345678', null],
+    ['0912123456x', null],
+    ['00989121234567', null],
     ['+9', null],
-    ['', ''],
+    ['', null],
   ])('%p is %p', (typed, stored) => {
     expect(normaliseDeviceNumber(typed)).toBe(stored);
   });
@@ -108,10 +117,11 @@ describe('registering', () => {
     expect((await app.db.getAll())[0].Column_Number).toBe(NUMBER);
   });
 
-  it('accepts any other text of exactly 11 characters as it stands', async () => {
+  it('stores and sends to a number typed in Persian digits with blanks in its ASCII "0" form', async () => {
     const { app } = await signup();
-    await submit(app, { phone: '98-12345678' });
-    expect((await app.db.getAll())[0].Column_Number).toBe('98-12345678');
+    await submit(app, { phone: '۰۹۱۲ ۱۲۳ ۴۵۶۷' });
+    expect(sent(app)).toEqual([`AKA${PASSWORD}-${NUMBER}-0`]);
+    expect((await app.db.getAll())[0].Column_Number).toBe(NUMBER);
   });
 
   it('replaces the row of a number already stored by a new one', async () => {
@@ -123,19 +133,50 @@ describe('registering', () => {
     expect(rows.map((r) => [r.Column_Name, r.Column_IsAdmin])).toEqual([['دوم', 'B']]);
   });
 
+  it('a registration of the same number again makes a device with no outputs, entries or pending parts of the old one', async () => {
+    const { app, c } = await signup();
+    await submit(app, { name: 'اول' });
+    c.acknowledgeReply();
+    const [old] = await app.db.getAll();
+    const samaneId = String(old.Column_Id);
+    await app.db.insertSystems({
+      Column_Name: 'پمپ',
+      Column_IsActive: 'true',
+      Column_Mode: 'S',
+      kind: '1',
+      SamaneId: samaneId,
+      systemId: '1',
+      Column_Dependent: 'false',
+    });
+    await app.db.insertSendingProgram({ SamaneId: samaneId, sendingPrograms: 'x'.repeat(14) });
+    await app.db.insertRunning({ SamaneId: samaneId, running: 'run' });
+    await submit(app, { name: 'دوم' });
+    const [row] = await app.db.getAll();
+    expect([row.Column_Id, row.Column_Name]).toEqual([old.Column_Id, 'دوم']);
+    expect(await app.db.getAllSystems()).toEqual([]);
+    expect(await app.db.getAllSendingProgram()).toEqual([]);
+    expect(await app.db.getRunning(samaneId)).toEqual([]);
+  });
+
   it.each<[string, Form, number, string]>([
     ['a number of ten digits', { phone: '9121234567' }, 1, 'wrong_number'],
     ['an empty number', { phone: '' }, 1, 'wrong_number'],
     ['a number too long', { phone: '091212345678' }, 1, 'wrong_number'],
     ['a "+" number too short', { phone: '+9' }, 1, 'wrong_number'],
+    ['11 characters holding a "-" (the channel text would split there)', { phone: '0912-345678' }, 1, 'wrong_number'],
+    ['11 characters not all digits', { phone: '98-12345678' }, 1, 'wrong_number'],
+    ['a line feed in the number', { phone: '0912123456\n7' }, 1, 'error'],
+    ['a line feed in the password', { password: '04\n1234' }, 1, 'error'],
+    ['a NUL in the password', { password: '041234\u0000' }, 1, 'error'],
     ['no SIM chosen on a two-SIM phone', {}, 2, 'chooseSim'],
     ['the SIM prompt chosen', { sim: 0 }, 2, 'chooseSim'],
     ['a one-character password', { password: '1' }, 1, 'wrongCode'],
     ['a password not starting with two digits', { password: 'x41234' }, 1, 'wrongCode'],
   ])('refuses %s, sending and storing nothing', async (_, form, simCount, key) => {
-    const { app } = await signup({ simCount });
+    const { app, c } = await signup({ simCount });
     await submit(app, form);
     expect(app.snackBars).toEqual([t(key)]);
+    expect([c.phoneInput.text, c.passwordInput.text]).toEqual([form.phone ?? NUMBER, form.password ?? PASSWORD]);
     expect(sent(app)).toEqual([]);
     expect(await app.db.getAll()).toEqual([]);
     expect(app.dialogs).toEqual([]);
@@ -243,12 +284,29 @@ describe('registering over the relay server', () => {
     },
   );
 
-  it('refuses an empty own number with "userNumber"', async () => {
-    const { app } = await internetSignup();
-    await submit(app, { own: '' });
-    expect(app.snackBars).toEqual([t('userNumber')]);
-    expect(await app.db.getAll()).toEqual([]);
-    await new Promise((r) => setTimeout(r, 50));
-    expect(lines).toEqual([]);
+  it('takes an own number typed in Persian digits with blanks in its "+98" form', async () => {
+    const { app, screen } = await internetSignup();
+    await submit(app, { own: '۰۹۳۵ ۱۱۱ ۲۲۲۲' });
+    expect(screen.signupSocketController.pendingCommand).toBe(`AKA${PASSWORD}+989351112222`);
   });
+
+  it.each<[string, Form, string]>([
+    ['an empty own number', { own: '' }, 'userNumber'],
+    ['an own number with letters', { own: '0935abc2222' }, 'userNumber'],
+    ['an own number of ten digits', { own: '9351112222' }, 'userNumber'],
+    ['a line feed in the own number', { own: '0935\nGPHMC041234:ARKA' }, 'error'],
+    ['a carriage return after the own number', { own: '09351112222\r' }, 'error'],
+    ['a line feed in the password', { own: '09351112222', password: '041234\nGPHMC' }, 'error'],
+  ])(
+    'refuses %s with %p: nothing stored, nothing reaches the relay, the fields keep their text',
+    async (_l, form, key) => {
+      const { app, c } = await internetSignup();
+      await submit(app, form);
+      expect(app.snackBars).toEqual([t(key)]);
+      expect(await app.db.getAll()).toEqual([]);
+      expect([c.userNumberInput.text, c.passwordInput.text]).toEqual([form.own, form.password ?? PASSWORD]);
+      await new Promise((r) => setTimeout(r, 50));
+      expect(lines).toEqual([]);
+    },
+  );
 });

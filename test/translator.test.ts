@@ -10,12 +10,11 @@ const t = new Translator();
 const { English, Persian } = LanguagesEnum;
 
 describe('the text table', () => {
-  it('has 150 keys, the same in both slots, and differs only in monthlySchedulep', () => {
-    // Texts of the lock and the restore that the table gained beside its own.
-    const lockTexts = ['noMatchPasscode', 'wrongPasscode', 'lockWait', 'noBiometric', 'restoreRefused'];
-    const keys = t.keys().filter((k) => !lockTexts.includes(k));
-    expect(keys).toHaveLength(150);
-    expect(new Set(keys).size).toBe(150);
+  it('has the 150 keys of the fixed table first, each once, the same in both slots, and differs only in monthlySchedulep', () => {
+    const keys = t.keys();
+    // The fixed table ends with "smugoffres"; the keys after it are the application's own additions.
+    expect(keys.indexOf('smugoffres')).toBe(149);
+    expect(new Set(keys).size).toBe(keys.length);
     const differing = keys.filter((k) => t.translate(English, k) !== t.translate(Persian, k));
     expect(differing).toEqual(['monthlySchedulep']);
   });
@@ -56,6 +55,36 @@ describe('translate', () => {
     );
   });
 
+  // Literal texts, so that a placeholder swapped in the table cannot hide behind a test
+  // that builds its expectation through the same table.
+  it.each<[string, string[], string, string]>([
+    ['programfromto', ['6:30', '45'], 'شروع از ساعت  6:30 به مدت  45 دقیقه', 'شروع از ساعت  6:30 به مدت  45 دقیقه'],
+    [
+      'manualMessage',
+      ['پمپ', 'روشن', '20'],
+      'دستور تنظیم حالت دستی برای روشن شدن خروجی پمپ به مدت مدت 20 دقیقه ارسال شد.',
+      'دستور تنظیم حالت دستی برای روشن شدن خروجی پمپ به مدت مدت 20 دقیقه ارسال شد.',
+    ],
+    ['manualSet', ['پمپ', 'روشن'], 'خروجی پمپ به صورت دستی روشن شد', 'خروجی پمپ به صورت دستی روشن شد'],
+    [
+      'scheduleString',
+      ['پمپ', 'شنبه', '6:30', '45'],
+      'خروجی پمپ روز شنبه از ساعت 6:30 به مدت 45 دقیقه',
+      'خروجی پمپ روز شنبه از ساعت 6:30 به مدت 45 دقیقه',
+    ],
+    ['outState', ['پمپ', 'خاموش'], 'خروجی پمپ همینک خاموش شد', 'خروجی پمپ همینک خاموش شد'],
+    ['systemState', ['پمپ', 'دستی'], 'خروجی پمپ در حالت: دستی می باشد.', 'خروجی پمپ در حالت: دستی می باشد.'],
+    [
+      'monthlySchedulep',
+      ['پمپ', '5', '30', '08:00', '20'],
+      'خروجی پمپ برنامه ماهانه، روز 5 با بازه تکرار 30 روز، از ساعت 08:00 به مدت 20 دقیقه',
+      'خروجی پمپ برنامه ماهانه، روز 5 با بازه تکرار 30، از ساعت 08:00 به مدت 20 دقیقه',
+    ],
+  ])('%s with %j reads, in the English and the Persian slot, exactly as written', (key, values, english, persian) => {
+    expect(t.translate(English, key, values)).toBe(english);
+    expect(t.translate(Persian, key, values)).toBe(persian);
+  });
+
   it('fills placeholders by number, not by place in the sentence', () => {
     expect(t.translate(English, 'manualMessage', ['3', 'روشن', '20'])).toBe(
       'دستور تنظیم حالت دستی برای روشن شدن خروجی 3 به مدت مدت 20 دقیقه ارسال شد.',
@@ -71,8 +100,18 @@ describe('translate', () => {
     expect(t.translate(English, 'charge', values)).toBe(text);
   });
 
-  it('fills in increasing order, so a first value holding {s1} is filled by the second', () => {
-    expect(t.translate(English, 'programfromto', ['{s1}', '7'])).toBe('شروع از ساعت  7 به مدت  7 دقیقه');
+  it.each([
+    ['programfromto', ['{s1}', '7'], 'شروع از ساعت  {s1} به مدت  7 دقیقه'],
+    ['manualSet', ['{s1}', 'روشن'], 'خروجی {s1} به صورت دستی روشن شد'],
+    [
+      'manualMessage',
+      ['{s2}', '{s0}', '5'],
+      'دستور تنظیم حالت دستی برای {s0} شدن خروجی {s2} به مدت مدت 5 دقیقه ارسال شد.',
+    ],
+    ['charge', ['$& $1 {s0}'], 'میزان شارژ دستگاه $& $1 {s0} ریال می باشد.'],
+  ])('fills %s in one pass: a value holding a placeholder is inserted as given', (key, values, text) => {
+    expect(t.translate(English, key, values)).toBe(text);
+    expect(t.translate(Persian, key, values)).toBe(text);
   });
 
   it('leaves a placeholder without a value as written and replaces every occurrence', () => {

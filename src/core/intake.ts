@@ -2,22 +2,40 @@ import { AppContext } from './AppContext';
 import type { DatabaseHelper } from './db/DatabaseHelper';
 import { Parser } from './parser/Parser';
 import { HeadlessUi, type PlatformServices } from './ports/types';
+import { isDuplicateDelivery } from './recentSms';
 import { errorText } from './util/errorText';
 
-/** The two fields of an incoming SMS that the application uses. */
+/** The fields of an incoming SMS that the application uses. */
 export interface SmsEvent {
   body?: string | null;
   originatingAddress?: string | null;
+  /** The service-centre time stamp, ms since 1970, when the phone gives one. */
+  timestamp?: number;
 }
 
-/** Hands the SMS to a new `Parser`, without waiting for it; throws when a field is missing. */
+/**
+ * Hands the SMS to a new `Parser`, without waiting for it; throws when a field is missing.
+ * A second delivery of a message handled in the last ten minutes (same sender, body and
+ * time stamp) is dropped before the parser sees it.
+ */
 function handToParser(app: AppContext, event: SmsEvent, background: boolean): void {
   const body = event.body;
   const address = event.originatingAddress;
   if (typeof body !== 'string') throw new Error('SMS without body');
   if (typeof address !== 'string') throw new Error('SMS without originating address');
   const parser = new Parser(app);
-  app.spawn('getMessage', () => parser.getMessage(body, address, background));
+  const timestamp = event.timestamp;
+  if (timestamp === undefined) {
+    app.spawn('getMessage', () => parser.getMessage(body, address, background));
+    return;
+  }
+  app.spawn('getMessage', async () => {
+    if (await isDuplicateDelivery(app, { sender: address, body, timestamp })) {
+      app.log('SMS delivered again: dropped');
+      return;
+    }
+    await parser.getMessage(body, address, background);
+  });
 }
 
 /** Foreground SMS handler. */

@@ -1,4 +1,5 @@
 /** Iranian phone numbers: the national form "0…" and the international form "+98…". */
+import { hasControlCharacter, typedDigits } from './util/typedInput';
 
 /** The international prefix. */
 export const COUNTRY_PREFIX = '+98';
@@ -19,4 +20,25 @@ export function internationalNumber(number: string): string {
  */
 export function withCountryPrefix(typed: string): string {
   return typed.startsWith(COUNTRY_PREFIX) ? typed : `${COUNTRY_PREFIX}${typed.slice(1)}`;
+}
+
+/** What a telephone number typed into a field gives. */
+export type TypedPhoneNumber =
+  | { ok: true; national: string; international: string }
+  /** `control`: the text holds a control character; `format`: it is no telephone number. */
+  | { ok: false; refusal: 'control' | 'format' };
+
+/**
+ * Reads a telephone number typed into any field of the screens (device number, own
+ * number, user number, new SIM number). Persian and Arabic-Indic digits count as digits
+ * and blanks are dropped; then only "0" followed by ten digits or "+98" followed by ten
+ * digits is a number. Anything else is refused, so that no command goes to, or names, a
+ * number other than the one meant.
+ */
+export function readPhoneNumber(typed: string): TypedPhoneNumber {
+  if (hasControlCharacter(typed)) return { ok: false, refusal: 'control' };
+  const text = typedDigits(typed);
+  const m = /^(?:0|\+98)(\d{10})$/.exec(text);
+  if (!m) return { ok: false, refusal: 'format' };
+  return { ok: true, national: `0${m[1]}`, international: `${COUNTRY_PREFIX}${m[1]}` };
 }

@@ -9,7 +9,7 @@ import { SignupSocketController } from '../core/controllers/SignupSocketControll
 import { SocketController } from '../core/controllers/SocketController';
 import { DatabaseHelper } from '../core/db/DatabaseHelper';
 import { ConnectionEnum, LanguagesEnum, Translator } from '../core/i18n/Translator';
-import { handleBackgroundSms, onMessage } from '../core/intake';
+import { handleBackgroundSms, onMessage, type SmsEvent } from '../core/intake';
 import { internationalNumber, nationalNumber } from '../core/phoneNumber';
 import { createScreens, type Screens } from '../core/screens';
 import {
@@ -18,6 +18,7 @@ import {
   type PlatformServices,
   type RelayAddress,
   type SmsChannel,
+  type SmsSendResult,
   type Biometrics,
   type ShellServices,
 } from '../core/ports/types';
@@ -30,7 +31,7 @@ import { FakeClock } from './FakeClock';
 import { RecordingUi, type RecordedDialog } from './RecordingUi';
 
 export { Translator, LanguagesEnum, ConnectionEnum, splitSmsText };
-export type { RecordedDialog };
+export type { RecordedDialog, SmsSendResult };
 
 export interface HeadlessOptions {
   /** The database file; default a fresh temporary file. */
@@ -59,6 +60,24 @@ export interface SentSms {
   text: string;
 }
 
+/** How `receiveSms` delivers an SMS. */
+export interface ReceiveSmsOptions {
+  /** Through the background handler (its own context and connection); default false. */
+  background?: boolean;
+  /** The service-centre time stamp, ms since 1970. */
+  timestamp?: number;
+}
+
+/**
+ * How the harness's SMS channel fails the sends from now on: at 'send' `sendSms`
+ * rejects with `code` (nothing recorded or routed); at 'sent' it resolves and
+ * records the text, the device never gets it, and its 'sent' result is not ok.
+ */
+export interface SmsFailure {
+  stage: 'send' | 'sent';
+  code: string;
+}
+
 /** The harness's biometric check: whether the phone has one, and what the user does at the prompt. */
 export class HarnessBiometrics implements Biometrics {
   available = false;
@@ -79,6 +98,12 @@ export class HarnessBiometrics implements Biometrics {
 export class HeadlessApp {
   readonly translator = new Translator();
   readonly sentSms: SentSms[] = [];
+  /** Every result the SMS channel reported, in order. */
+  readonly smsResults: SmsSendResult[] = [];
+  /** Set to make the following sends fail; null (the default) sends them. */
+  smsFailure: SmsFailure | null = null;
+  private nextSmsId = 1;
+  private readonly smsResultListeners = new Set<(r: SmsSendResult) => void>();
   readonly notifications: NotificationRequest[] = [];
   readonly logs: string[] = [];
   readonly clock: FakeClock;
@@ -120,12 +145,27 @@ export class HeadlessApp {
     const sms: SmsChannel = {
       sendSms: (args) => {
         if (typeof args?.text !== 'string')
-          return Promise.reject(new PlatformException('bad-args', 'sendSms needs a text'));
+          return Promise.reject(new PlatformException('E_NO_TEXT', 'sendSms needs a text'));
+        const failure = this.smsFailure;
+        if (failure?.stage === 'send') return Promise.reject(new PlatformException(failure.code, 'not sent'));
         this.sentSms.push({ text: args.text });
-        this.route(args.text);
-        return Promise.resolve(1);
+        const id = this.nextSmsId++;
+        if (failure) {
+          queueMicrotask(() => this.reportSmsResult({ id, stage: 'sent', ok: false, code: failure.code }));
+        } else {
+          this.route(args.text);
+          queueMicrotask(() => this.reportSmsResult({ id, stage: 'sent', ok: true }));
+        }
+        return Promise.resolve(id);
       },
       simCount: () => Promise.resolve(this.simCount),
+      onSendResult: (listener) => {
+        const entry = (r: SmsSendResult) => listener({ ...r });
+        this.smsResultListeners.add(entry);
+        return () => {
+          this.smsResultListeners.delete(entry);
+        };
+      },
     };
     const shared = {
       sms,
@@ -227,23 +267,42 @@ export class HeadlessApp {
     return { samane, setting, signup, socket, signupSocket };
   }
 
-  /** Delivers one SMS as the phone's SMS service would; resolves when all its effects are applied. */
-  async receiveSms(body: string, sender: string, background = false): Promise<void> {
-    if (!background) {
-      await onMessage(this.context, { body, originatingAddress: sender });
+  /**
+   * Delivers one SMS as the phone's SMS service would; resolves when all its effects are
+   * applied. `background` true hands it to the background handler; `timestamp` is the
+   * service-centre time stamp (ms since 1970), without which no delivery counts as a
+   * duplicate. Both may also be given as an options object in third place.
+   */
+  async receiveSms(
+    body: string,
+    sender: string,
+    background: boolean | ReceiveSmsOptions = false,
+    timestamp?: number,
+  ): Promise<void> {
+    const options = typeof background === 'object' ? background : { background, timestamp };
+    const event: SmsEvent = { body, originatingAddress: sender };
+    if (options.timestamp !== undefined) event.timestamp = options.timestamp;
+    if (!options.background) {
+      await onMessage(this.context, event);
       await this.settle();
       return;
     }
-    const run = handleBackgroundSms(
-      { body, originatingAddress: sender },
-      { openDatabase: (log) => this.openDatabase(log), platform: () => this.bgPlatform },
-    );
+    const run = handleBackgroundSms(event, {
+      openDatabase: (log) => this.openDatabase(log),
+      platform: () => this.bgPlatform,
+    });
     this.background.add(run);
     try {
       await run;
     } finally {
       this.background.delete(run);
     }
+  }
+
+  /** Hands a result of the radio (for example a delivery report) to the SMS channel's listeners. */
+  reportSmsResult(result: SmsSendResult): void {
+    this.smsResults.push({ ...result });
+    for (const listener of [...this.smsResultListeners]) listener(result);
   }
 
   /** Attaches a virtual controller: SMS sent to its number reach it, and its replies come back. */

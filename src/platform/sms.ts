@@ -1,4 +1,4 @@
-import { PlatformException, type SmsChannel } from '../core/ports/types';
+import { PlatformException, type SmsChannel, type SmsSendResult } from '../core/ports/types';
 import { errorText } from '../core/util/errorText';
 
 /** Where the browser's channel hands each sent text (for example to virtual controllers). */
@@ -6,11 +6,14 @@ export type SmsRoute = (text: string) => void;
 
 /**
  * The browser has no SMS radio: this channel records every text it is given
- * and hands it to the installed route, if any. Each send reports 1.
+ * and hands it to the installed route, if any. Each send resolves to the next
+ * message id (1, 2, …), and its 'sent' result (ok) follows right after.
  */
 export class BrowserSmsChannel implements SmsChannel {
   readonly sent: string[] = [];
   private route: SmsRoute | null = null;
+  private nextId = 1;
+  private readonly resultListeners = new Set<(r: SmsSendResult) => void>();
 
   constructor(private readonly sims = 1) {}
 
@@ -21,18 +24,30 @@ export class BrowserSmsChannel implements SmsChannel {
 
   sendSms(args: { text: string }): Promise<number> {
     if (typeof args?.text !== 'string')
-      return Promise.reject(new PlatformException('ERR_ARGS', 'sendSms needs a text'));
+      return Promise.reject(new PlatformException('E_NO_TEXT', 'sendSms needs a text'));
     this.sent.push(args.text);
     try {
       this.route?.(args.text);
     } catch (e) {
       return Promise.reject(new PlatformException('ERR_ROUTE', errorText(e)));
     }
-    return Promise.resolve(1);
+    const id = this.nextId++;
+    queueMicrotask(() => {
+      for (const listener of [...this.resultListeners]) listener({ id, stage: 'sent', ok: true });
+    });
+    return Promise.resolve(id);
   }
 
   simCount(): Promise<number> {
     return Promise.resolve(this.sims);
+  }
+
+  onSendResult(listener: (r: SmsSendResult) => void): () => void {
+    const entry = (r: SmsSendResult) => listener({ ...r });
+    this.resultListeners.add(entry);
+    return () => {
+      this.resultListeners.delete(entry);
+    };
   }
 }
 

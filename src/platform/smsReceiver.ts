@@ -24,10 +24,16 @@ export class BrowserSmsReceiver implements SmsReceiver {
     return Promise.resolve(this.granted);
   }
 
+  canReceive(): Promise<boolean> {
+    return Promise.resolve(this.granted);
+  }
+
   /** Hands one incoming SMS to every subscriber; returns how many received it. */
   deliver(event: SmsEvent): number {
     const handlers = [...this.handlers];
-    for (const { onMessage } of handlers) onMessage({ body: event.body, originatingAddress: event.originatingAddress });
+    const sms: SmsEvent = { body: event.body, originatingAddress: event.originatingAddress };
+    if (event.timestamp !== undefined) sms.timestamp = event.timestamp;
+    for (const { onMessage } of handlers) onMessage({ ...sms });
     return handlers.length;
   }
 }

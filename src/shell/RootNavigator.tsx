@@ -6,10 +6,10 @@ import type { RouteName, RouteParams } from '../core/ports/routes';
 import { initialRoute, screens } from '../screens';
 import { flushNavigation, navigationRef } from './navigation';
 
-const Stack = createNativeStackNavigator<RouteParams>();
+/** The browser tab's title, whatever the screen. */
+const APP_TITLE = 'Tolvar';
 
-/** The browser tab keeps the application's name, whatever screen is shown. */
-const DOCUMENT_TITLE = { formatter: () => 'Tolvar' };
+const Stack = createNativeStackNavigator<RouteParams>();
 
 /** The application's screens, one route each, without headers (each screen draws its own bar). */
 export function RootNavigator({
@@ -21,7 +21,7 @@ export function RootNavigator({
 }) {
   const names = Object.keys(screens) as RouteName[];
   return (
-    <NavigationContainer ref={navigationRef} onReady={flushNavigation} documentTitle={DOCUMENT_TITLE}>
+    <NavigationContainer ref={navigationRef} onReady={flushNavigation} documentTitle={{ formatter: () => APP_TITLE }}>
       <Stack.Navigator initialRouteName={initial} screenOptions={{ headerShown: false, animation: 'none' }}>
         {names.map((name) => (
           <Stack.Screen

@@ -18,6 +18,7 @@ import {
 } from '../schedule/encoding';
 import { EditableText, type TimeOfDay } from './EditableText';
 import { SocketController } from './SocketController';
+import { sendFailureEndsWait } from './sendFailure';
 import { sendThroughRelay, startReplyTimer } from './replyWait';
 
 export { SCHEDULE_PART_LENGTH } from '../schedule/encoding';
@@ -154,15 +155,17 @@ export class SamaneController {
       texts: [options.specialMsg ?? loading],
       dismissible: false,
     });
+    const failure = sendFailureEndsWait(this);
     if (this.connectionType === ConnectionEnum.Sms) {
       this.app.spawn(
         'sendSmsMessage',
-        this.app.utils.sendSmsMessage(command, this.samaneNumber, String(this.samaneSim)),
+        this.app.utils.sendSmsMessage(command, this.samaneNumber, String(this.samaneSim), failure.onFailure),
       );
     } else {
       await sendThroughRelay(this.app, this.socketController, this.samaneId, command, this.ui);
     }
     this.startTimer();
+    failure.arm();
     if (!this.isWaitListenerSet) this.showSnackBarAftersendSms();
   }
 
@@ -380,8 +383,9 @@ export class SamaneController {
 
   /**
    * Uploads the open device's whole schedule: the first part now, the rest (kept in
-   * `sendingPrograms`) part by part after each acknowledgement. An entry that cannot be
-   * encoded stops the upload before anything is written or sent ("error" snack bar).
+   * `sendingPrograms`, in place of any rest an earlier upload left) part by part after each
+   * acknowledgement. An entry that cannot be encoded stops the upload before anything is
+   * written or sent ("error" snack bar).
    */
   async sendSetting(): Promise<void> {
     const id = String(this.samaneId);
@@ -407,16 +411,10 @@ export class SamaneController {
         Column_Dependent: entry.program === 'dep' ? 'true' : 'false',
       });
     }
-    if (first.rest !== null) {
-      const [pending] = await this.app.db.getSendingProgram(id);
-      if (pending)
-        await this.app.db.updateSendingProgram({
-          Column_Id: pending.Column_Id,
-          SamaneId: id,
-          sendingPrograms: first.rest,
-        });
-      else await this.app.db.insertSendingProgram({ SamaneId: id, sendingPrograms: first.rest });
-    }
+    // A new upload replaces whatever an earlier one left pending (one whose wait timed
+    // out): the device's acknowledgement of this one must never bring out an old rest.
+    await this.app.db.deleteSendingProgramInSamane(Number(id));
+    if (first.rest !== null) await this.app.db.insertSendingProgram({ SamaneId: id, sendingPrograms: first.rest });
     this.app.spawn('parseSendingSchedule', this.parseSendingSchedule());
     await this.sendSMS(first.command);
   }
@@ -457,9 +455,10 @@ export class SamaneController {
     await this.sendSMS(command);
   }
 
-  /** Clears the device's schedule ("P[]"). */
-  sendEmptySetting(): Promise<void> {
-    return this.sendWorded(this.t('clearProgram'), 'P[]');
+  /** Clears the device's schedule ("P[]"): an empty upload, so an earlier upload's pending rest goes too. */
+  async sendEmptySetting(): Promise<void> {
+    await this.app.db.deleteSendingProgramInSamane(this.samaneId);
+    await this.sendWorded(this.t('clearProgram'), 'P[]');
   }
 
   /** Asks the device for its stored schedule ("REQ"). */

@@ -3,9 +3,11 @@ import type { AppContext } from '../AppContext';
 import type { Row } from '../db/SqlConnection';
 import { ConnectionEnum, LanguagesEnum, connectionFromCode, languageFromCode } from '../i18n/Translator';
 import type { DialogHandle, TimerHandle, UiService } from '../ports/types';
-import { nationalNumber, withCountryPrefix } from '../phoneNumber';
+import { nationalNumber, readPhoneNumber } from '../phoneNumber';
+import { hasControlCharacter } from '../util/typedInput';
 import { EditableText } from './EditableText';
 import { SocketController } from './SocketController';
+import { sendFailureEndsWait } from './sendFailure';
 import { sendThroughRelay, startReplyTimer } from './replyWait';
 
 /** State of the device settings screen and the administration commands. */
@@ -124,12 +126,17 @@ export class SettingController {
       texts: [this.t('loading')],
       dismissible: false,
     });
+    const failure = sendFailureEndsWait(this);
     if (this.connectionType === ConnectionEnum.Sms) {
-      this.app.spawn('sendSmsMessage', this.app.utils.sendSmsMessage(command, this.samaneNumber, this.samaneSim));
+      this.app.spawn(
+        'sendSmsMessage',
+        this.app.utils.sendSmsMessage(command, this.samaneNumber, this.samaneSim, failure.onFailure),
+      );
     } else {
       await sendThroughRelay(this.app, this.socketController, this.samaneId, command, this.ui);
     }
     this.startTimer();
+    failure.arm();
     if (!this.isWaitListenerSet) this.showSnackBarAftersendSms();
   }
 
@@ -210,8 +217,9 @@ export class SettingController {
 
   /**
    * Sends the command chosen in the user-management dialog. Adding a user first takes the
-   * typed number ("+98" form); one shorter than three characters stops here: nothing is
-   * closed, stored or sent. Deletes ask for confirmation first.
+   * typed number ("+98" form); one that is not "0" or "+98" and ten digits stops here with
+   * "wrong_number" ("error" when it holds a control character): nothing is closed, stored
+   * or sent. Deletes ask for confirmation first.
    */
   async sendAction(): Promise<boolean> {
     const user = USER_COMMANDS[this.selectedUser];
@@ -222,9 +230,10 @@ export class SettingController {
       return false;
     }
     if (action.addsUser) {
-      const number = userNumberOf(this.userNumberInput.text);
+      const typed = this.userNumberInput.text;
+      const number = userNumberOf(typed);
       if (number === null) {
-        this.ui.showSnackBar(this.t('wrong_number'));
+        this.ui.showSnackBar(this.t(hasControlCharacter(typed) ? 'error' : 'wrong_number'));
         return false;
       }
       this.userNumber = number;
@@ -277,15 +286,16 @@ export class SettingController {
   /**
    * The SIM dialog's "confirm": tells the device its new number ("MJN" and the number in
    * "+98" form) from its old one, and stores the new number in the device row. A number
-   * that is not "+98" (or "0") and ten digits is refused ("wrong_number"): the dialog stays
-   * open and nothing is stored or sent.
+   * that is not "+98" (or "0") and ten digits is refused ("wrong_number"; "error" when it
+   * holds a control character): the dialog stays open and nothing is stored or sent.
    */
   async confirmSimChange(typed: string): Promise<void> {
-    const number = withCountryPrefix(typed);
-    if (!/^\+98\d{10}$/.test(number)) {
-      this.ui.showSnackBar(this.t('wrong_number'));
+    const read = readPhoneNumber(typed);
+    if (!read.ok) {
+      this.ui.showSnackBar(this.t(read.refusal === 'control' ? 'error' : 'wrong_number'));
       return;
     }
+    const number = read.international;
     const command = `MJN${number}`;
     this.app.spawn('changeSimNumber', this.changeSimNumber(number, this.samaneRecords));
     this.ui.closeTopDialog();
@@ -355,11 +365,10 @@ export const USER_COMMANDS: Readonly<
 };
 
 /**
- * The number of a user being added, "+98" form: as typed when it begins with "+98",
- * otherwise "+98" and the typed text without its first character. Null (refused) for a
- * text shorter than three characters.
+ * The number of a user being added, "+98" form, from "0" or "+98" and ten digits as typed
+ * (Persian digits and blanks allowed). Null (refused) for any other text.
  */
 export function userNumberOf(typed: string): string | null {
-  if (typed.length < 3) return null;
-  return withCountryPrefix(typed);
+  const number = readPhoneNumber(typed);
+  return number.ok ? number.international : null;
 }

@@ -11,7 +11,37 @@ export interface DatabaseHelperOptions {
   /** Called with each statement's SQL just before it runs (counting, diagnostics). */
   onStatement?: (sql: string) => void;
   log?: (line: string) => void;
+  /** How long a statement that finds the file locked by another connection is retried; default 20 s. */
+  busyRetryMs?: number;
 }
+
+/** Retries of a statement that found the file locked (SQLITE_BUSY) stop after this long. */
+export const BUSY_RETRY_MS = 20_000;
+/** First and longest pause between two tries of a statement that found the file locked. */
+const BUSY_BACKOFF_FIRST_MS = 50;
+const BUSY_BACKOFF_MAX_MS = 1000;
+
+/** Whether a failure is SQLite's "database is locked" (another connection holds the write lock). */
+export function isBusyError(e: unknown): boolean {
+  if (typeof e !== 'object' || e === null) return false;
+  const code = (e as { code?: unknown }).code;
+  if (code === 'SQLITE_BUSY') return true;
+  const message = (e as { message?: unknown }).message;
+  return typeof message === 'string' && /SQLITE_BUSY|database is locked/i.test(message);
+}
+
+/** The table of recently handled SMS, shared by the foreground and the background handler. */
+const RECENT_SMS_TABLE =
+  'CREATE TABLE IF NOT EXISTS recentSms (sender TEXT NOT NULL, body TEXT NOT NULL, timestamp INTEGER NOT NULL, handledAt INTEGER NOT NULL)';
+
+/** The tables whose rows belong to a device by its id (column `SamaneId`). */
+const DEVICE_TABLES: readonly TableName[] = [
+  'systems',
+  'program',
+  'sendingPrograms',
+  'programUnsent',
+  'programRunning',
+];
 
 /**
  * The only code that opens the database file and issues SQL. Every operation
@@ -143,16 +173,35 @@ export class DatabaseHelper {
   /** Queues one statement behind the ones called before it. */
   private schedule<T>(sql: string, run: (conn: SqlConnection) => Promise<T>): Promise<T> {
     this.pendingCount++;
-    const result = this.queue.then(async () => {
-      const conn = await this.database;
-      this.options.onStatement?.(sql);
-      return run(conn);
-    });
+    const result = this.queue.then(() => this.runRetryingWhileBusy(sql, run));
     const done = (): void => {
       this.pendingCount--;
     };
     this.queue = result.then(done, done);
     return result;
+  }
+
+  /**
+   * Runs a statement; while another connection holds the write lock past the busy timeout
+   * (SQLITE_BUSY), tries it again after a short pause, growing to a second, until about
+   * `busyRetryMs` have passed. Then the failure is the caller's, as any other.
+   */
+  private async runRetryingWhileBusy<T>(sql: string, run: (conn: SqlConnection) => Promise<T>): Promise<T> {
+    const limit = this.options.busyRetryMs ?? BUSY_RETRY_MS;
+    const started = Date.now();
+    let pause = BUSY_BACKOFF_FIRST_MS;
+    for (let attempt = 1; ; attempt++) {
+      const conn = await this.database;
+      this.options.onStatement?.(sql);
+      try {
+        return await run(conn);
+      } catch (e) {
+        if (!isBusyError(e) || Date.now() - started + pause > limit) throw e;
+        if (attempt === 1) this.log('database locked by another connection: retrying');
+      }
+      await new Promise<void>((resolve) => setTimeout(resolve, pause));
+      pause = Math.min(pause * 2, BUSY_BACKOFF_MAX_MS);
+    }
   }
 
   private query(sql: string, params: readonly SqlValue[] = []): Promise<Row[]> {
@@ -172,16 +221,19 @@ export class DatabaseHelper {
     return names;
   }
 
-  private async insertInto(table: TableName, row: RowMap): Promise<number> {
+  /** The INSERT statement of `row` into `table` and its parameters. */
+  private static insertStatement(table: TableName, row: RowMap): { sql: string; params: SqlValue[] } {
     const cols = DatabaseHelper.columnsOf(table, row);
     const sql =
       cols.length === 0
         ? `INSERT INTO ${table} DEFAULT VALUES`
         : `INSERT INTO ${table} (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`;
-    const res = await this.execute(
-      sql,
-      cols.map((c) => row[c] ?? null),
-    );
+    return { sql, params: cols.map((c) => row[c] ?? null) };
+  }
+
+  private async insertInto(table: TableName, row: RowMap): Promise<number> {
+    const { sql, params } = DatabaseHelper.insertStatement(table, row);
+    const res = await this.execute(sql, params);
     return res.lastInsertRowId;
   }
 
@@ -206,8 +258,26 @@ export class DatabaseHelper {
   }
 
   // Device rows (samane)
-  insert(row: RowMap): Promise<number> {
-    return this.insertInto('samane', row);
+  /**
+   * Inserts a device row. SQLite may give it the id of a device deleted before (the largest
+   * one), so the rows of the other tables that still carry that id (outputs, schedule
+   * entries, pending uploads, run state) are removed with it, in one transaction: a new
+   * device inherits nothing. The inbox is kept by number and stays.
+   */
+  async insert(row: RowMap): Promise<number> {
+    const { sql, params } = DatabaseHelper.insertStatement('samane', row);
+    return this.schedule(sql, async (c) => {
+      await c.exec('BEGIN IMMEDIATE');
+      try {
+        const { lastInsertRowId: id } = await c.run(sql, params);
+        for (const table of DEVICE_TABLES) await c.run(`DELETE FROM ${table} WHERE SamaneId =?`, [String(id)]);
+        await c.exec('COMMIT');
+        return id;
+      } catch (e) {
+        await c.exec('ROLLBACK').catch(() => undefined);
+        throw e;
+      }
+    });
   }
   getAll(): Promise<Row[]> {
     return this.query('SELECT * FROM samane');
@@ -299,6 +369,42 @@ export class DatabaseHelper {
   }
   getMessages(number: string): Promise<Row[]> {
     return this.query('SELECT * FROM message WHERE Column_Number =?', [number]);
+  }
+
+  // Recently handled SMS (duplicate deliveries), outside the application's ten tables
+  /**
+   * Records an incoming SMS by sender, body and service-centre time stamp, and says whether
+   * one with the same three was recorded at or after `since` (a duplicate delivery). Records
+   * older than `since` are dropped. The table is made on first use; check and record are one
+   * transaction, so that two connections never both take a message as new.
+   */
+  rememberSms(
+    sms: { sender: string; body: string; timestamp: number },
+    handledAt: number,
+    since: number,
+  ): Promise<boolean> {
+    const find = 'SELECT 1 AS seen FROM recentSms WHERE sender =? AND body =? AND timestamp =? AND handledAt >=?';
+    return this.schedule(find, async (c) => {
+      await c.exec(RECENT_SMS_TABLE);
+      await c.exec('BEGIN IMMEDIATE');
+      try {
+        await c.run('DELETE FROM recentSms WHERE handledAt <?', [since]);
+        const seen = (await c.all(find, [sms.sender, sms.body, sms.timestamp, since])).length > 0;
+        if (!seen) {
+          await c.run('INSERT INTO recentSms (sender, body, timestamp, handledAt) VALUES (?, ?, ?, ?)', [
+            sms.sender,
+            sms.body,
+            sms.timestamp,
+            handledAt,
+          ]);
+        }
+        await c.exec('COMMIT');
+        return seen;
+      } catch (e) {
+        await c.exec('ROLLBACK').catch(() => undefined);
+        throw e;
+      }
+    });
   }
 
   // Application choices

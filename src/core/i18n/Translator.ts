@@ -20,12 +20,14 @@ export class Translator {
     if (!Object.prototype.hasOwnProperty.call(table, key)) {
       throw new Error(`Unknown text key: ${key}`);
     }
-    let text = table[key];
+    const text = table[key];
     if (!values || values.length === 0) return text;
-    for (let i = 0; i < values.length; i++) {
-      text = text.split(`{s${i}}`).join(values[i]);
-    }
-    return text;
+    // One pass over the stored text: a value is inserted as given, never read again for
+    // placeholders (an output named "{s1}" stays "{s1}").
+    return text.replace(/\{s(\d+)\}/g, (placeholder, n: string) => {
+      const i = Number(n);
+      return i < values.length ? values[i] : placeholder;
+    });
   }
 
   /** All keys of the table, in its order. */

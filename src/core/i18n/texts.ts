@@ -151,6 +151,14 @@ export const englishTexts: Readonly<Record<string, string>> = Object.freeze({
   smugonres: 'مه پاش روشن شد',
   smugoffcommand: 'دستور خاموش شدن مه پاش ارسال شد',
   smugoffres: 'مه پاش خاموش شد',
+  // Sending failures of the SMS channel; {s0} names the SIM ("sim1", "sim2" or "simNumbered").
+  smsNotSent: 'پیامک از {s0} ارسال نشد؛ آنتن، شارژ و سیمکارت را بررسی کنید',
+  smsNoSim: 'پیامک ارسال نشد: {s0} در گوشی فعال نیست',
+  smsPhonePermission: 'پیامک ارسال نشد: برای ارسال از {s0} دسترسی «تلفن» لازم است',
+  smsSendPermission: 'پیامک ارسال نشد: دسترسی ارسال پیامک داده نشده است',
+  smsBadNumber: 'پیامک ارسال نشد: شماره سامانه درست نیست',
+  smsBadSim: 'پیامک ارسال نشد: سیمکارت سامانه مشخص نیست',
+  simNumbered: 'سیمکارت {s0}',
   // The application lock and the restore of a backup.
   noMatchPasscode: 'رمزهای وارد شده مطابقت ندارند. دوباره تلاش کنید',
   wrongPasscode: 'رمز وارد شده اشتباه میباشد. مجددا وارد نمایید',

@@ -17,20 +17,52 @@ export class PlatformException extends Error {
   }
 }
 
+/**
+ * What the phone's radio reported for one message that `sendSms` accepted: 'sent' when it
+ * left (or failed to leave) the phone, 'delivered' when the network's delivery report came.
+ * `code` says why a 'sent' result is not ok (for example "RADIO_OFF", "NO_SERVICE").
+ */
+export interface SmsSendResult {
+  id: number;
+  stage: 'sent' | 'delivered';
+  ok: boolean;
+  code?: string;
+}
+
 /** The application's native SMS channels: "sendSms" and "simCount". */
 export interface SmsChannel {
-  /** Method "sendSms" with the argument map {"text": ...}; resolves to the channel's integer result. */
+  /**
+   * Method "sendSms" with the argument map {"text": "<message>-<number>-<slot>"}; resolves to
+   * the message id (a positive integer) once the phone has taken the message. Rejects with a
+   * PlatformException whose code says why nothing was sent: "E_NO_NUMBER", "E_BAD_NUMBER",
+   * "E_BAD_SLOT", "E_NO_SIM" (no active SIM in that slot: never sent from another SIM),
+   * "E_SMS_PERMISSION", "E_PHONE_PERMISSION", "E_NO_MESSAGE", "E_SEND", ….
+   */
   sendSms(args: { text: string }): Promise<number>;
   /** Method "simCount": the number of SIM cards. */
   simCount(): Promise<number>;
+  /** Hands every later result of the messages sent to `listener`, by message id; returns the unsubscribe. */
+  onSendResult?(listener: (r: SmsSendResult) => void): () => void;
 }
 
 /** The phone's incoming SMS: the telephone and SMS permissions and the foreground subscription. */
 export interface SmsReceiver {
   /** Hands every SMS that arrives from now on to `onMessage`; returns the unsubscribe. */
   subscribe(onMessage: (e: SmsEvent) => void): () => void;
-  /** Asks for the telephone and SMS permissions; resolves to whether they are granted. */
+  /**
+   * Asks for whichever SMS and telephone permission is missing (the phone asks only while a
+   * screen is in front); resolves to whether incoming SMS can be read (RECEIVE_SMS).
+   */
   requestPermissions(): Promise<boolean>;
+  /** Whether incoming SMS can be read (RECEIVE_SMS), without asking. */
+  canReceive(): Promise<boolean>;
+}
+
+/** Whether a screen of the application is in front: the permission questions need one. */
+export interface AppForeground {
+  isActive(): boolean;
+  /** Calls `listener` each time a screen of the application comes to the front; returns the unsubscribe. */
+  onActive(listener: () => void): () => void;
 }
 
 export interface NotificationRequest {

@@ -241,9 +241,9 @@ export class OutputDialog {
 
   /**
    * The multi-day form's add button: one entry per selected day, "sat" to "fri". The
-   * duration is looked at only when a day is selected: above 127 shows one "durationLimit"
-   * dialog; one that cannot be read shows "error" and leaves the form as it is. Otherwise
-   * the form's duration and start time are emptied afterwards.
+   * duration is looked at only when a day is selected: outside 1 to 127 shows one
+   * "durationLimit" dialog, one that cannot be read shows "error"; both leave the form as
+   * it is. Otherwise the form's duration and start time are emptied afterwards.
    */
   async addMultiDay(): Promise<void> {
     const c = this.c;
@@ -271,6 +271,7 @@ export class OutputDialog {
       }
     } else if (checked.refusal === 'durationLimit') {
       this.screen.showDurationError(SCHEDULE_DURATION_LIMIT);
+      return;
     } else if (checked.refusal === 'error') {
       c.ui.showSnackBar(c.t('error'));
       return;

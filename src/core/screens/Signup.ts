@@ -5,7 +5,8 @@ import { SignupSocketController } from '../controllers/SignupSocketController';
 import { SamaneModel } from '../db/records';
 import { ConnectionEnum } from '../i18n/Translator';
 import type { DialogHandle, UiService } from '../ports/types';
-import { internationalNumber } from '../phoneNumber';
+import { internationalNumber, readPhoneNumber } from '../phoneNumber';
+import { hasControlCharacter } from '../util/typedInput';
 import { choiceIndex } from './common';
 import { connectionIndicator, type ConnectionIndicator } from './Samane';
 
@@ -19,11 +20,13 @@ export const REGISTRATION: Readonly<Record<number, { prefix: string; letter: str
   3: { prefix: 'KCI', letter: 'C' },
 };
 
-/** A device number as stored: "+98…" becomes "0…"; null for a "+" number too short to convert. */
+/**
+ * A device number as stored: "0" and ten digits, from "0…" or "+98…" as typed (Persian
+ * digits and blanks allowed); null for anything else.
+ */
 export function normaliseDeviceNumber(typed: string): string | null {
-  if (!typed.startsWith('+')) return typed;
-  if (typed.length < 3) return null;
-  return `0${typed.slice(3)}`;
+  const number = readPhoneNumber(typed);
+  return number.ok ? number.national : null;
 }
 
 /**
@@ -129,23 +132,31 @@ export class Signup {
   }
 
   /**
-   * Checks the form and registers. Refusals, each a snack bar with nothing sent or stored:
-   * no SIM chosen ("chooseSim"); a device number that is not 11 characters ("wrong_number");
-   * a password of one character or whose first two characters are not digits ("wrongCode");
-   * on the Internet path, an empty own number ("userNumber"). No profile chosen: nothing.
+   * Checks the form and registers. Refusals, each a snack bar with nothing sent or stored
+   * and every field left as typed: no SIM chosen ("chooseSim"); a control character in the
+   * device number, the password or (Internet path) the own number ("error"); a device number
+   * that is not "0" or "+98" and ten digits ("wrong_number"); a password of one character or
+   * whose first two characters are not digits ("wrongCode"); on the Internet path, an own
+   * number that is empty or not a telephone number ("userNumber"). No profile chosen: nothing.
    */
   async _submit(): Promise<void> {
     const c = this.signupController;
     c.deviceName = c.nameInput.text;
     c.devicePhone = c.phoneInput.text;
     c.password = c.passwordInput.text;
-    const number = normaliseDeviceNumber(c.devicePhone);
-    if (number !== null) c.devicePhone = number;
+    const device = readPhoneNumber(c.devicePhone);
+    if (device.ok) c.devicePhone = device.national;
     if (c.simIndex === -1) {
       this.ui.showSnackBar(this.t('chooseSim'));
       return;
     }
-    if (number === null || number.length !== 11) {
+    const internet = c.connectionType === ConnectionEnum.Internet;
+    const sent = internet ? [c.devicePhone, c.password, c.userNumberInput.text] : [c.devicePhone, c.password];
+    if (sent.some(hasControlCharacter)) {
+      this.ui.showSnackBar(this.t('error'));
+      return;
+    }
+    if (!device.ok) {
       this.ui.showSnackBar(this.t('wrong_number'));
       return;
     }
@@ -155,11 +166,11 @@ export class Signup {
       this.ui.showSnackBar(this.t('wrongCode'));
       return;
     }
-    if (c.connectionType === ConnectionEnum.Internet && c.userNumberInput.text === '') {
+    if (internet && !readPhoneNumber(c.userNumberInput.text).ok) {
       this.ui.showSnackBar(this.t('userNumber'));
       return;
     }
-    await this._fetchData(registration.prefix + c.password, number);
+    await this._fetchData(registration.prefix + c.password, device.national);
   }
 
   /** Sends the registration command, stores the device as not yet active and waits for its answer. */
@@ -170,7 +181,8 @@ export class Signup {
     if (c.connectionType === ConnectionEnum.Sms) {
       this.app.spawn('sendSmsMessage', this.app.utils.sendSmsMessage(command, number, String(c.simIndex)));
     } else {
-      const own = internationalNumber(c.userNumberInput.text);
+      const typed = readPhoneNumber(c.userNumberInput.text);
+      const own = typed.ok ? typed.international : internationalNumber(c.userNumberInput.text);
       const socket = this.signupSocketController;
       socket.securityKey = c.password;
       socket.pendingCommand = command + own;

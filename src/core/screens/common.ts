@@ -1,5 +1,6 @@
 import type { SystemModel } from '../db/records';
 import type { TimeOfDay } from '../controllers/EditableText';
+import { typedDigits, typedWholeNumber } from '../util/typedInput';
 
 /** Label of the icon button that closes a dialog. */
 export const CLOSE = 'close';
@@ -50,21 +51,26 @@ export const SCHEDULE_DURATION_LIMIT = 127;
 export const MANUAL_DURATION_LIMIT = 99;
 
 /**
- * A schedule entry's duration: empty or exactly "0" adds nothing; not a decimal number is
- * an error; above 127 is refused with the limit. Anything else is stored as typed.
+ * A schedule entry's duration, a whole number of minutes from 1 to 127 (Persian digits and
+ * blanks allowed), stored in decimal without leading zeros. Empty or exactly "0" adds
+ * nothing; not a decimal number is an error; any other value out of range ("00", 128) is
+ * refused with the limit.
  */
 export function scheduleDuration(text: string): ScheduleDuration {
-  if (text === '' || text === '0') return { ok: false, refusal: 'none' };
-  if (!/^\d+$/.test(text)) return { ok: false, refusal: 'error' };
-  if (parseInt(text, 10) > SCHEDULE_DURATION_LIMIT) return { ok: false, refusal: 'durationLimit' };
-  return { ok: true, text };
+  const digits = typedDigits(text);
+  if (digits === '' || digits === '0') return { ok: false, refusal: 'none' };
+  const minutes = typedWholeNumber(digits);
+  if (minutes === null) return { ok: false, refusal: 'error' };
+  if (minutes < 1 || minutes > SCHEDULE_DURATION_LIMIT) return { ok: false, refusal: 'durationLimit' };
+  return { ok: true, text: String(minutes) };
 }
 
 /**
- * A monthly entry's repetition interval: one or two digits, 1 to 99, stored as two
- * digits (the device's format); null when it is not one.
+ * A monthly entry's repetition interval: one or two digits (Persian digits and blanks
+ * allowed), 1 to 99, stored as two digits (the device's format); null when it is not one.
  */
 export function repetitionInterval(text: string): string | null {
-  if (!/^\d{1,2}$/.test(text) || parseInt(text, 10) < 1) return null;
-  return text.padStart(2, '0');
+  const digits = typedDigits(text);
+  if (!/^\d{1,2}$/.test(digits) || parseInt(digits, 10) < 1) return null;
+  return digits.padStart(2, '0');
 }

@@ -1,5 +1,9 @@
 import { DEPENDENT_OFFSET } from '../schedule/encoding';
+import { typedDigits, typedWholeNumber } from '../util/typedInput';
 import { MANUAL_DURATION_LIMIT } from './common';
+
+/** Minutes of a manual switching when no duration is typed. */
+const DEFAULT_MANUAL_MINUTES = 30;
 
 /** What the manual tab's "submit" works from. */
 export interface ManualInput {
@@ -29,9 +33,9 @@ export type ManualCommand =
 /**
  * The manual command of an output: "MPE"/"MPD" for the mist sprayer, "PMPON"/"PMPOFF"
  * for output 1 while the pump runs continuously, otherwise "MN:" + output field (2 digits,
- * plus 16 when sent as dependent) + state digit + duration field ("30" when nothing typed,
- * one digit zero-padded). A duration field that is not a decimal number, or above 99,
- * is refused.
+ * plus 16 when sent as dependent) + state digit + duration field: the minutes, 0 to 99, as
+ * exactly two digits ("30" when nothing typed; Persian digits and blanks allowed, "0005"
+ * goes as "05"). A duration that is not a decimal number, or above 99, is refused.
  */
 export function buildManualCommand(input: ManualInput): ManualCommand {
   const on = input.switchOn;
@@ -49,9 +53,10 @@ export function buildManualCommand(input: ManualInput): ManualCommand {
   if (input.pumpAlways && field === '00') {
     return { ok: true, command: on ? 'PMPON' : 'PMPOFF', wordingKey: on ? 'pmpon' : 'pmpof', dependentSent };
   }
-  const typed = input.typedDuration;
-  const duration = typed === '' ? '30' : typed.length === 1 ? `0${typed}` : typed;
-  if (!/^\d+$/.test(duration)) return { ok: false, refusal: 'error' };
-  if (parseInt(duration, 10) > MANUAL_DURATION_LIMIT) return { ok: false, refusal: 'durationLimit' };
+  const typed = typedDigits(input.typedDuration);
+  const minutes = typed === '' ? DEFAULT_MANUAL_MINUTES : typedWholeNumber(typed);
+  if (minutes === null) return { ok: false, refusal: 'error' };
+  if (minutes > MANUAL_DURATION_LIMIT) return { ok: false, refusal: 'durationLimit' };
+  const duration = String(minutes).padStart(2, '0');
   return { ok: true, command: `MN:${field}${on ? '1' : '0'}${duration}`, wordingKey: 'manualMessage', dependentSent };
 }
