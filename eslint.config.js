@@ -42,6 +42,44 @@ module.exports = defineConfig([
     },
   },
   {
+    // The core is plain TypeScript: it runs under Node and in every build (see .dependency-cruiser.cjs).
+    files: ['src/core/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex:
+                '^(react|react-dom|react-native|expo)(/.*)?$|^(expo-|react-native-|@expo/|@react-native|@react-navigation/)',
+              message:
+                'src/core imports no React, React Native or Expo package: put it behind a port in src/core/ports.',
+            },
+          ],
+        },
+      ],
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src/core',
+              from: [
+                './src/platform',
+                './src/shell',
+                './src/screens',
+                './src/simulator',
+                './src/headless',
+                './modules',
+              ],
+              message: 'src/core imports nothing of the layers above it: declare what it needs in src/core/ports.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['scripts/**', '*.config.js', '.ci/**', 'bench/**', 'src/headless/**', 'src/platform/node/**'],
     languageOptions: { globals: globals.node },
   },
