@@ -32,13 +32,21 @@ module.exports = {
     {
       name: 'platform-sees-only-ports',
       comment:
-        'An adapter in src/platform knows core only through its ports (src/core/ports) and the leaf helpers of src/core/util; never the controllers, parsers, database helper or screens.',
+        'An adapter in src/platform knows core only through its ports (src/core/ports) and errorText; never the controllers, parsers, database helper or screens, nor the shell or the views. (Which adapters may use the simulator is the simulator rule.)',
       severity: 'error',
       from: { path: '^src/platform/' },
       to: {
         path: '^src/',
-        pathNot: ['^src/platform/', '^src/core/ports/', '^src/core/util/errorText\\.ts$'],
+        pathNot: ['^src/platform/', '^src/core/ports/', '^src/core/util/errorText\\.ts$', '^src/simulator/'],
       },
+    },
+    {
+      name: 'ports-stand-alone',
+      comment:
+        'The ports are what an adapter may see of core, so they import nothing else of core (else an adapter would reach the controllers through them).',
+      severity: 'error',
+      from: { path: '^src/core/ports/' },
+      to: { path: '^src/', pathNot: '^src/core/ports/' },
     },
     {
       name: 'simulator-only-in-tests-and-browser',
@@ -67,7 +75,7 @@ module.exports = {
   ],
   options: {
     doNotFollow: { path: ['node_modules'] },
-    exclude: { path: ['^node_modules/', '^dist/', '^web-build/', '^android/', '^ios/', '^coverage/'] },
+    exclude: { path: ['^dist/', '^web-build/', '^android/', '^ios/', '^coverage/'] },
     tsPreCompilationDeps: true,
     tsConfig: { fileName: 'tsconfig.json' },
     // React Native resolves `x` to `x.native.ts` on the phone; the cruise sees each file on its own.

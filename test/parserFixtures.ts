@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { TABLE_COLUMNS } from '../src/core/db/schema';
-import type { Row } from '../src/core/db/SqlConnection';
+import type { Row } from '../src/core/ports/SqlConnection';
 import { LanguagesEnum, Translator } from '../src/core/i18n/Translator';
 import { createHeadlessApp, type HeadlessApp, type HeadlessOptions } from '../src/headless';
 

@@ -1,6 +1,6 @@
 /** Shared set-up of the Internet-path tests: the app on real SQLite, talking to a virtual relay. */
 import { createHeadlessApp, type HeadlessApp } from '../src/headless';
-import type { Row } from '../src/core/db/SqlConnection';
+import type { Row } from '../src/core/ports/SqlConnection';
 import { RelayServer } from '../src/simulator/RelayServer';
 import { VirtualController } from '../src/simulator/VirtualController';
 

@@ -1,9 +1,8 @@
 import { BACKGROUND_SMS_TASK, backgroundSmsTask, type BackgroundEnvironment } from '../src/shell/backgroundSms';
 import { initPlatformState, type PlatformStateServices } from '../src/shell/platformState';
 import { DatabaseHelper } from '../src/core/db/DatabaseHelper';
-import type { SqlConnection } from '../src/core/db/SqlConnection';
-import type { SmsEvent } from '../src/core/intake';
-import { PlatformException, type NotificationRequest, type SmsReceiver } from '../src/core/ports/types';
+import type { SqlConnection } from '../src/core/ports/SqlConnection';
+import { PlatformException, type NotificationRequest, type SmsEvent, type SmsReceiver } from '../src/core/ports/types';
 import { RealClock } from '../src/core/ports/realClock';
 import { UnavailableTcpClient } from '../src/core/ports/unavailableTcp';
 import type { HeadlessApp } from '../src/headless';

@@ -1,14 +1,9 @@
-import { AppContext } from './AppContext';
+import type { AppContext } from './AppContext';
+import { createAppContext } from './createAppContext';
 import type { DatabaseHelper } from './db/DatabaseHelper';
 import { Parser } from './parser/Parser';
-import { HeadlessUi, type PlatformServices } from './ports/types';
+import { HeadlessUi, type PlatformServices, type SmsEvent } from './ports/types';
 import { errorText } from './util/errorText';
-
-/** The two fields of an incoming SMS that the application uses. */
-export interface SmsEvent {
-  body?: string | null;
-  originatingAddress?: string | null;
-}
 
 /** Hands the SMS to a new `Parser`, without waiting for it; throws when a field is missing. */
 function handToParser(app: AppContext, event: SmsEvent, background: boolean): void {
@@ -59,7 +54,7 @@ export interface BackgroundEnvironment {
 export async function handleBackgroundSms(event: SmsEvent, environment: BackgroundEnvironment): Promise<void> {
   const platform: PlatformServices = { ...environment.platform(), ui: new HeadlessUi() };
   const db = environment.openDatabase((line) => platform.logger.log(line));
-  const app = new AppContext(db, platform, true);
+  const app = createAppContext(db, platform, true);
   try {
     await onBackgroundMessage(app, event);
     await app.settle();

@@ -1,7 +1,8 @@
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
-import { AppContext } from '../core/AppContext';
+import type { AppContext } from '../core/AppContext';
+import { createAppContext } from '../core/createAppContext';
 import { SamaneController } from '../core/controllers/SamaneController';
 import { SettingController } from '../core/controllers/SettingController';
 import { SignupController } from '../core/controllers/SignupController';
@@ -119,7 +120,7 @@ export class HeadlessApp {
     this.bgPlatform = shared;
     this.db = this.openDatabase(shared.logger.log);
     DatabaseHelper.instance = this.db;
-    this.context = new AppContext(this.db, { ...shared, ui: this.ui }, false);
+    this.context = createAppContext(this.db, { ...shared, ui: this.ui }, false);
   }
 
   /** A new helper with its own connection to the app's file. */

@@ -16,7 +16,8 @@ import {
   weekDayToInt,
   type ScheduleEntry,
 } from '../schedule/encoding';
-import { EditableText, type TimeOfDay } from './EditableText';
+import type { TimeOfDay } from '../schedule/timeOfDay';
+import { EditableText } from './EditableText';
 import { SocketController } from './SocketController';
 import { sendThroughRelay, startReplyTimer } from './replyWait';
 

@@ -1,5 +1,5 @@
 import { CREATE_STATEMENTS, DATABASE_FILE, SCHEMA_VERSION, TABLE_COLUMNS, type TableName } from './schema';
-import type { Row, RunResult, SqlConnection, SqlDriver, SqlValue } from './SqlConnection';
+import type { Row, RunResult, SqlConnection, SqlDriver, SqlValue } from '../ports/SqlConnection';
 
 /** A row map handed to an insert or update: column name to value. */
 export type RowMap = Record<string, SqlValue | undefined>;

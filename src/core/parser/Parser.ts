@@ -1,5 +1,5 @@
 import type { AppContext } from '../AppContext';
-import type { Row } from '../db/SqlConnection';
+import type { Row } from '../ports/SqlConnection';
 import { replyControllers } from './replyControllers';
 import {
   ReplyHandler,

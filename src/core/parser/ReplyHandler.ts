@@ -4,7 +4,7 @@ import type { SamaneController } from '../controllers/SamaneController';
 import type { SettingController } from '../controllers/SettingController';
 import type { SignupController } from '../controllers/SignupController';
 import type { RowMap } from '../db/DatabaseHelper';
-import type { Row } from '../db/SqlConnection';
+import type { Row } from '../ports/SqlConnection';
 import { LanguagesEnum } from '../i18n/Translator';
 import { findHour } from './scheduleDays';
 import type { ReplyControllers } from './replyControllers';

@@ -3,8 +3,6 @@
  * the browser (web) and Node (tests and the headless harness).
  */
 
-import type { SmsEvent } from '../intake';
-
 /** The error kind a native channel raises for an ordinary failure; the sender swallows it. */
 export class PlatformException extends Error {
   constructor(
@@ -22,6 +20,12 @@ export interface SmsChannel {
   sendSms(args: { text: string }): Promise<number>;
   /** Method "simCount": the number of SIM cards. */
   simCount(): Promise<number>;
+}
+
+/** The two fields of an incoming SMS that the application uses. */
+export interface SmsEvent {
+  body?: string | null;
+  originatingAddress?: string | null;
 }
 
 /** The phone's incoming SMS: the telephone and SMS permissions and the foreground subscription. */

@@ -1,5 +1,5 @@
 import type { SystemModel } from '../db/records';
-import type { TimeOfDay } from '../controllers/EditableText';
+import type { TimeOfDay } from '../schedule/timeOfDay';
 
 /** Label of the icon button that closes a dialog. */
 export const CLOSE = 'close';

@@ -1,5 +1,5 @@
-import type { AppContext } from '../AppContext';
-import { PlatformException } from '../ports/types';
+import type { DatabaseHelper } from '../db/DatabaseHelper';
+import { PlatformException, type PlatformServices } from '../ports/types';
 
 /** The parts of a text of the SMS channel: message, number and SIM slot. */
 export interface SmsTextParts {
@@ -19,9 +19,17 @@ export function splitSmsText(text: string): SmsTextParts | null {
   return { message: text.slice(0, mid), number: text.slice(mid + 1, last), sim: text.slice(last + 1) };
 }
 
+/** What the shared operations use of their execution context. */
+export interface UtilsContext {
+  readonly db: Pick<DatabaseHelper, 'insertMsg'>;
+  readonly platform: Pick<PlatformServices, 'sms' | 'clock'>;
+  log(line: string): void;
+  spawn(label: string, work: Promise<unknown>): void;
+}
+
 /** Small operations shared across the application. */
 export class Utils {
-  constructor(private readonly ctx: AppContext) {}
+  constructor(private readonly ctx: UtilsContext) {}
 
   /** Hands one SMS to the native channel: the text is message, "-", number, "-", SIM slot. */
   async sendSmsMessage(message: string, number: string, sim: string): Promise<void> {
