@@ -3,6 +3,8 @@
  * the browser (web) and Node (tests and the headless harness).
  */
 
+import type { RouteArgs, RouteName } from './routes';
+
 /** The error kind a native channel raises for an ordinary failure; the sender swallows it. */
 export class PlatformException extends Error {
   constructor(
@@ -97,10 +99,10 @@ export interface UiService {
   openDialog(spec: DialogSpec): DialogHandle;
   /** Closes the topmost open dialog, if any. */
   closeTopDialog(): void;
-  /** Pushes a screen. */
-  navigate(screen: string, params?: Record<string, unknown>): void;
+  /** Pushes a screen, with the parameters its route takes. */
+  navigate<Name extends RouteName>(...args: RouteArgs<Name>): void;
   /** Replaces the current screen. */
-  replace(screen: string, params?: Record<string, unknown>): void;
+  replace<Name extends RouteName>(...args: RouteArgs<Name>): void;
   /** Leaves the current screen. */
   goBack(): void;
 }
