@@ -238,7 +238,7 @@ export class SamaneController {
       return;
     }
     const row = rows[0];
-    const next = nextScheduleCommand(String(row.sendingPrograms ?? ''));
+    const next = nextScheduleCommand(row.sendingPrograms);
     await this.app.db.updateSendingProgram({
       Column_Id: row.Column_Id,
       SamaneId: row.SamaneId,

@@ -1,6 +1,6 @@
 import { makeAutoObservable, reaction } from 'mobx';
 import type { AppContext } from '../AppContext';
-import type { Row } from '../ports/SqlConnection';
+import type { SamaneRow } from '../db/schema';
 import { ConnectionEnum, LanguagesEnum, connectionFromCode, languageFromCode } from '../i18n/Translator';
 import type { DialogHandle, TimerHandle, UiService } from '../ports/types';
 import { nationalNumber, withCountryPrefix } from '../phoneNumber';
@@ -21,7 +21,7 @@ export class SettingController {
   selectedUser = 0;
   selectUserLabel = 'selectUser';
   chooseActionLabel = 'chooseAction';
-  samaneRecords: Row[] = [];
+  samaneRecords: SamaneRow[] = [];
   selectedAction = 0;
   samaneNumber = '';
   samaneSim = '';
@@ -86,9 +86,9 @@ export class SettingController {
     const rows = await this.app.db.getSamaneById(this.samaneId);
     if (rows.length === 0) return;
     this.samaneRecords = rows;
-    this.samaneNumber = String(rows[0].Column_Number ?? '');
-    this.samaneSim = String(rows[0].sim ?? '');
-    this.isAdmin = String(rows[0].Column_IsAdmin ?? '');
+    this.samaneNumber = rows[0].Column_Number;
+    this.samaneSim = rows[0].sim;
+    this.isAdmin = rows[0].Column_IsAdmin;
   }
 
   /** Installs the listener that shows each worded answer. */
@@ -293,7 +293,7 @@ export class SettingController {
   }
 
   /** Rewrites the device row for its new SIM number ("+98" form given, "0" form stored). */
-  async changeSimNumber(number: string, rows: Row[]): Promise<void> {
+  async changeSimNumber(number: string, rows: SamaneRow[]): Promise<void> {
     const row = rows[0];
     if (!row) return;
     await this.app.db.update({

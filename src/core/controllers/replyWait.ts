@@ -40,8 +40,8 @@ export async function sendThroughRelay(
     const rows = await app.db.getSamaneById(samaneId);
     let profile = '';
     if (rows.length > 0) {
-      profile = String(rows[0].Column_IsAdmin ?? '');
-      socket.securityKey = String(rows[0].securityKey ?? '');
+      profile = rows[0].Column_IsAdmin;
+      socket.securityKey = rows[0].securityKey;
     }
     const line = `${command}\n`;
     if (socket.isConnected) socket.sendMessage(line, profile);

@@ -10,7 +10,7 @@ export interface ProgramScreen {
   /** Tells that a duration is longer than `limit`. */
   showDurationError(limit: number): DialogHandle;
   /** Stores a new schedule entry, unsent; its row id. */
-  insertEntry(row: RowMap): Promise<number>;
+  insertEntry(row: RowMap<'programUnsent'>): Promise<number>;
   /** Opens the output dialog of the output at `position` on `tab`. */
   setProgram(position: number, tab: string): Promise<unknown>;
   /** Opens the day editor of a weekday. */
