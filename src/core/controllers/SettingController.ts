@@ -6,7 +6,7 @@ import type { DialogHandle, TimerHandle, UiService } from '../ports/types';
 import { nationalNumber, withCountryPrefix } from '../phoneNumber';
 import { EditableText } from './EditableText';
 import { SocketController } from './SocketController';
-import { sendThroughRelay, startReplyTimer } from './replyWait';
+import { ReplyWait, sendThroughRelay } from './replyWait';
 
 /** State of the device settings screen and the administration commands. */
 export class SettingController {
@@ -15,7 +15,6 @@ export class SettingController {
   timer: TimerHandle | null = null;
   /** The settings screen's context; all dialogs of this controller go there. */
   ctx: UiService | null = null;
-  isWaitListenerSet = false;
   selectedLanguage: LanguagesEnum = LanguagesEnum.English;
   isWaitOver = false;
   selectedUser = 0;
@@ -36,12 +35,17 @@ export class SettingController {
   userChoices: string[] = ['selectUser', 'admin', 'user1', 'user2'];
   userActionChoices: string[] = ['chooseAction', 'deleteIt', 'addIt', 'getNotif', 'dontgetNotif'];
   adminActionChoices: string[] = ['chooseAction', 'deleteIt', 'getNotif', 'dontgetNotif'];
-  /** The waiting indicator of the pending command. */
-  private waitDialog: DialogHandle | null = null;
+  /** The wait for the device's answer to the last command, with its indicator. */
+  readonly replyWait: ReplyWait;
 
   constructor(readonly app: AppContext) {
     this.socketController = app.registry.put(SocketController, () => new SocketController(app));
-    makeAutoObservable(this, { app: false, ctx: false, timer: false, socketController: false }, { autoBind: true });
+    this.replyWait = new ReplyWait(app, this, { clearAnswerWhenOver: true });
+    makeAutoObservable(
+      this,
+      { app: false, ctx: false, timer: false, socketController: false, replyWait: false },
+      { autoBind: true },
+    );
   }
 
   get ui(): UiService {
@@ -118,55 +122,22 @@ export class SettingController {
 
   /** Sends one command and waits up to 60 seconds for the device's answer. */
   async sendSMS(command: string): Promise<void> {
-    this.waitDialog = this.ui.openDialog({
-      kind: 'progress',
-      name: 'progress',
-      texts: [this.t('loading')],
-      dismissible: false,
-    });
+    this.replyWait.showIndicator(this.t('loading'));
     if (this.connectionType === ConnectionEnum.Sms) {
       this.app.spawn('sendSmsMessage', this.app.utils.sendSmsMessage(command, this.samaneNumber, this.samaneSim));
     } else {
       await sendThroughRelay(this.app, this.socketController, this.samaneId, command, this.ui);
     }
     this.startTimer();
-    if (!this.isWaitListenerSet) this.showSnackBarAftersendSms();
   }
 
   startTimer(): void {
-    startReplyTimer(this.app, this);
-  }
-
-  showSnackBarAftersendSms(): void {
-    this.isWaitListenerSet = true;
-    reaction(
-      () => this.isWaitOver,
-      (over) => {
-        if (over) {
-          if (!this.isReplyReceived) this.ui.showSnackBar(this.t('tryAgainLater'));
-          this.closeWaitDialog();
-        }
-        this.isReplyReceived = false;
-      },
-    );
-  }
-
-  /** Closes the waiting indicator (the top route of the settings screen). */
-  private closeWaitDialog(): void {
-    const dialog = this.waitDialog;
-    this.waitDialog = null;
-    if (dialog?.isOpen) dialog.close();
+    this.replyWait.start();
   }
 
   /** A reply answers the pending command; `text` is shown when the signal is raised. */
   acknowledgeReply(text?: string): void {
-    this.isReplyReceived = true;
-    this.isWaitOver = true;
-    try {
-      this.timer?.cancel();
-    } catch {
-      // carry on
-    }
+    this.replyWait.answered();
     if (text !== undefined) {
       this.replyText = text;
       this.messageSignal = 'ok';

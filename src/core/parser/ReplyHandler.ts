@@ -286,12 +286,7 @@ export abstract class ReplyHandler {
 
   /** Closes the device screen's waiting indicator; false when none was ever shown here. */
   protected dismissProgress(): boolean {
-    try {
-      this.samaneController.dismissDialog();
-      return true;
-    } catch {
-      return false;
-    }
+    return this.samaneController.dismissDialog();
   }
 
   /** Settings acknowledgement, then `text` shown on the settings screen. */

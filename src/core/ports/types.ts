@@ -85,6 +85,8 @@ export interface DialogSpec {
   dismissible?: boolean;
   /** Called when a field is edited. */
   onFieldChange?: (name: string, value: string) => void;
+  /** A waiting indicator: when its wait ends, in milliseconds of the app's clock (for a countdown). */
+  deadline?: number;
 }
 
 export interface DialogHandle {
