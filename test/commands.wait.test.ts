@@ -1,5 +1,5 @@
 import { createHeadlessApp, type HeadlessApp } from '../src/headless';
-import { NUMBER, deviceRow, t } from './screensFixtures';
+import { NUMBER, deviceRow, t } from './fixtures';
 
 const SENDER = `+98${NUMBER.slice(1)}`;
 

@@ -12,7 +12,7 @@ import {
   t,
   top,
   type OutputRow,
-} from './screensFixtures';
+} from './fixtures';
 
 const newApp = appFactory();
 

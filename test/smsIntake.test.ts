@@ -9,7 +9,7 @@ import type { HeadlessApp } from '../src/headless';
 import { NativeSmsReceiver, type NativeSmsReceiverModule } from '../src/platform/nativeSmsReceiver';
 import { SingleFileDriver } from '../src/platform/node/betterSqliteDriver';
 import { BrowserSmsReceiver } from '../src/platform/smsReceiver';
-import { OTHER_SENDER, SENDER, dumpTables, fixture, inbox, statesOf, OTHER_NUMBER } from './parserFixtures';
+import { OTHER_SENDER, SENDER, dumpTables, fixture, inboxTexts, statesOf, OTHER_NUMBER } from './fixtures';
 
 /** An output-state report: output 1 unchanged, output 2 on (announced only in the background). */
 const REPORT = 'P-{M*}';
@@ -123,7 +123,7 @@ describe('the background SMS entry point', () => {
     expect(bg.connections).toEqual([{ closed: true }]);
     // Written to the shared file: the foreground connection reads it.
     expect(await statesOf(app, deviceId)).toMatchObject({ 1: 'false/A', 2: 'true/A' });
-    const stored = await inbox(app);
+    const stored = await inboxTexts(app);
     expect(stored).toHaveLength(1);
     // An output-state report is announced only by a background run, through its own services.
     expect(bg.notifications.map((n) => n.body)).toEqual(stored);
@@ -142,7 +142,7 @@ describe('the background SMS entry point', () => {
     expect(bg.connections).toEqual([{ closed: true }, { closed: true }]);
     expect(await statesOf(app, deviceId)).toMatchObject({ 1: 'false/A', 2: 'true/A' });
     expect(await statesOf(app, otherId)).toEqual({ 1: 'true/A', 2: 'true/A', 3: 'true/A' });
-    expect((await inbox(app, OTHER_NUMBER)).length).toBe(1);
+    expect((await inboxTexts(app, OTHER_NUMBER)).length).toBe(1);
     expect(bg.notifications).toHaveLength(2);
   });
 
@@ -190,7 +190,7 @@ describe('the foreground subscription', () => {
     expect(receiver.deliver({ body: REPORT, originatingAddress: SENDER })).toBe(1);
     await app.settle();
     expect(await statesOf(app, deviceId)).toMatchObject({ 1: 'false/A', 2: 'true/A' });
-    expect(await inbox(app)).toHaveLength(1);
+    expect(await inboxTexts(app)).toHaveLength(1);
     // The foreground handler: not announced, and the foreground registry's controllers were used.
     expect(app.notifications).toEqual([]);
   });

@@ -5,7 +5,7 @@ import { withAddUserKey } from '../src/core/controllers/SocketController';
 import { UnavailableTcpClient } from '../src/core/ports/unavailableTcp';
 import { RelayServer } from '../src/simulator/RelayServer';
 import { pause, until } from '../src/simulator/relayWait';
-import { PHONE, closeWorldAfterEach, outputStates, relayDevice, relayWorld, type RelayWorld } from './relayFixtures';
+import { PHONE, closeWorldAfterEach, outputStates, relayDevice, relayWorld, type RelayWorld } from './fixtures';
 
 const A_KEY = '041234';
 const B_KEY = '052222';
