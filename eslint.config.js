@@ -5,6 +5,12 @@ const prettierConfig = require('eslint-config-prettier');
 const tseslint = require('typescript-eslint');
 const globals = require('globals');
 
+/** A call that writes a log line: `log(…)`, `app.log(…)`, `console.warn(…)` and the like. */
+const LOG_CALL =
+  ':matches(CallExpression[callee.name=/^log$/], CallExpression[callee.property.name=/^(log|warn|error|info|debug)$/])';
+/** The names a caught value goes by. */
+const ERROR_NAME = '/^(e|err|error|reason|cause|ex|exception)$/';
+
 module.exports = defineConfig([
   {
     ignores: [
@@ -39,6 +45,23 @@ module.exports = defineConfig([
       'import/namespace': 'off',
       'import/default': 'off',
       'import/no-named-as-default-member': 'off',
+    },
+  },
+  {
+    // A failure is logged through errorText(e) (src/core/util/errorText.ts), which words every kind of thrown value.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: `${LOG_CALL} CallExpression[callee.name='String'][arguments.0.name=${ERROR_NAME}]`,
+          message: 'Log a failure as errorText(e), not String(e).',
+        },
+        {
+          selector: `${LOG_CALL} TemplateLiteral > Identifier.expressions[name=${ERROR_NAME}]`,
+          message: 'Log a failure as ${errorText(e)}, not ${e}.',
+        },
+      ],
     },
   },
   {

@@ -21,6 +21,7 @@ import {
   type SmsChannel,
 } from '../core/ports/types';
 import { splitSmsText } from '../core/util/Utils';
+import { errorText } from '../core/util/errorText';
 import { SingleFileDriver } from '../platform/node/betterSqliteDriver';
 import { NodeTcpClient } from '../platform/node/netTcp';
 import { FakeClock } from './FakeClock';
@@ -199,7 +200,7 @@ export class HeadlessApp {
       try {
         replies = device.receive(message, this.phoneNumber);
       } catch (e) {
-        this.logs.push(`virtual device failed: ${String(e)}`);
+        this.logs.push(`virtual device failed: ${errorText(e)}`);
         continue;
       }
       for (const reply of replies) {

@@ -4,6 +4,7 @@ import type { SamaneRow } from '../db/schema';
 import { ConnectionEnum, LanguagesEnum, connectionFromCode, languageFromCode } from '../i18n/Translator';
 import type { DialogHandle, TimerHandle, UiService } from '../ports/types';
 import { nationalNumber, withCountryPrefix } from '../phoneNumber';
+import { errorText } from '../util/errorText';
 import { EditableText } from './EditableText';
 import { SocketController } from './SocketController';
 import { ReplyWait, sendThroughRelay } from './replyWait';
@@ -67,7 +68,7 @@ export class SettingController {
       const rows = await this.app.db.getSelectedLanguage();
       if (rows.length > 0) this.selectedLanguage = languageFromCode(rows[0].Column_Lang, this.selectedLanguage);
     } catch (e) {
-      this.app.log(`language not read: ${String(e)}`);
+      this.app.log(`language not read: ${errorText(e)}`);
     }
     this.selectUserLabel = this.t('selectUser');
     this.chooseActionLabel = this.t('chooseAction');
@@ -81,7 +82,7 @@ export class SettingController {
       const rows = await this.app.db.getSelectedConnection();
       if (rows.length > 0) this.connectionType = connectionFromCode(rows[0].Connection, this.connectionType);
     } catch (e) {
-      this.app.log(`connection type not read: ${String(e)}`);
+      this.app.log(`connection type not read: ${errorText(e)}`);
     }
   }
 

@@ -2,6 +2,7 @@ import { makeAutoObservable } from 'mobx';
 import type { AppContext } from '../AppContext';
 import { ConnectionEnum, LanguagesEnum, connectionFromCode, languageFromCode } from '../i18n/Translator';
 import type { TimerHandle, UiService } from '../ports/types';
+import { errorText } from '../util/errorText';
 import { EditableText } from './EditableText';
 import { ReplyWait } from './replyWait';
 
@@ -65,7 +66,7 @@ export class SignupController {
       const rows = await this.app.db.getSelectedLanguage();
       if (rows.length > 0) this.selectedLanguage = languageFromCode(rows[0].Column_Lang, this.selectedLanguage);
     } catch (e) {
-      this.app.log(`language not read: ${String(e)}`);
+      this.app.log(`language not read: ${errorText(e)}`);
     }
     const t = (key: string) => this.app.translator.translate(this.selectedLanguage, key);
     this.profileItems = ['profile_type', 'admin', 'user1', 'user2'].map(t);
@@ -79,7 +80,7 @@ export class SignupController {
       const rows = await this.app.db.getSelectedConnection();
       if (rows.length > 0) this.connectionType = connectionFromCode(rows[0].Connection, this.connectionType);
     } catch (e) {
-      this.app.log(`connection type not read: ${String(e)}`);
+      this.app.log(`connection type not read: ${errorText(e)}`);
     }
   }
 
