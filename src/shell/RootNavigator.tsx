@@ -18,7 +18,8 @@ export function RootNavigator({
 }) {
   const names = Object.keys(screens) as RouteName[];
   return (
-    <NavigationContainer ref={navigationRef} onReady={flushNavigation}>
+    // The browser tab keeps the app's name rather than taking each screen's route name.
+    <NavigationContainer ref={navigationRef} onReady={flushNavigation} documentTitle={{ enabled: false }}>
       <Stack.Navigator initialRouteName={initial} screenOptions={{ headerShown: false, animation: 'none' }}>
         {names.map((name) => (
           <Stack.Screen
