@@ -1,7 +1,8 @@
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
-import { AppContext } from '../src/core/AppContext';
+import type { AppContext } from '../src/core/AppContext';
+import { createAppContext } from '../src/core/createAppContext';
 import { DatabaseHelper } from '../src/core/db/DatabaseHelper';
 import { RealClock } from '../src/core/ports/realClock';
 import { HeadlessUi, PlatformException, type SmsChannel, type SmsSendResult } from '../src/core/ports/types';
@@ -38,7 +39,7 @@ function contextWith(sms: SmsChannel): { app: AppContext; logs: string[] } {
   const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'tolvar-pa-')), 'tolvarDb.db');
   const logs: string[] = [];
   const db = new DatabaseHelper({ driver: new SingleFileDriver(file), path: file });
-  const app = new AppContext(
+  const app = createAppContext(
     db,
     {
       sms,

@@ -13,7 +13,7 @@ import {
   t,
   top,
   type OutputRow,
-} from './screensFixtures';
+} from './fixtures';
 
 const newApp = appFactory();
 

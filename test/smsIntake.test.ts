@@ -1,12 +1,12 @@
 import { BACKGROUND_SMS_TASK, backgroundSmsTask, type BackgroundEnvironment } from '../src/shell/backgroundSms';
 import { handToForeground, initPlatformState, type PlatformStateServices } from '../src/shell/platformState';
 import { DatabaseHelper } from '../src/core/db/DatabaseHelper';
-import type { SqlConnection } from '../src/core/db/SqlConnection';
-import type { SmsEvent } from '../src/core/intake';
+import type { SqlConnection } from '../src/core/ports/SqlConnection';
 import {
   PlatformException,
   type AppForeground,
   type NotificationRequest,
+  type SmsEvent,
   type SmsReceiver,
 } from '../src/core/ports/types';
 import { RealClock } from '../src/core/ports/realClock';
@@ -16,7 +16,7 @@ import type { NativeSmsPermissions } from '../modules/tolvar-sms';
 import { NativeSmsReceiver, type NativeSmsReceiverModule } from '../src/platform/nativeSmsReceiver';
 import { SingleFileDriver } from '../src/platform/node/betterSqliteDriver';
 import { BrowserSmsReceiver } from '../src/platform/smsReceiver';
-import { OTHER_SENDER, SENDER, dumpTables, fixture, inbox, statesOf, OTHER_NUMBER } from './parserFixtures';
+import { OTHER_SENDER, SENDER, dumpTables, fixture, inboxTexts, statesOf, OTHER_NUMBER } from './fixtures';
 
 /** An output-state report: output 1 unchanged, output 2 on (announced only in the background). */
 const REPORT = 'P-{M*}';
@@ -172,7 +172,7 @@ describe('the background SMS entry point', () => {
     expect(bg.connections).toEqual([{ closed: true }]);
     // Written to the shared file: the foreground connection reads it.
     expect(await statesOf(app, deviceId)).toMatchObject({ 1: 'false/A', 2: 'true/A' });
-    const stored = await inbox(app);
+    const stored = await inboxTexts(app);
     expect(stored).toHaveLength(1);
     // An output-state report is announced only by a background run, through its own services.
     expect(bg.notifications.map((n) => n.body)).toEqual(stored);
@@ -191,7 +191,7 @@ describe('the background SMS entry point', () => {
     expect(bg.connections).toEqual([{ closed: true }, { closed: true }]);
     expect(await statesOf(app, deviceId)).toMatchObject({ 1: 'false/A', 2: 'true/A' });
     expect(await statesOf(app, otherId)).toEqual({ 1: 'true/A', 2: 'true/A', 3: 'true/A' });
-    expect((await inbox(app, OTHER_NUMBER)).length).toBe(1);
+    expect((await inboxTexts(app, OTHER_NUMBER)).length).toBe(1);
     expect(bg.notifications).toHaveLength(2);
   });
 
@@ -239,7 +239,7 @@ describe('the foreground subscription', () => {
     expect(receiver.deliver({ body: REPORT, originatingAddress: SENDER })).toBe(1);
     await app.settle();
     expect(await statesOf(app, deviceId)).toMatchObject({ 1: 'false/A', 2: 'true/A' });
-    expect(await inbox(app)).toHaveLength(1);
+    expect(await inboxTexts(app)).toHaveLength(1);
     // The foreground handler: not announced, and the foreground registry's controllers were used.
     expect(app.notifications).toEqual([]);
   });
@@ -354,7 +354,7 @@ describe('the native receiver adapter', () => {
     const platform = bg.environment.platform;
     bg.environment.platform = () => ({ ...platform(), clock: app.clock });
     await bg.task(sms);
-    expect(await inbox(app)).toHaveLength(1);
+    expect(await inboxTexts(app)).toHaveLength(1);
   });
 
   it('listens while at least one subscription stands; unsubscribing twice changes nothing', () => {

@@ -1,7 +1,8 @@
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
-import { AppContext } from '../src/core/AppContext';
+import { createAppContext } from '../src/core/createAppContext';
+import type { AppContext } from '../src/core/AppContext';
 import { DatabaseHelper } from '../src/core/db/DatabaseHelper';
 import { RealClock } from '../src/core/ports/realClock';
 import { sendFailureEndsWait } from '../src/core/controllers/sendFailure';
@@ -17,7 +18,7 @@ import { UnavailableTcpClient } from '../src/core/ports/unavailableTcp';
 import { createHeadlessApp, type HeadlessApp } from '../src/headless';
 import { SingleFileDriver } from '../src/platform/node/betterSqliteDriver';
 import { BrowserSmsChannel } from '../src/platform/sms';
-import { NUMBER, deviceRow, t } from './screensFixtures';
+import { NUMBER, deviceRow, t } from './fixtures';
 
 const SENDER = `+98${NUMBER.slice(1)}`;
 
@@ -153,7 +154,7 @@ function contextWith(sms: SmsChannel): { app: AppContext; snackBars: string[] } 
     goBack: () => undefined,
   };
   const db = new DatabaseHelper({ driver: new SingleFileDriver(file), path: file });
-  const app = new AppContext(
+  const app = createAppContext(
     db,
     {
       sms,

@@ -6,7 +6,7 @@ import { constantTimeEqual, makeStoredDigest, parseStoredDigest } from '../src/c
 import { PatternTrace, padCentres } from '../src/core/lock/patternPad';
 import { patternCode } from '../src/core/lock/LockStore';
 import { ENTER_PASSCODE, CONFIRM_PASSCODE } from '../src/core/screens';
-import { appFactory, t } from './screensFixtures';
+import { appFactory, t } from './fixtures';
 
 const newApp = appFactory();
 

@@ -1,7 +1,8 @@
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
-import { AppContext } from '../core/AppContext';
+import type { AppContext } from '../core/AppContext';
+import { createAppContext } from '../core/createAppContext';
 import { SamaneController } from '../core/controllers/SamaneController';
 import { SettingController } from '../core/controllers/SettingController';
 import { SignupController } from '../core/controllers/SignupController';
@@ -9,7 +10,8 @@ import { SignupSocketController } from '../core/controllers/SignupSocketControll
 import { SocketController } from '../core/controllers/SocketController';
 import { DatabaseHelper } from '../core/db/DatabaseHelper';
 import { ConnectionEnum, LanguagesEnum, Translator } from '../core/i18n/Translator';
-import { handleBackgroundSms, onMessage, type SmsEvent } from '../core/intake';
+import { handleBackgroundSms, onMessage } from '../core/intake';
+import type { SmsEvent } from '../core/ports/types';
 import { internationalNumber, nationalNumber } from '../core/phoneNumber';
 import { createScreens, type Screens } from '../core/screens';
 import {
@@ -23,6 +25,7 @@ import {
   type ShellServices,
 } from '../core/ports/types';
 import { splitSmsText } from '../core/util/Utils';
+import { errorText } from '../core/util/errorText';
 import { SingleFileDriver } from '../platform/node/betterSqliteDriver';
 import { FileDatabaseFiles } from '../core/db/databaseFiles';
 import { FileKeyValueStore, HarnessPickers, nodeLocalFiles } from '../platform/node/nodeFiles';
@@ -196,7 +199,7 @@ export class HeadlessApp {
     this.foregroundPlatform = { ...shared, ui: this.ui, shell };
     this.currentDb = this.openDatabase(shared.logger.log);
     DatabaseHelper.instance = this.currentDb;
-    this.currentContext = new AppContext(this.currentDb, this.foregroundPlatform, false);
+    this.currentContext = createAppContext(this.currentDb, this.foregroundPlatform, false);
   }
 
   /** The foreground context (a new one after a restart). */
@@ -220,7 +223,7 @@ export class HeadlessApp {
     for (const dialog of this.ui.openDialogs) dialog.close();
     this.currentDb = this.openDatabase(this.bgPlatform.logger.log);
     DatabaseHelper.instance = this.currentDb;
-    this.currentContext = new AppContext(this.currentDb, this.foregroundPlatform, false);
+    this.currentContext = createAppContext(this.currentDb, this.foregroundPlatform, false);
     this.screenModels = null;
     this.restarts++;
     await this.currentDb.database;
@@ -321,7 +324,7 @@ export class HeadlessApp {
       try {
         replies = device.receive(message, this.phoneNumber);
       } catch (e) {
-        this.logs.push(`virtual device failed: ${String(e)}`);
+        this.logs.push(`virtual device failed: ${errorText(e)}`);
         continue;
       }
       for (const reply of replies) {

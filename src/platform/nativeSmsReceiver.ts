@@ -1,5 +1,4 @@
-import type { SmsEvent } from '../core/intake';
-import type { SmsReceiver } from '../core/ports/types';
+import type { SmsEvent, SmsReceiver } from '../core/ports/types';
 import { nativeFailure } from './nativeSms';
 
 /** What the native SMS module offers for incoming SMS (see modules/tolvar-sms). */

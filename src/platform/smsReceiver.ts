@@ -1,5 +1,4 @@
-import type { SmsEvent } from '../core/intake';
-import type { SmsReceiver } from '../core/ports/types';
+import type { SmsEvent, SmsReceiver } from '../core/ports/types';
 
 /**
  * The browser has no SMS radio: nothing arrives by itself. Whatever plays the

@@ -1,4 +1,5 @@
-import { handleBackgroundSms, type BackgroundEnvironment, type SmsEvent } from '../core/intake';
+import { handleBackgroundSms, type BackgroundEnvironment } from '../core/intake';
+import type { SmsEvent } from '../core/ports/types';
 import { smsEventOf } from '../platform/nativeSmsReceiver';
 
 export { handleBackgroundSms, type BackgroundEnvironment };

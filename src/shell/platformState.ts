@@ -1,5 +1,6 @@
 import type { AppContext } from '../core/AppContext';
-import { onMessage, type SmsEvent } from '../core/intake';
+import { onMessage } from '../core/intake';
+import type { SmsEvent } from '../core/ports/types';
 import type { AppForeground, SmsReceiver } from '../core/ports/types';
 import type { AppNotifications } from '../platform/notificationChannel';
 import { errorText } from '../core/util/errorText';

@@ -1,4 +1,5 @@
-import { AppContext } from '../core/AppContext';
+import type { AppContext } from '../core/AppContext';
+import { createAppContext } from '../core/createAppContext';
 import { DatabaseHelper } from '../core/db/DatabaseHelper';
 import { createScreens, type Screens } from '../core/screens';
 import { RealClock } from '../core/ports/realClock';
@@ -107,7 +108,7 @@ export function appServices(): AppServices {
     const platform: PlatformServices = { ...platformAdapters(logger, notifications), ui, shell };
     const db = openDatabase((line) => logger.log(line));
     DatabaseHelper.instance = db;
-    const context = new AppContext(db, platform, false);
+    const context = createAppContext(db, platform, false);
     services = {
       context,
       notifications,

@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
 import { SCHEMA_VERSION, TABLE_COLUMNS, type TableName } from './schema';
-import type { SqlConnection } from './SqlConnection';
+import type { SqlConnection } from '../ports/SqlConnection';
 
 /**
  * The backup's name at local time `at`: "tolvarDb", the stamp

@@ -4,7 +4,7 @@
  */
 
 import type { DatabaseHelper } from '../db/DatabaseHelper';
-import type { SmsEvent } from '../intake';
+import type { RouteArgs, RouteName } from './routes';
 
 /** The error kind a native channel raises for an ordinary failure; the sender swallows it. */
 export class PlatformException extends Error {
@@ -43,6 +43,14 @@ export interface SmsChannel {
   simCount(): Promise<number>;
   /** Hands every later result of the messages sent to `listener`, by message id; returns the unsubscribe. */
   onSendResult?(listener: (r: SmsSendResult) => void): () => void;
+}
+
+/** The fields of an incoming SMS that the application uses. */
+export interface SmsEvent {
+  body?: string | null;
+  originatingAddress?: string | null;
+  /** The service-centre time stamp, ms since 1970, when the phone gives one. */
+  timestamp?: number;
 }
 
 /** The phone's incoming SMS: the telephone and SMS permissions and the foreground subscription. */
@@ -120,6 +128,8 @@ export interface DialogSpec {
   icon?: string;
   /** "column": the buttons one under the other, as the entries of a choice; default a row. */
   buttonLayout?: 'row' | 'column';
+  /** A waiting indicator: when its wait ends, in milliseconds of the app's clock (for a countdown). */
+  deadline?: number;
 }
 
 export interface DialogHandle {
@@ -134,10 +144,10 @@ export interface UiService {
   openDialog(spec: DialogSpec): DialogHandle;
   /** Closes the topmost open dialog, if any. */
   closeTopDialog(): void;
-  /** Pushes a screen. */
-  navigate(screen: string, params?: Record<string, unknown>): void;
+  /** Pushes a screen, with the parameters its route takes. */
+  navigate<Name extends RouteName>(...args: RouteArgs<Name>): void;
   /** Replaces the current screen. */
-  replace(screen: string, params?: Record<string, unknown>): void;
+  replace<Name extends RouteName>(...args: RouteArgs<Name>): void;
   /** Leaves the current screen. */
   goBack(): void;
 }

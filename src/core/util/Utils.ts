@@ -1,4 +1,6 @@
-import type { AppContext } from '../AppContext';
+import type { DatabaseHelper } from '../db/DatabaseHelper';
+import type { Translator } from '../i18n/Translator';
+import type { PlatformServices } from '../ports/types';
 import { SmsSendWatch } from './smsSending';
 
 /** The parts of a text of the SMS channel: message, number and SIM slot. */
@@ -19,11 +21,20 @@ export function splitSmsText(text: string): SmsTextParts | null {
   return { message: text.slice(0, mid), number: text.slice(mid + 1, last), sim: text.slice(last + 1) };
 }
 
+/** What the shared operations use of their execution context. */
+export interface UtilsContext {
+  readonly db: Pick<DatabaseHelper, 'insertMsg' | 'getSelectedLanguage'>;
+  readonly platform: Pick<PlatformServices, 'sms' | 'clock' | 'ui'>;
+  readonly translator: Pick<Translator, 'translate'>;
+  log(line: string): void;
+  spawn(label: string, work: Promise<unknown> | (() => Promise<unknown> | unknown)): void;
+}
+
 /** Small operations shared across the application. */
 export class Utils {
   private readonly sending: SmsSendWatch;
 
-  constructor(private readonly ctx: AppContext) {
+  constructor(private readonly ctx: UtilsContext) {
     this.sending = new SmsSendWatch(ctx);
   }
 

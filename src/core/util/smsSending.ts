@@ -1,7 +1,7 @@
-import type { AppContext } from '../AppContext';
 import { LanguagesEnum, languageFromCode } from '../i18n/Translator';
 import { PlatformException, type SmsSendResult } from '../ports/types';
 import { errorText } from './errorText';
+import type { UtilsContext } from './Utils';
 
 type Translate = (key: string, values?: string[]) => string;
 
@@ -53,7 +53,7 @@ export class SmsSendWatch {
   private inFlight = 0;
   private unsubscribe: (() => void) | null = null;
 
-  constructor(private readonly ctx: AppContext) {}
+  constructor(private readonly ctx: UtilsContext) {}
 
   /**
    * Sends `text` from slot `sim`; resolves to the message id, or null when the channel refused
