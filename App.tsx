@@ -7,7 +7,7 @@ import { ActivityIndicator, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { RootNavigator } from './src/shell/RootNavigator';
-import { appServices } from './src/shell/services';
+import { appServices, servicesGeneration } from './src/shell/services';
 import { ServicesProvider } from './src/shell/ServicesContext';
 import { FONT_FAMILIES, TOLVAR_GREEN, darkTheme, lightTheme } from './src/shell/theme';
 import { UiLayer, type ActionRunner } from './src/shell/UiLayer';
@@ -17,6 +17,8 @@ function MyApp() {
   const scheme = useColorScheme();
   const [fontsLoaded, fontError] = useFonts(FONT_FAMILIES);
   const theme = scheme === 'dark' ? darkTheme : lightTheme;
+  // A restart (factory reset) makes new services; the screens remount on the splash.
+  const generation = servicesGeneration();
   const services = appServices();
   const run: ActionRunner = (label, work) => services.context.spawn(label, work);
 
@@ -25,7 +27,7 @@ function MyApp() {
       <SafeAreaProvider>
         <PaperProvider theme={theme}>
           {fontsLoaded || fontError ? (
-            <ServicesProvider value={services}>
+            <ServicesProvider key={generation} value={services}>
               <RootNavigator />
             </ServicesProvider>
           ) : (
@@ -33,7 +35,7 @@ function MyApp() {
               <ActivityIndicator color={TOLVAR_GREEN} />
             </View>
           )}
-          <UiLayer ui={services.ui} run={run} context={services.context} />
+          <UiLayer key={generation} ui={services.ui} run={run} context={services.context} />
           <StatusBar style="auto" />
         </PaperProvider>
       </SafeAreaProvider>

@@ -13,7 +13,7 @@ module.exports = {
       transform: {
         '^.+\\.[jt]sx?$': ['babel-jest', { presets: [babelPreset], babelrc: false, configFile: false }],
       },
-      transformIgnorePatterns: ['/node_modules/(?!(mobx|jalaali-js)/)'],
+      transformIgnorePatterns: ['/node_modules/(?!(mobx|jalaali-js|@noble)/)'],
     },
     {
       // The views, rendered by React Native's test renderer over the harness (real SQLite).

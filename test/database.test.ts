@@ -179,7 +179,8 @@ describe('device and output operations', () => {
 
   it('keeps column names out of reach of input: an unknown column is refused, values are parameters', async () => {
     const h = open();
-    await expect(h.insert({ ...device('0912'), 'x); DROP TABLE samane; --': '1' })).rejects.toThrow(/no column/);
+    const injected: Record<string, string> = { ...device('0912'), 'x); DROP TABLE samane; --': '1' };
+    await expect(h.insert(injected)).rejects.toThrow(/no column/);
     const evil = "0912' OR '1'='1";
     await h.insert(device('09121111111'));
     expect(await h.getSamane(evil)).toEqual([]);

@@ -2,15 +2,15 @@ import Database from 'better-sqlite3';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
-import type { Row } from '../src/core/db/SqlConnection';
+import type { Row } from '../src/core/ports/SqlConnection';
 import { checkCommandLog } from '../src/core/db/sideTables';
 import { Samane } from '../src/core/screens/Samane';
 import type { HeadlessApp } from '../src/headless';
 import { RelayServer } from '../src/simulator/RelayServer';
 import { until } from '../src/simulator/relayWait';
-import { closeWorldAfterEach, PHONE, relayDevice, relayWorld, type RelayWorld } from './relayFixtures';
+import { closeWorldAfterEach, PHONE, relayDevice, relayWorld, type RelayWorld } from './fixtures';
 import { VirtualController } from '../src/simulator/VirtualController';
-import { appFactory, connectedDevice, NUMBER, PASSWORD, t } from './screensFixtures';
+import { appFactory, connectedDevice, NUMBER, PASSWORD, t } from './fixtures';
 
 const RELAY_NUMBER = '09351234567';
 const RELAY_KEY = '041234';
@@ -82,9 +82,10 @@ describe('the fate of an SMS command', () => {
 
   it('is refused when the phone rejects it, and stays refused when its wait runs out', async () => {
     const { app, screen } = await connectedDevice(newApp);
-    app.radio.refuseNext = 1;
+    app.smsFailure = { stage: 'send', code: 'E_NO_SIM' };
     await screen.refreshState();
     await app.settle();
+    app.smsFailure = null;
     expect(await fateOf(app)).toMatchObject({ fate: 'refused', sent: 'false', delivered: '' });
     await app.elapse(60_000);
     expect((await fateOf(app)).fate).toBe('refused');
@@ -92,8 +93,9 @@ describe('the fate of an SMS command', () => {
 
   it('is refused when the radio reports it not sent', async () => {
     const { app, screen, vc } = await connectedDevice(newApp);
-    app.radio.failNextSent = 1;
+    app.smsFailure = { stage: 'sent', code: 'RADIO_OFF' };
     await screen.refreshState();
+    app.smsFailure = null;
     await app.elapse(60_000);
     expect(await fateOf(app)).toMatchObject({ fate: 'refused', sent: 'false' });
     expect(vc.received).toEqual([]);
@@ -118,7 +120,7 @@ describe('the fate of an SMS command', () => {
     await app.settle();
     await app.db.deleteCommandLogInSamane(id);
     await app.elapse(60_000);
-    expect(app.sendResults.map((r) => r.stage)).toEqual(['sent', 'delivered']);
+    expect(app.smsResults.map((r) => r.stage)).toEqual(['sent', 'delivered']);
     expect(await app.commandLog()).toEqual([]);
   });
 

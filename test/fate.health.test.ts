@@ -3,7 +3,7 @@ import { balanceReadings, creditOf, forecastOf, forecastText, readForecast } fro
 import { persianDigits, timeAgo } from '../src/core/fate/words';
 import type { HeadlessApp } from '../src/headless';
 import type { VirtualController } from '../src/simulator/VirtualController';
-import { appFactory, connectedDevice, NUMBER, t } from './screensFixtures';
+import { appFactory, connectedDevice, NUMBER, t } from './fixtures';
 
 const newApp = appFactory();
 const HOUR = 3_600_000;
@@ -57,8 +57,9 @@ describe('the silent-controller warning', () => {
     vc.dropReplies = 2;
     await statusRequest(app);
     await statusRequest(app);
-    app.radio.refuseNext = 1;
+    app.smsFailure = { stage: 'send', code: 'E_NO_SIM' };
     await statusRequest(app);
+    app.smsFailure = null;
     expect((await health(app, id)).warned).toBe(false);
     vc.dropReplies = 1;
     await app.screens.Samane.refreshState();

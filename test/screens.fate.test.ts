@@ -1,5 +1,5 @@
 import type { HeadlessApp } from '../src/headless';
-import { appFactory, connectedDevice, entryRow, NUMBER, t } from './screensFixtures';
+import { appFactory, connectedDevice, entryRow, NUMBER, t } from './fixtures';
 
 const newApp = appFactory();
 
@@ -16,15 +16,17 @@ async function bubbles(app: HeadlessApp) {
 
 describe('the fate marks of the inbox', () => {
   it.each([
-    ['answered', {}, {}, t('fateAnswered')],
-    ['delivered, no answer', { dropReplies: 1 }, {}, t('fateDeliveredNoAnswer')],
-    ['not delivered', { undeliverable: 1 }, {}, t('fateNotDelivered')],
-    ['refused by the phone', {}, { refuseNext: 1 }, t('fateRefused')],
-  ])('a status request %s', async (_case, device, radio, mark) => {
+    ['answered', {}, null, t('fateAnswered')],
+    ['delivered, no answer', { dropReplies: 1 }, null, t('fateDeliveredNoAnswer')],
+    ['not delivered', { undeliverable: 1 }, null, t('fateNotDelivered')],
+    ['refused by the phone', {}, { stage: 'send', code: 'E_NO_SIM' } as const, t('fateRefused')],
+    ['not sent by the radio', {}, { stage: 'sent', code: 'RADIO_OFF' } as const, t('fateRefused')],
+  ])('a status request %s', async (_case, device, failure, mark) => {
     const { app, screen, vc } = await connectedDevice(newApp);
     Object.assign(vc, device);
-    Object.assign(app.radio, radio);
+    app.smsFailure = failure;
     await screen.refreshState();
+    app.smsFailure = null;
     await app.elapse(60_000);
     expect(await bubbles(app)).toEqual([{ msg: t('getSettingMsg'), marks: [mark] }]);
   });
@@ -181,7 +183,7 @@ describe('deleting a device', () => {
     await list.reload();
     await list.deleteSamane(list.devices[0]);
     await app.elapse(60_000);
-    expect(app.sendResults.map((r) => r.stage)).toEqual(['sent', 'delivered']);
+    expect(app.smsResults.map((r) => r.stage)).toEqual(['sent', 'delivered']);
     expect(await app.commandLog()).toEqual([]);
     expect(await app.db.getSilenceLimit(id)).toEqual([]);
     expect(app.snackBars).toEqual([t('tryAgainLater')]);

@@ -1,7 +1,7 @@
 import { messageDisplayTime } from '../src/core/calendar/jalali';
 import { INBOX_PAGE } from '../src/core/screens';
 import type { HeadlessApp } from '../src/headless';
-import { NUMBER, appFactory } from './screensFixtures';
+import { NUMBER, appFactory } from './fixtures';
 
 const newApp = appFactory();
 const START = new Date(2024, 2, 20, 9, 30).getTime();

@@ -12,7 +12,7 @@ import {
   sent,
   t,
   top,
-} from './screensFixtures';
+} from './fixtures';
 
 const newApp = appFactory();
 

@@ -1,16 +1,17 @@
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
-import { AppContext } from '../core/AppContext';
+import type { AppContext } from '../core/AppContext';
+import { createAppContext } from '../core/createAppContext';
 import { SamaneController } from '../core/controllers/SamaneController';
 import { SettingController } from '../core/controllers/SettingController';
 import { SignupController } from '../core/controllers/SignupController';
 import { SignupSocketController } from '../core/controllers/SignupSocketController';
 import { SocketController } from '../core/controllers/SocketController';
 import { DatabaseHelper } from '../core/db/DatabaseHelper';
-import type { Row } from '../core/db/SqlConnection';
+import type { Row } from '../core/ports/SqlConnection';
 import { ConnectionEnum, LanguagesEnum, Translator } from '../core/i18n/Translator';
-import { handleBackgroundSms, onMessage, type SmsEvent } from '../core/intake';
+import { handleBackgroundSms, onMessage } from '../core/intake';
 import { internationalNumber, nationalNumber } from '../core/phoneNumber';
 import { createScreens, type Screens } from '../core/screens';
 import {
@@ -20,17 +21,23 @@ import {
   type RelayAddress,
   type SmsChannel,
   type SmsSendResult,
+  type Biometrics,
+  type ShellServices,
+  type SmsEvent,
 } from '../core/ports/types';
 import { splitSmsText } from '../core/util/Utils';
+import { errorText } from '../core/util/errorText';
 import { makerDetailsFromExtra } from '../platform/makerConfig';
 import { SingleFileDriver } from '../platform/node/betterSqliteDriver';
 import appConfig from '../../app.json';
+import { FileDatabaseFiles } from '../core/db/databaseFiles';
+import { FileKeyValueStore, HarnessPickers, nodeLocalFiles } from '../platform/node/nodeFiles';
 import { NodeTcpClient } from '../platform/node/netTcp';
 import { FakeClock } from './FakeClock';
 import { RecordingUi, type RecordedDialog } from './RecordingUi';
 
 export { Translator, LanguagesEnum, ConnectionEnum, splitSmsText };
-export type { RecordedDialog };
+export type { RecordedDialog, SmsSendResult };
 
 export interface HeadlessOptions {
   /** The database file; default a fresh temporary file. */
@@ -60,17 +67,12 @@ export interface AttachableDevice {
 }
 
 /**
- * The virtual SMS radio of the harness. Each accepted send gets the next
- * message id; its sent result follows at once (after the send returned), and
- * the network's delivery report for a text to an attached device after
- * `deliveryDelayMs` of the app's clock. A text to no attached device gets no
- * delivery report.
+ * The network side of the harness's radio: a text that reaches an attached
+ * device gets a delivery report after its 'sent' result (ok, or not ok when
+ * the device was set not to take it), `deliveryDelayMs` later on the app's
+ * clock. A text to no attached device gets none.
  */
 export interface VirtualRadio {
-  /** How many of the next sends the phone refuses (sendSms rejects). */
-  refuseNext: number;
-  /** How many of the next sends get a failed sent result (no service). */
-  failNextSent: number;
   /** Whether the network gives delivery reports at all. */
   deliveryReports: boolean;
   /** Delay of every delivery report, on the app's clock; 0: right after the sent result. */
@@ -89,14 +91,44 @@ export interface ReceiveSmsOptions {
   timestamp?: number;
 }
 
+/**
+ * How the harness's SMS channel fails the sends from now on: at 'send' `sendSms`
+ * rejects with `code` (nothing recorded or routed); at 'sent' it resolves and
+ * records the text, the device never gets it, and its 'sent' result is not ok.
+ */
+export interface SmsFailure {
+  stage: 'send' | 'sent';
+  code: string;
+}
+
+/** The harness's biometric check: whether the phone has one, and what the user does at the prompt. */
+export class HarnessBiometrics implements Biometrics {
+  available = false;
+  /** Whether the next prompts succeed. */
+  accept = true;
+  /** The reason text of every prompt shown. */
+  readonly prompts: string[] = [];
+
+  isAvailable(): Promise<boolean> {
+    return Promise.resolve(this.available);
+  }
+  authenticate(reason: string): Promise<boolean> {
+    this.prompts.push(reason);
+    return Promise.resolve(this.available && this.accept);
+  }
+}
+
 export class HeadlessApp {
   readonly translator = new Translator();
   readonly sentSms: SentSms[] = [];
-  /** Every sent result and delivery report the virtual radio gave, in order. */
-  readonly sendResults: SmsSendResult[] = [];
-  readonly radio: VirtualRadio = { refuseNext: 0, failNextSent: 0, deliveryReports: true, deliveryDelayMs: 0 };
-  private nextMessageId = 1;
-  private readonly resultListeners = new Set<(result: SmsSendResult) => void>();
+  /** Every result the SMS channel reported, in order. */
+  readonly smsResults: SmsSendResult[] = [];
+  /** Set to make the following sends fail; null (the default) sends them. */
+  smsFailure: SmsFailure | null = null;
+  /** The network's delivery reports of the texts that reach attached devices (see `VirtualRadio`). */
+  readonly radio: VirtualRadio = { deliveryReports: true, deliveryDelayMs: 0 };
+  private nextSmsId = 1;
+  private readonly smsResultListeners = new Set<(r: SmsSendResult) => void>();
   readonly notifications: NotificationRequest[] = [];
   readonly logs: string[] = [];
   /** How many times the app asked the system to close it. */
@@ -105,8 +137,16 @@ export class HeadlessApp {
   readonly openedLinks: string[] = [];
   readonly clock: FakeClock;
   readonly ui = new RecordingUi();
-  readonly context: AppContext;
-  readonly db: DatabaseHelper;
+  /** What the folder and file pickers give next (paths; null: the user cancels). */
+  readonly picker = new HarnessPickers();
+  readonly biometrics = new HarnessBiometrics();
+  /** Kept outside the database file, like the phone's secure store: survives a new app on the same dbPath. */
+  readonly keyValue: FileKeyValueStore;
+  /** How many times the app restarted itself (factory reset). */
+  restarts = 0;
+  private currentContext: AppContext;
+  private currentDb: DatabaseHelper;
+  private readonly foregroundPlatform: PlatformServices;
   readonly dbPath: string;
   readonly phoneNumber: string;
   private readonly devices: AttachableDevice[] = [];
@@ -134,23 +174,27 @@ export class HeadlessApp {
     const sms: SmsChannel = {
       sendSms: (args) => {
         if (typeof args?.text !== 'string')
-          return Promise.reject(new PlatformException('bad-args', 'sendSms needs a text'));
+          return Promise.reject(new PlatformException('E_NO_TEXT', 'sendSms needs a text'));
+        const failure = this.smsFailure;
+        if (failure?.stage === 'send') return Promise.reject(new PlatformException(failure.code, 'not sent'));
         this.sentSms.push({ text: args.text });
-        if (this.radio.refuseNext > 0) {
-          this.radio.refuseNext -= 1;
-          return Promise.reject(new PlatformException('ERR_REFUSED', 'the phone refused the message'));
+        const id = this.nextSmsId++;
+        if (failure) {
+          queueMicrotask(() => this.reportSmsResult({ id, stage: 'sent', ok: false, code: failure.code }));
+        } else {
+          const delivered = this.route(args.text);
+          queueMicrotask(() => this.reportSmsResult({ id, stage: 'sent', ok: true }));
+          this.reportDelivery(id, delivered);
         }
-        const id = this.nextMessageId++;
-        const sentOk = !(this.radio.failNextSent > 0);
-        if (!sentOk) this.radio.failNextSent -= 1;
-        const delivered = sentOk ? this.route(args.text) : undefined;
-        this.reportResults(id, sentOk, delivered);
         return Promise.resolve(id);
       },
       simCount: () => Promise.resolve(this.simCount),
       onSendResult: (listener) => {
-        this.resultListeners.add(listener);
-        return () => this.resultListeners.delete(listener);
+        const entry = (r: SmsSendResult) => listener({ ...r });
+        this.smsResultListeners.add(entry);
+        return () => {
+          this.smsResultListeners.delete(entry);
+        };
       },
     };
     const shared = {
@@ -180,13 +224,45 @@ export class HeadlessApp {
       },
     };
     this.bgPlatform = shared;
-    this.db = this.openDatabase(shared.logger.log);
-    DatabaseHelper.instance = this.db;
-    this.context = new AppContext(
-      this.db,
-      { ...shared, ui: this.ui, lifecycle: { exitApp: () => void this.exitRequests++ } },
-      false,
-    );
+    this.keyValue = new FileKeyValueStore(`${dbPath}.keys.json`);
+    const shell: ShellServices = {
+      keyValue: this.keyValue,
+      biometrics: this.biometrics,
+      files: new FileDatabaseFiles(nodeLocalFiles, this.picker),
+      restart: () => this.restart(),
+    };
+    this.foregroundPlatform = { ...shared, ui: this.ui, shell, lifecycle: { exitApp: () => void this.exitRequests++ } };
+    this.currentDb = this.openDatabase(shared.logger.log);
+    DatabaseHelper.instance = this.currentDb;
+    this.currentContext = createAppContext(this.currentDb, this.foregroundPlatform, false);
+  }
+
+  /** The foreground context (a new one after a restart). */
+  get context(): AppContext {
+    return this.currentContext;
+  }
+  /** The foreground context's database helper. */
+  get db(): DatabaseHelper {
+    return this.currentDb;
+  }
+
+  /**
+   * Starts the app again in this process, as the factory reset does: a new
+   * connection, registry, controllers and screen models; open dialogs close.
+   */
+  async restart(): Promise<void> {
+    const old = this.currentContext;
+    old.registry.find(SocketController)?.closeSocket();
+    old.registry.find(SignupSocketController)?.closeSocket();
+    old.commandLog.dispose();
+    await this.currentDb.close();
+    for (const dialog of this.ui.openDialogs) dialog.close();
+    this.currentDb = this.openDatabase(this.bgPlatform.logger.log);
+    DatabaseHelper.instance = this.currentDb;
+    this.currentContext = createAppContext(this.currentDb, this.foregroundPlatform, false);
+    this.screenModels = null;
+    this.restarts++;
+    await this.currentDb.database;
   }
 
   /** A new helper with its own connection to the app's file. */
@@ -262,30 +338,32 @@ export class HeadlessApp {
     }
   }
 
+  /** Hands a result of the radio (for example a delivery report) to the SMS channel's listeners. */
+  reportSmsResult(result: SmsSendResult): void {
+    this.smsResults.push({ ...result });
+    for (const listener of [...this.smsResultListeners]) listener(result);
+  }
+
   /** Attaches a virtual controller: SMS sent to its number reach it, and its replies come back. */
   attach(device: AttachableDevice): void {
     this.devices.push(device);
   }
 
-  /** The radio's results for message `id`, after the send has returned. */
-  private reportResults(id: number, sentOk: boolean, delivered: boolean | undefined): void {
-    const emit = (result: SmsSendResult) => {
-      this.sendResults.push(result);
-      for (const listener of [...this.resultListeners]) listener(result);
-    };
-    const report = () => {
-      emit(sentOk ? { id, stage: 'sent', ok: true } : { id, stage: 'sent', ok: false, code: 'ERR_NO_SERVICE' });
-      if (delivered === undefined || !this.radio.deliveryReports) return;
-      const deliver = () =>
-        emit(
-          delivered
-            ? { id, stage: 'delivered', ok: true }
-            : { id, stage: 'delivered', ok: false, code: 'ERR_NOT_DELIVERED' },
-        );
-      if (this.radio.deliveryDelayMs > 0) this.clock.setTimeout(deliver, this.radio.deliveryDelayMs);
-      else deliver();
-    };
-    this.context.spawn('radio results', new Promise<void>((r) => setImmediate(r)).then(report));
+  /**
+   * The network's delivery report of message `id` to an attached device, after its 'sent'
+   * result: `deliveryDelayMs` later on the app's clock, or right after. None for a text
+   * that reached no attached device, or while the radio gives no delivery reports.
+   */
+  private reportDelivery(id: number, delivered: boolean | undefined): void {
+    if (delivered === undefined || !this.radio.deliveryReports) return;
+    const report = () =>
+      this.reportSmsResult(
+        delivered
+          ? { id, stage: 'delivered', ok: true }
+          : { id, stage: 'delivered', ok: false, code: 'ERR_NOT_DELIVERED' },
+      );
+    if (this.radio.deliveryDelayMs > 0) this.clock.setTimeout(report, this.radio.deliveryDelayMs);
+    else this.context.spawn('delivery report', new Promise<void>((r) => setImmediate(r)).then(report));
   }
 
   /**
@@ -310,7 +388,7 @@ export class HeadlessApp {
       try {
         replies = device.receive(message, this.phoneNumber);
       } catch (e) {
-        this.logs.push(`virtual device failed: ${String(e)}`);
+        this.logs.push(`virtual device failed: ${errorText(e)}`);
         continue;
       }
       for (const reply of replies) {

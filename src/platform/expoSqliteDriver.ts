@@ -6,10 +6,10 @@ import {
   type SqlConnection,
   type SqlDriver,
   type SqlValue,
-} from '../core/db/SqlConnection';
+} from '../core/ports/SqlConnection';
 
 /** One expo-sqlite connection (phone: the app's SQLite; browser: wa-sqlite in a worker). */
-class ExpoSqliteConnection implements SqlConnection {
+export class ExpoSqliteConnection implements SqlConnection {
   private closed = false;
   constructor(private readonly db: SQLite.SQLiteDatabase) {}
 

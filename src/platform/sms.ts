@@ -18,7 +18,7 @@ export class BrowserSmsChannel implements SmsChannel {
   readonly sent: string[] = [];
   private route: SmsRoute | null = null;
   private nextId = 1;
-  private readonly listeners = new Set<(result: SmsSendResult) => void>();
+  private readonly resultListeners = new Set<(r: SmsSendResult) => void>();
 
   constructor(private readonly sims = 1) {}
 
@@ -29,7 +29,7 @@ export class BrowserSmsChannel implements SmsChannel {
 
   sendSms(args: { text: string }): Promise<number> {
     if (typeof args?.text !== 'string')
-      return Promise.reject(new PlatformException('ERR_ARGS', 'sendSms needs a text'));
+      return Promise.reject(new PlatformException('E_NO_TEXT', 'sendSms needs a text'));
     this.sent.push(args.text);
     let routed: unknown;
     try {
@@ -38,25 +38,32 @@ export class BrowserSmsChannel implements SmsChannel {
       return Promise.reject(new PlatformException('ERR_ROUTE', errorText(e)));
     }
     const id = this.nextId++;
-    setTimeout(() => {
+    queueMicrotask(() => {
       this.emit({ id, stage: 'sent', ok: true });
+      // The network's delivery report, as the route decided, a moment later.
       if (routed === true || routed === false)
-        this.emit({ id, stage: 'delivered', ok: routed, ...(routed ? {} : { code: 'NOT_DELIVERED' }) });
-    }, 0);
+        setTimeout(
+          () => this.emit({ id, stage: 'delivered', ok: routed, ...(routed ? {} : { code: 'NOT_DELIVERED' }) }),
+          0,
+        );
+    });
     return Promise.resolve(id);
   }
 
-  onSendResult(listener: (result: SmsSendResult) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
   private emit(result: SmsSendResult): void {
-    for (const listener of [...this.listeners]) listener(result);
+    for (const listener of [...this.resultListeners]) listener({ ...result });
   }
 
   simCount(): Promise<number> {
     return Promise.resolve(this.sims);
+  }
+
+  onSendResult(listener: (r: SmsSendResult) => void): () => void {
+    const entry = (r: SmsSendResult) => listener({ ...r });
+    this.resultListeners.add(entry);
+    return () => {
+      this.resultListeners.delete(entry);
+    };
   }
 }
 

@@ -9,6 +9,11 @@ import { AboutUsScreen } from './AboutUs';
 import { InboxScreen } from './Inbox';
 import { SamaneSettingScreen } from './SamaneSetting';
 import { SignupScreen } from './Signup';
+import { SplashScreen } from './Splash';
+import { ChooseLockScreen } from './ChooseLock';
+import { SetPatternScreen } from './SetPattern';
+import { LockScreenScreen } from './LockScreen';
+import { SettingScreen } from './Setting';
 
 /** A screen as the root navigator mounts it. */
 export type ScreenComponent<Name extends RouteName> = ComponentType<NativeStackScreenProps<RouteParams, Name>>;
@@ -22,7 +27,12 @@ export const screens: { [Name in RouteName]?: ScreenComponent<Name> } = {
   Signup: SignupScreen,
   Inbox: InboxScreen,
   AboutUs: AboutUsScreen,
+  Splash: SplashScreen,
+  ChooseLock: ChooseLockScreen,
+  SetPattern: SetPatternScreen,
+  LockScreen: LockScreenScreen,
+  Setting: SettingScreen,
 };
 
 /** The screen that opens first. */
-export const initialRoute: RouteName = 'Samaneha';
+export const initialRoute: RouteName = 'Splash';

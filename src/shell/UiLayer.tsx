@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, Portal, Snackbar, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Dialog, Icon, IconButton, Portal, Snackbar, Text } from 'react-native-paper';
 
 import type { AppContext } from '../core/AppContext';
 import type { ObservableUi, ShownDialog } from '../core/ports/ObservableUi';
@@ -10,6 +10,28 @@ import { TOLVAR_GREEN } from './theme';
 
 /** Runs a button's work without waiting for it (failures are the runner's to report). */
 export type ActionRunner = (label: string, work: () => void | Promise<void>) => void;
+
+/**
+ * A dialog's header: with an icon or a close label of its own, the icon, the title and a
+ * close icon; otherwise the title (with a close icon when the dialog has a close button).
+ */
+function DialogHeader({ dialog, run }: { dialog: ShownDialog; run: ActionRunner }) {
+  const spec = dialog.spec;
+  if (!spec.icon && !spec.closeLabel) return <DialogTitle dialog={dialog} run={run} />;
+  return (
+    <View style={styles.header}>
+      {spec.icon ? (
+        <View style={styles.headerIcon}>
+          <Icon source={spec.icon} size={24} color={TOLVAR_GREEN} />
+        </View>
+      ) : null}
+      {spec.title ? <Text style={[styles.text, styles.headerTitle]}>{spec.title}</Text> : null}
+      {spec.closeLabel ? (
+        <IconButton icon="close" accessibilityLabel={spec.closeLabel} onPress={() => dialog.close()} />
+      ) : null}
+    </View>
+  );
+}
 
 /** A dialog's title, texts, fields and buttons, as its description gives them. */
 const GenericContent = observer(function GenericContent({
@@ -24,9 +46,10 @@ const GenericContent = observer(function GenericContent({
   const spec = dialog.spec;
   const fields = spec.fields ?? [];
   const buttons = actionButtons(spec.buttons ?? []);
+  const column = spec.buttonLayout === 'column';
   return (
     <>
-      <DialogTitle dialog={dialog} run={run} />
+      <DialogHeader dialog={dialog} run={run} />
       <Dialog.Content style={styles.content}>
         {spec.kind === 'progress' ? <ActivityIndicator color={TOLVAR_GREEN} /> : null}
         {spec.deadline !== undefined && context ? <Countdown deadline={spec.deadline} context={context} /> : null}
@@ -40,9 +63,17 @@ const GenericContent = observer(function GenericContent({
         ))}
       </Dialog.Content>
       {buttons.length > 0 ? (
-        <Dialog.Actions style={styles.actions}>
+        <Dialog.Actions style={column ? styles.column : styles.actions}>
           {buttons.map((button, i) => (
-            <Button key={`${i}:${button.label}`} onPress={() => run(`dialog button ${button.label}`, button.onPress)}>
+            <Button
+              key={`${i}:${button.label}`}
+              mode={column ? 'outlined' : 'text'}
+              style={column ? styles.columnButton : undefined}
+              labelStyle={styles.text}
+              icon={button.checked ? 'check' : undefined}
+              testID={button.checked ? 'dialog-button-checked' : undefined}
+              onPress={() => run(`dialog button ${button.label}`, button.onPress)}
+            >
               {button.label}
             </Button>
           ))}
@@ -125,4 +156,9 @@ const styles = StyleSheet.create({
   content: { gap: 12 },
   text: { fontFamily: 'Sans' },
   actions: { flexWrap: 'wrap' },
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingTop: 8 },
+  headerIcon: { padding: 12 },
+  headerTitle: { flex: 1, fontSize: 18, textAlign: 'center' },
+  column: { flexDirection: 'column', alignItems: 'stretch', gap: 10, paddingHorizontal: 24, paddingBottom: 24 },
+  columnButton: { borderRadius: 24, borderColor: TOLVAR_GREEN },
 });

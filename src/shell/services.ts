@@ -1,4 +1,5 @@
-import { AppContext } from '../core/AppContext';
+import type { AppContext } from '../core/AppContext';
+import { createAppContext } from '../core/createAppContext';
 import { DatabaseHelper } from '../core/db/DatabaseHelper';
 import { createScreens, type Screens } from '../core/screens';
 import { RealClock } from '../core/ports/realClock';
@@ -7,6 +8,7 @@ import {
   type NotificationRequest,
   type NotificationService,
   type PlatformServices,
+  type ShellServices,
   type SmsReceiver,
 } from '../core/ports/types';
 import { createAppLifecycle } from '../platform/appExit';
@@ -24,6 +26,12 @@ import type { BackgroundEnvironment } from './backgroundSms';
 import { reactNavigationSink } from './navigation';
 import { ObservableUi } from '../core/ports/ObservableUi';
 import { errorText } from '../core/util/errorText';
+import { observable, runInAction } from 'mobx';
+import { SocketController } from '../core/controllers/SocketController';
+import { SignupSocketController } from '../core/controllers/SignupSocketController';
+import { createBiometrics } from '../platform/biometrics';
+import { createDatabaseFiles } from '../platform/databaseFiles';
+import { createKeyValueStore } from '../platform/keyValue';
 
 /** The foreground context of the running application and the adapters behind it. */
 export interface AppServices {
@@ -56,6 +64,40 @@ function platformAdapters(logger: Logger, notifications: NotificationService): O
 }
 
 let services: AppServices | null = null;
+/** Counts the restarts: the root view remounts its screens when it changes. */
+const generation = observable.box(0);
+const restartListeners = new Set<(fresh: AppServices) => void>();
+
+/** Which run of the services is current (observable). */
+export function servicesGeneration(): number {
+  return generation.get();
+}
+
+/** Calls `listener` with the new services after each restart; returns the unsubscribe. */
+export function onServicesRestart(listener: (fresh: AppServices) => void): () => void {
+  restartListeners.add(listener);
+  return () => restartListeners.delete(listener);
+}
+
+/**
+ * Starts the application again in place (the factory reset): the connection,
+ * the registry and its controllers and the screen models are dropped and made
+ * anew; the root view remounts its navigator on the splash.
+ */
+export async function restartApp(): Promise<void> {
+  const old = services;
+  services = null;
+  if (old) {
+    old.context.registry.find(SocketController)?.closeSocket();
+    old.context.registry.find(SignupSocketController)?.closeSocket();
+    old.context.commandLog.dispose();
+    for (const dialog of old.ui.openDialogs) dialog.close();
+    await old.context.db.close().catch((e: unknown) => old.context.log(`closing the database failed: ${errorText(e)}`));
+  }
+  const fresh = appServices();
+  for (const listener of restartListeners) listener(fresh);
+  runInAction(() => generation.set(generation.get() + 1));
+}
 
 /** The foreground services, made on first use (the database opens on its first statement). */
 export function appServices(): AppServices {
@@ -63,14 +105,21 @@ export function appServices(): AppServices {
     const logger = new ConsoleLogger();
     const notifications = createNotifications();
     const ui = new ObservableUi(reactNavigationSink);
+    const shell: ShellServices = {
+      keyValue: createKeyValueStore(),
+      biometrics: createBiometrics(),
+      files: createDatabaseFiles(),
+      restart: restartApp,
+    };
     const platform: PlatformServices = {
       ...platformAdapters(logger, notifications),
       ui,
+      shell,
       lifecycle: createAppLifecycle(),
     };
     const db = openDatabase((line) => logger.log(line));
     DatabaseHelper.instance = db;
-    const context = new AppContext(db, platform, false);
+    const context = createAppContext(db, platform, false);
     services = {
       context,
       notifications,

@@ -1,14 +1,16 @@
+import { createAppForeground } from '../platform/foreground';
 import { applyRightToLeft } from '../platform/rtl';
 import { registerBackgroundSmsTask } from './backgroundTask';
 import { initPlatformState } from './platformState';
-import { appServices, type AppServices } from './services';
+import { appServices, onServicesRestart, type AppServices } from './services';
 
 export { initPlatformState };
 
 /**
  * Start-up before the root view is mounted: the background SMS entry point is
- * registered, the notification channel is declared and the permissions are
- * asked (then incoming SMS subscribed), neither waited for.
+ * registered, the notification channel is declared, and incoming SMS are
+ * subscribed when permitted, the permissions being asked once a screen is in
+ * front (see initPlatformState); neither is waited for.
  */
 export function main(): AppServices {
   registerBackgroundSmsTask();
@@ -16,6 +18,19 @@ export function main(): AppServices {
   const services = appServices();
   const app = services.context;
   app.spawn('notification channel', () => services.notifications.declareChannel());
-  app.spawn('initPlatformState', () => initPlatformState(services));
+  let platformState = initPlatformState({ ...services, foreground: createAppForeground() });
+  app.spawn('initPlatformState', platformState);
+  // After an in-app restart, incoming SMS go to the new context.
+  onServicesRestart((fresh) => {
+    const previous = platformState;
+    platformState = previous.then(
+      (state) => {
+        state.unsubscribe();
+        return initPlatformState({ ...fresh, foreground: createAppForeground() });
+      },
+      () => initPlatformState({ ...fresh, foreground: createAppForeground() }),
+    );
+    fresh.context.spawn('initPlatformState', platformState);
+  });
   return services;
 }

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { createHeadlessApp, type HeadlessApp } from '../../src/headless';
 import { VirtualController } from '../../src/simulator/VirtualController';
-import { GREENHOUSE, MONDAY_10_MEHR, NUMBER, PASSWORD, deviceRow, insertOutputs, t } from '../screensFixtures';
+import { GREENHOUSE, MONDAY_10_MEHR, NUMBER, PASSWORD, deviceRow, insertOutputs, t } from '../fixtures';
 import { failOnConsoleWarnings } from './consoleGuard';
 import { renderApp } from './render';
 

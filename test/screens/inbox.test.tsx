@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { messageDisplayTime } from '../../src/core/calendar/jalali';
 import { createHeadlessApp, type HeadlessApp } from '../../src/headless';
 import { DEVICE_BUBBLE_COLOUR, USER_BUBBLE_COLOUR } from '../../src/screens/Inbox/ChatBubble';
-import { NUMBER } from '../screensFixtures';
+import { NUMBER } from '../fixtures';
 import { renderApp } from './render';
 
 let app: HeadlessApp;

@@ -2,8 +2,18 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { createHeadlessApp, type HeadlessApp } from '../../src/headless';
-import { GREENHOUSE, MONDAY_10_MEHR, deviceRow, insertOutputs, t, type OutputRow } from '../screensFixtures';
-import { closeWorld, relayDevice, relayWorld, type RelayWorld } from '../relayFixtures';
+import {
+  GREENHOUSE,
+  MONDAY_10_MEHR,
+  closeWorld,
+  deviceRow,
+  insertOutputs,
+  relayDevice,
+  relayWorld,
+  t,
+  type OutputRow,
+  type RelayWorld,
+} from '../fixtures';
 import { failOnConsoleWarnings } from './consoleGuard';
 import { renderApp } from './render';
 import { pressSystemBack } from './systemBack';

@@ -3,7 +3,7 @@ import { BackHandler } from 'react-native';
 
 import { createHeadlessApp, type HeadlessApp } from '../../src/headless';
 import { VirtualController } from '../../src/simulator/VirtualController';
-import { NUMBER, PASSWORD, deviceRow, t } from '../screensFixtures';
+import { NUMBER, PASSWORD, deviceRow, t } from '../fixtures';
 import { renderApp } from './render';
 import { withDeviceScreen } from './standIns';
 

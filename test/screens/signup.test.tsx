@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { createHeadlessApp, type HeadlessApp, type HeadlessOptions } from '../../src/headless';
 import { VirtualController } from '../../src/simulator/VirtualController';
-import { NUMBER, PASSWORD, t } from '../screensFixtures';
+import { NUMBER, PASSWORD, t } from '../fixtures';
 import { renderApp } from './render';
 import { withDeviceScreen } from './standIns';
 

@@ -32,6 +32,23 @@ const chromiumPath = findChromium();
 const isCi = Boolean(process.env.CI) && process.env.CI !== 'false';
 const NO_CHROMIUM = 'no Chromium found (set CHROMIUM_PATH or run `apt-get install -y chromium`)';
 
+/** Draws a pattern through the points (0 to 8, row by row) on the pad shown, with the mouse. */
+async function drawPattern(page: Page, points: number[]): Promise<void> {
+  const pad = page.getByTestId('pattern-pad');
+  await pad.waitFor({ timeout: PAGE_TIMEOUT_MS });
+  const box = (await pad.boundingBox())!;
+  const at = (i: number) => ({
+    x: box.x + (box.width / 6) * (2 * (i % 3) + 1),
+    y: box.y + (box.height / 6) * (2 * Math.floor(i / 3) + 1),
+  });
+  await page.mouse.move(at(points[0]).x, at(points[0]).y);
+  await page.mouse.down();
+  for (const i of points.slice(1)) await page.mouse.move(at(i).x, at(i).y, { steps: 6 });
+  await page.mouse.up();
+}
+
+const PATTERN = [0, 1, 2, 5, 8];
+
 /** Starts scripts/serve-web.mjs on a free port; resolves with its URL. */
 function startServer(dir: string): Promise<{ child: ChildProcess; url: string }> {
   return new Promise((resolve, reject) => {
@@ -88,6 +105,13 @@ if (!chromiumPath && !isCi) {
         if (response.status() >= 400) failedRequests.push(`${response.status()} ${response.url()}`);
       });
       await page.goto(url);
+      // The first run: the language, then a pattern drawn twice, then the device list.
+      await page.getByText('select language').waitFor({ timeout: PAGE_TIMEOUT_MS });
+      await page.getByText('فارسی', { exact: true }).click();
+      await page.getByText('الگو', { exact: true }).click();
+      await drawPattern(page, PATTERN);
+      await page.getByText('الگوی مورد نظر را مجددا رسم نمایید').waitFor({ timeout: PAGE_TIMEOUT_MS });
+      await drawPattern(page, PATTERN);
       await page.getByTestId('database-ready').waitFor({ timeout: PAGE_TIMEOUT_MS });
     }, BUILD_TIMEOUT_MS + PAGE_TIMEOUT_MS);
 
@@ -135,10 +159,14 @@ if (!chromiumPath && !isCi) {
       expect(await page.evaluate(() => self.crossOriginIsolated)).toBe(true);
     });
 
-    it('creates the tables on the first run and finds them again after a reload', async () => {
+    it('creates the tables on the first run and finds them again after a reload, which asks for the pattern', async () => {
       expect(consoleLines.some((l) => l.includes('creating tables'))).toBe(true);
       const before = consoleLines.length;
       await page.reload();
+      await page.getByText('الگوی رمز را رسم نمایید').waitFor({ timeout: PAGE_TIMEOUT_MS });
+      await drawPattern(page, [...PATTERN].reverse());
+      await page.getByText('الگوی وارد شده اشتباه میباشد. مجددا رسم نمایید').waitFor({ timeout: PAGE_TIMEOUT_MS });
+      await drawPattern(page, PATTERN);
       await page.getByTestId('database-ready').waitFor({ timeout: PAGE_TIMEOUT_MS });
       const afterReload = consoleLines.slice(before);
       expect(afterReload.some((l) => l.includes('opening database'))).toBe(true);

@@ -1,4 +1,4 @@
-import type { Row, SqlValue } from './SqlConnection';
+import type { Row, SqlValue } from '../ports/SqlConnection';
 
 /**
  * Tables the application keeps beside the ten of the file format: created on
@@ -42,6 +42,14 @@ export const SIDE_TABLES = {
 } as const satisfies Record<string, Record<string, string>>;
 
 export type SideTableName = keyof typeof SIDE_TABLES;
+
+type SideColumn<T extends SideTableName> = keyof (typeof SIDE_TABLES)[T] & string;
+/** A stored row of a side table: the integer key, every other column text. */
+export type SideRow<T extends SideTableName> = { [K in SideColumn<T>]: K extends 'Column_Id' ? number : string };
+/** The columns given to an insert or update of a side table. */
+export type SideValues<T extends SideTableName> = Partial<SideRow<T>>;
+export type CommandLogRow = SideRow<'commandLog'>;
+export type SilenceLimitRow = SideRow<'silenceLimit'>;
 
 /**
  * The side tables whose rows belong to a device by its id (column `SamaneId`). The command

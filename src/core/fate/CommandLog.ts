@@ -1,9 +1,17 @@
 import { isObservableProp, makeObservable, observable, observe, runInAction } from 'mobx';
-import type { AppContext } from '../AppContext';
+import type { DatabaseHelper } from '../db/DatabaseHelper';
 import type { CommandFate } from '../db/sideTables';
 import { nationalNumber } from '../phoneNumber';
-import type { SmsSendResult } from '../ports/types';
+import type { PlatformServices, SmsSendResult } from '../ports/types';
 import { errorText } from '../util/errorText';
+
+/** What the command log uses of its execution context. */
+export interface CommandLogContext {
+  readonly db: Pick<DatabaseHelper, 'getSamane' | 'insertCommandLog' | 'updateCommandLog'>;
+  readonly platform: Pick<PlatformServices, 'clock' | 'sms'>;
+  log(line: string): void;
+  spawn(label: string, work: Promise<unknown> | (() => Promise<unknown> | unknown)): void;
+}
 
 /** How a command left the phone. */
 export type CommandPath = 'sms' | 'relay';
@@ -30,9 +38,6 @@ export const WORDING_WINDOW_MS = 5_000;
 const EARLY_KEPT = 50;
 /** How many commands of this context are kept in memory for their results. */
 const KEPT_IN_MEMORY = 200;
-
-/** Fates after which nothing the radio reports changes the fate any more. */
-const FINAL: ReadonlySet<CommandFate> = new Set(['refused', 'answered', 'unanswered']);
 
 /** One command handed over in this context, and what is known of it so far. */
 export class LoggedCommand {
@@ -68,6 +73,8 @@ export class ReplySession {
   constructor(
     private readonly log: CommandLog,
     readonly number: string,
+    /** When the reply began to be handled (the app's clock). */
+    readonly startedAt: number,
   ) {}
 
   stored(rowId: number): void {
@@ -95,8 +102,11 @@ export class CommandLog {
   private subscribed = false;
   private readonly waits = new Map<FateWaiter, () => void>();
 
-  constructor(private readonly app: AppContext) {
+  constructor(private readonly app: CommandLogContext) {
     makeObservable<this, 'bump'>(this, { revision: observable, bump: false });
+    // First among the channel's listeners: a failed 'sent' result is the command's fate
+    // before the sender's own handling of it ends the wait.
+    this.listen();
   }
 
   private now(): number {
@@ -196,6 +206,7 @@ export class CommandLog {
   refused(entry: LoggedCommand): void {
     entry.fate = 'refused';
     entry.sent = 'false';
+    entry.answerId = '';
     this.write(entry);
   }
 
@@ -221,8 +232,11 @@ export class CommandLog {
     }
     if (result.stage === 'sent') {
       entry.sent = result.ok ? 'true' : 'false';
-      if (!result.ok && !FINAL.has(entry.fate)) entry.fate = 'refused';
-      else if (result.ok && entry.fate === 'handed') entry.fate = 'sent';
+      if (!result.ok) {
+        // It never left the phone: whatever ended its wait, no reply was to it.
+        entry.fate = 'refused';
+        entry.answerId = '';
+      } else if (entry.fate === 'handed') entry.fate = 'sent';
     } else {
       entry.delivered = result.ok ? 'true' : 'false';
       if (result.ok && (entry.fate === 'handed' || entry.fate === 'sent')) entry.fate = 'delivered';
@@ -286,10 +300,13 @@ export class CommandLog {
   }
 
   private waitEnded(entry: LoggedCommand, answered: boolean): void {
-    if (entry.fate === 'refused') return;
+    // A sending failure ends the wait too (the sender says so at once): the fate stays refused.
+    if (entry.fate === 'refused' || entry.sent === 'false') return;
     if (answered) {
       entry.fate = 'answered';
-      const session = this.latestSession;
+      // The reply being handled, when it came after the command went out.
+      const session =
+        this.latestSession !== null && this.latestSession.startedAt >= entry.handedAt ? this.latestSession : null;
       if (session && session.rowIds.length > 0) entry.answerId = String(session.rowIds[0]);
       else session?.waiting.push(entry);
     } else if (entry.fate !== 'answered') {
@@ -307,7 +324,7 @@ export class CommandLog {
 
   /** A device reply is being handled; the inbox rows it stores go to the session returned. */
   replyBegins(number: string): ReplySession {
-    const session = new ReplySession(this, nationalNumber(number));
+    const session = new ReplySession(this, nationalNumber(number), this.now());
     this.latestSession = session;
     return session;
   }

@@ -1,5 +1,5 @@
 import type { AppContext } from '../AppContext';
-import type { Row } from '../db/SqlConnection';
+import type { Row } from '../ports/SqlConnection';
 import { LanguagesEnum } from '../i18n/Translator';
 import { latinDigits, persianDigits, type Texts } from './words';
 

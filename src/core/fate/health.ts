@@ -1,5 +1,5 @@
 import type { AppContext } from '../AppContext';
-import type { Row } from '../db/SqlConnection';
+import type { Row } from '../ports/SqlConnection';
 import { hoursInWords, timeAgo, type Texts } from './words';
 
 /** How many unanswered commands in a row make a device suspect. */

@@ -102,13 +102,6 @@ export const englishTexts: Readonly<Record<string, string>> = Object.freeze({
   changeSim_msg2: '  شماره سیمکارت دستگاه به شماره {s0} تغییر یافت.',
   sendREmainedSetting: 'در حال ارسال ادامه تنظیمات',
   loading: 'در حال دریافت اطلاعات...',
-  secondsLeft: '{s0} ثانیه',
-  aboutInstagram: 'اینستاگرام',
-  aboutEmail: 'ایمیل',
-  aboutWeb: 'وب سایت',
-  aboutTelephone: 'تماس تلفنی',
-  showPassword: 'نمایش رمز',
-  hidePassword: 'پنهان کردن رمز',
   lockSetting: 'تنظیم قفل',
   langSetting: 'تنظیم زبان',
   lang_changed: 'زبان برنامه با موفقیت تغییر کرد',
@@ -158,6 +151,14 @@ export const englishTexts: Readonly<Record<string, string>> = Object.freeze({
   smugonres: 'مه پاش روشن شد',
   smugoffcommand: 'دستور خاموش شدن مه پاش ارسال شد',
   smugoffres: 'مه پاش خاموش شد',
+  // The waiting indicator's countdown, the About links and the password field.
+  secondsLeft: '{s0} ثانیه',
+  aboutInstagram: 'اینستاگرام',
+  aboutEmail: 'ایمیل',
+  aboutWeb: 'وب سایت',
+  aboutTelephone: 'تماس تلفنی',
+  showPassword: 'نمایش رمز',
+  hidePassword: 'پنهان کردن رمز',
   // The fate of a command, under its inbox bubble.
   fateHanded: 'در حال ارسال',
   fateRefused: 'ارسال نشد',
@@ -198,6 +199,20 @@ export const englishTexts: Readonly<Record<string, string>> = Object.freeze({
   forecastNeedsTwo: 'برای پیش بینی شارژ، دست کم دو بار و با چند روز فاصله میزان شارژ را دریافت کنید',
   forecastNeedsUse: 'میان دو دریافت شارژ پیامکی ارسال نشده است؛ پس از چند دستور دوباره شارژ را دریافت کنید',
   forecastNoUse: 'در ۳۰ روز گذشته پیامکی به سامانه ارسال نشده است',
+  // Sending failures of the SMS channel; {s0} names the SIM ("sim1", "sim2" or "simNumbered").
+  smsNotSent: 'پیامک از {s0} ارسال نشد؛ آنتن، شارژ و سیمکارت را بررسی کنید',
+  smsNoSim: 'پیامک ارسال نشد: {s0} در گوشی فعال نیست',
+  smsPhonePermission: 'پیامک ارسال نشد: برای ارسال از {s0} دسترسی «تلفن» لازم است',
+  smsSendPermission: 'پیامک ارسال نشد: دسترسی ارسال پیامک داده نشده است',
+  smsBadNumber: 'پیامک ارسال نشد: شماره سامانه درست نیست',
+  smsBadSim: 'پیامک ارسال نشد: سیمکارت سامانه مشخص نیست',
+  simNumbered: 'سیمکارت {s0}',
+  // The application lock and the restore of a backup.
+  noMatchPasscode: 'رمزهای وارد شده مطابقت ندارند. دوباره تلاش کنید',
+  wrongPasscode: 'رمز وارد شده اشتباه میباشد. مجددا وارد نمایید',
+  lockWait: 'تلاش بیش از حد. {s0} ثانیه دیگر دوباره تلاش کنید',
+  noBiometric: 'اثرانگشت در این دستگاه در دسترس نیست. رمز را وارد نمایید',
+  restoreRefused: 'فایل انتخاب شده پشتیبان معتبر این برنامه نیست. چیزی تغییر نکرد',
 });
 
 export const persianTexts: Readonly<Record<string, string>> = Object.freeze({

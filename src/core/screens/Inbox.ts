@@ -1,7 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import type { AppContext } from '../AppContext';
 import { MessageModel } from '../db/records';
-import type { Row } from '../db/SqlConnection';
+import type { Row } from '../ports/SqlConnection';
 import { errorText } from '../util/errorText';
 
 /** One bubble of the inbox: a stored message and the row it came from. */

@@ -492,7 +492,7 @@ export class Samane {
   }
 
   /** Stores one schedule entry; its row id, or 0 when the insert failed ("error" snack bar). */
-  async insertEntry(row: RowMap): Promise<number> {
+  async insertEntry(row: RowMap<'programUnsent'>): Promise<number> {
     try {
       return await this.app.db.insertUnsentProgram(row);
     } catch (e) {

@@ -1,4 +1,4 @@
-import type { Row } from '../db/SqlConnection';
+import type { Row } from '../ports/SqlConnection';
 import type { Texts } from '../fate/words';
 
 /** How a mark reads at a glance. */

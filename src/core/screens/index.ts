@@ -8,6 +8,11 @@ import { DeviceHealthList } from './DeviceHealthList';
 import { InboxFates } from './InboxFates';
 import { Inbox } from './Inbox';
 import { AboutUs } from './AboutUs';
+import { Splash } from './Splash';
+import { ChooseLock } from './ChooseLock';
+import { SetPattern } from './SetPattern';
+import { LockScreen } from './LockScreen';
+import { Setting } from './Setting';
 
 export { Samane, DefineOutputDialog, EditOutputDialog, outputTile, connectionIndicator } from './Samane';
 export type { SamaneBody, OutputTile, ConnectionIndicator } from './Samane';
@@ -30,6 +35,15 @@ export { Inbox, INBOX_PAGE } from './Inbox';
 export type { InboxEntry } from './Inbox';
 export { AboutUs, mailtoLink, telLink, encodeQueryParameters } from './AboutUs';
 export type { AboutLink, AboutLinkKey } from './AboutUs';
+export { Splash, SPLASH_DELAY_MS, SELECT_LANGUAGE, ENGLISH_LABEL, PERSIAN_LABEL } from './Splash';
+export { ChooseLock } from './ChooseLock';
+export type { ChooseLockEntry } from './ChooseLock';
+export { SetPattern, MIN_PATTERN_POINTS } from './SetPattern';
+export { LockScreen } from './LockScreen';
+export { Setting } from './Setting';
+export type { SettingActionKey } from './Setting';
+export { PasscodeEntry, ENTER_PASSCODE, CONFIRM_PASSCODE, PASSCODE_LENGTH } from './PasscodeEntry';
+export { CHOOSE_LOCK_TITLE, AUTH_REASON } from './lockCommon';
 
 /** The screen models of one execution context. */
 export interface Screens {
@@ -42,6 +56,11 @@ export interface Screens {
   InboxFates: InboxFates;
   Inbox: Inbox;
   AboutUs: AboutUs;
+  Splash: Splash;
+  ChooseLock: ChooseLock;
+  SetPattern: SetPattern;
+  LockScreen: LockScreen;
+  Setting: Setting;
 }
 
 /** Makes the screen models; each takes the registered controllers it needs. */
@@ -56,5 +75,10 @@ export function createScreens(app: AppContext): Screens {
     InboxFates: new InboxFates(app),
     Inbox: new Inbox(app),
     AboutUs: new AboutUs(app),
+    Splash: new Splash(app),
+    ChooseLock: new ChooseLock(app),
+    SetPattern: new SetPattern(app),
+    LockScreen: new LockScreen(app),
+    Setting: new Setting(app),
   };
 }

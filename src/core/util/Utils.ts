@@ -1,5 +1,8 @@
-import type { AppContext } from '../AppContext';
-import { PlatformException } from '../ports/types';
+import type { DatabaseHelper } from '../db/DatabaseHelper';
+import type { Translator } from '../i18n/Translator';
+import type { PlatformServices } from '../ports/types';
+import type { CommandLog } from '../fate/CommandLog';
+import { SmsSendWatch } from './smsSending';
 
 /** The parts of a text of the SMS channel: message, number and SIM slot. */
 export interface SmsTextParts {
@@ -19,24 +22,50 @@ export function splitSmsText(text: string): SmsTextParts | null {
   return { message: text.slice(0, mid), number: text.slice(mid + 1, last), sim: text.slice(last + 1) };
 }
 
+/** What the shared operations use of their execution context. */
+export interface UtilsContext {
+  readonly db: Pick<DatabaseHelper, 'insertMsg' | 'getSelectedLanguage'>;
+  readonly platform: Pick<PlatformServices, 'sms' | 'clock' | 'ui'>;
+  readonly translator: Pick<Translator, 'translate'>;
+  /** Where every message handed to the channel is logged with its fate. */
+  readonly commandLog: Pick<CommandLog, 'handOver' | 'accepted' | 'refused' | 'wordingStored'>;
+  log(line: string): void;
+  spawn(label: string, work: Promise<unknown> | (() => Promise<unknown> | unknown)): void;
+}
+
 /** Small operations shared across the application. */
 export class Utils {
-  constructor(private readonly ctx: AppContext) {}
+  private readonly sending: SmsSendWatch;
 
-  /** Hands one SMS to the native channel: the text is message, "-", number, "-", SIM slot. */
-  async sendSmsMessage(message: string, number: string, sim: string): Promise<void> {
-    const text = [message, number, sim].join('-');
+  constructor(private readonly ctx: UtilsContext) {
+    this.sending = new SmsSendWatch(ctx);
+  }
+
+  /**
+   * Hands one SMS to the native channel: the text is message, "-", number, "-", SIM slot.
+   * A message that is not sent (refused by the channel, or its 'sent' result not ok) shows
+   * a snack bar naming the SIM and calls `onFailure`; the channel's failures are not raised.
+   * Resolves to the channel's message id, or null when the message was refused. Every
+   * message is logged with its fate (`commandLog`).
+   */
+  async sendSmsMessage(message: string, number: string, sim: string, onFailure?: () => void): Promise<number | null> {
     const logged = this.ctx.commandLog.handOver({ number, command: message, path: 'sms', sim });
-    try {
-      this.ctx.commandLog.accepted(logged, await this.ctx.platform.sms.sendSms({ text }));
-    } catch (e) {
+    // The channel reads number and slot from the right: a "-" in either would send to a wrong number.
+    if (number.includes('-') || sim.includes('-')) {
+      const code = number.includes('-') ? 'E_BAD_NUMBER' : 'E_BAD_SLOT';
+      this.ctx.log(`sendSms refused: ${code}`);
       this.ctx.commandLog.refused(logged);
-      if (e instanceof PlatformException) {
-        this.ctx.log(`sendSms failed: ${e.message}`);
-        return;
-      }
-      throw e;
+      this.sending.failed(code, sim, onFailure);
+      return null;
     }
+    let id: number | null = null;
+    try {
+      id = await this.sending.send([message, number, sim].join('-'), sim, onFailure);
+    } finally {
+      if (id === null) this.ctx.commandLog.refused(logged);
+      else this.ctx.commandLog.accepted(logged, id);
+    }
+    return id;
   }
 
   /** The number of SIM cards the native channel reports. */

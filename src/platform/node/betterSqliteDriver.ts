@@ -9,7 +9,7 @@ import {
   type SqlConnection,
   type SqlDriver,
   type SqlValue,
-} from '../../core/db/SqlConnection';
+} from '../../core/ports/SqlConnection';
 
 /**
  * The native addon makes its errors with the Error class of whichever module
@@ -98,12 +98,17 @@ export class BetterSqliteDriver implements SqlDriver {
   }
 }
 
-/** A driver that always opens one given file, whatever the folder. */
+/**
+ * A driver for one given file: the database file of its folder is that file;
+ * any other file asked for by its own path (a backup copy, a restore candidate)
+ * is opened as asked.
+ */
 export class SingleFileDriver extends BetterSqliteDriver {
   constructor(private readonly file: string) {
     super(path.dirname(file));
   }
-  override open(): Promise<SqlConnection> {
-    return super.open(this.file);
+  override open(file?: string): Promise<SqlConnection> {
+    const asked = file ?? this.file;
+    return super.open(asked === this.join(path.dirname(this.file), 'tolvarDb.db') ? this.file : asked);
   }
 }

@@ -1,0 +1,186 @@
+import { makeAutoObservable } from 'mobx';
+import type { AppContext } from '../AppContext';
+import { backupFileName } from '../db/backupFile';
+import { LanguagesEnum } from '../i18n/Translator';
+import { LOCK_FAILURES_KEY } from '../lock/throttle';
+import type { DialogHandle } from '../ports/types';
+import { errorText } from '../util/errorText';
+import { CLOSE } from './common';
+import { readLanguage, shellOf } from './shell';
+import { ENGLISH_LABEL, PERSIAN_LABEL, SELECT_LANGUAGE } from './Splash';
+
+export type SettingActionKey = 'lockSetting' | 'langSetting' | 'resetFactory' | 'backup' | 'restoreFile';
+
+const ACTIONS: readonly SettingActionKey[] = ['lockSetting', 'langSetting', 'resetFactory', 'backup', 'restoreFile'];
+
+/** The application settings: lock, language, factory reset, backup and restore of the database file. */
+export class Setting {
+  language = LanguagesEnum.English;
+  /** Whether a backup, restore or reset is running (its button does nothing meanwhile). */
+  busy = false;
+  private languageDialog: DialogHandle | null = null;
+
+  readonly title = 'Tolvar';
+
+  constructor(private readonly app: AppContext) {
+    makeAutoObservable<Setting, 'app' | 'languageDialog'>(
+      this,
+      { app: false, languageDialog: false, title: false },
+      { autoBind: true },
+    );
+  }
+
+  t(key: string): string {
+    return this.app.translator.translate(this.language, key);
+  }
+
+  async initState(): Promise<void> {
+    this.language = await readLanguage(this.app, this.language);
+  }
+
+  get heading(): string {
+    return this.t('setting');
+  }
+
+  get entries(): { key: SettingActionKey; label: string }[] {
+    return ACTIONS.map((key) => ({ key, label: this.t(key) }));
+  }
+
+  /** Presses an entry by key or label. */
+  async press(entry: string): Promise<void> {
+    const found = this.entries.find((e) => e.key === entry || e.label === entry);
+    if (!found) throw new Error(`No entry ${entry}: ${this.entries.map((e) => e.label).join(', ')}`);
+    switch (found.key) {
+      case 'lockSetting':
+        return this.lockSetting();
+      case 'langSetting':
+        return this.showSelectLanguge();
+      case 'resetFactory':
+        return this.deleteDatabses();
+      case 'backup':
+        return this.backup();
+      case 'restoreFile':
+        return this.restoreDatabase();
+    }
+  }
+
+  /** The system back action: a new device list on top. */
+  back(): void {
+    this.app.platform.ui.navigate('Samaneha');
+  }
+
+  lockSetting(): void {
+    this.app.platform.ui.navigate('ChooseLock');
+  }
+
+  /** The language dialog; the button of the slot in force carries a check mark. */
+  showSelectLanguge(): void {
+    this.languageDialog = this.app.platform.ui.openDialog({
+      kind: 'alert',
+      name: 'selectLanguage',
+      icon: 'translate',
+      title: SELECT_LANGUAGE,
+      texts: [],
+      closeLabel: CLOSE,
+      dismissible: true,
+      buttonLayout: 'column',
+      buttons: [
+        {
+          label: ENGLISH_LABEL,
+          checked: this.language === LanguagesEnum.English,
+          onPress: () => this.selectLanguage('en'),
+        },
+        {
+          label: PERSIAN_LABEL,
+          checked: this.language === LanguagesEnum.Persian,
+          onPress: () => this.selectLanguage('fa'),
+        },
+      ],
+    });
+  }
+
+  /** Marks `code` active and the other inactive; the screen takes the new slot. */
+  async selectLanguage(code: 'en' | 'fa'): Promise<void> {
+    const other = code === 'en' ? 'fa' : 'en';
+    await this.app.db.setSelectLanguage(code);
+    await this.app.db.setUnSelectLanguage(other);
+    this.language = code === 'en' ? LanguagesEnum.English : LanguagesEnum.Persian;
+    this.languageDialog?.close();
+    this.languageDialog = null;
+  }
+
+  /** "resetFactory": asks first. */
+  deleteDatabses(): void {
+    const dialog = this.app.platform.ui.openDialog({
+      kind: 'alert',
+      name: 'confirmRestoreFactory',
+      texts: [this.t('confirmRestoreFactory')],
+      buttons: [
+        {
+          label: this.t('confirm'),
+          onPress: async () => {
+            dialog.close();
+            await this.factoryReset();
+          },
+        },
+        { label: this.t('cancel'), onPress: () => dialog.close() },
+      ],
+    });
+  }
+
+  /** Deletes the database file and starts the application again from the splash, as on a new phone. */
+  async factoryReset(): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    const shell = shellOf(this.app);
+    try {
+      await shell.files.deleteDatabase(this.app.db);
+      await shell.keyValue.remove(LOCK_FAILURES_KEY).catch(() => undefined);
+    } catch (e) {
+      this.busy = false;
+      this.app.log(`factory reset failed: ${errorText(e)}`);
+      this.app.platform.ui.showSnackBar(errorText(e));
+      return;
+    }
+    this.busy = false;
+    await shell.restart();
+  }
+
+  /** Writes a copy of the database, without the lock, into a folder the user picks. */
+  async backup(): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    try {
+      const name = backupFileName(this.app.platform.clock.now());
+      const outcome = await shellOf(this.app).files.backup(this.app.db, name);
+      if (outcome.kind === 'saved') this.app.platform.ui.showSnackBar(this.t('backupDone'));
+    } catch (e) {
+      this.app.log(`backup failed: ${errorText(e)}`);
+      this.app.platform.ui.showSnackBar(errorText(e));
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  /**
+   * Puts a picked file in place of the database when it is a database of this
+   * application; its lock is removed, so the next start is a first run.
+   */
+  async restoreDatabase(): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    try {
+      const outcome = await shellOf(this.app).files.restore(this.app.db);
+      if (outcome.kind === 'refused') {
+        this.app.log(`restore refused: ${outcome.reason}`);
+        this.app.platform.ui.showSnackBar(this.t('restoreRefused'));
+      } else if (outcome.kind === 'restored') {
+        this.app.platform.ui.showSnackBar(this.t('restoreDone'));
+      }
+    } catch (e) {
+      this.app.log(`restore failed: ${errorText(e)}`);
+    } finally {
+      this.busy = false;
+    }
+  }
+}

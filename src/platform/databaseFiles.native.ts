@@ -1,0 +1,86 @@
+import * as DocumentPicker from 'expo-document-picker';
+import { Directory, File } from 'expo-file-system';
+
+import { FileDatabaseFiles, type BackupFolder, type FilePickers, type LocalFiles } from '../core/db/databaseFiles';
+import type { DatabaseFiles } from '../core/ports/types';
+
+/** The File of a path of the app's storage (expo-sqlite gives plain paths, expo-file-system wants URIs). */
+function fileAt(path: string): File {
+  return new File(path.startsWith('file://') || path.startsWith('content://') ? path : `file://${path}`);
+}
+
+const phoneFiles: LocalFiles = {
+  exists: (path) => Promise.resolve(fileAt(path).exists),
+  remove: (path) => {
+    const file = fileAt(path);
+    if (file.exists) file.delete();
+    return Promise.resolve();
+  },
+  move: (from, to) => {
+    const target = fileAt(to);
+    if (target.exists) target.delete();
+    fileAt(from).moveSync(target);
+    return Promise.resolve();
+  },
+  readHead: (path, bytes) => {
+    const handle = fileAt(path).open();
+    try {
+      return Promise.resolve(new Uint8Array(handle.readBytes(bytes)));
+    } finally {
+      handle.close();
+    }
+  },
+  size: (path) => Promise.resolve(fileAt(path).size ?? 0),
+};
+
+/** A Storage Access Framework folder picked by the user. */
+class SafFolder implements BackupFolder {
+  constructor(private readonly dir: Directory) {}
+
+  names(): Promise<string[]> {
+    return Promise.resolve(this.dir.list().map((entry) => entry.name));
+  }
+
+  async put(localFile: string, name: string): Promise<void> {
+    const bytes = await fileAt(localFile).bytes();
+    const target = this.dir.createFile(name, 'application/octet-stream');
+    try {
+      target.write(bytes);
+    } catch (e) {
+      if (target.exists) target.delete();
+      throw e;
+    }
+  }
+}
+
+function isCancel(e: unknown): boolean {
+  const text = `${(e as { code?: unknown })?.code ?? ''} ${e instanceof Error ? e.message : String(e)}`;
+  return /cancel/i.test(text);
+}
+
+const phonePickers: FilePickers = {
+  async chooseFolder() {
+    try {
+      return new SafFolder(await Directory.pickDirectoryAsync());
+    } catch (e) {
+      if (isCancel(e)) return null;
+      throw e;
+    }
+  },
+  async pickFileInto(localFile) {
+    const picked = await DocumentPicker.getDocumentAsync({ type: '*/*', copyToCacheDirectory: true, multiple: false });
+    if (picked.canceled || picked.assets.length === 0) return false;
+    const cached = fileAt(picked.assets[0].uri);
+    try {
+      await cached.copy(fileAt(localFile));
+    } finally {
+      if (cached.exists) cached.delete();
+    }
+    return true;
+  },
+};
+
+/** Backup to a folder picked through the Storage Access Framework, restore from a picked document. */
+export function createDatabaseFiles(): DatabaseFiles {
+  return new FileDatabaseFiles(phoneFiles, phonePickers);
+}

@@ -1,0 +1,119 @@
+import { useMemo, useState } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import Svg, { Circle, Line, Polyline } from 'react-native-svg';
+
+import { JOIN_RADIUS, PatternTrace, padCentres, type PadPoint } from '../../core/lock/patternPad';
+import { TOLVAR_GREEN } from '../../shell/theme';
+
+/** Gesture test id of the pad (for gesture tests). */
+export const PATTERN_PAD_GESTURE = 'pattern-pad';
+
+/**
+ * The 3 x 3 pattern pad: the finger's path joins the points it passes within
+ * 25 px of; the joined points are linked by a line, and a last line follows
+ * the finger. Lifting the finger hands the points, in order, to `onPattern`.
+ */
+export function PatternPad({
+  onPattern,
+  disabled = false,
+  label,
+  size: maxSize = 300,
+}: {
+  onPattern: (points: number[]) => void;
+  disabled?: boolean;
+  label: string;
+  size?: number;
+}) {
+  const [size, setSize] = useState(maxSize);
+  const centres = useMemo(() => padCentres(size), [size]);
+  const trace = useMemo(() => new PatternTrace(centres), [centres]);
+  const [drawn, setDrawn] = useState<{ points: number[]; finger: PadPoint | null }>({ points: [], finger: null });
+
+  const show = () => setDrawn({ points: [...trace.points], finger: trace.finger });
+  const gesture = Gesture.Pan()
+    .runOnJS(true)
+    .enabled(!disabled)
+    .minDistance(0)
+    .withTestId(PATTERN_PAD_GESTURE)
+    .onBegin((e) => {
+      trace.begin({ x: e.x, y: e.y });
+      show();
+    })
+    .onUpdate((e) => {
+      trace.move({ x: e.x, y: e.y });
+      show();
+    })
+    .onFinalize(() => {
+      if (trace.finger === null) return;
+      const points = trace.end();
+      setDrawn({ points: [], finger: null });
+      onPattern(points);
+    });
+
+  const onLayout = (e: LayoutChangeEvent) => {
+    const { width } = e.nativeEvent.layout;
+    const side = Math.min(width, maxSize);
+    if (side > 0 && Math.abs(side - size) > 0.5) setSize(side);
+  };
+
+  const joined = drawn.points.map((i) => centres[i]);
+  const last = joined[joined.length - 1];
+  return (
+    <View style={[styles.frame, { maxWidth: maxSize }]} onLayout={onLayout}>
+      <GestureDetector gesture={gesture}>
+        <View
+          style={{ width: size, height: size }}
+          accessible
+          accessibilityLabel={label}
+          testID="pattern-pad"
+          collapsable={false}
+        >
+          <Svg width={size} height={size} pointerEvents="none">
+            {joined.length > 1 ? (
+              <Polyline
+                points={joined.map((p) => `${p.x},${p.y}`).join(' ')}
+                fill="none"
+                stroke={TOLVAR_GREEN}
+                strokeWidth={6}
+                strokeLinecap="round"
+                strokeLinejoin="round"
+              />
+            ) : null}
+            {last && drawn.finger ? (
+              <Line
+                x1={last.x}
+                y1={last.y}
+                x2={drawn.finger.x}
+                y2={drawn.finger.y}
+                stroke={TOLVAR_GREEN}
+                strokeWidth={6}
+                strokeLinecap="round"
+                strokeOpacity={0.6}
+              />
+            ) : null}
+            {centres.map((c, i) => {
+              const on = drawn.points.includes(i);
+              return (
+                <Circle
+                  key={i}
+                  cx={c.x}
+                  cy={c.y}
+                  r={on ? 14 : 9}
+                  fill={on ? TOLVAR_GREEN : '#9e9e9e'}
+                  stroke={on ? TOLVAR_GREEN : 'none'}
+                  strokeOpacity={0.3}
+                  strokeWidth={on ? JOIN_RADIUS - 14 : 0}
+                />
+              );
+            })}
+          </Svg>
+        </View>
+      </GestureDetector>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { width: '100%', alignItems: 'center' },
+});

@@ -1,0 +1,159 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+
+import { createHeadlessApp, LanguagesEnum, Translator, type HeadlessApp } from '../../src/headless';
+import { padCentres } from '../../src/core/lock/patternPad';
+import { PATTERN_PAD_GESTURE } from '../../src/screens/common/PatternPad';
+import { renderApp } from './render';
+
+const translator = new Translator();
+const t = (key: string, values?: string[]) => translator.translate(LanguagesEnum.English, key, values);
+const centres = padCentres(300);
+
+/** Draws through the points, in order, on the pad shown. */
+function draw(points: number[]) {
+  const [first, ...rest] = points.map((i) => centres[i]);
+  act(() => {
+    fireGestureHandler(getByGestureTestId(PATTERN_PAD_GESTURE), [
+      { state: State.BEGAN, x: first.x, y: first.y },
+      { state: State.ACTIVE, x: first.x, y: first.y },
+      ...rest.map((p) => ({ state: State.ACTIVE, x: p.x, y: p.y })),
+      { state: State.END, x: rest.at(-1)?.x ?? first.x, y: rest.at(-1)?.y ?? first.y },
+    ]);
+  });
+}
+
+async function settle(app: HeadlessApp) {
+  await act(() => app.settle());
+}
+
+function typeCode(code: string) {
+  for (const d of code) fireEvent.press(screen.getByLabelText(d));
+}
+
+describe('start-up, lock and settings views', () => {
+  let app: HeadlessApp;
+  beforeEach(async () => {
+    app = await createHeadlessApp({
+      dbPath: path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'tolvar-v-')), 'tolvarDb.db'),
+    });
+  });
+  afterEach(async () => {
+    await app.close();
+  });
+
+  it('first run: splash, language, lock choice, the pattern twice, the device list', async () => {
+    renderApp(app);
+    expect(screen.getByText('TOLVAR')).toBeTruthy();
+    await act(() => app.elapse(3000));
+    expect(await screen.findByText('select language')).toBeTruthy();
+    fireEvent.press(screen.getByText('فارسی'));
+    await settle(app);
+    expect(await screen.findByText('نوع قفل را انتخاب کنید')).toBeTruthy();
+    fireEvent.press(screen.getByText(t('pattern')));
+    expect(await screen.findByText(t('drawPattern'))).toBeTruthy();
+    draw([0, 1]);
+    await settle(app);
+    expect(app.snackBars).toEqual([t('threePoints')]);
+    draw([0, 1, 2, 5, 8]);
+    expect(await screen.findByText(t('ConfirmPattern'))).toBeTruthy();
+    draw([0, 1, 2, 5, 8]);
+    await settle(app);
+    expect(app.snackBars.at(-1)).toBe(t('patternSaved'));
+    expect(await screen.findByTestId('title')).toBeTruthy();
+    expect(await app.db.getlock()).toMatch(/ pattern$/);
+  });
+
+  it('a code lock: entered twice with "backtoset", then the lock screen takes it', async () => {
+    renderApp(app, 'ChooseLock');
+    await settle(app);
+    fireEvent.press(screen.getByText(t('finger')));
+    expect(screen.getByText('Please enter passcode.')).toBeTruthy();
+    typeCode('1234');
+    await settle(app);
+    expect(screen.getByText('Please enter confirm passcode.')).toBeTruthy();
+    fireEvent.press(screen.getByText(t('backtoset')));
+    expect(screen.getByText('Please enter passcode.')).toBeTruthy();
+    typeCode('4321');
+    await settle(app);
+    typeCode('4321');
+    await settle(app);
+    expect(app.snackBars).toEqual([t('patternSaved')]);
+    expect(await app.db.getlock()).toMatch(/ digit$/);
+  });
+
+  it('the lock screen: a wrong pattern is refused, the right one opens the device list', async () => {
+    await app.screens.SetPattern.patternDrawn([2, 4, 6]);
+    await app.screens.SetPattern.patternDrawn([2, 4, 6]);
+    app.snackBars.length = 0;
+    renderApp(app, 'LockScreen');
+    expect(await screen.findByText(t('drawLockPattern'))).toBeTruthy();
+    draw([6, 4, 2]);
+    await settle(app);
+    expect(app.snackBars).toEqual([t('wrongPattern')]);
+    draw([2, 4, 6]);
+    await settle(app);
+    expect(await screen.findByTestId('title')).toBeTruthy();
+  });
+
+  it('the lock screen of a code: the fingerprint button where the phone has the check, the wait shown', async () => {
+    const choose = app.screens.ChooseLock;
+    choose.press('finger');
+    await choose.codeEntry!.enter('2580');
+    await choose.codeEntry!.enter('2580');
+    app.biometrics.available = true;
+    app.biometrics.accept = false;
+    renderApp(app, 'LockScreen');
+    await settle(app);
+    expect(screen.getByLabelText(t('finger'))).toBeTruthy();
+    for (let i = 0; i < 5; i++) {
+      typeCode('1111');
+      await settle(app);
+    }
+    expect(screen.getByTestId('passcode-notice')).toHaveTextContent(t('lockWait', ['30']));
+    await act(() => app.elapse(30_000));
+    expect(screen.queryByTestId('passcode-notice')).toBeNull();
+    app.biometrics.accept = true;
+    fireEvent.press(screen.getByLabelText(t('finger')));
+    await settle(app);
+    expect(await screen.findByTestId('title')).toBeTruthy();
+  });
+
+  it('settings: the language dialog with its check mark, and a backup', async () => {
+    app.screens.Splash.initState();
+    await app.elapse(3000);
+    await app.openDialogs[0].press('فارسی');
+    await app.settle();
+    app.picker.folder = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvar-vb-'));
+    renderApp(app, 'Setting');
+    await settle(app);
+    for (const key of ['lockSetting', 'langSetting', 'resetFactory', 'backup', 'restoreFile'])
+      expect(screen.getByText(t(key))).toBeTruthy();
+    fireEvent.press(screen.getByText(t('langSetting')));
+    expect(await screen.findByText('select language')).toBeTruthy();
+    // The slot in force carries the check mark.
+    expect(screen.getAllByTestId('dialog-button-checked')).toHaveLength(1);
+    expect(within(screen.getByTestId('dialog-button-checked')).getByText('فارسی')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('close'));
+    await settle(app);
+    expect(screen.queryByText('select language')).toBeNull();
+    fireEvent.press(screen.getByText(t('backup')));
+    await settle(app);
+    expect(app.snackBars).toEqual([t('backupDone')]);
+    expect(fs.readdirSync(app.picker.folder)).toHaveLength(1);
+  });
+
+  it('settings: the factory reset asks and starts again from the splash', async () => {
+    renderApp(app, 'Setting');
+    await settle(app);
+    fireEvent.press(screen.getByText(t('resetFactory')));
+    expect(await screen.findByText(t('confirmRestoreFactory'))).toBeTruthy();
+    fireEvent.press(screen.getByText(t('confirm')));
+    await settle(app);
+    expect(app.restarts).toBe(1);
+  });
+});
