@@ -4,6 +4,7 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 import type { Row } from '../src/core/ports/SqlConnection';
 import { checkCommandLog } from '../src/core/db/sideTables';
+import { loggedCommandText } from '../src/core/fate/CommandLog';
 import { Samane } from '../src/core/screens/Samane';
 import type { HeadlessApp } from '../src/headless';
 import { RelayServer } from '../src/simulator/RelayServer';
@@ -151,6 +152,18 @@ describe('the fate of an SMS command', () => {
   });
 });
 
+describe('the text logged of a command', () => {
+  it.each([
+    ['AKA041234', 'AKA******'],
+    ['KBI0512', 'KBI****'],
+    ['KCI99', 'KCI**'],
+    ['AKB+989121234567', 'AKB+989121234567'],
+    ['STS', 'STS'],
+  ])('%s is logged as %s', (command, logged) => {
+    expect(loggedCommandText(command)).toBe(logged);
+  });
+});
+
 describe('a registration command', () => {
   it('is answered by the welcome and learns its device once the device row is made', async () => {
     const app = await newApp();
@@ -165,9 +178,9 @@ describe('a registration command', () => {
     await app.elapse(60_000);
     const [device] = await app.db.getAll();
     const rows = await app.commandLog();
-    // The number notice after the welcome has no wait of its own.
+    // The password of the registration is not kept; the number notice after the welcome has no wait of its own.
     expect(rows.map((r) => [r.command, r.fate, r.SamaneId])).toEqual([
-      [`AKA${PASSWORD}`, 'answered', String(device.Column_Id)],
+      [`AKA******`, 'answered', String(device.Column_Id)],
       ['MJN+989121234567', 'delivered', String(device.Column_Id)],
     ]);
   });
@@ -194,8 +207,8 @@ describe('a registration made again under the same number', () => {
     const [device] = await app.db.getAll();
     const rows = await app.commandLog();
     expect(rows.map((r) => [r.command, r.fate, r.SamaneId])).toEqual([
-      [`AKA${PASSWORD}`, 'unanswered', String(device.Column_Id)],
-      [`AKA${PASSWORD}`, 'answered', String(device.Column_Id)],
+      [`AKA******`, 'unanswered', String(device.Column_Id)],
+      [`AKA******`, 'answered', String(device.Column_Id)],
       ['MJN+989121234567', 'delivered', String(device.Column_Id)],
     ]);
   });

@@ -32,6 +32,15 @@ export interface FateWaiter {
   isWaitOver: boolean;
 }
 
+/** Registration commands: the command word, then the device password. */
+const PASSWORD_COMMANDS = ['AKA', 'KBI', 'KCI'];
+
+/** The command as logged: a registration keeps its command word, its password is masked. */
+export function loggedCommandText(command: string): string {
+  const word = PASSWORD_COMMANDS.find((w) => command.startsWith(w));
+  return word ? word + '*'.repeat(command.length - word.length) : command;
+}
+
 /** How long a command and its inbox wording may lie apart and still belong together. */
 export const WORDING_WINDOW_MS = 5_000;
 /** How many message ids with results but no command yet are kept. */
@@ -122,7 +131,7 @@ export class CommandLog {
   /** Logs a command as handed over; its row is written without waiting. */
   handOver(h: HandOver): LoggedCommand {
     const number = nationalNumber(h.number);
-    const entry = new LoggedCommand(++this.seq, number, h.command, h.path, this.now());
+    const entry = new LoggedCommand(++this.seq, number, loggedCommandText(h.command), h.path, this.now());
     this.entries.push(entry);
     if (this.entries.length > KEPT_IN_MEMORY) {
       const old = this.entries.shift();
