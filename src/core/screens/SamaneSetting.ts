@@ -73,8 +73,8 @@ export class UserSettingDialog implements LiveDialogModel {
   }
   get fields(): DialogField[] {
     const fields: DialogField[] = [
-      { name: 'user', label: '', value: this.s.selectUserLabel },
-      { name: 'action', label: '', value: this.actionLabel },
+      { name: 'user', label: '', value: this.s.selectUserLabel, choices: this.s.userChoices },
+      { name: 'action', label: '', value: this.actionLabel, choices: this.actionChoices },
     ];
     if (this.showsNumberField) {
       fields.push({

@@ -1,0 +1,77 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { messageDisplayTime } from '../../src/core/calendar/jalali';
+import { createHeadlessApp, type HeadlessApp } from '../../src/headless';
+import { DEVICE_BUBBLE_COLOUR, USER_BUBBLE_COLOUR } from '../../src/screens/Inbox/ChatBubble';
+import { NUMBER } from '../fixtures';
+import { renderApp } from './render';
+
+let app: HeadlessApp;
+beforeEach(async () => {
+  app = await createHeadlessApp();
+});
+afterEach(async () => {
+  await app.close();
+});
+
+const START = new Date(2024, 2, 20, 9, 30).getTime();
+
+async function store(messages: [msg: string, isCurrentUser: string][]) {
+  for (const [i, [msg, isCurrentUser]] of messages.entries())
+    await app.db.insertMsg({ Column_Number: NUMBER, msg, time: String(START + i * 60_000), isCurrentUser });
+}
+
+async function open() {
+  renderApp(app, 'Inbox', { number: NUMBER });
+  await act(() => app.settle());
+}
+
+/** Each bubble shown, top first: its text, side, colour and time. */
+function bubbles() {
+  return screen.getAllByTestId(/^bubble-/).map((b) => {
+    const style = StyleSheet.flatten(b.props.style);
+    const texts = within(b)
+      .getAllByText(/.+/)
+      .map((n) => n.props.children);
+    return { side: b.props.testID, texts, colour: style.backgroundColor, align: style.alignSelf };
+  });
+}
+
+describe('the inbox', () => {
+  it('shows the title and the line over an empty list for a device without messages', async () => {
+    await open();
+    expect(screen.getByText('Tolvar')).toBeTruthy();
+    expect(screen.getByTestId('inbox-list')).toBeTruthy();
+    expect(screen.queryAllByTestId(/^bubble-/)).toEqual([]);
+  });
+
+  it('shows command, reply, command from the top as the last stored first, commands in grey at the start side', async () => {
+    await store([
+      ['دستور یک', 'true'],
+      ['پاسخ سامانه', 'false'],
+      ['دستور دو', 'true'],
+    ]);
+    await open();
+    const time = (i: number) => messageDisplayTime(START + i * 60_000);
+    // Right to left: the start side (flex-start) is the right.
+    const user = { side: 'bubble-user', colour: USER_BUBBLE_COLOUR, align: 'flex-start' };
+    const device = { side: 'bubble-device', colour: DEVICE_BUBBLE_COLOUR, align: 'flex-end' };
+    expect(bubbles()).toEqual([
+      { ...user, texts: ['دستور دو', time(2)] },
+      { ...device, texts: ['پاسخ سامانه', time(1)] },
+      { ...user, texts: ['دستور یک', time(0)] },
+    ]);
+  });
+
+  it('reads older messages as the list is scrolled to its end', async () => {
+    await store(Array.from({ length: 80 }, (_, i): [string, string] => [`پیام ${i}`, 'true']));
+    await open();
+    expect(app.screens.Inbox.entries).toHaveLength(50);
+    const list = screen.getByTestId('inbox-list');
+    fireEvent(list, 'onEndReached', { distanceFromEnd: 0 });
+    await act(() => app.settle());
+    expect(app.screens.Inbox.entries).toHaveLength(80);
+    expect(app.screens.Inbox.complete).toBe(true);
+  });
+});
