@@ -68,8 +68,9 @@ export class UserSettingDialog implements LiveDialogModel {
     this.s.chooseActionLabel = this.s.t('chooseAction');
   }
 
+  /** No lines of text: the two lists show the chosen user and action. */
   get texts(): string[] {
-    return [this.s.selectUserLabel, this.actionLabel];
+    return [];
   }
   get fields(): DialogField[] {
     const fields: DialogField[] = [
