@@ -29,12 +29,17 @@ async function open() {
 
 /** Each bubble shown, top first: its text, side, colour and time. */
 function bubbles() {
-  return screen.getAllByTestId(/^bubble-/).map((b) => {
-    const style = StyleSheet.flatten(b.props.style);
-    const texts = within(b)
+  return screen.getAllByTestId(/^bubble-(user|device)$/).map((row) => {
+    const body = within(row).getByTestId('bubble-body');
+    const texts = within(body)
       .getAllByText(/.+/)
       .map((n) => n.props.children);
-    return { side: b.props.testID, texts, colour: style.backgroundColor, align: style.alignSelf };
+    return {
+      side: row.props.testID,
+      texts,
+      colour: StyleSheet.flatten(body.props.style).backgroundColor,
+      align: StyleSheet.flatten(row.props.style).justifyContent,
+    };
   });
 }
 
@@ -43,7 +48,7 @@ describe('the inbox', () => {
     await open();
     expect(screen.getByText('Tolvar')).toBeTruthy();
     expect(screen.getByTestId('inbox-list')).toBeTruthy();
-    expect(screen.queryAllByTestId(/^bubble-/)).toEqual([]);
+    expect(screen.queryAllByTestId(/^bubble-(user|device)$/)).toEqual([]);
   });
 
   it('shows command, reply, command from the top as the last stored first, commands in grey at the start side', async () => {
@@ -54,7 +59,7 @@ describe('the inbox', () => {
     ]);
     await open();
     const time = (i: number) => messageDisplayTime(START + i * 60_000);
-    // Right to left: the start side (flex-start) is the right.
+    // Right to left: a row's start side (flex-start) is the right.
     const user = { side: 'bubble-user', colour: USER_BUBBLE_COLOUR, align: 'flex-start' };
     const device = { side: 'bubble-device', colour: DEVICE_BUBBLE_COLOUR, align: 'flex-end' };
     expect(bubbles()).toEqual([

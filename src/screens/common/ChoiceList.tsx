@@ -53,7 +53,9 @@ export function ChoiceList({
               }}
               style={styles.entry}
             >
-              <Text style={[styles.text, choice === value ? styles.chosen : null]}>{choice}</Text>
+              <View style={styles.startRow}>
+                <Text style={[styles.text, choice === value ? styles.chosen : null]}>{choice}</Text>
+              </View>
             </TouchableRipple>
           ))}
         </View>
@@ -70,4 +72,6 @@ const styles = StyleSheet.create({
   chosen: { fontFamily: 'SansBold', color: TOLVAR_GREEN },
   entries: { borderWidth: 1, borderTopWidth: 0, borderBottomLeftRadius: 8, borderBottomRightRadius: 8 },
   entry: { paddingHorizontal: 16, paddingVertical: 10 },
+  // A row starts at the start (right) side in either direction handling, unlike a text's own alignment.
+  startRow: { flexDirection: 'row' },
 });
