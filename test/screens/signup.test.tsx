@@ -61,6 +61,18 @@ describe('the registration screen', () => {
     expect(app.sentSms).toEqual([]);
   });
 
+  it.each([
+    ['Persian digits', '۰۹۱۲۱۲۳۴۵۶۷', [`AKA${PASSWORD}-${NUMBER}-0`], [NUMBER], []],
+    ['letters', '0912abc4567', [], [], [t('wrong_number')]],
+  ])('reads a device number pasted in %s as the core does', async (_, typed, sms, stored, snackBars) => {
+    await open();
+    await fill({ phone: typed });
+    await submit();
+    expect(app.sentSms.map((s) => s.text)).toEqual(sms);
+    expect((await app.db.getAll()).map((r) => r.Column_Number)).toEqual(stored);
+    expect(app.snackBars).toEqual(snackBars);
+  });
+
   it('on a two-SIM phone sends from the SIM chosen in its list', async () => {
     await open({ simCount: 2 });
     await fill();
