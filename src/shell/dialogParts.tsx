@@ -64,5 +64,5 @@ export function DialogFieldInput({ dialog, field }: { dialog: ShownDialog; field
 }
 
 const styles = StyleSheet.create({
-  countdown: { fontFamily: 'Sans', fontSize: 16, textAlign: 'center' },
+  countdown: { fontFamily: 'Sans', fontSize: 16, textAlign: 'center', writingDirection: 'rtl' },
 });

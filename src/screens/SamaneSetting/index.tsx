@@ -60,7 +60,7 @@ export const SamaneSettingScreen = observer(function SamaneSettingScreen({
 
 const styles = StyleSheet.create({
   screen: { flexGrow: 1, paddingHorizontal: 20, paddingBottom: 24, gap: 12 },
-  heading: { fontFamily: 'SansBold', fontSize: 20, textAlign: 'center', marginVertical: 4 },
+  heading: { fontFamily: 'SansBold', fontSize: 20, textAlign: 'center', marginVertical: 4, writingDirection: 'rtl' },
   entry: {
     borderRadius: 14,
     borderWidth: 1,
@@ -69,5 +69,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     alignItems: 'center',
   },
-  entryText: { fontFamily: 'Sans', fontSize: 17, textAlign: 'center' },
+  entryText: { fontFamily: 'Sans', fontSize: 17, textAlign: 'center', writingDirection: 'rtl' },
 });
