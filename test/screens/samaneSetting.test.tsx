@@ -75,10 +75,10 @@ describe('the device settings screen', () => {
   });
 
   it.each([
-    ['userSetting', 'بستن'],
-    ['changeSim', 'بستن'],
+    ['userSetting', 'close'],
+    ['changeSim', 'close'],
     ['changeSim', t('cancel')],
-    ['programState', 'بستن'],
+    ['programState', 'close'],
   ])('closes the %s dialog with %p, sending nothing', async (entry, label) => {
     await open();
     await press(t(entry));
