@@ -35,7 +35,7 @@ function MyApp() {
               <ActivityIndicator color={TOLVAR_GREEN} />
             </View>
           )}
-          <UiLayer key={generation} ui={services.ui} run={run} />
+          <UiLayer key={generation} ui={services.ui} run={run} context={services.context} />
           <StatusBar style="auto" />
         </PaperProvider>
       </SafeAreaProvider>

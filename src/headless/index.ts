@@ -26,9 +26,11 @@ import {
 } from '../core/ports/types';
 import { splitSmsText } from '../core/util/Utils';
 import { errorText } from '../core/util/errorText';
+import { makerDetailsFromExtra } from '../platform/makerConfig';
 import { SingleFileDriver } from '../platform/node/betterSqliteDriver';
 import { FileDatabaseFiles } from '../core/db/databaseFiles';
 import { FileKeyValueStore, HarnessPickers, nodeLocalFiles } from '../platform/node/nodeFiles';
+import appConfig from '../../app.json';
 import { NodeTcpClient } from '../platform/node/netTcp';
 import { FakeClock } from './FakeClock';
 import { RecordingUi, type RecordedDialog } from './RecordingUi';
@@ -49,6 +51,8 @@ export interface HeadlessOptions {
   phoneNumber?: string;
   /** Print the app's diagnostic lines. */
   verbose?: boolean;
+  /** Whether the system opens a link (`app.openedLinks` records those it opened); default: every link. */
+  opensLink?: (url: string) => boolean;
 }
 
 /** What a virtual controller must offer to be attached to the harness. */
@@ -109,6 +113,8 @@ export class HeadlessApp {
   private readonly smsResultListeners = new Set<(r: SmsSendResult) => void>();
   readonly notifications: NotificationRequest[] = [];
   readonly logs: string[] = [];
+  /** Links handed to the system and opened (the dialler, mail and web links of the About screen). */
+  readonly openedLinks: string[] = [];
   readonly clock: FakeClock;
   readonly ui = new RecordingUi();
   /** What the folder and file pickers give next (paths; null: the user cancels). */
@@ -181,6 +187,14 @@ export class HeadlessApp {
       clock: this.clock,
       tcp: new NodeTcpClient(),
       relay: options.relay ?? { host: '127.0.0.1', port: 1500 },
+      links: {
+        open: (url: string) => {
+          const opened = options.opensLink?.(url) ?? true;
+          if (opened) this.openedLinks.push(url);
+          return Promise.resolve(opened);
+        },
+      },
+      maker: makerDetailsFromExtra(appConfig.expo.extra),
       logger: {
         log: (line: string) => {
           this.logs.push(line);

@@ -2,12 +2,16 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
 import type { RouteName, RouteParams } from '../core/ports/routes';
+import { AboutUsScreen } from './AboutUs';
+import { InboxScreen } from './Inbox';
+import { SamaneSettingScreen } from './SamaneSetting';
 import { SamanehaScreen } from './Samaneha';
 import { SplashScreen } from './Splash';
 import { ChooseLockScreen } from './ChooseLock';
 import { SetPatternScreen } from './SetPattern';
 import { LockScreenScreen } from './LockScreen';
 import { SettingScreen } from './Setting';
+import { SignupScreen } from './Signup';
 
 /** A screen as the root navigator mounts it. */
 export type ScreenComponent<Name extends RouteName> = ComponentType<NativeStackScreenProps<RouteParams, Name>>;
@@ -20,6 +24,10 @@ export const screens: { [Name in RouteName]?: ScreenComponent<Name> } = {
   SetPattern: SetPatternScreen,
   LockScreen: LockScreenScreen,
   Setting: SettingScreen,
+  SamaneSetting: SamaneSettingScreen,
+  Signup: SignupScreen,
+  Inbox: InboxScreen,
+  AboutUs: AboutUsScreen,
 };
 
 /** The screen that opens first. */

@@ -1,4 +1,4 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, type ReactNode } from 'react';
 
 import type { AppContext } from '../core/AppContext';
 import type { ObservableUi } from '../core/ports/ObservableUi';
@@ -27,8 +27,8 @@ export function useServices(): ViewServices {
   return services;
 }
 
-/** Runs a press's work without waiting for it; a failure is logged by the context. */
+/** Runs a press's work without waiting for it; a failure is logged by the context. The same function on every render. */
 export function useRun(): (label: string, work: () => void | Promise<void>) => void {
   const { context } = useServices();
-  return (label, work) => context.spawn(label, work);
+  return useCallback((label, work) => context.spawn(label, work), [context]);
 }

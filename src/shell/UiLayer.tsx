@@ -1,28 +1,32 @@
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Button,
-  Dialog,
-  Icon,
-  IconButton,
-  Portal,
-  Snackbar,
-  Text,
-  TextInput,
-} from 'react-native-paper';
+import { ActivityIndicator, Button, Dialog, Icon, IconButton, Portal, Snackbar, Text } from 'react-native-paper';
 
+import type { AppContext } from '../core/AppContext';
 import type { ObservableUi, ShownDialog } from '../core/ports/ObservableUi';
+import { CLOSE } from '../core/screens/common';
+import { Countdown, DialogFieldInput } from './dialogParts';
 import { TOLVAR_GREEN } from './theme';
 
 /** Runs a button's work without waiting for it (failures are the runner's to report). */
 export type ActionRunner = (label: string, work: () => void | Promise<void>) => void;
 
-const DialogView = observer(function DialogView({ dialog, run }: { dialog: ShownDialog; run: ActionRunner }) {
+const DialogView = observer(function DialogView({
+  dialog,
+  run,
+  context,
+}: {
+  dialog: ShownDialog;
+  run: ActionRunner;
+  context?: AppContext;
+}) {
   const spec = dialog.spec;
   const dismissible = spec.dismissible ?? false;
   const fields = spec.fields ?? [];
-  const buttons = spec.buttons ?? [];
+  // A close button among the buttons is drawn as the header's close icon.
+  const closeButton = spec.buttons?.find((b) => b.label === CLOSE);
+  const buttons = (spec.buttons ?? []).filter((b) => b !== closeButton);
+  const closeLabel = spec.closeLabel ?? (closeButton ? CLOSE : undefined);
   return (
     <Dialog
       visible
@@ -30,7 +34,7 @@ const DialogView = observer(function DialogView({ dialog, run }: { dialog: Shown
       onDismiss={dismissible ? () => dialog.close() : undefined}
       testID={`dialog-${spec.name ?? spec.kind}`}
     >
-      {spec.icon || spec.closeLabel ? (
+      {spec.icon || closeLabel ? (
         <View style={styles.header}>
           {spec.icon ? (
             <View style={styles.headerIcon}>
@@ -38,8 +42,12 @@ const DialogView = observer(function DialogView({ dialog, run }: { dialog: Shown
             </View>
           ) : null}
           {spec.title ? <Text style={[styles.text, styles.headerTitle]}>{spec.title}</Text> : null}
-          {spec.closeLabel ? (
-            <IconButton icon="close" accessibilityLabel={spec.closeLabel} onPress={() => dialog.close()} />
+          {closeLabel ? (
+            <IconButton
+              icon="close"
+              accessibilityLabel={closeLabel}
+              onPress={() => (closeButton ? run('dialog close', closeButton.onPress) : dialog.close())}
+            />
           ) : null}
         </View>
       ) : spec.title ? (
@@ -47,20 +55,14 @@ const DialogView = observer(function DialogView({ dialog, run }: { dialog: Shown
       ) : null}
       <Dialog.Content style={styles.content}>
         {spec.kind === 'progress' ? <ActivityIndicator color={TOLVAR_GREEN} /> : null}
+        {spec.deadline !== undefined && context ? <Countdown deadline={spec.deadline} context={context} /> : null}
         {spec.texts.map((text, i) => (
           <Text key={i} style={styles.text}>
             {text}
           </Text>
         ))}
         {fields.map((field) => (
-          <TextInput
-            key={field.name}
-            testID={`dialog-field-${field.name}`}
-            label={field.label}
-            value={dialog.fieldValue(field.name)}
-            keyboardType={field.keyboard === 'phone' ? 'phone-pad' : 'default'}
-            onChangeText={(value) => dialog.setField(field.name, value)}
-          />
+          <DialogFieldInput key={field.name} dialog={dialog} field={field} />
         ))}
       </Dialog.Content>
       {buttons.length > 0 ? (
@@ -84,13 +86,24 @@ const DialogView = observer(function DialogView({ dialog, run }: { dialog: Shown
   );
 });
 
-/** The app's open dialogs (bottom first) and its last snack bar, over the root view. */
-export const UiLayer = observer(function UiLayer({ ui, run }: { ui: ObservableUi; run: ActionRunner }) {
+/**
+ * The app's open dialogs (bottom first) and its last snack bar, over the root view.
+ * `context` gives a waiting indicator the app's clock for its countdown.
+ */
+export const UiLayer = observer(function UiLayer({
+  ui,
+  run,
+  context,
+}: {
+  ui: ObservableUi;
+  run: ActionRunner;
+  context?: AppContext;
+}) {
   const snackBar = ui.snackBar;
   return (
     <Portal>
       {ui.dialogs.map((dialog) => (
-        <DialogView key={dialog.id} dialog={dialog} run={run} />
+        <DialogView key={dialog.id} dialog={dialog} run={run} context={context} />
       ))}
       <Snackbar
         key={snackBar?.serial ?? 0}
@@ -107,7 +120,7 @@ export const UiLayer = observer(function UiLayer({ ui, run }: { ui: ObservableUi
 
 const styles = StyleSheet.create({
   content: { gap: 12 },
-  text: { fontFamily: 'Sans' },
+  text: { fontFamily: 'Sans', writingDirection: 'rtl' },
   actions: { flexWrap: 'wrap' },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingTop: 8 },
   headerIcon: { padding: 12 },

@@ -15,6 +15,8 @@ import { ExpoSqliteDriver } from '../platform/expoSqliteDriver';
 import { ConsoleLogger } from '../platform/logger';
 import type { AppNotifications } from '../platform/notificationChannel';
 import { createNotifications } from '../platform/notifications';
+import { createLinkOpener } from '../platform/links';
+import { makerDetails } from '../platform/maker';
 import { relayAddress } from '../platform/relay';
 import { createSmsChannel } from '../platform/sms';
 import { createSmsReceiver } from '../platform/smsReceiver';
@@ -56,6 +58,8 @@ function platformAdapters(logger: Logger, notifications: NotificationService): O
     tcp: createTcpClient(),
     relay: relayAddress(),
     logger,
+    links: createLinkOpener(),
+    maker: makerDetails(),
   };
 }
 

@@ -21,7 +21,7 @@ export function renderApp(app: HeadlessApp, initial?: RouteName, initialParams?:
       <ServicesProvider value={services}>
         <RootNavigator initial={initial} initialParams={initialParams} />
       </ServicesProvider>
-      <UiLayer ui={app.ui} run={(label, work) => app.context.spawn(label, work)} />
+      <UiLayer ui={app.ui} run={(label, work) => app.context.spawn(label, work)} context={app.context} />
     </PaperProvider>,
   );
 }

@@ -239,7 +239,10 @@ export class DatabaseHelper {
   }
 
   /** The INSERT statement of `values` into `table` and its parameters. */
-  private static insertStatement<T extends TableName>(table: T, values: RowMap<T>): { sql: string; params: SqlValue[] } {
+  private static insertStatement<T extends TableName>(
+    table: T,
+    values: RowMap<T>,
+  ): { sql: string; params: SqlValue[] } {
     const row: Record<string, SqlValue | undefined> = values;
     const cols = DatabaseHelper.columnsOf(table, row);
     const sql =
@@ -396,6 +399,21 @@ export class DatabaseHelper {
   }
   getMessages(number: string): Promise<MessageRow[]> {
     return this.query<MessageRow>('SELECT * FROM message WHERE Column_Number =?', [number]);
+  }
+  /**
+   * One page of a device's messages, the last stored first: at most `limit` rows, all
+   * stored before the message `beforeId` when it is given.
+   */
+  getMessagesPage(number: string, limit: number, beforeId?: number): Promise<MessageRow[]> {
+    if (beforeId === undefined)
+      return this.query<MessageRow>('SELECT * FROM message WHERE Column_Number =? ORDER BY Column_Id DESC LIMIT ?', [
+        number,
+        limit,
+      ]);
+    return this.query<MessageRow>(
+      'SELECT * FROM message WHERE Column_Number =? AND Column_Id <? ORDER BY Column_Id DESC LIMIT ?',
+      [number, beforeId, limit],
+    );
   }
 
   // Recently handled SMS (duplicate deliveries), outside the application's ten tables

@@ -107,6 +107,8 @@ export interface DialogField {
   label: string;
   value: string;
   keyboard?: 'default' | 'phone';
+  /** A field chosen from a list: its entries (the value is the chosen entry's text). */
+  choices?: string[];
 }
 
 export interface DialogSpec {
@@ -184,6 +186,23 @@ export interface RelayAddress {
   port: number;
 }
 
+/** Opens telephone, e-mail and web links in the system's own applications. */
+export interface LinkOpener {
+  /** Hands `url` to the system; resolves to false when the system could not open it. */
+  open(url: string): Promise<boolean>;
+}
+
+/** The maker of the controllers, as the About screen names and links them. */
+export interface MakerDetails {
+  companyName: string;
+  /** The Instagram page's address. */
+  instagram: string;
+  email: string;
+  /** The web page's address. */
+  web: string;
+  telephone: string;
+}
+
 export interface Logger {
   log(line: string): void;
 }
@@ -239,4 +258,8 @@ export interface PlatformServices {
   tcp: TcpClient;
   relay: RelayAddress;
   logger: Logger;
+  /** Links to other applications; without it no link can be opened. */
+  links?: LinkOpener;
+  /** The maker's details of this build (the About screen). */
+  maker?: MakerDetails;
 }

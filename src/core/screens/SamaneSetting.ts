@@ -6,6 +6,9 @@ import type { DialogButton, DialogField, DialogHandle, UiService } from '../port
 import { CLOSE, choiceIndex } from './common';
 import { openLiveDialog, type LiveDialogModel } from './liveDialog';
 
+/** The picture at the start of the settings dialogs' headers. */
+const SETTINGS_ICON = 'cog';
+
 export type SettingEntryKey =
   'inbox' | 'getSimCharge' | 'userSetting' | 'changeSim' | 'programState' | 'removePrograms';
 
@@ -68,13 +71,14 @@ export class UserSettingDialog implements LiveDialogModel {
     this.s.chooseActionLabel = this.s.t('chooseAction');
   }
 
+  /** No lines of text: the two lists show the chosen user and action. */
   get texts(): string[] {
-    return [this.s.selectUserLabel, this.actionLabel];
+    return [];
   }
   get fields(): DialogField[] {
     const fields: DialogField[] = [
-      { name: 'user', label: '', value: this.s.selectUserLabel },
-      { name: 'action', label: '', value: this.actionLabel },
+      { name: 'user', label: '', value: this.s.selectUserLabel, choices: this.s.userChoices },
+      { name: 'action', label: '', value: this.actionLabel, choices: this.actionChoices },
     ];
     if (this.showsNumberField) {
       fields.push({
@@ -232,14 +236,14 @@ export class SamaneSetting {
 
   showUserSetting(): UserSettingDialog {
     const dialog = new UserSettingDialog(this);
-    dialog.handle = openLiveDialog(this.ui, 'userSetting', dialog);
+    dialog.handle = openLiveDialog(this.ui, 'userSetting', dialog, false, SETTINGS_ICON);
     this.userDialog = dialog;
     return dialog;
   }
 
   changeSim(): SimDialog {
     const dialog = new SimDialog(this);
-    dialog.handle = openLiveDialog(this.ui, 'changeSim', dialog);
+    dialog.handle = openLiveDialog(this.ui, 'changeSim', dialog, false, SETTINGS_ICON);
     this.simDialog = dialog;
     return dialog;
   }
@@ -255,6 +259,7 @@ export class SamaneSetting {
     const dialog: DialogHandle = this.ui.openDialog({
       kind: 'alert',
       name: 'programState',
+      icon: SETTINGS_ICON,
       title: this.t('programState'),
       texts: [message],
       buttons: [

@@ -78,9 +78,21 @@ export class Signup {
     return this.signupController.hasFirstSim && this.signupController.hasTwoSims;
   }
 
-  /** Labels of the screen's fields, in order. */
-  get labels(): { name: string; phone: string; userNumber: string; password: string; submit: string } {
+  /** Labels of the screen's fields, in order, and of its connection indicator. */
+  get labels(): {
+    name: string;
+    phone: string;
+    userNumber: string;
+    password: string;
+    submit: string;
+    connection: string;
+    showPassword: string;
+    hidePassword: string;
+  } {
     return {
+      connection: this.t(this.signupController.connectionType === ConnectionEnum.Internet ? 'internet' : 'sms'),
+      showPassword: this.t('showPassword'),
+      hidePassword: this.t('hidePassword'),
       name: this.t('samane_name'),
       phone: this.t('samane_phone'),
       userNumber: this.t('userNumber'),

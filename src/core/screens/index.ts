@@ -7,6 +7,8 @@ import { ChooseLock } from './ChooseLock';
 import { SetPattern } from './SetPattern';
 import { LockScreen } from './LockScreen';
 import { Setting } from './Setting';
+import { Inbox } from './Inbox';
+import { AboutUs } from './AboutUs';
 
 export { Samane, DefineOutputDialog, EditOutputDialog, outputTile, connectionIndicator } from './Samane';
 export type { SamaneBody, OutputTile, ConnectionIndicator } from './Samane';
@@ -28,6 +30,10 @@ export { Setting } from './Setting';
 export type { SettingActionKey } from './Setting';
 export { PasscodeEntry, ENTER_PASSCODE, CONFIRM_PASSCODE, PASSCODE_LENGTH } from './PasscodeEntry';
 export { CHOOSE_LOCK_TITLE, AUTH_REASON } from './lockCommon';
+export { Inbox, INBOX_PAGE } from './Inbox';
+export type { InboxEntry } from './Inbox';
+export { AboutUs, mailtoLink, telLink, encodeQueryParameters } from './AboutUs';
+export type { AboutLink, AboutLinkKey } from './AboutUs';
 
 /** The screen models of one execution context. */
 export interface Screens {
@@ -39,6 +45,8 @@ export interface Screens {
   SetPattern: SetPattern;
   LockScreen: LockScreen;
   Setting: Setting;
+  Inbox: Inbox;
+  AboutUs: AboutUs;
 }
 
 /** Makes the screen models; each takes the registered controllers it needs. */
@@ -52,5 +60,7 @@ export function createScreens(app: AppContext): Screens {
     SetPattern: new SetPattern(app),
     LockScreen: new LockScreen(app),
     Setting: new Setting(app),
+    Inbox: new Inbox(app),
+    AboutUs: new AboutUs(app),
   };
 }

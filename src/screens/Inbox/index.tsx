@@ -1,0 +1,70 @@
+import { useFocusEffect } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { observer } from 'mobx-react-lite';
+import { useCallback } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { ActivityIndicator, useTheme } from 'react-native-paper';
+
+import type { RouteParams } from '../../core/ports/routes';
+import type { InboxEntry } from '../../core/screens';
+import { useRun, useServices } from '../../shell/ServicesContext';
+import { TOLVAR_GREEN } from '../../shell/theme';
+import { ScreenTitle } from '../common/ScreenTitle';
+import { ChatBubble } from './ChatBubble';
+
+const keyOf = (entry: InboxEntry) => String(entry.id);
+
+const renderEntry: ListRenderItem<InboxEntry> = ({ item }) => (
+  <ChatBubble text={item.message.msg} isCurrentUser={item.message.isCurrentUser} time={item.message.time} />
+);
+
+/** The conversation with one device, the last stored message first; older ones are read as the list scrolls. */
+export const InboxScreen = observer(function InboxScreen({ route }: NativeStackScreenProps<RouteParams, 'Inbox'>) {
+  const { screens } = useServices();
+  const run = useRun();
+  const theme = useTheme();
+  const inbox = screens.Inbox;
+  const number = route.params?.number ?? '';
+
+  // Read anew each time the screen comes to the front, so that messages stored meanwhile show.
+  useFocusEffect(
+    useCallback(() => {
+      run('open inbox', () => inbox.open(number));
+    }, [run, inbox, number]),
+  );
+
+  const onEndReached = useCallback(() => run('older messages', inbox.loadMore), [run, inbox]);
+  const shown = inbox.number === number ? inbox.entries : [];
+
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
+      <ScreenTitle />
+      {inbox.loaded || shown.length > 0 ? (
+        <FlatList
+          testID="inbox-list"
+          style={styles.list}
+          contentContainerStyle={styles.content}
+          data={shown}
+          keyExtractor={keyOf}
+          renderItem={renderEntry}
+          initialNumToRender={12}
+          maxToRenderPerBatch={12}
+          windowSize={7}
+          removeClippedSubviews
+          onEndReached={onEndReached}
+          onEndReachedThreshold={0.5}
+          ListFooterComponent={inbox.loading ? <ActivityIndicator color={TOLVAR_GREEN} style={styles.more} /> : null}
+        />
+      ) : (
+        <ActivityIndicator testID="inbox-loading" color={TOLVAR_GREEN} style={styles.more} />
+      )}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  list: { flex: 1 },
+  content: { paddingVertical: 8 },
+  more: { margin: 16 },
+});

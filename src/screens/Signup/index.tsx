@@ -1,0 +1,116 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useState } from 'react';
+import { Keyboard, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Button, Icon, TextInput, useTheme } from 'react-native-paper';
+
+import type { ConnectionIndicator } from '../../core/screens';
+import { useRun, useServices } from '../../shell/ServicesContext';
+import { AppImage } from '../common/AppImage';
+import { ChoiceList } from '../common/ChoiceList';
+import { TextField } from '../common/TextField';
+
+const INDICATOR_COLOURS: Record<ConnectionIndicator['colour'], string> = {
+  lightgreen: '#90EE90',
+  red: '#E53935',
+  grey: '#9E9E9E',
+};
+
+/** The connection in force: Wi-Fi (light green while the relay server is connected, red otherwise) or SMS. */
+export function ConnectionIcon({ indicator, label }: { indicator: ConnectionIndicator; label: string }) {
+  return (
+    <View accessible accessibilityLabel={label} testID={`connection-${indicator.icon}-${indicator.colour}`}>
+      <Icon
+        source={indicator.icon === 'wifi' ? 'wifi' : 'message-text-outline'}
+        size={28}
+        color={INDICATOR_COLOURS[indicator.colour]}
+      />
+    </View>
+  );
+}
+
+/** The registration screen: a device's name, numbers, profile, SIM slot and password; "submit" registers it. */
+export const SignupScreen = observer(function SignupScreen() {
+  const { screens } = useServices();
+  const run = useRun();
+  const theme = useTheme();
+  const { width } = useWindowDimensions();
+  const screen = screens.Signup;
+  const c = screen.signupController;
+  const labels = screen.labels;
+  const [showPassword, setShowPassword] = useState(false);
+
+  useFocusEffect(
+    useCallback(() => {
+      run('build registration screen', screen.build);
+    }, [run, screen]),
+  );
+
+  const submit = () => {
+    Keyboard.dismiss();
+    run('submit', screen.submit);
+  };
+
+  return (
+    <ScrollView
+      style={{ backgroundColor: theme.colors.background }}
+      contentContainerStyle={styles.screen}
+      keyboardShouldPersistTaps="handled"
+    >
+      <View style={styles.indicator}>
+        <ConnectionIcon indicator={screen.connectionIndicator} label={labels.connection} />
+      </View>
+      <AppImage name="banner" size={width / 2} style={styles.banner} />
+      <TextField label={labels.name} value={c.nameInput.text} onChangeText={screen.setName} testID="field-name" />
+      <TextField
+        phone
+        label={labels.phone}
+        value={c.phoneInput.text}
+        onChangeText={screen.setPhone}
+        testID="field-phone"
+      />
+      <TextField
+        phone
+        label={labels.userNumber}
+        value={c.userNumberInput.text}
+        onChangeText={screen.setUserNumber}
+        testID="field-userNumber"
+      />
+      <ChoiceList
+        testID="list-profile"
+        value={c.selectedProfile}
+        choices={c.profileItems}
+        onChoose={screen.chooseProfile}
+      />
+      {screen.showsSimList ? (
+        <ChoiceList testID="list-sim" value={c.selectedSim} choices={c.simItems} onChoose={screen.chooseSim} />
+      ) : null}
+      <TextField
+        phone
+        label={labels.password}
+        value={c.passwordInput.text}
+        onChangeText={screen.setPassword}
+        secure={!showPassword}
+        testID="field-password"
+        right={
+          <TextInput.Icon
+            icon={showPassword ? 'eye-off' : 'eye'}
+            accessibilityLabel={showPassword ? labels.hidePassword : labels.showPassword}
+            onPress={() => setShowPassword(!showPassword)}
+          />
+        }
+      />
+      <Button mode="contained" onPress={submit} style={styles.submit} labelStyle={styles.submitLabel}>
+        {labels.submit}
+      </Button>
+    </ScrollView>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flexGrow: 1, alignItems: 'center', padding: 20, gap: 14 },
+  indicator: { alignSelf: 'stretch', alignItems: 'flex-start' },
+  banner: { height: undefined, aspectRatio: 2 },
+  submit: { alignSelf: 'stretch', marginTop: 8 },
+  submitLabel: { fontFamily: 'SansBold', fontSize: 16 },
+});
