@@ -276,6 +276,19 @@ export async function statesOf(app: HeadlessApp, deviceId: number): Promise<Reco
   return out;
 }
 
+/** When the first message stored by `storeMessages` was written (the morning of 1 Farvardin 1403). */
+export const MESSAGES_START = new Date(2024, 2, 20, 9, 30).getTime();
+
+/** Stores inbox messages of `number` in the given order, one minute apart from `MESSAGES_START`. */
+export async function storeMessages(
+  app: HeadlessApp,
+  messages: readonly (readonly [msg: string, isCurrentUser: string])[],
+  number = NUMBER,
+): Promise<void> {
+  for (const [i, [msg, isCurrentUser]] of messages.entries())
+    await app.db.insertMsg({ Column_Number: number, msg, time: String(MESSAGES_START + i * 60_000), isCurrentUser });
+}
+
 /** The texts of a device's inbox, as stored so far. */
 export async function inboxTexts(app: HeadlessApp, number = NUMBER): Promise<string[]> {
   return (await app.db.getMessages(number)).map((r) => r.msg);

@@ -3,11 +3,11 @@ import type { ComponentType } from 'react';
 
 import type { RouteName, RouteParams } from '../core/ports/routes';
 import { SamaneScreen } from './Samane';
-import { SamanehaScreen } from './Samaneha';
-import { TimelineScreen } from './Timeline';
 import { AboutUsScreen } from './AboutUs';
 import { InboxScreen } from './Inbox';
 import { SamaneSettingScreen } from './SamaneSetting';
+import { SamanehaScreen } from './Samaneha';
+import { TimelineScreen } from './Timeline';
 import { SignupScreen } from './Signup';
 import { SplashScreen } from './Splash';
 import { ChooseLockScreen } from './ChooseLock';

@@ -4,34 +4,13 @@ import { ActivityIndicator, Button, Dialog, Icon, IconButton, Portal, Snackbar, 
 
 import type { AppContext } from '../core/AppContext';
 import type { ObservableUi, ShownDialog } from '../core/ports/ObservableUi';
+import { CLOSE } from '../core/screens/common';
 import { dialogContents } from '../screens/dialogContents';
-import { Countdown, DialogFieldInput, DialogTitle, actionButtons } from './dialogParts';
+import { Countdown, DialogFieldInput } from './dialogParts';
 import { TOLVAR_GREEN } from './theme';
 
 /** Runs a button's work without waiting for it (failures are the runner's to report). */
 export type ActionRunner = (label: string, work: () => void | Promise<void>) => void;
-
-/**
- * A dialog's header: with an icon or a close label of its own, the icon, the title and a
- * close icon; otherwise the title (with a close icon when the dialog has a close button).
- */
-function DialogHeader({ dialog, run }: { dialog: ShownDialog; run: ActionRunner }) {
-  const spec = dialog.spec;
-  if (!spec.icon && !spec.closeLabel) return <DialogTitle dialog={dialog} run={run} />;
-  return (
-    <View style={styles.header}>
-      {spec.icon ? (
-        <View style={styles.headerIcon}>
-          <Icon source={spec.icon} size={24} color={TOLVAR_GREEN} />
-        </View>
-      ) : null}
-      {spec.title ? <Text style={[styles.text, styles.headerTitle]}>{spec.title}</Text> : null}
-      {spec.closeLabel ? (
-        <IconButton icon="close" accessibilityLabel={spec.closeLabel} onPress={() => dialog.close()} />
-      ) : null}
-    </View>
-  );
-}
 
 /** A dialog's title, texts, fields and buttons, as its description gives them. */
 const GenericContent = observer(function GenericContent({
@@ -45,11 +24,31 @@ const GenericContent = observer(function GenericContent({
 }) {
   const spec = dialog.spec;
   const fields = spec.fields ?? [];
-  const buttons = actionButtons(spec.buttons ?? []);
-  const column = spec.buttonLayout === 'column';
+  // A close button among the buttons is drawn as the header's close icon.
+  const closeButton = spec.buttons?.find((b) => b.label === CLOSE);
+  const buttons = (spec.buttons ?? []).filter((b) => b !== closeButton);
+  const closeLabel = spec.closeLabel ?? (closeButton ? CLOSE : undefined);
   return (
     <>
-      <DialogHeader dialog={dialog} run={run} />
+      {spec.icon || closeLabel ? (
+        <View style={styles.header}>
+          {spec.icon ? (
+            <View style={styles.headerIcon}>
+              <Icon source={spec.icon} size={24} color={TOLVAR_GREEN} />
+            </View>
+          ) : null}
+          {spec.title ? <Text style={[styles.text, styles.headerTitle]}>{spec.title}</Text> : null}
+          {closeLabel ? (
+            <IconButton
+              icon="close"
+              accessibilityLabel={closeLabel}
+              onPress={() => (closeButton ? run('dialog close', closeButton.onPress) : dialog.close())}
+            />
+          ) : null}
+        </View>
+      ) : spec.title ? (
+        <Dialog.Title style={styles.text}>{spec.title}</Dialog.Title>
+      ) : null}
       <Dialog.Content style={styles.content}>
         {spec.kind === 'progress' ? <ActivityIndicator color={TOLVAR_GREEN} /> : null}
         {spec.deadline !== undefined && context ? <Countdown deadline={spec.deadline} context={context} /> : null}
@@ -63,12 +62,12 @@ const GenericContent = observer(function GenericContent({
         ))}
       </Dialog.Content>
       {buttons.length > 0 ? (
-        <Dialog.Actions style={column ? styles.column : styles.actions}>
+        <Dialog.Actions style={spec.buttonLayout === 'column' ? styles.column : styles.actions}>
           {buttons.map((button, i) => (
             <Button
               key={`${i}:${button.label}`}
-              mode={column ? 'outlined' : 'text'}
-              style={column ? styles.columnButton : undefined}
+              mode={spec.buttonLayout === 'column' ? 'outlined' : 'text'}
+              style={spec.buttonLayout === 'column' ? styles.columnButton : undefined}
               labelStyle={styles.text}
               icon={button.checked ? 'check' : undefined}
               testID={button.checked ? 'dialog-button-checked' : undefined}
@@ -154,7 +153,7 @@ export const UiLayer = observer(function UiLayer({
 
 const styles = StyleSheet.create({
   content: { gap: 12 },
-  text: { fontFamily: 'Sans' },
+  text: { fontFamily: 'Sans', writingDirection: 'rtl' },
   actions: { flexWrap: 'wrap' },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingTop: 8 },
   headerIcon: { padding: 12 },

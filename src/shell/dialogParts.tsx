@@ -1,61 +1,13 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Dialog, Icon, IconButton, Text } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import type { AppContext } from '../core/AppContext';
 import { LanguagesEnum } from '../core/i18n/Translator';
 import type { ShownDialog } from '../core/ports/ShownDialog';
-import type { Clock, DialogButton, DialogField, TimerHandle } from '../core/ports/types';
-import { CLOSE } from '../core/screens/common';
+import type { Clock, DialogField, TimerHandle } from '../core/ports/types';
 import { ChoiceList } from '../screens/common/ChoiceList';
 import { TextField } from '../screens/common/TextField';
-import { TOLVAR_GREEN } from './theme';
-
-/** The close button's label for screen readers. */
-export const CLOSE_LABEL = 'بستن';
-
-/** The picture at the start of a dialog's header, by dialog name. */
-const HEADER_ICONS: Readonly<Record<string, string>> = {
-  userSetting: 'cog',
-  changeSim: 'cog',
-  programState: 'cog',
-};
-
-/** A dialog's buttons without its close button, which its header shows as an icon. */
-export function actionButtons(buttons: readonly DialogButton[]): DialogButton[] {
-  return buttons.filter((b) => b.label !== CLOSE);
-}
-
-/**
- * A dialog's title. A dialog with a close button gets a header: its picture, the title
- * and a close icon at the other end.
- */
-export function DialogTitle({
-  dialog,
-  run,
-}: {
-  dialog: ShownDialog;
-  run: (label: string, work: () => void | Promise<void>) => void;
-}) {
-  const spec = dialog.spec;
-  const close = spec.buttons?.find((b) => b.label === CLOSE);
-  if (!close) return spec.title ? <Dialog.Title style={styles.title}>{spec.title}</Dialog.Title> : null;
-  const icon = spec.name !== undefined ? HEADER_ICONS[spec.name] : undefined;
-  return (
-    <View style={styles.header}>
-      {icon ? <Icon source={icon} size={24} color={TOLVAR_GREEN} /> : null}
-      <Text style={styles.headerTitle} numberOfLines={2}>
-        {spec.title ?? ''}
-      </Text>
-      <IconButton
-        icon="close"
-        accessibilityLabel={CLOSE_LABEL}
-        testID="dialog-close"
-        onPress={() => run('dialog close', close.onPress)}
-      />
-    </View>
-  );
-}
 
 /** Whole seconds from `now` until `deadline` (ms), never below 0. */
 export function secondsLeft(deadline: number, now: number): number {
@@ -112,8 +64,5 @@ export function DialogFieldInput({ dialog, field }: { dialog: ShownDialog; field
 }
 
 const styles = StyleSheet.create({
-  title: { fontFamily: 'Sans' },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingStart: 24, paddingEnd: 8, paddingTop: 8 },
-  headerTitle: { flex: 1, fontFamily: 'SansBold', fontSize: 20 },
-  countdown: { fontFamily: 'Sans', fontSize: 16, textAlign: 'center' },
+  countdown: { fontFamily: 'Sans', fontSize: 16, textAlign: 'center', writingDirection: 'rtl' },
 });

@@ -30,7 +30,8 @@ import { observable, runInAction } from 'mobx';
 import { SocketController } from '../core/controllers/SocketController';
 import { SignupSocketController } from '../core/controllers/SignupSocketController';
 import { createBiometrics } from '../platform/biometrics';
-import { createDatabaseFiles } from '../platform/databaseFiles';
+import { databaseFilesFor } from '../core/db/databaseFiles';
+import { createFileAdapters } from '../platform/databaseFiles';
 import { createKeyValueStore } from '../platform/keyValue';
 
 /** The foreground context of the running application and the adapters behind it. */
@@ -108,7 +109,7 @@ export function appServices(): AppServices {
     const shell: ShellServices = {
       keyValue: createKeyValueStore(),
       biometrics: createBiometrics(),
-      files: createDatabaseFiles(),
+      files: databaseFilesFor(createFileAdapters()),
       restart: restartApp,
     };
     const platform: PlatformServices = {

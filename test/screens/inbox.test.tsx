@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { messageDisplayTime } from '../../src/core/calendar/jalali';
 import { createHeadlessApp, type HeadlessApp } from '../../src/headless';
 import { DEVICE_BUBBLE_COLOUR, USER_BUBBLE_COLOUR } from '../../src/screens/Inbox/ChatBubble';
-import { NUMBER } from '../fixtures';
+import { MESSAGES_START as START, NUMBER, storeMessages } from '../fixtures';
 import { renderApp } from './render';
 
 let app: HeadlessApp;
@@ -15,12 +15,7 @@ afterEach(async () => {
   await app.close();
 });
 
-const START = new Date(2024, 2, 20, 9, 30).getTime();
-
-async function store(messages: [msg: string, isCurrentUser: string][]) {
-  for (const [i, [msg, isCurrentUser]] of messages.entries())
-    await app.db.insertMsg({ Column_Number: NUMBER, msg, time: String(START + i * 60_000), isCurrentUser });
-}
+const store = (messages: [msg: string, isCurrentUser: string][]) => storeMessages(app, messages);
 
 async function open() {
   renderApp(app, 'Inbox', { number: NUMBER });

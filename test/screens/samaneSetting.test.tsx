@@ -74,6 +74,21 @@ describe('the device settings screen', () => {
     expect(screen.getByText(t('loading'))).toBeTruthy();
   });
 
+  it.each([
+    ['userSetting', 'close'],
+    ['changeSim', 'close'],
+    ['changeSim', t('cancel')],
+    ['programState', 'close'],
+  ])('closes the %s dialog with %p, sending nothing', async (entry, label) => {
+    await open();
+    await press(t(entry));
+    expect(screen.getByTestId(`dialog-${entry}`)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    await act(() => app.settle());
+    expect(screen.queryByTestId(`dialog-${entry}`)).toBeNull();
+    expect(app.sentSms).toEqual([]);
+  });
+
   it('shows "progStatus" in the program state dialog without a stored state, and its buttons still ask', async () => {
     await open();
     await press(t('programState'));

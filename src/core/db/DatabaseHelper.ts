@@ -416,17 +416,16 @@ export class DatabaseHelper {
    * One page of a device's messages, the last stored first: at most `limit` rows, all
    * stored before the message `beforeId` when it is given.
    */
-  getMessagesPage(number: string, limit: number, beforeId?: number): Promise<Row[]> {
+  getMessagesPage(number: string, limit: number, beforeId?: number): Promise<MessageRow[]> {
     if (beforeId === undefined)
-      return this.query('SELECT * FROM message WHERE Column_Number =? ORDER BY Column_Id DESC LIMIT ?', [
+      return this.query<MessageRow>('SELECT * FROM message WHERE Column_Number =? ORDER BY Column_Id DESC LIMIT ?', [
         number,
         limit,
       ]);
-    return this.query('SELECT * FROM message WHERE Column_Number =? AND Column_Id <? ORDER BY Column_Id DESC LIMIT ?', [
-      number,
-      beforeId,
-      limit,
-    ]);
+    return this.query<MessageRow>(
+      'SELECT * FROM message WHERE Column_Number =? AND Column_Id <? ORDER BY Column_Id DESC LIMIT ?',
+      [number, beforeId, limit],
+    );
   }
 
   // Recently handled SMS (duplicate deliveries), outside the application's ten tables

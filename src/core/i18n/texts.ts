@@ -151,14 +151,6 @@ export const englishTexts: Readonly<Record<string, string>> = Object.freeze({
   smugonres: 'مه پاش روشن شد',
   smugoffcommand: 'دستور خاموش شدن مه پاش ارسال شد',
   smugoffres: 'مه پاش خاموش شد',
-  // The waiting indicator's countdown, the About links and the password field.
-  secondsLeft: '{s0} ثانیه',
-  aboutInstagram: 'اینستاگرام',
-  aboutEmail: 'ایمیل',
-  aboutWeb: 'وب سایت',
-  aboutTelephone: 'تماس تلفنی',
-  showPassword: 'نمایش رمز',
-  hidePassword: 'پنهان کردن رمز',
   // The fate of a command, under its inbox bubble.
   fateHanded: 'در حال ارسال',
   fateRefused: 'ارسال نشد',
@@ -213,6 +205,14 @@ export const englishTexts: Readonly<Record<string, string>> = Object.freeze({
   lockWait: 'تلاش بیش از حد. {s0} ثانیه دیگر دوباره تلاش کنید',
   noBiometric: 'اثرانگشت در این دستگاه در دسترس نیست. رمز را وارد نمایید',
   restoreRefused: 'فایل انتخاب شده پشتیبان معتبر این برنامه نیست. چیزی تغییر نکرد',
+  // The waiting indicator's countdown; the About screen's buttons; the password field's eye.
+  secondsLeft: '{s0} ثانیه',
+  aboutInstagram: 'اینستاگرام',
+  aboutEmail: 'ایمیل',
+  aboutWeb: 'وب سایت',
+  aboutTelephone: 'تماس تلفنی',
+  showPassword: 'نمایش رمز',
+  hidePassword: 'پنهان کردن رمز',
 });
 
 export const persianTexts: Readonly<Record<string, string>> = Object.freeze({

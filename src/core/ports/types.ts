@@ -3,7 +3,7 @@
  * the browser (web) and Node (tests and the headless harness).
  */
 
-import type { DatabaseHelper } from '../db/DatabaseHelper';
+import type { DatabaseFileAccess } from './files';
 import type { RouteArgs, RouteName } from './routes';
 
 /** The error kind a native channel raises for an ordinary failure; the sender swallows it. */
@@ -240,11 +240,11 @@ export type RestoreOutcome = { kind: 'cancelled' } | { kind: 'refused'; reason: 
  */
 export interface DatabaseFiles {
   /** Writes a copy of the database (without its lock row) named `name`, or a free variant of it. */
-  backup(db: DatabaseHelper, name: string): Promise<BackupOutcome>;
+  backup(db: DatabaseFileAccess, name: string): Promise<BackupOutcome>;
   /** Checks a picked file and, when it is a database of this schema, puts it in place of the live one, lock row removed. */
-  restore(db: DatabaseHelper): Promise<RestoreOutcome>;
+  restore(db: DatabaseFileAccess): Promise<RestoreOutcome>;
   /** Closes the connection and deletes the database file with its -wal and -shm files. */
-  deleteDatabase(db: DatabaseHelper): Promise<void>;
+  deleteDatabase(db: DatabaseFileAccess): Promise<void>;
 }
 
 /** What the start-up, lock and application-settings screens need of the shell. */

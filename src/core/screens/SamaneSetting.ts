@@ -9,6 +9,9 @@ import { readForecast } from '../fate/forecast';
 import { SILENCE_LIMIT_CHOICES, readDeviceHealth, type DeviceHealth } from '../fate/health';
 import { hoursInWords } from '../fate/words';
 
+/** The picture at the start of the settings dialogs' headers. */
+const SETTINGS_ICON = 'cog';
+
 export type SettingEntryKey =
   'inbox' | 'getSimCharge' | 'userSetting' | 'changeSim' | 'programState' | 'removePrograms';
 
@@ -282,14 +285,14 @@ export class SamaneSetting {
 
   showUserSetting(): UserSettingDialog {
     const dialog = new UserSettingDialog(this);
-    dialog.handle = openLiveDialog(this.ui, 'userSetting', dialog);
+    dialog.handle = openLiveDialog(this.ui, 'userSetting', dialog, false, SETTINGS_ICON);
     this.userDialog = dialog;
     return dialog;
   }
 
   changeSim(): SimDialog {
     const dialog = new SimDialog(this);
-    dialog.handle = openLiveDialog(this.ui, 'changeSim', dialog);
+    dialog.handle = openLiveDialog(this.ui, 'changeSim', dialog, false, SETTINGS_ICON);
     this.simDialog = dialog;
     return dialog;
   }
@@ -305,6 +308,7 @@ export class SamaneSetting {
     const dialog: DialogHandle = this.ui.openDialog({
       kind: 'alert',
       name: 'programState',
+      icon: SETTINGS_ICON,
       title: this.t('programState'),
       texts: [message],
       buttons: [

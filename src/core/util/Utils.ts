@@ -1,8 +1,5 @@
-import type { DatabaseHelper } from '../db/DatabaseHelper';
-import type { Translator } from '../i18n/Translator';
-import type { PlatformServices } from '../ports/types';
-import type { CommandLog } from '../fate/CommandLog';
 import { SmsSendWatch } from './smsSending';
+import type { UtilsContext } from './UtilsContext';
 
 /** The parts of a text of the SMS channel: message, number and SIM slot. */
 export interface SmsTextParts {
@@ -20,17 +17,6 @@ export function splitSmsText(text: string): SmsTextParts | null {
   const mid = last > 0 ? text.lastIndexOf('-', last - 1) : -1;
   if (mid < 0) return null;
   return { message: text.slice(0, mid), number: text.slice(mid + 1, last), sim: text.slice(last + 1) };
-}
-
-/** What the shared operations use of their execution context. */
-export interface UtilsContext {
-  readonly db: Pick<DatabaseHelper, 'insertMsg' | 'getSelectedLanguage'>;
-  readonly platform: Pick<PlatformServices, 'sms' | 'clock' | 'ui'>;
-  readonly translator: Pick<Translator, 'translate'>;
-  /** Where every message handed to the channel is logged with its fate. */
-  readonly commandLog: Pick<CommandLog, 'handOver' | 'accepted' | 'refused' | 'wordingStored'>;
-  log(line: string): void;
-  spawn(label: string, work: Promise<unknown> | (() => Promise<unknown> | unknown)): void;
 }
 
 /** Small operations shared across the application. */

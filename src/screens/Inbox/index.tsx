@@ -1,6 +1,7 @@
+import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect } from 'react';
+import { useCallback } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { ActivityIndicator, useTheme } from 'react-native-paper';
 
@@ -36,10 +37,13 @@ export const InboxScreen = observer(function InboxScreen({ route }: NativeStackS
   const inbox = screens.Inbox;
   const number = route.params?.number ?? '';
 
-  useEffect(() => {
-    run('open inbox', () => inbox.open(number));
-    run('inbox fates', () => screens.InboxFates.load(number));
-  }, [run, inbox, number, screens]);
+  // Read anew each time the screen comes to the front, so that messages stored meanwhile show.
+  useFocusEffect(
+    useCallback(() => {
+      run('open inbox', () => inbox.open(number));
+      run('inbox fates', () => screens.InboxFates.load(number));
+    }, [run, inbox, number, screens]),
+  );
 
   const onEndReached = useCallback(() => run('older messages', inbox.loadMore), [run, inbox]);
   const shown = inbox.number === number ? inbox.entries : [];

@@ -108,7 +108,7 @@ export const SamaneSettingScreen = observer(function SamaneSettingScreen({
 
 const styles = StyleSheet.create({
   screen: { flexGrow: 1, paddingHorizontal: 20, paddingBottom: 24, gap: 12 },
-  heading: { fontFamily: 'SansBold', fontSize: 20, textAlign: 'center', marginVertical: 4 },
+  heading: { fontFamily: 'SansBold', fontSize: 20, textAlign: 'center', marginVertical: 4, writingDirection: 'rtl' },
   entry: {
     borderRadius: 14,
     borderWidth: 1,
@@ -117,12 +117,19 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     alignItems: 'center',
   },
-  entryText: { fontFamily: 'Sans', fontSize: 17, textAlign: 'center' },
-  forecast: { fontFamily: 'Sans', fontSize: 14, textAlign: 'center', color: '#424242', marginTop: -4 },
+  entryText: { fontFamily: 'Sans', fontSize: 17, textAlign: 'center', writingDirection: 'rtl' },
+  forecast: {
+    fontFamily: 'Sans',
+    fontSize: 14,
+    textAlign: 'center',
+    color: '#424242',
+    marginTop: -4,
+    writingDirection: 'rtl',
+  },
   silence: { gap: 8, marginTop: 8 },
-  heard: { fontFamily: 'Sans', fontSize: 14, textAlign: 'center' },
-  warning: { fontFamily: 'Sans', fontSize: 14, textAlign: 'center', color: '#B71C1C' },
-  silenceTitle: { fontFamily: 'SansBold', fontSize: 16, textAlign: 'center' },
+  heard: { fontFamily: 'Sans', fontSize: 14, textAlign: 'center', writingDirection: 'rtl' },
+  warning: { fontFamily: 'Sans', fontSize: 14, textAlign: 'center', color: '#B71C1C', writingDirection: 'rtl' },
+  silenceTitle: { fontFamily: 'SansBold', fontSize: 16, textAlign: 'center', writingDirection: 'rtl' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, justifyContent: 'center' },
   chipText: { fontFamily: 'Sans' },
 });

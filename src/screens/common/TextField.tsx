@@ -60,6 +60,6 @@ const styles = StyleSheet.create({
   field: { alignSelf: 'stretch', gap: 4 },
   // The label's row starts at the start (right) side, whatever a text's own alignment does.
   labelRow: { flexDirection: 'row', paddingHorizontal: 4 },
-  label: { fontFamily: 'Sans', fontSize: 14 },
-  text: { fontFamily: 'Sans' },
+  label: { fontFamily: 'Sans', fontSize: 14, writingDirection: 'rtl' },
+  text: { fontFamily: 'Sans', writingDirection: 'rtl' },
 });
