@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, Portal, Snackbar, Text } from 'react-native-paper';
+// React Native's spinner: Paper's keeps its rotation loop running after it is unmounted.
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Portal, Snackbar, Text } from 'react-native-paper';
 
 import type { ObservableUi, ShownDialog } from '../core/ports/ObservableUi';
 import { LabelledInput } from '../screens/common/LabelledInput';

@@ -2,7 +2,17 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { createHeadlessApp, type HeadlessApp } from '../../src/headless';
-import { GREENHOUSE, MONDAY_10_MEHR, deviceRow, insertOutputs, t, type OutputRow } from '../screensFixtures';
+import { VirtualController } from '../../src/simulator/VirtualController';
+import {
+  GREENHOUSE,
+  MONDAY_10_MEHR,
+  NUMBER,
+  PASSWORD,
+  deviceRow,
+  insertOutputs,
+  t,
+  type OutputRow,
+} from '../screensFixtures';
 import { closeWorld, relayDevice, relayWorld, type RelayWorld } from '../relayFixtures';
 import { failOnConsoleWarnings } from './consoleGuard';
 import { renderApp } from './render';
@@ -127,16 +137,22 @@ describe('the device screen', () => {
     expect(within(dialog).queryByTestId('field-duration') !== null).toBe(showsDuration);
   });
 
-  it('switches an output on by hand: the command goes out and the dialog closes', async () => {
+  it('switches an output on by hand: the command goes out, and the device’s answer animates its tile', async () => {
+    const vc = new VirtualController({ number: NUMBER, password: PASSWORD });
+    vc.receive(`AKA${PASSWORD}`, app.phoneNumber);
+    app.attach(vc);
     await storeDevice(app, GREENHOUSE);
     await openDeviceScreen(app);
+    expect(within(screen.getByTestId('tile-2')).getByTestId('output-image-1.png')).toBeTruthy();
     await press(screen.getByLabelText('شیر ب'), app);
     const dialog = await dialogNamed('outputDialog');
     fireEvent(within(dialog).getByTestId('switch-onoff'), 'valueChange', true);
     fireEvent.changeText(within(dialog).getByTestId('field-duration'), '45');
     await press(within(dialog).getByText(t('submit')), app);
     expect(screen.queryByTestId('dialog-outputDialog')).toBeNull();
-    expect(app.sentSms.map((s) => s.text)).toEqual([`MN:02145-${deviceRow().Column_Number}-0`]);
+    expect(app.sentSms.map((s) => s.text)).toEqual([`MN:02145-${NUMBER}-0`]);
+    expect(await within(screen.getByTestId('tile-2')).findByTestId('output-image-1.gif')).toBeTruthy();
+    expect(app.openDialogs).toEqual([]);
   });
 
   it('refuses a manual duration above 99 with the limit dialog, the output dialog staying open', async () => {
@@ -267,7 +283,11 @@ describe('the connection indicator', () => {
   afterEach(async () => {
     const closing = world;
     world = null;
-    await act(() => closeWorld(closing));
+    await act(async () => {
+      await closeWorld(closing);
+      // What the closed connection shows (its last frames) is drawn inside act().
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    });
   });
 
   it('turns from red to light green when the relay connection logs in', async () => {

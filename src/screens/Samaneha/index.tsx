@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { FlatList, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { ActivityIndicator, Divider, IconButton, Surface, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Divider, IconButton, Surface, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import type { SamaneModel } from '../../core/db/records';
 import { NO_DEVICES_TEXT, type Samaneha } from '../../core/screens';
