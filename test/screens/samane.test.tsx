@@ -196,6 +196,24 @@ describe('the device screen', () => {
     expect(within(dialog).getByLabelText(t('sun')).props.accessibilityValue).toEqual({ text: 'grey' });
   });
 
+  it('takes the start time from the time picker, which opens at the current time', async () => {
+    const id = await storeDevice(app, GREENHOUSE);
+    await openDeviceScreen(app);
+    await press(screen.getByLabelText('شیر ب'), app);
+    await press(within(await dialogNamed('outputDialog')).getByText('اتوماتیک'), app);
+    await press(within(await dialogNamed('outputDialog')).getByLabelText(t('tue')), app);
+    const editor = await dialogNamed('dayEditor');
+    expect(within(editor).getByTestId('start-time')).toHaveTextContent('0:00');
+    await press(within(editor).getByTestId('start-time'), app);
+    // The picker opens at the app's clock, 9:00, and confirming takes that time.
+    await press(screen.getAllByText(t('confirm')).at(-1)!, app);
+    expect(within(await dialogNamed('dayEditor')).getByTestId('start-time')).toHaveTextContent('9:00');
+    fireEvent.changeText(within(editor).getByTestId('field-duration'), '15');
+    await press(within(editor).getByLabelText('افزودن'), app);
+    const stored = await app.db.getAllUnsentProgram(String(id));
+    expect(stored.map((r) => [r.day, r.time, r.duration])).toEqual([['tue', '9:00', '15']]);
+  });
+
   it('refuses a schedule duration above 127 and keeps digits only', async () => {
     const id = await storeDevice(app, GREENHOUSE);
     await openDeviceScreen(app);
