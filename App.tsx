@@ -6,6 +6,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { ActivityIndicator, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { rootDirection } from './src/platform/rtl';
 import { RootNavigator } from './src/shell/RootNavigator';
 import { appServices, servicesGeneration } from './src/shell/services';
 import { ServicesProvider } from './src/shell/ServicesContext';
@@ -23,7 +24,7 @@ function MyApp() {
   const run: ActionRunner = (label, work) => services.context.spawn(label, work);
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureHandlerRootView style={styles.fill} {...rootDirection}>
       <SafeAreaProvider>
         <PaperProvider theme={theme}>
           {fontsLoaded || fontError ? (

@@ -1,4 +1,4 @@
-import { I18nManager, type TextStyle } from 'react-native';
+import { I18nManager, type TextStyle, type ViewProps } from 'react-native';
 
 /** Phone: right to left for the whole application (in force from the next start when it changes). */
 export function applyRightToLeft(): void {
@@ -8,3 +8,6 @@ export function applyRightToLeft(): void {
 
 /** Under RTL the phone already starts Paper's left-aligned texts at the right. */
 export const startAlignedText: TextStyle = {};
+
+/** The phone lays the root view out by I18nManager; its props need nothing. */
+export const rootDirection: ViewProps = {};

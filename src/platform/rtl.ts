@@ -1,4 +1,4 @@
-import { I18nManager, type TextStyle } from 'react-native';
+import { I18nManager, type TextStyle, type ViewProps } from 'react-native';
 
 const RIGHT_TO_LEFT = { isRTL: true, doLeftAndRightSwapInRTL: true, localeIdentifier: 'fa_IR' };
 
@@ -22,3 +22,10 @@ export function applyRightToLeft(): void {
  * text styles ask for the right here.
  */
 export const startAlignedText: TextStyle = { textAlign: 'right' };
+
+/**
+ * Props of the application's root view. react-native-web resolves the `start`/`end` styles
+ * of the views under a `dir` (a switch's thumb, margins) by it; the document's own `dir`
+ * only reaches the CSS, so without it the two disagree.
+ */
+export const rootDirection = { dir: 'rtl' } as ViewProps;

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, Icon, IconButton, Portal, Snackbar, Text } from 'react-native-paper';
+// React Native's spinner: Paper's keeps its rotation loop running after it is unmounted.
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Icon, IconButton, Portal, Snackbar, Text } from 'react-native-paper';
 
 import type { AppContext } from '../core/AppContext';
 import type { ObservableUi, ShownDialog } from '../core/ports/ObservableUi';
@@ -49,7 +50,7 @@ const GenericContent = observer(function GenericContent({
       ) : spec.title ? (
         <Dialog.Title style={styles.text}>{spec.title}</Dialog.Title>
       ) : null}
-      <Dialog.Content style={styles.content}>
+      <Dialog.Content style={[styles.content, spec.title || spec.icon || closeLabel ? null : styles.untitled]}>
         {spec.kind === 'progress' ? <ActivityIndicator color={TOLVAR_GREEN} /> : null}
         {spec.deadline !== undefined && context ? <Countdown deadline={spec.deadline} context={context} /> : null}
         {spec.texts.map((text, i) => (
@@ -153,6 +154,7 @@ export const UiLayer = observer(function UiLayer({
 
 const styles = StyleSheet.create({
   content: { gap: 12 },
+  untitled: { paddingTop: 24 },
   text: { fontFamily: 'Sans', writingDirection: 'rtl' },
   actions: { flexWrap: 'wrap' },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingTop: 8 },

@@ -1,6 +1,7 @@
 import { createAppForeground } from '../platform/foreground';
 import { applyRightToLeft } from '../platform/rtl';
 import { registerBackgroundSmsTask } from './backgroundTask';
+import { exposeToPage } from './pageAccess';
 import { initPlatformState } from './platformState';
 import { appServices, onServicesRestart, type AppServices } from './services';
 
@@ -20,6 +21,7 @@ export function main(): AppServices {
   app.spawn('notification channel', () => services.notifications.declareChannel());
   let platformState = initPlatformState({ ...services, foreground: createAppForeground() });
   app.spawn('initPlatformState', platformState);
+  exposeToPage(services);
   // After an in-app restart, incoming SMS go to the new context.
   onServicesRestart((fresh) => {
     const previous = platformState;

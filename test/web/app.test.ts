@@ -13,7 +13,13 @@ const BUILD_TIMEOUT_MS = 300_000;
 const PAGE_TIMEOUT_MS = 60_000;
 const NO_DEVICES = 'هیچ سامانه ای تعریف نشده است';
 const DEMO_NAME = 'گلخانه نمونه';
-const STATUS_WORDING = 'وضعیت برنامه ها';
+/** The demo's outputs: slot row, name, kind. */
+const DEMO_OUTPUTS: readonly [string, string, string][] = [
+  ['خروجی 1', 'پمپ', 'پمپ آب'],
+  ['خروجی 2', 'شیر الف', 'شیر برقی'],
+  ['خروجی 3', 'شیر ب', 'شیر برقی'],
+  ['خروجی 4', 'چراغ', 'چراغ رشد'],
+];
 
 /** CHROMIUM_PATH, else the first Chromium on PATH. */
 function findChromium(): string | null {
@@ -112,7 +118,7 @@ if (!chromiumPath && !isCi) {
       await drawPattern(page, PATTERN);
       await page.getByText('الگوی مورد نظر را مجددا رسم نمایید').waitFor({ timeout: PAGE_TIMEOUT_MS });
       await drawPattern(page, PATTERN);
-      await page.getByTestId('database-ready').waitFor({ timeout: PAGE_TIMEOUT_MS });
+      await page.getByTestId('devices-empty').waitFor({ timeout: PAGE_TIMEOUT_MS });
     }, BUILD_TIMEOUT_MS + PAGE_TIMEOUT_MS);
 
     afterAll(async () => {
@@ -136,7 +142,7 @@ if (!chromiumPath && !isCi) {
         return { color: style.color, fontFamily: style.fontFamily };
       });
       expect(titleStyle).toEqual({ color: 'rgb(105, 195, 80)', fontFamily: expect.stringContaining('SansBold') });
-      const line = page.getByTestId('database-ready');
+      const line = page.getByTestId('devices-empty');
       expect(await line.textContent()).toBe(NO_DEVICES);
       expect(await line.evaluate((el) => getComputedStyle(el).fontFamily)).toContain('Sans');
       // No async function here: Babel would rewrite it with helpers the page does not have.
@@ -167,32 +173,48 @@ if (!chromiumPath && !isCi) {
       await drawPattern(page, [...PATTERN].reverse());
       await page.getByText('الگوی وارد شده اشتباه میباشد. مجددا رسم نمایید').waitFor({ timeout: PAGE_TIMEOUT_MS });
       await drawPattern(page, PATTERN);
-      await page.getByTestId('database-ready').waitFor({ timeout: PAGE_TIMEOUT_MS });
+      await page.getByTestId('devices-empty').waitFor({ timeout: PAGE_TIMEOUT_MS });
       const afterReload = consoleLines.slice(before);
       expect(afterReload.some((l) => l.includes('opening database'))).toBe(true);
       expect(afterReload.some((l) => l.includes('creating tables'))).toBe(false);
-      expect(await page.getByTestId('database-failed').count()).toBe(0);
+      expect(await page.getByTestId('devices-failed').count()).toBe(0);
     });
 
     it(
-      'registers the sample controller of the demo, asks its status and switches an output',
+      'registers the sample controller, defines its outputs on the device screen and switches one on',
       async () => {
-        await page.getByTestId('demo-register').click();
-        await page.getByTestId('demo-device-name').getByText(DEMO_NAME).waitFor({ timeout: PAGE_TIMEOUT_MS });
-        // Registered once the welcome has come back through the intake: the outputs can be defined.
-        await page.getByTestId('demo-define').click();
-        await page.getByTestId('demo-output-4').waitFor({ timeout: PAGE_TIMEOUT_MS });
+        await page.evaluate(() =>
+          (window as unknown as { tolvarDemo: { register(): Promise<void> } }).tolvarDemo.register(),
+        );
+        await page.waitForFunction(
+          () => (window as unknown as { tolvarDemo: { registered: boolean } }).tolvarDemo.registered,
+          undefined,
+          { timeout: PAGE_TIMEOUT_MS },
+        );
+        await page.reload();
+        await page.getByLabel(DEMO_NAME, { exact: true }).click();
+        for (const [slot, name, kind] of DEMO_OUTPUTS) {
+          await page.getByText(slot, { exact: true }).click();
+          const dialog = page.getByTestId('dialog-defineOutput');
+          await dialog.getByTestId('field-systemName').fill(name);
+          await dialog.getByLabel(kind).click();
+          await dialog.getByText('تایید').click();
+          await dialog.waitFor({ state: 'detached', timeout: PAGE_TIMEOUT_MS });
+        }
+        await page.getByTestId('output-grid').waitFor({ timeout: PAGE_TIMEOUT_MS });
 
-        await page.getByTestId('demo-status').click();
-        const inbox = page.getByTestId('demo-inbox');
-        await inbox.getByText(STATUS_WORDING).first().waitFor({ timeout: PAGE_TIMEOUT_MS });
-        expect(await inbox.getByTestId('demo-message').last().textContent()).toContain(STATUS_WORDING);
-
-        await page.getByTestId('demo-switch-3').click();
-        await page.getByTestId('demo-state-3').getByText('روشن').waitFor({ timeout: PAGE_TIMEOUT_MS });
+        await page.getByLabel('بروزرسانی وضعیت').click();
         await page.getByTestId('dialog-progress').waitFor({ state: 'detached', timeout: PAGE_TIMEOUT_MS });
+
+        await page.getByLabel('شیر ب', { exact: true }).click();
+        const output = page.getByTestId('dialog-outputDialog');
+        await output.getByTestId('switch-onoff').click();
+        await output.getByTestId('field-duration').fill('10');
+        await output.getByText('ارسال').click();
+        await page.getByTestId('dialog-progress').waitFor({ state: 'detached', timeout: PAGE_TIMEOUT_MS });
+        await page.getByTestId('tile-2').getByTestId('output-image-1.gif').waitFor({ timeout: PAGE_TIMEOUT_MS });
       },
-      PAGE_TIMEOUT_MS,
+      3 * PAGE_TIMEOUT_MS,
     );
 
     it('leaves the phone-only native code out of the browser bundle', () => {

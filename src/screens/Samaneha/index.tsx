@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect } from 'react';
-import { FlatList, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { ActivityIndicator, Divider, FAB, Icon, IconButton, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Divider, Icon, IconButton, Surface, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import type { SamaneModel } from '../../core/db/records';
 import { NO_DEVICES_TEXT, type Samaneha } from '../../core/screens';
@@ -150,14 +150,18 @@ export const SamanehaScreen = observer(function SamanehaScreen() {
       <View style={[styles.list, { height: height / 2 }]}>
         <DeviceList model={model} />
       </View>
-      <FAB
-        label="+"
-        style={styles.fab}
-        color="#FFFFFF"
-        accessibilityLabel={LABELS.newSamane}
-        testID="add-device"
-        onPress={model.openSignup}
-      />
+      <Surface style={styles.fab} elevation={3}>
+        <TouchableRipple
+          borderless
+          style={styles.fabPress}
+          accessibilityRole="button"
+          accessibilityLabel={LABELS.newSamane}
+          testID="add-device"
+          onPress={model.openSignup}
+        >
+          <Text style={styles.fabLabel}>+</Text>
+        </TouchableRipple>
+      </Surface>
     </View>
   );
 });
@@ -175,5 +179,7 @@ const styles = StyleSheet.create({
   warningMark: { justifyContent: 'center' },
   heard: { fontFamily: 'Sans', fontSize: 12, color: '#616161', flexShrink: 1 },
   centred: { fontFamily: 'Sans', fontSize: 17, textAlign: 'center' },
-  fab: { position: 'absolute', bottom: 24, end: 24, backgroundColor: TOLVAR_GREEN },
+  fab: { position: 'absolute', bottom: 24, end: 24, borderRadius: 16, backgroundColor: TOLVAR_GREEN },
+  fabPress: { width: 56, height: 56, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  fabLabel: { fontFamily: 'SansBold', fontSize: 30, lineHeight: 36, color: '#FFFFFF', textAlign: 'center' },
 });

@@ -1,9 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, RadioButton, Text, TextInput } from 'react-native-paper';
+import { Button, Dialog, RadioButton, Text } from 'react-native-paper';
 
 import { CLOSE, DefineOutputDialog, EditOutputDialog } from '../../../core/screens';
 import { TOLVAR_GREEN } from '../../../shell/theme';
+import { LabelledInput } from '../../common/LabelledInput';
 import type { DialogContentProps } from '../../dialogContentTypes';
 import { DialogHeader } from './parts';
 
@@ -28,9 +29,8 @@ export const OutputKindContent = observer(function OutputKindContent({ dialog, r
       )}
       <Dialog.Content style={styles.content}>
         {isEdit ? <Text style={styles.text}>{model.texts[0]}</Text> : null}
-        <TextInput
-          mode="outlined"
-          label={name?.label}
+        <LabelledInput
+          label={name?.label ?? ''}
           value={name?.value ?? ''}
           testID="field-systemName"
           onChangeText={(text) => dialog.setField('systemName', text)}

@@ -1,7 +1,15 @@
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactElement } from 'react';
-import { FlatList, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Checkbox, Icon, IconButton, Text, TextInput } from 'react-native-paper';
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { Checkbox, Icon, IconButton, Text } from 'react-native-paper';
 import { TimePickerModal } from 'react-native-paper-dates';
 
 import type { SamaneController } from '../../../core/controllers/SamaneController';
@@ -11,6 +19,7 @@ import { TOLVAR_GREEN } from '../../../shell/theme';
 import { AppImage } from '../../common/AppImage';
 import { imageOfPath } from '../../common/imagePath';
 import { LABELS } from '../../common/labels';
+import { LabelledInput } from '../../common/LabelledInput';
 import { TIME_PICKER_LOCALE } from '../../common/timePicker';
 
 /** A dialog's first line: an icon, its title, and a close button at the other end. */
@@ -38,19 +47,17 @@ export function NumberField({
   value: string;
   onChange: (text: string) => void;
   testID: string;
-  style?: object;
+  style?: StyleProp<ViewStyle>;
 }) {
   return (
-    <TextInput
-      mode="outlined"
-      dense
+    <LabelledInput
       label={label}
       value={value}
       keyboardType="number-pad"
       inputMode="numeric"
       maxLength={3}
       testID={testID}
-      style={[styles.field, style]}
+      style={style}
       onChangeText={(text) => onChange(text.replace(/[^0-9]/g, ''))}
     />
   );
@@ -226,7 +233,6 @@ export function FormList<T>({
 export const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingStart: 20, paddingEnd: 4, paddingTop: 8 },
   headerTitle: { flex: 1, fontFamily: 'SansBold', fontSize: 18 },
-  field: { marginVertical: 4 },
   grow: { flex: 1 },
   check: { paddingHorizontal: 0, paddingVertical: 2 },
   checkLabel: { fontFamily: 'Sans', fontSize: 15 },

@@ -1,0 +1,4 @@
+import type { AppServices } from './services';
+
+/** Phone: nothing is exposed. */
+export function exposeToPage(_services: AppServices): void {}

@@ -1,0 +1,102 @@
+/**
+ * Right to left as Chromium lays the browser build out: the computed direction and
+ * alignment of the texts a person reads, not the document's attribute.
+ */
+import type { Locator, Page } from 'playwright-core';
+
+import {
+  BUILD_TIMEOUT_MS,
+  NO_CHROMIUM,
+  PAGE_TIMEOUT_MS,
+  findChromium,
+  isCi,
+  openBrowserApp,
+  type BrowserApp,
+} from './browserBuild';
+
+const DEMO_NAME = 'گلخانه نمونه';
+const CONFIRM_DELETE = 'آیا برای حذف سامانه اطمینان دارید؟';
+
+const chromiumPath = findChromium();
+
+/** How Chromium lays a text out. */
+function layout(element: Locator) {
+  return element.evaluate((el) => {
+    const style = getComputedStyle(el);
+    return { direction: style.direction, textAlign: style.textAlign };
+  });
+}
+
+const RIGHT_TO_LEFT = { direction: 'rtl', textAlign: expect.stringMatching(/^(right|start)$/) };
+
+/** Elements whose inline style forces left to right (what Paper writes when it thinks the app is LTR). */
+function forcedLeftToRight(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      Array.from(document.querySelectorAll('[style]')).filter((el) =>
+        /direction:\s*ltr/.test(el.getAttribute('style') ?? ''),
+      ).length,
+  );
+}
+
+if (!chromiumPath && !isCi) {
+  console.warn(`web tests skipped: ${NO_CHROMIUM}`);
+  describe.skip(`right to left in Chromium (skipped: ${NO_CHROMIUM})`, () => {
+    it('lays texts out right to left', () => undefined);
+  });
+} else {
+  describe('right to left in Chromium', () => {
+    let app: BrowserApp | null = null;
+    let page: Page;
+
+    beforeAll(
+      async () => {
+        if (!chromiumPath) throw new Error(`CI is set but ${NO_CHROMIUM}`);
+        app = await openBrowserApp(chromiumPath);
+        page = app.page;
+        await page.getByTestId('devices-empty').waitFor({ timeout: PAGE_TIMEOUT_MS });
+        // The sample controller of the page, registered through the registration logic.
+        await page.evaluate(() =>
+          (window as unknown as { tolvarDemo: { register(): Promise<void> } }).tolvarDemo.register(),
+        );
+        await page.waitForFunction(
+          () => (window as unknown as { tolvarDemo: { registered: boolean } }).tolvarDemo.registered,
+          undefined,
+          { timeout: PAGE_TIMEOUT_MS },
+        );
+        await page.reload();
+        await page.getByText(DEMO_NAME).waitFor({ timeout: PAGE_TIMEOUT_MS });
+      },
+      BUILD_TIMEOUT_MS + 3 * PAGE_TIMEOUT_MS,
+    );
+
+    afterAll(async () => {
+      await app?.close();
+    });
+
+    it('lays a row of the device list out right to left, its name starting at the right', async () => {
+      const name = page.getByText(DEMO_NAME);
+      expect(await layout(name)).toEqual(RIGHT_TO_LEFT);
+      // The name sits at the right of its row, the buttons at the left.
+      const nameBox = await name.boundingBox();
+      const editBox = await page.getByLabel(`ویرایش ${DEMO_NAME}`).boundingBox();
+      expect(nameBox && editBox && nameBox.x > editBox.x).toBe(true);
+      expect(await forcedLeftToRight(page)).toBe(0);
+    });
+
+    it('lays a dialog’s text out right to left', async () => {
+      await page.getByLabel(`حذف ${DEMO_NAME}`).click();
+      const text = page.getByTestId('dialog-confirmDeleteSam').getByText(CONFIRM_DELETE);
+      await text.waitFor({ timeout: PAGE_TIMEOUT_MS });
+      expect(await layout(text)).toEqual(RIGHT_TO_LEFT);
+      expect(await forcedLeftToRight(page)).toBe(0);
+      await page.getByText('لغو').click();
+      await page.getByTestId('dialog-confirmDeleteSam').waitFor({ state: 'detached', timeout: PAGE_TIMEOUT_MS });
+    });
+
+    it('raises no errors in the page', () => {
+      expect(app?.pageErrors).toEqual([]);
+      expect(app?.consoleLines.filter((l) => l.startsWith('error:'))).toEqual([]);
+    });
+  });
+}
