@@ -192,6 +192,8 @@ if (!chromiumPath && !isCi) {
           { timeout: PAGE_TIMEOUT_MS },
         );
         await page.reload();
+        await page.getByText('الگوی رمز را رسم نمایید').waitFor({ timeout: PAGE_TIMEOUT_MS });
+        await drawPattern(page, PATTERN);
         await page.getByLabel(DEMO_NAME, { exact: true }).click();
         for (const [slot, name, kind] of DEMO_OUTPUTS) {
           await page.getByText(slot, { exact: true }).click();

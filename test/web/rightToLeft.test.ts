@@ -9,8 +9,10 @@ import {
   NO_CHROMIUM,
   PAGE_TIMEOUT_MS,
   findChromium,
+  firstRun,
   isCi,
   openBrowserApp,
+  unlock,
   type BrowserApp,
 } from './browserBuild';
 
@@ -54,7 +56,7 @@ if (!chromiumPath && !isCi) {
         if (!chromiumPath) throw new Error(`CI is set but ${NO_CHROMIUM}`);
         app = await openBrowserApp(chromiumPath);
         page = app.page;
-        await page.getByTestId('devices-empty').waitFor({ timeout: PAGE_TIMEOUT_MS });
+        await firstRun(page);
         // The sample controller of the page, registered through the registration logic.
         await page.evaluate(() =>
           (window as unknown as { tolvarDemo: { register(): Promise<void> } }).tolvarDemo.register(),
@@ -65,6 +67,7 @@ if (!chromiumPath && !isCi) {
           { timeout: PAGE_TIMEOUT_MS },
         );
         await page.reload();
+        await unlock(page);
         await page.getByText(DEMO_NAME).waitFor({ timeout: PAGE_TIMEOUT_MS });
       },
       BUILD_TIMEOUT_MS + 3 * PAGE_TIMEOUT_MS,
