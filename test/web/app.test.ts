@@ -194,7 +194,15 @@ if (!chromiumPath && !isCi) {
         await page.reload();
         await page.getByText('الگوی رمز را رسم نمایید').waitFor({ timeout: PAGE_TIMEOUT_MS });
         await drawPattern(page, PATTERN);
+        // The demo reads the device again once after a reload; defining waits for it (a reload
+        // of the device restarts its slot list).
+        await page.waitForFunction(
+          () => (window as unknown as { tolvarDemo: { started: boolean; deviceOpen: boolean } }).tolvarDemo.deviceOpen,
+          undefined,
+          { timeout: PAGE_TIMEOUT_MS },
+        );
         await page.getByLabel(DEMO_NAME, { exact: true }).click();
+        await page.getByText('خروجی 4', { exact: true }).waitFor({ timeout: PAGE_TIMEOUT_MS });
         for (const [slot, name, kind] of DEMO_OUTPUTS) {
           await page.getByText(slot, { exact: true }).click();
           const dialog = page.getByTestId('dialog-defineOutput');

@@ -278,7 +278,8 @@ export class SamaneController {
       Column_Dependent: 'false',
     });
     this.outputsToDefine -= 1;
-    this.removeSlotAt(p);
+    // By its number: the list may have changed while the row was written.
+    this.undefinedOutputSlots = this.undefinedOutputSlots.filter((s) => s !== slot);
     this.outputNameController.clear();
     this.resetKind();
     if (this.outputsToDefine === 0) await this.allOutputsDefined();

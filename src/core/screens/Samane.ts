@@ -97,15 +97,32 @@ export class DefineOutputDialog implements LiveDialogModel {
     if (name === 'systemName') this.setName(value);
     else if (name === 'kind') this.chooseKind(value);
   }
-  /** "confirm": closes the dialog and defines the slot. */
+  /**
+   * Where this dialog's slot is in the list now: a slot defined or skipped meanwhile (the
+   * insert of an earlier dialog finishing) moves the later ones up. -1 once it is gone.
+   */
+  private currentPosition(): number {
+    return this.c.undefinedOutputSlots.indexOf(this.outputNumber - 1);
+  }
+  /** "confirm": closes the dialog and defines the slot it was opened for. */
   async confirm(): Promise<void> {
     this.handle?.close();
-    await this.c.setSystem(this.position);
+    const p = this.currentPosition();
+    if (p < 0) {
+      this.screen.app.log(`output slot ${this.outputNumber} is no longer to define`);
+      return;
+    }
+    await this.c.setSystem(p);
   }
-  /** "delete": closes the dialog and skips the slot. */
+  /** "delete": closes the dialog and skips the slot it was opened for. */
   async remove(): Promise<void> {
     this.handle?.close();
-    await this.c.skipSystem(this.position);
+    const p = this.currentPosition();
+    if (p < 0) {
+      this.screen.app.log(`output slot ${this.outputNumber} is no longer to define`);
+      return;
+    }
+    await this.c.skipSystem(p);
   }
 }
 
