@@ -5,6 +5,12 @@ const prettierConfig = require('eslint-config-prettier');
 const tseslint = require('typescript-eslint');
 const globals = require('globals');
 
+/** A call that writes a log line: `log(…)`, `app.log(…)`, `console.warn(…)` and the like. */
+const LOG_CALL =
+  ':matches(CallExpression[callee.name=/^log$/], CallExpression[callee.property.name=/^(log|warn|error|info|debug)$/])';
+/** The names a caught value goes by. */
+const ERROR_NAME = '/^(e|err|error|reason|cause|ex|exception)$/';
+
 module.exports = defineConfig([
   {
     ignores: [
@@ -39,6 +45,61 @@ module.exports = defineConfig([
       'import/namespace': 'off',
       'import/default': 'off',
       'import/no-named-as-default-member': 'off',
+    },
+  },
+  {
+    // A failure is logged through errorText(e) (src/core/util/errorText.ts), which words every kind of thrown value.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: `${LOG_CALL} CallExpression[callee.name='String'][arguments.0.name=${ERROR_NAME}]`,
+          message: 'Log a failure as errorText(e), not String(e).',
+        },
+        {
+          selector: `${LOG_CALL} TemplateLiteral > Identifier.expressions[name=${ERROR_NAME}]`,
+          message: 'Log a failure as ${errorText(e)}, not ${e}.',
+        },
+      ],
+    },
+  },
+  {
+    // The core is plain TypeScript: it runs under Node and in every build (see .dependency-cruiser.cjs).
+    files: ['src/core/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex:
+                '^(react|react-dom|react-native|expo)(/.*)?$|^(expo-|react-native-|@expo/|@react-native|@react-navigation/)',
+              message:
+                'src/core imports no React, React Native or Expo package: put it behind a port in src/core/ports.',
+            },
+          ],
+        },
+      ],
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src/core',
+              from: [
+                './src/platform',
+                './src/shell',
+                './src/screens',
+                './src/simulator',
+                './src/headless',
+                './modules',
+              ],
+              message: 'src/core imports nothing of the layers above it: declare what it needs in src/core/ports.',
+            },
+          ],
+        },
+      ],
     },
   },
   {

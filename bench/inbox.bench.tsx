@@ -37,7 +37,7 @@ async function openInbox(app: HeadlessApp, number: string): Promise<{ ms: number
   const t0 = performance.now();
   const view = renderApp(app, 'Inbox', { number });
   await act(() => app.settle());
-  const drawn = view.queryAllByTestId(/^bubble-/).length;
+  const drawn = view.queryAllByTestId(/^bubble-(user|device)$/).length;
   const ms = performance.now() - t0;
   if (drawn === 0) throw new Error(`inbox of ${number} drew no bubbles`);
   view.unmount();

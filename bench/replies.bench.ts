@@ -11,7 +11,7 @@ import Database from 'better-sqlite3';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
-import type { SqlConnection, SqlValue } from '../src/core/db/SqlConnection';
+import type { SqlConnection, SqlValue } from '../src/core/ports/SqlConnection';
 import { createHeadlessApp } from '../src/headless';
 
 const DEVICES = 20;

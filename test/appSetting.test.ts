@@ -4,7 +4,7 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 import { backupFileName, freeBackupName } from '../src/core/db/backupFile';
 import type { HeadlessApp } from '../src/headless';
-import { appFactory, deviceRow, t } from './screensFixtures';
+import { appFactory, deviceRow, t } from './fixtures';
 
 const newApp = appFactory();
 

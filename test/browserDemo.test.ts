@@ -6,7 +6,7 @@
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
-import { AppContext } from '../src/core/AppContext';
+import { createAppContext } from '../src/core/createAppContext';
 import { DatabaseHelper } from '../src/core/db/DatabaseHelper';
 import { LanguagesEnum, Translator } from '../src/core/i18n/Translator';
 import { UnavailableTcpClient } from '../src/core/ports/unavailableTcp';
@@ -216,7 +216,7 @@ describe('the demo controllers beside the app, over the browser channel and rece
     const sms = new BrowserSmsChannel();
     const receiver = new BrowserSmsReceiver();
     const logs: string[] = [];
-    const app = new AppContext(
+    const app = createAppContext(
       db,
       {
         sms,

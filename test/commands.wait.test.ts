@@ -1,5 +1,5 @@
 import { createHeadlessApp, type HeadlessApp } from '../src/headless';
-import { NUMBER, deviceRow, t } from './screensFixtures';
+import { NUMBER, deviceRow, t } from './fixtures';
 
 const SENDER = `+98${NUMBER.slice(1)}`;
 
@@ -26,6 +26,52 @@ describe('a wait starts unanswered, whatever came before it', () => {
     await send(app);
     await app.elapse(60_000);
     expect(app.snackBars).toEqual([t('tryAgainLater')]);
+    await app.close();
+  });
+});
+
+describe('one wait for every screen that waits', () => {
+  async function registering(app: HeadlessApp): Promise<void> {
+    const screen = app.screens.Signup;
+    await screen.build();
+    screen.setName('گلخانه');
+    screen.setPhone(NUMBER);
+    screen.setPassword('041234');
+    screen.chooseProfile(1);
+    await screen.submit();
+  }
+
+  it.each([
+    ['device screen', (app: HeadlessApp) => app.controllers.samane.sendSMS('STS')],
+    ['settings screen', (app: HeadlessApp) => app.controllers.setting.sendSMS('ET')],
+    ['registration screen', registering],
+  ])('the %s shows one indicator until its deadline, then warns and closes it', async (_screen, send) => {
+    const app = await appWithDevice();
+    const start = app.clock.now().getTime();
+    await send(app);
+    await app.settle();
+    const indicators = app.openDialogs.filter((d) => d.kind === 'progress');
+    expect(indicators.map((d) => d.spec.deadline)).toEqual([start + 60_000]);
+    await app.elapse(59_999);
+    expect([indicators[0].isOpen, app.snackBars]).toEqual([true, []]);
+    await app.elapse(1);
+    expect([indicators[0].isOpen, app.snackBars]).toEqual([false, [t('tryAgainLater')]]);
+    await app.close();
+  });
+
+  it('a second command restarts the wait: the first one neither ends it nor leaves its indicator', async () => {
+    const app = await appWithDevice();
+    const { samane } = app.controllers;
+    const start = app.clock.now().getTime();
+    await samane.sendSMS('STS');
+    await app.elapse(30_000);
+    await samane.sendSMS('STS');
+    const open = () => app.openDialogs.filter((d) => d.kind === 'progress').map((d) => d.spec.deadline);
+    expect(open()).toEqual([start + 90_000]);
+    await app.elapse(30_000);
+    expect([open(), app.snackBars]).toEqual([[start + 90_000], []]);
+    await app.elapse(30_000);
+    expect([open(), app.snackBars]).toEqual([[], [t('tryAgainLater')]]);
     await app.close();
   });
 });

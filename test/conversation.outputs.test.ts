@@ -8,7 +8,7 @@ import {
   openNames,
   t,
   type OutputRow,
-} from './screensFixtures';
+} from './fixtures';
 
 const newApp = appFactory();
 

@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { GREENHOUSE, appFactory, connectedDevice, entryRow, jalaliDate } from './screensFixtures';
+import { GREENHOUSE, appFactory, connectedDevice, entryRow, jalaliDate } from './fixtures';
 
 const newApp = appFactory();
 const DAYS = ['sat', 'sun', 'mon', 'tue', 'wed', 'thr', 'fri'];

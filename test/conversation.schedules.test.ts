@@ -1,17 +1,6 @@
 import type { HeadlessApp } from '../src/headless';
 import { splitEntries } from '../src/simulator/VirtualController';
-import {
-  NUMBER,
-  appFactory,
-  commands,
-  connectedDevice,
-  entryRow,
-  inbox,
-  openNames,
-  sent,
-  t,
-  top,
-} from './screensFixtures';
+import { NUMBER, appFactory, commands, connectedDevice, entryRow, inbox, openNames, sent, t, top } from './fixtures';
 
 const newApp = appFactory();
 

@@ -3,9 +3,9 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { DatabaseHelper, isBusyError } from '../src/core/db/DatabaseHelper';
-import type { SqlConnection } from '../src/core/db/SqlConnection';
+import type { SqlConnection } from '../src/core/ports/SqlConnection';
 import { SingleFileDriver } from '../src/platform/node/betterSqliteDriver';
-import { SENDER, fixture, inbox, statesOf, t } from './parserFixtures';
+import { SENDER, fixture, inboxTexts, statesOf, t } from './fixtures';
 
 /**
  * Another connection to `file`, in a thread of its own, that takes the write lock
@@ -34,13 +34,13 @@ function holdWriteLock(file: string, holdMs: number): Promise<{ released: Promis
 }
 
 describe('a write while another connection holds the lock', () => {
-  it('a reply arriving during a 6-second lock has its inbox line and state stored once the lock is released', async () => {
+  it('a reply arriving during a 6-second lock has its inboxTexts line and state stored once the lock is released', async () => {
     const { app, deviceId } = await fixture(3);
     try {
       const lock = await holdWriteLock(app.dbPath, 6000);
       await app.receiveSms('{OUT_1,ON}', SENDER);
       await lock.released;
-      expect(await inbox(app)).toEqual([`${t('dataReceived')}\n${t('outState', ['out1', t('on')])}`]);
+      expect(await inboxTexts(app)).toEqual([`${t('dataReceived')}\n${t('outState', ['out1', t('on')])}`]);
       expect(await statesOf(app, deviceId)).toMatchObject({ 1: 'true/A' });
       expect(app.logs.filter((l) => /locked/.test(l) && /failed/.test(l))).toEqual([]);
     } finally {

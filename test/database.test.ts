@@ -34,7 +34,7 @@ function open(file = tempFile(), onStatement?: (sql: string) => void): DatabaseH
 }
 
 describe('a new database file', () => {
-  it('is named tolvarDb.db in the databases folder, with schema version 3 and the ten tables', async () => {
+  it('is named tolvarDb.db in the databases folder, with schema version 3, the ten tables, then the side tables', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvar-dir-'));
     const h = new DatabaseHelper({ driver: new BetterSqliteDriver(dir) });
     helpers.push(h);
@@ -58,6 +58,8 @@ describe('a new database file', () => {
         'connectionType',
         'lock',
         'systems',
+        'commandLog',
+        'silenceLimit',
       ]);
       const info = (t: string) =>
         (
@@ -101,7 +103,7 @@ describe('a new database file', () => {
     }
   });
 
-  it('opens an existing file of another version unchanged and marks it version 3', async () => {
+  it('opens an existing file of another version unchanged but for the side tables, and marks it version 3', async () => {
     const file = tempFile();
     const raw = new Database(file);
     raw.exec(
@@ -112,9 +114,12 @@ describe('a new database file', () => {
     expect(await h.getAll()).toEqual([]);
     const check = new Database(file, { readonly: true });
     expect(check.pragma('user_version', { simple: true })).toBe(3);
-    expect((check.prepare("SELECT count(*) AS n FROM sqlite_master WHERE type='table'").get() as { n: number }).n).toBe(
-      1,
-    );
+    expect(check.prepare("SELECT name FROM sqlite_master WHERE type='table' ORDER BY rowid").pluck().all()).toEqual([
+      'samane',
+      'commandLog',
+      'silenceLimit',
+    ]);
+    expect(check.prepare('PRAGMA table_info(samane)').all()).toHaveLength(2);
     check.close();
   });
 
@@ -174,7 +179,8 @@ describe('device and output operations', () => {
 
   it('keeps column names out of reach of input: an unknown column is refused, values are parameters', async () => {
     const h = open();
-    await expect(h.insert({ ...device('0912'), 'x); DROP TABLE samane; --': '1' })).rejects.toThrow(/no column/);
+    const injected: Record<string, string> = { ...device('0912'), 'x); DROP TABLE samane; --': '1' };
+    await expect(h.insert(injected)).rejects.toThrow(/no column/);
     const evil = "0912' OR '1'='1";
     await h.insert(device('09121111111'));
     expect(await h.getSamane(evil)).toEqual([]);
@@ -279,16 +285,31 @@ describe('a new device row', () => {
     await h.insertSendingProgram({ SamaneId: samaneId, sendingPrograms: '123' });
     await h.insertRunning({ SamaneId: samaneId, running: 'run' });
     await h.insertMsg({ Column_Number: number, msg: 'm', time: '0', isCurrentUser: 'true' });
+    await h.setSilenceLimit(id, 24);
   }
   const counts = async (h: DatabaseHelper, id: number) => {
     const raw = await h.database;
     const out: Record<string, number> = {};
-    for (const table of ['systems', 'program', 'programUnsent', 'sendingPrograms', 'programRunning'])
+    for (const table of ['systems', 'program', 'programUnsent', 'sendingPrograms', 'programRunning', 'silenceLimit'])
       out[table] = (await raw.all(`SELECT * FROM ${table} WHERE SamaneId = ?`, [String(id)])).length;
     return out;
   };
-  const none = { systems: 0, program: 0, programUnsent: 0, sendingPrograms: 0, programRunning: 0 };
-  const one = { systems: 1, program: 1, programUnsent: 1, sendingPrograms: 1, programRunning: 1 };
+  const none = {
+    systems: 0,
+    program: 0,
+    programUnsent: 0,
+    sendingPrograms: 0,
+    programRunning: 0,
+    silenceLimit: 0,
+  };
+  const one = {
+    systems: 1,
+    program: 1,
+    programUnsent: 1,
+    sendingPrograms: 1,
+    programRunning: 1,
+    silenceLimit: 1,
+  };
 
   it('given the id of the newest device deleted, inherits none of its rows; the inbox and other devices keep theirs', async () => {
     const h = open();

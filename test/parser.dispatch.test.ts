@@ -1,5 +1,5 @@
 import type { HeadlessApp } from '../src/headless';
-import { NUMBER, SENDER, bodies, dumpTables, fixture, inbox, pendingCommand, statesOf, t } from './parserFixtures';
+import { NUMBER, SENDER, bodies, dumpTables, fixture, inboxTexts, pendingCommand, statesOf, t } from './fixtures';
 
 let app: HeadlessApp;
 let deviceId: number;
@@ -137,7 +137,7 @@ describe('other dispatch rows', () => {
   it('"NO PROGRAM" ends the wait and stores its text without a notification', async () => {
     await pendingCommand(app, deviceId, 'REQ');
     await app.receiveSms('NO PROGRAM', SENDER);
-    expect(await inbox(app)).toEqual([t('noProgram')]);
+    expect(await inboxTexts(app)).toEqual([t('noProgram')]);
     expect(app.notifications).toEqual([]);
     await app.elapse(60_000);
     expect(app.snackBars).toEqual([]);
@@ -148,7 +148,7 @@ describe('other dispatch rows', () => {
     await app.receiveSms('MJN09351112233', SENDER);
     const after = dumpTables(app.dbPath);
     expect({ ...after, message: [] }).toEqual({ ...before, message: [] });
-    expect(await inbox(app)).toEqual([t('changeSim_msg2', ['09351112233'])]);
+    expect(await inboxTexts(app)).toEqual([t('changeSim_msg2', ['09351112233'])]);
     const { samane, setting, signup } = app.controllers;
     expect([samane.isReplyReceived, setting.isReplyReceived, signup.isReplyReceived]).toEqual([false, true, false]);
     expect(setting.messageSignal).toBe('no');

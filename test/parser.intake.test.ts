@@ -8,12 +8,12 @@ import {
   bodies,
   dumpTables,
   fixture,
-  inbox,
+  inboxTexts,
   pendingCommand,
   readNow,
   statesOf,
   t,
-} from './parserFixtures';
+} from './fixtures';
 
 let app: HeadlessApp;
 let deviceId: number;
@@ -30,7 +30,7 @@ describe('the sender of a reply', () => {
     ['the national form', NUMBER],
   ])('given as %s matches the device stored as 0 and ten digits', async (_label, sender) => {
     await app.receiveSms('READY', sender);
-    expect(await inbox(app)).toEqual([t('powerOnOff', [t('on')])]);
+    expect(await inboxTexts(app)).toEqual([t('powerOnOff', [t('on')])]);
   });
 
   it.each([
@@ -128,7 +128,7 @@ describe('background replies', () => {
     await app.receiveSms('RLS 900', SENDER, true);
     await app.receiveSms('Welcom', SENDER, true);
     expect(await statesOf(app, deviceId)).toMatchObject({ 1: 'true/A', 2: 'false/A' });
-    expect(await inbox(app)).toHaveLength(2);
+    expect(await inboxTexts(app)).toHaveLength(2);
     expect(bodies(app)).toHaveLength(3);
     expect((await app.db.getSamaneById(deviceId))[0]).toMatchObject({
       Column_IsAdmin: 'false',
@@ -150,13 +150,15 @@ describe('background replies', () => {
 describe('replies close together', () => {
   it('two replies of the same device within the same second are both handled', async () => {
     await Promise.all([app.receiveSms('M-{*}', SENDER), app.receiveSms('RLS 12', SENDER)]);
-    expect((await inbox(app)).sort()).toEqual([t('charge', [' 12']), `\n${t('manualSet', ['out1', t('on')])}`].sort());
+    expect((await inboxTexts(app)).sort()).toEqual(
+      [t('charge', [' 12']), `\n${t('manualSet', ['out1', t('on')])}`].sort(),
+    );
     expect((await statesOf(app, deviceId))['1']).toBe('true/M');
   });
 
   it('replies of different devices are filed under their own numbers', async () => {
     await Promise.all([app.receiveSms('READY', SENDER), app.receiveSms('POWER OFF', `+98${OTHER_NUMBER.slice(1)}`)]);
-    expect(await inbox(app)).toEqual([t('powerOnOff', [t('on')])]);
-    expect(await inbox(app, OTHER_NUMBER)).toEqual([t('powerOnOff', [t('off')])]);
+    expect(await inboxTexts(app)).toEqual([t('powerOnOff', [t('on')])]);
+    expect(await inboxTexts(app, OTHER_NUMBER)).toEqual([t('powerOnOff', [t('off')])]);
   });
 });

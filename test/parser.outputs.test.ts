@@ -8,10 +8,10 @@ import {
   bodies,
   dumpTables,
   fixture,
-  inbox,
+  inboxTexts,
   statesOf,
   t,
-} from './parserFixtures';
+} from './fixtures';
 
 let app: HeadlessApp;
 let deviceId: number;
@@ -56,7 +56,7 @@ describe('status replies ("PSTP" / "PRUN")', () => {
       line('systemState', 2, off) +
       line('systemState', 3, off) +
       line('systemState', 4, on);
-    expect(await inbox(app)).toEqual([report]);
+    expect(await inboxTexts(app)).toEqual([report]);
     expect(bodies(app)).toEqual([report]);
   });
 
@@ -65,7 +65,7 @@ describe('status replies ("PSTP" / "PRUN")', () => {
     expect(await running()).toEqual(['run']);
     await app.receiveSms('PSTP{O}', SENDER);
     expect(await running()).toEqual(['stop']);
-    expect(await inbox(app)).toEqual([
+    expect(await inboxTexts(app)).toEqual([
       t('stateIs', [t('active')]) + line('systemState', 1, on),
       t('stateIs', [t('deactive')]) + line('systemState', 1, off),
     ]);
@@ -93,7 +93,7 @@ describe('status replies ("PSTP" / "PRUN")', () => {
     await app.close();
     await start(0);
     await app.receiveSms('PRUN{**}', SENDER);
-    expect(await inbox(app)).toEqual([t('stateIs', [t('active')])]);
+    expect(await inboxTexts(app)).toEqual([t('stateIs', [t('active')])]);
     expect(bodies(app)).toEqual([t('stateIs', [t('active')])]);
   });
 });
@@ -105,7 +105,7 @@ describe('manual feedback ("M-{")', () => {
     await app.receiveSms('M-{*O}', SENDER);
     expect(await statesOf(app, deviceId)).toMatchObject({ 1: 'true/M', 2: 'false/M', 3: 'false/A' });
     const wording = line('manualSet', 1, on) + line('manualSet', 2, off);
-    expect(await inbox(app)).toEqual([wording]);
+    expect(await inboxTexts(app)).toEqual([wording]);
     expect(bodies(app)).toEqual([wording]);
   });
 
@@ -117,7 +117,7 @@ describe('manual feedback ("M-{")', () => {
 
   it('when nothing changes the empty wording is still stored and announced', async () => {
     await app.receiveSms('M-{xx}', SENDER);
-    expect(await inbox(app)).toEqual(['']);
+    expect(await inboxTexts(app)).toEqual(['']);
     expect(bodies(app)).toEqual(['']);
   });
 });
@@ -128,7 +128,7 @@ describe('output states ("P-{")', () => {
   it('P-{M*} in the foreground: 1 unchanged, 2 on; stored, not announced, device screen refreshed', async () => {
     await app.receiveSms('P-{M*}', SENDER);
     expect(await statesOf(app, deviceId)).toMatchObject({ 1: 'false/A', 2: 'true/A' });
-    expect(await inbox(app)).toEqual([line('outState', 2, on)]);
+    expect(await inboxTexts(app)).toEqual([line('outState', 2, on)]);
     expect(app.notifications).toEqual([]);
     expect(app.controllers.samane.outputs[1].Column_IsActive).toBe('true');
   });
@@ -156,7 +156,7 @@ describe('mist sprayer ("MP ENABLE" / "MP DISABLE")', () => {
     if (state === 'false') await setStates({ 2: true });
     await app.receiveSms(reply, SENDER);
     expect(await statesOf(app, deviceId)).toEqual({ 1: 'false/A', 2: `${state}/M`, 3: 'false/A' });
-    expect(await inbox(app)).toEqual([t('manualSet', ['out2', word])]);
+    expect(await inboxTexts(app)).toEqual([t('manualSet', ['out2', word])]);
     expect(bodies(app)).toEqual([t('manualSet', ['out2', word])]);
   });
 
@@ -166,7 +166,7 @@ describe('mist sprayer ("MP ENABLE" / "MP DISABLE")', () => {
     const before = dumpTables(app.dbPath).systems;
     await app.receiveSms('MP ENABLE', SENDER);
     expect(dumpTables(app.dbPath).systems).toEqual(before);
-    expect(await inbox(app)).toEqual(['']);
+    expect(await inboxTexts(app)).toEqual(['']);
     expect(bodies(app)).toEqual(['']);
   });
 });
@@ -179,14 +179,14 @@ describe('output lists ("{OUT")', () => {
     await app.receiveSms('{OUT_1,ON}&{OUT_3,OFF}', SENDER);
     expect(await statesOf(app, deviceId)).toMatchObject({ 1: 'true/A', 3: 'false/A' });
     const wording = t('dataReceived') + line('outState', 1, on) + line('outState', 3, off);
-    expect(await inbox(app)).toEqual([wording]);
+    expect(await inboxTexts(app)).toEqual([wording]);
     expect(bodies(app)).toEqual([wording]);
   });
 
   it('skips parts without a comma and reads the parts after them; blanks in the number are removed', async () => {
     await app.receiveSms('{OUT_1,ON}&&{OUT_ 2 ,ON}&garbage&{OUT_4,ON}&', SENDER);
     expect(await statesOf(app, deviceId)).toMatchObject({ 1: 'true/A', 2: 'true/A', 3: 'false/A', 4: 'true/A' });
-    expect(await inbox(app)).toEqual([
+    expect(await inboxTexts(app)).toEqual([
       t('dataReceived') + line('outState', 1, on) + line('outState', 2, on) + line('outState', 4, on),
     ]);
   });
@@ -194,7 +194,7 @@ describe('output lists ("{OUT")', () => {
   it('a number the device has no output for changes nothing', async () => {
     await app.receiveSms('{OUT_9,ON}', SENDER);
     expect(await statesOf(app, deviceId)).toMatchObject({ 1: 'false/A' });
-    expect(await inbox(app)).toEqual([t('dataReceived')]);
+    expect(await inboxTexts(app)).toEqual([t('dataReceived')]);
   });
 });
 
@@ -210,7 +210,7 @@ describe('one state for all outputs ("ALL OUT")', () => {
     await app.receiveSms(reply, SENDER);
     expect(Object.values(await statesOf(app, deviceId))).toEqual(Array(4).fill(`${state}/A`));
     expect(await statesOf(app, otherId)).toEqual(others);
-    expect(await inbox(app)).toEqual([t('dataReceived')]);
+    expect(await inboxTexts(app)).toEqual([t('dataReceived')]);
     expect(app.notifications).toEqual([]);
   });
 });
@@ -227,7 +227,7 @@ describe('continuous pump ("PUMP{" / "01 Is")', () => {
     if (state === 'false') await setStates({ 1: true });
     await app.receiveSms(reply, SENDER);
     expect(await statesOf(app, deviceId)).toEqual({ 1: `${state}/A`, 2: 'false/A', 3: 'false/A' });
-    expect(await inbox(app)).toEqual([t(key)]);
+    expect(await inboxTexts(app)).toEqual([t(key)]);
     expect(app.notifications).toEqual([]);
   });
 });
@@ -265,7 +265,7 @@ describe('all programs stopped or running', () => {
     ]);
     expect(app.dialogs.map((d) => [d.name, d.texts])).toEqual([['reply', [text]]]);
     expect(dumpTables(app.dbPath).systems).toEqual(systems);
-    expect(await inbox(app)).toEqual([text]);
+    expect(await inboxTexts(app)).toEqual([text]);
   });
 
   it('"PROGRAM RUN" followed by other text runs the programs with an empty reply text', async () => {
@@ -274,7 +274,7 @@ describe('all programs stopped or running', () => {
     expect(await running()).toEqual(['run']);
     expect(app.controllers.setting.replyText).toBe('');
     expect(app.dialogs).toHaveLength(1);
-    expect(await inbox(app)).toEqual([t('deactivatedAll')]);
+    expect(await inboxTexts(app)).toEqual([t('deactivatedAll')]);
   });
 });
 
@@ -315,6 +315,6 @@ describe('handlers given no device rows only acknowledge', () => {
 
   it('rows of another number are never touched by a reply', async () => {
     await app.receiveSms('ALL OUT ON', SENDER);
-    expect(await inbox(app, OTHER_NUMBER)).toEqual([]);
+    expect(await inboxTexts(app, OTHER_NUMBER)).toEqual([]);
   });
 });

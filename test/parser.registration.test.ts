@@ -1,6 +1,6 @@
 import { Parser } from '../src/core/parser/Parser';
 import type { HeadlessApp } from '../src/headless';
-import { NOW, NUMBER, SENDER, addDevice, addOutputs, dumpTables, inbox, t } from './parserFixtures';
+import { NOW, NUMBER, SENDER, addDevice, addOutputs, dumpTables, inboxTexts, t } from './fixtures';
 import { createHeadlessApp } from '../src/headless';
 import { RecordingUi } from '../src/headless/RecordingUi';
 
@@ -60,7 +60,7 @@ describe('administrator welcome', () => {
   it('stores "adminlogin" for the welcome with the number; the other forms have no wording', async () => {
     await app.receiveSms(`WELCOME${SENDER}`, SENDER);
     await app.receiveSms('CHANGE-NUMBER', SENDER);
-    expect(await inbox(app)).toEqual([t('adminlogin')]);
+    expect(await inboxTexts(app)).toEqual([t('adminlogin')]);
   });
 
   it('in the background writes the same row and sends the same notice, and opens nothing', async () => {

@@ -1,7 +1,7 @@
 import { Parser } from '../src/core/parser/Parser';
 import * as days from '../src/core/parser/scheduleDays';
 import { createHeadlessApp, type HeadlessApp } from '../src/headless';
-import { NOW, NOW_1402, SENDER, addDevice, bodies, fixture, inbox, outputsOf, t } from './parserFixtures';
+import { NOW, NOW_1402, SENDER, addDevice, bodies, fixture, inboxTexts, outputsOf, t } from './fixtures';
 
 /** One 14-character report entry: day code, duration, start, output code, interval. */
 const entry = (day: number, duration: number, start: number, code: number, interval = '07') =>
@@ -123,7 +123,7 @@ describe('schedule reports', () => {
     ]);
     const [out1] = await outputsOf(app, deviceId);
     expect([out1.Column_Mode, out1.Column_Dependent]).toEqual(['S', 'false']);
-    expect(await inbox(app)).toEqual([
+    expect(await inboxTexts(app)).toEqual([
       `${t('gottenProgramtitle')}${t('scheduleString', ['out1', t('wed'), '08:00', '30'])}\n`,
     ]);
     expect(app.notifications).toEqual([]);
@@ -137,7 +137,7 @@ describe('schedule reports', () => {
     expect(await entriesOf()).toEqual([
       expect.objectContaining({ day: '1', monthly: '30', time: '08:00', duration: '30' }),
     ]);
-    expect(await inbox(app)).toEqual([
+    expect(await inboxTexts(app)).toEqual([
       `${t('gottenProgramtitle')}${t('monthlySchedulep', ['out1', '1', '30', '08:00', '30'])}\n`,
     ]);
   });
@@ -145,7 +145,7 @@ describe('schedule reports', () => {
   it.each(['7x', ' 7', 'ab'])('the interval %j is kept as received: a monthly entry', async (interval) => {
     await app.receiveSms(`P[${entry(0, 30, 480, 0, interval)}]`, SENDER);
     expect(await entriesOf()).toEqual([expect.objectContaining({ day: '1', monthly: interval, systemId: '1' })]);
-    expect(await inbox(app)).toEqual([
+    expect(await inboxTexts(app)).toEqual([
       `${t('gottenProgramtitle')}${t('monthlySchedulep', ['out1', '1', interval, '08:00', '30'])}\n`,
     ]);
   });
@@ -204,7 +204,7 @@ describe('schedule reports', () => {
     const text = `${entry(0, 1, 10, 0)}${entry(1, 2, 20, 1)}${entry(2, 3, 30, 2)}`.slice(0, 28 + extra);
     await app.receiveSms(`P[${text}]`, SENDER);
     expect(await entriesOf()).toHaveLength(stored);
-    const [report] = await inbox(app);
+    const [report] = await inboxTexts(app);
     expect(report.split('\n').filter((l) => l !== '')).toHaveLength(1 + stored);
     expect(app.snackBars).toEqual([t('schedulesReceived')]);
   });
@@ -216,7 +216,7 @@ describe('schedule reports', () => {
   ])('%s ends the reading; the entries before it stay', async (_label, text) => {
     await app.receiveSms(`P[${text}${entry(5, 5, 5, 0)}]`, SENDER);
     expect(await entriesOf()).toHaveLength(1);
-    expect(await inbox(app)).toHaveLength(1);
+    expect(await inboxTexts(app)).toHaveLength(1);
   });
 
   it('a "PC" continuation adds to the first part; a new "P[" replaces them, other devices keep theirs', async () => {
@@ -238,7 +238,7 @@ describe('schedule reports', () => {
   it('in the background the entries are stored and nothing is shown', async () => {
     await app.receiveSms(`P[${entry(0, 1, 10, 0)}]`, SENDER, true);
     expect(await entriesOf()).toHaveLength(1);
-    expect(await inbox(app)).toHaveLength(1);
+    expect(await inboxTexts(app)).toHaveLength(1);
     expect(app.snackBars).toEqual([]);
     expect(app.controllers.samane.isReplyReceived).toBe(false);
   });
@@ -246,7 +246,7 @@ describe('schedule reports', () => {
   it('a reply holding "PROGRAM SAVED" and "P[" is a save acknowledgement, not a report', async () => {
     await app.receiveSms(`PROGRAM SAVED P[${entry(0, 1, 10, 0)}]`, SENDER);
     expect(await entriesOf()).toEqual([]);
-    expect(await inbox(app)).toEqual([t('settingSaved')]);
+    expect(await inboxTexts(app)).toEqual([t('settingSaved')]);
   });
 
   it('with no output in the table at all only the acknowledgement happens', async () => {

@@ -1,5 +1,5 @@
 import type { HeadlessApp } from '../src/headless';
-import { NOW, NUMBER, SENDER, bodies, fixture, inbox, t } from './parserFixtures';
+import { NOW, NUMBER, SENDER, bodies, fixture, inboxTexts, t } from './fixtures';
 
 let app: HeadlessApp;
 beforeEach(async () => {
@@ -72,13 +72,13 @@ describe('replies that the wording leaves to their handlers', () => {
     ['a +98 reply without AK', '+989121112222'],
   ])('%s: no entry, no notification', async (_label, reply) => {
     await app.receiveSms(reply, SENDER);
-    expect(await inbox(app)).toEqual([]);
+    expect(await inboxTexts(app)).toEqual([]);
     expect(app.notifications).toEqual([]);
   });
 
   it('a status reply is worded by its handler only', async () => {
     await app.receiveSms('PSTP{}', SENDER);
-    expect(await inbox(app)).toEqual([t('stateIs', [t('deactive')])]);
+    expect(await inboxTexts(app)).toEqual([t('stateIs', [t('deactive')])]);
     expect(bodies(app)).toEqual([t('stateIs', [t('deactive')])]);
   });
 });
@@ -87,7 +87,7 @@ describe('replies too short to be read are not handled at all', () => {
   it.each(['', 'A', 'AB', 'RK', 'DSK', 'ESK'])('%j', async (reply) => {
     const { setting, samane, signup } = app.controllers;
     await app.receiveSms(reply, SENDER);
-    expect(await inbox(app)).toEqual([]);
+    expect(await inboxTexts(app)).toEqual([]);
     expect(app.notifications).toEqual([]);
     expect(app.dialogs).toEqual([]);
     expect([setting.isReplyReceived, setting.isWaitOver, setting.replyText]).toEqual([false, false, '']);
@@ -100,7 +100,7 @@ describe('replies too short to be read are not handled at all', () => {
     ['ESKA', t('GettingNotifOk', [admin])],
   ])('%j, one character longer, is handled', async (reply, wording) => {
     await app.receiveSms(reply, SENDER);
-    expect(await inbox(app)).toEqual([wording]);
+    expect(await inboxTexts(app)).toEqual([wording]);
     expect(app.controllers.setting.replyText).toBe(wording);
   });
 });

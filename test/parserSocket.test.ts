@@ -12,11 +12,11 @@ import {
   bodies,
   dumpTables,
   fixture,
-  inbox,
+  inboxTexts,
   pendingCommand,
   statesOf,
   t,
-} from './parserFixtures';
+} from './fixtures';
 
 let app: HeadlessApp;
 let deviceId: number;
@@ -43,8 +43,8 @@ describe('intake of server replies', () => {
   it('finds the device by its security key and files the reply under its number', async () => {
     const parser = await serverReply('POWER ON', OTHER_KEY);
     expect([parser.key, parser.number]).toEqual([OTHER_KEY, OTHER_NUMBER]);
-    expect(await inbox(app, OTHER_NUMBER)).toEqual([t('powerOnOff', [on])]);
-    expect(await inbox(app)).toEqual([]);
+    expect(await inboxTexts(app, OTHER_NUMBER)).toEqual([t('powerOnOff', [on])]);
+    expect(await inboxTexts(app)).toEqual([]);
   });
 
   it('drops a reply whose key matches no device', async () => {
@@ -76,7 +76,7 @@ describe('intake of server replies', () => {
     ['"RKB" with three more characters', 'RKB123', t('userDelOK', [` ${t('user1')} `])],
   ])('wording: %s', async (_label, text, wording) => {
     await serverReply(text);
-    expect(await inbox(app)).toEqual([wording]);
+    expect(await inboxTexts(app)).toEqual([wording]);
     expect(bodies(app)).toContain(wording);
   });
 
@@ -115,7 +115,7 @@ describe('output states over the server', () => {
   it('a status reply has no heading: one "manualSet" line per output switched by "*", "O" or "@"', async () => {
     await serverReply('PSTP{*O@M}');
     const line = (n: number, s: string) => `\n${t('manualSet', [`out${n}`, s])}`;
-    expect(await inbox(app)).toEqual([line(1, on) + line(2, off) + line(3, off)]);
+    expect(await inboxTexts(app)).toEqual([line(1, on) + line(2, off) + line(3, off)]);
     expect(await statesOf(app, deviceId)).toMatchObject({ 1: 'true/A', 2: 'false/A', 3: 'false/A', 4: 'false/A' });
     expect((await app.db.getRunning(String(deviceId))).map((r) => r.running)).toEqual(['stop']);
   });
@@ -134,7 +134,7 @@ describe('output states over the server', () => {
   it('"P-{" is announced and reloads the device screen', async () => {
     await serverReply('P-{M*}');
     const wording = `\n${t('outState', ['out2', on])}`;
-    expect(await inbox(app)).toEqual([wording]);
+    expect(await inboxTexts(app)).toEqual([wording]);
     expect(bodies(app)).toEqual([wording]);
     expect(app.controllers.samane.outputs[1].Column_IsActive).toBe('true');
   });
@@ -145,7 +145,7 @@ describe('output states over the server', () => {
   ])('pump: %j', async (text, state, key) => {
     await serverReply(text);
     expect((await statesOf(app, deviceId))['1']).toBe(`${state}/A`);
-    expect(await inbox(app)).toEqual([t(key)]);
+    expect(await inboxTexts(app)).toEqual([t(key)]);
   });
 
   it.each(['MP ENABLE', 'PUMP{*} x'])('%j is not a handled reply over the server', async (text) => {
@@ -204,7 +204,7 @@ describe('schedule reports over the server', () => {
         monthly: '',
       },
     ]);
-    expect(await inbox(app)).toEqual([]);
+    expect(await inboxTexts(app)).toEqual([]);
     expect(app.snackBars).toEqual([]);
     expect((await statesOf(app, deviceId))['1']).toBe('false/A');
     expect(app.controllers.samane.samaneId).toBe(deviceId);

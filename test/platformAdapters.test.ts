@@ -1,27 +1,37 @@
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
-import { AppContext } from '../src/core/AppContext';
+import type { AppContext } from '../src/core/AppContext';
+import { createAppContext } from '../src/core/createAppContext';
 import { DatabaseHelper } from '../src/core/db/DatabaseHelper';
 import { RealClock } from '../src/core/ports/realClock';
-import { HeadlessUi, PlatformException, type SmsChannel } from '../src/core/ports/types';
+import { HeadlessUi, PlatformException, type SmsChannel, type SmsSendResult } from '../src/core/ports/types';
 import { UnavailableTcpClient } from '../src/core/ports/unavailableTcp';
-import { NativeSmsChannel, type NativeSmsModule } from '../src/platform/nativeSms';
+import { NativeSmsChannel, type NativeSendResultEvent, type NativeSmsModule } from '../src/platform/nativeSms';
 import { relayAddressFromExtra } from '../src/platform/relayConfig';
 import { BrowserSmsChannel } from '../src/platform/browserSms';
 import { SingleFileDriver } from '../src/platform/node/betterSqliteDriver';
 
-/** A stand-in for the Android module: records calls, answers or fails as told. */
+/** A stand-in for the Android module: records calls, answers or fails as told, emits result events. */
 function fakeNative(behaviour: { send?: () => Promise<number>; sims?: () => Promise<number> } = {}) {
   const calls: unknown[] = [];
+  const listeners = new Map<string, Set<(event: unknown) => void>>();
   const native: NativeSmsModule = {
     sendSms: (args) => {
       calls.push(args);
       return behaviour.send ? behaviour.send() : Promise.resolve(1);
     },
     simCount: () => (behaviour.sims ? behaviour.sims() : Promise.resolve(2)),
+    addListener: (name, listener) => {
+      const set = listeners.get(name) ?? new Set();
+      listeners.set(name, set);
+      set.add(listener);
+      return { remove: () => set.delete(listener) };
+    },
   };
-  return { native, calls };
+  const emit = (name: NativeSendResultEvent, event: unknown) => listeners.get(name)?.forEach((l) => l(event));
+  const listening = () => [...listeners.values()].reduce((n, set) => n + set.size, 0);
+  return { native, calls, emit, listening };
 }
 
 /** A foreground context whose SMS channel is `sms`, on a fresh database file. */
@@ -29,7 +39,7 @@ function contextWith(sms: SmsChannel): { app: AppContext; logs: string[] } {
   const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'tolvar-pa-')), 'tolvarDb.db');
   const logs: string[] = [];
   const db = new DatabaseHelper({ driver: new SingleFileDriver(file), path: file });
-  const app = new AppContext(
+  const app = createAppContext(
     db,
     {
       sms,
@@ -55,7 +65,7 @@ async function rejection(promise: Promise<unknown>): Promise<unknown> {
 }
 
 describe('the native SMS channel', () => {
-  it('hands the joined text to the native module unchanged and returns its integer', async () => {
+  it('hands the joined text to the native module unchanged and returns its message id', async () => {
     const { native, calls } = fakeNative({ send: () => Promise.resolve(3) });
     const channel = new NativeSmsChannel(native);
     expect(await channel.sendSms({ text: 'P[12-34-09121234567-1' })).toBe(3);
@@ -95,28 +105,74 @@ describe('the native SMS channel', () => {
   it('refuses an argument map without a text before reaching the native side', async () => {
     const { native, calls } = fakeNative();
     const error = await rejection(new NativeSmsChannel(native).sendSms({} as { text: string }));
-    expect(error).toMatchObject({ code: 'ERR_ARGS' });
+    expect(error).toMatchObject({ code: 'E_NO_TEXT' });
     expect(calls).toEqual([]);
+  });
+
+  it('hands the "onSmsSent" and "onSmsDelivered" events on as results; malformed ones are dropped', () => {
+    const { native, emit, listening } = fakeNative();
+    const results: SmsSendResult[] = [];
+    const stop = new NativeSmsChannel(native).onSendResult((r) => results.push(r));
+    emit('onSmsSent', { id: 4, ok: true });
+    emit('onSmsSent', { id: 5, ok: false, code: 'RADIO_OFF' });
+    emit('onSmsDelivered', { id: 4, ok: true });
+    for (const bad of [null, 'x', { id: 0, ok: true }, { id: 1.5, ok: true }, { id: 6, ok: 'yes' }, { ok: true }]) {
+      emit('onSmsSent', bad);
+    }
+    expect(results).toEqual([
+      { id: 4, stage: 'sent', ok: true },
+      { id: 5, stage: 'sent', ok: false, code: 'RADIO_OFF' },
+      { id: 4, stage: 'delivered', ok: true },
+    ]);
+    expect(listening()).toBe(2);
+    stop();
+    expect(listening()).toBe(0);
+    expect(() => new NativeSmsChannel(null).onSendResult(() => undefined)()).not.toThrow();
   });
 
   it('lets the sender carry on when the phone cannot send: the failure is logged, not raised', async () => {
     const { app, logs } = contextWith(new NativeSmsChannel(null));
-    await expect(app.utils.sendSmsMessage('STS', '09121234567', '0')).resolves.toBeUndefined();
+    await expect(app.utils.sendSmsMessage('STS', '09121234567', '0')).resolves.toBeNull();
     expect(logs).toEqual([expect.stringContaining('not available')]);
     await app.db.close();
   });
 });
 
 describe('the browser SMS channel', () => {
-  it('records each text, hands it to the route and reports 1', async () => {
+  it('records each text, hands it to the route and resolves to message ids counting from 1', async () => {
     const channel = new BrowserSmsChannel();
     const routed: string[] = [];
     channel.setRoute((text) => routed.push(text));
     expect(await channel.sendSms({ text: 'STS-09121234567-0' })).toBe(1);
-    expect(await channel.sendSms({ text: 'MN:02120-09121234567-1' })).toBe(1);
+    expect(await channel.sendSms({ text: 'MN:02120-09121234567-1' })).toBe(2);
     expect(channel.sent).toEqual(['STS-09121234567-0', 'MN:02120-09121234567-1']);
     expect(routed).toEqual(channel.sent);
     expect(await channel.simCount()).toBe(1);
+  });
+
+  it('reports the sent result, and then the delivery the route decides', async () => {
+    const channel = new BrowserSmsChannel();
+    const results: unknown[] = [];
+    const off = channel.onSendResult((r) => results.push(r));
+    const outcomes: unknown[] = [true, false, undefined];
+    channel.setRoute(() => outcomes.shift());
+    const ids = [
+      await channel.sendSms({ text: 'STS-09121234567-0' }),
+      await channel.sendSms({ text: 'STS-09121234568-0' }),
+      await channel.sendSms({ text: 'STS-09121234569-0' }),
+    ];
+    await new Promise((r) => setTimeout(r, 5));
+    expect(results).toEqual([
+      { id: ids[0], stage: 'sent', ok: true },
+      { id: ids[1], stage: 'sent', ok: true },
+      { id: ids[2], stage: 'sent', ok: true },
+      { id: ids[0], stage: 'delivered', ok: true },
+      { id: ids[1], stage: 'delivered', ok: false, code: 'NOT_DELIVERED' },
+    ]);
+    off();
+    await channel.sendSms({ text: 'STS-09121234567-0' });
+    await new Promise((r) => setTimeout(r, 5));
+    expect(results).toHaveLength(5);
   });
 
   it('reports a failing route as a PlatformException, having recorded the text', async () => {

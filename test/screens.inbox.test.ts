@@ -1,17 +1,9 @@
 import { messageDisplayTime } from '../src/core/calendar/jalali';
 import { INBOX_PAGE } from '../src/core/screens';
 import type { HeadlessApp } from '../src/headless';
-import { NUMBER, appFactory } from './screensFixtures';
+import { MESSAGES_START as START, NUMBER, appFactory, storeMessages as store } from './fixtures';
 
 const newApp = appFactory();
-const START = new Date(2024, 2, 20, 9, 30).getTime();
-
-/** Stores messages of `number` in the given order, one minute apart. */
-async function store(app: HeadlessApp, messages: [msg: string, isCurrentUser: string][], number = NUMBER) {
-  for (const [i, [msg, isCurrentUser]] of messages.entries()) {
-    await app.db.insertMsg({ Column_Number: number, msg, time: String(START + i * 60_000), isCurrentUser });
-  }
-}
 
 const shown = (app: HeadlessApp) => app.screens.Inbox.messages.map((m) => [m.msg, m.isCurrentUser ? 'user' : 'device']);
 

@@ -14,7 +14,7 @@ import {
   t,
   top,
   type OutputRow,
-} from './screensFixtures';
+} from './fixtures';
 
 const newApp = appFactory();
 

@@ -12,7 +12,7 @@ import {
   sent,
   t,
   top,
-} from './screensFixtures';
+} from './fixtures';
 
 const newApp = appFactory();
 
@@ -92,6 +92,31 @@ describe('the device screen body', () => {
 });
 
 describe('defining outputs', () => {
+  it('defines the slot a dialog was opened for, though an earlier one was defined while it was open', async () => {
+    const { app, screen, c } = await openDevice(await newApp(), { device: { Column_Sys: '3' } });
+    // Slot 1's dialog confirmed; slot 2's row pressed before slot 1's row was written.
+    const first = screen.showd(0);
+    first.setName('پمپ');
+    first.chooseKind(1);
+    const confirming = first.confirm();
+    const second = screen.showd(1);
+    expect(second.title).toBe(`${t('outPutNumber')}:2`);
+    await confirming;
+    second.setName('شیر');
+    await second.confirm();
+    // Slot 3's dialog, opened twice: the second "delete" finds nothing left to skip.
+    const third = screen.showd(0);
+    const again = screen.showd(0);
+    await third.remove();
+    await again.remove();
+    await app.settle();
+    expect(c.outputs.map((o) => [o.systemId, o.Column_Name])).toEqual([
+      ['1', 'پمپ'],
+      ['2', 'شیر'],
+    ]);
+    expect(c.outputsToDefine).toBe(-1);
+  });
+
   it('defines slots 1, 2 and 4 and skips 3: three rows, then the device is marked defined', async () => {
     const { app, screen, c, id } = await openDevice(await newApp(), {
       device: { Column_Sys: '4', Column_IsActive: 'false', sim: '1' },

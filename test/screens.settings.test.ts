@@ -1,16 +1,5 @@
 import type { HeadlessApp } from '../src/headless';
-import {
-  GREENHOUSE,
-  NUMBER,
-  appFactory,
-  deviceRow,
-  inbox,
-  openDevice,
-  openNames,
-  sent,
-  t,
-  top,
-} from './screensFixtures';
+import { GREENHOUSE, NUMBER, appFactory, deviceRow, inbox, openDevice, openNames, sent, t, top } from './fixtures';
 
 const newApp = appFactory();
 

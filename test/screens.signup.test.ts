@@ -2,7 +2,7 @@ import { observe } from 'mobx';
 import * as net from 'node:net';
 import { normaliseDeviceNumber, outputCountOfPassword } from '../src/core/screens';
 import type { HeadlessApp, HeadlessOptions } from '../src/headless';
-import { NUMBER, PASSWORD, appFactory, openNames, sent, t, top } from './screensFixtures';
+import { NUMBER, PASSWORD, appFactory, openNames, sent, t, top } from './fixtures';
 
 const newApp = appFactory();
 

@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import type { HeadlessApp } from '../src/headless';
-import { NUMBER, OTHER_SENDER, SENDER, fixture, inbox, pendingCommand, t } from './parserFixtures';
+import { NUMBER, OTHER_SENDER, SENDER, fixture, inboxTexts, pendingCommand, t } from './fixtures';
 
 let app: HeadlessApp;
 let deviceId: number;
@@ -15,8 +15,8 @@ afterEach(async () => {
 const AT = Date.UTC(2024, 5, 15, 6, 30, 0);
 const MINUTE = 60_000;
 
-/** The effects of a balance reply: one inbox line each time it is handled. */
-const handled = async () => (await inbox(app)).filter((m) => m === t('charge', [' 48000'])).length;
+/** The effects of a balance reply: one inboxTexts line each time it is handled. */
+const handled = async () => (await inboxTexts(app)).filter((m) => m === t('charge', [' 48000'])).length;
 
 describe('a second delivery of the same SMS', () => {
   it('of an upload acknowledgement sends the next part once', async () => {
@@ -100,7 +100,7 @@ describe('a second delivery of the same SMS', () => {
     await app.receiveSms('RLS 48000', SENDER, false, AT);
     await app.receiveSms('RLS 48000', OTHER_SENDER, false, AT);
     expect(await handled()).toBe(1);
-    expect(await inbox(app, '09357654321')).toEqual([t('charge', [' 48000'])]);
+    expect(await inboxTexts(app, '09357654321')).toEqual([t('charge', [' 48000'])]);
   });
 
   it.each<[string, boolean, boolean]>([

@@ -1,16 +1,22 @@
 import { BACKGROUND_SMS_TASK, backgroundSmsTask, type BackgroundEnvironment } from '../src/shell/backgroundSms';
-import { initPlatformState, type PlatformStateServices } from '../src/shell/platformState';
+import { handToForeground, initPlatformState, type PlatformStateServices } from '../src/shell/platformState';
 import { DatabaseHelper } from '../src/core/db/DatabaseHelper';
-import type { SqlConnection } from '../src/core/db/SqlConnection';
-import type { SmsEvent } from '../src/core/intake';
-import { PlatformException, type NotificationRequest, type SmsReceiver } from '../src/core/ports/types';
+import type { SqlConnection } from '../src/core/ports/SqlConnection';
+import {
+  PlatformException,
+  type AppForeground,
+  type NotificationRequest,
+  type SmsEvent,
+  type SmsReceiver,
+} from '../src/core/ports/types';
 import { RealClock } from '../src/core/ports/realClock';
 import { UnavailableTcpClient } from '../src/core/ports/unavailableTcp';
 import type { HeadlessApp } from '../src/headless';
+import type { NativeSmsPermissions } from '../modules/tolvar-sms';
 import { NativeSmsReceiver, type NativeSmsReceiverModule } from '../src/platform/nativeSmsReceiver';
 import { SingleFileDriver } from '../src/platform/node/betterSqliteDriver';
 import { BrowserSmsReceiver } from '../src/platform/browserSmsReceiver';
-import { OTHER_SENDER, SENDER, dumpTables, fixture, inbox, statesOf, OTHER_NUMBER } from './parserFixtures';
+import { OTHER_SENDER, SENDER, dumpTables, fixture, inboxTexts, statesOf, OTHER_NUMBER } from './fixtures';
 
 /** An output-state report: output 1 unchanged, output 2 on (announced only in the background). */
 const REPORT = 'P-{M*}';
@@ -80,18 +86,60 @@ function recordingNotifications(order: string[] = []) {
   };
 }
 
-function servicesWith(smsReceiver: SmsReceiver, notifications = recordingNotifications()): PlatformStateServices {
-  return { context: app.context, notifications, smsReceiver };
+function servicesWith(
+  smsReceiver: SmsReceiver,
+  notifications = recordingNotifications(),
+  foreground?: AppForeground,
+): PlatformStateServices {
+  return { context: app.context, notifications, smsReceiver, foreground };
+}
+
+/** Whether a screen is in front, moved by the test. */
+class FakeForeground implements AppForeground {
+  active = false;
+  private readonly listeners = new Set<() => void>();
+
+  isActive(): boolean {
+    return this.active;
+  }
+  onActive(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  async comeToFront(): Promise<void> {
+    this.active = true;
+    for (const l of [...this.listeners]) l();
+    await app.settle();
+  }
+  leave(): void {
+    this.active = false;
+  }
+  get watchers(): number {
+    return this.listeners.size;
+  }
+}
+
+/** Where the module's permissions stand: all granted unless told. */
+function permissions(granted: Partial<NativeSmsPermissions> = {}): NativeSmsPermissions {
+  return { receiveSms: true, sendSms: true, phoneState: true, ...granted };
 }
 
 /** A stand-in for the Android module's incoming side: emits what the test tells it to. */
 class FakeNativeReceiver implements NativeSmsReceiverModule {
   listening = false;
-  permission: () => Promise<boolean> = () => Promise.resolve(true);
+  /** The answer to a question; `granted` is what stands before any is asked. */
+  permission: () => Promise<NativeSmsPermissions> = () => Promise.resolve(permissions());
+  granted: NativeSmsPermissions = permissions({ receiveSms: false, sendSms: false, phoneState: false });
+  asked = 0;
   private readonly listeners = new Set<(event: unknown) => void>();
 
-  requestPermissions(): Promise<boolean> {
-    return this.permission();
+  async requestPermissions(): Promise<NativeSmsPermissions> {
+    this.asked++;
+    this.granted = await this.permission();
+    return this.granted;
+  }
+  getPermissions(): Promise<NativeSmsPermissions> {
+    return Promise.resolve(this.granted);
   }
   startListening(): void {
     this.listening = true;
@@ -124,7 +172,7 @@ describe('the background SMS entry point', () => {
     expect(bg.connections).toEqual([{ closed: true }]);
     // Written to the shared file: the foreground connection reads it.
     expect(await statesOf(app, deviceId)).toMatchObject({ 1: 'false/A', 2: 'true/A' });
-    const stored = await inbox(app);
+    const stored = await inboxTexts(app);
     expect(stored).toHaveLength(1);
     // An output-state report is announced only by a background run, through its own services.
     expect(bg.notifications.map((n) => n.body)).toEqual(stored);
@@ -143,7 +191,7 @@ describe('the background SMS entry point', () => {
     expect(bg.connections).toEqual([{ closed: true }, { closed: true }]);
     expect(await statesOf(app, deviceId)).toMatchObject({ 1: 'false/A', 2: 'true/A' });
     expect(await statesOf(app, otherId)).toEqual({ 1: 'true/A', 2: 'true/A', 3: 'true/A' });
-    expect((await inbox(app, OTHER_NUMBER)).length).toBe(1);
+    expect((await inboxTexts(app, OTHER_NUMBER)).length).toBe(1);
     expect(bg.notifications).toHaveLength(2);
   });
 
@@ -191,19 +239,19 @@ describe('the foreground subscription', () => {
     expect(receiver.deliver({ body: REPORT, originatingAddress: SENDER })).toBe(1);
     await app.settle();
     expect(await statesOf(app, deviceId)).toMatchObject({ 1: 'false/A', 2: 'true/A' });
-    expect(await inbox(app)).toHaveLength(1);
+    expect(await inboxTexts(app)).toHaveLength(1);
     // The foreground handler: not announced, and the foreground registry's controllers were used.
     expect(app.notifications).toEqual([]);
   });
 
-  it.each<[string, () => Promise<boolean>, string]>([
-    ['refused', () => Promise.resolve(false), 'SMS permissions not granted'],
+  it.each<[string, () => Promise<NativeSmsPermissions>, string]>([
+    ['refused', () => Promise.resolve(permissions({ receiveSms: false })), 'SMS permissions not granted'],
     [
       'the request failing',
-      () => Promise.reject(new PlatformException('ERR_NO_PERMISSIONS')),
+      () => Promise.reject(new PlatformException('E_UNAVAILABLE')),
       'SMS permission request failed',
     ],
-  ])('with the permissions %s: no subscription, no SMS read', async (_label, answer, logged) => {
+  ])('with RECEIVE_SMS %s: no subscription, no SMS read', async (_label, answer, logged) => {
     const native = new FakeNativeReceiver();
     native.permission = answer;
     const before = dumpTables(app.dbPath);
@@ -225,6 +273,7 @@ describe('the foreground subscription', () => {
         order.push('sms permission asked');
         return new Promise<boolean>((resolve) => (answer = resolve));
       },
+      canReceive: () => Promise.resolve(false),
       subscribe: () => {
         order.push('subscribed');
         return () => undefined;
@@ -256,7 +305,7 @@ describe('the foreground subscription', () => {
 });
 
 describe('the native receiver adapter', () => {
-  it('routes the module events to the handler as the two fields the intake uses', async () => {
+  it('routes the module events to the handler as the fields the intake uses', async () => {
     const native = new FakeNativeReceiver();
     await initPlatformState(servicesWith(new NativeSmsReceiver(native)));
     expect(native.listening).toBe(true);
@@ -265,16 +314,18 @@ describe('the native receiver adapter', () => {
     expect(await statesOf(app, deviceId)).toMatchObject({ 2: 'true/A' });
   });
 
-  it('passes exactly the body and the address on; other fields or types become missing', () => {
+  it('passes body, address and time stamp on; other fields or types become missing', () => {
     const native = new FakeNativeReceiver();
     const seen: SmsEvent[] = [];
     new NativeSmsReceiver(native).subscribe((e) => seen.push(e));
-    native.emit({ body: 'STS', originatingAddress: SENDER, subscription: 2 });
-    native.emit({ body: 7, originatingAddress: null });
+    native.emit({ body: 'STS', originatingAddress: SENDER, timestamp: 1718431200000, subscription: 2 });
+    native.emit({ body: 7, originatingAddress: null, timestamp: null });
+    native.emit({ body: 'STS', originatingAddress: SENDER, timestamp: '1718431200000' });
     native.emit('not an object');
-    expect(seen).toEqual([
-      { body: 'STS', originatingAddress: SENDER },
+    expect(seen).toStrictEqual([
+      { body: 'STS', originatingAddress: SENDER, timestamp: 1718431200000 },
       { body: undefined, originatingAddress: null },
+      { body: 'STS', originatingAddress: SENDER },
       { body: undefined, originatingAddress: undefined },
     ]);
   });
@@ -303,7 +354,7 @@ describe('the native receiver adapter', () => {
     const platform = bg.environment.platform;
     bg.environment.platform = () => ({ ...platform(), clock: app.clock });
     await bg.task(sms);
-    expect(await inbox(app)).toHaveLength(1);
+    expect(await inboxTexts(app)).toHaveLength(1);
   });
 
   it('listens while at least one subscription stands; unsubscribing twice changes nothing', () => {
@@ -318,21 +369,26 @@ describe('the native receiver adapter', () => {
     expect([native.listening, native.listenerCount]).toEqual([false, 0]);
   });
 
-  it.each<[string, () => Promise<boolean>, boolean]>([
-    ['granted', () => Promise.resolve(true), true],
-    ['refused', () => Promise.resolve(false), false],
-  ])('reports the permissions %s', async (_label, answer, expected) => {
+  it.each<[string, Partial<NativeSmsPermissions>, boolean]>([
+    ['all granted', {}, true],
+    // The Phone permission has its own dialog: refusing it must not stop replies being read.
+    ['Phone refused', { phoneState: false }, true],
+    ['sending refused', { sendSms: false }, true],
+    ['RECEIVE_SMS refused', { receiveSms: false }, false],
+  ])('reads incoming SMS when RECEIVE_SMS is granted: %s', async (_label, answer, expected) => {
     const native = new FakeNativeReceiver();
-    native.permission = answer;
-    expect(await new NativeSmsReceiver(native).requestPermissions()).toBe(expected);
+    native.permission = () => Promise.resolve(permissions(answer));
+    const receiver = new NativeSmsReceiver(native);
+    expect(await receiver.requestPermissions()).toBe(expected);
+    expect(await receiver.canReceive()).toBe(expected);
   });
 
   it('raises a failed permission request as a PlatformException with the native code', async () => {
     const native = new FakeNativeReceiver();
-    native.permission = () => Promise.reject(Object.assign(new Error('busy'), { code: 'ERR_PERMISSION_REQUEST' }));
+    native.permission = () => Promise.reject(Object.assign(new Error('busy'), { code: 'E_UNAVAILABLE' }));
     await expect(new NativeSmsReceiver(native).requestPermissions()).rejects.toMatchObject({
       name: 'PlatformException',
-      code: 'ERR_PERMISSION_REQUEST',
+      code: 'E_UNAVAILABLE',
     });
   });
 
@@ -340,6 +396,106 @@ describe('the native receiver adapter', () => {
     const receiver = new NativeSmsReceiver(null);
     expect(receiver.isAvailable).toBe(false);
     expect(await receiver.requestPermissions()).toBe(false);
+    expect(await receiver.canReceive()).toBe(false);
     expect(() => receiver.subscribe(() => undefined)()).not.toThrow();
+  });
+});
+
+describe('when the permissions are asked', () => {
+  it('a start by the background task asks nothing; the first screen asks once; a return to the front only looks', async () => {
+    const native = new FakeNativeReceiver();
+    native.permission = () => Promise.resolve(permissions({ receiveSms: false }));
+    const order: string[] = [];
+    const foreground = new FakeForeground();
+    const state = await initPlatformState(
+      servicesWith(new NativeSmsReceiver(native), recordingNotifications(order), foreground),
+    );
+    expect([native.asked, order, state.smsGranted]).toEqual([0, [], false]);
+
+    await foreground.comeToFront();
+    expect([native.asked, order, state.smsGranted]).toEqual([1, ['notification permission'], false]);
+
+    // Coming back from the permission dialog, or later from the phone's settings: no second question.
+    foreground.leave();
+    await foreground.comeToFront();
+    expect(native.asked).toBe(1);
+
+    // Granted meanwhile in the phone's settings: the next return to the front subscribes.
+    native.granted = permissions();
+    foreground.leave();
+    await foreground.comeToFront();
+    expect([native.asked, state.smsGranted, native.listenerCount]).toEqual([1, true, 1]);
+    native.emit({ body: REPORT, originatingAddress: SENDER });
+    await app.settle();
+    expect(await statesOf(app, deviceId)).toMatchObject({ 2: 'true/A' });
+
+    state.unsubscribe();
+    expect([foreground.watchers, native.listenerCount]).toEqual([0, 0]);
+  });
+
+  it('already granted at a background start: subscribed at once, and once only', async () => {
+    const native = new FakeNativeReceiver();
+    native.granted = permissions({ phoneState: false });
+    const foreground = new FakeForeground();
+    const state = await initPlatformState(
+      servicesWith(new NativeSmsReceiver(native), recordingNotifications(), foreground),
+    );
+    expect([native.asked, state.smsGranted, native.listenerCount]).toEqual([0, true, 1]);
+    await foreground.comeToFront();
+    expect([native.asked, native.listenerCount]).toEqual([1, 1]);
+    state.unsubscribe();
+  });
+
+  it('asks again at the next start what is still missing', async () => {
+    const native = new FakeNativeReceiver();
+    native.permission = () => Promise.resolve(permissions({ receiveSms: false }));
+    const foreground = new FakeForeground();
+    foreground.active = true;
+    const first = await initPlatformState(
+      servicesWith(new NativeSmsReceiver(native), recordingNotifications(), foreground),
+    );
+    first.unsubscribe();
+    native.permission = () => Promise.resolve(permissions());
+    const second = await initPlatformState(
+      servicesWith(new NativeSmsReceiver(native), recordingNotifications(), foreground),
+    );
+    expect([native.asked, second.smsGranted]).toEqual([2, true]);
+    second.unsubscribe();
+  });
+});
+
+describe('a background task that starts while a screen is in front', () => {
+  async function subscribed(active: boolean) {
+    const foreground = new FakeForeground();
+    foreground.active = active;
+    const state = await initPlatformState(
+      servicesWith(new BrowserSmsReceiver(true), recordingNotifications(), foreground),
+    );
+    const bg = backgroundOnFile(app.dbPath);
+    return { state, bg, task: backgroundSmsTask(() => bg.environment, handToForeground) };
+  }
+
+  it('hands the SMS to the foreground intake: the screens see it, nothing runs in the background', async () => {
+    const { state, bg, task } = await subscribed(true);
+    await task({ body: REPORT, originatingAddress: SENDER, timestamp: 1718431200000 });
+    await app.settle();
+    expect(bg.connections).toEqual([]);
+    expect(await statesOf(app, deviceId)).toMatchObject({ 2: 'true/A' });
+    // The foreground handler's effects: the open device screen's outputs, no notification.
+    expect(app.controllers.samane.outputs[1].Column_IsActive).toBe('true');
+    expect([...bg.notifications, ...app.notifications]).toEqual([]);
+    state.unsubscribe();
+  });
+
+  it.each([
+    ['no screen is in front', true, false],
+    ['the foreground subscription has ended', false, true],
+  ])('handles it in the background when %s', async (_label, keep, active) => {
+    const { state, bg, task } = await subscribed(active);
+    if (!keep) state.unsubscribe();
+    await task({ body: REPORT, originatingAddress: SENDER });
+    expect(bg.connections).toEqual([{ closed: true }]);
+    expect(bg.notifications).toHaveLength(1);
+    state.unsubscribe();
   });
 });

@@ -1,11 +1,11 @@
 import { reaction } from 'mobx';
-import { AppContext } from '../src/core/AppContext';
+import { createAppContext } from '../src/core/createAppContext';
 import { SamaneController } from '../src/core/controllers/SamaneController';
 import { withAddUserKey } from '../src/core/controllers/SocketController';
 import { UnavailableTcpClient } from '../src/core/ports/unavailableTcp';
 import { RelayServer } from '../src/simulator/RelayServer';
 import { pause, until } from '../src/simulator/relayWait';
-import { PHONE, closeWorldAfterEach, outputStates, relayDevice, relayWorld, type RelayWorld } from './relayFixtures';
+import { PHONE, closeWorldAfterEach, outputStates, relayDevice, relayWorld, type RelayWorld } from './fixtures';
 
 const A_KEY = '041234';
 const B_KEY = '052222';
@@ -212,7 +212,7 @@ describe('when nothing can be sent', () => {
 
   it('tells the log, and ends the wait by time-out, where the build has no TCP', async () => {
     const w = await twoDevices();
-    const ctx = new AppContext(
+    const ctx = createAppContext(
       w.app.db,
       { ...w.app.context.platform, tcp: new UnavailableTcpClient('TCP connections are not available in the browser') },
       false,

@@ -4,8 +4,9 @@ import * as path from 'node:path';
 import type { HeadlessApp } from '../src/headless';
 import { constantTimeEqual, makeStoredDigest, parseStoredDigest } from '../src/core/lock/lockCode';
 import { PatternTrace, padCentres } from '../src/core/lock/patternPad';
+import { patternCode } from '../src/core/lock/LockStore';
 import { ENTER_PASSCODE, CONFIRM_PASSCODE } from '../src/core/screens';
-import { appFactory, t } from './screensFixtures';
+import { appFactory, t } from './fixtures';
 
 const newApp = appFactory();
 
@@ -115,6 +116,23 @@ describe('the stored code', () => {
     expect(String(again[0].lock).split('$')[2]).not.toEqual(stored.split('$')[2]);
   });
 
+  it("takes its salt from SQLite's generator where the platform has none (the phone's JavaScript engine)", async () => {
+    const app = await newApp();
+    const own = Object.getOwnPropertyDescriptor(globalThis, 'crypto');
+    Object.defineProperty(globalThis, 'crypto', { value: undefined, configurable: true });
+    try {
+      await withPatternLock(app);
+      const first = String((await rows(app, 'lock'))[0].lock).split('$')[2];
+      await withPatternLock(app);
+      const second = String((await rows(app, 'lock'))[0].lock).split('$')[2];
+      expect(first).toMatch(/^[0-9a-f]{32}$/);
+      expect(second).not.toBe(first);
+    } finally {
+      if (own) Object.defineProperty(globalThis, 'crypto', own);
+    }
+    expect(await app.screens.LockScreen.patternDrawn([0, 1, 2, 5, 8])).toBe(true);
+  });
+
   it('reads the iterations and salt from the stored text', async () => {
     const salt = new Uint8Array(16).fill(7);
     const stored = await makeStoredDigest('1234', salt, 1500);
@@ -167,6 +185,11 @@ describe('the pattern pad', () => {
     trace.move(at(1, 0, 26));
     trace.move(at(4));
     expect(trace.end()).toEqual([0, 4]);
+  });
+
+  it('the code of a pattern is its point numbers in the order drawn', () => {
+    expect(patternCode([0, 1, 2, 5, 8])).toBe('01258');
+    expect(patternCode([8, 5, 2, 1, 0])).toBe('85210');
   });
 
   it('a fast straight stroke still joins the points under it', () => {
@@ -274,9 +297,13 @@ describe('unlocking', () => {
     const app = await newApp();
     await withPatternLock(app);
     app.navigation.length = 0;
+    // A pattern lock never offers the fingerprint, even where the phone has the check.
+    app.biometrics.available = true;
     const lock = app.screens.LockScreen;
     await lock.initState();
+    await app.settle();
     expect([lock.title, lock.codeEntry, lock.showsFingerprint]).toEqual([t('drawLockPattern'), null, false]);
+    expect(app.biometrics.prompts).toEqual([]);
     expect(await lock.patternDrawn([8, 5, 2, 1, 0])).toBe(false);
     expect(await lock.patternDrawn([0, 1])).toBe(false);
     expect(app.snackBars.slice(-2)).toEqual([t('wrongPattern'), t('wrongPattern')]);

@@ -10,12 +10,11 @@ const t = new Translator();
 const { English, Persian } = LanguagesEnum;
 
 describe('the text table', () => {
-  it('has 157 keys, the same in both slots, and differs only in monthlySchedulep', () => {
-    // Texts of the lock and the restore that the table gained beside its own.
-    const lockTexts = ['noMatchPasscode', 'wrongPasscode', 'lockWait', 'noBiometric', 'restoreRefused'];
-    const keys = t.keys().filter((k) => !lockTexts.includes(k));
-    expect(keys).toHaveLength(157);
-    expect(new Set(keys).size).toBe(157);
+  it('has the 150 keys of the fixed table first, each once, the same in both slots, and differs only in monthlySchedulep', () => {
+    const keys = t.keys();
+    // The fixed table ends with "smugoffres"; the keys after it are the application's own additions.
+    expect(keys.indexOf('smugoffres')).toBe(149);
+    expect(new Set(keys).size).toBe(keys.length);
     const differing = keys.filter((k) => t.translate(English, k) !== t.translate(Persian, k));
     expect(differing).toEqual(['monthlySchedulep']);
   });

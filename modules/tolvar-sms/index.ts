@@ -4,22 +4,54 @@ import { requireOptionalNativeModule } from 'expo';
 export interface NativeSmsEvent {
   body?: string | null;
   originatingAddress?: string | null;
+  /** The service centre's time stamp, milliseconds since 1970; null when the network gave none. */
+  timestamp?: number | null;
 }
+
+/** The payloads of "onSmsSent" and "onSmsDelivered": the result of the message `sendSms` resolved to `id`. */
+export interface NativeSmsResultEvent {
+  id: number;
+  ok: boolean;
+  /** Why a sent result failed ("RADIO_OFF", "NO_SERVICE", "GENERIC_FAILURE", …); "onSmsSent" only. */
+  code?: string;
+}
+
+/** Where the permissions the module asks for stand. */
+export interface NativeSmsPermissions {
+  receiveSms: boolean;
+  sendSms: boolean;
+  phoneState: boolean;
+}
+
+type NativeEvents = {
+  onSmsReceived: NativeSmsEvent;
+  onSmsSent: NativeSmsResultEvent;
+  onSmsDelivered: NativeSmsResultEvent;
+};
 
 /** The Android side of the application's SMS channels (android/…/TolvarSmsModule.kt). */
 export interface TolvarSmsNativeModule {
-  /** {"text": "<message>-<number>-<slot>"}; resolves to the number of parts sent. */
+  /**
+   * {"text": "<message>-<number>-<slot>"}; resolves to the positive id of the message, or
+   * rejects with a code ("E_NO_NUMBER", "E_BAD_NUMBER", "E_BAD_SLOT", "E_NO_SIM",
+   * "E_SMS_PERMISSION", "E_PHONE_PERMISSION", "E_NO_MESSAGE", "E_SEND", …) and sends nothing.
+   */
   sendSms(args: { text: string }): Promise<number>;
-  /** The number of active SIM cards, at least 1. */
+  /** The number of SIM choices: slots up to the highest one holding an active SIM, at least 1. */
   simCount(): Promise<number>;
-  /** Asks for RECEIVE_SMS, READ_SMS, SEND_SMS and READ_PHONE_STATE; true when all are granted. */
-  requestPermissions(): Promise<boolean>;
+  /** Asks for whichever of RECEIVE_SMS, SEND_SMS and READ_PHONE_STATE is missing, only with an activity in front. */
+  requestPermissions(): Promise<NativeSmsPermissions>;
+  /** The same, without asking. */
+  getPermissions(): Promise<NativeSmsPermissions>;
   /** From now on, SMS arriving in the foreground are sent as "onSmsReceived". */
   startListening(): void;
   stopListening(): void;
   isListening(): boolean;
-  /** The module's event emitter (expo-modules-core's NativeModule): each SMS arriving in the foreground. */
-  addListener(eventName: 'onSmsReceived', listener: (event: NativeSmsEvent) => void): { remove(): void };
+  /** The module's event emitter (expo-modules-core's NativeModule). */
+  addListener<E extends keyof NativeEvents>(
+    eventName: E,
+    listener: (event: NativeEvents[E]) => void,
+  ): { remove(): void };
 }
 
 /** The native module, or null where it is not linked (browser, jest, Expo Go). */

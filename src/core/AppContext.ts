@@ -1,10 +1,14 @@
 import './mobxSetup';
 import { DatabaseHelper } from './db/DatabaseHelper';
+import { CommandLog } from './fate/CommandLog';
 import { Translator } from './i18n/Translator';
-import type { PlatformServices } from './ports/types';
+import type { PlatformServices, UiService } from './ports/types';
 import { InstanceRegistry } from './registry';
 import { Utils } from './util/Utils';
 import { errorText } from './util/errorText';
+
+/** Reads one device answer that came through the relay server: its text, the device's security key, the screen that asked. */
+export type RelayReplyReader = (text: string, key: string, ui: UiService) => Promise<void>;
 
 /**
  * One execution context of the application: the foreground (screens) or the
@@ -15,14 +19,22 @@ export class AppContext {
   readonly registry = new InstanceRegistry();
   readonly translator = new Translator();
   readonly utils: Utils;
+  /** Every command handed over in this context, and its fate. */
+  readonly commandLog: CommandLog;
+  /** Where the relay-server connections hand the device answers they receive. */
+  readonly readRelayReply: RelayReplyReader;
   private readonly work = new Set<Promise<unknown>>();
 
+  /** Use `createAppContext`, which gives the context its reply readers. */
   constructor(
     readonly db: DatabaseHelper,
     readonly platform: PlatformServices,
     readonly isBackground: boolean,
+    relayReplyReader: (app: AppContext) => RelayReplyReader,
   ) {
     this.utils = new Utils(this);
+    this.commandLog = new CommandLog(this);
+    this.readRelayReply = relayReplyReader(this);
   }
 
   log(line: string): void {

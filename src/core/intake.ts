@@ -1,17 +1,10 @@
-import { AppContext } from './AppContext';
+import type { AppContext } from './AppContext';
+import { createAppContext } from './createAppContext';
 import type { DatabaseHelper } from './db/DatabaseHelper';
 import { Parser } from './parser/Parser';
-import { HeadlessUi, type PlatformServices } from './ports/types';
+import { HeadlessUi, type PlatformServices, type SmsEvent } from './ports/types';
 import { isDuplicateDelivery } from './recentSms';
 import { errorText } from './util/errorText';
-
-/** The fields of an incoming SMS that the application uses. */
-export interface SmsEvent {
-  body?: string | null;
-  originatingAddress?: string | null;
-  /** The service-centre time stamp, ms since 1970, when the phone gives one. */
-  timestamp?: number;
-}
 
 /**
  * Hands the SMS to a new `Parser`, without waiting for it; throws when a field is missing.
@@ -77,11 +70,12 @@ export interface BackgroundEnvironment {
 export async function handleBackgroundSms(event: SmsEvent, environment: BackgroundEnvironment): Promise<void> {
   const platform: PlatformServices = { ...environment.platform(), ui: new HeadlessUi() };
   const db = environment.openDatabase((line) => platform.logger.log(line));
-  const app = new AppContext(db, platform, true);
+  const app = createAppContext(db, platform, true);
   try {
     await onBackgroundMessage(app, event);
     await app.settle();
   } finally {
+    app.commandLog.dispose();
     try {
       await db.close();
     } catch (e) {

@@ -1,15 +1,17 @@
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
-import { AppContext } from '../core/AppContext';
+import type { AppContext } from '../core/AppContext';
+import { createAppContext } from '../core/createAppContext';
 import { SamaneController } from '../core/controllers/SamaneController';
 import { SettingController } from '../core/controllers/SettingController';
 import { SignupController } from '../core/controllers/SignupController';
 import { SignupSocketController } from '../core/controllers/SignupSocketController';
 import { SocketController } from '../core/controllers/SocketController';
 import { DatabaseHelper } from '../core/db/DatabaseHelper';
+import type { Row } from '../core/ports/SqlConnection';
 import { ConnectionEnum, LanguagesEnum, Translator } from '../core/i18n/Translator';
-import { handleBackgroundSms, onMessage, type SmsEvent } from '../core/intake';
+import { handleBackgroundSms, onMessage } from '../core/intake';
 import { internationalNumber, nationalNumber } from '../core/phoneNumber';
 import { createScreens, type Screens } from '../core/screens';
 import {
@@ -18,21 +20,24 @@ import {
   type PlatformServices,
   type RelayAddress,
   type SmsChannel,
+  type SmsSendResult,
   type Biometrics,
   type ShellServices,
+  type SmsEvent,
 } from '../core/ports/types';
 import { splitSmsText } from '../core/util/Utils';
+import { errorText } from '../core/util/errorText';
 import { makerDetailsFromExtra } from '../platform/makerConfig';
 import { SingleFileDriver } from '../platform/node/betterSqliteDriver';
-import appConfig from '../../app.json';
 import { FileDatabaseFiles } from '../core/db/databaseFiles';
 import { FileKeyValueStore, HarnessPickers, nodeLocalFiles } from '../platform/node/nodeFiles';
+import appConfig from '../../app.json';
 import { NodeTcpClient } from '../platform/node/netTcp';
 import { FakeClock } from './FakeClock';
 import { RecordingUi, type RecordedDialog } from './RecordingUi';
 
 export { Translator, LanguagesEnum, ConnectionEnum, splitSmsText };
-export type { RecordedDialog };
+export type { RecordedDialog, SmsSendResult };
 
 export interface HeadlessOptions {
   /** The database file; default a fresh temporary file. */
@@ -57,6 +62,21 @@ export interface AttachableDevice {
   readonly number: string;
   /** Handles one command from `from`; returns the replies it sends, each after its delay. */
   receive(command: string, from: string): { text: string; delayMs: number }[];
+  /** Whether the network gets the next command to it (default: always). */
+  takesDelivery?(): boolean;
+}
+
+/**
+ * The network side of the harness's radio: a text that reaches an attached
+ * device gets a delivery report after its 'sent' result (ok, or not ok when
+ * the device was set not to take it), `deliveryDelayMs` later on the app's
+ * clock. A text to no attached device gets none.
+ */
+export interface VirtualRadio {
+  /** Whether the network gives delivery reports at all. */
+  deliveryReports: boolean;
+  /** Delay of every delivery report, on the app's clock; 0: right after the sent result. */
+  deliveryDelayMs: number;
 }
 
 export interface SentSms {
@@ -69,6 +89,16 @@ export interface ReceiveSmsOptions {
   background?: boolean;
   /** The service-centre time stamp, ms since 1970. */
   timestamp?: number;
+}
+
+/**
+ * How the harness's SMS channel fails the sends from now on: at 'send' `sendSms`
+ * rejects with `code` (nothing recorded or routed); at 'sent' it resolves and
+ * records the text, the device never gets it, and its 'sent' result is not ok.
+ */
+export interface SmsFailure {
+  stage: 'send' | 'sent';
+  code: string;
 }
 
 /** The harness's biometric check: whether the phone has one, and what the user does at the prompt. */
@@ -91,12 +121,20 @@ export class HarnessBiometrics implements Biometrics {
 export class HeadlessApp {
   readonly translator = new Translator();
   readonly sentSms: SentSms[] = [];
+  /** Every result the SMS channel reported, in order. */
+  readonly smsResults: SmsSendResult[] = [];
+  /** Set to make the following sends fail; null (the default) sends them. */
+  smsFailure: SmsFailure | null = null;
+  /** The network's delivery reports of the texts that reach attached devices (see `VirtualRadio`). */
+  readonly radio: VirtualRadio = { deliveryReports: true, deliveryDelayMs: 0 };
+  private nextSmsId = 1;
+  private readonly smsResultListeners = new Set<(r: SmsSendResult) => void>();
   readonly notifications: NotificationRequest[] = [];
   readonly logs: string[] = [];
-  /** Links handed to the system and opened (the dialler, mail and web links of the About screen). */
-  readonly openedLinks: string[] = [];
   /** How many times the app asked the system to close it. */
   exitRequests = 0;
+  /** Links handed to the system and opened (the dialler, mail and web links of the About screen). */
+  readonly openedLinks: string[] = [];
   readonly clock: FakeClock;
   readonly ui = new RecordingUi();
   /** What the folder and file pickers give next (paths; null: the user cancels). */
@@ -136,12 +174,28 @@ export class HeadlessApp {
     const sms: SmsChannel = {
       sendSms: (args) => {
         if (typeof args?.text !== 'string')
-          return Promise.reject(new PlatformException('bad-args', 'sendSms needs a text'));
+          return Promise.reject(new PlatformException('E_NO_TEXT', 'sendSms needs a text'));
+        const failure = this.smsFailure;
+        if (failure?.stage === 'send') return Promise.reject(new PlatformException(failure.code, 'not sent'));
         this.sentSms.push({ text: args.text });
-        this.route(args.text);
-        return Promise.resolve(1);
+        const id = this.nextSmsId++;
+        if (failure) {
+          queueMicrotask(() => this.reportSmsResult({ id, stage: 'sent', ok: false, code: failure.code }));
+        } else {
+          const delivered = this.route(args.text);
+          queueMicrotask(() => this.reportSmsResult({ id, stage: 'sent', ok: true }));
+          this.reportDelivery(id, delivered);
+        }
+        return Promise.resolve(id);
       },
       simCount: () => Promise.resolve(this.simCount),
+      onSendResult: (listener) => {
+        const entry = (r: SmsSendResult) => listener({ ...r });
+        this.smsResultListeners.add(entry);
+        return () => {
+          this.smsResultListeners.delete(entry);
+        };
+      },
     };
     const shared = {
       sms,
@@ -177,15 +231,10 @@ export class HeadlessApp {
       files: new FileDatabaseFiles(nodeLocalFiles, this.picker),
       restart: () => this.restart(),
     };
-    this.foregroundPlatform = {
-      ...shared,
-      ui: this.ui,
-      shell,
-      lifecycle: { exitApp: () => void this.exitRequests++ },
-    };
+    this.foregroundPlatform = { ...shared, ui: this.ui, shell, lifecycle: { exitApp: () => void this.exitRequests++ } };
     this.currentDb = this.openDatabase(shared.logger.log);
     DatabaseHelper.instance = this.currentDb;
-    this.currentContext = new AppContext(this.currentDb, this.foregroundPlatform, false);
+    this.currentContext = createAppContext(this.currentDb, this.foregroundPlatform, false);
   }
 
   /** The foreground context (a new one after a restart). */
@@ -205,11 +254,12 @@ export class HeadlessApp {
     const old = this.currentContext;
     old.registry.find(SocketController)?.closeSocket();
     old.registry.find(SignupSocketController)?.closeSocket();
+    old.commandLog.dispose();
     await this.currentDb.close();
     for (const dialog of this.ui.openDialogs) dialog.close();
     this.currentDb = this.openDatabase(this.bgPlatform.logger.log);
     DatabaseHelper.instance = this.currentDb;
-    this.currentContext = new AppContext(this.currentDb, this.foregroundPlatform, false);
+    this.currentContext = createAppContext(this.currentDb, this.foregroundPlatform, false);
     this.screenModels = null;
     this.restarts++;
     await this.currentDb.database;
@@ -288,23 +338,57 @@ export class HeadlessApp {
     }
   }
 
+  /** Hands a result of the radio (for example a delivery report) to the SMS channel's listeners. */
+  reportSmsResult(result: SmsSendResult): void {
+    this.smsResults.push({ ...result });
+    for (const listener of [...this.smsResultListeners]) listener(result);
+  }
+
   /** Attaches a virtual controller: SMS sent to its number reach it, and its replies come back. */
   attach(device: AttachableDevice): void {
     this.devices.push(device);
   }
 
-  private route(text: string): void {
+  /**
+   * The network's delivery report of message `id` to an attached device, after its 'sent'
+   * result: `deliveryDelayMs` later on the app's clock, or right after. None for a text
+   * that reached no attached device, or while the radio gives no delivery reports.
+   */
+  private reportDelivery(id: number, delivered: boolean | undefined): void {
+    if (delivered === undefined || !this.radio.deliveryReports) return;
+    const report = () =>
+      this.reportSmsResult(
+        delivered
+          ? { id, stage: 'delivered', ok: true }
+          : { id, stage: 'delivered', ok: false, code: 'ERR_NOT_DELIVERED' },
+      );
+    if (this.radio.deliveryDelayMs > 0) this.clock.setTimeout(report, this.radio.deliveryDelayMs);
+    else this.context.spawn('delivery report', new Promise<void>((r) => setImmediate(r)).then(report));
+  }
+
+  /**
+   * Hands a sent text to the attached devices of its number: true when one
+   * took it, false when the network could not deliver it, undefined when no
+   * device of that number is attached.
+   */
+  private route(text: string): boolean | undefined {
     const parts = splitSmsText(text);
-    if (!parts) return;
+    if (!parts) return undefined;
     const { message, number } = parts;
     const national = nationalNumber(number);
+    let delivered: boolean | undefined;
     for (const device of this.devices) {
       if (device.number !== national) continue;
+      if (device.takesDelivery && !device.takesDelivery()) {
+        delivered ??= false;
+        continue;
+      }
+      delivered = true;
       let replies: { text: string; delayMs: number }[];
       try {
         replies = device.receive(message, this.phoneNumber);
       } catch (e) {
-        this.logs.push(`virtual device failed: ${String(e)}`);
+        this.logs.push(`virtual device failed: ${errorText(e)}`);
         continue;
       }
       for (const reply of replies) {
@@ -319,6 +403,7 @@ export class HeadlessApp {
         else this.clock.setTimeout(deliver, reply.delayMs);
       }
     }
+    return delivered;
   }
 
   /** Moves the app's clock by `ms`, firing every timer that falls due, in order. */
@@ -344,6 +429,12 @@ export class HeadlessApp {
 
   now(): Date {
     return this.clock.now();
+  }
+
+  /** The rows of `commandLog` (every command handed over, with its fate), oldest first, once pending writes are done. */
+  async commandLog(): Promise<Row[]> {
+    await this.settle();
+    return this.db.getAllCommandLog();
   }
 
   async close(): Promise<void> {

@@ -1,5 +1,4 @@
-import type { SmsEvent } from '../core/intake';
-import type { SmsReceiver } from '../core/ports/types';
+import type { SmsEvent, SmsReceiver } from '../core/ports/types';
 
 /**
  * The browser has no SMS radio: nothing arrives by itself. Whatever plays the
@@ -24,10 +23,16 @@ export class BrowserSmsReceiver implements SmsReceiver {
     return Promise.resolve(this.granted);
   }
 
+  canReceive(): Promise<boolean> {
+    return Promise.resolve(this.granted);
+  }
+
   /** Hands one incoming SMS to every subscriber; returns how many received it. */
   deliver(event: SmsEvent): number {
     const handlers = [...this.handlers];
-    for (const { onMessage } of handlers) onMessage({ body: event.body, originatingAddress: event.originatingAddress });
+    const sms: SmsEvent = { body: event.body, originatingAddress: event.originatingAddress };
+    if (event.timestamp !== undefined) sms.timestamp = event.timestamp;
+    for (const { onMessage } of handlers) onMessage({ ...sms });
     return handlers.length;
   }
 }

@@ -1,8 +1,7 @@
 import * as DocumentPicker from 'expo-document-picker';
 import { Directory, File } from 'expo-file-system';
 
-import { FileDatabaseFiles, type BackupFolder, type FilePickers, type LocalFiles } from '../core/db/databaseFiles';
-import type { DatabaseFiles } from '../core/ports/types';
+import type { BackupFolder, DatabaseFileAdapters, FilePickers, LocalFiles } from '../core/ports/files';
 
 /** The File of a path of the app's storage (expo-sqlite gives plain paths, expo-file-system wants URIs). */
 function fileAt(path: string): File {
@@ -80,7 +79,7 @@ const phonePickers: FilePickers = {
   },
 };
 
-/** Backup to a folder picked through the Storage Access Framework, restore from a picked document. */
-export function createDatabaseFiles(): DatabaseFiles {
-  return new FileDatabaseFiles(phoneFiles, phonePickers);
+/** The phone's adapters for the database file: the app's storage, a Storage Access Framework folder, a picked document. */
+export function createFileAdapters(): DatabaseFileAdapters {
+  return { kind: 'paths', files: phoneFiles, pickers: phonePickers };
 }

@@ -6,7 +6,7 @@ import {
   type SqlConnection,
   type SqlDriver,
   type SqlValue,
-} from '../core/db/SqlConnection';
+} from '../core/ports/SqlConnection';
 
 /** One expo-sqlite connection (phone: the app's SQLite; browser: wa-sqlite in a worker). */
 export class ExpoSqliteConnection implements SqlConnection {

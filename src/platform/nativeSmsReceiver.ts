@@ -1,10 +1,11 @@
-import type { SmsEvent } from '../core/intake';
-import type { SmsReceiver } from '../core/ports/types';
+import type { SmsEvent, SmsReceiver } from '../core/ports/types';
 import { nativeFailure } from './nativeSms';
 
 /** What the native SMS module offers for incoming SMS (see modules/tolvar-sms). */
 export interface NativeSmsReceiverModule {
-  requestPermissions(): Promise<boolean>;
+  /** Resolves to {receiveSms, sendSms, phoneState}: whether each is granted. */
+  requestPermissions(): Promise<unknown>;
+  getPermissions(): Promise<unknown>;
   startListening(): void;
   stopListening(): void;
   addListener(eventName: 'onSmsReceived', listener: (event: unknown) => void): { remove(): void };
@@ -16,19 +17,21 @@ function field(event: unknown, name: 'body' | 'originatingAddress'): string | nu
   return typeof value === 'string' || value === null ? value : undefined;
 }
 
-/** The service-centre time stamp the native side sent, when it is a number. */
-function timestampOf(event: unknown): number | undefined {
-  if (typeof event !== 'object' || event === null || !('timestamp' in event)) return undefined;
-  const value: unknown = (event as Record<string, unknown>).timestamp;
-  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
-}
-
-/** The fields the intake uses, from whatever the native side sent; a missing one stays missing. */
+/**
+ * The fields the intake uses, from whatever the native side sent: body and
+ * sender (a missing one stays missing) and the service-centre time stamp when
+ * it is a number.
+ */
 export function smsEventOf(event: unknown): SmsEvent {
   const sms: SmsEvent = { body: field(event, 'body'), originatingAddress: field(event, 'originatingAddress') };
-  const timestamp = timestampOf(event);
-  if (timestamp !== undefined) sms.timestamp = timestamp;
+  const timestamp = typeof event === 'object' && event !== null ? (event as Record<string, unknown>).timestamp : null;
+  if (typeof timestamp === 'number' && Number.isFinite(timestamp) && timestamp > 0) sms.timestamp = timestamp;
   return sms;
+}
+
+/** Whether the native permission answer grants RECEIVE_SMS. */
+function receiveGranted(answer: unknown): boolean {
+  return typeof answer === 'object' && answer !== null && (answer as Record<string, unknown>).receiveSms === true;
 }
 
 /**
@@ -65,9 +68,18 @@ export class NativeSmsReceiver implements SmsReceiver {
   async requestPermissions(): Promise<boolean> {
     if (!this.native) return false;
     try {
-      return (await this.native.requestPermissions()) === true;
+      return receiveGranted(await this.native.requestPermissions());
     } catch (e) {
       throw nativeFailure('requestPermissions', e);
+    }
+  }
+
+  async canReceive(): Promise<boolean> {
+    if (!this.native) return false;
+    try {
+      return receiveGranted(await this.native.getPermissions());
+    } catch (e) {
+      throw nativeFailure('getPermissions', e);
     }
   }
 }

@@ -6,11 +6,13 @@ import { SamanehaScreen } from './Samaneha';
 import type { ScreenMap } from './screenTypes';
 import { SettingScreen } from './Setting';
 import { SignupScreen } from './Signup';
+import { TimelineScreen } from './Timeline';
 
 /** Phone: the screens past the splash and the lock, in the one bundle the phone loads at once. */
 export const deferredScreens: ScreenMap = {
   Samaneha: SamanehaScreen,
   Samane: SamaneScreen,
+  Timeline: TimelineScreen,
   SamaneSetting: SamaneSettingScreen,
   Signup: SignupScreen,
   Inbox: InboxScreen,

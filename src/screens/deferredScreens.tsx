@@ -29,6 +29,7 @@ function Blank() {
 export const deferredScreens: ScreenMap = {
   Samaneha: deferred(() => import('./Samaneha').then((m) => m.SamanehaScreen)),
   Samane: deferred(() => import('./Samane').then((m) => m.SamaneScreen)),
+  Timeline: deferred(() => import('./Timeline').then((m) => m.TimelineScreen)),
   SamaneSetting: deferred(() => import('./SamaneSetting').then((m) => m.SamaneSettingScreen)),
   Signup: deferred(() => import('./Signup').then((m) => m.SignupScreen)),
   Inbox: deferred(() => import('./Inbox').then((m) => m.InboxScreen)),

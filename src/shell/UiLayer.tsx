@@ -1,9 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, IconButton, Portal, Snackbar, Text } from 'react-native-paper';
+// React Native's spinner: Paper's keeps its rotation loop running after it is unmounted.
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Icon, IconButton, Portal, Snackbar, Text } from 'react-native-paper';
 
 import type { AppContext } from '../core/AppContext';
 import type { ObservableUi, ShownDialog } from '../core/ports/ObservableUi';
+import { CLOSE } from '../core/screens/common';
 import { dialogContents } from '../screens/dialogContents';
 import { Countdown, DialogFieldInput } from './dialogParts';
 import { TOLVAR_GREEN } from './theme';
@@ -23,23 +25,32 @@ const GenericContent = observer(function GenericContent({
 }) {
   const spec = dialog.spec;
   const fields = spec.fields ?? [];
-  const buttons = spec.buttons ?? [];
+  // A close button among the buttons is drawn as the header's close icon.
+  const closeButton = spec.buttons?.find((b) => b.label === CLOSE);
+  const buttons = (spec.buttons ?? []).filter((b) => b !== closeButton);
+  const closeLabel = spec.closeLabel ?? (closeButton ? CLOSE : undefined);
   return (
     <>
-      {spec.icon || spec.closeLabel ? (
+      {spec.icon || closeLabel ? (
         <View style={styles.header}>
           {spec.icon ? (
-            <IconButton icon={spec.icon} iconColor={TOLVAR_GREEN} disabled style={styles.headerIcon} />
+            <View style={styles.headerIcon}>
+              <Icon source={spec.icon} size={24} color={TOLVAR_GREEN} />
+            </View>
           ) : null}
           {spec.title ? <Text style={[styles.text, styles.headerTitle]}>{spec.title}</Text> : null}
-          {spec.closeLabel ? (
-            <IconButton icon="close" accessibilityLabel={spec.closeLabel} onPress={() => dialog.close()} />
+          {closeLabel ? (
+            <IconButton
+              icon="close"
+              accessibilityLabel={closeLabel}
+              onPress={() => (closeButton ? run('dialog close', closeButton.onPress) : dialog.close())}
+            />
           ) : null}
         </View>
       ) : spec.title ? (
         <Dialog.Title style={styles.text}>{spec.title}</Dialog.Title>
       ) : null}
-      <Dialog.Content style={[styles.content, spec.title || spec.icon || spec.closeLabel ? null : styles.untitled]}>
+      <Dialog.Content style={[styles.content, spec.title || spec.icon || closeLabel ? null : styles.untitled]}>
         {spec.kind === 'progress' ? <ActivityIndicator color={TOLVAR_GREEN} /> : null}
         {spec.deadline !== undefined && context ? <Countdown deadline={spec.deadline} context={context} /> : null}
         {spec.texts.map((text, i) => (
@@ -52,10 +63,13 @@ const GenericContent = observer(function GenericContent({
         ))}
       </Dialog.Content>
       {buttons.length > 0 ? (
-        <Dialog.Actions style={styles.actions}>
+        <Dialog.Actions style={spec.buttonLayout === 'column' ? styles.column : styles.actions}>
           {buttons.map((button, i) => (
             <Button
               key={`${i}:${button.label}`}
+              mode={spec.buttonLayout === 'column' ? 'outlined' : 'text'}
+              style={spec.buttonLayout === 'column' ? styles.columnButton : undefined}
+              labelStyle={styles.text}
               icon={button.checked ? 'check' : undefined}
               testID={button.checked ? 'dialog-button-checked' : undefined}
               onPress={() => run(`dialog button ${button.label}`, button.onPress)}
@@ -141,9 +155,11 @@ export const UiLayer = observer(function UiLayer({
 const styles = StyleSheet.create({
   content: { gap: 12 },
   untitled: { paddingTop: 24 },
-  text: { fontFamily: 'Sans' },
+  text: { fontFamily: 'Sans', writingDirection: 'rtl' },
   actions: { flexWrap: 'wrap' },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingTop: 8 },
-  headerIcon: { margin: 0 },
-  headerTitle: { flex: 1, fontSize: 18 },
+  headerIcon: { padding: 12 },
+  headerTitle: { flex: 1, fontSize: 18, textAlign: 'center' },
+  column: { flexDirection: 'column', alignItems: 'stretch', gap: 10, paddingHorizontal: 24, paddingBottom: 24 },
+  columnButton: { borderRadius: 24, borderColor: TOLVAR_GREEN },
 });

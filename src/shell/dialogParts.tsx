@@ -1,13 +1,13 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Text, TextInput } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import type { AppContext } from '../core/AppContext';
 import { LanguagesEnum } from '../core/i18n/Translator';
 import type { ShownDialog } from '../core/ports/ShownDialog';
 import type { Clock, DialogField, TimerHandle } from '../core/ports/types';
 import { ChoiceList } from '../screens/common/ChoiceList';
-import { numberFieldStyles } from '../screens/common/NumberField';
+import { TextField } from '../screens/common/TextField';
 
 /** Whole seconds from `now` until `deadline` (ms), never below 0. */
 export function secondsLeft(deadline: number, now: number): number {
@@ -52,22 +52,17 @@ export function DialogFieldInput({ dialog, field }: { dialog: ShownDialog; field
       />
     );
   }
-  const value = dialog.fieldValue(field.name);
-  const phone = field.keyboard === 'phone';
   return (
-    <TextInput
+    <TextField
       testID={`dialog-field-${field.name}`}
       label={field.label}
-      accessibilityLabel={field.label || field.name}
-      value={value}
-      keyboardType={phone ? 'phone-pad' : 'default'}
-      contentStyle={phone ? numberFieldStyles.content : styles.text}
+      value={dialog.fieldValue(field.name)}
+      phone={field.keyboard === 'phone'}
       onChangeText={(text) => dialog.setField(field.name, text)}
     />
   );
 }
 
 const styles = StyleSheet.create({
-  text: { fontFamily: 'Sans' },
-  countdown: { fontFamily: 'Sans', fontSize: 16, textAlign: 'center' },
+  countdown: { fontFamily: 'Sans', fontSize: 16, textAlign: 'center', writingDirection: 'rtl' },
 });

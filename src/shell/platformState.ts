@@ -1,6 +1,7 @@
 import type { AppContext } from '../core/AppContext';
 import { onMessage } from '../core/intake';
-import type { SmsReceiver } from '../core/ports/types';
+import type { SmsEvent } from '../core/ports/types';
+import type { AppForeground, SmsReceiver } from '../core/ports/types';
 import type { AppNotifications } from '../platform/notificationChannel';
 import { errorText } from '../core/util/errorText';
 
@@ -9,39 +10,101 @@ export interface PlatformStateServices {
   context: AppContext;
   notifications: Pick<AppNotifications, 'ensurePermission'>;
   smsReceiver: SmsReceiver;
+  /** Whether a screen is in front; without it, always (the browser and the tests). */
+  foreground?: AppForeground;
 }
 
 export interface PlatformState {
-  smsGranted: boolean;
-  /** Ends the foreground SMS subscription (nothing to end when it was not made). */
+  /** Whether incoming SMS are read (RECEIVE_SMS granted and subscribed); it may become true later. */
+  readonly smsGranted: boolean;
+  /** Ends the foreground SMS subscription and the watch for the app coming to the front. */
   unsubscribe: () => void;
 }
 
+const ALWAYS_IN_FRONT: AppForeground = { isActive: () => true, onActive: () => () => undefined };
+
+/** The foreground intake while a subscription stands: the background task hands SMS to it when a screen is in front. */
+let foregroundIntake: ((event: SmsEvent) => boolean) | null = null;
+
 /**
- * Asks for the telephone and SMS permissions and waits for the answer; reads
- * the notification permission (asking for it, not waited for, unless granted);
- * then, when SMS was granted, hands every incoming SMS to the foreground
- * handler `onMessage`. Refused: no SMS is read during this run. (SMS arriving
- * while no screen runs go to the background task, see backgroundSms.ts.)
+ * Hands `event` to the foreground handler when a screen is in front and incoming SMS
+ * are subscribed; false otherwise (the caller handles it in the background).
+ */
+export function handToForeground(event: SmsEvent): boolean {
+  return foregroundIntake?.(event) ?? false;
+}
+
+/**
+ * Subscribes to incoming SMS as soon as RECEIVE_SMS is granted, and asks for
+ * the permissions only while a screen is in front: a start by the background
+ * task has no screen, and the phone would answer "denied" without asking. So
+ * the questions (the SMS and telephone permissions, waited for, then the
+ * notification permission, not waited for) come at the first moment a screen
+ * is in front in this run; each later return to the front looks again,
+ * without asking, whether RECEIVE_SMS was granted meanwhile (in the phone's
+ * settings). What is still missing is asked again at the next start.
  */
 export async function initPlatformState(services: PlatformStateServices): Promise<PlatformState> {
   const app = services.context;
-  let smsGranted = false;
-  try {
-    smsGranted = await services.smsReceiver.requestPermissions();
-  } catch (e) {
-    app.log(`SMS permission request failed: ${errorText(e)}`);
-  }
-  try {
-    await services.notifications.ensurePermission();
-  } catch (e) {
-    app.log(`notification permission check failed: ${errorText(e)}`);
-  }
-  if (!smsGranted) {
-    app.log('SMS permissions not granted: replies will not be read');
-    return { smsGranted, unsubscribe: () => undefined };
-  }
-  app.log('SMS permissions granted');
-  const unsubscribe = services.smsReceiver.subscribe((event) => app.spawn('onMessage', () => onMessage(app, event)));
-  return { smsGranted, unsubscribe };
+  const receiver = services.smsReceiver;
+  const foreground = services.foreground ?? ALWAYS_IN_FRONT;
+  let unsubscribeSms: (() => void) | null = null;
+  let asked = false;
+  let stopped = false;
+
+  const intake = (event: SmsEvent): boolean => {
+    if (!foreground.isActive()) return false;
+    app.spawn('onMessage', () => onMessage(app, event));
+    return true;
+  };
+  const subscribe = (): void => {
+    if (unsubscribeSms || stopped) return;
+    app.log('SMS permissions granted');
+    unsubscribeSms = receiver.subscribe((event) => app.spawn('onMessage', () => onMessage(app, event)));
+    foregroundIntake = intake;
+  };
+  const look = async (): Promise<boolean> => {
+    try {
+      return await receiver.canReceive();
+    } catch (e) {
+      app.log(`SMS permission check failed: ${errorText(e)}`);
+      return false;
+    }
+  };
+  const ask = async (): Promise<void> => {
+    asked = true;
+    let granted = false;
+    try {
+      granted = await receiver.requestPermissions();
+    } catch (e) {
+      app.log(`SMS permission request failed: ${errorText(e)}`);
+    }
+    try {
+      await services.notifications.ensurePermission();
+    } catch (e) {
+      app.log(`notification permission check failed: ${errorText(e)}`);
+    }
+    if (granted) subscribe();
+    else app.log('SMS permissions not granted: replies will not be read');
+  };
+
+  if (await look()) subscribe();
+  const stopWatching = foreground.onActive(() => {
+    if (!asked) app.spawn('permission questions', ask);
+    else if (!unsubscribeSms) app.spawn('SMS permission check', async () => (await look()) && subscribe());
+  });
+  if (foreground.isActive()) await ask();
+
+  return {
+    get smsGranted() {
+      return unsubscribeSms !== null;
+    },
+    unsubscribe: () => {
+      stopped = true;
+      stopWatching();
+      unsubscribeSms?.();
+      unsubscribeSms = null;
+      if (foregroundIntake === intake) foregroundIntake = null;
+    },
+  };
 }

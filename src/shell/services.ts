@@ -1,4 +1,5 @@
-import { AppContext } from '../core/AppContext';
+import type { AppContext } from '../core/AppContext';
+import { createAppContext } from '../core/createAppContext';
 import { DatabaseHelper } from '../core/db/DatabaseHelper';
 import { createScreens, type Screens } from '../core/screens';
 import { RealClock } from '../core/ports/realClock';
@@ -29,7 +30,8 @@ import { observable, runInAction } from 'mobx';
 import { SocketController } from '../core/controllers/SocketController';
 import { SignupSocketController } from '../core/controllers/SignupSocketController';
 import { createBiometrics } from '../platform/biometrics';
-import { createDatabaseFiles } from '../platform/databaseFiles';
+import { databaseFilesFor } from '../core/db/databaseFiles';
+import { createFileAdapters } from '../platform/databaseFiles';
 import { createKeyValueStore } from '../platform/keyValue';
 
 /** The foreground context of the running application and the adapters behind it. */
@@ -89,6 +91,7 @@ export async function restartApp(): Promise<void> {
   if (old) {
     old.context.registry.find(SocketController)?.closeSocket();
     old.context.registry.find(SignupSocketController)?.closeSocket();
+    old.context.commandLog.dispose();
     for (const dialog of old.ui.openDialogs) dialog.close();
     await old.context.db.close().catch((e: unknown) => old.context.log(`closing the database failed: ${errorText(e)}`));
   }
@@ -106,7 +109,7 @@ export function appServices(): AppServices {
     const shell: ShellServices = {
       keyValue: createKeyValueStore(),
       biometrics: createBiometrics(),
-      files: createDatabaseFiles(),
+      files: databaseFilesFor(createFileAdapters()),
       restart: restartApp,
     };
     const platform: PlatformServices = {
@@ -117,7 +120,7 @@ export function appServices(): AppServices {
     };
     const db = openDatabase((line) => logger.log(line));
     DatabaseHelper.instance = db;
-    const context = new AppContext(db, platform, false);
+    const context = createAppContext(db, platform, false);
     services = {
       context,
       notifications,

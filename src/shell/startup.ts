@@ -1,3 +1,4 @@
+import { createAppForeground } from '../platform/foreground';
 import { quietLibraryNotices } from '../platform/libraryNotices';
 import { applyRightToLeft } from '../platform/rtl';
 import { registerBackgroundSmsTask } from './backgroundTask';
@@ -8,8 +9,9 @@ export { initPlatformState };
 
 /**
  * Start-up before the root view is mounted: the background SMS entry point is
- * registered, the notification channel is declared and the permissions are
- * asked (then incoming SMS subscribed), neither waited for.
+ * registered, the notification channel is declared, and incoming SMS are
+ * subscribed when permitted, the permissions being asked once a screen is in
+ * front (see initPlatformState); neither is waited for.
  */
 export function main(): AppServices {
   quietLibraryNotices();
@@ -18,7 +20,7 @@ export function main(): AppServices {
   const services = appServices();
   const app = services.context;
   app.spawn('notification channel', () => services.notifications.declareChannel());
-  let platformState = initPlatformState(services);
+  let platformState = initPlatformState({ ...services, foreground: createAppForeground() });
   app.spawn('initPlatformState', platformState);
   // After an in-app restart, incoming SMS go to the new context.
   onServicesRestart((fresh) => {
@@ -26,9 +28,9 @@ export function main(): AppServices {
     platformState = previous.then(
       (state) => {
         state.unsubscribe();
-        return initPlatformState(fresh);
+        return initPlatformState({ ...fresh, foreground: createAppForeground() });
       },
-      () => initPlatformState(fresh),
+      () => initPlatformState({ ...fresh, foreground: createAppForeground() }),
     );
     fresh.context.spawn('initPlatformState', platformState);
   });

@@ -85,6 +85,8 @@ export class VirtualController {
   replyDelayMs: number;
   /** How many of the next replies are lost without trace. */
   dropReplies = 0;
+  /** How many of the next commands never reach it: the network reports them not delivered. */
+  undeliverable = 0;
   dialect: Dialect;
 
   /** Every command received, in order, as received. */
@@ -101,6 +103,13 @@ export class VirtualController {
     this.dialect = options.dialect ?? 'sms';
     this.outputCount = outputCountOf(options.password);
     this.outputs = new Array<boolean>(this.outputCount).fill(false);
+  }
+
+  /** Whether the network gets the next command to it; false uses up one of `undeliverable`. */
+  takesDelivery(): boolean {
+    if (this.undeliverable <= 0) return true;
+    this.undeliverable -= 1;
+    return false;
   }
 
   /** Handles one command from `from` ("+98" form) and returns the replies that reach the sender. */

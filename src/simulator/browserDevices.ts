@@ -16,6 +16,8 @@ export interface BrowserDevice {
   /** National form: "0" and ten digits. */
   readonly number: string;
   receive(command: string, from: string): DeviceReply[];
+  /** Whether the network gets the next command to it (default: always). */
+  takesDelivery?(): boolean;
 }
 
 /** An incoming SMS as the receiver hands it to the app. */
@@ -52,20 +54,25 @@ export class BrowserDevices {
     return this.devices.find((d) => d.number === national);
   }
 
-  /** The SMS channel's route: hands one sent text to the device of its number (none: only logged). */
-  readonly route = (text: string): void => {
+  /**
+   * The SMS channel's route: hands one sent text to the device of its number
+   * (none: only logged, and no delivery report). True when it reached the
+   * device, false when the device was set not to take it.
+   */
+  readonly route = (text: string): boolean | undefined => {
     const parts = splitSmsText(text);
     const device = parts ? this.find(parts.number) : undefined;
     if (!parts || !device) {
       this.options.log?.(`virtual devices: no device for ${parts ? parts.number : 'a text without number'}`);
-      return;
+      return undefined;
     }
+    if (device.takesDelivery && !device.takesDelivery()) return false;
     let replies: DeviceReply[];
     try {
       replies = device.receive(parts.message, this.phoneNumber);
     } catch (e) {
       this.options.log?.(`virtual device ${device.number} failed: ${errorText(e)}`);
-      return;
+      return true;
     }
     const schedule = this.options.setTimeout ?? ((callback: () => void, ms: number) => setTimeout(callback, ms));
     const originatingAddress = internationalNumber(device.number);
@@ -73,5 +80,6 @@ export class BrowserDevices {
       // Never within the send itself: the app finishes sending before the answer arrives.
       schedule(() => this.options.deliver({ body: reply.text, originatingAddress }), Math.max(0, reply.delayMs));
     }
+    return true;
   };
 }

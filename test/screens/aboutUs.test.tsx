@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import appConfig from '../../app.json';
 import { createHeadlessApp, type HeadlessApp, type HeadlessOptions } from '../../src/headless';
-import { t } from '../screensFixtures';
+import { t } from '../fixtures';
 import { renderApp } from './render';
 
 const extra = appConfig.expo.extra;

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { messageDisplayTime } from '../../src/core/calendar/jalali';
 import { createHeadlessApp, type HeadlessApp } from '../../src/headless';
 import { DEVICE_BUBBLE_COLOUR, USER_BUBBLE_COLOUR } from '../../src/screens/Inbox/ChatBubble';
-import { NUMBER } from '../screensFixtures';
+import { MESSAGES_START as START, NUMBER, storeMessages } from '../fixtures';
 import { renderApp } from './render';
 
 let app: HeadlessApp;
@@ -15,12 +15,7 @@ afterEach(async () => {
   await app.close();
 });
 
-const START = new Date(2024, 2, 20, 9, 30).getTime();
-
-async function store(messages: [msg: string, isCurrentUser: string][]) {
-  for (const [i, [msg, isCurrentUser]] of messages.entries())
-    await app.db.insertMsg({ Column_Number: NUMBER, msg, time: String(START + i * 60_000), isCurrentUser });
-}
+const store = (messages: [msg: string, isCurrentUser: string][]) => storeMessages(app, messages);
 
 async function open() {
   renderApp(app, 'Inbox', { number: NUMBER });
@@ -29,12 +24,17 @@ async function open() {
 
 /** Each bubble shown, top first: its text, side, colour and time. */
 function bubbles() {
-  return screen.getAllByTestId(/^bubble-/).map((b) => {
-    const style = StyleSheet.flatten(b.props.style);
-    const texts = within(b)
+  return screen.getAllByTestId(/^bubble-(user|device)$/).map((row) => {
+    const body = within(row).getByTestId('bubble-body');
+    const texts = within(body)
       .getAllByText(/.+/)
       .map((n) => n.props.children);
-    return { side: b.props.testID, texts, colour: style.backgroundColor, align: style.alignSelf };
+    return {
+      side: row.props.testID,
+      texts,
+      colour: StyleSheet.flatten(body.props.style).backgroundColor,
+      align: StyleSheet.flatten(row.props.style).justifyContent,
+    };
   });
 }
 
@@ -43,7 +43,7 @@ describe('the inbox', () => {
     await open();
     expect(screen.getByText('Tolvar')).toBeTruthy();
     expect(screen.getByTestId('inbox-list')).toBeTruthy();
-    expect(screen.queryAllByTestId(/^bubble-/)).toEqual([]);
+    expect(screen.queryAllByTestId(/^bubble-(user|device)$/)).toEqual([]);
   });
 
   it('shows command, reply, command from the top as the last stored first, commands in grey at the start side', async () => {
@@ -54,7 +54,7 @@ describe('the inbox', () => {
     ]);
     await open();
     const time = (i: number) => messageDisplayTime(START + i * 60_000);
-    // Right to left: the start side (flex-start) is the right.
+    // Right to left: a row's start side (flex-start) is the right.
     const user = { side: 'bubble-user', colour: USER_BUBBLE_COLOUR, align: 'flex-start' };
     const device = { side: 'bubble-device', colour: DEVICE_BUBBLE_COLOUR, align: 'flex-end' };
     expect(bubbles()).toEqual([

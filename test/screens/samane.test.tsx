@@ -2,8 +2,21 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { createHeadlessApp, type HeadlessApp } from '../../src/headless';
-import { GREENHOUSE, MONDAY_10_MEHR, deviceRow, insertOutputs, t, type OutputRow } from '../screensFixtures';
-import { closeWorld, relayDevice, relayWorld, type RelayWorld } from '../relayFixtures';
+import { VirtualController } from '../../src/simulator/VirtualController';
+import {
+  GREENHOUSE,
+  MONDAY_10_MEHR,
+  NUMBER,
+  PASSWORD,
+  closeWorld,
+  deviceRow,
+  insertOutputs,
+  relayDevice,
+  relayWorld,
+  t,
+  type OutputRow,
+  type RelayWorld,
+} from '../fixtures';
 import { failOnConsoleWarnings } from './consoleGuard';
 import { renderApp } from './render';
 import { pressSystemBack } from './systemBack';
@@ -127,16 +140,22 @@ describe('the device screen', () => {
     expect(within(dialog).queryByTestId('field-duration') !== null).toBe(showsDuration);
   });
 
-  it('switches an output on by hand: the command goes out and the dialog closes', async () => {
+  it('switches an output on by hand: the command goes out, and the device’s answer animates its tile', async () => {
+    const vc = new VirtualController({ number: NUMBER, password: PASSWORD });
+    vc.receive(`AKA${PASSWORD}`, app.phoneNumber);
+    app.attach(vc);
     await storeDevice(app, GREENHOUSE);
     await openDeviceScreen(app);
+    expect(within(screen.getByTestId('tile-2')).getByTestId('output-image-1.png')).toBeTruthy();
     await press(screen.getByLabelText('شیر ب'), app);
     const dialog = await dialogNamed('outputDialog');
     fireEvent(within(dialog).getByTestId('switch-onoff'), 'valueChange', true);
     fireEvent.changeText(within(dialog).getByTestId('field-duration'), '45');
     await press(within(dialog).getByText(t('submit')), app);
     expect(screen.queryByTestId('dialog-outputDialog')).toBeNull();
-    expect(app.sentSms.map((s) => s.text)).toEqual([`MN:02145-${deviceRow().Column_Number}-0`]);
+    expect(app.sentSms.map((s) => s.text)).toEqual([`MN:02145-${NUMBER}-0`]);
+    expect(await within(screen.getByTestId('tile-2')).findByTestId('output-image-1.gif')).toBeTruthy();
+    expect(app.openDialogs).toEqual([]);
   });
 
   it('refuses a manual duration above 99 with the limit dialog, the output dialog staying open', async () => {
@@ -178,6 +197,24 @@ describe('the device screen', () => {
     dialog = await dialogNamed('outputDialog');
     expect(within(dialog).getByLabelText(t('sat')).props.accessibilityValue).toEqual({ text: 'green' });
     expect(within(dialog).getByLabelText(t('sun')).props.accessibilityValue).toEqual({ text: 'grey' });
+  });
+
+  it('takes the start time from the time picker, which opens at the current time', async () => {
+    const id = await storeDevice(app, GREENHOUSE);
+    await openDeviceScreen(app);
+    await press(screen.getByLabelText('شیر ب'), app);
+    await press(within(await dialogNamed('outputDialog')).getByText('اتوماتیک'), app);
+    await press(within(await dialogNamed('outputDialog')).getByLabelText(t('tue')), app);
+    const editor = await dialogNamed('dayEditor');
+    expect(within(editor).getByTestId('start-time')).toHaveTextContent('0:00');
+    await press(within(editor).getByTestId('start-time'), app);
+    // The picker opens at the app's clock, 9:00, and confirming takes that time.
+    await press(screen.getAllByText(t('confirm')).at(-1)!, app);
+    expect(within(await dialogNamed('dayEditor')).getByTestId('start-time')).toHaveTextContent('9:00');
+    fireEvent.changeText(within(editor).getByTestId('field-duration'), '15');
+    await press(within(editor).getByLabelText('افزودن'), app);
+    const stored = await app.db.getAllUnsentProgram(String(id));
+    expect(stored.map((r) => [r.day, r.time, r.duration])).toEqual([['tue', '9:00', '15']]);
   });
 
   it('refuses a schedule duration above 127 and keeps digits only', async () => {
@@ -267,7 +304,11 @@ describe('the connection indicator', () => {
   afterEach(async () => {
     const closing = world;
     world = null;
-    await act(() => closeWorld(closing));
+    await act(async () => {
+      await closeWorld(closing);
+      // What the closed connection shows (its last frames) is drawn inside act().
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    });
   });
 
   it('turns from red to light green when the relay connection logs in', async () => {

@@ -3,7 +3,7 @@ import { BackHandler } from 'react-native';
 
 import { createHeadlessApp, type HeadlessApp } from '../../src/headless';
 import { VirtualController } from '../../src/simulator/VirtualController';
-import { NUMBER, PASSWORD, deviceRow, t } from '../screensFixtures';
+import { NUMBER, PASSWORD, deviceRow, t } from '../fixtures';
 import { renderApp } from './render';
 import { withDeviceScreen } from './standIns';
 
@@ -74,6 +74,21 @@ describe('the device settings screen', () => {
     expect(screen.getByText(t('loading'))).toBeTruthy();
   });
 
+  it.each([
+    ['userSetting', 'close'],
+    ['changeSim', 'close'],
+    ['changeSim', t('cancel')],
+    ['programState', 'close'],
+  ])('closes the %s dialog with %p, sending nothing', async (entry, label) => {
+    await open();
+    await press(t(entry));
+    expect(screen.getByTestId(`dialog-${entry}`)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    await act(() => app.settle());
+    expect(screen.queryByTestId(`dialog-${entry}`)).toBeNull();
+    expect(app.sentSms).toEqual([]);
+  });
+
   it('shows "progStatus" in the program state dialog without a stored state, and its buttons still ask', async () => {
     await open();
     await press(t('programState'));
@@ -135,8 +150,7 @@ describe('the device settings screen', () => {
     const samaneId = await open();
     // As the system does: the last listener added first, until one takes the action.
     act(() => void [...handlers].reverse().some((handler) => handler()));
-    // The device screen (the real one, or its stand-in) shows the device's name.
-    expect(await screen.findByTestId('device-name')).toBeTruthy();
+    expect(await screen.findByTestId('open-device-setting')).toBeTruthy();
     expect(app.navigation).toEqual(['Samane']);
     expect(app.controllers.samane.samaneId).toBe(samaneId);
   });

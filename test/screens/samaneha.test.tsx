@@ -2,7 +2,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { createHeadlessApp, type HeadlessApp } from '../../src/headless';
-import { GREENHOUSE, deviceRow, entryRow, insertOutputs, t } from '../screensFixtures';
+import { GREENHOUSE, deviceRow, entryRow, insertOutputs, t } from '../fixtures';
 import { failOnConsoleWarnings } from './consoleGuard';
 import { renderApp } from './render';
 import { pressSystemBack } from './systemBack';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { createHeadlessApp, type HeadlessApp, type HeadlessOptions } from '../../src/headless';
 import { VirtualController } from '../../src/simulator/VirtualController';
-import { NUMBER, PASSWORD, t } from '../screensFixtures';
+import { NUMBER, PASSWORD, t } from '../fixtures';
 import { renderApp } from './render';
 import { withDeviceScreen } from './standIns';
 
@@ -61,6 +61,18 @@ describe('the registration screen', () => {
     expect(app.sentSms).toEqual([]);
   });
 
+  it.each([
+    ['Persian digits', '۰۹۱۲۱۲۳۴۵۶۷', [`AKA${PASSWORD}-${NUMBER}-0`], [NUMBER], []],
+    ['letters', '0912abc4567', [], [], [t('wrong_number')]],
+  ])('reads a device number pasted in %s as the core does', async (_, typed, sms, stored, snackBars) => {
+    await open();
+    await fill({ phone: typed });
+    await submit();
+    expect(app.sentSms.map((s) => s.text)).toEqual(sms);
+    expect((await app.db.getAll()).map((r) => r.Column_Number)).toEqual(stored);
+    expect(app.snackBars).toEqual(snackBars);
+  });
+
   it('on a two-SIM phone sends from the SIM chosen in its list', async () => {
     await open({ simCount: 2 });
     await fill();
@@ -81,8 +93,7 @@ describe('the registration screen', () => {
     await act(() => app.elapse(10_000));
     expect(screen.getByTestId('dialog-countdown')).toHaveTextContent(t('secondsLeft', ['50']));
     await act(() => app.elapse(2_000));
-    // The device screen (the real one, or its stand-in) shows the device's name.
-    expect(await screen.findByTestId('device-name')).toBeTruthy();
+    expect(await screen.findByTestId('open-device-setting')).toBeTruthy();
     expect(screen.queryByText(t('loading'))).toBeNull();
     expect(app.navigation).toContain('Samane');
     expect((await app.db.getAll())[0].Column_IsActive).toBe('true');

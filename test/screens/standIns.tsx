@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { screens } from '../../src/screens';
 
 function DeviceScreenStandIn() {
-  return <Text testID="device-name">device screen</Text>;
+  return <Text>device screen</Text>;
 }
 
 /** Registers a stand-in for the device screen unless the real one is registered. */

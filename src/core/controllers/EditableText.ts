@@ -11,9 +11,3 @@ export class EditableText {
     this.text = '';
   }
 }
-
-/** A time of day. */
-export interface TimeOfDay {
-  hour: number;
-  minute: number;
-}

@@ -1,4 +1,4 @@
-import { makeAutoObservable, reaction } from 'mobx';
+import { makeAutoObservable } from 'mobx';
 import type { AppContext } from '../AppContext';
 import { ProgramModel, SamaneModel, SystemModel } from '../db/records';
 import { ConnectionEnum, LanguagesEnum, connectionFromCode, languageFromCode } from '../i18n/Translator';
@@ -16,9 +16,11 @@ import {
   weekDayToInt,
   type ScheduleEntry,
 } from '../schedule/encoding';
-import { EditableText, type TimeOfDay } from './EditableText';
+import type { TimeOfDay } from '../schedule/timeOfDay';
+import { EditableText } from './EditableText';
 import { SocketController } from './SocketController';
-import { replyDeadline, sendThroughRelay, startReplyTimer } from './replyWait';
+import { ReplyWait, sendThroughRelay } from './replyWait';
+import { sendFailureEndsWait } from './sendFailure';
 
 export { SCHEDULE_PART_LENGTH } from '../schedule/encoding';
 
@@ -36,7 +38,6 @@ export class SamaneController {
   uploadState = '';
   pumpAlways = false;
   isAdmin = 'A';
-  isWaitListenerSet = false;
   selectedLanguage: LanguagesEnum = LanguagesEnum.English;
   outputNameController = new EditableText();
   durationController = new EditableText();
@@ -72,7 +73,8 @@ export class SamaneController {
   socketController: SocketController;
   isWaitOver = false;
   timer: TimerHandle | null = null;
-  progressDialog: DialogHandle | null = null;
+  /** The wait for the device's answer to the last command, with its indicator. */
+  readonly replyWait: ReplyWait;
   outputKinds: string[] = OUTPUT_KINDS.slice(0, 4);
   outputKindsWithMist: string[] = OUTPUT_KINDS.slice();
   dayEntries: ProgramModel[] = [];
@@ -80,11 +82,17 @@ export class SamaneController {
 
   constructor(readonly app: AppContext) {
     this.socketController = app.registry.put(SocketController, () => new SocketController(app));
+    this.replyWait = new ReplyWait(app, this, { clearAnswerWhenOver: true });
     makeAutoObservable(
       this,
-      { app: false, context: false, socketController: false, timer: false, progressDialog: false },
+      { app: false, context: false, socketController: false, timer: false, replyWait: false, progressDialog: false },
       { autoBind: true },
     );
+  }
+
+  /** The waiting indicator shown last; null while no command has shown one in this context. */
+  get progressDialog(): DialogHandle | null {
+    return this.replyWait.indicator;
   }
 
   /** Where this controller's dialogs and snack bars are shown. */
@@ -147,64 +155,32 @@ export class SamaneController {
 
   /** Sends one command and waits up to 60 seconds for the device's answer. */
   async sendSMS(command: string, options: { specialMsg?: string } = {}): Promise<void> {
-    const loading = this.t('loading');
-    this.progressDialog = this.ui.openDialog({
-      kind: 'progress',
-      name: 'progress',
-      texts: [options.specialMsg ?? loading],
-      dismissible: false,
-      deadline: replyDeadline(this.app),
-    });
+    this.replyWait.showIndicator(options.specialMsg ?? this.t('loading'));
+    const failure = sendFailureEndsWait(this);
     if (this.connectionType === ConnectionEnum.Sms) {
       this.app.spawn(
         'sendSmsMessage',
-        this.app.utils.sendSmsMessage(command, this.samaneNumber, String(this.samaneSim)),
+        this.app.utils.sendSmsMessage(command, this.samaneNumber, String(this.samaneSim), failure.onFailure),
       );
     } else {
       await sendThroughRelay(this.app, this.socketController, this.samaneId, command, this.ui);
     }
     this.startTimer();
-    if (!this.isWaitListenerSet) this.showSnackBarAftersendSms();
+    failure.arm();
   }
 
   startTimer(): void {
-    startReplyTimer(this.app, this);
+    this.replyWait.start();
   }
 
-  /** Installs the listener that ends every wait of this controller. */
-  showSnackBarAftersendSms(): void {
-    this.isWaitListenerSet = true;
-    reaction(
-      () => this.isWaitOver,
-      (over) => {
-        if (over) {
-          if (!this.isReplyReceived) this.ui.showSnackBar(this.t('tryAgainLater'));
-          try {
-            this.dismissDialog();
-          } catch {
-            // no indicator was ever shown
-          }
-        }
-        this.isReplyReceived = false;
-      },
-    );
-  }
-
-  /** Closes the waiting indicator; fails when no command has shown one in this context. */
-  dismissDialog(): void {
-    if (!this.progressDialog) throw new Error('no progress dialog has been shown');
-    this.progressDialog.close();
+  /** Closes the waiting indicator; false when no command has shown one in this context. */
+  dismissDialog(): boolean {
+    return this.replyWait.closeIndicator();
   }
 
   /** A reply answers the pending command: the wait ends at once. */
   acknowledgeReply(): void {
-    this.isReplyReceived = true;
-    this.isWaitOver = true;
-    try {
-      if (this.timer?.isActive) this.timer.cancel();
-    } catch {
-      // ignored
-    }
+    this.replyWait.answered();
   }
 
   showSnackBarAfterGettingSchedules(): void {
@@ -238,7 +214,7 @@ export class SamaneController {
       return;
     }
     const row = rows[0];
-    const next = nextScheduleCommand(String(row.sendingPrograms ?? ''));
+    const next = nextScheduleCommand(row.sendingPrograms);
     await this.app.db.updateSendingProgram({
       Column_Id: row.Column_Id,
       SamaneId: row.SamaneId,
@@ -302,7 +278,8 @@ export class SamaneController {
       Column_Dependent: 'false',
     });
     this.outputsToDefine -= 1;
-    this.removeSlotAt(p);
+    // By its number: the list may have changed while the row was written.
+    this.undefinedOutputSlots = this.undefinedOutputSlots.filter((s) => s !== slot);
     this.outputNameController.clear();
     this.resetKind();
     if (this.outputsToDefine === 0) await this.allOutputsDefined();

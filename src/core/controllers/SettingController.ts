@@ -1,13 +1,15 @@
 import { makeAutoObservable, reaction } from 'mobx';
 import type { AppContext } from '../AppContext';
-import type { Row } from '../db/SqlConnection';
+import type { SamaneRow } from '../db/schema';
 import { ConnectionEnum, LanguagesEnum, connectionFromCode, languageFromCode } from '../i18n/Translator';
 import type { DialogHandle, TimerHandle, UiService } from '../ports/types';
 import { nationalNumber, readPhoneNumber } from '../phoneNumber';
+import { errorText } from '../util/errorText';
 import { hasControlCharacter } from '../util/typedInput';
 import { EditableText } from './EditableText';
+import { ReplyWait, sendThroughRelay } from './replyWait';
+import { sendFailureEndsWait } from './sendFailure';
 import { SocketController } from './SocketController';
-import { replyDeadline, sendThroughRelay, startReplyTimer } from './replyWait';
 
 /** State of the device settings screen and the administration commands. */
 export class SettingController {
@@ -16,13 +18,12 @@ export class SettingController {
   timer: TimerHandle | null = null;
   /** The settings screen's context; all dialogs of this controller go there. */
   ctx: UiService | null = null;
-  isWaitListenerSet = false;
   selectedLanguage: LanguagesEnum = LanguagesEnum.English;
   isWaitOver = false;
   selectedUser = 0;
   selectUserLabel = 'selectUser';
   chooseActionLabel = 'chooseAction';
-  samaneRecords: Row[] = [];
+  samaneRecords: SamaneRow[] = [];
   selectedAction = 0;
   samaneNumber = '';
   samaneSim = '';
@@ -37,12 +38,17 @@ export class SettingController {
   userChoices: string[] = ['selectUser', 'admin', 'user1', 'user2'];
   userActionChoices: string[] = ['chooseAction', 'deleteIt', 'addIt', 'getNotif', 'dontgetNotif'];
   adminActionChoices: string[] = ['chooseAction', 'deleteIt', 'getNotif', 'dontgetNotif'];
-  /** The waiting indicator of the pending command. */
-  private waitDialog: DialogHandle | null = null;
+  /** The wait for the device's answer to the last command, with its indicator. */
+  readonly replyWait: ReplyWait;
 
   constructor(readonly app: AppContext) {
     this.socketController = app.registry.put(SocketController, () => new SocketController(app));
-    makeAutoObservable(this, { app: false, ctx: false, timer: false, socketController: false }, { autoBind: true });
+    this.replyWait = new ReplyWait(app, this, { clearAnswerWhenOver: true });
+    makeAutoObservable(
+      this,
+      { app: false, ctx: false, timer: false, socketController: false, replyWait: false },
+      { autoBind: true },
+    );
   }
 
   get ui(): UiService {
@@ -64,7 +70,7 @@ export class SettingController {
       const rows = await this.app.db.getSelectedLanguage();
       if (rows.length > 0) this.selectedLanguage = languageFromCode(rows[0].Column_Lang, this.selectedLanguage);
     } catch (e) {
-      this.app.log(`language not read: ${String(e)}`);
+      this.app.log(`language not read: ${errorText(e)}`);
     }
     this.selectUserLabel = this.t('selectUser');
     this.chooseActionLabel = this.t('chooseAction');
@@ -78,7 +84,7 @@ export class SettingController {
       const rows = await this.app.db.getSelectedConnection();
       if (rows.length > 0) this.connectionType = connectionFromCode(rows[0].Connection, this.connectionType);
     } catch (e) {
-      this.app.log(`connection type not read: ${String(e)}`);
+      this.app.log(`connection type not read: ${errorText(e)}`);
     }
   }
 
@@ -87,9 +93,9 @@ export class SettingController {
     const rows = await this.app.db.getSamaneById(this.samaneId);
     if (rows.length === 0) return;
     this.samaneRecords = rows;
-    this.samaneNumber = String(rows[0].Column_Number ?? '');
-    this.samaneSim = String(rows[0].sim ?? '');
-    this.isAdmin = String(rows[0].Column_IsAdmin ?? '');
+    this.samaneNumber = rows[0].Column_Number;
+    this.samaneSim = rows[0].sim;
+    this.isAdmin = rows[0].Column_IsAdmin;
   }
 
   /** Installs the listener that shows each worded answer. */
@@ -119,56 +125,27 @@ export class SettingController {
 
   /** Sends one command and waits up to 60 seconds for the device's answer. */
   async sendSMS(command: string): Promise<void> {
-    this.waitDialog = this.ui.openDialog({
-      kind: 'progress',
-      name: 'progress',
-      texts: [this.t('loading')],
-      dismissible: false,
-      deadline: replyDeadline(this.app),
-    });
+    this.replyWait.showIndicator(this.t('loading'));
+    const failure = sendFailureEndsWait(this);
     if (this.connectionType === ConnectionEnum.Sms) {
-      this.app.spawn('sendSmsMessage', this.app.utils.sendSmsMessage(command, this.samaneNumber, this.samaneSim));
+      this.app.spawn(
+        'sendSmsMessage',
+        this.app.utils.sendSmsMessage(command, this.samaneNumber, this.samaneSim, failure.onFailure),
+      );
     } else {
       await sendThroughRelay(this.app, this.socketController, this.samaneId, command, this.ui);
     }
     this.startTimer();
-    if (!this.isWaitListenerSet) this.showSnackBarAftersendSms();
+    failure.arm();
   }
 
   startTimer(): void {
-    startReplyTimer(this.app, this);
-  }
-
-  showSnackBarAftersendSms(): void {
-    this.isWaitListenerSet = true;
-    reaction(
-      () => this.isWaitOver,
-      (over) => {
-        if (over) {
-          if (!this.isReplyReceived) this.ui.showSnackBar(this.t('tryAgainLater'));
-          this.closeWaitDialog();
-        }
-        this.isReplyReceived = false;
-      },
-    );
-  }
-
-  /** Closes the waiting indicator (the top route of the settings screen). */
-  private closeWaitDialog(): void {
-    const dialog = this.waitDialog;
-    this.waitDialog = null;
-    if (dialog?.isOpen) dialog.close();
+    this.replyWait.start();
   }
 
   /** A reply answers the pending command; `text` is shown when the signal is raised. */
   acknowledgeReply(text?: string): void {
-    this.isReplyReceived = true;
-    this.isWaitOver = true;
-    try {
-      this.timer?.cancel();
-    } catch {
-      // carry on
-    }
+    this.replyWait.answered();
     if (text !== undefined) {
       this.replyText = text;
       this.messageSignal = 'ok';
@@ -298,7 +275,7 @@ export class SettingController {
   }
 
   /** Rewrites the device row for its new SIM number ("+98" form given, "0" form stored). */
-  async changeSimNumber(number: string, rows: Row[]): Promise<void> {
+  async changeSimNumber(number: string, rows: SamaneRow[]): Promise<void> {
     const row = rows[0];
     if (!row) return;
     await this.app.db.update({

@@ -1,9 +1,10 @@
 import { makeAutoObservable } from 'mobx';
 import type { AppContext } from '../AppContext';
 import { ConnectionEnum, LanguagesEnum, connectionFromCode, languageFromCode } from '../i18n/Translator';
-import type { TimerHandle } from '../ports/types';
+import type { TimerHandle, UiService } from '../ports/types';
+import { errorText } from '../util/errorText';
 import { EditableText } from './EditableText';
-import { startReplyTimer } from './replyWait';
+import { ReplyWait } from './replyWait';
 
 /** State of the registration screen. */
 export class SignupController {
@@ -11,7 +12,6 @@ export class SignupController {
   selectedSim = 'chooseSim';
   isWaitOver = false;
   isReplyReceived = false;
-  isWaitListenerSet = false;
   timer: TimerHandle | null = null;
   deviceName = '';
   devicePhone = '';
@@ -30,8 +30,22 @@ export class SignupController {
   profileItems: string[] = ['profile_type', 'admin', 'user1', 'user2'];
   simItems: string[] = ['chooseSim', 'sim1', 'sim2'];
 
+  /** The wait for the device's answer to the registration command, with its indicator. */
+  readonly replyWait: ReplyWait;
+
   constructor(readonly app: AppContext) {
-    makeAutoObservable(this, { app: false, timer: false }, { autoBind: true });
+    this.replyWait = new ReplyWait(app, this, { clearAnswerWhenOver: false });
+    makeAutoObservable(this, { app: false, timer: false, replyWait: false }, { autoBind: true });
+  }
+
+  /** Where the registration's indicator and warnings are shown. */
+  get ui(): UiService {
+    return this.app.platform.ui;
+  }
+
+  /** A text of the table in the registration's language slot. */
+  t(key: string, values?: string[]): string {
+    return this.app.translator.translate(this.selectedLanguage, key, values);
   }
 
   onInit(): void {
@@ -52,7 +66,7 @@ export class SignupController {
       const rows = await this.app.db.getSelectedLanguage();
       if (rows.length > 0) this.selectedLanguage = languageFromCode(rows[0].Column_Lang, this.selectedLanguage);
     } catch (e) {
-      this.app.log(`language not read: ${String(e)}`);
+      this.app.log(`language not read: ${errorText(e)}`);
     }
     const t = (key: string) => this.app.translator.translate(this.selectedLanguage, key);
     this.profileItems = ['profile_type', 'admin', 'user1', 'user2'].map(t);
@@ -66,18 +80,16 @@ export class SignupController {
       const rows = await this.app.db.getSelectedConnection();
       if (rows.length > 0) this.connectionType = connectionFromCode(rows[0].Connection, this.connectionType);
     } catch (e) {
-      this.app.log(`connection type not read: ${String(e)}`);
+      this.app.log(`connection type not read: ${errorText(e)}`);
     }
   }
 
   startTimer(): void {
-    startReplyTimer(this.app, this);
+    this.replyWait.start();
   }
 
   /** A registration answer arrived: the wait ends at once. */
   acknowledgeReply(): void {
-    this.isReplyReceived = true;
-    this.isWaitOver = true;
-    this.timer?.cancel();
+    this.replyWait.answered();
   }
 }

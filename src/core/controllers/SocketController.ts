@@ -1,7 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 import type { AppContext } from '../AppContext';
 import { SamaneModel } from '../db/records';
-import { ParserSocket } from '../parser/ParserSocket';
 import type { TcpConnection, UiService } from '../ports/types';
 import { errorText } from '../util/errorText';
 
@@ -30,7 +29,7 @@ export async function openRelayConnection(app: AppContext): Promise<TcpConnectio
   }
 }
 
-/** Hands a device-reply chunk of the relay server to the reply parser; a chunk without a key is logged and dropped. */
+/** Hands a device-reply chunk of the relay server to the context's reply reader; a chunk without a key is logged and dropped. */
 export function handOverRelayReply(app: AppContext, chunk: string, ctx: UiService | null): void {
   const reply = splitRelayReply(chunk);
   if (reply === null) {
@@ -38,7 +37,7 @@ export function handOverRelayReply(app: AppContext, chunk: string, ctx: UiServic
     return;
   }
   const ui = ctx ?? app.platform.ui;
-  app.spawn('ParserSocket', () => new ParserSocket(app).getMessage(reply.text, reply.key, ui));
+  app.spawn('ParserSocket', () => app.readRelayReply(reply.text, reply.key, ui));
 }
 
 /** One connection attempt at a time: a caller that comes during an attempt waits for it first. */

@@ -1,7 +1,9 @@
+import { makeAutoObservable, reaction } from 'mobx';
 import type { AppContext } from '../AppContext';
-import type { TimerHandle, UiService } from '../ports/types';
+import type { DialogHandle, TimerHandle, UiService } from '../ports/types';
 import type { SocketController } from './SocketController';
 import { errorText } from '../util/errorText';
+import type { LoggedCommand } from '../fate/CommandLog';
 
 /** How long a command waits for the device's answer. */
 export const REPLY_WAIT_MS = 60_000;
@@ -13,22 +15,132 @@ export interface ReplyWaiter {
   timer: TimerHandle | null;
 }
 
-/**
- * When a wait that starts now ends, in ms on the app clock: the waiting
- * indicator's `deadline`, so that it can show the seconds left.
- */
-export function replyDeadline(app: AppContext): number {
-  return app.platform.clock.now().getTime() + REPLY_WAIT_MS;
+/** A controller that waits: its wait fields, where it shows things now, and its texts. */
+export interface ReplyWaitHost extends ReplyWaiter {
+  readonly ui: UiService;
+  t(key: string): string;
 }
 
-/** Starts the one-shot reply timer: the wait is over when it fires, unless a reply ends it first. */
-export function startReplyTimer(app: AppContext, waiter: ReplyWaiter): void {
-  // Each wait starts unanswered, whatever an earlier reply left in the flag.
-  waiter.isReplyReceived = false;
-  waiter.isWaitOver = false;
-  waiter.timer = app.platform.clock.setTimeout(() => {
-    waiter.isWaitOver = true;
-  }, REPLY_WAIT_MS);
+export interface ReplyWaitOptions {
+  /**
+   * Whether the end of a wait also clears `isReplyReceived` (the device and
+   * settings screens do; registration keeps it, for the screen that opens next).
+   */
+  clearAnswerWhenOver: boolean;
+}
+
+/**
+ * The wait of one controller for its device's answer, in one place: it starts
+ * the 60-second timer (each wait starts unanswered), shows the waiting
+ * indicator with the moment the wait ends, and once the wait is over closes
+ * that indicator, with "tryAgainLater" when no answer came.
+ */
+export class ReplyWait {
+  /** The indicator shown last; null while none has been shown in this context. */
+  indicator: DialogHandle | null = null;
+  /** When the running timer fires, in milliseconds of the app's clock. */
+  private endsAt = 0;
+  /**
+   * A wait is a timer and an indicator, in either order (the device and
+   * settings screens show the indicator before the command goes out, the
+   * registration screen after): the half that came first waits for the other.
+   */
+  private startWithoutIndicator = false;
+  private indicatorWithoutStart = false;
+  private listening = false;
+
+  constructor(
+    private readonly app: AppContext,
+    private readonly host: ReplyWaitHost,
+    private readonly options: ReplyWaitOptions,
+  ) {
+    makeAutoObservable<
+      this,
+      'app' | 'host' | 'options' | 'endsAt' | 'startWithoutIndicator' | 'indicatorWithoutStart' | 'listening'
+    >(
+      this,
+      {
+        app: false,
+        host: false,
+        options: false,
+        indicator: false,
+        endsAt: false,
+        startWithoutIndicator: false,
+        indicatorWithoutStart: false,
+        listening: false,
+      },
+      { autoBind: true },
+    );
+  }
+
+  /** Starts a wait: unanswered, not over, over when its timer fires (a timer still running is cancelled). */
+  start(): void {
+    const host = this.host;
+    host.timer?.cancel();
+    host.isReplyReceived = false;
+    host.isWaitOver = false;
+    const clock = this.app.platform.clock;
+    this.endsAt = clock.now().getTime() + REPLY_WAIT_MS;
+    this.startWithoutIndicator = !this.indicatorWithoutStart;
+    this.indicatorWithoutStart = false;
+    host.timer = clock.setTimeout(() => {
+      host.isWaitOver = true;
+    }, REPLY_WAIT_MS); // The command sent with this wait is answered or unanswered by how the wait ends.
+    this.app.commandLog.waitStarted(host);
+  }
+
+  /**
+   * Opens the modal waiting indicator with `text`, in place of one still shown.
+   * It carries the moment its wait ends: that of the wait already started for
+   * it, else 60 seconds from now (its wait starts once the command is out).
+   * From the first indicator on, the end of every wait closes the indicator
+   * shown last.
+   */
+  showIndicator(text: string): DialogHandle {
+    this.indicator?.close();
+    const started = this.startWithoutIndicator && this.host.timer?.isActive === true;
+    const deadline = started ? this.endsAt : this.app.platform.clock.now().getTime() + REPLY_WAIT_MS;
+    this.startWithoutIndicator = false;
+    this.indicatorWithoutStart = !started;
+    this.indicator = this.host.ui.openDialog({
+      kind: 'progress',
+      name: 'progress',
+      texts: [text],
+      dismissible: false,
+      deadline,
+    });
+    this.listen();
+    return this.indicator;
+  }
+
+  /** Closes the indicator shown last; false when none has been shown in this context. */
+  closeIndicator(): boolean {
+    if (this.indicator === null) return false;
+    this.indicator.close();
+    return true;
+  }
+
+  /** An answer came: the wait ends at once. */
+  answered(): void {
+    this.host.isReplyReceived = true;
+    this.host.isWaitOver = true;
+    this.host.timer?.cancel();
+  }
+
+  private listen(): void {
+    if (this.listening) return;
+    this.listening = true;
+    reaction(
+      () => this.host.isWaitOver,
+      (over) => {
+        if (over) {
+          if (!this.host.isReplyReceived) this.host.ui.showSnackBar(this.host.t('tryAgainLater'));
+          this.closeIndicator();
+        }
+        if (this.options.clearAnswerWhenOver) this.host.isReplyReceived = false;
+      },
+    );
+  }
 }
 
 /**
@@ -43,19 +155,25 @@ export async function sendThroughRelay(
   command: string,
   ui: UiService,
 ): Promise<void> {
+  let logged: LoggedCommand | null = null;
   try {
     socket.ctx = ui;
     const rows = await app.db.getSamaneById(samaneId);
     let profile = '';
     if (rows.length > 0) {
-      profile = String(rows[0].Column_IsAdmin ?? '');
-      socket.securityKey = String(rows[0].securityKey ?? '');
+      profile = rows[0].Column_IsAdmin;
+      socket.securityKey = rows[0].securityKey;
     }
+    const number = rows[0]?.Column_Number ?? '';
+    logged = app.commandLog.handOver({ number, command, path: 'relay', sim: '', samaneId });
     const line = `${command}\n`;
     if (socket.isConnected) socket.sendMessage(line, profile);
     else await socket.getUserInfo(line, profile);
+    app.commandLog.relayHandedOver(logged, socket.isConnected);
   } catch (e) {
     app.log(`server path failed: ${errorText(e)}`);
     socket.isConnected = false;
+    logged ??= app.commandLog.handOver({ number: '', command, path: 'relay', sim: '', samaneId });
+    app.commandLog.relayHandedOver(logged, false);
   }
 }

@@ -1,8 +1,33 @@
-import { CREATE_STATEMENTS, DATABASE_FILE, SCHEMA_VERSION, TABLE_COLUMNS, type TableName } from './schema';
-import type { Row, RunResult, SqlConnection, SqlDriver, SqlValue } from './SqlConnection';
+import {
+  CREATE_STATEMENTS,
+  DATABASE_FILE,
+  SCHEMA_VERSION,
+  TABLE_COLUMNS,
+  type ConnectionTypeRow,
+  type LanguageRow,
+  type LockRow,
+  type MessageRow,
+  type ProgramRunningRow,
+  type ProgramUnsentRow,
+  type SamaneRow,
+  type SendingProgramsRow,
+  type SystemsRow,
+  type TableName,
+  type TableValues,
+} from './schema';
+import type { Row, RunResult, SqlConnection, SqlDriver, SqlValue } from '../ports/SqlConnection';
+import {
+  SIDE_CREATE_STATEMENTS,
+  SIDE_DEVICE_TABLES,
+  SIDE_TABLE_COLUMNS,
+  type CommandLogRow,
+  type SideTableName,
+  type SideValues,
+  type SilenceLimitRow,
+} from './sideTables';
 
-/** A row map handed to an insert or update: column name to value. */
-export type RowMap = Record<string, SqlValue | undefined>;
+/** A row map handed to an insert or update of `table`: column name to value. */
+export type RowMap<T extends TableName> = TableValues<T>;
 
 export interface DatabaseHelperOptions {
   driver: SqlDriver;
@@ -146,6 +171,8 @@ export class DatabaseHelper {
       const version = Number((await conn.all('PRAGMA user_version'))[0]?.user_version ?? 0);
       if (version === 0) await this._onCreate(conn);
       else if (version !== SCHEMA_VERSION) await conn.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
+      // The side tables come after the format's ten, on new and existing files alike.
+      await conn.exec(SIDE_CREATE_STATEMENTS.join(';\n'));
     } catch (e) {
       await conn.close().catch(() => undefined);
       throw e;
@@ -204,15 +231,16 @@ export class DatabaseHelper {
     }
   }
 
-  private query(sql: string, params: readonly SqlValue[] = []): Promise<Row[]> {
-    return this.schedule(sql, (c) => c.all(sql, params));
+  /** The rows a SELECT * of one table reads, typed as that table's rows. */
+  private query<R extends Row>(sql: string, params: readonly SqlValue[] = []): Promise<R[]> {
+    return this.schedule(sql, (c) => c.all(sql, params) as Promise<R[]>);
   }
 
   private execute(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
     return this.schedule(sql, (c) => c.run(sql, params));
   }
 
-  private static columnsOf(table: TableName, row: RowMap): string[] {
+  private static columnsOf(table: TableName, row: Record<string, SqlValue | undefined>): string[] {
     const known: readonly string[] = TABLE_COLUMNS[table];
     const names = Object.keys(row).filter((k) => row[k] !== undefined);
     for (const name of names) {
@@ -221,8 +249,12 @@ export class DatabaseHelper {
     return names;
   }
 
-  /** The INSERT statement of `row` into `table` and its parameters. */
-  private static insertStatement(table: TableName, row: RowMap): { sql: string; params: SqlValue[] } {
+  /** The INSERT statement of `values` into `table` and its parameters. */
+  private static insertStatement<T extends TableName>(
+    table: T,
+    values: RowMap<T>,
+  ): { sql: string; params: SqlValue[] } {
+    const row: Record<string, SqlValue | undefined> = values;
     const cols = DatabaseHelper.columnsOf(table, row);
     const sql =
       cols.length === 0
@@ -231,14 +263,19 @@ export class DatabaseHelper {
     return { sql, params: cols.map((c) => row[c] ?? null) };
   }
 
-  private async insertInto(table: TableName, row: RowMap): Promise<number> {
+  private async insertInto<T extends TableName>(table: T, row: RowMap<T>): Promise<number> {
     const { sql, params } = DatabaseHelper.insertStatement(table, row);
     const res = await this.execute(sql, params);
     return res.lastInsertRowId;
   }
 
   /** Update of the columns present in `row`, keyed by the given columns (which must be present). */
-  private async updateWhere(table: TableName, row: RowMap, keys: readonly string[]): Promise<number> {
+  private async updateWhere<T extends TableName>(
+    table: T,
+    values: RowMap<T>,
+    keys: readonly (keyof RowMap<T> & string)[],
+  ): Promise<number> {
+    const row: Record<string, SqlValue | undefined> = values;
     for (const key of keys) {
       if (row[key] === undefined || row[key] === null) {
         throw new Error(`Update of ${table} needs the key column ${key}`);
@@ -252,7 +289,11 @@ export class DatabaseHelper {
     return res.changes;
   }
 
-  private async deleteWhere(table: TableName, column: string, value: SqlValue): Promise<number> {
+  private async deleteWhere<T extends TableName>(
+    table: T,
+    column: keyof RowMap<T> & string,
+    value: SqlValue,
+  ): Promise<number> {
     const res = await this.execute(`DELETE FROM ${table} WHERE ${column} =?`, [value]);
     return res.changes;
   }
@@ -261,16 +302,17 @@ export class DatabaseHelper {
   /**
    * Inserts a device row. SQLite may give it the id of a device deleted before (the largest
    * one), so the rows of the other tables that still carry that id (outputs, schedule
-   * entries, pending uploads, run state) are removed with it, in one transaction: a new
+   * entries, pending uploads, run state, silence limit) are removed with it, in one transaction: a new
    * device inherits nothing. The inbox is kept by number and stays.
    */
-  async insert(row: RowMap): Promise<number> {
+  async insert(row: RowMap<'samane'>): Promise<number> {
     const { sql, params } = DatabaseHelper.insertStatement('samane', row);
     return this.schedule(sql, async (c) => {
       await c.exec('BEGIN IMMEDIATE');
       try {
         const { lastInsertRowId: id } = await c.run(sql, params);
         for (const table of DEVICE_TABLES) await c.run(`DELETE FROM ${table} WHERE SamaneId =?`, [String(id)]);
+        for (const table of SIDE_DEVICE_TABLES) await c.run(`DELETE FROM ${table} WHERE SamaneId =?`, [String(id)]);
         await c.exec('COMMIT');
         return id;
       } catch (e) {
@@ -279,19 +321,19 @@ export class DatabaseHelper {
       }
     });
   }
-  getAll(): Promise<Row[]> {
-    return this.query('SELECT * FROM samane');
+  getAll(): Promise<SamaneRow[]> {
+    return this.query<SamaneRow>('SELECT * FROM samane');
   }
-  getSamane(number: string): Promise<Row[]> {
-    return this.query('SELECT * FROM samane WHERE Column_Number =?', [number]);
+  getSamane(number: string): Promise<SamaneRow[]> {
+    return this.query<SamaneRow>('SELECT * FROM samane WHERE Column_Number =?', [number]);
   }
-  getSamaneById(id: number): Promise<Row[]> {
-    return this.query('SELECT * FROM samane WHERE Column_Id =?', [id]);
+  getSamaneById(id: number): Promise<SamaneRow[]> {
+    return this.query<SamaneRow>('SELECT * FROM samane WHERE Column_Id =?', [id]);
   }
-  getSamaneByCode(code: string): Promise<Row[]> {
-    return this.query('SELECT * FROM samane WHERE securityKey =?', [code]);
+  getSamaneByCode(code: string): Promise<SamaneRow[]> {
+    return this.query<SamaneRow>('SELECT * FROM samane WHERE securityKey =?', [code]);
   }
-  update(row: RowMap): Promise<number> {
+  update(row: RowMap<'samane'>): Promise<number> {
     return this.updateWhere('samane', row, ['Column_Id']);
   }
   delete(id: number): Promise<number> {
@@ -299,16 +341,16 @@ export class DatabaseHelper {
   }
 
   // Output rows (systems)
-  insertSystems(row: RowMap): Promise<number> {
+  insertSystems(row: RowMap<'systems'>): Promise<number> {
     return this.insertInto('systems', row);
   }
-  getAllSystems(): Promise<Row[]> {
-    return this.query('SELECT * FROM systems');
+  getAllSystems(): Promise<SystemsRow[]> {
+    return this.query<SystemsRow>('SELECT * FROM systems');
   }
-  updateSystem(row: RowMap): Promise<number> {
+  updateSystem(row: RowMap<'systems'>): Promise<number> {
     return this.updateWhere('systems', row, ['Column_Id']);
   }
-  updateSystemBySysId(row: RowMap): Promise<number> {
+  updateSystemBySysId(row: RowMap<'systems'>): Promise<number> {
     return this.updateWhere('systems', row, ['SamaneId', 'systemId']);
   }
   deleteSystem(id: number): Promise<number> {
@@ -319,11 +361,11 @@ export class DatabaseHelper {
   }
 
   // Schedule entries
-  insertUnsentProgram(row: RowMap): Promise<number> {
+  insertUnsentProgram(row: RowMap<'programUnsent'>): Promise<number> {
     return this.insertInto('programUnsent', row);
   }
-  getAllUnsentProgram(samaneId: string): Promise<Row[]> {
-    return this.query('SELECT * FROM programUnsent WHERE SamaneId =?', [samaneId]);
+  getAllUnsentProgram(samaneId: string): Promise<ProgramUnsentRow[]> {
+    return this.query<ProgramUnsentRow>('SELECT * FROM programUnsent WHERE SamaneId =?', [samaneId]);
   }
   deleteUnsentProgram(id: number): Promise<number> {
     return this.deleteWhere('programUnsent', 'Column_Id', id);
@@ -336,16 +378,16 @@ export class DatabaseHelper {
   }
 
   // Pending uploads (sendingPrograms)
-  insertSendingProgram(row: RowMap): Promise<number> {
+  insertSendingProgram(row: RowMap<'sendingPrograms'>): Promise<number> {
     return this.insertInto('sendingPrograms', row);
   }
-  getAllSendingProgram(): Promise<Row[]> {
-    return this.query('SELECT * FROM sendingPrograms');
+  getAllSendingProgram(): Promise<SendingProgramsRow[]> {
+    return this.query<SendingProgramsRow>('SELECT * FROM sendingPrograms');
   }
-  getSendingProgram(samaneId: number | string): Promise<Row[]> {
-    return this.query('SELECT * FROM sendingPrograms WHERE SamaneId =?', [String(samaneId)]);
+  getSendingProgram(samaneId: number | string): Promise<SendingProgramsRow[]> {
+    return this.query<SendingProgramsRow>('SELECT * FROM sendingPrograms WHERE SamaneId =?', [String(samaneId)]);
   }
-  updateSendingProgram(row: RowMap): Promise<number> {
+  updateSendingProgram(row: RowMap<'sendingPrograms'>): Promise<number> {
     return this.updateWhere('sendingPrograms', row, ['Column_Id']);
   }
   deleteSendingProgramInSamane(samaneId: number): Promise<number> {
@@ -353,38 +395,37 @@ export class DatabaseHelper {
   }
 
   // Run state (programRunning)
-  insertRunning(row: RowMap): Promise<number> {
+  insertRunning(row: RowMap<'programRunning'>): Promise<number> {
     return this.insertInto('programRunning', row);
   }
-  getRunning(samaneId: string): Promise<Row[]> {
-    return this.query('SELECT * FROM programRunning WHERE SamaneId =?', [samaneId]);
+  getRunning(samaneId: string): Promise<ProgramRunningRow[]> {
+    return this.query<ProgramRunningRow>('SELECT * FROM programRunning WHERE SamaneId =?', [samaneId]);
   }
-  updateRunning(row: RowMap): Promise<number> {
+  updateRunning(row: RowMap<'programRunning'>): Promise<number> {
     return this.updateWhere('programRunning', row, ['Column_Id']);
   }
 
   // Inbox (message)
-  insertMsg(row: RowMap): Promise<number> {
+  insertMsg(row: RowMap<'message'>): Promise<number> {
     return this.insertInto('message', row);
   }
-  getMessages(number: string): Promise<Row[]> {
-    return this.query('SELECT * FROM message WHERE Column_Number =?', [number]);
+  getMessages(number: string): Promise<MessageRow[]> {
+    return this.query<MessageRow>('SELECT * FROM message WHERE Column_Number =?', [number]);
   }
   /**
    * One page of a device's messages, the last stored first: at most `limit` rows, all
    * stored before the message `beforeId` when it is given.
    */
-  getMessagesPage(number: string, limit: number, beforeId?: number): Promise<Row[]> {
+  getMessagesPage(number: string, limit: number, beforeId?: number): Promise<MessageRow[]> {
     if (beforeId === undefined)
-      return this.query('SELECT * FROM message WHERE Column_Number =? ORDER BY Column_Id DESC LIMIT ?', [
+      return this.query<MessageRow>('SELECT * FROM message WHERE Column_Number =? ORDER BY Column_Id DESC LIMIT ?', [
         number,
         limit,
       ]);
-    return this.query('SELECT * FROM message WHERE Column_Number =? AND Column_Id <? ORDER BY Column_Id DESC LIMIT ?', [
-      number,
-      beforeId,
-      limit,
-    ]);
+    return this.query<MessageRow>(
+      'SELECT * FROM message WHERE Column_Number =? AND Column_Id <? ORDER BY Column_Id DESC LIMIT ?',
+      [number, beforeId, limit],
+    );
   }
 
   // Recently handled SMS (duplicate deliveries), outside the application's ten tables
@@ -424,7 +465,7 @@ export class DatabaseHelper {
   }
 
   // Application choices
-  insertLanguage(row: RowMap): Promise<number> {
+  insertLanguage(row: RowMap<'language'>): Promise<number> {
     return this.insertInto('language', row);
   }
   async setSelectLanguage(code: string): Promise<number> {
@@ -434,31 +475,97 @@ export class DatabaseHelper {
     return (await this.execute('UPDATE language SET Column_IsActive = ? WHERE Column_Lang =?', ['false', code]))
       .changes;
   }
-  getSelectedLanguage(): Promise<Row[]> {
-    return this.query('SELECT * FROM language WHERE Column_IsActive =?', ['true']);
+  getSelectedLanguage(): Promise<LanguageRow[]> {
+    return this.query<LanguageRow>('SELECT * FROM language WHERE Column_IsActive =?', ['true']);
   }
-  insertConnection(row: RowMap): Promise<number> {
+  insertConnection(row: RowMap<'connectionType'>): Promise<number> {
     return this.insertInto('connectionType', row);
   }
   async setSelectConnection(): Promise<number> {
     return (await this.execute('UPDATE connectionType SET Column_IsActive = ? WHERE Connection =?', ['true', 'sms']))
       .changes;
   }
-  getSelectedConnection(): Promise<Row[]> {
-    return this.query('SELECT * FROM connectionType WHERE Column_IsActive =?', ['true']);
+  getSelectedConnection(): Promise<ConnectionTypeRow[]> {
+    return this.query<ConnectionTypeRow>('SELECT * FROM connectionType WHERE Column_IsActive =?', ['true']);
   }
-  insertLock(row: RowMap): Promise<number> {
+  insertLock(row: RowMap<'lock'>): Promise<number> {
     return this.insertInto('lock', row);
   }
-  updateLock(row: RowMap): Promise<number> {
+  updateLock(row: RowMap<'lock'>): Promise<number> {
     return this.updateWhere('lock', row, ['Column_Id']);
   }
   async getlock(): Promise<string> {
-    const rows = await this.query('SELECT * FROM lock WHERE Column_Id =?', [0]);
+    const rows = await this.query<LockRow>('SELECT * FROM lock WHERE Column_Id =?', [0]);
     if (rows.length === 0) return 'no';
     return `${String(rows[0].lock)} ${String(rows[0].lockType)}`;
   }
   deleteLock(): Promise<number> {
     return this.deleteWhere('lock', 'Column_Id', 0);
+  }
+
+  // Side tables (commandLog, silenceLimit)
+  /** A query of a side table, its rows as that table's rows (the side tables hold text but the key). */
+  private async sideQuery<R>(sql: string, params: readonly SqlValue[] = []): Promise<R[]> {
+    return (await this.schedule(sql, (c) => c.all(sql, params))) as unknown as R[];
+  }
+  private static sideColumnsOf<T extends SideTableName>(
+    table: T,
+    row: SideValues<T>,
+  ): (keyof SideValues<T> & string)[] {
+    const known: readonly string[] = SIDE_TABLE_COLUMNS[table];
+    const values = row as Record<string, unknown>;
+    const names = Object.keys(row).filter((k) => values[k] !== undefined) as (keyof SideValues<T> & string)[];
+    for (const name of names) {
+      if (!known.includes(name)) throw new Error(`Table ${table} has no column ${name}`);
+    }
+    return names;
+  }
+  private async insertIntoSide<T extends SideTableName>(table: T, row: SideValues<T>): Promise<number> {
+    const cols = DatabaseHelper.sideColumnsOf(table, row);
+    const sql = `INSERT INTO ${table} (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`;
+    return (
+      await this.execute(
+        sql,
+        cols.map((c) => row[c] ?? null),
+      )
+    ).lastInsertRowId;
+  }
+  insertCommandLog(row: SideValues<'commandLog'>): Promise<number> {
+    return this.insertIntoSide('commandLog', row);
+  }
+  /** Update of the columns present in `row` of the commandLog row `Column_Id`; 0 when that row is gone. */
+  async updateCommandLog(row: SideValues<'commandLog'>): Promise<number> {
+    const id = row.Column_Id;
+    if (id === undefined || id === null) throw new Error('Update of commandLog needs the key column Column_Id');
+    const cols = DatabaseHelper.sideColumnsOf('commandLog', row).filter((c) => c !== 'Column_Id');
+    if (cols.length === 0) return 0;
+    const sql = `UPDATE commandLog SET ${cols.map((c) => `${c} = ?`).join(', ')} WHERE Column_Id =?`;
+    return (await this.execute(sql, [...cols.map((c) => row[c] ?? null), id])).changes;
+  }
+  /** The commands logged for a device, oldest first. */
+  getCommandLog(samaneId: number | string): Promise<CommandLogRow[]> {
+    return this.sideQuery('SELECT * FROM commandLog WHERE SamaneId =? ORDER BY Column_Id', [String(samaneId)]);
+  }
+  /** The commands logged for a number, oldest first. */
+  getCommandLogByNumber(number: string): Promise<CommandLogRow[]> {
+    return this.sideQuery('SELECT * FROM commandLog WHERE Column_Number =? ORDER BY Column_Id', [number]);
+  }
+  /** Every logged command, oldest first. */
+  getAllCommandLog(): Promise<CommandLogRow[]> {
+    return this.sideQuery('SELECT * FROM commandLog ORDER BY Column_Id');
+  }
+  getCommandLogById(id: number): Promise<CommandLogRow[]> {
+    return this.sideQuery('SELECT * FROM commandLog WHERE Column_Id =?', [id]);
+  }
+  deleteCommandLogInSamane(samaneId: number): Promise<number> {
+    return this.execute('DELETE FROM commandLog WHERE SamaneId =?', [String(samaneId)]).then((r) => r.changes);
+  }
+  getSilenceLimit(samaneId: number | string): Promise<SilenceLimitRow[]> {
+    return this.sideQuery('SELECT * FROM silenceLimit WHERE SamaneId =?', [String(samaneId)]);
+  }
+  /** Sets a device's silence limit in hours; null switches it off. */
+  async setSilenceLimit(samaneId: number | string, hours: number | null): Promise<void> {
+    await this.execute('DELETE FROM silenceLimit WHERE SamaneId =?', [String(samaneId)]);
+    if (hours !== null) await this.insertIntoSide('silenceLimit', { SamaneId: String(samaneId), hours: String(hours) });
   }
 }

@@ -1,6 +1,7 @@
 import { format } from 'date-fns/format';
 import { SCHEMA_VERSION, TABLE_COLUMNS, type TableName } from './schema';
-import type { SqlConnection } from './SqlConnection';
+import { SIDE_TABLE_COLUMNS, checkCommandLog, type SideTableName } from './sideTables';
+import type { SqlConnection } from '../ports/SqlConnection';
 
 /**
  * The backup's name at local time `at`: "tolvarDb", the stamp
@@ -62,7 +63,8 @@ export function headerRefusal(head: Uint8Array, size: number): string | null {
 /**
  * Why an opened file is not a database of this application, or null when it
  * is one: the integrity check passes, the schema version is one this
- * application reads, and all ten tables have their columns.
+ * application reads, all ten tables have their columns, and the side tables,
+ * when the file has them, are sound (`checkCommandLog`).
  */
 export async function databaseRefusal(conn: SqlConnection): Promise<string | null> {
   const integrity = await conn.all('PRAGMA integrity_check');
@@ -78,26 +80,58 @@ export async function databaseRefusal(conn: SqlConnection): Promise<string | nul
     const missing = TABLE_COLUMNS[table].filter((c) => !have.has(c));
     if (missing.length > 0) return `table ${table} lacks ${missing.join(', ')}`;
   }
-  return null;
+  return checkCommandLog(conn);
 }
 
-/** The rows of all ten tables. */
-export type DatabaseRows = Record<TableName, Record<string, unknown>[]>;
+/** The rows of all ten tables, and of the side tables the file has (`side`). */
+export type DatabaseRows = Record<TableName, Record<string, unknown>[]> & {
+  side?: Partial<Record<SideTableName, Record<string, unknown>[]>>;
+};
 
-/** Every row of the ten tables, only the schema's columns. */
+const SIDE_NAMES = Object.keys(SIDE_TABLE_COLUMNS) as SideTableName[];
+
+async function hasTable(conn: SqlConnection, name: string): Promise<boolean> {
+  return (await conn.all("SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?", [name])).length > 0;
+}
+
+/** Every row of the ten tables, only the schema's columns; and of the side tables the file has. */
 export async function readAllTables(conn: SqlConnection): Promise<DatabaseRows> {
   const rows = {} as DatabaseRows;
   for (const table of Object.keys(TABLE_COLUMNS) as TableName[]) {
     const columns = TABLE_COLUMNS[table];
     rows[table] = await conn.all(`SELECT ${columns.join(', ')} FROM ${table}`);
   }
+  rows.side = {};
+  for (const table of SIDE_NAMES) {
+    if (await hasTable(conn, table))
+      rows.side[table] = await conn.all(`SELECT ${SIDE_TABLE_COLUMNS[table].join(', ')} FROM ${table}`);
+  }
   return rows;
 }
 
-/** Replaces the content of the ten tables by `rows`, in one transaction; the lock table is left empty. */
+/**
+ * Replaces the content of the ten tables by `rows`, in one transaction; the lock table is
+ * left empty. The side tables of `conn` get those of `rows` (none when the source had none):
+ * the command log of one file does not belong to the inbox of another.
+ */
 export async function replaceAllTables(conn: SqlConnection, rows: DatabaseRows): Promise<void> {
   await conn.exec('BEGIN IMMEDIATE');
   try {
+    for (const table of SIDE_NAMES) {
+      if (!(await hasTable(conn, table))) continue;
+      await conn.run(`DELETE FROM ${table}`);
+      const columns = SIDE_TABLE_COLUMNS[table];
+      const sql = `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+      for (const row of rows.side?.[table] ?? []) {
+        await conn.run(
+          sql,
+          columns.map((c) => {
+            const v = row[c];
+            return typeof v === 'string' || typeof v === 'number' ? v : v == null ? null : String(v);
+          }),
+        );
+      }
+    }
     for (const table of Object.keys(TABLE_COLUMNS) as TableName[]) {
       await conn.run(`DELETE FROM ${table}`);
       if (table === 'lock') continue;

@@ -1,34 +1,7 @@
+import type { DatabaseFileAccess, DatabaseFileAdapters, FilePickers, LocalFiles } from '../ports/files';
 import type { BackupOutcome, DatabaseFiles, RestoreOutcome } from '../ports/types';
-import type { DatabaseHelper } from './DatabaseHelper';
 import { databaseRefusal, freeBackupName, HEADER_BYTES, headerRefusal } from './backupFile';
-
-/** The platform's own files, by path (Node's fs, the phone's app storage). */
-export interface LocalFiles {
-  exists(path: string): Promise<boolean>;
-  /** Deletes the file; nothing when there is none. */
-  remove(path: string): Promise<void>;
-  /** Renames `from` to `to`, replacing `to`. */
-  move(from: string, to: string): Promise<void>;
-  /** The first `bytes` bytes (fewer when the file is shorter). */
-  readHead(path: string, bytes: number): Promise<Uint8Array>;
-  /** The file's length in bytes. */
-  size(path: string): Promise<number>;
-}
-
-/** A folder the user picked for backups (on the phone, a Storage Access Framework folder). */
-export interface BackupFolder {
-  /** The names of the files in it. */
-  names(): Promise<string[]>;
-  /** Copies the local file into the folder as `name`; a failure leaves no file of that name behind. */
-  put(localFile: string, name: string): Promise<void>;
-}
-
-export interface FilePickers {
-  /** Lets the user pick a folder; null when none is picked. */
-  chooseFolder(): Promise<BackupFolder | null>;
-  /** Lets the user pick a file and copies it to `localFile`; false when none is picked. */
-  pickFileInto(localFile: string): Promise<boolean>;
-}
+import { BrowserDatabaseFiles } from './browserDatabaseFiles';
 
 const SIDE_FILES = ['-wal', '-shm', '-journal'];
 
@@ -50,7 +23,7 @@ export class FileDatabaseFiles implements DatabaseFiles {
     for (const side of SIDE_FILES) await this.files.remove(path + side);
   }
 
-  async backup(db: DatabaseHelper, name: string): Promise<BackupOutcome> {
+  async backup(db: DatabaseFileAccess, name: string): Promise<BackupOutcome> {
     const folder = await this.pickers.chooseFolder();
     if (!folder) return { kind: 'cancelled' };
     const scratch = `${await db.filePath()}.backup`;
@@ -74,7 +47,7 @@ export class FileDatabaseFiles implements DatabaseFiles {
     }
   }
 
-  async restore(db: DatabaseHelper): Promise<RestoreOutcome> {
+  async restore(db: DatabaseFileAccess): Promise<RestoreOutcome> {
     const live = await db.filePath();
     const candidate = `${live}.restore`;
     await this.removeWithSides(candidate);
@@ -94,7 +67,7 @@ export class FileDatabaseFiles implements DatabaseFiles {
   }
 
   /** Checks the scratch copy and readies it (lock row gone, no -wal); gives why it is refused, or null. */
-  private async prepareCandidate(db: DatabaseHelper, candidate: string): Promise<string | null> {
+  private async prepareCandidate(db: DatabaseFileAccess, candidate: string): Promise<string | null> {
     const head = await this.files.readHead(candidate, HEADER_BYTES);
     const badHeader = headerRefusal(head, await this.files.size(candidate));
     if (badHeader) return badHeader;
@@ -118,7 +91,14 @@ export class FileDatabaseFiles implements DatabaseFiles {
     }
   }
 
-  async deleteDatabase(db: DatabaseHelper): Promise<void> {
+  async deleteDatabase(db: DatabaseFileAccess): Promise<void> {
     await db.withConnectionClosed('delete database', (file) => this.removeWithSides(file));
   }
+}
+
+/** The backup, restore and deletion of the database file over the platform's adapters. */
+export function databaseFilesFor(adapters: DatabaseFileAdapters): DatabaseFiles {
+  return adapters.kind === 'paths'
+    ? new FileDatabaseFiles(adapters.files, adapters.pickers)
+    : new BrowserDatabaseFiles(adapters.browser);
 }

@@ -1,5 +1,5 @@
 import { messageDisplayTime } from '../calendar/jalali';
-import type { Row } from './SqlConnection';
+import type { Row } from '../ports/SqlConnection';
 
 function requireInt(row: Row, column: string): number {
   const v = row[column];

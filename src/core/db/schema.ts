@@ -1,3 +1,5 @@
+import type { SqlValue } from '../ports/SqlConnection';
+
 /** The database file's name in the platform's databases folder. */
 export const DATABASE_FILE = 'tolvarDb.db';
 export const SCHEMA_VERSION = 3;
@@ -61,6 +63,35 @@ const TABLES = {
 } as const satisfies Record<string, Record<string, string>>;
 
 export type TableName = keyof typeof TABLES;
+
+type Tables = typeof TABLES;
+
+/**
+ * What a column reads as, by its declaration: an INTEGER column a number, a
+ * TEXT column text (SQLite stores a number written there as its text); null
+ * too unless the column is NOT NULL or the primary key.
+ */
+type ColumnValue<Declaration extends string> = Declaration extends `${string}NOT NULL` | `${string}PRIMARY KEY`
+  ? StoredValue<Declaration>
+  : StoredValue<Declaration> | null;
+type StoredValue<Declaration extends string> = Declaration extends `INTEGER${string}` ? number : string;
+
+/** A row of `table` as SELECT * reads it: each of its columns, typed by its declaration. */
+export type TableRow<T extends TableName> = { -readonly [C in keyof Tables[T]]: ColumnValue<Tables[T][C] & string> };
+
+/** The values of an insert into or update of `table`: some of its columns; one left out (or undefined) is not written. */
+export type TableValues<T extends TableName> = { -readonly [C in keyof Tables[T]]?: SqlValue | undefined };
+
+export type SamaneRow = TableRow<'samane'>;
+export type ProgramRow = TableRow<'program'>;
+export type ProgramUnsentRow = TableRow<'programUnsent'>;
+export type MessageRow = TableRow<'message'>;
+export type SendingProgramsRow = TableRow<'sendingPrograms'>;
+export type ProgramRunningRow = TableRow<'programRunning'>;
+export type LanguageRow = TableRow<'language'>;
+export type ConnectionTypeRow = TableRow<'connectionType'>;
+export type LockRow = TableRow<'lock'>;
+export type SystemsRow = TableRow<'systems'>;
 
 const tableNames = Object.keys(TABLES) as TableName[];
 

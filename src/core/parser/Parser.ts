@@ -1,5 +1,5 @@
 import type { AppContext } from '../AppContext';
-import type { Row } from '../db/SqlConnection';
+import type { SystemsRow } from '../db/schema';
 import { replyControllers } from './replyControllers';
 import {
   ReplyHandler,
@@ -226,9 +226,9 @@ export class Parser extends ReplyHandler {
     try {
       for (;;) {
         const entry = readEntry(report, year);
-        const output: Row | undefined = outputs.find((o) => Number(o.systemId) === entry.systemId);
+        const output: SystemsRow | undefined = outputs.find((o) => Number(o.systemId) === entry.systemId);
         const name = output ? this.nameOf(output) : '';
-        const rowId = output ? Number(output.Column_Id) : 0;
+        const rowId = output ? output.Column_Id : 0;
         await this.app.db.insertUnsentProgram({
           Column_Name: name,
           SamaneId: String(id),
@@ -284,11 +284,8 @@ export class Parser extends ReplyHandler {
     if (rows === null) return;
     const row = rows[0];
     this.activateDevice(row, { Column_IsAdmin: 'A', numDef: row.numDef });
-    const international = withCountryPrefix(String(row.Column_Number ?? ''));
-    this.app.spawn(
-      'sendSmsMessage',
-      this.app.utils.sendSmsMessage(`MJN${international}`, international, String(row.sim ?? '')),
-    );
+    const international = withCountryPrefix(row.Column_Number);
+    this.app.spawn('sendSmsMessage', this.app.utils.sendSmsMessage(`MJN${international}`, international, row.sim));
     const id = this.deviceId(rows);
     if (id !== null) this.samaneController.samaneId = id;
     this.reloadDeviceScreen();

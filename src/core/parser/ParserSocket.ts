@@ -41,7 +41,7 @@ export class ParserSocket extends ReplyHandler {
     }
     const device = rows.find((row) => row.securityKey === key);
     if (device) {
-      this.number = String(device.Column_Number ?? '');
+      this.number = device.Column_Number;
       this.app.spawn('parseMessage', () => this.parseMessage());
     }
   }

@@ -4,17 +4,18 @@ import type { SamaneController } from '../controllers/SamaneController';
 import type { SettingController } from '../controllers/SettingController';
 import type { SignupController } from '../controllers/SignupController';
 import type { RowMap } from '../db/DatabaseHelper';
-import type { Row } from '../db/SqlConnection';
+import type { ReplySession } from '../fate/CommandLog';
+import type { SamaneRow, SystemsRow } from '../db/schema';
 import { LanguagesEnum } from '../i18n/Translator';
 import { findHour } from './scheduleDays';
 import type { ReplyControllers } from './replyControllers';
 import { profileText, replyWording, type ReplyChannel } from './wording';
 
 /** The `samane` rows found for the device that sent a reply; null when none were found. */
-export type DeviceRows = Row[] | null;
+export type DeviceRows = SamaneRow[] | null;
 
 /** The device rows of a lookup: null when none were found. */
-export function deviceRowsOf(found: Row[]): DeviceRows {
+export function deviceRowsOf(found: SamaneRow[]): DeviceRows {
   return found.length > 0 ? found : null;
 }
 
@@ -73,6 +74,8 @@ export abstract class ReplyHandler {
   readonly signupController: SignupController;
   readonly samaneController: SamaneController;
   readonly settingController: SettingController;
+  /** Where the inbox rows of this reply are counted, for the command whose wait it ends. */
+  replySession: ReplySession | null = null;
 
   /** `controllers` are the registered ones of `app` (see `replyControllers`). */
   constructor(
@@ -102,14 +105,17 @@ export abstract class ReplyHandler {
   /** Stores the wording of a device reply in the device's inbox; nothing waits for the insert. */
   saveMessageToDb(wording: string): void {
     this.app.log('storing a device reply in the inbox');
+    const session = this.replySession;
     this.app.spawn(
       'saveMessageToDb',
-      this.app.db.insertMsg({
-        Column_Number: this.number,
-        msg: wording,
-        time: String(this.app.platform.clock.now().getTime()),
-        isCurrentUser: 'false',
-      }),
+      this.app.db
+        .insertMsg({
+          Column_Number: this.number,
+          msg: wording,
+          time: String(this.app.platform.clock.now().getTime()),
+          isCurrentUser: 'false',
+        })
+        .then((id) => session?.stored(id)),
     );
   }
 
@@ -119,6 +125,7 @@ export abstract class ReplyHandler {
    * position the wording reads; such a reply is not handled at all.
    */
   protected wordReply(channel: ReplyChannel): boolean {
+    this.replySession = this.app.commandLog.replyBegins(this.number);
     const wording = replyWording(this.message, channel, this.t);
     if (wording === null) {
       this.app.log('reply ignored: too short to be read');
@@ -143,20 +150,19 @@ export abstract class ReplyHandler {
     return jalaliOf(this.app.platform.clock.now()).jy;
   }
 
-  /** The first row's `Column_Id`, or null when there is no row or no id. */
+  /** The first row's `Column_Id`, or null when there is no row. */
   protected deviceId(rows: DeviceRows): number | null {
-    const id = rows?.[0]?.Column_Id;
-    return id === null || id === undefined ? null : Number(id);
+    return rows?.[0]?.Column_Id ?? null;
   }
 
   /** The device's outputs, in table order. */
-  protected async deviceOutputs(id: number): Promise<Row[]> {
+  protected async deviceOutputs(id: number): Promise<SystemsRow[]> {
     const key = String(id);
     return (await this.app.db.getAllSystems()).filter((r) => r.SamaneId === key);
   }
 
   /** Writes an output's state back; its mode is kept unless one is given. */
-  protected writeOutput(output: Row, on: boolean, mode?: string): Promise<number> {
+  protected writeOutput(output: SystemsRow, on: boolean, mode?: string): Promise<number> {
     return this.app.db.updateSystem({
       Column_Id: output.Column_Id,
       Column_Name: output.Column_Name,
@@ -172,8 +178,8 @@ export abstract class ReplyHandler {
     return this.t(on ? 'on' : 'off');
   }
 
-  protected nameOf(output: Row): string {
-    return String(output.Column_Name ?? '');
+  protected nameOf(output: SystemsRow): string {
+    return output.Column_Name ?? '';
   }
 
   /**
@@ -182,7 +188,7 @@ export abstract class ReplyHandler {
    * and its line to the returned text.
    */
   protected async applyStates(
-    outputs: Row[],
+    outputs: SystemsRow[],
     states: string,
     meaning: StateMeaning,
     lineKey: string,
@@ -238,7 +244,7 @@ export abstract class ReplyHandler {
    * Writes the first device row back as active, with `changes` on top of the
    * columns it carries over as read; nothing waits for the write.
    */
-  protected activateDevice(row: Row, changes: RowMap): void {
+  protected activateDevice(row: SamaneRow, changes: RowMap<'samane'>): void {
     this.app.spawn(
       'update',
       this.app.db.update({
@@ -287,12 +293,7 @@ export abstract class ReplyHandler {
 
   /** Closes the device screen's waiting indicator; false when none was ever shown here. */
   protected dismissProgress(): boolean {
-    try {
-      this.samaneController.dismissDialog();
-      return true;
-    } catch {
-      return false;
-    }
+    return this.samaneController.dismissDialog();
   }
 
   /** Settings acknowledgement, then `text` shown on the settings screen. */

@@ -1,6 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 import { ShownDialog } from './ShownDialog';
-import type { RouteName } from './routes';
+import type { RouteArgs, RouteName } from './routes';
 import type { DialogHandle, DialogSpec, UiService } from './types';
 
 export { ShownDialog };
@@ -81,14 +81,14 @@ export class ObservableUi implements UiService {
     return this.dialogs[this.dialogs.length - 1];
   }
 
-  navigate(screen: string, params?: Record<string, unknown>): void {
+  navigate<Name extends RouteName>(...[screen, params]: RouteArgs<Name>): void {
     this.navigation.push(screen);
-    this.sink?.navigate(screen as RouteName, params);
+    this.sink?.navigate(screen, params);
   }
 
-  replace(screen: string, params?: Record<string, unknown>): void {
+  replace<Name extends RouteName>(...[screen, params]: RouteArgs<Name>): void {
     this.navigation.push(screen);
-    this.sink?.replace(screen as RouteName, params);
+    this.sink?.replace(screen, params);
   }
 
   goBack(): void {

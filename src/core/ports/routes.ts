@@ -15,6 +15,7 @@ export type RouteParams = {
   Setting: undefined;
   Inbox: { number: string };
   AboutUs: undefined;
+  Timeline: { samaneId: number };
 };
 
 export type RouteName = keyof RouteParams;

@@ -3,8 +3,8 @@
  * the browser (web) and Node (tests and the headless harness).
  */
 
-import type { DatabaseHelper } from '../db/DatabaseHelper';
-import type { SmsEvent } from '../intake';
+import type { DatabaseFileAccess } from './files';
+import type { RouteArgs, RouteName } from './routes';
 
 /** The error kind a native channel raises for an ordinary failure; the sender swallows it. */
 export class PlatformException extends Error {
@@ -17,20 +17,60 @@ export class PlatformException extends Error {
   }
 }
 
+/**
+ * What the phone's radio reported for one message that `sendSms` accepted: 'sent' when it
+ * left (or failed to leave) the phone, 'delivered' when the network's delivery report came.
+ * `code` says why a 'sent' result is not ok (for example "RADIO_OFF", "NO_SERVICE").
+ */
+export interface SmsSendResult {
+  id: number;
+  stage: 'sent' | 'delivered';
+  ok: boolean;
+  code?: string;
+}
+
 /** The application's native SMS channels: "sendSms" and "simCount". */
 export interface SmsChannel {
-  /** Method "sendSms" with the argument map {"text": ...}; resolves to the channel's integer result. */
+  /**
+   * Method "sendSms" with the argument map {"text": "<message>-<number>-<slot>"}; resolves to
+   * the message id (a positive integer) once the phone has taken the message. Rejects with a
+   * PlatformException whose code says why nothing was sent: "E_NO_NUMBER", "E_BAD_NUMBER",
+   * "E_BAD_SLOT", "E_NO_SIM" (no active SIM in that slot: never sent from another SIM),
+   * "E_SMS_PERMISSION", "E_PHONE_PERMISSION", "E_NO_MESSAGE", "E_SEND", ….
+   */
   sendSms(args: { text: string }): Promise<number>;
   /** Method "simCount": the number of SIM cards. */
   simCount(): Promise<number>;
+  /** Hands every later result of the messages sent to `listener`, by message id; returns the unsubscribe. */
+  onSendResult?(listener: (r: SmsSendResult) => void): () => void;
+}
+
+/** The fields of an incoming SMS that the application uses. */
+export interface SmsEvent {
+  body?: string | null;
+  originatingAddress?: string | null;
+  /** The service-centre time stamp, ms since 1970, when the phone gives one. */
+  timestamp?: number;
 }
 
 /** The phone's incoming SMS: the telephone and SMS permissions and the foreground subscription. */
 export interface SmsReceiver {
   /** Hands every SMS that arrives from now on to `onMessage`; returns the unsubscribe. */
   subscribe(onMessage: (e: SmsEvent) => void): () => void;
-  /** Asks for the telephone and SMS permissions; resolves to whether they are granted. */
+  /**
+   * Asks for whichever SMS and telephone permission is missing (the phone asks only while a
+   * screen is in front); resolves to whether incoming SMS can be read (RECEIVE_SMS).
+   */
   requestPermissions(): Promise<boolean>;
+  /** Whether incoming SMS can be read (RECEIVE_SMS), without asking. */
+  canReceive(): Promise<boolean>;
+}
+
+/** Whether a screen of the application is in front: the permission questions need one. */
+export interface AppForeground {
+  isActive(): boolean;
+  /** Calls `listener` each time a screen of the application comes to the front; returns the unsubscribe. */
+  onActive(listener: () => void): () => void;
 }
 
 export interface NotificationRequest {
@@ -84,14 +124,16 @@ export interface DialogSpec {
   dismissible?: boolean;
   /** Called when a field is edited. */
   onFieldChange?: (name: string, value: string) => void;
-  /** A waiting indicator's end, in ms on the app clock: the dialog counts the seconds down to it. */
-  deadline?: number;
+  /** The screen model behind the dialog, for a view that draws more than texts, fields and buttons. */
+  model?: object;
   /** A close button in the header, with this accessibility label; it closes the dialog. */
   closeLabel?: string;
   /** An icon in the header (a Material Community icon name). */
   icon?: string;
-  /** The screen model behind the dialog, for a view that draws more than texts, fields and buttons. */
-  model?: object;
+  /** "column": the buttons one under the other, as the entries of a choice; default a row. */
+  buttonLayout?: 'row' | 'column';
+  /** A waiting indicator: when its wait ends, in milliseconds of the app's clock (for a countdown). */
+  deadline?: number;
 }
 
 export interface DialogHandle {
@@ -106,10 +148,10 @@ export interface UiService {
   openDialog(spec: DialogSpec): DialogHandle;
   /** Closes the topmost open dialog, if any. */
   closeTopDialog(): void;
-  /** Pushes a screen. */
-  navigate(screen: string, params?: Record<string, unknown>): void;
+  /** Pushes a screen, with the parameters its route takes. */
+  navigate<Name extends RouteName>(...args: RouteArgs<Name>): void;
   /** Replaces the current screen. */
-  replace(screen: string, params?: Record<string, unknown>): void;
+  replace<Name extends RouteName>(...args: RouteArgs<Name>): void;
   /** Leaves the current screen. */
   goBack(): void;
 }
@@ -167,6 +209,12 @@ export interface Logger {
   log(line: string): void;
 }
 
+/** The application's own life on the platform. */
+export interface AppLifecycle {
+  /** Asks the system to close the application (the phone's back-out of the home screen). */
+  exitApp(): void;
+}
+
 /** A small store of text values kept outside the database file (the phone's secure store, the browser's storage). */
 export interface KeyValueStore {
   get(key: string): Promise<string | null>;
@@ -192,11 +240,11 @@ export type RestoreOutcome = { kind: 'cancelled' } | { kind: 'refused'; reason: 
  */
 export interface DatabaseFiles {
   /** Writes a copy of the database (without its lock row) named `name`, or a free variant of it. */
-  backup(db: DatabaseHelper, name: string): Promise<BackupOutcome>;
+  backup(db: DatabaseFileAccess, name: string): Promise<BackupOutcome>;
   /** Checks a picked file and, when it is a database of this schema, puts it in place of the live one, lock row removed. */
-  restore(db: DatabaseHelper): Promise<RestoreOutcome>;
+  restore(db: DatabaseFileAccess): Promise<RestoreOutcome>;
   /** Closes the connection and deletes the database file with its -wal and -shm files. */
-  deleteDatabase(db: DatabaseHelper): Promise<void>;
+  deleteDatabase(db: DatabaseFileAccess): Promise<void>;
 }
 
 /** What the start-up, lock and application-settings screens need of the shell. */
@@ -206,12 +254,6 @@ export interface ShellServices {
   files: DatabaseFiles;
   /** Drops the running context (registry, controllers, connection) and starts again from the splash. */
   restart(): Promise<void>;
-}
-
-/** The application's own life on the platform. */
-export interface AppLifecycle {
-  /** Asks the system to close the application (the phone's back-out of the home screen). */
-  exitApp(): void;
 }
 
 export interface PlatformServices {
@@ -224,10 +266,10 @@ export interface PlatformServices {
   tcp: TcpClient;
   relay: RelayAddress;
   logger: Logger;
+  /** Closing the application; absent where there is nothing to close (a background run). */
+  lifecycle?: AppLifecycle;
   /** Links to other applications; without it no link can be opened. */
   links?: LinkOpener;
   /** The maker's details of this build (the About screen). */
   maker?: MakerDetails;
-  /** Closing the application; absent where there is nothing to close (a background run). */
-  lifecycle?: AppLifecycle;
 }

@@ -15,7 +15,7 @@ import {
   repetitionInterval,
   scheduleDuration,
 } from './common';
-import type { Samane } from './Samane';
+import type { ProgramScreen } from './programScreen';
 
 export type DayEditorMode = 'weekly' | 'monthly';
 
@@ -29,7 +29,7 @@ export class DayEditor {
   handle: DialogHandle | null = null;
 
   constructor(
-    readonly screen: Samane,
+    readonly screen: ProgramScreen,
     readonly mode: DayEditorMode,
     /** The output's number, decimal text. */
     readonly outputNumber: string,

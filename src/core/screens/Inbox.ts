@@ -1,7 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import type { AppContext } from '../AppContext';
 import { MessageModel } from '../db/records';
-import type { Row } from '../db/SqlConnection';
+import type { MessageRow } from '../db/schema';
 import { errorText } from '../util/errorText';
 
 /** One bubble of the inbox: a stored message and the row it came from. */
@@ -62,7 +62,7 @@ export class Inbox {
     const generation = this.generation;
     this.loading = true;
     const before = this.entries.length > 0 ? this.entries[this.entries.length - 1].id : undefined;
-    let rows: Row[] = [];
+    let rows: MessageRow[] = [];
     try {
       rows = await this.app.db.getMessagesPage(this.number, INBOX_PAGE, before);
     } catch (e) {
@@ -90,7 +90,7 @@ export class Inbox {
   }
 
   /** A row as a bubble; a row that cannot be read is left out (and said so) rather than hiding the rest. */
-  private entryOf(row: Row): InboxEntry[] {
+  private entryOf(row: MessageRow): InboxEntry[] {
     try {
       return [{ id: Number(row.Column_Id), message: MessageModel.fromJson(row) }];
     } catch (e) {

@@ -18,7 +18,7 @@ import {
   MANUAL_DURATION_LIMIT,
 } from './common';
 import { buildManualCommand } from './manualCommand';
-import type { Samane } from './Samane';
+import type { ProgramScreen } from './programScreen';
 
 export type OutputTab = 'manual' | 'schedule' | 'smart';
 export type DayColour = 'amber' | 'green' | 'grey';
@@ -78,7 +78,7 @@ export class OutputDialog {
   handle: DialogHandle | null = null;
 
   constructor(
-    readonly screen: Samane,
+    readonly screen: ProgramScreen,
     readonly position: number,
     readonly output: SystemModel,
   ) {

@@ -1,4 +1,4 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, runInAction } from 'mobx';
 import type { AppContext } from '../AppContext';
 import { SamaneController } from '../controllers/SamaneController';
 import { SocketController } from '../controllers/SocketController';
@@ -12,6 +12,7 @@ import { DayEditor } from './DayEditor';
 import { openLiveDialog, type LiveDialogModel } from './liveDialog';
 import { OutputDialog, setDayFlag, type OutputTab } from './OutputDialog';
 import { errorText } from '../util/errorText';
+import { readDeviceHealth, type DeviceHealth } from '../fate/health';
 
 /** What the body of the device screen shows. */
 export type SamaneBody = 'progress' | 'slots' | 'grid';
@@ -96,15 +97,32 @@ export class DefineOutputDialog implements LiveDialogModel {
     if (name === 'systemName') this.setName(value);
     else if (name === 'kind') this.chooseKind(value);
   }
-  /** "confirm": closes the dialog and defines the slot. */
+  /**
+   * Where this dialog's slot is in the list now: a slot defined or skipped meanwhile (the
+   * insert of an earlier dialog finishing) moves the later ones up. -1 once it is gone.
+   */
+  private currentPosition(): number {
+    return this.c.undefinedOutputSlots.indexOf(this.outputNumber - 1);
+  }
+  /** "confirm": closes the dialog and defines the slot it was opened for. */
   async confirm(): Promise<void> {
     this.handle?.close();
-    await this.c.setSystem(this.position);
+    const p = this.currentPosition();
+    if (p < 0) {
+      this.screen.app.log(`output slot ${this.outputNumber} is no longer to define`);
+      return;
+    }
+    await this.c.setSystem(p);
   }
-  /** "delete": closes the dialog and skips the slot. */
+  /** "delete": closes the dialog and skips the slot it was opened for. */
   async remove(): Promise<void> {
     this.handle?.close();
-    await this.c.skipSystem(this.position);
+    const p = this.currentPosition();
+    if (p < 0) {
+      this.screen.app.log(`output slot ${this.outputNumber} is no longer to define`);
+      return;
+    }
+    await this.c.skipSystem(p);
   }
 }
 
@@ -187,6 +205,8 @@ export class Samane {
   editDialog: EditOutputDialog | null = null;
   outputDialog: OutputDialog | null = null;
   dayEditor: DayEditor | null = null;
+  /** The open device's last heard and warnings; null until read. */
+  health: DeviceHealth | null = null;
 
   constructor(readonly app: AppContext) {
     this.samaneController = app.registry.put(SamaneController, () => new SamaneController(app));
@@ -222,6 +242,39 @@ export class Samane {
     }
     this.samaneController.context = this.ui;
     await this.samaneController.getConnectionType();
+    this.app.spawn('loadHealth', this.loadHealth());
+  }
+
+  /** Reads the open device's health: opening a warned device says why. */
+  async loadHealth(): Promise<void> {
+    const c = this.samaneController;
+    const rows = await this.app.db.getSamaneById(c.samaneId);
+    if (rows.length === 0) return;
+    const health = await readDeviceHealth(
+      this.app,
+      { Column_Id: c.samaneId, Column_Number: String(rows[0].Column_Number ?? '') },
+      (key, values) => this.t(key, values),
+    );
+    runInAction(() => {
+      this.health = health;
+    });
+  }
+
+  /** The warning shown at the top of a warned device's screen: why; "" when there is none. */
+  get healthWarning(): string {
+    const h = this.health;
+    if (!h || !h.warned || h.samaneId !== this.samaneController.samaneId) return '';
+    return `${this.t('deviceWarning')}: ${h.warningText}`;
+  }
+
+  /** The label of the button that opens the week timeline. */
+  get timelineLabel(): string {
+    return this.t('timeline');
+  }
+
+  /** The week timeline of this device's schedule. */
+  openTimeline(): void {
+    this.ui.navigate('Timeline', { samaneId: this.samaneController.samaneId });
   }
 
   // ---- What the screen shows ----
@@ -456,7 +509,7 @@ export class Samane {
   }
 
   /** Stores one schedule entry; its row id, or 0 when the insert failed ("error" snack bar). */
-  async insertEntry(row: RowMap): Promise<number> {
+  async insertEntry(row: RowMap<'programUnsent'>): Promise<number> {
     try {
       return await this.app.db.insertUnsentProgram(row);
     } catch (e) {

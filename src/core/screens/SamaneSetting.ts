@@ -1,10 +1,16 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, reaction, runInAction } from 'mobx';
 import type { AppContext } from '../AppContext';
 import { SamaneController } from '../controllers/SamaneController';
 import { SettingController } from '../controllers/SettingController';
 import type { DialogButton, DialogField, DialogHandle, UiService } from '../ports/types';
 import { CLOSE, choiceIndex } from './common';
 import { openLiveDialog, type LiveDialogModel } from './liveDialog';
+import { readForecast } from '../fate/forecast';
+import { SILENCE_LIMIT_CHOICES, readDeviceHealth, type DeviceHealth } from '../fate/health';
+import { hoursInWords } from '../fate/words';
+
+/** The picture at the start of the settings dialogs' headers. */
+const SETTINGS_ICON = 'cog';
 
 export type SettingEntryKey =
   'inbox' | 'getSimCharge' | 'userSetting' | 'changeSim' | 'programState' | 'removePrograms';
@@ -152,6 +158,10 @@ export class SamaneSetting {
   height = 0;
   userDialog: UserSettingDialog | null = null;
   simDialog: SimDialog | null = null;
+  /** The SIM credit forecast shown under the balance entry. */
+  forecastText = '';
+  /** The device's last heard, warnings and silence limit. */
+  health: DeviceHealth | null = null;
 
   constructor(
     readonly app: AppContext,
@@ -165,6 +175,47 @@ export class SamaneSetting {
       { app: false, samaneController: false, settingController: false, userDialog: false, simDialog: false },
       { autoBind: true },
     );
+    // A balance reply, or any other change of a command's fate, moves the forecast.
+    reaction(
+      () => app.commandLog.revision,
+      () => {
+        if (this.samaneId > 0) app.spawn('fate info', this.loadFateInfo());
+      },
+    );
+  }
+
+  /** Reads the forecast and the health of this screen's device. Sends nothing. */
+  async loadFateInfo(): Promise<void> {
+    const id = this.samaneId;
+    const rows = await this.app.db.getSamaneById(id);
+    if (rows.length === 0) return;
+    const device = { Column_Id: id, Column_Number: String(rows[0].Column_Number ?? '') };
+    const t = (key: string, values?: string[]) => this.t(key, values);
+    const { text } = await readForecast(this.app, device, t);
+    const health = await readDeviceHealth(this.app, device, t);
+    runInAction(() => {
+      if (this.samaneId !== id) return;
+      this.forecastText = text;
+      this.health = health;
+    });
+  }
+
+  /** The silence limits offered: off, then each limit in words. */
+  get silenceChoices(): { hours: number | null; label: string; chosen: boolean }[] {
+    const current = this.health?.limitHours ?? null;
+    return [null, ...SILENCE_LIMIT_CHOICES].map((hours) => ({
+      hours,
+      label: hours === null ? this.t('silenceLimitOff') : hoursInWords(hours, (k, v) => this.t(k, v)),
+      chosen: hours === current,
+    }));
+  }
+
+  /** Sets after how long a silence of this device is warned of (null: off), by hours or by label. */
+  async setSilenceLimit(choice: number | string | null): Promise<void> {
+    const found = this.silenceChoices.find((c) => c.hours === choice || c.label === choice);
+    if (!found) throw new Error(`No silence limit ${String(choice)} is offered`);
+    await this.app.db.setSilenceLimit(this.samaneId, found.hours);
+    await this.loadFateInfo();
   }
 
   get ui(): UiService {
@@ -186,6 +237,7 @@ export class SamaneSetting {
     s.ctx = this.ui;
     s.samaneId = this.samaneId;
     await s.getSamane();
+    this.app.spawn('loadFateInfo', this.loadFateInfo());
   }
 
   get title(): string {
@@ -233,14 +285,14 @@ export class SamaneSetting {
 
   showUserSetting(): UserSettingDialog {
     const dialog = new UserSettingDialog(this);
-    dialog.handle = openLiveDialog(this.ui, 'userSetting', dialog);
+    dialog.handle = openLiveDialog(this.ui, 'userSetting', dialog, false, SETTINGS_ICON);
     this.userDialog = dialog;
     return dialog;
   }
 
   changeSim(): SimDialog {
     const dialog = new SimDialog(this);
-    dialog.handle = openLiveDialog(this.ui, 'changeSim', dialog);
+    dialog.handle = openLiveDialog(this.ui, 'changeSim', dialog, false, SETTINGS_ICON);
     this.simDialog = dialog;
     return dialog;
   }
@@ -256,6 +308,7 @@ export class SamaneSetting {
     const dialog: DialogHandle = this.ui.openDialog({
       kind: 'alert',
       name: 'programState',
+      icon: SETTINGS_ICON,
       title: this.t('programState'),
       texts: [message],
       buttons: [

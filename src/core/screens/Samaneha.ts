@@ -140,8 +140,8 @@ export class Samaneha {
   }
 
   /**
-   * Removes the device's row and its outputs, schedule entries and pending upload parts,
-   * then reloads the list. Its inbox (keyed by number) and its run state stay.
+   * Removes the device's row and its outputs, schedule entries, pending upload parts,
+   * logged commands and silence limit, then reloads the list. Its inbox (keyed by number) and its run state stay.
    */
   async deleteSamane(device: SamaneModel): Promise<void> {
     const id = device.Column_Id;
@@ -151,6 +151,9 @@ export class Samaneha {
     await db.deleteSendingProgramInSamane(id);
     await db.deleteUnsentProgramInSamane(id);
     await db.deleteSystemInSamane(id);
+    // Its logged commands and its silence limit go with it; a late delivery report then finds no row.
+    await db.deleteCommandLogInSamane(id);
+    await db.setSilenceLimit(id, null);
     await this.reload();
   }
 

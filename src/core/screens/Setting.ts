@@ -83,6 +83,7 @@ export class Setting {
       texts: [],
       closeLabel: CLOSE,
       dismissible: true,
+      buttonLayout: 'column',
       buttons: [
         {
           label: ENGLISH_LABEL,

@@ -1,4 +1,4 @@
-import { makeAutoObservable, reaction } from 'mobx';
+import { makeAutoObservable } from 'mobx';
 import type { AppContext } from '../AppContext';
 import { SignupController } from '../controllers/SignupController';
 import { SignupSocketController } from '../controllers/SignupSocketController';
@@ -7,12 +7,8 @@ import { ConnectionEnum } from '../i18n/Translator';
 import type { DialogHandle, UiService } from '../ports/types';
 import { internationalNumber, readPhoneNumber } from '../phoneNumber';
 import { hasControlCharacter } from '../util/typedInput';
-import { replyDeadline } from '../controllers/replyWait';
 import { choiceIndex } from './common';
 import { connectionIndicator, type ConnectionIndicator } from './Samane';
-
-/** The registration screen that last showed the waiting indicator, by controller. */
-const waitingScreens = new WeakMap<SignupController, Signup>();
 
 /** Registration command prefix and profile letter by position in the profile list. */
 export const REGISTRATION: Readonly<Record<number, { prefix: string; letter: string }>> = {
@@ -48,7 +44,6 @@ export function outputCountOfPassword(password: string): number | null {
 export class Signup {
   readonly signupController: SignupController;
   readonly signupSocketController: SignupSocketController;
-  progressDialog: DialogHandle | null = null;
 
   constructor(readonly app: AppContext) {
     this.signupController = app.registry.put(SignupController, () => new SignupController(app));
@@ -200,7 +195,14 @@ export class Signup {
       socket.securityKey = c.password;
       socket.pendingCommand = command + own;
       socket.profileLetter = c.profileLetter;
-      this.app.spawn('initSocket', () => socket.initSocket());
+      const logged = this.app.commandLog.handOver({ number, command, path: 'relay', sim: '' });
+      this.app.spawn('initSocket', async () => {
+        try {
+          await socket.initSocket();
+        } finally {
+          this.app.commandLog.relayHandedOver(logged, socket.isConnected);
+        }
+      });
     }
     const outputs = outputCountOfPassword(c.password) ?? 0;
     const devices = await this.fetchData();
@@ -217,46 +219,21 @@ export class Signup {
       securityKey: c.password,
     });
     this.showLoadingDialog('loading');
-    if (!c.isWaitListenerSet) {
-      c.isWaitListenerSet = true;
-      this.startListening();
-    }
   }
 
-  /** The modal waiting indicator with the text of `key`. */
+  /** The modal waiting indicator of the registration wait, with the text of `key`. */
   showLoadingDialog(key: string): DialogHandle {
     this.app.spawn('getConnectionType', this.signupController.getConnectionType());
-    waitingScreens.set(this.signupController, this);
-    this.progressDialog = this.ui.openDialog({
-      kind: 'progress',
-      name: 'progress',
-      texts: [this.t(key)],
-      dismissible: false,
-      deadline: replyDeadline(this.app),
-    });
-    return this.progressDialog;
+    return this.signupController.replyWait.showIndicator(this.t(key));
   }
 
-  /**
-   * The listener that ends every registration wait: "tryAgainLater" when no answer ever
-   * came, then the indicator closes. Installed once per controller; it serves whichever
-   * registration screen shows the indicator.
-   */
-  startListening(): void {
-    const c = this.signupController;
-    reaction(
-      () => c.isWaitOver,
-      (over) => {
-        if (!over) return;
-        const screen = waitingScreens.get(c) ?? this;
-        if (!c.isReplyReceived) screen.ui.showSnackBar(screen.t('tryAgainLater'));
-        screen.dismissDialog();
-      },
-    );
+  /** The registration's waiting indicator shown last, if any. */
+  get progressDialog(): DialogHandle | null {
+    return this.signupController.replyWait.indicator;
   }
 
   dismissDialog(): void {
-    this.progressDialog?.close();
+    this.signupController.replyWait.closeIndicator();
   }
 
   /** All registered devices. */

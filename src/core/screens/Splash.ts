@@ -76,6 +76,7 @@ export class Splash {
       texts: [],
       closeLabel: CLOSE,
       dismissible: true,
+      buttonLayout: 'column',
       buttons: [
         { label: ENGLISH_LABEL, onPress: () => this.chooseLanguage('en') },
         { label: PERSIAN_LABEL, onPress: () => this.chooseLanguage('fa') },

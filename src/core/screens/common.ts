@@ -1,5 +1,5 @@
 import type { SystemModel } from '../db/records';
-import type { TimeOfDay } from '../controllers/EditableText';
+import type { TimeOfDay } from '../schedule/timeOfDay';
 import { typedDigits, typedWholeNumber } from '../util/typedInput';
 
 /** Label of the icon button that closes a dialog. */

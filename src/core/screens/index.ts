@@ -3,6 +3,9 @@ import { Samane } from './Samane';
 import { Samaneha } from './Samaneha';
 import { SamaneSetting } from './SamaneSetting';
 import { Signup } from './Signup';
+import { Timeline } from './Timeline';
+import { DeviceHealthList } from './DeviceHealthList';
+import { InboxFates } from './InboxFates';
 import { Inbox } from './Inbox';
 import { AboutUs } from './AboutUs';
 import { Splash } from './Splash';
@@ -24,6 +27,10 @@ export { DayEditor } from './DayEditor';
 export type { DayEditorMode } from './DayEditor';
 export { buildManualCommand } from './manualCommand';
 export { ADD, CLOSE, removeLabel } from './common';
+export { Timeline, DeviceHealthList, InboxFates };
+export type { TimelineRowView, TimelineWarningLine } from './Timeline';
+export { fateKey, fateMark, marksByWording } from './fateMarks';
+export type { FateMark, MarkTone } from './fateMarks';
 export { Inbox, INBOX_PAGE } from './Inbox';
 export type { InboxEntry } from './Inbox';
 export { AboutUs, mailtoLink, telLink, encodeQueryParameters } from './AboutUs';
@@ -44,6 +51,9 @@ export interface Screens {
   Samane: Samane;
   SamaneSetting: SamaneSetting;
   Signup: Signup;
+  Timeline: Timeline;
+  DeviceHealth: DeviceHealthList;
+  InboxFates: InboxFates;
   Inbox: Inbox;
   AboutUs: AboutUs;
   Splash: Splash;
@@ -60,6 +70,9 @@ export function createScreens(app: AppContext): Screens {
     Samane: new Samane(app),
     SamaneSetting: new SamaneSetting(app),
     Signup: new Signup(app),
+    Timeline: new Timeline(app),
+    DeviceHealth: new DeviceHealthList(app),
+    InboxFates: new InboxFates(app),
     Inbox: new Inbox(app),
     AboutUs: new AboutUs(app),
     Splash: new Splash(app),

@@ -9,11 +9,21 @@ export interface LiveDialogModel {
   setField(name: string, value: string): void;
 }
 
-/** Opens a form dialog whose description reads its content from `model` whenever it is looked at. */
-export function openLiveDialog(ui: UiService, name: string, model: LiveDialogModel, dismissible = false): DialogHandle {
+/**
+ * Opens a form dialog whose description reads its content from `model` whenever it is
+ * looked at; `icon` goes at the start of its header.
+ */
+export function openLiveDialog(
+  ui: UiService,
+  name: string,
+  model: LiveDialogModel,
+  dismissible = false,
+  icon?: string,
+): DialogHandle {
   const spec: DialogSpec = {
     kind: 'form',
     name,
+    icon,
     get title() {
       return model.title;
     },

@@ -1,5 +1,5 @@
-import type { AppContext } from '../AppContext';
-import { PlatformException } from '../ports/types';
+import { SmsSendWatch } from './smsSending';
+import type { UtilsContext } from './UtilsContext';
 
 /** The parts of a text of the SMS channel: message, number and SIM slot. */
 export interface SmsTextParts {
@@ -21,20 +21,37 @@ export function splitSmsText(text: string): SmsTextParts | null {
 
 /** Small operations shared across the application. */
 export class Utils {
-  constructor(private readonly ctx: AppContext) {}
+  private readonly sending: SmsSendWatch;
 
-  /** Hands one SMS to the native channel: the text is message, "-", number, "-", SIM slot. */
-  async sendSmsMessage(message: string, number: string, sim: string): Promise<void> {
-    const text = [message, number, sim].join('-');
-    try {
-      await this.ctx.platform.sms.sendSms({ text });
-    } catch (e) {
-      if (e instanceof PlatformException) {
-        this.ctx.log(`sendSms failed: ${e.message}`);
-        return;
-      }
-      throw e;
+  constructor(private readonly ctx: UtilsContext) {
+    this.sending = new SmsSendWatch(ctx);
+  }
+
+  /**
+   * Hands one SMS to the native channel: the text is message, "-", number, "-", SIM slot.
+   * A message that is not sent (refused by the channel, or its 'sent' result not ok) shows
+   * a snack bar naming the SIM and calls `onFailure`; the channel's failures are not raised.
+   * Resolves to the channel's message id, or null when the message was refused. Every
+   * message is logged with its fate (`commandLog`).
+   */
+  async sendSmsMessage(message: string, number: string, sim: string, onFailure?: () => void): Promise<number | null> {
+    const logged = this.ctx.commandLog.handOver({ number, command: message, path: 'sms', sim });
+    // The channel reads number and slot from the right: a "-" in either would send to a wrong number.
+    if (number.includes('-') || sim.includes('-')) {
+      const code = number.includes('-') ? 'E_BAD_NUMBER' : 'E_BAD_SLOT';
+      this.ctx.log(`sendSms refused: ${code}`);
+      this.ctx.commandLog.refused(logged);
+      this.sending.failed(code, sim, onFailure);
+      return null;
     }
+    let id: number | null = null;
+    try {
+      id = await this.sending.send([message, number, sim].join('-'), sim, onFailure);
+    } finally {
+      if (id === null) this.ctx.commandLog.refused(logged);
+      else this.ctx.commandLog.accepted(logged, id);
+    }
+    return id;
   }
 
   /** The number of SIM cards the native channel reports. */
@@ -46,12 +63,14 @@ export class Utils {
   saveMessageToDb(msg: string, number: string): void {
     this.ctx.spawn(
       'saveMessageToDb',
-      this.ctx.db.insertMsg({
-        Column_Number: number,
-        msg,
-        time: String(this.ctx.platform.clock.now().getTime()),
-        isCurrentUser: 'true',
-      }),
+      this.ctx.db
+        .insertMsg({
+          Column_Number: number,
+          msg,
+          time: String(this.ctx.platform.clock.now().getTime()),
+          isCurrentUser: 'true',
+        })
+        .then((id) => this.ctx.commandLog.wordingStored(number, id)),
     );
   }
 

@@ -9,7 +9,7 @@ import {
   type SqlConnection,
   type SqlDriver,
   type SqlValue,
-} from '../../core/db/SqlConnection';
+} from '../../core/ports/SqlConnection';
 
 /**
  * The native addon makes its errors with the Error class of whichever module

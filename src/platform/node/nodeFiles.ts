@@ -1,6 +1,6 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
-import type { BackupFolder, FilePickers, LocalFiles } from '../../core/db/databaseFiles';
+import type { BackupFolder, FilePickers, LocalFiles } from '../../core/ports/files';
 import type { KeyValueStore } from '../../core/ports/types';
 
 /** Node's own files. */

@@ -50,5 +50,12 @@ export const AboutUsScreen = observer(function AboutUsScreen() {
 const styles = StyleSheet.create({
   screen: { flexGrow: 1, alignItems: 'center', paddingBottom: 24 },
   buttons: { flexDirection: 'row', justifyContent: 'center', gap: 12 },
-  company: { fontFamily: 'SansBold', fontSize: 20, color: '#FFFFFF', marginTop: 16, textAlign: 'center' },
+  company: {
+    fontFamily: 'SansBold',
+    fontSize: 20,
+    color: '#FFFFFF',
+    marginTop: 16,
+    textAlign: 'center',
+    writingDirection: 'rtl',
+  },
 });

@@ -22,21 +22,32 @@ export const ChatBubble = memo(function ChatBubble({
   time: string;
 }) {
   const theme = useTheme();
+  // A row whose start (right) side holds the user's bubbles and whose end (left) side the
+  // device's; the fixed gap keeps 64 free on the other side. Row order follows the direction.
+  const gap = <View style={styles.gap} />;
   return (
     <View
       testID={isCurrentUser ? 'bubble-user' : 'bubble-device'}
-      style={[styles.bubble, isCurrentUser ? styles.user : styles.device]}
+      style={[styles.row, isCurrentUser ? styles.userRow : styles.deviceRow]}
     >
-      <Text style={[theme.fonts.bodyLarge, styles.text]}>{text}</Text>
-      <Text style={[styles.time, isCurrentUser ? styles.userTime : styles.deviceTime]}>{time}</Text>
+      {isCurrentUser ? null : gap}
+      <View testID="bubble-body" style={[styles.bubble, isCurrentUser ? styles.user : styles.device]}>
+        <Text style={[theme.fonts.bodyLarge, styles.text]}>{text}</Text>
+        <Text style={[styles.time, isCurrentUser ? styles.userTime : styles.deviceTime]}>{time}</Text>
+      </View>
+      {isCurrentUser ? gap : null}
     </View>
   );
 });
 
 const styles = StyleSheet.create({
-  bubble: { borderRadius: 16, paddingHorizontal: 14, paddingVertical: 8, marginVertical: 4, maxWidth: '100%' },
-  user: { alignSelf: 'flex-start', backgroundColor: USER_BUBBLE_COLOUR, marginStart: 16, marginEnd: 64 },
-  device: { alignSelf: 'flex-end', backgroundColor: DEVICE_BUBBLE_COLOUR, marginStart: 64, marginEnd: 16 },
+  row: { flexDirection: 'row', paddingHorizontal: 16, marginVertical: 4 },
+  userRow: { justifyContent: 'flex-start' },
+  deviceRow: { justifyContent: 'flex-end' },
+  gap: { width: 48, flexShrink: 0 },
+  bubble: { borderRadius: 16, paddingHorizontal: 14, paddingVertical: 8, flexShrink: 1 },
+  user: { backgroundColor: USER_BUBBLE_COLOUR },
+  device: { backgroundColor: DEVICE_BUBBLE_COLOUR },
   text: { color: '#FFFFFF', fontFamily: 'Sans', writingDirection: 'rtl' },
   time: { fontSize: 11, fontFamily: 'Sans', marginTop: 4, writingDirection: 'rtl' },
   userTime: { color: '#FFFFFF' },

@@ -1,6 +1,7 @@
+import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect } from 'react';
+import { useCallback } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { ActivityIndicator, useTheme } from 'react-native-paper';
 
@@ -10,12 +11,23 @@ import { useRun, useServices } from '../../shell/ServicesContext';
 import { TOLVAR_GREEN } from '../../shell/theme';
 import { ScreenTitle } from '../common/ScreenTitle';
 import { ChatBubble } from './ChatBubble';
+import { FateMarks } from './FateMarks';
 
 const keyOf = (entry: InboxEntry) => String(entry.id);
 
-const renderEntry: ListRenderItem<InboxEntry> = ({ item }) => (
-  <ChatBubble text={item.message.msg} isCurrentUser={item.message.isCurrentUser} time={item.message.time} />
-);
+const renderEntry: ListRenderItem<InboxEntry> = ({ item }) => <InboxItem entry={item} />;
+
+/** A bubble, and under a command of the user's the fate of what was sent with it. */
+const InboxItem = observer(function InboxItem({ entry }: { entry: InboxEntry }) {
+  const { screens } = useServices();
+  const marks = entry.message.isCurrentUser ? screens.InboxFates.marksFor(entry.id) : [];
+  return (
+    <View>
+      <ChatBubble text={entry.message.msg} isCurrentUser={entry.message.isCurrentUser} time={entry.message.time} />
+      {marks.length > 0 ? <FateMarks marks={marks} /> : null}
+    </View>
+  );
+});
 
 /** The conversation with one device, the last stored message first; older ones are read as the list scrolls. */
 export const InboxScreen = observer(function InboxScreen({ route }: NativeStackScreenProps<RouteParams, 'Inbox'>) {
@@ -25,9 +37,13 @@ export const InboxScreen = observer(function InboxScreen({ route }: NativeStackS
   const inbox = screens.Inbox;
   const number = route.params?.number ?? '';
 
-  useEffect(() => {
-    run('open inbox', () => inbox.open(number));
-  }, [run, inbox, number]);
+  // Read anew each time the screen comes to the front, so that messages stored meanwhile show.
+  useFocusEffect(
+    useCallback(() => {
+      run('open inbox', () => inbox.open(number));
+      run('inbox fates', () => screens.InboxFates.load(number));
+    }, [run, inbox, number, screens]),
+  );
 
   const onEndReached = useCallback(() => run('older messages', inbox.loadMore), [run, inbox]);
   const shown = inbox.number === number ? inbox.entries : [];

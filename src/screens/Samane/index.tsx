@@ -146,6 +146,32 @@ const BottomBar = observer(function BottomBar({ screen }: { screen: Samane }) {
   );
 });
 
+/** A warned device says why; once its outputs are defined, the week timeline opens from here. */
+const HealthAndTimeline = observer(function HealthAndTimeline({ screen }: { screen: Samane }) {
+  const warning = screen.healthWarning;
+  return (
+    <>
+      {warning !== '' ? (
+        <Text testID="device-warning" accessibilityRole="alert" style={styles.warning}>
+          {warning}
+        </Text>
+      ) : null}
+      {screen.showsRefresh ? (
+        <Button
+          mode="text"
+          icon="chart-timeline"
+          testID="open-timeline"
+          labelStyle={styles.timelineLabel}
+          style={styles.timeline}
+          onPress={screen.openTimeline}
+        >
+          {screen.timelineLabel}
+        </Button>
+      ) : null}
+    </>
+  );
+});
+
 /** The device screen: one device's outputs, or the output slots still to define. */
 export const SamaneScreen = observer(function SamaneScreen() {
   const theme = useTheme();
@@ -167,6 +193,7 @@ export const SamaneScreen = observer(function SamaneScreen() {
       <Text testID="device-name" style={styles.deviceName} numberOfLines={1} ellipsizeMode="tail">
         {screen.samaneController.samaneName}
       </Text>
+      <HealthAndTimeline screen={screen} />
       <View style={styles.body}>
         <Body screen={screen} />
       </View>
@@ -183,6 +210,19 @@ const styles = StyleSheet.create({
   title: { fontFamily: 'SansBold', fontSize: 22, color: TOLVAR_GREEN },
   deviceName: { fontFamily: 'SansBold', fontSize: 18, textAlign: 'center', paddingHorizontal: 16, paddingVertical: 8 },
   body: { flex: 1 },
+  warning: {
+    fontFamily: 'Sans',
+    fontSize: 14,
+    color: '#B71C1C',
+    backgroundColor: '#FDECEA',
+    textAlign: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    marginHorizontal: 12,
+    borderRadius: 8,
+  },
+  timeline: { alignSelf: 'center' },
+  timelineLabel: { fontFamily: 'Sans', fontSize: 15 },
   progress: { marginHorizontal: 24, marginTop: 24 },
   slot: { fontFamily: 'Sans', fontSize: 18, paddingVertical: 16, paddingHorizontal: 20 },
   grid: { paddingHorizontal: 6, paddingBottom: 12 },

@@ -2,13 +2,48 @@ import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
 import { useCallback } from 'react';
-import { BackHandler, ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
-import { Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { BackHandler, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Chip, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import type { RouteParams } from '../../core/ports/routes';
 import { useRun, useServices } from '../../shell/ServicesContext';
 import { TOLVAR_GREEN } from '../../shell/theme';
 import { ScreenTitle } from '../common/ScreenTitle';
+
+/** When the device was last heard from, and after how long a silence its list entry warns. */
+const SilenceLimit = observer(function SilenceLimit() {
+  const { screens } = useServices();
+  const run = useRun();
+  const screen = screens.SamaneSetting;
+  const health = screen.health;
+  if (!health) return null;
+  return (
+    <View style={styles.silence} testID="silence-limit">
+      <Text style={styles.heard}>{health.lastHeardText}</Text>
+      {health.warned ? (
+        <Text style={styles.warning} testID="device-warning">
+          {health.warningText}
+        </Text>
+      ) : null}
+      <Text style={styles.silenceTitle}>{screen.settingController.t('silenceLimit')}</Text>
+      <View style={styles.chips}>
+        {screen.silenceChoices.map((choice) => (
+          <Chip
+            key={choice.label}
+            selected={choice.chosen}
+            showSelectedOverlay
+            accessibilityLabel={`${screen.settingController.t('silenceLimit')}: ${choice.label}`}
+            accessibilityState={{ selected: choice.chosen }}
+            onPress={() => run('silence limit', () => screen.setSilenceLimit(choice.hours))}
+            textStyle={styles.chipText}
+          >
+            {choice.label}
+          </Chip>
+        ))}
+      </View>
+    </View>
+  );
+});
 
 /**
  * The settings of one device: inbox, balance, user management, SIM change, the programs'
@@ -42,25 +77,38 @@ export const SamaneSettingScreen = observer(function SamaneSettingScreen({
       <Text accessibilityRole="header" style={styles.heading}>
         {screen.title}
       </Text>
-      {screen.entries.map((entry) => (
-        <TouchableRipple
-          key={entry.key}
-          accessibilityRole="button"
-          accessibilityLabel={entry.label}
-          onPress={() => run(`settings entry ${entry.key}`, () => screen.press(entry.key))}
-          style={[styles.entry, { backgroundColor: theme.colors.surfaceVariant }]}
-          borderless
-        >
-          <Text style={styles.entryText}>{entry.label}</Text>
-        </TouchableRipple>
-      ))}
+      {screen.entries
+        .map((entry) => (
+          <TouchableRipple
+            key={entry.key}
+            accessibilityRole="button"
+            accessibilityLabel={entry.label}
+            onPress={() => run(`settings entry ${entry.key}`, () => screen.press(entry.key))}
+            style={[styles.entry, { backgroundColor: theme.colors.surfaceVariant }]}
+            borderless
+          >
+            <Text style={styles.entryText}>{entry.label}</Text>
+          </TouchableRipple>
+        ))
+        .flatMap((view, i) =>
+          // The credit forecast sits under the balance entry.
+          screen.entries[i].key === 'getSimCharge' && screen.forecastText !== ''
+            ? [
+                view,
+                <Text key="forecast" testID="forecast" style={styles.forecast}>
+                  {screen.forecastText}
+                </Text>,
+              ]
+            : [view],
+        )}
+      <SilenceLimit />
     </ScrollView>
   );
 });
 
 const styles = StyleSheet.create({
   screen: { flexGrow: 1, paddingHorizontal: 20, paddingBottom: 24, gap: 12 },
-  heading: { fontFamily: 'SansBold', fontSize: 20, textAlign: 'center', marginVertical: 4 },
+  heading: { fontFamily: 'SansBold', fontSize: 20, textAlign: 'center', marginVertical: 4, writingDirection: 'rtl' },
   entry: {
     borderRadius: 14,
     borderWidth: 1,
@@ -69,5 +117,19 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     alignItems: 'center',
   },
-  entryText: { fontFamily: 'Sans', fontSize: 17, textAlign: 'center' },
+  entryText: { fontFamily: 'Sans', fontSize: 17, textAlign: 'center', writingDirection: 'rtl' },
+  forecast: {
+    fontFamily: 'Sans',
+    fontSize: 14,
+    textAlign: 'center',
+    color: '#424242',
+    marginTop: -4,
+    writingDirection: 'rtl',
+  },
+  silence: { gap: 8, marginTop: 8 },
+  heard: { fontFamily: 'Sans', fontSize: 14, textAlign: 'center', writingDirection: 'rtl' },
+  warning: { fontFamily: 'Sans', fontSize: 14, textAlign: 'center', color: '#B71C1C', writingDirection: 'rtl' },
+  silenceTitle: { fontFamily: 'SansBold', fontSize: 16, textAlign: 'center', writingDirection: 'rtl' },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, justifyContent: 'center' },
+  chipText: { fontFamily: 'Sans' },
 });

@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
-import { FlatList, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { ActivityIndicator, Divider, IconButton, Surface, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Divider, Icon, IconButton, Surface, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import type { SamaneModel } from '../../core/db/records';
 import { NO_DEVICES_TEXT, type Samaneha } from '../../core/screens';
@@ -10,6 +11,30 @@ import { TOLVAR_GREEN } from '../../shell/theme';
 import { AppImage } from '../common/AppImage';
 import { LABELS } from '../common/labels';
 import { useBackAction } from '../common/useBackAction';
+
+/** When the device was last heard from, and its warning mark with why. */
+const DeviceHealthLine = observer(function DeviceHealthLine({ device }: { device: SamaneModel }) {
+  const { screens } = useServices();
+  const health = screens.DeviceHealth.of(device.Column_Id);
+  if (!health) return null;
+  return (
+    <View style={styles.health}>
+      {health.warned ? (
+        <View
+          testID={`device-warning-${device.Column_Id}`}
+          accessible
+          accessibilityLabel={health.warningText}
+          style={styles.warningMark}
+        >
+          <Icon source="alert-circle" size={16} color={WARNING_COLOUR} />
+        </View>
+      ) : null}
+      <Text testID={`device-heard-${device.Column_Id}`} style={styles.heard} numberOfLines={1}>
+        {health.lastHeardText}
+      </Text>
+    </View>
+  );
+});
 
 const DeviceRow = observer(function DeviceRow({ model, device }: { model: Samaneha; device: SamaneModel }) {
   const run = useRun();
@@ -26,6 +51,7 @@ const DeviceRow = observer(function DeviceRow({ model, device }: { model: Samane
         <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
           {name}
         </Text>
+        <DeviceHealthLine device={device} />
       </Pressable>
       <IconButton
         icon="trash-can-outline"
@@ -43,6 +69,9 @@ const DeviceRow = observer(function DeviceRow({ model, device }: { model: Samane
     </View>
   );
 });
+
+/** The colour of a device's warning mark. */
+export const WARNING_COLOUR = '#D32F2F';
 
 const DeviceList = observer(function DeviceList({ model }: { model: Samaneha }) {
   const load = model.futureData;
@@ -83,6 +112,13 @@ export const SamanehaScreen = observer(function SamanehaScreen() {
   useEffect(() => {
     context.spawn('device list', model.initState);
   }, [context, model]);
+  // Last heard and the warnings: read again whenever the list is (re)loaded or shown.
+  const listState = model.futureData.state;
+  useFocusEffect(
+    useCallback(() => {
+      if (listState === 'ready') context.spawn('device health', screens.DeviceHealth.load);
+    }, [context, screens, listState]),
+  );
   useBackAction(model.back);
 
   return (
@@ -139,6 +175,9 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 56 },
   rowName: { flex: 1, minWidth: 0, paddingVertical: 12, paddingHorizontal: 8 },
   name: { fontFamily: 'Sans', fontSize: 18 },
+  health: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  warningMark: { justifyContent: 'center' },
+  heard: { fontFamily: 'Sans', fontSize: 12, color: '#616161', flexShrink: 1 },
   centred: { fontFamily: 'Sans', fontSize: 17, textAlign: 'center' },
   fab: { position: 'absolute', bottom: 24, end: 24, borderRadius: 16, backgroundColor: TOLVAR_GREEN },
   fabPress: { width: 56, height: 56, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },

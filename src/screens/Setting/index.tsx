@@ -69,6 +69,6 @@ const styles = StyleSheet.create({
   rule: { height: 1, backgroundColor: TOLVAR_GREEN },
   heading: { fontFamily: 'SansBold', fontSize: 18, alignSelf: 'stretch', textAlign: 'right', writingDirection: 'rtl' },
   entry: { alignSelf: 'stretch', borderRadius: 24, borderColor: TOLVAR_GREEN },
-  entryContent: { height: 52, flexDirection: 'row-reverse' },
+  entryContent: { height: 52 },
   entryLabel: { fontFamily: 'Sans', fontSize: 16 },
 });

@@ -8,7 +8,7 @@ import type { ConnectionIndicator } from '../../core/screens';
 import { useRun, useServices } from '../../shell/ServicesContext';
 import { AppImage } from '../common/AppImage';
 import { ChoiceList } from '../common/ChoiceList';
-import { NumberField } from '../common/NumberField';
+import { TextField } from '../common/TextField';
 
 const INDICATOR_COLOURS: Record<ConnectionIndicator['colour'], string> = {
   lightgreen: '#90EE90',
@@ -61,18 +61,16 @@ export const SignupScreen = observer(function SignupScreen() {
         <ConnectionIcon indicator={screen.connectionIndicator} label={labels.connection} />
       </View>
       <AppImage name="banner" size={width / 2} style={styles.banner} />
-      <TextInput
-        mode="outlined"
-        label={labels.name}
-        accessibilityLabel={labels.name}
-        value={c.nameInput.text}
-        onChangeText={screen.setName}
-        style={styles.field}
-        contentStyle={styles.text}
-        testID="field-name"
+      <TextField label={labels.name} value={c.nameInput.text} onChangeText={screen.setName} testID="field-name" />
+      <TextField
+        phone
+        label={labels.phone}
+        value={c.phoneInput.text}
+        onChangeText={screen.setPhone}
+        testID="field-phone"
       />
-      <NumberField label={labels.phone} value={c.phoneInput.text} onChangeText={screen.setPhone} testID="field-phone" />
-      <NumberField
+      <TextField
+        phone
         label={labels.userNumber}
         value={c.userNumberInput.text}
         onChangeText={screen.setUserNumber}
@@ -87,7 +85,8 @@ export const SignupScreen = observer(function SignupScreen() {
       {screen.showsSimList ? (
         <ChoiceList testID="list-sim" value={c.selectedSim} choices={c.simItems} onChoose={screen.chooseSim} />
       ) : null}
-      <NumberField
+      <TextField
+        phone
         label={labels.password}
         value={c.passwordInput.text}
         onChangeText={screen.setPassword}
@@ -112,8 +111,6 @@ const styles = StyleSheet.create({
   screen: { flexGrow: 1, alignItems: 'center', padding: 20, gap: 14 },
   indicator: { alignSelf: 'stretch', alignItems: 'flex-start' },
   banner: { height: undefined, aspectRatio: 2 },
-  field: { alignSelf: 'stretch' },
-  text: { fontFamily: 'Sans' },
   submit: { alignSelf: 'stretch', marginTop: 8 },
   submitLabel: { fontFamily: 'SansBold', fontSize: 16 },
 });

@@ -53,7 +53,9 @@ export function ChoiceList({
               }}
               style={styles.entry}
             >
-              <Text style={[styles.text, choice === value ? styles.chosen : null]}>{choice}</Text>
+              <View style={styles.startRow}>
+                <Text style={[styles.text, choice === value ? styles.chosen : null]}>{choice}</Text>
+              </View>
             </TouchableRipple>
           ))}
         </View>
@@ -66,8 +68,10 @@ const styles = StyleSheet.create({
   list: { alignSelf: 'stretch' },
   box: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 10 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  text: { fontFamily: 'Sans', fontSize: 16, flexShrink: 1 },
+  text: { fontFamily: 'Sans', fontSize: 16, flexShrink: 1, writingDirection: 'rtl' },
   chosen: { fontFamily: 'SansBold', color: TOLVAR_GREEN },
   entries: { borderWidth: 1, borderTopWidth: 0, borderBottomLeftRadius: 8, borderBottomRightRadius: 8 },
   entry: { paddingHorizontal: 16, paddingVertical: 10 },
+  // A row starts at the start (right) side in either direction handling, unlike a text's own alignment.
+  startRow: { flexDirection: 'row' },
 });

@@ -129,7 +129,8 @@ const styles = StyleSheet.create({
   dotFilled: { backgroundColor: TOLVAR_GREEN },
   notice: { fontFamily: 'Sans', fontSize: 15, color: '#c62828', textAlign: 'center' },
   keypad: { gap: 10 },
-  row: { flexDirection: 'row', gap: 18, justifyContent: 'center' },
+  // The layout is right to left: reversed, the keys read 1 2 3 from the left, as on every keypad.
+  row: { flexDirection: 'row-reverse', gap: 18, justifyContent: 'center' },
   key: {
     width: 72,
     height: 72,

@@ -6,12 +6,15 @@ import android.content.Intent
 import android.provider.Telephony
 import android.util.Log
 import com.facebook.react.HeadlessJsTaskService
+import ir.tolvar.sms.core.IncomingParts
+import ir.tolvar.sms.core.IncomingSms
 
 /**
  * Receives every incoming SMS (android.provider.Telephony.SMS_RECEIVED,
- * declared in the module's manifest). Each message, its parts joined, goes to
- * the JavaScript subscription as the event "onSmsReceived" while the app is in
- * the foreground, and otherwise to the headless task "TolvarSmsBackground".
+ * declared in the module's manifest). Each message, its parts joined by sender,
+ * goes once to the foreground subscription as the event "onSmsReceived" when a
+ * screen listens, and otherwise (or when emitting fails) to the headless task
+ * "TolvarSmsBackground" (see TolvarSmsModule.receive and IncomingDispatch).
  */
 class SmsBroadcastReceiver : BroadcastReceiver() {
   override fun onReceive(context: Context, intent: Intent) {
@@ -24,25 +27,20 @@ class SmsBroadcastReceiver : BroadcastReceiver() {
         null
       } ?: return
 
-    for (sms in IncomingSms.join(parts)) {
-      when (TolvarSmsModule.deliver(sms)) {
-        TolvarSmsModule.Delivery.EMITTED -> Unit
-        TolvarSmsModule.Delivery.NOT_LISTENING -> Log.i(TAG, "SMS dropped: the app does not listen")
-        TolvarSmsModule.Delivery.NO_FOREGROUND -> startBackgroundTask(context, sms)
+    for (sms in IncomingParts.join(parts.map { part -> part?.let(SmsIntents::partOf) })) {
+      try {
+        TolvarSmsModule.receive(sms) { startBackgroundTask(context, it) }
+      } catch (e: Exception) {
+        // For example a background start refused by the system: the SMS is not read.
+        Log.w(TAG, "could not start the background SMS task", e)
       }
     }
   }
 
   private fun startBackgroundTask(context: Context, sms: IncomingSms) {
-    val service = sms.putInto(Intent(context, TolvarSmsHeadlessService::class.java))
-    try {
-      context.startService(service)
-      // Keeps the phone awake until the service has run the task (released when it stops).
-      HeadlessJsTaskService.acquireWakeLockNow(context)
-    } catch (e: Exception) {
-      // For example a background start refused by the system: the SMS is not read.
-      Log.w(TAG, "could not start the background SMS task", e)
-    }
+    context.startService(SmsIntents.putInto(sms, Intent(context, TolvarSmsHeadlessService::class.java)))
+    // Keeps the phone awake until the service has run the task (released when it stops).
+    HeadlessJsTaskService.acquireWakeLockNow(context)
   }
 
   private companion object {

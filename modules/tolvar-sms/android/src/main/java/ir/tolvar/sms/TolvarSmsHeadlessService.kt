@@ -2,50 +2,21 @@ package ir.tolvar.sms
 
 import android.content.Intent
 import com.facebook.react.HeadlessJsTaskService
-import com.facebook.react.common.LifecycleState
 import com.facebook.react.jstasks.HeadlessJsTaskConfig
-import java.util.concurrent.atomic.AtomicInteger
 
 /**
  * Runs the headless JavaScript task "TolvarSmsBackground" with the fields of
- * one incoming SMS, for messages that arrive while no screen of the app is in
- * the foreground. React Native starts a JavaScript instance when none runs.
+ * one incoming SMS {body, originatingAddress, timestamp}, for messages that no
+ * screen took. React Native starts a JavaScript instance when none runs, and
+ * starts the task only once that has loaded: by then a screen may have come to
+ * the front. The task is therefore allowed in the foreground (a task refused
+ * there would throw and lose the message); the JavaScript task hands the SMS
+ * to the foreground intake itself when a screen is in front.
  */
 class TolvarSmsHeadlessService : HeadlessJsTaskService() {
-  /** Headless tasks of the React context seen running since this service started one. */
-  private val runningTasks = AtomicInteger(0)
-
-  override fun onStartCommand(intent: Intent?, flags: Int, startId: Int): Int {
-    val sms = IncomingSms.fromIntent(intent)
-    val resumed =
-      try {
-        reactContext?.lifecycleState == LifecycleState.RESUMED
-      } catch (e: Exception) {
-        false
-      }
-    if (sms == null || resumed) {
-      // The app came to the foreground meanwhile: a task not allowed in the
-      // foreground must not be started; the foreground subscription gets it.
-      if (sms != null) TolvarSmsModule.deliver(sms)
-      if (runningTasks.get() == 0) stopSelf(startId)
-      return START_NOT_STICKY
-    }
-    return super.onStartCommand(intent, flags, startId)
-  }
-
   override fun getTaskConfig(intent: Intent?): HeadlessJsTaskConfig? {
-    val sms = IncomingSms.fromIntent(intent) ?: return null
-    return HeadlessJsTaskConfig(TASK_KEY, sms.toWritableMap(), TIMEOUT_MS, false)
-  }
-
-  override fun onHeadlessJsTaskStart(taskId: Int) {
-    runningTasks.incrementAndGet()
-    super.onHeadlessJsTaskStart(taskId)
-  }
-
-  override fun onHeadlessJsTaskFinish(taskId: Int) {
-    runningTasks.updateAndGet { if (it > 0) it - 1 else 0 }
-    super.onHeadlessJsTaskFinish(taskId)
+    val sms = SmsIntents.fromIntent(intent) ?: return null
+    return HeadlessJsTaskConfig(TASK_KEY, SmsIntents.toWritableMap(sms), TIMEOUT_MS, true)
   }
 
   companion object {

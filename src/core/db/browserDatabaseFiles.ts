@@ -1,0 +1,58 @@
+import type { BrowserFiles, DatabaseFileAccess } from '../ports/files';
+import type { BackupOutcome, DatabaseFiles, RestoreOutcome } from '../ports/types';
+import { databaseRefusal, HEADER_BYTES, headerRefusal, readAllTables, replaceAllTables } from './backupFile';
+import { CREATE_STATEMENTS, SCHEMA_VERSION } from './schema';
+
+/**
+ * Backup, restore and deletion where the database file has no path of its own
+ * (the browser): its content moves through SQL. A backup copies the tables
+ * into a new in-memory database and hands that database's bytes to the user;
+ * a restore opens the picked file's bytes as an in-memory database, checks it,
+ * and copies its tables over the live ones in one transaction.
+ */
+export class BrowserDatabaseFiles implements DatabaseFiles {
+  constructor(private readonly browser: BrowserFiles) {}
+
+  async backup(db: DatabaseFileAccess, name: string): Promise<BackupOutcome> {
+    const rows = await db.exclusive('backup read', (conn) => readAllTables(conn));
+    const memory = await this.browser.openEmpty();
+    try {
+      await memory.exec([...CREATE_STATEMENTS, `PRAGMA user_version = ${SCHEMA_VERSION}`].join(';\n'));
+      await replaceAllTables(memory, rows);
+      this.browser.download(await memory.serialize(), name);
+    } finally {
+      await memory.close().catch(() => undefined);
+    }
+    // The browser names a second download of the same name itself ("… (1).db").
+    return { kind: 'saved', name };
+  }
+
+  async restore(db: DatabaseFileAccess): Promise<RestoreOutcome> {
+    const bytes = await this.browser.pickFile();
+    if (bytes === null) return { kind: 'cancelled' };
+    const badHeader = headerRefusal(bytes.subarray(0, HEADER_BYTES), bytes.length);
+    if (badHeader) return { kind: 'refused', reason: badHeader };
+    let candidate;
+    try {
+      candidate = await this.browser.openBytes(bytes);
+    } catch (e) {
+      return { kind: 'refused', reason: `cannot be opened: ${String(e)}` };
+    }
+    let rows;
+    try {
+      const refusal = await databaseRefusal(candidate);
+      if (refusal) return { kind: 'refused', reason: refusal };
+      rows = await readAllTables(candidate);
+    } catch (e) {
+      return { kind: 'refused', reason: `unreadable: ${String(e)}` };
+    } finally {
+      await candidate.close().catch(() => undefined);
+    }
+    await db.exclusive('restore', (conn) => replaceAllTables(conn, rows));
+    return { kind: 'restored' };
+  }
+
+  async deleteDatabase(db: DatabaseFileAccess): Promise<void> {
+    await db.withConnectionClosed('delete database', (file) => this.browser.deleteDatabase(file));
+  }
+}

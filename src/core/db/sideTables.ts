@@ -1,0 +1,130 @@
+import type { Row, SqlValue } from '../ports/SqlConnection';
+
+/**
+ * Tables the application keeps beside the ten of the file format: created on
+ * every open when missing, after the format's tables, and never part of the
+ * format's schema version. A file without them opens unchanged and gets them.
+ */
+export const SIDE_TABLES = {
+  /** One row per command handed to the SMS radio or the relay server, with its fate. */
+  commandLog: {
+    Column_Id: 'INTEGER PRIMARY KEY',
+    /** The `Column_Id` of the device of that number when last written; "" while there was none. */
+    SamaneId: 'TEXT NOT NULL',
+    /** The device's number, national form. */
+    Column_Number: 'TEXT NOT NULL',
+    command: 'TEXT NOT NULL',
+    /** "sms" or "relay". */
+    path: 'TEXT NOT NULL',
+    /** SIM slot of the SMS path ("0", "1"); "" for the relay. */
+    sim: 'TEXT NOT NULL',
+    /** When it was handed over: milliseconds since 1970, decimal text. */
+    time: 'TEXT NOT NULL',
+    /** The radio's message id ("" until known, and on the relay path). */
+    radioId: 'TEXT NOT NULL',
+    /** "handed", "refused", "sent", "delivered", "answered" or "unanswered". */
+    fate: 'TEXT NOT NULL',
+    /** The radio's sent result: "" none yet, "true", "false". */
+    sent: 'TEXT NOT NULL',
+    /** The network's delivery report: "" none, "true", "false". */
+    delivered: 'TEXT NOT NULL',
+    /** `message.Column_Id` of the reply that ended the wait; "" when none. */
+    answerId: 'TEXT NOT NULL',
+    /** `message.Column_Id` of the command's own inbox wording; "" when none. */
+    wordingId: 'TEXT NOT NULL',
+  },
+  /** Per device: after how many hours of silence its list entry warns; no row = off. */
+  silenceLimit: {
+    Column_Id: 'INTEGER PRIMARY KEY',
+    SamaneId: 'TEXT NOT NULL',
+    hours: 'TEXT NOT NULL',
+  },
+} as const satisfies Record<string, Record<string, string>>;
+
+export type SideTableName = keyof typeof SIDE_TABLES;
+
+type SideColumn<T extends SideTableName> = keyof (typeof SIDE_TABLES)[T] & string;
+/** A stored row of a side table: the integer key, every other column text. */
+export type SideRow<T extends SideTableName> = { [K in SideColumn<T>]: K extends 'Column_Id' ? number : string };
+/** The columns given to an insert or update of a side table. */
+export type SideValues<T extends SideTableName> = Partial<SideRow<T>>;
+export type CommandLogRow = SideRow<'commandLog'>;
+export type SilenceLimitRow = SideRow<'silenceLimit'>;
+
+/**
+ * The side tables whose rows belong to a device by its id (column `SamaneId`). The command
+ * log is not among them: like the inbox it goes by the device's number, so that a device
+ * registered again under its number keeps its history.
+ */
+export const SIDE_DEVICE_TABLES: readonly SideTableName[] = ['silenceLimit'];
+
+export const COMMAND_FATES = ['handed', 'refused', 'sent', 'delivered', 'answered', 'unanswered'] as const;
+export type CommandFate = (typeof COMMAND_FATES)[number];
+
+export const SIDE_TABLE_COLUMNS = Object.fromEntries(
+  (Object.keys(SIDE_TABLES) as SideTableName[]).map((name) => [name, Object.keys(SIDE_TABLES[name])]),
+) as unknown as Readonly<Record<SideTableName, readonly string[]>>;
+
+/** The statements issued on every open, after the format's tables. */
+export const SIDE_CREATE_STATEMENTS: readonly string[] = (Object.keys(SIDE_TABLES) as SideTableName[]).map((name) => {
+  const columns = Object.entries(SIDE_TABLES[name]).map(([column, declaration]) => `${column} ${declaration}`);
+  return `CREATE TABLE IF NOT EXISTS ${name} (${columns.join(', ')})`;
+});
+
+/** What a check needs of a connection: parameterised queries. */
+export interface QueryConnection {
+  all(sql: string, params?: readonly SqlValue[]): Promise<Row[]>;
+}
+
+/**
+ * Checks the side tables of a file about to be restored: a file without them
+ * passes (they are made on open); a table that is there must have exactly its
+ * columns with their types, and every `commandLog` row must be readable (an
+ * integer id, a known fate and path, a decimal time, ids in decimal or empty).
+ * Resolves to null when the file passes, else to a line saying what is wrong.
+ */
+export async function checkCommandLog(conn: QueryConnection): Promise<string | null> {
+  for (const name of Object.keys(SIDE_TABLES) as SideTableName[]) {
+    const present = await conn.all("SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?", [name]);
+    if (present.length === 0) continue;
+    const info = await conn.all(`PRAGMA table_info(${name})`);
+    const expected = Object.entries(SIDE_TABLES[name]);
+    const found = info.map((c) => [String(c.name), declarationOf(c)] as const);
+    if (found.length !== expected.length) return `${name} has ${found.length} columns, not ${expected.length}`;
+    for (let i = 0; i < expected.length; i++) {
+      const [column, declaration] = expected[i];
+      if (found[i][0] !== column) return `${name} column ${i + 1} is ${found[i][0]}, not ${column}`;
+      if (found[i][1] !== declaration) return `${name}.${column} is declared ${found[i][1]}, not ${declaration}`;
+    }
+  }
+  const logPresent = await conn.all("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'commandLog'");
+  if (logPresent.length > 0) {
+    const fates = COMMAND_FATES.map(() => '?').join(', ');
+    const bad = await conn.all(
+      `SELECT Column_Id FROM commandLog WHERE typeof(Column_Id) != 'integer'
+         OR fate NOT IN (${fates}) OR path NOT IN ('sms', 'relay')
+         OR time = '' OR time GLOB '*[^0-9]*'
+         OR answerId GLOB '*[^0-9]*' OR wordingId GLOB '*[^0-9]*' OR SamaneId GLOB '*[^0-9]*'
+         OR sent NOT IN ('', 'true', 'false') OR delivered NOT IN ('', 'true', 'false')
+         LIMIT 1`,
+      [...COMMAND_FATES],
+    );
+    if (bad.length > 0) return `commandLog row ${String(bad[0].Column_Id)} cannot be read`;
+  }
+  const limitPresent = await conn.all("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'silenceLimit'");
+  if (limitPresent.length > 0) {
+    const bad = await conn.all(
+      `SELECT Column_Id FROM silenceLimit WHERE hours = '' OR hours GLOB '*[^0-9]*' OR SamaneId GLOB '*[^0-9]*' LIMIT 1`,
+    );
+    if (bad.length > 0) return `silenceLimit row ${String(bad[0].Column_Id)} cannot be read`;
+  }
+  return null;
+}
+
+/** A column's declaration as written in the side tables: type, then the constraint. */
+function declarationOf(column: Row): string {
+  const parts = [String(column.type ?? '')];
+  if (Number(column.pk) === 1) parts.push('PRIMARY KEY');
+  else if (Number(column.notnull) === 1) parts.push('NOT NULL');
+  return parts.join(' ');
+}

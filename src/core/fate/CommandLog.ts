@@ -1,0 +1,372 @@
+import { isObservableProp, makeObservable, observable, observe, runInAction } from 'mobx';
+import type { DatabaseHelper } from '../db/DatabaseHelper';
+import type { CommandFate } from '../db/sideTables';
+import { nationalNumber } from '../phoneNumber';
+import type { PlatformServices, SmsSendResult } from '../ports/types';
+import { errorText } from '../util/errorText';
+
+/** What the command log uses of its execution context. */
+export interface CommandLogContext {
+  readonly db: Pick<DatabaseHelper, 'getSamane' | 'insertCommandLog' | 'updateCommandLog'>;
+  readonly platform: Pick<PlatformServices, 'clock' | 'sms'>;
+  log(line: string): void;
+  spawn(label: string, work: Promise<unknown> | (() => Promise<unknown> | unknown)): void;
+}
+
+/** How a command left the phone. */
+export type CommandPath = 'sms' | 'relay';
+
+export interface HandOver {
+  number: string;
+  command: string;
+  path: CommandPath;
+  /** SIM slot of the SMS path; "" for the relay. */
+  sim: string;
+  /** The device's id when the sender knows it; otherwise it is looked up by number. */
+  samaneId?: number;
+}
+
+/** A wait that ends a command's fate: the controller fields of the reply wait. */
+export interface FateWaiter {
+  isReplyReceived: boolean;
+  isWaitOver: boolean;
+}
+
+/** Registration commands: the command word, then the device password. */
+const PASSWORD_COMMANDS = ['AKA', 'KBI', 'KCI'];
+
+/** The command as logged: a registration keeps its command word, its password is masked. */
+export function loggedCommandText(command: string): string {
+  const word = PASSWORD_COMMANDS.find((w) => command.startsWith(w));
+  return word ? word + '*'.repeat(command.length - word.length) : command;
+}
+
+/** How long a command and its inbox wording may lie apart and still belong together. */
+export const WORDING_WINDOW_MS = 5_000;
+/** How many message ids with results but no command yet are kept. */
+const EARLY_KEPT = 50;
+/** How many commands of this context are kept in memory for their results. */
+const KEPT_IN_MEMORY = 200;
+
+/** One command handed over in this context, and what is known of it so far. */
+export class LoggedCommand {
+  id: number | null = null;
+  fate: CommandFate = 'handed';
+  sent = '';
+  delivered = '';
+  answerId = '';
+  wordingId = '';
+  radioId: number | null = null;
+  /** The device's id as text; "" while the device is not registered (a registration command). */
+  samaneId = '';
+  /** A reply wait has taken this command. */
+  paired = false;
+  /** Resolves to the row id once the row is written (null when it could not be). */
+  ready: Promise<number | null> = Promise.resolve(null);
+
+  constructor(
+    readonly seq: number,
+    readonly number: string,
+    readonly command: string,
+    readonly path: CommandPath,
+    readonly handedAt: number,
+  ) {}
+}
+
+/** The inbox rows stored while one reply is handled; the first answers the wait that reply ended. */
+export class ReplySession {
+  readonly rowIds: number[] = [];
+  /** Commands answered by this reply before it had stored a row. */
+  readonly waiting: LoggedCommand[] = [];
+
+  constructor(
+    private readonly log: CommandLog,
+    readonly number: string,
+    /** When the reply began to be handled (the app's clock). */
+    readonly startedAt: number,
+  ) {}
+
+  stored(rowId: number): void {
+    this.rowIds.push(rowId);
+    for (const entry of this.waiting.splice(0)) this.log.linkAnswer(entry, rowId);
+  }
+}
+
+/**
+ * Keeps the `commandLog` table: a row for every command handed to the SMS
+ * radio or the relay server, whose fate follows the radio's sent and delivery
+ * results and the end of the command's reply wait. Sends nothing itself.
+ */
+export class CommandLog {
+  /** Moves once every change of a fate is written, so that screens can read the table again. */
+  revision = 0;
+  private seq = 0;
+  private readonly entries: LoggedCommand[] = [];
+  private readonly byRadioId = new Map<number, LoggedCommand>();
+  /** Results that came before their send returned its id (the radio may be quicker than the bridge). */
+  private readonly early = new Map<number, SmsSendResult[]>();
+  private readonly wordings: { number: string; id: number; at: number }[] = [];
+  private latestSession: ReplySession | null = null;
+  private unsubscribe: (() => void) | null = null;
+  private subscribed = false;
+  private readonly waits = new Map<FateWaiter, () => void>();
+
+  constructor(private readonly app: CommandLogContext) {
+    makeObservable<this, 'bump'>(this, { revision: observable, bump: false });
+    // First among the channel's listeners: a failed 'sent' result is the command's fate
+    // before the sender's own handling of it ends the wait.
+    this.listen();
+  }
+
+  private now(): number {
+    return this.app.platform.clock.now().getTime();
+  }
+
+  private bump(): void {
+    runInAction(() => {
+      this.revision++;
+    });
+  }
+
+  /** Logs a command as handed over; its row is written without waiting. */
+  handOver(h: HandOver): LoggedCommand {
+    const number = nationalNumber(h.number);
+    const entry = new LoggedCommand(++this.seq, number, loggedCommandText(h.command), h.path, this.now());
+    this.entries.push(entry);
+    if (this.entries.length > KEPT_IN_MEMORY) {
+      const old = this.entries.shift();
+      if (old?.radioId !== null && old?.radioId !== undefined) this.byRadioId.delete(old.radioId);
+    }
+    const wording = this.takeWording(number, entry.handedAt);
+    if (wording !== null) entry.wordingId = String(wording);
+    entry.ready = this.insert(entry, h).catch((e: unknown) => {
+      this.app.log(`command log not written: ${errorText(e)}`);
+      return null;
+    });
+    this.app.spawn(
+      'commandLog',
+      entry.ready.then(() => this.bump()),
+    );
+    return entry;
+  }
+
+  private async insert(entry: LoggedCommand, h: HandOver): Promise<number> {
+    entry.samaneId = h.samaneId !== undefined ? String(h.samaneId) : await this.deviceIdOf(entry.number);
+    const id = await this.app.db.insertCommandLog({
+      SamaneId: entry.samaneId,
+      Column_Number: entry.number,
+      command: entry.command,
+      path: entry.path,
+      sim: h.path === 'sms' ? h.sim : '',
+      time: String(entry.handedAt),
+      radioId: '',
+      fate: entry.fate,
+      sent: '',
+      delivered: '',
+      answerId: '',
+      wordingId: entry.wordingId,
+    });
+    entry.id = id;
+    return id;
+  }
+
+  private async deviceIdOf(number: string): Promise<string> {
+    const rows = await this.app.db.getSamane(number);
+    return rows.length > 0 ? String(rows[0].Column_Id ?? '') : '';
+  }
+
+  /** Writes what is known of `entry` now (once its row exists). A row deleted meanwhile is left alone. */
+  private write(entry: LoggedCommand): void {
+    this.app.spawn(
+      'commandLog',
+      entry.ready.then(async (id) => {
+        if (id === null) return;
+        // A registration command learns its device once the device row is made.
+        if (entry.number !== '') entry.samaneId = (await this.deviceIdOf(entry.number)) || entry.samaneId;
+        await this.app.db.updateCommandLog({
+          Column_Id: id,
+          SamaneId: entry.samaneId,
+          fate: entry.fate,
+          sent: entry.sent,
+          delivered: entry.delivered,
+          answerId: entry.answerId,
+          wordingId: entry.wordingId,
+          radioId: entry.radioId === null ? '' : String(entry.radioId),
+        });
+        this.bump();
+      }),
+    );
+  }
+
+  /** The SMS channel took the command and gave it the id its results will carry. */
+  accepted(entry: LoggedCommand, radioId: number): void {
+    this.listen();
+    if (Number.isInteger(radioId) && radioId > 0) {
+      entry.radioId = radioId;
+      this.byRadioId.set(radioId, entry);
+    }
+    this.write(entry);
+    const early = this.early.get(radioId);
+    this.early.delete(radioId);
+    for (const result of early ?? []) this.onResult(result);
+  }
+
+  /** The phone refused the command: it never left. */
+  refused(entry: LoggedCommand): void {
+    entry.fate = 'refused';
+    entry.sent = 'false';
+    entry.answerId = '';
+    this.write(entry);
+  }
+
+  /** The relay connection took the command (true) or could not (false). */
+  relayHandedOver(entry: LoggedCommand, ok: boolean): void {
+    if (ok) {
+      entry.sent = 'true';
+      if (entry.fate === 'handed') entry.fate = 'sent';
+      this.write(entry);
+    } else this.refused(entry);
+  }
+
+  /** A result of the radio for a message id; one for no command of this context is ignored. */
+  readonly onResult = (result: SmsSendResult): void => {
+    const entry = this.byRadioId.get(result.id);
+    if (!entry) {
+      // Kept a while for a send still returning; a result for no command of this context is dropped.
+      const list = this.early.get(result.id) ?? [];
+      list.push(result);
+      this.early.set(result.id, list);
+      if (this.early.size > EARLY_KEPT) this.early.delete(this.early.keys().next().value as number);
+      return;
+    }
+    if (result.stage === 'sent') {
+      entry.sent = result.ok ? 'true' : 'false';
+      if (!result.ok) {
+        // It never left the phone: whatever ended its wait, no reply was to it.
+        entry.fate = 'refused';
+        entry.answerId = '';
+      } else if (entry.fate === 'handed') entry.fate = 'sent';
+    } else {
+      entry.delivered = result.ok ? 'true' : 'false';
+      if (result.ok && (entry.fate === 'handed' || entry.fate === 'sent')) entry.fate = 'delivered';
+      this.byRadioId.delete(result.id);
+    }
+    if (!result.ok && result.code) this.app.log(`message ${result.id} ${result.stage} failed: ${result.code}`);
+    this.write(entry);
+  };
+
+  private listen(): void {
+    if (this.subscribed) return;
+    this.subscribed = true;
+    const sms = this.app.platform.sms;
+    if (typeof sms.onSendResult === 'function') this.unsubscribe = sms.onSendResult(this.onResult);
+  }
+
+  /** Stops listening to the radio (the context is going away). */
+  dispose(): void {
+    this.unsubscribe?.();
+    this.unsubscribe = null;
+    for (const stop of this.waits.values()) stop();
+    this.waits.clear();
+  }
+
+  /**
+   * A reply wait started on `waiter`: it takes the newest command not yet
+   * taken (the one sent with it, before or after the timer started, in the
+   * same turn), and its end gives that command's fate: answered when a reply
+   * ended it, unanswered when its time ran out.
+   */
+  waitStarted(waiter: FateWaiter): void {
+    this.waits.get(waiter)?.();
+    if (!isObservableProp(waiter, 'isWaitOver')) return;
+    let entry: LoggedCommand | null = null;
+    let over = false;
+    let ended: boolean | null = null;
+    const stop = observe(waiter, 'isWaitOver', (change) => {
+      if (change.newValue !== true) return;
+      stopWatching();
+      ended = waiter.isReplyReceived;
+      if (entry) this.waitEnded(entry, ended);
+    });
+    const stopWatching = () => {
+      if (over) return;
+      over = true;
+      stop();
+      if (this.waits.get(waiter) === stopWatching) this.waits.delete(waiter);
+    };
+    this.waits.set(waiter, stopWatching);
+    queueMicrotask(() => {
+      entry = this.newestUnpaired();
+      if (!entry) return;
+      entry.paired = true;
+      if (ended !== null) this.waitEnded(entry, ended);
+    });
+  }
+
+  private newestUnpaired(): LoggedCommand | null {
+    const newest = this.entries[this.entries.length - 1];
+    return newest && !newest.paired ? newest : null;
+  }
+
+  private waitEnded(entry: LoggedCommand, answered: boolean): void {
+    // A sending failure ends the wait too (the sender says so at once): the fate stays refused.
+    if (entry.fate === 'refused' || entry.sent === 'false') return;
+    if (answered) {
+      entry.fate = 'answered';
+      // The reply being handled, when it came after the command went out.
+      const session =
+        this.latestSession !== null && this.latestSession.startedAt >= entry.handedAt ? this.latestSession : null;
+      if (session && session.rowIds.length > 0) entry.answerId = String(session.rowIds[0]);
+      else session?.waiting.push(entry);
+    } else if (entry.fate !== 'answered') {
+      entry.fate = 'unanswered';
+    }
+    this.write(entry);
+  }
+
+  /** @internal Links the inbox row of the reply that answered `entry`. */
+  linkAnswer(entry: LoggedCommand, rowId: number): void {
+    if (entry.answerId !== '') return;
+    entry.answerId = String(rowId);
+    this.write(entry);
+  }
+
+  /** A device reply is being handled; the inbox rows it stores go to the session returned. */
+  replyBegins(number: string): ReplySession {
+    const session = new ReplySession(this, nationalNumber(number), this.now());
+    this.latestSession = session;
+    return session;
+  }
+
+  /**
+   * The inbox wording of a command the user sent was stored: it belongs to the
+   * newest command to that number handed over just before, or else to the next
+   * one handed over just after.
+   */
+  wordingStored(number: string, rowId: number): void {
+    const national = nationalNumber(number);
+    const now = this.now();
+    for (let i = this.entries.length - 1; i >= 0; i--) {
+      const e = this.entries[i];
+      if (now - e.handedAt > WORDING_WINDOW_MS) break;
+      if (e.number !== national) continue;
+      if (e.wordingId !== '') break;
+      e.wordingId = String(rowId);
+      this.write(e);
+      return;
+    }
+    this.wordings.push({ number: national, id: rowId, at: now });
+    if (this.wordings.length > 20) this.wordings.shift();
+  }
+
+  private takeWording(number: string, at: number): number | null {
+    for (let i = this.wordings.length - 1; i >= 0; i--) {
+      const w = this.wordings[i];
+      if (at - w.at > WORDING_WINDOW_MS) continue;
+      if (w.number !== number) continue;
+      this.wordings.splice(i, 1);
+      return w.id;
+    }
+    return null;
+  }
+}

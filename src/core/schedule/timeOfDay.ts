@@ -1,0 +1,5 @@
+/** A time of day. */
+export interface TimeOfDay {
+  hour: number;
+  minute: number;
+}

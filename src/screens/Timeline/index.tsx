@@ -1,0 +1,156 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import { IconButton, Text, useTheme } from 'react-native-paper';
+import Svg, { Line, Rect } from 'react-native-svg';
+
+import type { RouteParams } from '../../core/ports/routes';
+import type { Timeline, TimelineRowView } from '../../core/screens';
+import { useRun, useServices } from '../../shell/ServicesContext';
+import { TOLVAR_GREEN } from '../../shell/theme';
+
+/** Colours of the runs: ordinary, named by a warning, and the warning lines. */
+export const BAR_COLOUR = TOLVAR_GREEN;
+export const WARNED_COLOUR = '#D32F2F';
+const TRACK_COLOUR = '#E8F5E3';
+const ROW_HEIGHT = 18;
+const ROW_GAP = 4;
+
+/**
+ * One day of the week: a track per output from 0:00 at the right to 24:00 at
+ * the left (the screen reads right to left), each run a bar.
+ */
+const DayChart = observer(function DayChart({ model, day, width }: { model: Timeline; day: number; width: number }) {
+  const rows = model.rows;
+  const height = rows.length * (ROW_HEIGHT + ROW_GAP);
+  // Right to left: minute 0 at the right edge.
+  const x = (share: number) => width * (1 - share);
+  return (
+    <Svg width={width} height={height} testID={`timeline-day-${day}`}>
+      {rows.map((row, i) => (
+        <Rect
+          key={`track-${row.systemId}`}
+          x={0}
+          y={i * (ROW_HEIGHT + ROW_GAP)}
+          width={width}
+          height={ROW_HEIGHT}
+          fill={TRACK_COLOUR}
+        />
+      ))}
+      {model.hourMarks.map((m) => (
+        <Line key={`hour-${m.hour}`} x1={x(m.at)} x2={x(m.at)} y1={0} y2={height} stroke="#BDBDBD" strokeWidth={1} />
+      ))}
+      {rows.flatMap((row: TimelineRowView, i) =>
+        row.bars
+          .filter((b) => b.day === day)
+          .map((b) => (
+            <Rect
+              key={`bar-${b.entryId}-${b.day}`}
+              testID={`timeline-bar-${b.entryId}-${b.day}${b.warned ? '-warned' : ''}`}
+              x={x(b.to)}
+              y={i * (ROW_HEIGHT + ROW_GAP) + 2}
+              width={Math.max(2, x(b.from) - x(b.to))}
+              height={ROW_HEIGHT - 4}
+              rx={3}
+              fill={b.warned ? WARNED_COLOUR : BAR_COLOUR}
+              fillOpacity={b.monthly ? 0.6 : 1}
+            />
+          )),
+      )}
+    </Svg>
+  );
+});
+
+/** The week timeline of one device's schedule, with its warnings. */
+export const TimelineScreen = observer(function TimelineScreen({
+  route,
+}: NativeStackScreenProps<RouteParams, 'Timeline'>) {
+  const theme = useTheme();
+  const { screens } = useServices();
+  const run = useRun();
+  const model = screens.Timeline;
+  const samaneId = route.params.samaneId;
+  const window = useWindowDimensions();
+  // Until the chart is measured: the window less the padding and the output names.
+  const [chartWidth, setChartWidth] = useState(Math.max(0, window.width - 2 * 12 - 78));
+  useEffect(() => {
+    run('timeline', () => model.build(samaneId));
+  }, [model, samaneId]); // eslint-disable-line react-hooks/exhaustive-deps -- once per device
+  const onLayout = (e: LayoutChangeEvent) => {
+    const width = e.nativeEvent.layout.width;
+    if (width > 0) setChartWidth(width);
+  };
+  const shown = model.loaded && model.samaneId === samaneId;
+  return (
+    <ScrollView style={{ backgroundColor: theme.colors.background }} contentContainerStyle={styles.screen}>
+      <View style={styles.bar}>
+        <IconButton icon="arrow-right" accessibilityLabel="بازگشت" onPress={() => model.back()} />
+        <Text style={styles.title} testID="timeline-title">
+          {model.title}
+        </Text>
+      </View>
+      {shown && model.deviceName !== '' ? <Text style={styles.device}>{model.deviceName}</Text> : null}
+      {shown && model.summary !== '' ? (
+        <Text style={styles.summary} testID="timeline-summary">
+          {model.summary}
+        </Text>
+      ) : null}
+      {shown
+        ? model.warnings.map((w, i) => (
+            <Text key={`warning-${i}`} style={styles.warning} testID="timeline-warning">
+              {w.text}
+            </Text>
+          ))
+        : null}
+      {shown
+        ? model.days.map((d) => (
+            <View key={d.index} style={styles.day}>
+              <Text style={[styles.dayTitle, d.isToday ? styles.today : null]}>
+                {d.label} {d.date}
+              </Text>
+              <View style={styles.dayBody}>
+                <View style={styles.labels}>
+                  {model.rows.map((r) => (
+                    <Text key={r.systemId} style={styles.rowLabel} numberOfLines={1}>
+                      {r.label}
+                    </Text>
+                  ))}
+                </View>
+                <View style={styles.chart} onLayout={onLayout}>
+                  {chartWidth > 0 ? <DayChart model={model} day={d.index} width={chartWidth} /> : null}
+                </View>
+              </View>
+            </View>
+          ))
+        : null}
+      {shown ? (
+        <View style={styles.axis}>
+          {model.hourMarks.map((m) => (
+            <Text key={m.hour} style={styles.axisLabel}>
+              {m.label}
+            </Text>
+          ))}
+        </View>
+      ) : null}
+    </ScrollView>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { padding: 12, gap: 8 },
+  bar: { flexDirection: 'row', alignItems: 'center' },
+  title: { fontFamily: 'SansBold', fontSize: 20, color: TOLVAR_GREEN, flex: 1, textAlign: 'center' },
+  device: { fontFamily: 'Sans', fontSize: 16, textAlign: 'center' },
+  summary: { fontFamily: 'Sans', fontSize: 15, textAlign: 'center' },
+  warning: { fontFamily: 'Sans', fontSize: 14, color: WARNED_COLOUR },
+  day: { gap: 4 },
+  dayTitle: { fontFamily: 'SansBold', fontSize: 15 },
+  today: { color: TOLVAR_GREEN },
+  dayBody: { flexDirection: 'row', gap: 6 },
+  labels: { width: 72 },
+  rowLabel: { fontFamily: 'Sans', fontSize: 12, height: ROW_HEIGHT + ROW_GAP },
+  chart: { flex: 1 },
+  axis: { flexDirection: 'row', justifyContent: 'space-between', marginStart: 78 },
+  axisLabel: { fontFamily: 'Sans', fontSize: 12 },
+});

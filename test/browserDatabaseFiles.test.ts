@@ -1,0 +1,119 @@
+import Database from 'better-sqlite3';
+import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+import { BrowserDatabaseFiles } from '../src/core/db/browserDatabaseFiles';
+import type { BrowserFiles, MemoryDatabase } from '../src/core/ports/files';
+import type { HeadlessApp } from '../src/headless';
+import { BetterSqliteConnection } from '../src/platform/node/betterSqliteDriver';
+import { appFactory, deviceRow } from './fixtures';
+
+const newApp = appFactory();
+
+/** An in-memory better-sqlite3 database, with its bytes (what the browser's worker gives). */
+class MemoryConnection extends BetterSqliteConnection implements MemoryDatabase {
+  constructor(private readonly memory: Database.Database) {
+    super(memory);
+  }
+  serialize(): Promise<Uint8Array> {
+    return Promise.resolve(new Uint8Array(this.memory.serialize()));
+  }
+}
+
+/** The browser's primitives over in-memory SQLite: what is downloaded, what the file input gives next. */
+function browserFiles() {
+  const downloads: { name: string; bytes: Uint8Array }[] = [];
+  const deleted: string[] = [];
+  const state = { picked: null as Uint8Array | null };
+  const files: BrowserFiles = {
+    openEmpty: () => Promise.resolve(new MemoryConnection(new Database(':memory:'))),
+    openBytes: (bytes) => {
+      try {
+        return Promise.resolve(new BetterSqliteConnection(new Database(Buffer.from(bytes))));
+      } catch (e) {
+        return Promise.reject(e instanceof Error ? e : new Error(String(e)));
+      }
+    },
+    download: (bytes, name) => downloads.push({ name, bytes }),
+    pickFile: () => Promise.resolve(state.picked),
+    deleteDatabase: async (file) => {
+      deleted.push(file);
+      await fs.promises.rm(file, { force: true });
+    },
+  };
+  return { files, downloads, deleted, state };
+}
+
+async function appWith(name: string): Promise<HeadlessApp> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvar-browser-files-'));
+  const app = await newApp({ dbPath: path.join(dir, 'tolvarDb.db') });
+  await app.db.insert(deviceRow({ Column_Name: name }));
+  await app.db.insertLock({ Column_Id: 0, lockType: 'pin', lock: 'stored' });
+  return app;
+}
+
+function rowsOf(bytes: Uint8Array, table: string): Record<string, unknown>[] {
+  const db = new Database(Buffer.from(bytes));
+  try {
+    return db.prepare(`SELECT * FROM ${table}`).all() as Record<string, unknown>[];
+  } finally {
+    db.close();
+  }
+}
+
+describe('backup and restore through the browser primitives', () => {
+  it('a backup downloads the tables without the lock, and restoring it replaces the live rows', async () => {
+    const source = await appWith('گلخانه شمالی');
+    const browser = browserFiles();
+    const files = new BrowserDatabaseFiles(browser.files);
+    expect(await files.backup(source.db, 'tolvarDb.db')).toEqual({ kind: 'saved', name: 'tolvarDb.db' });
+    expect(browser.downloads.map((d) => d.name)).toEqual(['tolvarDb.db']);
+    const [{ bytes }] = browser.downloads;
+    expect(rowsOf(bytes, 'samane').map((r) => r.Column_Name)).toEqual(['گلخانه شمالی']);
+    expect(rowsOf(bytes, 'lock')).toEqual([]);
+
+    const target = await appWith('فقط اینجا');
+    browser.state.picked = bytes;
+    expect(await files.restore(target.db)).toEqual({ kind: 'restored' });
+    expect((await target.db.getAll()).map((r) => r.Column_Name)).toEqual(['گلخانه شمالی']);
+    expect(await target.db.getlock()).toBe('no');
+  });
+
+  it('a cancelled file input changes nothing', async () => {
+    const app = await appWith('گلخانه');
+    const files = new BrowserDatabaseFiles(browserFiles().files);
+    expect(await files.restore(app.db)).toEqual({ kind: 'cancelled' });
+    expect((await app.db.getAll()).map((r) => r.Column_Name)).toEqual(['گلخانه']);
+  });
+
+  function otherSchema(): Uint8Array {
+    const db = new Database(':memory:');
+    db.exec('CREATE TABLE notes (body TEXT); PRAGMA user_version = 3');
+    const bytes = new Uint8Array(db.serialize());
+    db.close();
+    return bytes;
+  }
+
+  it.each<[string, () => Uint8Array, RegExp]>([
+    ['an empty file', () => new Uint8Array(0), /not an SQLite file/],
+    ['text', () => new TextEncoder().encode('not a database at all'.repeat(20)), /not an SQLite file/],
+    ['a database of another schema', otherSchema, /no table/],
+    ['a database cut after its header', () => otherSchema().subarray(0, 600), /pages/],
+  ])('refuses %s and keeps the live rows', async (_, bytes, reason) => {
+    const app = await appWith('گلخانه');
+    const browser = browserFiles();
+    browser.state.picked = bytes();
+    const outcome = await new BrowserDatabaseFiles(browser.files).restore(app.db);
+    expect(outcome).toEqual({ kind: 'refused', reason: expect.stringMatching(reason) });
+    expect((await app.db.getAll()).map((r) => r.Column_Name)).toEqual(['گلخانه']);
+    expect(await app.db.getlock()).toBe('stored pin');
+  });
+
+  it('deletes the live file with its connection closed; the next statement starts a new one', async () => {
+    const app = await appWith('گلخانه');
+    const browser = browserFiles();
+    await new BrowserDatabaseFiles(browser.files).deleteDatabase(app.db);
+    expect(browser.deleted).toEqual([app.dbPath]);
+    expect(await app.db.getAll()).toEqual([]);
+  });
+});

@@ -1,0 +1,104 @@
+import Database from 'better-sqlite3';
+import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+import { readAllTables, replaceAllTables } from '../src/core/db/backupFile';
+import type { HeadlessApp } from '../src/headless';
+import { SingleFileDriver } from '../src/platform/node/betterSqliteDriver';
+import { appFactory, connectedDevice, t } from './fixtures';
+
+const newApp = appFactory();
+
+function tempFile(label: string): string {
+  return path.join(fs.mkdtempSync(path.join(os.tmpdir(), `tolvar-${label}-`)), 'tolvarDb.db');
+}
+
+/** A closed file of an app that sent one status request, answered. */
+async function fileWithOneCommand(): Promise<string> {
+  const { app, screen } = await connectedDevice((options) => newApp({ ...options, dbPath: tempFile('source') }));
+  await screen.refreshState();
+  await app.elapse(60_000);
+  await app.close();
+  return app.dbPath;
+}
+
+/** Restores `file` into a fresh app, as the application settings screen does. */
+async function restoreInto(file: string): Promise<HeadlessApp> {
+  const app = await newApp({ dbPath: tempFile('live') });
+  app.picker.file = file;
+  await app.screens.Setting.restoreDatabase();
+  await app.settle();
+  return app;
+}
+
+describe('restoring a file and its command log', () => {
+  it('accepts a file with a sound command log, which comes with it', async () => {
+    const app = await restoreInto(await fileWithOneCommand());
+    expect(app.snackBars).toEqual([t('restoreDone')]);
+    expect((await app.commandLog()).map((r) => [r.command, r.fate])).toEqual([['STS', 'answered']]);
+  });
+
+  it('accepts a file without the side tables, which get them on opening', async () => {
+    const file = await fileWithOneCommand();
+    const raw = new Database(file);
+    raw.exec('DROP TABLE commandLog; DROP TABLE silenceLimit');
+    raw.close();
+    const app = await restoreInto(file);
+    expect(app.snackBars).toEqual([t('restoreDone')]);
+    expect(await app.commandLog()).toEqual([]);
+    await app.context.utils.sendSmsMessage('STS', '09121234567', '0');
+    expect(await app.commandLog()).toHaveLength(1);
+  });
+
+  it.each([
+    ['a row of an unknown fate', "UPDATE commandLog SET fate = 'lost'"],
+    ['a missing column', 'ALTER TABLE commandLog DROP COLUMN answerId'],
+    ['an unreadable silence limit', "INSERT INTO silenceLimit (SamaneId, hours) VALUES ('1', 'a while')"],
+  ])('refuses a file with %s and keeps the live one', async (_case, damage) => {
+    const file = await fileWithOneCommand();
+    const raw = new Database(file);
+    raw.exec(damage);
+    raw.close();
+    const app = await restoreInto(file);
+    expect(app.snackBars).toEqual([t('restoreRefused')]);
+    expect(await app.commandLog()).toEqual([]);
+  });
+});
+
+describe('copying all tables between files (the browser’s backup and restore)', () => {
+  it('carries the side tables over, and leaves none of the target’s own behind', async () => {
+    const source = await fileWithOneCommand();
+    const target = await fileWithOneCommand();
+    const raw = new Database(target);
+    raw.exec("UPDATE commandLog SET command = 'FROM-TARGET'");
+    raw.close();
+    const from = await new SingleFileDriver(source).open(source);
+    const to = await new SingleFileDriver(target).open(target);
+    try {
+      await replaceAllTables(to, await readAllTables(from));
+      expect((await to.all('SELECT command, fate FROM commandLog')).map((r) => [r.command, r.fate])).toEqual([
+        ['STS', 'answered'],
+      ]);
+    } finally {
+      await from.close();
+      await to.close();
+    }
+  });
+
+  it('empties the target’s side tables when the source has none', async () => {
+    const source = await fileWithOneCommand();
+    const target = await fileWithOneCommand();
+    const raw = new Database(source);
+    raw.exec('DROP TABLE commandLog; DROP TABLE silenceLimit');
+    raw.close();
+    const from = await new SingleFileDriver(source).open(source);
+    const to = await new SingleFileDriver(target).open(target);
+    try {
+      await replaceAllTables(to, await readAllTables(from));
+      expect(await to.all('SELECT * FROM commandLog')).toEqual([]);
+    } finally {
+      await from.close();
+      await to.close();
+    }
+  });
+});

@@ -1,0 +1,100 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { createHeadlessApp, LanguagesEnum, Translator, type HeadlessApp } from '../../src/headless';
+import { failOnConsoleWarnings } from './consoleGuard';
+import { renderApp } from './render';
+
+const translator = new Translator();
+const t = (key: string, values?: string[]) => translator.translate(LanguagesEnum.English, key, values);
+
+/** Monday 10 Mehr 1402. */
+const NOW = new Date(2023, 9, 2, 9, 0);
+
+async function deviceWithSchedule(app: HeadlessApp, entries: Record<string, string>[]): Promise<number> {
+  const id = await app.db.insert({
+    Column_Name: 'گلخانه',
+    Column_Number: '09121234567',
+    Column_IsAdmin: 'A',
+    Column_IsActive: 'true',
+    Column_Sys: '-1',
+    sim: '0',
+    numDef: 'false',
+    securityKey: '041234',
+  });
+  const outputs = [
+    ['پمپ', '1', '1'],
+    ['شیر الف', '0', '2'],
+    ['شیر ب', '0', '3'],
+  ];
+  for (const [name, kind, systemId] of outputs) {
+    await app.db.insertSystems({
+      Column_Name: name,
+      Column_IsActive: 'false',
+      Column_Mode: 'S',
+      kind,
+      SamaneId: String(id),
+      systemId,
+      Column_Dependent: 'false',
+    });
+  }
+  for (const e of entries) {
+    await app.db.insertUnsentProgram({
+      Column_Name: '',
+      SamaneId: String(id),
+      systemId: '3',
+      program: 'oo',
+      time: '8:00',
+      duration: '30',
+      day: 'sat',
+      monthly: '',
+      ...e,
+    });
+  }
+  return id;
+}
+
+describe('the timeline screen', () => {
+  let app: HeadlessApp;
+  failOnConsoleWarnings();
+  beforeEach(async () => {
+    app = await createHeadlessApp({ now: NOW });
+  });
+  afterEach(async () => {
+    await act(() => app.close());
+  });
+
+  it('draws each run on its day and output, and marks and lists the conflicts', async () => {
+    const id = await deviceWithSchedule(app, [
+      { time: '8:00', duration: '30' },
+      { time: '8:15', duration: '30' },
+      { systemId: '2', time: '6:00', duration: '60', day: 'wed' },
+    ]);
+    renderApp(app, 'Timeline', { samaneId: id });
+    await act(() => app.settle());
+    expect(screen.getByTestId('timeline-title')).toHaveTextContent(t('timeline'));
+    expect(screen.getByText('گلخانه')).toBeTruthy();
+    expect(screen.getAllByTestId('timeline-warning').map((w) => w.props.children)).toEqual([
+      t('timelineOverlap', ['شیر ب', t('sat'), '۸:۰۰', '۸:۱۵']),
+    ]);
+    // The two overlapping runs are marked; the Wednesday run is not.
+    expect(screen.getByTestId('timeline-bar-1-0-warned')).toBeTruthy();
+    expect(screen.getByTestId('timeline-bar-2-0-warned')).toBeTruthy();
+    expect(screen.getByTestId('timeline-bar-3-4')).toBeTruthy();
+    expect(screen.queryByTestId('timeline-bar-3-4-warned')).toBeNull();
+    expect(screen.getAllByTestId(/^timeline-day-/)).toHaveLength(7);
+    expect(screen.getByText(`${t('mon')} ۱۰/۷`)).toBeTruthy();
+  });
+
+  it('says when nothing conflicts, and goes back on its back button', async () => {
+    const id = await deviceWithSchedule(app, [{ time: '8:00', duration: '30' }]);
+    renderApp(app, 'Samaneha');
+    await act(() => app.settle());
+    act(() => app.ui.navigate('Timeline', { samaneId: id }));
+    await act(() => app.settle());
+    expect(await screen.findByTestId('timeline-summary')).toHaveTextContent(t('timelineClean'));
+    expect(screen.queryAllByTestId('timeline-warning')).toEqual([]);
+    fireEvent.press(screen.getByLabelText('بازگشت'));
+    await act(() => app.settle());
+    expect(screen.queryByTestId('timeline-title')).toBeNull();
+  });
+});
