@@ -92,6 +92,8 @@ describe('what each build holds', () => {
       'the native side of biometrics and the secure store',
       /^node_modules\/expo-local-authentication\/build\/ExpoLocalAuthentication\.js$|^node_modules\/expo-secure-store\/build\/ExpoSecureStore\.js$/,
     ],
+    // The package's index and locale index pull in every function and language (1.5 MB of source).
+    ['the whole of date-fns', /^node_modules\/date-fns\/(index|locale)\.js$/],
   ])('the browser build holds nothing of %s', (_, pattern) => {
     expect(web.filter((m) => pattern.test(m))).toEqual([]);
   });

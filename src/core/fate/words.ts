@@ -1,5 +1,7 @@
-import { formatDistanceStrict, type FormatDistanceToken, type Locale } from 'date-fns';
-import { enUS } from 'date-fns/locale';
+// Module by module: the package's index and its locale index would bring every function and language.
+import type { FormatDistanceToken, Locale } from 'date-fns';
+import { formatDistanceStrict } from 'date-fns/formatDistanceStrict';
+import { enUS } from 'date-fns/locale/en-US';
 
 /** A text of the table in the slot in force. */
 export type Texts = (key: string, values?: string[]) => string;
