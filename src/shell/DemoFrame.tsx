@@ -1,12 +1,16 @@
 import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { IconButton } from 'react-native-paper';
+
+import { emulatePhoneBack, pressBack } from './demo/phoneBack';
 import { PHONE_SIZE, emulatePhoneWindow, useBrowserWindowWidth } from './demo/phoneWindow';
 
 // The panel and the controllers are not needed for the first screen: they load after it.
 const DemoPanel = lazy(() => import('./demo/DemoPanel'));
 
 emulatePhoneWindow();
+emulatePhoneBack();
 
 /** Room the panel needs beside the phone; a narrower window puts it below. */
 const PANEL_WIDTH = 440;
@@ -27,12 +31,14 @@ export function DemoFrame({ children }: { children: ReactNode }) {
       contentContainerStyle={[styles.content, wide ? styles.wide : styles.narrow]}
       testID="demo-page"
     >
-      <View
-        style={[styles.phone, { width: phoneWidth }, wide ? styles.framed : null]}
-        testID="phone-frame"
-        accessibilityLabel="گوشی"
-      >
-        {children}
+      <View style={[styles.device, wide ? styles.framed : null]} testID="phone">
+        <View style={[styles.phone, { width: phoneWidth }]} testID="phone-frame" accessibilityLabel="گوشی">
+          {children}
+        </View>
+        {/* The phone's navigation bar: its back button is the system back action. */}
+        <View style={[styles.navBar, { width: phoneWidth }]}>
+          <IconButton icon="arrow-right" iconColor="#fff" accessibilityLabel="بازگشت" onPress={pressBack} />
+        </View>
       </View>
       {painted ? (
         <Suspense fallback={null}>
@@ -65,10 +71,13 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1 },
   wide: { flexDirection: 'row', justifyContent: 'center', alignItems: 'flex-start', gap: GAP, padding: GAP },
   narrow: { flexDirection: 'column', alignItems: 'center' },
+  device: { backgroundColor: '#1E2A1B' },
   phone: { height: PHONE_SIZE.height, overflow: 'hidden', backgroundColor: '#fff' },
+  navBar: { height: 44, alignItems: 'center', justifyContent: 'center', backgroundColor: '#1E2A1B' },
   framed: {
     borderRadius: 28,
     borderWidth: 10,
+    overflow: 'hidden',
     borderColor: '#1E2A1B',
     boxSizing: 'content-box',
     boxShadow: '0 12px 32px rgba(0,0,0,0.25)',

@@ -160,9 +160,9 @@ if (!chromiumPath && !isCi) {
       async () => {
         await page.setViewportSize({ width: 1280, height: 900 });
         try {
-          const frame = await page.getByTestId('phone-frame').boundingBox();
+          const frame = await page.getByTestId('phone').boundingBox();
           const panel = await page.getByTestId('demo-panel').boundingBox();
-          expect(frame).toMatchObject({ width: 412 + 20, height: 860 + 20 });
+          expect(await page.getByTestId('phone-frame').boundingBox()).toMatchObject({ width: 412, height: 860 });
           expect(panel && frame && panel.y < frame.y + frame.height && panel.x + panel.width <= frame.x).toBe(true);
           expect(await page.getByTestId('splash').evaluate((el) => el.getBoundingClientRect().width)).toBe(412);
         } finally {

@@ -244,10 +244,17 @@ if (!chromiumPath && !isCi) {
       await shot('inbox');
       expect(await bubbles.first().textContent()).toContain(SETTING_SAVED);
       expect(await bubbles.count()).toBeGreaterThan(3);
+      // The phone's back button under the frame: the inbox, the settings, then the device screen.
+      const back = page.getByRole('button', { name: 'بازگشت', exact: true });
+      await back.click();
+      await button(app(), 'صندوق پیام').waitFor();
+      await back.click();
+      await button(app(), 'ارسال تنظیمات').waitFor();
+      await back.click();
+      await button(app(), ADD_DEVICE).waitFor();
     });
 
     step('changes the language to English, and the app keeps it', async () => {
-      await reloadAndUnlock();
       await button(app(), 'تنظیمات').click();
       await button(app(), 'تنظیم زبان').waitFor();
       await shot('settings');
