@@ -5,9 +5,8 @@ import { StyleSheet, View, useColorScheme } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { ActivityIndicator, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-
-import { DemoFrame } from './src/shell/DemoFrame';
 import { rootDirection } from './src/platform/rtl';
+import { DemoFrame } from './src/shell/DemoFrame';
 import { RootNavigator } from './src/shell/RootNavigator';
 import { appServices, servicesGeneration } from './src/shell/services';
 import { ServicesProvider } from './src/shell/ServicesContext';

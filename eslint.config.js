@@ -2,8 +2,8 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
-const tseslint = require('typescript-eslint');
 const globals = require('globals');
+const tseslint = require('typescript-eslint');
 
 /** A call that writes a log line: `log(…)`, `app.log(…)`, `console.warn(…)` and the like. */
 const LOG_CALL =
@@ -45,6 +45,21 @@ module.exports = defineConfig([
       'import/namespace': 'off',
       'import/default': 'off',
       'import/no-named-as-default-member': 'off',
+    },
+  },
+  {
+    // Imports in one order everywhere: Node's, then packages, then ours; alphabetical within each group.
+    // Mechanical: `npx eslint --fix .` puts a file in order.
+    files: ['**/*.{js,cjs,mjs,ts,tsx}'],
+    rules: {
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'internal', ['parent', 'sibling', 'index']],
+          'newlines-between': 'never',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
     },
   },
   {

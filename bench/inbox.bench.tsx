@@ -8,7 +8,6 @@
  */
 import { act } from '@testing-library/react-native';
 import Database from 'better-sqlite3';
-
 import { createHeadlessApp, type HeadlessApp } from '../src/headless';
 import { renderApp } from '../test/screens/render';
 

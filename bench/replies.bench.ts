@@ -7,10 +7,10 @@
  *
  * Run with `npm run bench`.
  */
-import Database from 'better-sqlite3';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
+import Database from 'better-sqlite3';
 import type { SqlConnection, SqlValue } from '../src/core/ports/SqlConnection';
 import { createHeadlessApp } from '../src/headless';
 

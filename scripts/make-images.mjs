@@ -10,7 +10,6 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { fileURLToPath } from 'node:url';
-
 import gifenc from 'gifenc';
 import { chromium } from 'playwright-core';
 

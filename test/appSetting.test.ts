@@ -1,10 +1,10 @@
-import Database from 'better-sqlite3';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
+import Database from 'better-sqlite3';
+import { appFactory, deviceRow, t } from './fixtures';
 import { backupFileName, freeBackupName } from '../src/core/db/backupFile';
 import type { HeadlessApp } from '../src/headless';
-import { appFactory, deviceRow, t } from './fixtures';
 
 const newApp = appFactory();
 

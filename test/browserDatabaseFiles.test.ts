@@ -1,12 +1,12 @@
-import Database from 'better-sqlite3';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
+import Database from 'better-sqlite3';
+import { appFactory, deviceRow } from './fixtures';
 import { BrowserDatabaseFiles } from '../src/core/db/browserDatabaseFiles';
 import type { BrowserFiles, MemoryDatabase } from '../src/core/ports/files';
 import type { HeadlessApp } from '../src/headless';
 import { BetterSqliteConnection } from '../src/platform/node/betterSqliteDriver';
-import { appFactory, deviceRow } from './fixtures';
 
 const newApp = appFactory();
 

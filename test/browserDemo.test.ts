@@ -8,8 +8,16 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 import { createAppContext } from '../src/core/createAppContext';
 import { DatabaseHelper } from '../src/core/db/DatabaseHelper';
+import { MessageModel } from '../src/core/db/records';
 import { LanguagesEnum, Translator } from '../src/core/i18n/Translator';
+import { ObservableUi } from '../src/core/ports/ObservableUi';
 import { UnavailableTcpClient } from '../src/core/ports/unavailableTcp';
+import { createScreens } from '../src/core/screens';
+import { splitSmsText } from '../src/core/util/Utils';
+import { FakeClock } from '../src/headless/FakeClock';
+import { BrowserSmsChannel } from '../src/platform/browserSms';
+import { BrowserSmsReceiver } from '../src/platform/browserSmsReceiver';
+import { SingleFileDriver } from '../src/platform/node/betterSqliteDriver';
 import {
   DEMO_CONTROLLERS,
   DEMO_OWN_NUMBER,
@@ -19,17 +27,9 @@ import {
   readScheduleEntry,
   type DemoStorage,
 } from '../src/shell/demo/demoDevices';
-import { createScreens } from '../src/core/screens';
-import { ObservableUi } from '../src/core/ports/ObservableUi';
 import { initPlatformState } from '../src/shell/platformState';
-import { FakeClock } from '../src/headless/FakeClock';
-import { SingleFileDriver } from '../src/platform/node/betterSqliteDriver';
-import { BrowserSmsChannel } from '../src/platform/browserSms';
-import { BrowserSmsReceiver } from '../src/platform/browserSmsReceiver';
-import { splitSmsText } from '../src/core/util/Utils';
 import { BrowserDevices, type DeliveredSms } from '../src/simulator/browserDevices';
 import { VirtualController } from '../src/simulator/VirtualController';
-import { MessageModel } from '../src/core/db/records';
 
 const translator = new Translator();
 const t = (key: string, values?: string[]) => translator.translate(LanguagesEnum.Persian, key, values);

@@ -1,7 +1,7 @@
+import { NUMBER, appFactory, inbox, openDevice, sent, t, top, deviceRow } from './fixtures';
 import { userNumberOf } from '../src/core/controllers/SettingController';
 import { buildManualCommand, type ManualInput } from '../src/core/screens/manualCommand';
 import type { HeadlessApp } from '../src/headless';
-import { NUMBER, appFactory, inbox, openDevice, sent, t, top, deviceRow } from './fixtures';
 
 const newApp = appFactory();
 

@@ -1,5 +1,5 @@
-import { createHeadlessApp, type HeadlessApp } from '../src/headless';
 import { NUMBER, deviceRow, t } from './fixtures';
+import { createHeadlessApp, type HeadlessApp } from '../src/headless';
 
 const SENDER = `+98${NUMBER.slice(1)}`;
 

@@ -1,7 +1,7 @@
+import { NUMBER, appFactory, commands, connectedDevice, openNames, t, top } from './fixtures';
 import type { SamaneSetting } from '../src/core/screens';
 import type { HeadlessApp } from '../src/headless';
 import type { VirtualController } from '../src/simulator/VirtualController';
-import { NUMBER, appFactory, commands, connectedDevice, openNames, t, top } from './fixtures';
 
 const newApp = appFactory();
 const OTHER = '+989351112222';

@@ -1,7 +1,7 @@
+import { NUMBER, PASSWORD, appFactory, inbox, openNames, sent, t, top } from './fixtures';
 import { OUTPUT_KINDS } from '../src/core/controllers/SamaneController';
 import type { HeadlessApp } from '../src/headless';
 import { VirtualController } from '../src/simulator/VirtualController';
-import { NUMBER, PASSWORD, appFactory, inbox, openNames, sent, t, top } from './fixtures';
 
 const newApp = appFactory();
 

@@ -1,6 +1,6 @@
+import { NUMBER, appFactory, commands, connectedDevice, entryRow, inbox, openNames, sent, t, top } from './fixtures';
 import type { HeadlessApp } from '../src/headless';
 import { splitEntries } from '../src/simulator/VirtualController';
-import { NUMBER, appFactory, commands, connectedDevice, entryRow, inbox, openNames, sent, t, top } from './fixtures';
 
 const newApp = appFactory();
 

@@ -1,11 +1,11 @@
-import { Worker } from 'node:worker_threads';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
+import { Worker } from 'node:worker_threads';
+import { SENDER, fixture, inboxTexts, statesOf, t } from './fixtures';
 import { DatabaseHelper, isBusyError } from '../src/core/db/DatabaseHelper';
 import type { SqlConnection } from '../src/core/ports/SqlConnection';
 import { SingleFileDriver } from '../src/platform/node/betterSqliteDriver';
-import { SENDER, fixture, inboxTexts, statesOf, t } from './fixtures';
 
 /**
  * Another connection to `file`, in a thread of its own, that takes the write lock

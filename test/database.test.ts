@@ -1,10 +1,10 @@
-import Database from 'better-sqlite3';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
+import Database from 'better-sqlite3';
+import { toGregorian } from 'jalaali-js';
 import { DatabaseHelper } from '../src/core/db/DatabaseHelper';
 import { MessageModel, ProgramModel, SamaneModel, SendingProgramModel, SystemModel } from '../src/core/db/records';
-import { toGregorian } from 'jalaali-js';
 import { BetterSqliteDriver, SingleFileDriver } from '../src/platform/node/betterSqliteDriver';
 
 function tempFile(): string {

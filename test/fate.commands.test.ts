@@ -1,17 +1,17 @@
-import Database from 'better-sqlite3';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
-import type { Row } from '../src/core/ports/SqlConnection';
+import Database from 'better-sqlite3';
+import { closeWorldAfterEach, PHONE, relayDevice, relayWorld, type RelayWorld } from './fixtures';
+import { appFactory, connectedDevice, NUMBER, PASSWORD, t } from './fixtures';
 import { checkCommandLog } from '../src/core/db/sideTables';
 import { loggedCommandText } from '../src/core/fate/CommandLog';
+import type { Row } from '../src/core/ports/SqlConnection';
 import { Samane } from '../src/core/screens/Samane';
 import type { HeadlessApp } from '../src/headless';
 import { RelayServer } from '../src/simulator/RelayServer';
 import { until } from '../src/simulator/relayWait';
-import { closeWorldAfterEach, PHONE, relayDevice, relayWorld, type RelayWorld } from './fixtures';
 import { VirtualController } from '../src/simulator/VirtualController';
-import { appFactory, connectedDevice, NUMBER, PASSWORD, t } from './fixtures';
 
 const RELAY_NUMBER = '09351234567';
 const RELAY_KEY = '041234';

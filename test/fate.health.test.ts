@@ -1,9 +1,9 @@
-import { readDeviceHealth } from '../src/core/fate/health';
+import { appFactory, connectedDevice, NUMBER, t } from './fixtures';
 import { balanceReadings, creditOf, forecastOf, forecastText, readForecast } from '../src/core/fate/forecast';
+import { readDeviceHealth } from '../src/core/fate/health';
 import { persianDigits, timeAgo } from '../src/core/fate/words';
 import type { HeadlessApp } from '../src/headless';
 import type { VirtualController } from '../src/simulator/VirtualController';
-import { appFactory, connectedDevice, NUMBER, t } from './fixtures';
 
 const newApp = appFactory();
 const HOUR = 3_600_000;

@@ -1,11 +1,11 @@
-import Database from 'better-sqlite3';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
+import Database from 'better-sqlite3';
+import { appFactory, connectedDevice, t } from './fixtures';
 import { readAllTables, replaceAllTables } from '../src/core/db/backupFile';
 import type { HeadlessApp } from '../src/headless';
 import { SingleFileDriver } from '../src/platform/node/betterSqliteDriver';
-import { appFactory, connectedDevice, t } from './fixtures';
 
 const newApp = appFactory();
 

@@ -1,5 +1,5 @@
-import type { HeadlessApp } from '../src/headless';
 import { NUMBER, SENDER, bodies, dumpTables, fixture, inboxTexts, pendingCommand, statesOf, t } from './fixtures';
+import type { HeadlessApp } from '../src/headless';
 
 let app: HeadlessApp;
 let deviceId: number;

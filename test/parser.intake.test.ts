@@ -1,6 +1,4 @@
 import { reaction } from 'mobx';
-import { Parser } from '../src/core/parser/Parser';
-import type { HeadlessApp } from '../src/headless';
 import {
   NUMBER,
   OTHER_NUMBER,
@@ -14,6 +12,8 @@ import {
   statesOf,
   t,
 } from './fixtures';
+import { Parser } from '../src/core/parser/Parser';
+import type { HeadlessApp } from '../src/headless';
 
 let app: HeadlessApp;
 let deviceId: number;

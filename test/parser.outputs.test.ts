@@ -1,5 +1,3 @@
-import { Parser } from '../src/core/parser/Parser';
-import type { HeadlessApp } from '../src/headless';
 import {
   NUMBER,
   OTHER_NUMBER,
@@ -12,6 +10,8 @@ import {
   statesOf,
   t,
 } from './fixtures';
+import { Parser } from '../src/core/parser/Parser';
+import type { HeadlessApp } from '../src/headless';
 
 let app: HeadlessApp;
 let deviceId: number;

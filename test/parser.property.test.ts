@@ -1,8 +1,8 @@
 import Database from 'better-sqlite3';
 import fc from 'fast-check';
+import { KEY, NUMBER, OTHER_KEY, OTHER_NUMBER, OTHER_SENDER, SENDER, dumpTables, fixture } from './fixtures';
 import { ParserSocket } from '../src/core/parser/ParserSocket';
 import type { HeadlessApp } from '../src/headless';
-import { KEY, NUMBER, OTHER_KEY, OTHER_NUMBER, OTHER_SENDER, SENDER, dumpTables, fixture } from './fixtures';
 
 jest.setTimeout(180_000);
 

@@ -1,6 +1,6 @@
+import { NOW, NUMBER, SENDER, addDevice, addOutputs, dumpTables, inboxTexts, t } from './fixtures';
 import { Parser } from '../src/core/parser/Parser';
 import type { HeadlessApp } from '../src/headless';
-import { NOW, NUMBER, SENDER, addDevice, addOutputs, dumpTables, inboxTexts, t } from './fixtures';
 import { createHeadlessApp } from '../src/headless';
 import { RecordingUi } from '../src/headless/RecordingUi';
 

@@ -1,7 +1,7 @@
+import { NOW, NOW_1402, SENDER, addDevice, bodies, fixture, inboxTexts, outputsOf, t } from './fixtures';
 import { Parser } from '../src/core/parser/Parser';
 import * as days from '../src/core/parser/scheduleDays';
 import { createHeadlessApp, type HeadlessApp } from '../src/headless';
-import { NOW, NOW_1402, SENDER, addDevice, bodies, fixture, inboxTexts, outputsOf, t } from './fixtures';
 
 /** One 14-character report entry: day code, duration, start, output code, interval. */
 const entry = (day: number, duration: number, start: number, code: number, interval = '07') =>

@@ -1,5 +1,5 @@
-import type { HeadlessApp } from '../src/headless';
 import { NOW, NUMBER, SENDER, bodies, fixture, inboxTexts, t } from './fixtures';
+import type { HeadlessApp } from '../src/headless';
 
 let app: HeadlessApp;
 beforeEach(async () => {

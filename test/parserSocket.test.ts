@@ -1,8 +1,3 @@
-import { SocketController } from '../src/core/controllers/SocketController';
-import { ParserSocket } from '../src/core/parser/ParserSocket';
-import * as days from '../src/core/parser/scheduleDays';
-import { createHeadlessApp, type HeadlessApp } from '../src/headless';
-import { RecordingUi } from '../src/headless/RecordingUi';
 import {
   KEY,
   NOW,
@@ -17,6 +12,11 @@ import {
   statesOf,
   t,
 } from './fixtures';
+import { SocketController } from '../src/core/controllers/SocketController';
+import { ParserSocket } from '../src/core/parser/ParserSocket';
+import * as days from '../src/core/parser/scheduleDays';
+import { createHeadlessApp, type HeadlessApp } from '../src/headless';
+import { RecordingUi } from '../src/headless/RecordingUi';
 
 let app: HeadlessApp;
 let deviceId: number;

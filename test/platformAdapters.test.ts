@@ -7,10 +7,10 @@ import { DatabaseHelper } from '../src/core/db/DatabaseHelper';
 import { RealClock } from '../src/core/ports/realClock';
 import { HeadlessUi, PlatformException, type SmsChannel, type SmsSendResult } from '../src/core/ports/types';
 import { UnavailableTcpClient } from '../src/core/ports/unavailableTcp';
-import { NativeSmsChannel, type NativeSendResultEvent, type NativeSmsModule } from '../src/platform/nativeSms';
-import { relayAddressFromExtra } from '../src/platform/relayConfig';
 import { BrowserSmsChannel } from '../src/platform/browserSms';
+import { NativeSmsChannel, type NativeSendResultEvent, type NativeSmsModule } from '../src/platform/nativeSms';
 import { SingleFileDriver } from '../src/platform/node/betterSqliteDriver';
+import { relayAddressFromExtra } from '../src/platform/relayConfig';
 
 /** A stand-in for the Android module: records calls, answers or fails as told, emits result events. */
 function fakeNative(behaviour: { send?: () => Promise<number>; sims?: () => Promise<number> } = {}) {

@@ -1,4 +1,5 @@
 import { toGregorian } from 'jalaali-js';
+import { jalaliDayOfYear } from '../src/core/calendar/jalali';
 import {
   ScheduleFormatError,
   encodeSchedule,
@@ -17,7 +18,6 @@ import {
   dayOfYear,
   type ScheduleEntry,
 } from '../src/core/schedule/encoding';
-import { jalaliDayOfYear } from '../src/core/calendar/jalali';
 
 /** Local noon of a Jalali date. */
 function jalali(jy: number, jm: number, jd: number): Date {

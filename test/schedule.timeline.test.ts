@@ -1,5 +1,5 @@
-import { weekOf, weekTimeline, type TimelineEntry, type TimelineOutput } from '../src/core/schedule/timeline';
 import { MONDAY_10_MEHR, jalaliDate } from './fixtures';
+import { weekOf, weekTimeline, type TimelineEntry, type TimelineOutput } from '../src/core/schedule/timeline';
 
 /** Pump, valve, valve, grow light: outputs 1 to 4. */
 const OUTPUTS: TimelineOutput[] = [

@@ -1,7 +1,7 @@
 import appConfig from '../app.json';
+import { appFactory } from './fixtures';
 import { encodeQueryParameters, mailtoLink } from '../src/core/screens';
 import { makerDetailsFromExtra } from '../src/platform/makerConfig';
-import { appFactory } from './fixtures';
 
 const newApp = appFactory();
 const extra = appConfig.expo.extra;

@@ -1,5 +1,5 @@
-import type { HeadlessApp } from '../src/headless';
 import { appFactory, connectedDevice, entryRow, NUMBER, t } from './fixtures';
+import type { HeadlessApp } from '../src/headless';
 
 const newApp = appFactory();
 

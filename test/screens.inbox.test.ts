@@ -1,7 +1,7 @@
+import { MESSAGES_START as START, NUMBER, appFactory, storeMessages as store } from './fixtures';
 import { messageDisplayTime } from '../src/core/calendar/jalali';
 import { INBOX_PAGE } from '../src/core/screens';
 import type { HeadlessApp } from '../src/headless';
-import { MESSAGES_START as START, NUMBER, appFactory, storeMessages as store } from './fixtures';
 
 const newApp = appFactory();
 

@@ -1,4 +1,3 @@
-import type { HeadlessApp } from '../src/headless';
 import {
   GREENHOUSE,
   MONDAY_10_MEHR,
@@ -15,6 +14,7 @@ import {
   top,
   type OutputRow,
 } from './fixtures';
+import type { HeadlessApp } from '../src/headless';
 
 const newApp = appFactory();
 

@@ -1,4 +1,3 @@
-import { OUTPUT_KINDS } from '../src/core/controllers/SamaneController';
 import {
   GREENHOUSE,
   MONDAY_10_MEHR,
@@ -13,6 +12,7 @@ import {
   t,
   top,
 } from './fixtures';
+import { OUTPUT_KINDS } from '../src/core/controllers/SamaneController';
 
 const newApp = appFactory();
 

@@ -1,5 +1,5 @@
-import { NO_DEVICES_TEXT } from '../src/core/screens';
 import { appFactory, deviceRow, entryRow, insertOutputs, GREENHOUSE, NUMBER, t, top } from './fixtures';
+import { NO_DEVICES_TEXT } from '../src/core/screens';
 import type { HeadlessApp } from '../src/headless';
 
 const newApp = appFactory();

@@ -1,5 +1,5 @@
-import type { HeadlessApp } from '../src/headless';
 import { GREENHOUSE, NUMBER, appFactory, deviceRow, inbox, openDevice, openNames, sent, t, top } from './fixtures';
+import type { HeadlessApp } from '../src/headless';
 
 const newApp = appFactory();
 

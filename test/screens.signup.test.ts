@@ -1,8 +1,8 @@
-import { observe } from 'mobx';
 import * as net from 'node:net';
+import { observe } from 'mobx';
+import { NUMBER, PASSWORD, appFactory, openNames, sent, t, top } from './fixtures';
 import { normaliseDeviceNumber, outputCountOfPassword } from '../src/core/screens';
 import type { HeadlessApp, HeadlessOptions } from '../src/headless';
-import { NUMBER, PASSWORD, appFactory, openNames, sent, t, top } from './fixtures';
 
 const newApp = appFactory();
 

@@ -1,6 +1,6 @@
+import { GREENHOUSE, NUMBER, PASSWORD, appFactory, openDevice, top } from './fixtures';
 import { REPLY_WAIT_MS } from '../src/core/controllers/replyWait';
 import type { HeadlessApp } from '../src/headless';
-import { GREENHOUSE, NUMBER, PASSWORD, appFactory, openDevice, top } from './fixtures';
 
 const newApp = appFactory();
 const NOW = new Date(2024, 2, 20, 9, 30);

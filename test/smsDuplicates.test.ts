@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
-import type { HeadlessApp } from '../src/headless';
 import { NUMBER, OTHER_SENDER, SENDER, fixture, inboxTexts, pendingCommand, t } from './fixtures';
+import type { HeadlessApp } from '../src/headless';
 
 let app: HeadlessApp;
 let deviceId: number;

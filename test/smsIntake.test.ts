@@ -1,6 +1,7 @@
-import { BACKGROUND_SMS_TASK, backgroundSmsTask, type BackgroundEnvironment } from '../src/shell/backgroundSms';
-import { handToForeground, initPlatformState, type PlatformStateServices } from '../src/shell/platformState';
+import { OTHER_SENDER, SENDER, dumpTables, fixture, inboxTexts, statesOf, OTHER_NUMBER } from './fixtures';
+import type { NativeSmsPermissions } from '../modules/tolvar-sms';
 import { DatabaseHelper } from '../src/core/db/DatabaseHelper';
+import { RealClock } from '../src/core/ports/realClock';
 import type { SqlConnection } from '../src/core/ports/SqlConnection';
 import {
   PlatformException,
@@ -9,14 +10,13 @@ import {
   type SmsEvent,
   type SmsReceiver,
 } from '../src/core/ports/types';
-import { RealClock } from '../src/core/ports/realClock';
 import { UnavailableTcpClient } from '../src/core/ports/unavailableTcp';
 import type { HeadlessApp } from '../src/headless';
-import type { NativeSmsPermissions } from '../modules/tolvar-sms';
+import { BrowserSmsReceiver } from '../src/platform/browserSmsReceiver';
 import { NativeSmsReceiver, type NativeSmsReceiverModule } from '../src/platform/nativeSmsReceiver';
 import { SingleFileDriver } from '../src/platform/node/betterSqliteDriver';
-import { BrowserSmsReceiver } from '../src/platform/browserSmsReceiver';
-import { OTHER_SENDER, SENDER, dumpTables, fixture, inboxTexts, statesOf, OTHER_NUMBER } from './fixtures';
+import { BACKGROUND_SMS_TASK, backgroundSmsTask, type BackgroundEnvironment } from '../src/shell/backgroundSms';
+import { handToForeground, initPlatformState, type PlatformStateServices } from '../src/shell/platformState';
 
 /** An output-state report: output 1 unchanged, output 2 on (announced only in the background). */
 const REPORT = 'P-{M*}';

@@ -1,12 +1,13 @@
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
-import { createAppContext } from '../src/core/createAppContext';
+import { NUMBER, deviceRow, t } from './fixtures';
 import type { AppContext } from '../src/core/AppContext';
+import type { ReplyWaiter } from '../src/core/controllers/replyWait';
+import { sendFailureEndsWait } from '../src/core/controllers/sendFailure';
+import { createAppContext } from '../src/core/createAppContext';
 import { DatabaseHelper } from '../src/core/db/DatabaseHelper';
 import { RealClock } from '../src/core/ports/realClock';
-import { sendFailureEndsWait } from '../src/core/controllers/sendFailure';
-import type { ReplyWaiter } from '../src/core/controllers/replyWait';
 import {
   PlatformException,
   type SmsChannel,
@@ -16,9 +17,8 @@ import {
 } from '../src/core/ports/types';
 import { UnavailableTcpClient } from '../src/core/ports/unavailableTcp';
 import { createHeadlessApp, type HeadlessApp } from '../src/headless';
-import { SingleFileDriver } from '../src/platform/node/betterSqliteDriver';
 import { BrowserSmsChannel } from '../src/platform/browserSms';
-import { NUMBER, deviceRow, t } from './fixtures';
+import { SingleFileDriver } from '../src/platform/node/betterSqliteDriver';
 
 const SENDER = `+98${NUMBER.slice(1)}`;
 

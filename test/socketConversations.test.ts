@@ -1,7 +1,7 @@
+import { closeWorldAfterEach, outputStates, relayDevice, relayWorld, type RelayWorld } from './fixtures';
 import { Samane } from '../src/core/screens/Samane';
 import { until } from '../src/simulator/relayWait';
 import type { VirtualController } from '../src/simulator/VirtualController';
-import { closeWorldAfterEach, outputStates, relayDevice, relayWorld, type RelayWorld } from './fixtures';
 
 const KEY = '041234';
 const NUMBER = '09351234567';

@@ -1,11 +1,11 @@
 import { reaction } from 'mobx';
-import { createAppContext } from '../src/core/createAppContext';
+import { PHONE, closeWorldAfterEach, outputStates, relayDevice, relayWorld, type RelayWorld } from './fixtures';
 import { SamaneController } from '../src/core/controllers/SamaneController';
 import { withAddUserKey } from '../src/core/controllers/SocketController';
+import { createAppContext } from '../src/core/createAppContext';
 import { UnavailableTcpClient } from '../src/core/ports/unavailableTcp';
 import { RelayServer } from '../src/simulator/RelayServer';
 import { pause, until } from '../src/simulator/relayWait';
-import { PHONE, closeWorldAfterEach, outputStates, relayDevice, relayWorld, type RelayWorld } from './fixtures';
 
 const A_KEY = '041234';
 const B_KEY = '052222';

@@ -1,7 +1,7 @@
 import { reaction } from 'mobx';
+import { PHONE, closeWorldAfterEach, relayDevice, relayWorld, type RelayWorld } from './fixtures';
 import { RelayServer } from '../src/simulator/RelayServer';
 import { pause, until } from '../src/simulator/relayWait';
-import { PHONE, closeWorldAfterEach, relayDevice, relayWorld, type RelayWorld } from './fixtures';
 
 const KEY = '041234';
 const NUMBER = '09351234567';

@@ -1,12 +1,12 @@
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
-import type { HeadlessApp } from '../src/headless';
-import { constantTimeEqual, makeStoredDigest, parseStoredDigest } from '../src/core/lock/lockCode';
-import { PatternTrace, padCentres } from '../src/core/lock/patternPad';
-import { patternCode } from '../src/core/lock/LockStore';
-import { ENTER_PASSCODE, CONFIRM_PASSCODE } from '../src/core/screens';
 import { appFactory, t } from './fixtures';
+import { constantTimeEqual, makeStoredDigest, parseStoredDigest } from '../src/core/lock/lockCode';
+import { patternCode } from '../src/core/lock/LockStore';
+import { PatternTrace, padCentres } from '../src/core/lock/patternPad';
+import { ENTER_PASSCODE, CONFIRM_PASSCODE } from '../src/core/screens';
+import type { HeadlessApp } from '../src/headless';
 
 const newApp = appFactory();
 

@@ -4,8 +4,8 @@ import { CommandLog } from './fate/CommandLog';
 import { Translator } from './i18n/Translator';
 import type { PlatformServices, UiService } from './ports/types';
 import { InstanceRegistry } from './registry';
-import { Utils } from './util/Utils';
 import { errorText } from './util/errorText';
+import { Utils } from './util/Utils';
 
 /** Reads one device answer that came through the relay server: its text, the device's security key, the screen that asked. */
 export type RelayReplyReader = (text: string, key: string, ui: UiService) => Promise<void>;

@@ -1,19 +1,22 @@
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
+import { FakeClock } from './FakeClock';
+import { RecordingUi, type RecordedDialog } from './RecordingUi';
+import appConfig from '../../app.json';
 import type { AppContext } from '../core/AppContext';
-import { createAppContext } from '../core/createAppContext';
 import { SamaneController } from '../core/controllers/SamaneController';
 import { SettingController } from '../core/controllers/SettingController';
 import { SignupController } from '../core/controllers/SignupController';
 import { SignupSocketController } from '../core/controllers/SignupSocketController';
 import { SocketController } from '../core/controllers/SocketController';
+import { createAppContext } from '../core/createAppContext';
+import { FileDatabaseFiles } from '../core/db/databaseFiles';
 import { DatabaseHelper } from '../core/db/DatabaseHelper';
-import type { Row } from '../core/ports/SqlConnection';
 import { ConnectionEnum, LanguagesEnum, Translator } from '../core/i18n/Translator';
 import { handleBackgroundSms, onMessage } from '../core/intake';
 import { internationalNumber, nationalNumber } from '../core/phoneNumber';
-import { createScreens, type Screens } from '../core/screens';
+import type { Row } from '../core/ports/SqlConnection';
 import {
   PlatformException,
   type NotificationRequest,
@@ -25,16 +28,13 @@ import {
   type ShellServices,
   type SmsEvent,
 } from '../core/ports/types';
-import { splitSmsText } from '../core/util/Utils';
+import { createScreens, type Screens } from '../core/screens';
 import { errorText } from '../core/util/errorText';
+import { splitSmsText } from '../core/util/Utils';
 import { makerDetailsFromExtra } from '../platform/makerConfig';
 import { SingleFileDriver } from '../platform/node/betterSqliteDriver';
-import { FileDatabaseFiles } from '../core/db/databaseFiles';
-import { FileKeyValueStore, HarnessPickers, nodeLocalFiles } from '../platform/node/nodeFiles';
-import appConfig from '../../app.json';
 import { NodeTcpClient } from '../platform/node/netTcp';
-import { FakeClock } from './FakeClock';
-import { RecordingUi, type RecordedDialog } from './RecordingUi';
+import { FileKeyValueStore, HarnessPickers, nodeLocalFiles } from '../platform/node/nodeFiles';
 
 export { Translator, LanguagesEnum, ConnectionEnum, splitSmsText };
 export type { RecordedDialog, SmsSendResult };

@@ -1,5 +1,4 @@
 import { BackHandler } from 'react-native';
-
 import type { AppLifecycle } from '../core/ports/types';
 
 /** Phone: the system closes the application; should that fail, the process ends. */

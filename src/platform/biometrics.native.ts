@@ -1,5 +1,4 @@
 import * as LocalAuthentication from 'expo-local-authentication';
-
 import type { Biometrics } from '../core/ports/types';
 
 /** The phone's biometric check; its own screen credential is accepted too. */

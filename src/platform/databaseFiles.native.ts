@@ -1,6 +1,5 @@
 import * as DocumentPicker from 'expo-document-picker';
 import { Directory, File } from 'expo-file-system';
-
 import type { BackupFolder, DatabaseFileAdapters, FilePickers, LocalFiles } from '../core/ports/files';
 
 /** The File of a path of the app's storage (expo-sqlite gives plain paths, expo-file-system wants URIs). */

@@ -1,8 +1,7 @@
 import * as DocumentPicker from 'expo-document-picker';
 import * as SQLite from 'expo-sqlite';
-
-import type { BrowserFiles, DatabaseFileAdapters, MemoryDatabase } from '../core/ports/files';
 import { ExpoSqliteConnection, splitDatabasePath } from './expoSqliteDriver';
+import type { BrowserFiles, DatabaseFileAdapters, MemoryDatabase } from '../core/ports/files';
 
 /** Hands `bytes` to the browser as a download named `name`. */
 function download(bytes: Uint8Array, name: string): void {

@@ -1,5 +1,4 @@
 import * as SecureStore from 'expo-secure-store';
-
 import type { KeyValueStore } from '../core/ports/types';
 
 /** The phone's secure store (Android Keystore-backed), kept outside the database file. */

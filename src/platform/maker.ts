@@ -1,6 +1,6 @@
 import Constants from 'expo-constants';
-import type { MakerDetails } from '../core/ports/types';
 import { makerDetailsFromExtra } from './makerConfig';
+import type { MakerDetails } from '../core/ports/types';
 
 /** The maker's details of this build. */
 export function makerDetails(): MakerDetails {

@@ -1,5 +1,5 @@
-import type { SmsEvent, SmsReceiver } from '../core/ports/types';
 import { nativeFailure } from './nativeSms';
+import type { SmsEvent, SmsReceiver } from '../core/ports/types';
 
 /** What the native SMS module offers for incoming SMS (see modules/tolvar-sms). */
 export interface NativeSmsReceiverModule {

@@ -1,6 +1,6 @@
 import * as Notifications from 'expo-notifications';
-import type { NotificationRequest } from '../core/ports/types';
 import { NOTIFICATION_CHANNEL, type AppNotifications } from './notificationChannel';
+import type { NotificationRequest } from '../core/ports/types';
 
 let handlerSet = false;
 

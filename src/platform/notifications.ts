@@ -1,5 +1,5 @@
-import type { NotificationRequest } from '../core/ports/types';
 import type { AppNotifications } from './notificationChannel';
+import type { NotificationRequest } from '../core/ports/types';
 
 function webNotifications(): typeof Notification | null {
   return typeof Notification === 'undefined' ? null : Notification;

@@ -1,6 +1,6 @@
 import Constants from 'expo-constants';
-import type { RelayAddress } from '../core/ports/types';
 import { relayAddressFromExtra } from './relayConfig';
+import type { RelayAddress } from '../core/ports/types';
 
 /** The relay server of this build. */
 export function relayAddress(): RelayAddress {

@@ -1,6 +1,6 @@
+import { NativeSmsChannel } from './nativeSms';
 import { TolvarSms } from '../../modules/tolvar-sms';
 import type { SmsChannel } from '../core/ports/types';
-import { NativeSmsChannel } from './nativeSms';
 
 /** Phone: the application's own native SMS module. */
 export function createSmsChannel(): SmsChannel {

@@ -1,5 +1,5 @@
-import type { SmsReceiver } from '../core/ports/types';
 import { BrowserSmsReceiver } from './browserSmsReceiver';
+import type { SmsReceiver } from '../core/ports/types';
 
 /** Browser and default: the in-browser receiver. */
 export function createSmsReceiver(): SmsReceiver {

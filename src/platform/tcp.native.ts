@@ -1,6 +1,6 @@
 import TcpSocket from 'react-native-tcp-socket';
-import type { TcpClient, TcpConnection } from '../core/ports/types';
 import { CONNECT_TIMEOUT_MS, TcpConnectionEvents } from './tcpConnectionEvents';
+import type { TcpClient, TcpConnection } from '../core/ports/types';
 
 type Socket = ReturnType<typeof TcpSocket.createConnection>;
 

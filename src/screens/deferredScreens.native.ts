@@ -1,8 +1,8 @@
 import { AboutUsScreen } from './AboutUs';
 import { InboxScreen } from './Inbox';
-import { SamaneSettingScreen } from './SamaneSetting';
 import { SamaneScreen } from './Samane';
 import { SamanehaScreen } from './Samaneha';
+import { SamaneSettingScreen } from './SamaneSetting';
 import type { ScreenMap } from './screenTypes';
 import { SettingScreen } from './Setting';
 import { SignupScreen } from './Signup';

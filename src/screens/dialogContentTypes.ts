@@ -1,5 +1,4 @@
 import type { ComponentType } from 'react';
-
 import type { ShownDialog } from '../core/ports/ShownDialog';
 
 /** What a dialog's own content receives from the dialog host: the dialog shown, and the press runner. */

@@ -1,8 +1,7 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 import { ActivityIndicator, Dialog } from 'react-native-paper';
-
-import { TOLVAR_GREEN } from '../shell/theme';
 import type { DialogContent, DialogContentProps } from './dialogContentTypes';
+import { TOLVAR_GREEN } from '../shell/theme';
 
 export type { DialogContent, DialogContentProps } from './dialogContentTypes';
 

@@ -1,10 +1,10 @@
-import type { RouteName } from '../core/ports/routes';
 import { ChooseLockScreen } from './ChooseLock';
 import { deferredScreens } from './deferredScreens';
 import { LockScreenScreen } from './LockScreen';
 import type { ScreenMap } from './screenTypes';
 import { SetPatternScreen } from './SetPattern';
 import { SplashScreen } from './Splash';
+import type { RouteName } from '../core/ports/routes';
 
 export type { ScreenComponent, ScreenMap } from './screenTypes';
 

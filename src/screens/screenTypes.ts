@@ -1,6 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
-
 import type { RouteName, RouteParams } from '../core/ports/routes';
 
 /** A screen as the root navigator mounts it. */

@@ -1,8 +1,6 @@
 import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-
 import { IconButton } from 'react-native-paper';
-
 import { emulatePhoneBack, pressBack } from './demo/phoneBack';
 import { PHONE_SIZE, emulatePhoneWindow, useBrowserWindowWidth } from './demo/phoneWindow';
 

@@ -1,7 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
-
 import type { RouteName, RouteParams } from '../core/ports/routes';
 import { initialRoute, screens } from '../screens';
 import { flushNavigation, navigationRef } from './navigation';

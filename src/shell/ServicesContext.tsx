@@ -1,5 +1,4 @@
 import { createContext, useCallback, useContext, type ReactNode } from 'react';
-
 import type { AppContext } from '../core/AppContext';
 import type { ObservableUi } from '../core/ports/ObservableUi';
 import type { SmsReceiver } from '../core/ports/types';

@@ -2,13 +2,12 @@ import { observer } from 'mobx-react-lite';
 // React Native's spinner: Paper's keeps its rotation loop running after it is unmounted.
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Icon, IconButton, Portal, Snackbar, Text } from 'react-native-paper';
-
+import { Countdown, DialogFieldInput } from './dialogParts';
+import { TOLVAR_GREEN } from './theme';
 import type { AppContext } from '../core/AppContext';
 import type { ObservableUi, ShownDialog } from '../core/ports/ObservableUi';
 import { CLOSE } from '../core/screens/common';
 import { dialogContents } from '../screens/dialogContents';
-import { Countdown, DialogFieldInput } from './dialogParts';
-import { TOLVAR_GREEN } from './theme';
 
 /** Runs a button's work without waiting for it (failures are the runner's to report). */
 export type ActionRunner = (label: string, work: () => void | Promise<void>) => void;

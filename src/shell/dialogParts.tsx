@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
-
 import type { AppContext } from '../core/AppContext';
 import { LanguagesEnum } from '../core/i18n/Translator';
 import type { ShownDialog } from '../core/ports/ShownDialog';

@@ -1,7 +1,6 @@
 import { CommonActions, StackActions, createNavigationContainerRef } from '@react-navigation/native';
-
-import type { RouteName, RouteParams } from '../core/ports/routes';
 import type { NavigationSink } from '../core/ports/ObservableUi';
+import type { RouteName, RouteParams } from '../core/ports/routes';
 
 /** The root navigator, as the controllers' navigation requests reach it. */
 export const navigationRef = createNavigationContainerRef<RouteParams>();

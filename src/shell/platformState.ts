@@ -1,9 +1,8 @@
 import type { AppContext } from '../core/AppContext';
 import { onMessage } from '../core/intake';
-import type { SmsEvent } from '../core/ports/types';
-import type { AppForeground, SmsReceiver } from '../core/ports/types';
-import type { AppNotifications } from '../platform/notificationChannel';
+import type { SmsEvent, AppForeground, SmsReceiver } from '../core/ports/types';
 import { errorText } from '../core/util/errorText';
+import type { AppNotifications } from '../platform/notificationChannel';
 
 /** What the permission questions and the SMS subscription need. */
 export interface PlatformStateServices {

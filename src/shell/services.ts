@@ -1,7 +1,13 @@
+import { observable, runInAction } from 'mobx';
+import type { BackgroundEnvironment } from './backgroundSms';
+import { reactNavigationSink } from './navigation';
 import type { AppContext } from '../core/AppContext';
+import { SignupSocketController } from '../core/controllers/SignupSocketController';
+import { SocketController } from '../core/controllers/SocketController';
 import { createAppContext } from '../core/createAppContext';
+import { databaseFilesFor } from '../core/db/databaseFiles';
 import { DatabaseHelper } from '../core/db/DatabaseHelper';
-import { createScreens, type Screens } from '../core/screens';
+import { ObservableUi } from '../core/ports/ObservableUi';
 import { RealClock } from '../core/ports/realClock';
 import {
   type Logger,
@@ -11,28 +17,22 @@ import {
   type ShellServices,
   type SmsReceiver,
 } from '../core/ports/types';
+import { createScreens, type Screens } from '../core/screens';
+import { errorText } from '../core/util/errorText';
 import { createAppLifecycle } from '../platform/appExit';
+import { createBiometrics } from '../platform/biometrics';
+import { createFileAdapters } from '../platform/databaseFiles';
 import { ExpoSqliteDriver } from '../platform/expoSqliteDriver';
+import { createKeyValueStore } from '../platform/keyValue';
+import { createLinkOpener } from '../platform/links';
 import { ConsoleLogger } from '../platform/logger';
+import { makerDetails } from '../platform/maker';
 import type { AppNotifications } from '../platform/notificationChannel';
 import { createNotifications } from '../platform/notifications';
-import { createLinkOpener } from '../platform/links';
-import { makerDetails } from '../platform/maker';
 import { relayAddress } from '../platform/relay';
 import { createSmsChannel } from '../platform/sms';
 import { createSmsReceiver } from '../platform/smsReceiver';
 import { createTcpClient } from '../platform/tcp';
-import type { BackgroundEnvironment } from './backgroundSms';
-import { reactNavigationSink } from './navigation';
-import { ObservableUi } from '../core/ports/ObservableUi';
-import { errorText } from '../core/util/errorText';
-import { observable, runInAction } from 'mobx';
-import { SocketController } from '../core/controllers/SocketController';
-import { SignupSocketController } from '../core/controllers/SignupSocketController';
-import { createBiometrics } from '../platform/biometrics';
-import { databaseFilesFor } from '../core/db/databaseFiles';
-import { createFileAdapters } from '../platform/databaseFiles';
-import { createKeyValueStore } from '../platform/keyValue';
 
 /** The foreground context of the running application and the adapters behind it. */
 export interface AppServices {

@@ -1,9 +1,9 @@
-import { createAppForeground } from '../platform/foreground';
-import { quietLibraryNotices } from '../platform/libraryNotices';
-import { applyRightToLeft } from '../platform/rtl';
 import { registerBackgroundSmsTask } from './backgroundTask';
 import { initPlatformState } from './platformState';
 import { appServices, onServicesRestart, type AppServices } from './services';
+import { createAppForeground } from '../platform/foreground';
+import { quietLibraryNotices } from '../platform/libraryNotices';
+import { applyRightToLeft } from '../platform/rtl';
 
 export { initPlatformState };
 

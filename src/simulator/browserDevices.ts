@@ -6,10 +6,10 @@
  * receiver are handed in.
  */
 
-import { internationalNumber, nationalNumber } from '../core/phoneNumber';
-import { splitSmsText } from '../core/util/Utils';
 import type { DeviceReply } from './VirtualController';
+import { internationalNumber, nationalNumber } from '../core/phoneNumber';
 import { errorText } from '../core/util/errorText';
+import { splitSmsText } from '../core/util/Utils';
 
 /** What a virtual controller must offer to answer in the page. */
 export interface BrowserDevice {

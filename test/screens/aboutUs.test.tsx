@@ -1,5 +1,4 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-
 import appConfig from '../../app.json';
 import { createHeadlessApp, type HeadlessApp, type HeadlessOptions } from '../../src/headless';
 import { t } from '../fixtures';

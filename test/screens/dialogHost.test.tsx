@@ -1,7 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-
-import { createHeadlessApp, type HeadlessApp } from '../../src/headless';
 import { renderApp } from './render';
+import { createHeadlessApp, type HeadlessApp } from '../../src/headless';
 
 describe('dialog host', () => {
   let app: HeadlessApp;

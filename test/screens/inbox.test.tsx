@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-
 import { messageDisplayTime } from '../../src/core/calendar/jalali';
 import { createHeadlessApp, type HeadlessApp } from '../../src/headless';
 import { DEVICE_BUBBLE_COLOUR, USER_BUBBLE_COLOUR } from '../../src/screens/Inbox/ChatBubble';

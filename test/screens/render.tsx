@@ -4,7 +4,6 @@
  */
 import { render } from '@testing-library/react-native';
 import { PaperProvider, ThemeProvider } from 'react-native-paper';
-
 import type { RouteName } from '../../src/core/ports/routes';
 import type { HeadlessApp } from '../../src/headless';
 import { reactNavigationSink } from '../../src/shell/navigation';

@@ -1,6 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-
 import { createHeadlessApp, type HeadlessApp } from '../../src/headless';
 import { VirtualController } from '../../src/simulator/VirtualController';
 import {

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
-
 import { createHeadlessApp, type HeadlessApp } from '../../src/headless';
 import { VirtualController } from '../../src/simulator/VirtualController';
 import { NUMBER, PASSWORD, deviceRow, t } from '../fixtures';

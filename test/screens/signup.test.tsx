@@ -1,5 +1,4 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-
 import { createHeadlessApp, type HeadlessApp, type HeadlessOptions } from '../../src/headless';
 import { VirtualController } from '../../src/simulator/VirtualController';
 import { NUMBER, PASSWORD, t } from '../fixtures';

@@ -1,6 +1,5 @@
 /** Screens that other views navigate to, for view tests of screens that open them. */
 import { Text } from 'react-native';
-
 import { screens } from '../../src/screens';
 
 function DeviceScreenStandIn() {

@@ -1,14 +1,13 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
-
-import { createHeadlessApp, LanguagesEnum, Translator, type HeadlessApp } from '../../src/headless';
-import { padCentres } from '../../src/core/lock/patternPad';
-import { PATTERN_PAD_GESTURE } from '../../src/screens/common/PatternPad';
 import { renderApp } from './render';
+import { padCentres } from '../../src/core/lock/patternPad';
+import { createHeadlessApp, LanguagesEnum, Translator, type HeadlessApp } from '../../src/headless';
+import { PATTERN_PAD_GESTURE } from '../../src/screens/common/PatternPad';
 
 const translator = new Translator();
 const t = (key: string, values?: string[]) => translator.translate(LanguagesEnum.English, key, values);

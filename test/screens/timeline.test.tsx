@@ -1,8 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-
-import { createHeadlessApp, LanguagesEnum, Translator, type HeadlessApp } from '../../src/headless';
 import { failOnConsoleWarnings } from './consoleGuard';
 import { renderApp } from './render';
+import { createHeadlessApp, LanguagesEnum, Translator, type HeadlessApp } from '../../src/headless';
 
 const translator = new Translator();
 const t = (key: string, values?: string[]) => translator.translate(LanguagesEnum.English, key, values);

@@ -10,7 +10,6 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
-
 import { BUILD_TIMEOUT_MS, NO_CHROMIUM, findChromium, isCi, openBrowserApp, type BrowserApp } from './browserBuild';
 import {
   ADD_DEVICE,

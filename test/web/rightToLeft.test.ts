@@ -3,7 +3,6 @@
  * alignment of the texts a person reads, not the document's attribute.
  */
 import type { Locator, Page } from 'playwright-core';
-
 import {
   BUILD_TIMEOUT_MS,
   NO_CHROMIUM,

@@ -1,9 +1,12 @@
 import { makeAutoObservable } from 'mobx';
 import type { AppContext } from '../AppContext';
+import { EditableText } from './EditableText';
+import { ReplyWait, sendThroughRelay } from './replyWait';
+import { sendFailureEndsWait } from './sendFailure';
+import { SocketController } from './SocketController';
 import { ProgramModel, SamaneModel, SystemModel } from '../db/records';
 import { ConnectionEnum, LanguagesEnum, connectionFromCode, languageFromCode } from '../i18n/Translator';
 import type { DialogHandle, TimerHandle, UiService } from '../ports/types';
-import { choiceIndex } from '../util/Utils';
 import {
   ScheduleFormatError,
   encodeSchedule,
@@ -17,10 +20,7 @@ import {
   type ScheduleEntry,
 } from '../schedule/encoding';
 import type { TimeOfDay } from '../schedule/timeOfDay';
-import { EditableText } from './EditableText';
-import { SocketController } from './SocketController';
-import { ReplyWait, sendThroughRelay } from './replyWait';
-import { sendFailureEndsWait } from './sendFailure';
+import { choiceIndex } from '../util/Utils';
 
 export { SCHEDULE_PART_LENGTH } from '../schedule/encoding';
 

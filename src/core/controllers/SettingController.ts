@@ -1,15 +1,15 @@
 import { makeAutoObservable, reaction } from 'mobx';
 import type { AppContext } from '../AppContext';
-import type { SamaneRow } from '../db/schema';
 import { ConnectionEnum, LanguagesEnum, connectionFromCode, languageFromCode } from '../i18n/Translator';
-import type { DialogHandle, TimerHandle, UiService } from '../ports/types';
 import { nationalNumber, readPhoneNumber } from '../phoneNumber';
-import { errorText } from '../util/errorText';
-import { hasControlCharacter } from '../util/typedInput';
 import { EditableText } from './EditableText';
 import { ReplyWait, sendThroughRelay } from './replyWait';
 import { sendFailureEndsWait } from './sendFailure';
 import { SocketController } from './SocketController';
+import type { SamaneRow } from '../db/schema';
+import type { DialogHandle, TimerHandle, UiService } from '../ports/types';
+import { errorText } from '../util/errorText';
+import { hasControlCharacter } from '../util/typedInput';
 
 /** State of the device settings screen and the administration commands. */
 export class SettingController {

@@ -1,10 +1,10 @@
 import { makeAutoObservable } from 'mobx';
 import type { AppContext } from '../AppContext';
+import { EditableText } from './EditableText';
+import { ReplyWait } from './replyWait';
 import { ConnectionEnum, LanguagesEnum, connectionFromCode, languageFromCode } from '../i18n/Translator';
 import type { TimerHandle, UiService } from '../ports/types';
 import { errorText } from '../util/errorText';
-import { EditableText } from './EditableText';
-import { ReplyWait } from './replyWait';
 
 /** State of the registration screen. */
 export class SignupController {

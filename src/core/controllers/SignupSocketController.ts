@@ -1,8 +1,8 @@
 import { makeAutoObservable } from 'mobx';
 import type { AppContext } from '../AppContext';
+import { ConnectionAttempts, handOverRelayReply, isGreeting, openRelayConnection } from './SocketController';
 import type { TcpConnection, UiService } from '../ports/types';
 import { errorText } from '../util/errorText';
-import { ConnectionAttempts, handOverRelayReply, isGreeting, openRelayConnection } from './SocketController';
 
 /** The relay-server connection of the registration screen: one command and its answer. */
 export class SignupSocketController {

@@ -1,9 +1,9 @@
 import { makeAutoObservable, reaction } from 'mobx';
 import type { AppContext } from '../AppContext';
-import type { DialogHandle, TimerHandle, UiService } from '../ports/types';
 import type { SocketController } from './SocketController';
-import { errorText } from '../util/errorText';
 import type { LoggedCommand } from '../fate/CommandLog';
+import type { DialogHandle, TimerHandle, UiService } from '../ports/types';
+import { errorText } from '../util/errorText';
 
 /** How long a command waits for the device's answer. */
 export const REPLY_WAIT_MS = 60_000;

@@ -1,5 +1,5 @@
-import type { TimerHandle } from '../ports/types';
 import type { ReplyWaiter } from './replyWait';
+import type { TimerHandle } from '../ports/types';
 
 /**
  * Lets a sending failure end the wait of the command that failed, at once:

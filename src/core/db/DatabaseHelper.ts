@@ -15,7 +15,6 @@ import {
   type TableName,
   type TableValues,
 } from './schema';
-import type { Row, RunResult, SqlConnection, SqlDriver, SqlValue } from '../ports/SqlConnection';
 import {
   SIDE_CREATE_STATEMENTS,
   SIDE_DEVICE_TABLES,
@@ -25,6 +24,7 @@ import {
   type SideValues,
   type SilenceLimitRow,
 } from './sideTables';
+import type { Row, RunResult, SqlConnection, SqlDriver, SqlValue } from '../ports/SqlConnection';
 
 /** A row map handed to an insert or update of `table`: column name to value. */
 export type RowMap<T extends TableName> = TableValues<T>;

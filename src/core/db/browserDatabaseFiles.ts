@@ -1,7 +1,7 @@
-import type { BrowserFiles, DatabaseFileAccess } from '../ports/files';
-import type { BackupOutcome, DatabaseFiles, RestoreOutcome } from '../ports/types';
 import { databaseRefusal, HEADER_BYTES, headerRefusal, readAllTables, replaceAllTables } from './backupFile';
 import { CREATE_STATEMENTS, SCHEMA_VERSION } from './schema';
+import type { BrowserFiles, DatabaseFileAccess } from '../ports/files';
+import type { BackupOutcome, DatabaseFiles, RestoreOutcome } from '../ports/types';
 
 /**
  * Backup, restore and deletion where the database file has no path of its own

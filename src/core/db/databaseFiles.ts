@@ -1,7 +1,7 @@
-import type { DatabaseFileAccess, DatabaseFileAdapters, FilePickers, LocalFiles } from '../ports/files';
-import type { BackupOutcome, DatabaseFiles, RestoreOutcome } from '../ports/types';
 import { databaseRefusal, freeBackupName, HEADER_BYTES, headerRefusal } from './backupFile';
 import { BrowserDatabaseFiles } from './browserDatabaseFiles';
+import type { DatabaseFileAccess, DatabaseFileAdapters, FilePickers, LocalFiles } from '../ports/files';
+import type { BackupOutcome, DatabaseFiles, RestoreOutcome } from '../ports/types';
 
 const SIDE_FILES = ['-wal', '-shm', '-journal'];
 

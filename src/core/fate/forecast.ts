@@ -1,7 +1,7 @@
 import type { AppContext } from '../AppContext';
-import type { Row } from '../ports/SqlConnection';
-import { LanguagesEnum } from '../i18n/Translator';
 import { latinDigits, persianDigits, type Texts } from './words';
+import { LanguagesEnum } from '../i18n/Translator';
+import type { Row } from '../ports/SqlConnection';
 
 const DAY_MS = 86_400_000;
 /** How far back the owner's rate of use is measured. */

@@ -1,6 +1,6 @@
 import type { AppContext } from '../AppContext';
-import type { Row } from '../ports/SqlConnection';
 import { hoursInWords, timeAgo, type Texts } from './words';
+import type { Row } from '../ports/SqlConnection';
 
 /** How many unanswered commands in a row make a device suspect. */
 export const UNANSWERED_IN_A_ROW = 3;

@@ -1,3 +1,4 @@
+import { utf8ToBytes } from '@noble/hashes/utils.js';
 import type { AppContext } from '../AppContext';
 import {
   constantTimeEqual,
@@ -7,7 +8,6 @@ import {
   parseStoredDigest,
   SALT_BYTES,
 } from './lockCode';
-import { utf8ToBytes } from '@noble/hashes/utils.js';
 
 export type LockType = 'pattern' | 'digit';
 

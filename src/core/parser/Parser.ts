@@ -1,5 +1,4 @@
 import type { AppContext } from '../AppContext';
-import type { SystemsRow } from '../db/schema';
 import { replyControllers } from './replyControllers';
 import {
   ReplyHandler,
@@ -13,6 +12,7 @@ import {
   type DispatchRow,
 } from './ReplyHandler';
 import * as days from './scheduleDays';
+import type { SystemsRow } from '../db/schema';
 import { nationalNumber, withCountryPrefix } from '../phoneNumber';
 import { errorText } from '../util/errorText';
 

@@ -1,5 +1,5 @@
 import type { AppContext } from '../AppContext';
-import type { UiService } from '../ports/types';
+import { replyControllers } from './replyControllers';
 import {
   ReplyHandler,
   beginsWith,
@@ -10,9 +10,9 @@ import {
   type DeviceRows,
   type DispatchRow,
 } from './ReplyHandler';
-import { SocketController } from '../controllers/SocketController';
-import { replyControllers } from './replyControllers';
 import { REPORT_ENTRY_LENGTH, decimalField, findDayByJulianNumber } from './scheduleDays';
+import { SocketController } from '../controllers/SocketController';
+import type { UiService } from '../ports/types';
 import { errorText } from '../util/errorText';
 
 /** Handles one device reply that arrived through the relay server. */

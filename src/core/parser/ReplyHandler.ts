@@ -1,15 +1,15 @@
 import type { AppContext } from '../AppContext';
+import type { ReplyControllers } from './replyControllers';
+import { findHour } from './scheduleDays';
+import { profileText, replyWording, type ReplyChannel } from './wording';
 import { jalaliOf } from '../calendar/jalali';
 import type { SamaneController } from '../controllers/SamaneController';
 import type { SettingController } from '../controllers/SettingController';
 import type { SignupController } from '../controllers/SignupController';
 import type { RowMap } from '../db/DatabaseHelper';
-import type { ReplySession } from '../fate/CommandLog';
 import type { SamaneRow, SystemsRow } from '../db/schema';
+import type { ReplySession } from '../fate/CommandLog';
 import { LanguagesEnum } from '../i18n/Translator';
-import { findHour } from './scheduleDays';
-import type { ReplyControllers } from './replyControllers';
-import { profileText, replyWording, type ReplyChannel } from './wording';
 
 /** The `samane` rows found for the device that sent a reply; null when none were found. */
 export type DeviceRows = SamaneRow[] | null;

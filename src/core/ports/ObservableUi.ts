@@ -1,6 +1,6 @@
 import { makeAutoObservable } from 'mobx';
-import { ShownDialog } from './ShownDialog';
 import type { RouteArgs, RouteName } from './routes';
+import { ShownDialog } from './ShownDialog';
 import type { DialogHandle, DialogSpec, UiService } from './types';
 
 export { ShownDialog };

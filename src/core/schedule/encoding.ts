@@ -1,5 +1,5 @@
-import { jalaliDayOfYear, jalaliOf } from '../calendar/jalali';
 import type { TimeOfDay } from './timeOfDay';
+import { jalaliDayOfYear, jalaliOf } from '../calendar/jalali';
 
 /**
  * The device's schedule format. One entry is 14 digits: first day (3), duration (3),

@@ -1,5 +1,5 @@
-import { jalaliDayOfYear, jalaliOf, type JalaliDate } from '../calendar/jalali';
 import { WEEKDAY_KEYS, type WeekdayKey } from './encoding';
+import { jalaliDayOfYear, jalaliOf, type JalaliDate } from '../calendar/jalali';
 
 /**
  * A device's schedule laid out on one Jalali week, Saturday to Friday, one row

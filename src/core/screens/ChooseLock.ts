@@ -1,9 +1,9 @@
 import { makeAutoObservable } from 'mobx';
 import type { AppContext } from '../AppContext';
-import { LanguagesEnum } from '../i18n/Translator';
 import { CHOOSE_LOCK_TITLE, setlock } from './lockCommon';
 import { PasscodeEntry } from './PasscodeEntry';
 import { readLanguage } from './shell';
+import { LanguagesEnum } from '../i18n/Translator';
 
 export type ChooseLockEntry = 'pattern' | 'finger';
 

@@ -1,8 +1,4 @@
 import { makeAutoObservable } from 'mobx';
-import type { SamaneController } from '../controllers/SamaneController';
-import { ProgramModel } from '../db/records';
-import type { DialogButton, DialogField, DialogHandle } from '../ports/types';
-import { timeText } from '../schedule/encoding';
 import {
   ADD,
   CLOSE,
@@ -16,6 +12,10 @@ import {
   scheduleDuration,
 } from './common';
 import type { ProgramScreen } from './programScreen';
+import type { SamaneController } from '../controllers/SamaneController';
+import { ProgramModel } from '../db/records';
+import type { DialogButton, DialogField, DialogHandle } from '../ports/types';
+import { timeText } from '../schedule/encoding';
 
 export type DayEditorMode = 'weekly' | 'monthly';
 

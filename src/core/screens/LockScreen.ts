@@ -1,12 +1,12 @@
 import { makeAutoObservable } from 'mobx';
 import type { AppContext } from '../AppContext';
+import { AUTH_REASON, lockThrottle } from './lockCommon';
+import { PasscodeEntry } from './PasscodeEntry';
+import { readLanguage, shellOf } from './shell';
 import { LanguagesEnum } from '../i18n/Translator';
 import { LockStore, patternCode, splitLockRead } from '../lock/LockStore';
 import type { TimerHandle } from '../ports/types';
 import { errorText } from '../util/errorText';
-import { AUTH_REASON, lockThrottle } from './lockCommon';
-import { PasscodeEntry } from './PasscodeEntry';
-import { readLanguage, shellOf } from './shell';
 
 /**
  * The unlock screen: the stored pattern or code (with the phone's biometric

@@ -1,9 +1,4 @@
 import { makeAutoObservable } from 'mobx';
-import { deviceMonthLength, gregorianOf, jalaliOf } from '../calendar/jalali';
-import type { SamaneController } from '../controllers/SamaneController';
-import { ProgramModel, type SystemModel } from '../db/records';
-import type { DialogButton, DialogField, DialogHandle } from '../ports/types';
-import { WEEKDAY_KEYS, timeText, type WeekdayKey } from '../schedule/encoding';
 import {
   ADD,
   CLOSE,
@@ -19,6 +14,11 @@ import {
 } from './common';
 import { buildManualCommand } from './manualCommand';
 import type { ProgramScreen } from './programScreen';
+import { deviceMonthLength, gregorianOf, jalaliOf } from '../calendar/jalali';
+import type { SamaneController } from '../controllers/SamaneController';
+import { ProgramModel, type SystemModel } from '../db/records';
+import type { DialogButton, DialogField, DialogHandle } from '../ports/types';
+import { WEEKDAY_KEYS, timeText, type WeekdayKey } from '../schedule/encoding';
 
 export type OutputTab = 'manual' | 'schedule' | 'smart';
 export type DayColour = 'amber' | 'green' | 'grey';

@@ -1,18 +1,18 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import type { AppContext } from '../AppContext';
-import { SamaneController } from '../controllers/SamaneController';
-import { SocketController } from '../controllers/SocketController';
-import type { SystemModel } from '../db/records';
-import type { RowMap } from '../db/DatabaseHelper';
-import { ConnectionEnum } from '../i18n/Translator';
-import type { DialogButton, DialogField, DialogHandle, UiService } from '../ports/types';
-import { WEEKDAY_KEYS, type ScheduleEntry } from '../schedule/encoding';
 import { CLOSE, IMAGES } from './common';
 import { DayEditor } from './DayEditor';
 import { openLiveDialog, type LiveDialogModel } from './liveDialog';
 import { OutputDialog, setDayFlag, type OutputTab } from './OutputDialog';
-import { errorText } from '../util/errorText';
+import { SamaneController } from '../controllers/SamaneController';
+import { SocketController } from '../controllers/SocketController';
+import type { RowMap } from '../db/DatabaseHelper';
+import type { SystemModel } from '../db/records';
 import { readDeviceHealth, type DeviceHealth } from '../fate/health';
+import { ConnectionEnum } from '../i18n/Translator';
+import type { DialogButton, DialogField, DialogHandle, UiService } from '../ports/types';
+import { WEEKDAY_KEYS, type ScheduleEntry } from '../schedule/encoding';
+import { errorText } from '../util/errorText';
 
 /** What the body of the device screen shows. */
 export type SamaneBody = 'progress' | 'slots' | 'grid';

@@ -1,13 +1,13 @@
 import { makeAutoObservable, reaction, runInAction } from 'mobx';
 import type { AppContext } from '../AppContext';
-import { SamaneController } from '../controllers/SamaneController';
-import { SettingController } from '../controllers/SettingController';
-import type { DialogButton, DialogField, DialogHandle, UiService } from '../ports/types';
 import { CLOSE, choiceIndex } from './common';
 import { openLiveDialog, type LiveDialogModel } from './liveDialog';
+import { SamaneController } from '../controllers/SamaneController';
+import { SettingController } from '../controllers/SettingController';
 import { readForecast } from '../fate/forecast';
 import { SILENCE_LIMIT_CHOICES, readDeviceHealth, type DeviceHealth } from '../fate/health';
 import { hoursInWords } from '../fate/words';
+import type { DialogButton, DialogField, DialogHandle, UiService } from '../ports/types';
 
 /** The picture at the start of the settings dialogs' headers. */
 const SETTINGS_ICON = 'cog';

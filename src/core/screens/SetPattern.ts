@@ -1,8 +1,8 @@
 import { makeAutoObservable } from 'mobx';
 import type { AppContext } from '../AppContext';
+import { setlock } from './lockCommon';
 import { LanguagesEnum } from '../i18n/Translator';
 import { patternCode } from '../lock/LockStore';
-import { setlock } from './lockCommon';
 
 /** The fewest points of a pattern that is taken. */
 export const MIN_PATTERN_POINTS = 3;

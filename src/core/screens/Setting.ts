@@ -1,13 +1,13 @@
 import { makeAutoObservable } from 'mobx';
 import type { AppContext } from '../AppContext';
+import { CLOSE } from './common';
+import { readLanguage, shellOf } from './shell';
+import { ENGLISH_LABEL, PERSIAN_LABEL, SELECT_LANGUAGE } from './Splash';
 import { backupFileName } from '../db/backupFile';
 import { LanguagesEnum } from '../i18n/Translator';
 import { LOCK_FAILURES_KEY } from '../lock/throttle';
 import type { DialogHandle } from '../ports/types';
 import { errorText } from '../util/errorText';
-import { CLOSE } from './common';
-import { readLanguage, shellOf } from './shell';
-import { ENGLISH_LABEL, PERSIAN_LABEL, SELECT_LANGUAGE } from './Splash';
 
 export type SettingActionKey = 'lockSetting' | 'langSetting' | 'resetFactory' | 'backup' | 'restoreFile';
 

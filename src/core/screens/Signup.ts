@@ -1,14 +1,14 @@
 import { makeAutoObservable } from 'mobx';
 import type { AppContext } from '../AppContext';
+import { choiceIndex } from './common';
+import { connectionIndicator, type ConnectionIndicator } from './Samane';
 import { SignupController } from '../controllers/SignupController';
 import { SignupSocketController } from '../controllers/SignupSocketController';
 import { SamaneModel } from '../db/records';
 import { ConnectionEnum } from '../i18n/Translator';
-import type { DialogHandle, UiService } from '../ports/types';
 import { internationalNumber, readPhoneNumber } from '../phoneNumber';
+import type { DialogHandle, UiService } from '../ports/types';
 import { hasControlCharacter } from '../util/typedInput';
-import { choiceIndex } from './common';
-import { connectionIndicator, type ConnectionIndicator } from './Samane';
 
 /** Registration command prefix and profile letter by position in the profile list. */
 export const REGISTRATION: Readonly<Record<number, { prefix: string; letter: string }>> = {

@@ -1,7 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 import type { AppContext } from '../AppContext';
-import type { DialogHandle, TimerHandle } from '../ports/types';
 import { CLOSE } from './common';
+import type { DialogHandle, TimerHandle } from '../ports/types';
 
 /** The splash's pause before the start decision. */
 export const SPLASH_DELAY_MS = 3000;

@@ -1,5 +1,5 @@
-import type { Row } from '../ports/SqlConnection';
 import type { Texts } from '../fate/words';
+import type { Row } from '../ports/SqlConnection';
 
 /** How a mark reads at a glance. */
 export type MarkTone = 'pending' | 'ok' | 'warn' | 'bad';

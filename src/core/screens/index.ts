@@ -1,18 +1,18 @@
 import type { AppContext } from '../AppContext';
+import { AboutUs } from './AboutUs';
+import { ChooseLock } from './ChooseLock';
+import { DeviceHealthList } from './DeviceHealthList';
+import { Inbox } from './Inbox';
+import { InboxFates } from './InboxFates';
+import { LockScreen } from './LockScreen';
 import { Samane } from './Samane';
 import { Samaneha } from './Samaneha';
 import { SamaneSetting } from './SamaneSetting';
-import { Signup } from './Signup';
-import { Timeline } from './Timeline';
-import { DeviceHealthList } from './DeviceHealthList';
-import { InboxFates } from './InboxFates';
-import { Inbox } from './Inbox';
-import { AboutUs } from './AboutUs';
-import { Splash } from './Splash';
-import { ChooseLock } from './ChooseLock';
 import { SetPattern } from './SetPattern';
-import { LockScreen } from './LockScreen';
 import { Setting } from './Setting';
+import { Signup } from './Signup';
+import { Splash } from './Splash';
+import { Timeline } from './Timeline';
 
 export { Samane, DefineOutputDialog, EditOutputDialog, outputTile, connectionIndicator } from './Samane';
 export type { SamaneBody, OutputTile, ConnectionIndicator } from './Samane';

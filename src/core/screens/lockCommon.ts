@@ -1,8 +1,8 @@
 import type { AppContext } from '../AppContext';
+import { shellOf } from './shell';
 import { LanguagesEnum } from '../i18n/Translator';
 import { LockStore, type LockType } from '../lock/LockStore';
 import { LockThrottle } from '../lock/throttle';
-import { shellOf } from './shell';
 
 /** The fixed heading of the lock-type choice. */
 export const CHOOSE_LOCK_TITLE = 'نوع قفل را انتخاب کنید';

@@ -1,6 +1,6 @@
+import { MANUAL_DURATION_LIMIT } from './common';
 import { DEPENDENT_OFFSET } from '../schedule/encoding';
 import { typedDigits, typedWholeNumber } from '../util/typedInput';
-import { MANUAL_DURATION_LIMIT } from './common';
 
 /** Minutes of a manual switching when no duration is typed. */
 const DEFAULT_MANUAL_MINUTES = 30;

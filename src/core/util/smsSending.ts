@@ -1,7 +1,7 @@
-import { LanguagesEnum, languageFromCode } from '../i18n/Translator';
-import { PlatformException, type SmsSendResult } from '../ports/types';
 import { errorText } from './errorText';
 import type { UtilsContext } from './UtilsContext';
+import { LanguagesEnum, languageFromCode } from '../i18n/Translator';
+import { PlatformException, type SmsSendResult } from '../ports/types';
 
 type Translate = (key: string, values?: string[]) => string;
 

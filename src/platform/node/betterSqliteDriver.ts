@@ -1,7 +1,7 @@
-import Database from 'better-sqlite3';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
+import Database from 'better-sqlite3';
 import {
   BUSY_TIMEOUT_MS,
   type Row,

@@ -2,7 +2,6 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
-
 import { useRun, useServices } from '../../shell/ServicesContext';
 import { AppImage } from '../common/AppImage';
 import { PasscodePad } from '../common/PasscodePad';

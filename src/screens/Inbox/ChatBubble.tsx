@@ -1,7 +1,6 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
-
 import { TOLVAR_GREEN } from '../../shell/theme';
 
 export const USER_BUBBLE_COLOUR = '#9E9E9E';

@@ -1,6 +1,5 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-
 import type { FateMark, MarkTone } from '../../core/screens';
 import { TOLVAR_GREEN } from '../../shell/theme';
 

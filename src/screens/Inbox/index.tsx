@@ -4,14 +4,13 @@ import { observer } from 'mobx-react-lite';
 import { useCallback } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { ActivityIndicator, useTheme } from 'react-native-paper';
-
+import { ChatBubble } from './ChatBubble';
+import { FateMarks } from './FateMarks';
 import type { RouteParams } from '../../core/ports/routes';
 import type { InboxEntry } from '../../core/screens';
 import { useRun, useServices } from '../../shell/ServicesContext';
 import { TOLVAR_GREEN } from '../../shell/theme';
 import { ScreenTitle } from '../common/ScreenTitle';
-import { ChatBubble } from './ChatBubble';
-import { FateMarks } from './FateMarks';
 
 const keyOf = (entry: InboxEntry) => String(entry.id);
 

@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Surface, Text } from 'react-native-paper';
-
 import type { OutputTile } from '../../core/screens';
 import { AppImage } from '../common/AppImage';
 import { imageOfPath } from '../common/imagePath';

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button, Divider, Icon, ProgressBar, Text, TouchableRipple, useTheme } from 'react-native-paper';
-
+import { OutputTileView } from './OutputTileView';
 import type { Samane } from '../../core/screens';
 import { useRun, useServices } from '../../shell/ServicesContext';
 import { TOLVAR_GREEN } from '../../shell/theme';
@@ -11,7 +11,6 @@ import { AppImage } from '../common/AppImage';
 import { GREY, LIGHT_GREEN, RED } from '../common/colours';
 import { LABELS } from '../common/labels';
 import { useBackAction } from '../common/useBackAction';
-import { OutputTileView } from './OutputTileView';
 
 const INDICATOR_COLOURS = { lightgreen: LIGHT_GREEN, red: RED, grey: GREY } as const;
 

@@ -1,9 +1,8 @@
-import { observer } from 'mobx-react-lite';
 import { useFocusEffect } from '@react-navigation/native';
+import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Divider, Icon, IconButton, Surface, Text, TouchableRipple, useTheme } from 'react-native-paper';
-
 import type { SamaneModel } from '../../core/db/records';
 import { NO_DEVICES_TEXT, type Samaneha } from '../../core/screens';
 import { useRun, useServices } from '../../shell/ServicesContext';

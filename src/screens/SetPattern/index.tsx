@@ -2,7 +2,6 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
-
 import { useRun, useServices } from '../../shell/ServicesContext';
 import { PatternPad } from '../common/PatternPad';
 

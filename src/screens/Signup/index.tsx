@@ -3,7 +3,6 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button, Icon, TextInput, useTheme } from 'react-native-paper';
-
 import type { ConnectionIndicator } from '../../core/screens';
 import { useRun, useServices } from '../../shell/ServicesContext';
 import { AppImage } from '../common/AppImage';

@@ -4,7 +4,6 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { IconButton, Text, useTheme } from 'react-native-paper';
 import Svg, { Line, Rect } from 'react-native-svg';
-
 import type { RouteParams } from '../../core/ports/routes';
 import type { Timeline, TimelineRowView } from '../../core/screens';
 import { useRun, useServices } from '../../shell/ServicesContext';

@@ -1,6 +1,5 @@
 import { Image, type ImageStyle } from 'expo-image';
 import type { StyleProp } from 'react-native';
-
 import { images, type ImageName } from './images';
 
 /** Phone: one of the application's pictures, through expo-image, which plays the animated ones. */

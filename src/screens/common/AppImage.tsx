@@ -1,5 +1,4 @@
 import { Image, type ImageStyle, type StyleProp } from 'react-native';
-
 import { images, type ImageName } from './images';
 
 /**

@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Text, useTheme } from 'react-native-paper';
-
 import { PASSCODE_LENGTH, type PasscodeEntry } from '../../core/screens';
 import { TOLVAR_GREEN } from '../../shell/theme';
 import type { ActionRunner } from '../../shell/UiLayer';

@@ -2,7 +2,6 @@ import { useMemo, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Svg, { Circle, Line, Polyline } from 'react-native-svg';
-
 import { JOIN_RADIUS, PatternTrace, padCentres, type PadPoint } from '../../core/lock/patternPad';
 import { TOLVAR_GREEN } from '../../shell/theme';
 

@@ -1,6 +1,5 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-
 import { TOLVAR_GREEN } from '../../shell/theme';
 
 /** The screens' heading: "Tolvar" in bold green, centred, over a thin green line. */

@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Divider, PaperProvider, Switch, Text } from 'react-native-paper';
-
 import { appServices } from '../services';
 import { TOLVAR_GREEN, lightTheme } from '../theme';
 import { DEMO_OWN_NUMBER, type DemoController, type DemoDevices, type DemoSms } from './demoDevices';

@@ -6,7 +6,6 @@
  * Plain TypeScript over MobX: the app's SMS channel and receiver are handed in.
  */
 import { makeAutoObservable, runInAction } from 'mobx';
-
 import { internationalNumber, nationalNumber } from '../../core/phoneNumber';
 import { errorText } from '../../core/util/errorText';
 import { BrowserDevices, type DeliveredSms } from '../../simulator/browserDevices';

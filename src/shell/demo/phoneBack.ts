@@ -1,5 +1,4 @@
 import { BackHandler } from 'react-native';
-
 import { navigationRef } from '../navigation';
 
 type BackListener = () => boolean | null | undefined;

@@ -1,10 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 import { Dialog } from 'react-native-paper';
-
+import { CheckRow, DialogHeader, DurationAdd, EntryRow, FormList, NumberField, StartTimeRow } from './parts';
 import { DayEditor } from '../../../core/screens';
 import type { DialogContentProps } from '../../dialogContentTypes';
-import { CheckRow, DialogHeader, DurationAdd, EntryRow, FormList, NumberField, StartTimeRow } from './parts';
 
 /**
  * The day editor of one output, weekly or monthly: the start time, (monthly) the

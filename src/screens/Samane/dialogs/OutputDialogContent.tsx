@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { FlatList, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button, Dialog, RadioButton, Switch, Text, TouchableRipple } from 'react-native-paper';
-
+import { CheckRow, DialogHeader, DurationAdd, EntryRow, FormList, NumberField, StartTimeRow } from './parts';
 import type { SamaneController } from '../../../core/controllers/SamaneController';
 import { OutputDialog, SCHEDULE_TYPE_LABELS, TAB_LABELS, type OutputTab } from '../../../core/screens';
 import { IMAGES } from '../../../core/screens/common';
@@ -10,7 +10,6 @@ import { AppImage } from '../../common/AppImage';
 import { DAY_COLOURS, GREY } from '../../common/colours';
 import { imageOfPath } from '../../common/imagePath';
 import type { DialogContentProps } from '../../dialogContentTypes';
-import { CheckRow, DialogHeader, DurationAdd, EntryRow, FormList, NumberField, StartTimeRow } from './parts';
 
 const TABS: readonly OutputTab[] = ['manual', 'schedule', 'smart'];
 

@@ -1,12 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, RadioButton, Text } from 'react-native-paper';
-
+import { DialogHeader } from './parts';
 import { CLOSE, DefineOutputDialog, EditOutputDialog } from '../../../core/screens';
 import { TOLVAR_GREEN } from '../../../shell/theme';
 import { LabelledInput } from '../../common/LabelledInput';
 import type { DialogContentProps } from '../../dialogContentTypes';
-import { DialogHeader } from './parts';
 
 /**
  * The define-output and edit-output dialogs: the output's number, its name field and the

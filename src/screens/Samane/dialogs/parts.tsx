@@ -11,15 +11,14 @@ import {
 } from 'react-native';
 import { Checkbox, Icon, IconButton, Text } from 'react-native-paper';
 import { TimePickerModal } from 'react-native-paper-dates';
-
 import type { SamaneController } from '../../../core/controllers/SamaneController';
 import type { ProgramModel } from '../../../core/db/records';
 import { timeText } from '../../../core/schedule/encoding';
 import { TOLVAR_GREEN } from '../../../shell/theme';
 import { AppImage } from '../../common/AppImage';
 import { imageOfPath } from '../../common/imagePath';
-import { LABELS } from '../../common/labels';
 import { LabelledInput } from '../../common/LabelledInput';
+import { LABELS } from '../../common/labels';
 import { TIME_PICKER_LOCALE } from '../../common/timePicker';
 
 /** A dialog's first line: an icon, its title, and a close button at the other end. */
