@@ -16,12 +16,15 @@ import {
   DEVICE,
   UNLOCK_PATTERN,
   OWN_NUMBER,
+  RIGHT_TO_LEFT,
   WAIT_MS,
   answered,
   button,
   drawPattern,
   fillRegistration,
   firstRun,
+  forcedLeftToRight,
+  layout,
   panel,
   phone,
 } from './newcomer';
@@ -243,6 +246,9 @@ if (!chromiumPath && !isCi) {
       await shot('inbox');
       expect(await bubbles.first().textContent()).toContain(SETTING_SAVED);
       expect(await bubbles.count()).toBeGreaterThan(3);
+      // A bubble's text runs right to left, as every text of the app does.
+      expect(await layout(bubbles.first().getByText(SETTING_SAVED).first())).toEqual(RIGHT_TO_LEFT);
+      expect(await forcedLeftToRight(page)).toBe(0);
       // The phone's back button under the frame: the inbox, the settings, then the device screen.
       const back = page.getByRole('button', { name: 'بازگشت', exact: true });
       await back.click();

@@ -78,3 +78,23 @@ export async function registerDevice(page: Page): Promise<void> {
   await answered(page);
   await phone(page).getByText(DEVICE.name, { exact: true }).waitFor({ timeout: WAIT_MS });
 }
+
+/** How Chromium lays a text out. */
+export function layout(element: Locator) {
+  return element.evaluate((el) => {
+    const style = getComputedStyle(el);
+    return { direction: style.direction, textAlign: style.textAlign };
+  });
+}
+
+export const RIGHT_TO_LEFT = { direction: 'rtl', textAlign: expect.stringMatching(/^(right|start)$/) };
+
+/** Elements whose inline style forces left to right (what Paper writes when it thinks the app is LTR). */
+export function forcedLeftToRight(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      Array.from(document.querySelectorAll('[style]')).filter((el) =>
+        /direction:\s*ltr/.test(el.getAttribute('style') ?? ''),
+      ).length,
+  );
+}

@@ -2,7 +2,7 @@
  * Right to left as Chromium lays the browser build out: the computed direction and
  * alignment of the texts a person reads, not the document's attribute.
  */
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import {
   BUILD_TIMEOUT_MS,
   NO_CHROMIUM,
@@ -12,32 +12,21 @@ import {
   openBrowserApp,
   type BrowserApp,
 } from './browserBuild';
-import { DEVICE, UNLOCK_PATTERN, drawPattern, firstRun, registerDevice } from './newcomer';
+import {
+  DEVICE,
+  RIGHT_TO_LEFT,
+  UNLOCK_PATTERN,
+  drawPattern,
+  firstRun,
+  forcedLeftToRight,
+  layout,
+  registerDevice,
+} from './newcomer';
 
 const DEMO_NAME = DEVICE.name;
 const CONFIRM_DELETE = 'آیا برای حذف سامانه اطمینان دارید؟';
 
 const chromiumPath = findChromium();
-
-/** How Chromium lays a text out. */
-function layout(element: Locator) {
-  return element.evaluate((el) => {
-    const style = getComputedStyle(el);
-    return { direction: style.direction, textAlign: style.textAlign };
-  });
-}
-
-const RIGHT_TO_LEFT = { direction: 'rtl', textAlign: expect.stringMatching(/^(right|start)$/) };
-
-/** Elements whose inline style forces left to right (what Paper writes when it thinks the app is LTR). */
-function forcedLeftToRight(page: Page): Promise<number> {
-  return page.evaluate(
-    () =>
-      Array.from(document.querySelectorAll('[style]')).filter((el) =>
-        /direction:\s*ltr/.test(el.getAttribute('style') ?? ''),
-      ).length,
-  );
-}
 
 if (!chromiumPath && !isCi) {
   console.warn(`web tests skipped: ${NO_CHROMIUM}`);
