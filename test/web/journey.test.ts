@@ -175,6 +175,7 @@ if (!chromiumPath && !isCi) {
     step('switches output 1 on: the panel’s output switches, then its tile turns to the animated picture', async () => {
       await button(app(), OUTPUTS[0].name).click();
       const output = await dialog('outputDialog');
+      await output.getByRole('switch').waitFor();
       await shot('output-dialog-manual');
       await output.getByRole('switch').click();
       await output.getByLabel('زمان (دقیقه)').fill('10');
@@ -237,6 +238,7 @@ if (!chromiumPath && !isCi) {
 
     step('reads the device’s inbox, the last message first', async () => {
       await button(app(), 'تنظیمات').click();
+      await button(app(), 'صندوق پیام').waitFor();
       await shot('device-settings');
       await button(app(), 'صندوق پیام').click();
       const list = app().getByTestId('inbox-list');
