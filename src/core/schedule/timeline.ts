@@ -1,4 +1,4 @@
-import { type ScheduleEntry, WEEKDAY_KEYS, type WeekdayKey } from './encoding';
+import { type ScheduleEntry, timeText, WEEKDAY_KEYS, type WeekdayKey } from './encoding';
 import { jalaliDayOfYear, jalaliOf, type JalaliDate } from '../calendar/jalali';
 
 /**
@@ -233,5 +233,5 @@ export function weekTimeline(
 
 /** Minutes after midnight as "H:MM". */
 export function clockText(minutes: number): string {
-  return `${Math.floor(minutes / 60)}:${String(minutes % 60).padStart(2, '0')}`;
+  return timeText({ hour: Math.floor(minutes / 60), minute: minutes % 60 });
 }
