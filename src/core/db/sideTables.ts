@@ -84,9 +84,11 @@ export interface QueryConnection {
  * Resolves to null when the file passes, else to a line saying what is wrong.
  */
 export async function checkCommandLog(conn: QueryConnection): Promise<string | null> {
+  const present = new Set<SideTableName>();
   for (const name of Object.keys(SIDE_TABLES) as SideTableName[]) {
-    const present = await conn.all("SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?", [name]);
-    if (present.length === 0) continue;
+    const table = await conn.all("SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?", [name]);
+    if (table.length === 0) continue;
+    present.add(name);
     const info = await conn.all(`PRAGMA table_info(${name})`);
     const expected = Object.entries(SIDE_TABLES[name]);
     const found = info.map((c) => [String(c.name), declarationOf(c)] as const);
@@ -97,8 +99,7 @@ export async function checkCommandLog(conn: QueryConnection): Promise<string | n
       if (found[i][1] !== declaration) return `${name}.${column} is declared ${found[i][1]}, not ${declaration}`;
     }
   }
-  const logPresent = await conn.all("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'commandLog'");
-  if (logPresent.length > 0) {
+  if (present.has('commandLog')) {
     const fates = COMMAND_FATES.map(() => '?').join(', ');
     const bad = await conn.all(
       `SELECT Column_Id FROM commandLog WHERE typeof(Column_Id) != 'integer'
@@ -111,8 +112,7 @@ export async function checkCommandLog(conn: QueryConnection): Promise<string | n
     );
     if (bad.length > 0) return `commandLog row ${String(bad[0].Column_Id)} cannot be read`;
   }
-  const limitPresent = await conn.all("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'silenceLimit'");
-  if (limitPresent.length > 0) {
+  if (present.has('silenceLimit')) {
     const bad = await conn.all(
       `SELECT Column_Id FROM silenceLimit WHERE hours = '' OR hours GLOB '*[^0-9]*' OR SamaneId GLOB '*[^0-9]*' LIMIT 1`,
     );
