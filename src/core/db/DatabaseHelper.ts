@@ -311,8 +311,9 @@ export class DatabaseHelper {
       await c.exec('BEGIN IMMEDIATE');
       try {
         const { lastInsertRowId: id } = await c.run(sql, params);
-        for (const table of DEVICE_TABLES) await c.run(`DELETE FROM ${table} WHERE SamaneId =?`, [String(id)]);
-        for (const table of SIDE_DEVICE_TABLES) await c.run(`DELETE FROM ${table} WHERE SamaneId =?`, [String(id)]);
+        for (const table of [...DEVICE_TABLES, ...SIDE_DEVICE_TABLES]) {
+          await c.run(`DELETE FROM ${table} WHERE SamaneId =?`, [String(id)]);
+        }
         await c.exec('COMMIT');
         return id;
       } catch (e) {
