@@ -76,6 +76,11 @@ export interface QueryConnection {
   all(sql: string, params?: readonly SqlValue[]): Promise<Row[]>;
 }
 
+/** Whether the file of `conn` has a table `name`. */
+export async function hasTable(conn: QueryConnection, name: string): Promise<boolean> {
+  return (await conn.all("SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?", [name])).length > 0;
+}
+
 /**
  * Checks the side tables of a file about to be restored: a file without them
  * passes (they are made on open); a table that is there must have exactly its
@@ -86,8 +91,7 @@ export interface QueryConnection {
 export async function checkCommandLog(conn: QueryConnection): Promise<string | null> {
   const present = new Set<SideTableName>();
   for (const name of Object.keys(SIDE_TABLES) as SideTableName[]) {
-    const table = await conn.all("SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?", [name]);
-    if (table.length === 0) continue;
+    if (!(await hasTable(conn, name))) continue;
     present.add(name);
     const info = await conn.all(`PRAGMA table_info(${name})`);
     const expected = Object.entries(SIDE_TABLES[name]);
