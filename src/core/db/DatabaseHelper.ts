@@ -240,8 +240,8 @@ export class DatabaseHelper {
     return this.schedule(sql, (c) => c.run(sql, params));
   }
 
-  private static columnsOf(table: TableName, row: Record<string, SqlValue | undefined>): string[] {
-    const known: readonly string[] = TABLE_COLUMNS[table];
+  /** The columns `row` gives a value, each one of `known` (the columns of `table`). */
+  private static columnsOf(table: string, known: readonly string[], row: Readonly<Record<string, unknown>>): string[] {
     const names = Object.keys(row).filter((k) => row[k] !== undefined);
     for (const name of names) {
       if (!known.includes(name)) throw new Error(`Table ${table} has no column ${name}`);
@@ -255,7 +255,7 @@ export class DatabaseHelper {
     values: RowMap<T>,
   ): { sql: string; params: SqlValue[] } {
     const row: Record<string, SqlValue | undefined> = values;
-    const cols = DatabaseHelper.columnsOf(table, row);
+    const cols = DatabaseHelper.columnsOf(table, TABLE_COLUMNS[table], row);
     const sql =
       cols.length === 0
         ? `INSERT INTO ${table} DEFAULT VALUES`
@@ -281,7 +281,7 @@ export class DatabaseHelper {
         throw new Error(`Update of ${table} needs the key column ${key}`);
       }
     }
-    const cols = DatabaseHelper.columnsOf(table, row);
+    const cols = DatabaseHelper.columnsOf(table, TABLE_COLUMNS[table], row);
     const set = cols.map((c) => `${c} = ?`).join(', ');
     const where = keys.map((k) => `${k} = ?`).join(' AND ');
     const sql = `UPDATE ${table} SET ${set} WHERE ${where}`;
@@ -311,8 +311,9 @@ export class DatabaseHelper {
       await c.exec('BEGIN IMMEDIATE');
       try {
         const { lastInsertRowId: id } = await c.run(sql, params);
-        for (const table of DEVICE_TABLES) await c.run(`DELETE FROM ${table} WHERE SamaneId =?`, [String(id)]);
-        for (const table of SIDE_DEVICE_TABLES) await c.run(`DELETE FROM ${table} WHERE SamaneId =?`, [String(id)]);
+        for (const table of [...DEVICE_TABLES, ...SIDE_DEVICE_TABLES]) {
+          await c.run(`DELETE FROM ${table} WHERE SamaneId =?`, [String(id)]);
+        }
         await c.exec('COMMIT');
         return id;
       } catch (e) {
@@ -512,13 +513,7 @@ export class DatabaseHelper {
     table: T,
     row: SideValues<T>,
   ): (keyof SideValues<T> & string)[] {
-    const known: readonly string[] = SIDE_TABLE_COLUMNS[table];
-    const values = row as Record<string, unknown>;
-    const names = Object.keys(row).filter((k) => values[k] !== undefined) as (keyof SideValues<T> & string)[];
-    for (const name of names) {
-      if (!known.includes(name)) throw new Error(`Table ${table} has no column ${name}`);
-    }
-    return names;
+    return DatabaseHelper.columnsOf(table, SIDE_TABLE_COLUMNS[table], row) as (keyof SideValues<T> & string)[];
   }
   private async insertIntoSide<T extends SideTableName>(table: T, row: SideValues<T>): Promise<number> {
     const cols = DatabaseHelper.sideColumnsOf(table, row);

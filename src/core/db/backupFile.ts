@@ -1,6 +1,6 @@
 import { format } from 'date-fns/format';
 import { SCHEMA_VERSION, TABLE_COLUMNS, type TableName } from './schema';
-import { SIDE_TABLE_COLUMNS, checkCommandLog, type SideTableName } from './sideTables';
+import { SIDE_TABLE_COLUMNS, checkCommandLog, hasTable, type SideTableName } from './sideTables';
 import type { SqlConnection } from '../ports/SqlConnection';
 
 /**
@@ -89,10 +89,6 @@ export type DatabaseRows = Record<TableName, Record<string, unknown>[]> & {
 };
 
 const SIDE_NAMES = Object.keys(SIDE_TABLE_COLUMNS) as SideTableName[];
-
-async function hasTable(conn: SqlConnection, name: string): Promise<boolean> {
-  return (await conn.all("SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?", [name])).length > 0;
-}
 
 /** Every row of the ten tables, only the schema's columns; and of the side tables the file has. */
 export async function readAllTables(conn: SqlConnection): Promise<DatabaseRows> {

@@ -76,6 +76,11 @@ export interface QueryConnection {
   all(sql: string, params?: readonly SqlValue[]): Promise<Row[]>;
 }
 
+/** Whether the file of `conn` has a table `name`. */
+export async function hasTable(conn: QueryConnection, name: string): Promise<boolean> {
+  return (await conn.all("SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?", [name])).length > 0;
+}
+
 /**
  * Checks the side tables of a file about to be restored: a file without them
  * passes (they are made on open); a table that is there must have exactly its
@@ -84,9 +89,10 @@ export interface QueryConnection {
  * Resolves to null when the file passes, else to a line saying what is wrong.
  */
 export async function checkCommandLog(conn: QueryConnection): Promise<string | null> {
+  const present = new Set<SideTableName>();
   for (const name of Object.keys(SIDE_TABLES) as SideTableName[]) {
-    const present = await conn.all("SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?", [name]);
-    if (present.length === 0) continue;
+    if (!(await hasTable(conn, name))) continue;
+    present.add(name);
     const info = await conn.all(`PRAGMA table_info(${name})`);
     const expected = Object.entries(SIDE_TABLES[name]);
     const found = info.map((c) => [String(c.name), declarationOf(c)] as const);
@@ -97,8 +103,7 @@ export async function checkCommandLog(conn: QueryConnection): Promise<string | n
       if (found[i][1] !== declaration) return `${name}.${column} is declared ${found[i][1]}, not ${declaration}`;
     }
   }
-  const logPresent = await conn.all("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'commandLog'");
-  if (logPresent.length > 0) {
+  if (present.has('commandLog')) {
     const fates = COMMAND_FATES.map(() => '?').join(', ');
     const bad = await conn.all(
       `SELECT Column_Id FROM commandLog WHERE typeof(Column_Id) != 'integer'
@@ -111,8 +116,7 @@ export async function checkCommandLog(conn: QueryConnection): Promise<string | n
     );
     if (bad.length > 0) return `commandLog row ${String(bad[0].Column_Id)} cannot be read`;
   }
-  const limitPresent = await conn.all("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'silenceLimit'");
-  if (limitPresent.length > 0) {
+  if (present.has('silenceLimit')) {
     const bad = await conn.all(
       `SELECT Column_Id FROM silenceLimit WHERE hours = '' OR hours GLOB '*[^0-9]*' OR SamaneId GLOB '*[^0-9]*' LIMIT 1`,
     );

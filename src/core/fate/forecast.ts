@@ -1,7 +1,8 @@
 import type { AppContext } from '../AppContext';
-import { latinDigits, persianDigits, type Texts } from './words';
+import { persianDigits, type Texts } from './words';
 import { LanguagesEnum } from '../i18n/Translator';
 import type { Row } from '../ports/SqlConnection';
+import { asciiDigits } from '../util/typedInput';
 
 const DAY_MS = 86_400_000;
 /** How far back the owner's rate of use is measured. */
@@ -25,7 +26,7 @@ export function creditOf(msg: string, chargeTemplate: string): number | null {
   const before = chargeTemplate.slice(0, at);
   const after = chargeTemplate.slice(at + 4);
   if (msg.length < before.length + after.length || !msg.startsWith(before) || !msg.endsWith(after)) return null;
-  const amount = latinDigits(msg.slice(before.length, msg.length - after.length))
+  const amount = asciiDigits(msg.slice(before.length, msg.length - after.length))
     .trim()
     .replace(/[,٬\s]/g, '');
   return /^\d{1,15}$/.test(amount) ? Number(amount) : null;

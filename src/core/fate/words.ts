@@ -7,21 +7,12 @@ import { enUS } from 'date-fns/locale/en-US';
 export type Texts = (key: string, values?: string[]) => string;
 
 const PERSIAN_DIGITS = '۰۱۲۳۴۵۶۷۸۹';
-const ARABIC_DIGITS = '٠١٢٣٤٥٦٧٨٩';
 
 /** `text` with its Latin digits written as Persian ones (and "." as the Persian decimal mark). */
 export function persianDigits(text: string | number): string {
   return String(text)
     .replace(/(\d)\.(\d)/g, '$1٫$2')
     .replace(/\d/g, (d) => PERSIAN_DIGITS[Number(d)]);
-}
-
-/** `text` with Persian and Arabic-Indic digits written as Latin ones. */
-export function latinDigits(text: string): string {
-  return text.replace(/[۰-۹٠-٩]/g, (d) => {
-    const p = PERSIAN_DIGITS.indexOf(d);
-    return String(p >= 0 ? p : ARABIC_DIGITS.indexOf(d));
-  });
 }
 
 /** Keys of the table for "n units ago", by the unit date-fns picks. */

@@ -1,4 +1,4 @@
-import { WEEKDAY_KEYS, type WeekdayKey } from './encoding';
+import { type ScheduleEntry, timeText, WEEKDAY_KEYS, type WeekdayKey } from './encoding';
 import { jalaliDayOfYear, jalaliOf, type JalaliDate } from '../calendar/jalali';
 
 /**
@@ -12,14 +12,8 @@ export const KIND_VALVE = '0';
 export const KIND_WATER_PUMP = '1';
 
 /** The fields of a schedule entry the timeline reads (a `programUnsent` row). */
-export interface TimelineEntry {
+export interface TimelineEntry extends ScheduleEntry {
   Column_Id: number;
-  systemId: string;
-  program: string;
-  time: string;
-  duration: string;
-  day: string;
-  monthly: string;
 }
 
 /** The fields of an output the timeline reads (a `systems` row). */
@@ -239,5 +233,5 @@ export function weekTimeline(
 
 /** Minutes after midnight as "H:MM". */
 export function clockText(minutes: number): string {
-  return `${Math.floor(minutes / 60)}:${String(minutes % 60).padStart(2, '0')}`;
+  return timeText({ hour: Math.floor(minutes / 60), minute: minutes % 60 });
 }
