@@ -1,5 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 import type { AppContext } from '../AppContext';
+import { askToConfirm } from './common';
 import { readLanguage, shellOf } from './shell';
 import { languageDialogSpec } from './Splash';
 import { backupFileName } from '../db/backupFile';
@@ -91,21 +92,7 @@ export class Setting {
 
   /** "resetFactory": asks first. */
   deleteDatabses(): void {
-    const dialog = this.app.platform.ui.openDialog({
-      kind: 'alert',
-      name: 'confirmRestoreFactory',
-      texts: [this.t('confirmRestoreFactory')],
-      buttons: [
-        {
-          label: this.t('confirm'),
-          onPress: async () => {
-            dialog.close();
-            await this.factoryReset();
-          },
-        },
-        { label: this.t('cancel'), onPress: () => dialog.close() },
-      ],
-    });
+    askToConfirm(this.app.platform.ui, this.t, 'confirmRestoreFactory', this.factoryReset);
   }
 
   /** Deletes the database file and starts the application again from the splash, as on a new phone. */
