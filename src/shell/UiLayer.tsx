@@ -12,16 +12,15 @@ import { dialogContents } from '../screens/dialogContents';
 /** Runs a button's work without waiting for it (failures are the runner's to report). */
 export type ActionRunner = (label: string, work: () => void | Promise<void>) => void;
 
-/** A dialog's title, texts, fields and buttons, as its description gives them. */
-const GenericContent = observer(function GenericContent({
-  dialog,
-  run,
-  context,
-}: {
+/** What a dialog is drawn from: the open dialog, the runner of its buttons, and the context (for a countdown). */
+interface DialogProps {
   dialog: ShownDialog;
   run: ActionRunner;
   context?: AppContext;
-}) {
+}
+
+/** A dialog's title, texts, fields and buttons, as its description gives them. */
+const GenericContent = observer(function GenericContent({ dialog, run, context }: DialogProps) {
   const spec = dialog.spec;
   const fields = spec.fields ?? [];
   // A close button among the buttons is drawn as the header's close icon.
@@ -83,15 +82,7 @@ const GenericContent = observer(function GenericContent({
 });
 
 /** One open dialog: drawn by the content view registered for its name, else generically. */
-const DialogView = observer(function DialogView({
-  dialog,
-  run,
-  context,
-}: {
-  dialog: ShownDialog;
-  run: ActionRunner;
-  context?: AppContext;
-}) {
+const DialogView = observer(function DialogView({ dialog, run, context }: DialogProps) {
   const spec = dialog.spec;
   const dismissible = spec.dismissible ?? false;
   const Content = spec.name !== undefined ? dialogContents[spec.name] : undefined;

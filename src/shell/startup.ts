@@ -20,7 +20,8 @@ export function main(): AppServices {
   const services = appServices();
   const app = services.context;
   app.spawn('notification channel', () => services.notifications.declareChannel());
-  let platformState = initPlatformState({ ...services, foreground: createAppForeground() });
+  const start = (of: AppServices) => initPlatformState({ ...of, foreground: createAppForeground() });
+  let platformState = start(services);
   app.spawn('initPlatformState', platformState);
   // After an in-app restart, incoming SMS go to the new context.
   onServicesRestart((fresh) => {
@@ -28,9 +29,9 @@ export function main(): AppServices {
     platformState = previous.then(
       (state) => {
         state.unsubscribe();
-        return initPlatformState({ ...fresh, foreground: createAppForeground() });
+        return start(fresh);
       },
-      () => initPlatformState({ ...fresh, foreground: createAppForeground() }),
+      () => start(fresh),
     );
     fresh.context.spawn('initPlatformState', platformState);
   });

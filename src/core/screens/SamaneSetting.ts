@@ -1,6 +1,6 @@
 import { makeAutoObservable, reaction, runInAction } from 'mobx';
 import type { AppContext } from '../AppContext';
-import { CLOSE, choiceIndex } from './common';
+import { CLOSE, askToConfirm, choiceIndex } from './common';
 import { openLiveDialog, type LiveDialogModel } from './liveDialog';
 import { SamaneController } from '../controllers/SamaneController';
 import { SettingController } from '../controllers/SettingController';
@@ -336,25 +336,16 @@ export class SamaneSetting {
   /** Asks before clearing all schedules; "confirm" leaves this screen and sends "P[]" from the device screen. */
   showDeleteProgramsDialog(): DialogHandle {
     const c = this.samaneController;
-    const ui = c.ui;
-    const dialog: DialogHandle = ui.openDialog({
-      kind: 'alert',
-      name: 'confirmDeletePrograms',
-      texts: [c.t('confirmDeletePrograms')],
-      buttons: [
-        {
-          label: c.t('confirm'),
-          onPress: async () => {
-            dialog.close();
-            this.ui.goBack();
-            await c.sendEmptySetting();
-          },
-        },
-        { label: c.t('cancel'), onPress: () => dialog.close() },
-      ],
-      dismissible: false,
-    });
-    return dialog;
+    return askToConfirm(
+      c.ui,
+      (key) => c.t(key),
+      'confirmDeletePrograms',
+      async () => {
+        this.ui.goBack();
+        await c.sendEmptySetting();
+      },
+      { dismissible: false },
+    );
   }
 
   /** The system back action: a new device screen for this device. */

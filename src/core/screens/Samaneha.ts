@@ -1,5 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import type { AppContext } from '../AppContext';
+import { askToConfirm } from './common';
 import { SamaneController } from '../controllers/SamaneController';
 import { SamaneModel } from '../db/records';
 import { LanguagesEnum, languageFromCode } from '../i18n/Translator';
@@ -121,22 +122,12 @@ export class Samaneha {
 
   /** The bin button: asks "confirmDeleteSam" before deleting. */
   confirmDelete(device: SamaneModel): DialogHandle {
-    const dialog: DialogHandle = this.ui.openDialog({
-      kind: 'alert',
-      name: 'confirmDeleteSam',
-      texts: [this.t('confirmDeleteSam')],
-      buttons: [
-        {
-          label: this.t('confirm'),
-          onPress: async () => {
-            dialog.close();
-            await this.deleteSamane(device);
-          },
-        },
-        { label: this.t('cancel'), onPress: () => dialog.close() },
-      ],
-    });
-    return dialog;
+    return askToConfirm(
+      this.ui,
+      (key) => this.t(key),
+      'confirmDeleteSam',
+      () => this.deleteSamane(device),
+    );
   }
 
   /**
@@ -179,22 +170,12 @@ export class Samaneha {
 
   /** Asks "exitApp"; "confirm" closes the dialog and the application. */
   exitApp(): DialogHandle {
-    const dialog: DialogHandle = this.ui.openDialog({
-      kind: 'alert',
-      name: 'exitApp',
-      texts: [this.t('exitApp')],
-      buttons: [
-        {
-          label: this.t('confirm'),
-          onPress: () => {
-            dialog.close();
-            this.leave();
-          },
-        },
-        { label: this.t('cancel'), onPress: () => dialog.close() },
-      ],
-    });
-    return dialog;
+    return askToConfirm(
+      this.ui,
+      (key) => this.t(key),
+      'exitApp',
+      () => this.leave(),
+    );
   }
 
   private leave(): void {

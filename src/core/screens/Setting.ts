@@ -1,8 +1,8 @@
 import { makeAutoObservable } from 'mobx';
 import type { AppContext } from '../AppContext';
-import { CLOSE } from './common';
+import { askToConfirm } from './common';
 import { readLanguage, shellOf } from './shell';
-import { ENGLISH_LABEL, PERSIAN_LABEL, SELECT_LANGUAGE } from './Splash';
+import { languageDialogSpec } from './Splash';
 import { backupFileName } from '../db/backupFile';
 import { LanguagesEnum } from '../i18n/Translator';
 import { LOCK_FAILURES_KEY } from '../lock/throttle';
@@ -75,28 +75,9 @@ export class Setting {
 
   /** The language dialog; the button of the slot in force carries a check mark. */
   showSelectLanguge(): void {
-    this.languageDialog = this.app.platform.ui.openDialog({
-      kind: 'alert',
-      name: 'selectLanguage',
-      icon: 'translate',
-      title: SELECT_LANGUAGE,
-      texts: [],
-      closeLabel: CLOSE,
-      dismissible: true,
-      buttonLayout: 'column',
-      buttons: [
-        {
-          label: ENGLISH_LABEL,
-          checked: this.language === LanguagesEnum.English,
-          onPress: () => this.selectLanguage('en'),
-        },
-        {
-          label: PERSIAN_LABEL,
-          checked: this.language === LanguagesEnum.Persian,
-          onPress: () => this.selectLanguage('fa'),
-        },
-      ],
-    });
+    this.languageDialog = this.app.platform.ui.openDialog(
+      languageDialogSpec(this.selectLanguage, this.language === LanguagesEnum.English ? 'en' : 'fa'),
+    );
   }
 
   /** Marks `code` active and the other inactive; the screen takes the new slot. */
@@ -111,21 +92,7 @@ export class Setting {
 
   /** "resetFactory": asks first. */
   deleteDatabses(): void {
-    const dialog = this.app.platform.ui.openDialog({
-      kind: 'alert',
-      name: 'confirmRestoreFactory',
-      texts: [this.t('confirmRestoreFactory')],
-      buttons: [
-        {
-          label: this.t('confirm'),
-          onPress: async () => {
-            dialog.close();
-            await this.factoryReset();
-          },
-        },
-        { label: this.t('cancel'), onPress: () => dialog.close() },
-      ],
-    });
+    askToConfirm(this.app.platform.ui, this.t, 'confirmRestoreFactory', this.factoryReset);
   }
 
   /** Deletes the database file and starts the application again from the splash, as on a new phone. */

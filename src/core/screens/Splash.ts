@@ -1,7 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 import type { AppContext } from '../AppContext';
 import { CLOSE } from './common';
-import type { DialogHandle, TimerHandle } from '../ports/types';
+import type { DialogHandle, DialogSpec, TimerHandle } from '../ports/types';
 
 /** The splash's pause before the start decision. */
 export const SPLASH_DELAY_MS = 3000;
@@ -10,6 +10,32 @@ export const SPLASH_DELAY_MS = 3000;
 export const SELECT_LANGUAGE = 'select language';
 export const ENGLISH_LABEL = 'English';
 export const PERSIAN_LABEL = 'فارسی';
+
+/**
+ * The language dialog, shared by the first run and the settings screen: one button a language,
+ * the one of `current` (when given) carrying a check mark.
+ */
+export function languageDialogSpec(
+  choose: (code: 'en' | 'fa') => void | Promise<void>,
+  current?: 'en' | 'fa',
+): DialogSpec {
+  const button = (label: string, code: 'en' | 'fa') => ({
+    label,
+    ...(current !== undefined ? { checked: current === code } : {}),
+    onPress: () => choose(code),
+  });
+  return {
+    kind: 'alert',
+    name: 'selectLanguage',
+    icon: 'translate',
+    title: SELECT_LANGUAGE,
+    texts: [],
+    closeLabel: CLOSE,
+    dismissible: true,
+    buttonLayout: 'column',
+    buttons: [button(ENGLISH_LABEL, 'en'), button(PERSIAN_LABEL, 'fa')],
+  };
+}
 
 /** The splash: after three seconds, the first run (no lock yet) or the unlock screen. */
 export class Splash {
@@ -68,20 +94,7 @@ export class Splash {
   /** The language dialog, with its fixed texts; closing it leaves the splash as it is. */
   showSelectLanguge(): void {
     this.phase = 'choosingLanguage';
-    this.dialog = this.app.platform.ui.openDialog({
-      kind: 'alert',
-      name: 'selectLanguage',
-      icon: 'translate',
-      title: SELECT_LANGUAGE,
-      texts: [],
-      closeLabel: CLOSE,
-      dismissible: true,
-      buttonLayout: 'column',
-      buttons: [
-        { label: ENGLISH_LABEL, onPress: () => this.chooseLanguage('en') },
-        { label: PERSIAN_LABEL, onPress: () => this.chooseLanguage('fa') },
-      ],
-    });
+    this.dialog = this.app.platform.ui.openDialog(languageDialogSpec(this.chooseLanguage));
   }
 
   /** Records the language, closes the dialog and moves on. */

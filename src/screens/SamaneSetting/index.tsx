@@ -2,12 +2,13 @@ import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
 import { useCallback } from 'react';
-import { BackHandler, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Chip, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import type { RouteParams } from '../../core/ports/routes';
 import { useRun, useServices } from '../../shell/ServicesContext';
 import { TOLVAR_GREEN } from '../../shell/theme';
 import { ScreenTitle } from '../common/ScreenTitle';
+import { useBackAction } from '../common/useBackAction';
 
 /** When the device was last heard from, and after how long a silence its list entry warns. */
 const SilenceLimit = observer(function SilenceLimit() {
@@ -61,14 +62,10 @@ export const SamaneSettingScreen = observer(function SamaneSettingScreen({
   useFocusEffect(
     useCallback(() => {
       run('build settings screen', () => screen.build(samaneId, { width, height }));
-      // The system back action opens the device screen anew instead of returning.
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-        screen.back();
-        return true;
-      });
-      return () => subscription.remove();
     }, [run, screen, samaneId, width, height]),
   );
+  // The system back action opens the device screen anew instead of returning.
+  useBackAction(screen.back);
 
   return (
     <ScrollView style={{ backgroundColor: theme.colors.background }} contentContainerStyle={styles.screen}>

@@ -1,11 +1,11 @@
-import { useFocusEffect } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect } from 'react';
-import { BackHandler, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useEffect } from 'react';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 import type { SettingActionKey } from '../../core/screens';
 import { useRun, useServices } from '../../shell/ServicesContext';
 import { TOLVAR_GREEN } from '../../shell/theme';
+import { useBackAction } from '../common/useBackAction';
 
 const ICONS: Record<SettingActionKey, string> = {
   lockSetting: 'lock-outline',
@@ -25,15 +25,7 @@ export const SettingScreen = observer(function SettingScreen() {
   useEffect(() => {
     run('Setting start', model.initState);
   }, [model]); // eslint-disable-line react-hooks/exhaustive-deps -- once per model
-  useFocusEffect(
-    useCallback(() => {
-      const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-        model.back();
-        return true;
-      });
-      return () => sub.remove();
-    }, [model]),
-  );
+  useBackAction(model.back);
   return (
     <ScrollView
       style={{ backgroundColor: theme.colors.background }}

@@ -31,3 +31,21 @@ export const images = {
 } as const;
 
 export type ImageName = keyof typeof images;
+
+/** What a picture is drawn with: its name, its square side, and extra style or test id. */
+export interface AppImageProps<Style> {
+  name: ImageName;
+  size: number;
+  style?: Style;
+  testID?: string;
+}
+
+/** The props both platforms' image components take for a picture (a square, not announced). */
+export function appImageProps<Style>({ name, size, style, testID }: AppImageProps<Style>) {
+  return {
+    source: images[name],
+    style: [{ width: size, height: size }, style],
+    testID: testID ?? `image-${name}`,
+    accessible: false,
+  };
+}
