@@ -83,9 +83,12 @@ export async function unlock(page: Page): Promise<void> {
 export interface BrowserApp {
   page: Page;
   url: string;
-  /** Console lines and page errors seen so far. */
+  /** The folder the build was exported into (removed by `close`). */
+  outDir: string;
+  /** Console lines, page errors and answers of status 400 or more seen so far. */
   consoleLines: string[];
   pageErrors: string[];
+  failedRequests: string[];
   close(): Promise<void>;
 }
 
@@ -116,10 +119,14 @@ export async function openBrowserApp(chromiumPath: string): Promise<BrowserApp> 
     const page = await context.newPage();
     const consoleLines: string[] = [];
     const pageErrors: string[] = [];
+    const failedRequests: string[] = [];
     page.on('console', (message) => consoleLines.push(`${message.type()}: ${message.text()}`));
     page.on('pageerror', (error) => pageErrors.push(error.message));
+    page.on('response', (response) => {
+      if (response.status() >= 400) failedRequests.push(`${response.status()} ${response.url()}`);
+    });
     await page.goto(url);
-    return { page, url, consoleLines, pageErrors, close };
+    return { page, url, outDir, consoleLines, pageErrors, failedRequests, close };
   } catch (e) {
     await close();
     throw e;
