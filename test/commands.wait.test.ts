@@ -1,4 +1,4 @@
-import { NUMBER, deviceRow, t } from './fixtures';
+import { NUMBER, deviceRow, submitSignup, t } from './fixtures';
 import { createHeadlessApp, type HeadlessApp } from '../src/headless';
 
 const SENDER = `+98${NUMBER.slice(1)}`;
@@ -32,13 +32,7 @@ describe('a wait starts unanswered, whatever came before it', () => {
 
 describe('one wait for every screen that waits', () => {
   async function registering(app: HeadlessApp): Promise<void> {
-    const screen = app.screens.Signup;
-    await screen.build();
-    screen.setName('گلخانه');
-    screen.setPhone(NUMBER);
-    screen.setPassword('041234');
-    screen.chooseProfile(1);
-    await screen.submit();
+    await submitSignup(app.screens.Signup, { password: '041234' });
   }
 
   it.each([

@@ -6,6 +6,7 @@
 import Database from 'better-sqlite3';
 import { toGregorian } from 'jalaali-js';
 import { TABLE_COLUMNS, type SystemsRow } from '../src/core/db/schema';
+import type { Signup } from '../src/core/screens/Signup';
 import {
   createHeadlessApp,
   LanguagesEnum,
@@ -209,6 +210,25 @@ export async function fixture(outputs = 5, options: HeadlessOptions = {}): Promi
   void app.controllers;
   await app.settle();
   return { app, deviceId, otherId };
+}
+
+export interface SignupSpec {
+  number?: string;
+  password?: string;
+  profile?: number | string;
+  /** The user's own number, left empty unless given. */
+  userNumber?: string;
+}
+
+/** The registration screen filled in as a newcomer would (a greenhouse, `NUMBER`, profile 1) and sent. */
+export async function submitSignup(screen: Signup, spec: SignupSpec = {}): Promise<void> {
+  await screen.build();
+  screen.setName('گلخانه');
+  screen.setPhone(spec.number ?? NUMBER);
+  if (spec.userNumber !== undefined) screen.setUserNumber(spec.userNumber);
+  screen.setPassword(spec.password ?? PASSWORD);
+  screen.chooseProfile(spec.profile ?? 1);
+  await screen.submit();
 }
 
 /** Puts up the device screen's waiting indicator for `command`, as a screen does. */
