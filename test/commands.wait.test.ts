@@ -1,19 +1,8 @@
-import { NUMBER, deviceRow, submitSignup, t } from './fixtures';
-import { createHeadlessApp, type HeadlessApp } from '../src/headless';
-
-const SENDER = `+98${NUMBER.slice(1)}`;
+import { SENDER, deviceControllersOpen, submitSignup, t } from './fixtures';
+import type { HeadlessApp } from '../src/headless';
 
 /** An app with one registered device open on the device and settings controllers. */
-async function appWithDevice(): Promise<HeadlessApp> {
-  const app = await createHeadlessApp({ now: new Date(2026, 2, 21, 9, 0) });
-  const id = await app.db.insert(deviceRow());
-  const { samane, setting } = app.controllers;
-  samane.samaneId = id;
-  await samane.getSystems();
-  setting.samaneId = id;
-  await setting.getSamane();
-  return app;
-}
+const appWithDevice = () => deviceControllersOpen();
 
 describe('a wait starts unanswered, whatever came before it', () => {
   it.each([
