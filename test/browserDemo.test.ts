@@ -6,6 +6,7 @@
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
+import { submitSignup } from './fixtures';
 import { createAppContext } from '../src/core/createAppContext';
 import { DatabaseHelper } from '../src/core/db/DatabaseHelper';
 import { MessageModel } from '../src/core/db/records';
@@ -271,14 +272,7 @@ describe('the demo controllers beside the app, over the browser channel and rece
 
   /** The registration screen filled in as a newcomer would, with the panel's number and password. */
   async function register(env: Awaited<ReturnType<typeof demo>>, number: string, password: string) {
-    const signup = env.screens.Signup;
-    await signup.build();
-    signup.setName('گلخانه');
-    signup.setPhone(number);
-    signup.setUserNumber(DEMO_OWN_NUMBER);
-    signup.chooseProfile(1);
-    signup.setPassword(password);
-    await signup.submit();
+    await submitSignup(env.screens.Signup, { number, password, userNumber: DEMO_OWN_NUMBER });
   }
 
   async function registered(storage?: ReturnType<typeof memoryStorage>) {

@@ -1,19 +1,8 @@
-import { NUMBER, deviceRow, t } from './fixtures';
-import { createHeadlessApp, type HeadlessApp } from '../src/headless';
-
-const SENDER = `+98${NUMBER.slice(1)}`;
+import { SENDER, deviceControllersOpen, submitSignup, t } from './fixtures';
+import type { HeadlessApp } from '../src/headless';
 
 /** An app with one registered device open on the device and settings controllers. */
-async function appWithDevice(): Promise<HeadlessApp> {
-  const app = await createHeadlessApp({ now: new Date(2026, 2, 21, 9, 0) });
-  const id = await app.db.insert(deviceRow());
-  const { samane, setting } = app.controllers;
-  samane.samaneId = id;
-  await samane.getSystems();
-  setting.samaneId = id;
-  await setting.getSamane();
-  return app;
-}
+const appWithDevice = () => deviceControllersOpen();
 
 describe('a wait starts unanswered, whatever came before it', () => {
   it.each([
@@ -32,13 +21,7 @@ describe('a wait starts unanswered, whatever came before it', () => {
 
 describe('one wait for every screen that waits', () => {
   async function registering(app: HeadlessApp): Promise<void> {
-    const screen = app.screens.Signup;
-    await screen.build();
-    screen.setName('گلخانه');
-    screen.setPhone(NUMBER);
-    screen.setPassword('041234');
-    screen.chooseProfile(1);
-    await screen.submit();
+    await submitSignup(app.screens.Signup, { password: '041234' });
   }
 
   it.each([

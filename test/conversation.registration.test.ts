@@ -1,4 +1,4 @@
-import { NUMBER, PASSWORD, appFactory, inbox, openNames, sent, t, top } from './fixtures';
+import { NUMBER, PASSWORD, appFactory, inbox, openNames, sent, submitSignup, t, top } from './fixtures';
 import { OUTPUT_KINDS } from '../src/core/controllers/SamaneController';
 import type { HeadlessApp } from '../src/headless';
 import { VirtualController } from '../src/simulator/VirtualController';
@@ -12,12 +12,7 @@ async function registration(profile: number, password = PASSWORD, dropReplies = 
   vc.dropReplies = dropReplies;
   app.attach(vc);
   const screen = app.screens.Signup;
-  await screen.build();
-  screen.setName('گلخانه');
-  screen.setPhone(NUMBER);
-  screen.setPassword(password);
-  screen.chooseProfile(profile);
-  await screen.submit();
+  await submitSignup(screen, { password, profile });
   await app.settle();
   return { app, vc, screen };
 }

@@ -3,7 +3,7 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 import Database from 'better-sqlite3';
 import { closeWorldAfterEach, PHONE, relayDevice, relayWorld, type RelayWorld } from './fixtures';
-import { appFactory, connectedDevice, NUMBER, PASSWORD, t } from './fixtures';
+import { appFactory, connectedDevice, NUMBER, PASSWORD, submitSignup, t } from './fixtures';
 import { checkCommandLog } from '../src/core/db/sideTables';
 import { loggedCommandText } from '../src/core/fate/CommandLog';
 import type { Row } from '../src/core/ports/SqlConnection';
@@ -168,13 +168,7 @@ describe('a registration command', () => {
   it('is answered by the welcome and learns its device once the device row is made', async () => {
     const app = await newApp();
     app.attach(new VirtualController({ number: NUMBER, password: PASSWORD }));
-    const screen = app.screens.Signup;
-    await screen.build();
-    screen.setName('گلخانه');
-    screen.setPhone(NUMBER);
-    screen.setPassword(PASSWORD);
-    screen.chooseProfile(1);
-    await screen.submit();
+    await submitSignup(app.screens.Signup);
     await app.elapse(60_000);
     const [device] = await app.db.getAll();
     const rows = await app.commandLog();
@@ -191,14 +185,8 @@ describe('a registration made again under the same number', () => {
     const app = await newApp();
     const vc = new VirtualController({ number: NUMBER, password: PASSWORD });
     app.attach(vc);
-    const screen = app.screens.Signup;
     const register = async () => {
-      await screen.build();
-      screen.setName('گلخانه');
-      screen.setPhone(NUMBER);
-      screen.setPassword(PASSWORD);
-      screen.chooseProfile(1);
-      await screen.submit();
+      await submitSignup(app.screens.Signup);
       await app.elapse(60_000);
     };
     vc.dropReplies = 1;

@@ -65,6 +65,19 @@ describe('restoring a file and its command log', () => {
   });
 });
 
+/** Every table of `source` copied over those of `target`; the target's command log after it. */
+async function copyAllTables(source: string, target: string) {
+  const from = await new SingleFileDriver(source).open(source);
+  const to = await new SingleFileDriver(target).open(target);
+  try {
+    await replaceAllTables(to, await readAllTables(from));
+    return await to.all('SELECT * FROM commandLog');
+  } finally {
+    await from.close();
+    await to.close();
+  }
+}
+
 describe('copying all tables between files (the browser’s backup and restore)', () => {
   it('carries the side tables over, and leaves none of the target’s own behind', async () => {
     const source = await fileWithOneCommand();
@@ -72,17 +85,8 @@ describe('copying all tables between files (the browser’s backup and restore)'
     const raw = new Database(target);
     raw.exec("UPDATE commandLog SET command = 'FROM-TARGET'");
     raw.close();
-    const from = await new SingleFileDriver(source).open(source);
-    const to = await new SingleFileDriver(target).open(target);
-    try {
-      await replaceAllTables(to, await readAllTables(from));
-      expect((await to.all('SELECT command, fate FROM commandLog')).map((r) => [r.command, r.fate])).toEqual([
-        ['STS', 'answered'],
-      ]);
-    } finally {
-      await from.close();
-      await to.close();
-    }
+    const copied = await copyAllTables(source, target);
+    expect(copied.map((r) => [r.command, r.fate])).toEqual([['STS', 'answered']]);
   });
 
   it('empties the target’s side tables when the source has none', async () => {
@@ -91,14 +95,6 @@ describe('copying all tables between files (the browser’s backup and restore)'
     const raw = new Database(source);
     raw.exec('DROP TABLE commandLog; DROP TABLE silenceLimit');
     raw.close();
-    const from = await new SingleFileDriver(source).open(source);
-    const to = await new SingleFileDriver(target).open(target);
-    try {
-      await replaceAllTables(to, await readAllTables(from));
-      expect(await to.all('SELECT * FROM commandLog')).toEqual([]);
-    } finally {
-      await from.close();
-      await to.close();
-    }
+    expect(await copyAllTables(source, target)).toEqual([]);
   });
 });

@@ -3,9 +3,19 @@
  * real SQLite, stored rows, readers of what the app wrote and did, and the
  * Internet path's world (a virtual relay on 127.0.0.1).
  */
+import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
 import Database from 'better-sqlite3';
 import { toGregorian } from 'jalaali-js';
+import type { AppContext } from '../src/core/AppContext';
+import { createAppContext } from '../src/core/createAppContext';
+import { DatabaseHelper } from '../src/core/db/DatabaseHelper';
 import { TABLE_COLUMNS, type SystemsRow } from '../src/core/db/schema';
+import { RealClock } from '../src/core/ports/realClock';
+import type { SmsChannel, UiService } from '../src/core/ports/types';
+import { UnavailableTcpClient } from '../src/core/ports/unavailableTcp';
+import type { Signup } from '../src/core/screens/Signup';
 import {
   createHeadlessApp,
   LanguagesEnum,
@@ -14,6 +24,7 @@ import {
   type HeadlessApp,
   type HeadlessOptions,
 } from '../src/headless';
+import { SingleFileDriver } from '../src/platform/node/betterSqliteDriver';
 import { RelayServer } from '../src/simulator/RelayServer';
 import { VirtualController, type VirtualControllerOptions } from '../src/simulator/VirtualController';
 
@@ -211,6 +222,25 @@ export async function fixture(outputs = 5, options: HeadlessOptions = {}): Promi
   return { app, deviceId, otherId };
 }
 
+export interface SignupSpec {
+  number?: string;
+  password?: string;
+  profile?: number | string;
+  /** The user's own number, left empty unless given. */
+  userNumber?: string;
+}
+
+/** The registration screen filled in as a newcomer would (a greenhouse, `NUMBER`, profile 1) and sent. */
+export async function submitSignup(screen: Signup, spec: SignupSpec = {}): Promise<void> {
+  await screen.build();
+  screen.setName('گلخانه');
+  screen.setPhone(spec.number ?? NUMBER);
+  if (spec.userNumber !== undefined) screen.setUserNumber(spec.userNumber);
+  screen.setPassword(spec.password ?? PASSWORD);
+  screen.chooseProfile(spec.profile ?? 1);
+  await screen.submit();
+}
+
 /** Puts up the device screen's waiting indicator for `command`, as a screen does. */
 export async function pendingCommand(app: HeadlessApp, deviceId: number, command = 'STS'): Promise<void> {
   const samane = app.controllers.samane;
@@ -221,6 +251,44 @@ export async function pendingCommand(app: HeadlessApp, deviceId: number, command
 }
 
 // ---- The screens' world: the device screen open on a device ----
+
+/** An app with one registered device (`device` on top), open on the device and settings controllers. */
+export async function deviceControllersOpen(
+  options: HeadlessOptions = {},
+  device: Record<string, string> = {},
+): Promise<HeadlessApp> {
+  const app = await createHeadlessApp({ now: new Date(2026, 2, 21, 9, 0), ...options });
+  const id = await app.db.insert(deviceRow(device));
+  const { samane, setting } = app.controllers;
+  samane.samaneId = id;
+  await samane.getSystems();
+  setting.samaneId = id;
+  await setting.getSamane();
+  return app;
+}
+
+/** A foreground app context on a fresh database file, sending through `sms`, showing through `ui`. */
+export function foregroundContext(
+  sms: SmsChannel,
+  ui: UiService,
+  log: (line: string) => void = () => undefined,
+): AppContext {
+  const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'tolvar-context-')), 'tolvarDb.db');
+  const db = new DatabaseHelper({ driver: new SingleFileDriver(file), path: file });
+  return createAppContext(
+    db,
+    {
+      sms,
+      notifications: { show: () => Promise.resolve() },
+      clock: new RealClock(),
+      ui,
+      tcp: new UnavailableTcpClient(),
+      relay: { host: '127.0.0.1', port: 1500 },
+      logger: { log },
+    },
+    false,
+  );
+}
 
 /** The device screen open on a stored device, as the device list opens it. */
 export async function openDevice(

@@ -1,15 +1,10 @@
 import * as fs from 'node:fs';
-import * as os from 'node:os';
 import * as path from 'node:path';
+import { foregroundContext } from './fixtures';
 import type { AppContext } from '../src/core/AppContext';
-import { createAppContext } from '../src/core/createAppContext';
-import { DatabaseHelper } from '../src/core/db/DatabaseHelper';
-import { RealClock } from '../src/core/ports/realClock';
 import { HeadlessUi, PlatformException, type SmsChannel, type SmsSendResult } from '../src/core/ports/types';
-import { UnavailableTcpClient } from '../src/core/ports/unavailableTcp';
 import { BrowserSmsChannel } from '../src/platform/browserSms';
 import { NativeSmsChannel, type NativeSendResultEvent, type NativeSmsModule } from '../src/platform/nativeSms';
-import { SingleFileDriver } from '../src/platform/node/betterSqliteDriver';
 import { relayAddressFromExtra } from '../src/platform/relayConfig';
 
 /** A stand-in for the Android module: records calls, answers or fails as told, emits result events. */
@@ -36,23 +31,8 @@ function fakeNative(behaviour: { send?: () => Promise<number>; sims?: () => Prom
 
 /** A foreground context whose SMS channel is `sms`, on a fresh database file. */
 function contextWith(sms: SmsChannel): { app: AppContext; logs: string[] } {
-  const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'tolvar-pa-')), 'tolvarDb.db');
   const logs: string[] = [];
-  const db = new DatabaseHelper({ driver: new SingleFileDriver(file), path: file });
-  const app = createAppContext(
-    db,
-    {
-      sms,
-      notifications: { show: () => Promise.resolve() },
-      clock: new RealClock(),
-      ui: new HeadlessUi(),
-      tcp: new UnavailableTcpClient(),
-      relay: { host: '127.0.0.1', port: 1500 },
-      logger: { log: (line) => logs.push(line) },
-    },
-    false,
-  );
-  return { app, logs };
+  return { app: foregroundContext(sms, new HeadlessUi(), (line) => logs.push(line)), logs };
 }
 
 async function rejection(promise: Promise<unknown>): Promise<unknown> {

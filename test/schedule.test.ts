@@ -1,4 +1,4 @@
-import { toGregorian } from 'jalaali-js';
+import { jalaliDate } from './fixtures';
 import { jalaliDayOfYear } from '../src/core/calendar/jalali';
 import {
   ScheduleFormatError,
@@ -20,10 +20,7 @@ import {
 } from '../src/core/schedule/encoding';
 
 /** Local noon of a Jalali date. */
-function jalali(jy: number, jm: number, jd: number): Date {
-  const g = toGregorian(jy, jm, jd);
-  return new Date(g.gy, g.gm - 1, g.gd, 12, 0);
-}
+const jalali = (jy: number, jm: number, jd: number): Date => jalaliDate(jy, jm, jd, 12, 0);
 
 const MONDAY_10_MEHR = jalali(1402, 7, 10);
 const TUESDAY_29_ESFAND = jalali(1402, 12, 29);

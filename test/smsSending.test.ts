@@ -1,13 +1,7 @@
-import * as fs from 'node:fs';
-import * as os from 'node:os';
-import * as path from 'node:path';
-import { NUMBER, deviceRow, t } from './fixtures';
+import { NUMBER, SENDER, deviceControllersOpen, foregroundContext, t } from './fixtures';
 import type { AppContext } from '../src/core/AppContext';
 import type { ReplyWaiter } from '../src/core/controllers/replyWait';
 import { sendFailureEndsWait } from '../src/core/controllers/sendFailure';
-import { createAppContext } from '../src/core/createAppContext';
-import { DatabaseHelper } from '../src/core/db/DatabaseHelper';
-import { RealClock } from '../src/core/ports/realClock';
 import {
   PlatformException,
   type SmsChannel,
@@ -15,24 +9,11 @@ import {
   type TimerHandle,
   type UiService,
 } from '../src/core/ports/types';
-import { UnavailableTcpClient } from '../src/core/ports/unavailableTcp';
-import { createHeadlessApp, type HeadlessApp } from '../src/headless';
+import type { HeadlessApp } from '../src/headless';
 import { BrowserSmsChannel } from '../src/platform/browserSms';
-import { SingleFileDriver } from '../src/platform/node/betterSqliteDriver';
 
-const SENDER = `+98${NUMBER.slice(1)}`;
-
-/** An app with one registered device, on `sim`, open on the device and settings controllers. */
-async function appWithDevice(sim = '0'): Promise<HeadlessApp> {
-  const app = await createHeadlessApp({ now: new Date(2026, 2, 21, 9, 0), simCount: 2 });
-  const id = await app.db.insert(deviceRow({ sim }));
-  const { samane, setting } = app.controllers;
-  samane.samaneId = id;
-  await samane.getSystems();
-  setting.samaneId = id;
-  await setting.getSamane();
-  return app;
-}
+/** An app with one registered device on `sim` of two, open on the device and settings controllers. */
+const appWithDevice = (sim = '0') => deviceControllersOpen({ simCount: 2 }, { sim });
 
 const SENDERS: [string, (app: HeadlessApp) => Promise<void>][] = [
   ['device screen', (app) => app.controllers.samane.sendSMS('STS')],
@@ -143,7 +124,6 @@ class ManualChannel implements SmsChannel {
 }
 
 function contextWith(sms: SmsChannel): { app: AppContext; snackBars: string[] } {
-  const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'tolvar-send-')), 'tolvarDb.db');
   const snackBars: string[] = [];
   const ui: UiService = {
     showSnackBar: (text) => snackBars.push(text),
@@ -153,21 +133,7 @@ function contextWith(sms: SmsChannel): { app: AppContext; snackBars: string[] } 
     replace: () => undefined,
     goBack: () => undefined,
   };
-  const db = new DatabaseHelper({ driver: new SingleFileDriver(file), path: file });
-  const app = createAppContext(
-    db,
-    {
-      sms,
-      notifications: { show: () => Promise.resolve() },
-      clock: new RealClock(),
-      ui,
-      tcp: new UnavailableTcpClient(),
-      relay: { host: '127.0.0.1', port: 1500 },
-      logger: { log: () => undefined },
-    },
-    false,
-  );
-  return { app, snackBars };
+  return { app: foregroundContext(sms, ui), snackBars };
 }
 
 describe('following the results of the SMS channel', () => {

@@ -45,6 +45,14 @@ async function press(element: Parameters<typeof fireEvent.press>[0], app: Headle
   await act(() => app.settle());
 }
 
+/** The output dialog of «شیر ب», opened from the device screen and switched to automatic. */
+async function automaticDialog(app: HeadlessApp) {
+  await openDeviceScreen(app);
+  await press(screen.getByLabelText('شیر ب'), app);
+  await press(within(await dialogNamed('outputDialog')).getByText('اتوماتیک'), app);
+  return dialogNamed('outputDialog');
+}
+
 describe('the device screen', () => {
   let app: HeadlessApp;
   failOnConsoleWarnings();
@@ -175,10 +183,7 @@ describe('the device screen', () => {
 
   it('adds a weekly entry in the day editor: stored unsent, and the day button turns green', async () => {
     const id = await storeDevice(app, GREENHOUSE);
-    await openDeviceScreen(app);
-    await press(screen.getByLabelText('شیر ب'), app);
-    let dialog = await dialogNamed('outputDialog');
-    await press(within(dialog).getByText('اتوماتیک'), app);
+    let dialog = await automaticDialog(app);
     expect(within(dialog).getByLabelText(t('sat')).props.accessibilityValue).toEqual({ text: 'grey' });
     await press(within(dialog).getByLabelText(t('sat')), app);
 
@@ -200,10 +205,7 @@ describe('the device screen', () => {
 
   it('takes the start time from the time picker, which opens at the current time', async () => {
     const id = await storeDevice(app, GREENHOUSE);
-    await openDeviceScreen(app);
-    await press(screen.getByLabelText('شیر ب'), app);
-    await press(within(await dialogNamed('outputDialog')).getByText('اتوماتیک'), app);
-    await press(within(await dialogNamed('outputDialog')).getByLabelText(t('tue')), app);
+    await press(within(await automaticDialog(app)).getByLabelText(t('tue')), app);
     const editor = await dialogNamed('dayEditor');
     expect(within(editor).getByTestId('start-time')).toHaveTextContent('0:00');
     await press(within(editor).getByTestId('start-time'), app);
@@ -218,10 +220,7 @@ describe('the device screen', () => {
 
   it('refuses a schedule duration above 127 and keeps digits only', async () => {
     const id = await storeDevice(app, GREENHOUSE);
-    await openDeviceScreen(app);
-    await press(screen.getByLabelText('شیر ب'), app);
-    await press(within(await dialogNamed('outputDialog')).getByText('اتوماتیک'), app);
-    await press(within(await dialogNamed('outputDialog')).getByLabelText(t('mon')), app);
+    await press(within(await automaticDialog(app)).getByLabelText(t('mon')), app);
     const editor = await dialogNamed('dayEditor');
     fireEvent.changeText(within(editor).getByTestId('field-duration'), '1a28');
     expect(within(editor).getByTestId('field-duration').props.value).toBe('128');
@@ -233,10 +232,7 @@ describe('the device screen', () => {
 
   it('sets several days at once in multi-day mode', async () => {
     const id = await storeDevice(app, GREENHOUSE);
-    await openDeviceScreen(app);
-    await press(screen.getByLabelText('شیر ب'), app);
-    const dialog = await dialogNamed('outputDialog');
-    await press(within(dialog).getByText('اتوماتیک'), app);
+    const dialog = await automaticDialog(app);
     await press(within(dialog).getByLabelText(t('multiDaysSet')), app);
     await press(within(dialog).getByLabelText(t('sat')), app);
     await press(within(dialog).getByLabelText(t('wed')), app);
@@ -252,10 +248,7 @@ describe('the device screen', () => {
 
   it('draws the Jalali month from Saturday; a date opens the monthly editor with its interval field', async () => {
     await storeDevice(app, GREENHOUSE);
-    await openDeviceScreen(app);
-    await press(screen.getByLabelText('شیر ب'), app);
-    const dialog = await dialogNamed('outputDialog');
-    await press(within(dialog).getByText('اتوماتیک'), app);
+    const dialog = await automaticDialog(app);
     await press(within(dialog).getByLabelText('ماهانه'), app);
     expect(within(dialog).getByTestId('month-title')).toHaveTextContent('1402/7');
     for (const initial of ['ش', 'ی', 'د', 'س', 'چ', 'پ', 'ج']) expect(within(dialog).getByText(initial)).toBeTruthy();

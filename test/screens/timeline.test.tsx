@@ -1,54 +1,21 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { failOnConsoleWarnings } from './consoleGuard';
 import { renderApp } from './render';
-import { createHeadlessApp, LanguagesEnum, Translator, type HeadlessApp } from '../../src/headless';
+import { createHeadlessApp, type HeadlessApp } from '../../src/headless';
+import { deviceRow, entryRow, GREENHOUSE, insertOutputs, MONDAY_10_MEHR, t } from '../fixtures';
 
-const translator = new Translator();
-const t = (key: string, values?: string[]) => translator.translate(LanguagesEnum.English, key, values);
+/** Monday 10 Mehr 1402, 9:00. */
+const NOW = MONDAY_10_MEHR;
 
-/** Monday 10 Mehr 1402. */
-const NOW = new Date(2023, 9, 2, 9, 0);
-
+/** The main device with pump, valve, valve (scheduled) and `entries` waiting to be sent. */
 async function deviceWithSchedule(app: HeadlessApp, entries: Record<string, string>[]): Promise<number> {
-  const id = await app.db.insert({
-    Column_Name: 'گلخانه',
-    Column_Number: '09121234567',
-    Column_IsAdmin: 'A',
-    Column_IsActive: 'true',
-    Column_Sys: '-1',
-    sim: '0',
-    numDef: 'false',
-    securityKey: '041234',
-  });
-  const outputs = [
-    ['پمپ', '1', '1'],
-    ['شیر الف', '0', '2'],
-    ['شیر ب', '0', '3'],
-  ];
-  for (const [name, kind, systemId] of outputs) {
-    await app.db.insertSystems({
-      Column_Name: name,
-      Column_IsActive: 'false',
-      Column_Mode: 'S',
-      kind,
-      SamaneId: String(id),
-      systemId,
-      Column_Dependent: 'false',
-    });
-  }
-  for (const e of entries) {
-    await app.db.insertUnsentProgram({
-      Column_Name: '',
-      SamaneId: String(id),
-      systemId: '3',
-      program: 'oo',
-      time: '8:00',
-      duration: '30',
-      day: 'sat',
-      monthly: '',
-      ...e,
-    });
-  }
+  const id = await app.db.insert(deviceRow());
+  await insertOutputs(
+    app,
+    id,
+    GREENHOUSE.slice(0, 3).map((o) => ({ ...o, mode: 'S' })),
+  );
+  for (const e of entries) await app.db.insertUnsentProgram(entryRow(id, { Column_Name: '', ...e }));
   return id;
 }
 

@@ -2,51 +2,20 @@
  * The browser build: exported once, served with the headers it needs, and
  * driven in Debian's Chromium through playwright-core.
  */
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import * as fs from 'node:fs';
-import * as os from 'node:os';
 import * as path from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-
-const ROOT = path.resolve(__dirname, '../..');
-const BUILD_TIMEOUT_MS = 300_000;
-const PAGE_TIMEOUT_MS = 60_000;
-
-/** CHROMIUM_PATH, else the first Chromium on PATH. */
-function findChromium(): string | null {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) return fs.existsSync(fromEnv) ? fromEnv : null;
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-      const candidate = path.join(dir, name);
-      if (dir && fs.existsSync(candidate)) return candidate;
-    }
-  }
-  return null;
-}
+import type { Page } from 'playwright-core';
+import {
+  BUILD_TIMEOUT_MS,
+  NO_CHROMIUM,
+  PAGE_TIMEOUT_MS,
+  findChromium,
+  isCi,
+  openBrowserApp,
+  type BrowserApp,
+} from './browserBuild';
 
 const chromiumPath = findChromium();
-const isCi = Boolean(process.env.CI) && process.env.CI !== 'false';
-const NO_CHROMIUM = 'no Chromium found (set CHROMIUM_PATH or run `apt-get install -y chromium`)';
-
-/** Starts scripts/serve-web.mjs on a free port; resolves with its URL. */
-function startServer(dir: string): Promise<{ child: ChildProcess; url: string }> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [path.join(ROOT, 'scripts/serve-web.mjs'), '--dir', dir, '--port', '0'], {
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let output = '';
-    const onData = (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /(http:\/\/\S+\/)/.exec(output);
-      if (match) resolve({ child, url: match[1] });
-    };
-    child.stdout.on('data', onData);
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.once('error', reject);
-    child.once('exit', (code) => reject(new Error(`server exited (${code}): ${output}`)));
-  });
-}
 
 if (!chromiumPath && !isCi) {
   console.warn(`web tests skipped: ${NO_CHROMIUM}`);
@@ -55,44 +24,22 @@ if (!chromiumPath && !isCi) {
   });
 } else {
   describe('web app in Chromium', () => {
-    let outDir = '';
-    let server: ChildProcess | null = null;
-    let url = '';
-    let browser: Browser | null = null;
-    let context: BrowserContext | null = null;
+    let app: BrowserApp | null = null;
     let page: Page;
-    const consoleLines: string[] = [];
-    const pageErrors: string[] = [];
-    const failedRequests: string[] = [];
+    let outDir = '';
+    let consoleLines: string[] = [];
+    let pageErrors: string[] = [];
+    let failedRequests: string[] = [];
 
     beforeAll(async () => {
       if (!chromiumPath) throw new Error(`CI is set but ${NO_CHROMIUM}`);
-      outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvar-web-'));
-      const build = spawnSync('bash', [path.join(ROOT, 'scripts/build-web.sh'), outDir], {
-        cwd: ROOT,
-        encoding: 'utf8',
-        timeout: BUILD_TIMEOUT_MS,
-        maxBuffer: 64 * 1024 * 1024,
-      });
-      if (build.status !== 0) throw new Error(`web export failed:\n${build.stdout}\n${build.stderr}`);
-      ({ child: server, url } = await startServer(outDir));
-      browser = await chromium.launch({ executablePath: chromiumPath, headless: true });
-      context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-      page = await context.newPage();
-      page.on('console', (message) => consoleLines.push(`${message.type()}: ${message.text()}`));
-      page.on('pageerror', (error) => pageErrors.push(error.message));
-      page.on('response', (response) => {
-        if (response.status() >= 400) failedRequests.push(`${response.status()} ${response.url()}`);
-      });
-      await page.goto(url);
+      app = await openBrowserApp(chromiumPath);
+      ({ page, outDir, consoleLines, pageErrors, failedRequests } = app);
       await page.getByTestId('splash').waitFor({ timeout: PAGE_TIMEOUT_MS });
     }, BUILD_TIMEOUT_MS + PAGE_TIMEOUT_MS);
 
     afterAll(async () => {
-      await context?.close();
-      await browser?.close();
-      server?.kill();
-      if (outDir) fs.rmSync(outDir, { recursive: true, force: true });
+      await app?.close();
     });
 
     it('lays the page out right to left, in Persian', async () => {

@@ -45,47 +45,15 @@ function startServer(dir: string): Promise<{ child: ChildProcess; url: string }>
   });
 }
 
-/** The pattern the first run sets. */
-export const PATTERN = [0, 1, 2, 5, 8];
-
-/** Draws a pattern through the points (0 to 8, row by row) on the pad shown, with the mouse. */
-export async function drawPattern(page: Page, points: number[]): Promise<void> {
-  const pad = page.getByTestId('pattern-pad');
-  await pad.waitFor({ timeout: PAGE_TIMEOUT_MS });
-  const box = (await pad.boundingBox())!;
-  const at = (i: number) => ({
-    x: box.x + (box.width / 6) * (2 * (i % 3) + 1),
-    y: box.y + (box.height / 6) * (2 * Math.floor(i / 3) + 1),
-  });
-  await page.mouse.move(at(points[0]).x, at(points[0]).y);
-  await page.mouse.down();
-  for (const i of points.slice(1)) await page.mouse.move(at(i).x, at(i).y, { steps: 6 });
-  await page.mouse.up();
-}
-
-/** The first run: Persian, then `PATTERN` drawn twice; resolves on the empty device list. */
-export async function firstRun(page: Page): Promise<void> {
-  await page.getByText('select language').waitFor({ timeout: PAGE_TIMEOUT_MS });
-  await page.getByText('فارسی', { exact: true }).click();
-  await page.getByText('الگو', { exact: true }).click();
-  await drawPattern(page, PATTERN);
-  await page.getByText('الگوی مورد نظر را مجددا رسم نمایید').waitFor({ timeout: PAGE_TIMEOUT_MS });
-  await drawPattern(page, PATTERN);
-  await page.getByTestId('devices-empty').waitFor({ timeout: PAGE_TIMEOUT_MS });
-}
-
-/** The unlock screen of a later start: `PATTERN` drawn once. */
-export async function unlock(page: Page): Promise<void> {
-  await page.getByText('الگوی رمز را رسم نمایید').waitFor({ timeout: PAGE_TIMEOUT_MS });
-  await drawPattern(page, PATTERN);
-}
-
 export interface BrowserApp {
   page: Page;
   url: string;
-  /** Console lines and page errors seen so far. */
+  /** The folder the build was exported into (removed by `close`). */
+  outDir: string;
+  /** Console lines, page errors and answers of status 400 or more seen so far. */
   consoleLines: string[];
   pageErrors: string[];
+  failedRequests: string[];
   close(): Promise<void>;
 }
 
@@ -116,10 +84,14 @@ export async function openBrowserApp(chromiumPath: string): Promise<BrowserApp> 
     const page = await context.newPage();
     const consoleLines: string[] = [];
     const pageErrors: string[] = [];
+    const failedRequests: string[] = [];
     page.on('console', (message) => consoleLines.push(`${message.type()}: ${message.text()}`));
     page.on('pageerror', (error) => pageErrors.push(error.message));
+    page.on('response', (response) => {
+      if (response.status() >= 400) failedRequests.push(`${response.status()} ${response.url()}`);
+    });
     await page.goto(url);
-    return { page, url, consoleLines, pageErrors, close };
+    return { page, url, outDir, consoleLines, pageErrors, failedRequests, close };
   } catch (e) {
     await close();
     throw e;
