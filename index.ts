@@ -1,8 +1,15 @@
+// In the browser, what the first screens will need starts downloading before anything else runs.
+import './src/shell/loadAhead';
 import { registerRootComponent } from 'expo';
 import App from './App';
-import { main } from './src/shell/startup';
+import { quietLibraryNotices } from './src/platform/libraryNotices';
+import { applyRightToLeft } from './src/platform/rtl';
+import { startBeforeMount } from './src/shell/deferredApp';
 
-main();
+// Before the first render: the layout is right to left, and the browser's one library notice is dropped.
+quietLibraryNotices();
+applyRightToLeft();
+startBeforeMount();
 
 // registerRootComponent calls AppRegistry.registerComponent('main', () => App);
 // it also makes sure the environment is set up right in Expo Go and in a native build.

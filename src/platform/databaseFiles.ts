@@ -1,6 +1,7 @@
 import * as DocumentPicker from 'expo-document-picker';
 import * as SQLite from 'expo-sqlite';
 import { ExpoSqliteConnection, splitDatabasePath } from './expoSqliteDriver';
+import { sqliteEngineStarted } from './sqliteWarmUp';
 import type { BrowserFiles, DatabaseFileAdapters, MemoryDatabase } from '../core/ports/files';
 
 /** Hands `bytes` to the browser as a download named `name`. */
@@ -35,9 +36,11 @@ class ExpoMemoryDatabase extends ExpoSqliteConnection implements MemoryDatabase 
  */
 const browserFiles: BrowserFiles = {
   async openEmpty() {
+    await sqliteEngineStarted();
     return new ExpoMemoryDatabase(await SQLite.openDatabaseAsync(':memory:', { useNewConnection: true }));
   },
   async openBytes(bytes) {
+    await sqliteEngineStarted();
     return new ExpoSqliteConnection(await SQLite.deserializeDatabaseAsync(bytes));
   },
   download,
@@ -51,6 +54,7 @@ const browserFiles: BrowserFiles = {
   },
   async deleteDatabase(file) {
     const { dir, name } = splitDatabasePath(file, String(SQLite.defaultDatabaseDirectory));
+    await sqliteEngineStarted();
     await SQLite.deleteDatabaseAsync(name, dir);
   },
 };

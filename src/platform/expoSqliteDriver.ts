@@ -1,4 +1,5 @@
 import * as SQLite from 'expo-sqlite';
+import { sqliteEngineStarted } from './sqliteWarmUp';
 import {
   BUSY_TIMEOUT_MS,
   type Row,
@@ -52,6 +53,7 @@ export class ExpoSqliteDriver implements SqlDriver {
 
   async open(path: string): Promise<SqlConnection> {
     const { dir, name } = splitDatabasePath(path, String(SQLite.defaultDatabaseDirectory));
+    await sqliteEngineStarted();
     // Each context (foreground, background handler) keeps its own connection.
     const db = await SQLite.openDatabaseAsync(name, { useNewConnection: true }, dir);
     try {

@@ -1,24 +1,34 @@
+import { AboutUsScreen } from './AboutUs';
 import { ChooseLockScreen } from './ChooseLock';
-import { deferredScreens } from './deferredScreens';
+import { InboxScreen } from './Inbox';
 import { LockScreenScreen } from './LockScreen';
+import { SamaneScreen } from './Samane';
+import { SamanehaScreen } from './Samaneha';
+import { SamaneSettingScreen } from './SamaneSetting';
 import type { ScreenMap } from './screenTypes';
 import { SetPatternScreen } from './SetPattern';
+import { SettingScreen } from './Setting';
+import { SignupScreen } from './Signup';
 import { SplashScreen } from './Splash';
+import { TimelineScreen } from './Timeline';
 import type { RouteName } from '../core/ports/routes';
 
 export type { ScreenComponent, ScreenMap } from './screenTypes';
 
-/**
- * One view per route: the root navigator registers each that is present. The splash and the
- * lock are here; every other screen comes through `deferredScreens` (in the browser, loaded
- * when first opened).
- */
+/** One view per route: the root navigator registers each that is present. */
 export const screens: ScreenMap = {
   Splash: SplashScreen,
   ChooseLock: ChooseLockScreen,
   SetPattern: SetPatternScreen,
   LockScreen: LockScreenScreen,
-  ...deferredScreens,
+  Samaneha: SamanehaScreen,
+  Samane: SamaneScreen,
+  Timeline: TimelineScreen,
+  SamaneSetting: SamaneSettingScreen,
+  Signup: SignupScreen,
+  Inbox: InboxScreen,
+  AboutUs: AboutUsScreen,
+  Setting: SettingScreen,
 };
 
 /** The screen that opens first. */

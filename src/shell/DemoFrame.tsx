@@ -1,11 +1,13 @@
-import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
-import { emulatePhoneBack, pressBack } from './demo/phoneBack';
+import { loadAppPart } from './appPart';
+import { emulatePhoneBack } from './demo/phoneBack';
 import { PHONE_SIZE, emulatePhoneWindow, useBrowserWindowWidth } from './demo/phoneWindow';
 
-// The panel and the controllers are not needed for the first screen: they load after it.
-const DemoPanel = lazy(() => import('./demo/DemoPanel'));
+// The panel and the controllers are not needed for the first screen: they come with the
+// application's bundle part, after it.
+const DemoPanel = lazy(() => loadAppPart().then((m) => ({ default: m.DemoPanel })));
+const BackButton = lazy(() => loadAppPart().then((m) => ({ default: m.DemoBackButton })));
 
 emulatePhoneWindow();
 emulatePhoneBack();
@@ -20,7 +22,6 @@ const GAP = 24;
  */
 export function DemoFrame({ children }: { children: ReactNode }) {
   const width = useBrowserWindowWidth();
-  const painted = useAfterFirstPaint();
   const wide = width >= PHONE_SIZE.width + PANEL_WIDTH + GAP * 3;
   const phoneWidth = Math.min(PHONE_SIZE.width, width);
   return (
@@ -35,33 +36,16 @@ export function DemoFrame({ children }: { children: ReactNode }) {
         </View>
         {/* The phone's navigation bar: its back button is the system back action. */}
         <View style={[styles.navBar, { width: phoneWidth }]}>
-          <IconButton icon="arrow-right" iconColor="#fff" accessibilityLabel="بازگشت" onPress={pressBack} />
+          <Suspense fallback={null}>
+            <BackButton />
+          </Suspense>
         </View>
       </View>
-      {painted ? (
-        <Suspense fallback={null}>
-          <DemoPanel />
-        </Suspense>
-      ) : null}
+      <Suspense fallback={null}>
+        <DemoPanel />
+      </Suspense>
     </ScrollView>
   );
-}
-
-/** True once the app's first screen has been painted (its fonts loaded, a frame drawn). */
-function useAfterFirstPaint(): boolean {
-  const [painted, setPainted] = useState(false);
-  useEffect(() => {
-    let live = true;
-    const fonts = typeof document === 'undefined' ? Promise.resolve() : document.fonts.ready.then(() => undefined);
-    fonts
-      .catch(() => undefined)
-      .then(() => requestAnimationFrame(() => setTimeout(() => live && setPainted(true), 0)))
-      .catch(() => undefined);
-    return () => {
-      live = false;
-    };
-  }, []);
-  return painted;
 }
 
 const styles = StyleSheet.create({

@@ -2,21 +2,18 @@ import { registerBackgroundSmsTask } from './backgroundTask';
 import { initPlatformState } from './platformState';
 import { appServices, onServicesRestart, type AppServices } from './services';
 import { createAppForeground } from '../platform/foreground';
-import { quietLibraryNotices } from '../platform/libraryNotices';
-import { applyRightToLeft } from '../platform/rtl';
 
 export { initPlatformState };
 
 /**
- * Start-up before the root view is mounted: the background SMS entry point is
+ * Start-up (on the phone before the root view is registered, in the browser when the
+ * application's bundle part has arrived): the background SMS entry point is
  * registered, the notification channel is declared, and incoming SMS are
  * subscribed when permitted, the permissions being asked once a screen is in
  * front (see initPlatformState); neither is waited for.
  */
 export function main(): AppServices {
-  quietLibraryNotices();
   registerBackgroundSmsTask();
-  applyRightToLeft();
   const services = appServices();
   const app = services.context;
   app.spawn('notification channel', () => services.notifications.declareChannel());

@@ -11,8 +11,11 @@ import * as path from 'node:path';
 const ROOT = path.resolve(__dirname, '../..');
 const EXPORT_TIMEOUT_MS = 300_000;
 
-/** Every module of one platform's export, as paths from the project root ("src/…", "node_modules/…"). */
-function bundledModules(platform: 'android' | 'web'): string[] {
+/**
+ * Every module of one platform's export, as paths from the project root ("src/…", "node_modules/…"),
+ * and those of the scripts the page loads at once (its index.html's; the phone has one bundle).
+ */
+function bundledModules(platform: 'android' | 'web'): { all: string[]; eager: string[] } {
   const out = fs.mkdtempSync(path.join(os.tmpdir(), `tolvar-${platform}-`));
   try {
     const result = spawnSync('npx', ['expo', 'export', '--platform', platform, '--source-maps', '--output-dir', out], {
@@ -26,12 +29,20 @@ function bundledModules(platform: 'android' | 'web'): string[] {
     const dir = path.join(out, '_expo/static/js', platform);
     const maps = fs.readdirSync(dir).filter((f) => f.endsWith('.map'));
     if (maps.length === 0) throw new Error(`${platform} export wrote no source map`);
-    const sources = new Set<string>();
+    const html = platform === 'web' ? fs.readFileSync(path.join(out, 'index.html'), 'utf8') : '';
+    const all = new Set<string>();
+    const eager = new Set<string>();
     for (const map of maps) {
       const { sources: listed } = JSON.parse(fs.readFileSync(path.join(dir, map), 'utf8')) as { sources: string[] };
-      for (const s of listed) sources.add(s.replace(/^\/+/, ''));
+      const script = map.replace(/\.map$/, '');
+      const atOnce = platform === 'android' || html.includes(`/${script}"`);
+      for (const s of listed) {
+        const module = s.replace(/^\/+/, '');
+        all.add(module);
+        if (atOnce) eager.add(module);
+      }
     }
-    return [...sources];
+    return { all: [...all], eager: [...eager] };
   } finally {
     fs.rmSync(out, { recursive: true, force: true });
   }
@@ -62,10 +73,11 @@ describe('what each build holds', () => {
   const pairs = platformPairs();
   let android: string[] = [];
   let web: string[] = [];
+  let webAtOnce: string[] = [];
 
   beforeAll(() => {
-    android = bundledModules('android');
-    web = bundledModules('web');
+    android = bundledModules('android').all;
+    ({ all: web, eager: webAtOnce } = bundledModules('web'));
   });
 
   it('both builds hold the app itself', () => {
@@ -104,5 +116,19 @@ describe('what each build holds', () => {
       ...(web.includes(phone) ? [`web: ${phone}`] : []),
     ]);
     expect(wrong).toEqual([]);
+  });
+
+  // The page paints the splash from its first scripts; the rest of the app is fetched after.
+  it.each([
+    ['React Native Paper', /^node_modules\/react-native-paper\//],
+    ['the navigator', /^node_modules\/@react-navigation\//],
+    ['MobX', /^node_modules\/mobx/],
+    ['the gesture handler', /^node_modules\/react-native-gesture-handler\//],
+    ['the screens past the splash', /^src\/screens\/(?!Splash\/SplashPicture|common\/(AppImage|images))/],
+    ['the core beyond the splash picture', /^src\/core\/(?!screens\/splashPicture)/],
+    ['the demo panel and the controllers', /^src\/shell\/demo\/DemoPanel|^src\/simulator\//],
+  ])('the scripts the page loads at once hold nothing of %s', (_, pattern) => {
+    expect(webAtOnce).toEqual(expect.arrayContaining(['App.tsx', 'src/screens/Splash/SplashPicture.tsx']));
+    expect(webAtOnce.filter((m) => pattern.test(m))).toEqual([]);
   });
 });

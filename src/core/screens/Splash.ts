@@ -1,6 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 import type { AppContext } from '../AppContext';
 import { CLOSE } from './common';
+import { SPLASH_LOGO, SPLASH_TITLE } from './splashPicture';
 import type { DialogHandle, DialogSpec, TimerHandle } from '../ports/types';
 
 /** The splash's pause before the start decision. */
@@ -52,8 +53,8 @@ export class Splash {
     );
   }
 
-  readonly title = 'TOLVAR';
-  readonly logo = 'ic_launcher';
+  readonly title = SPLASH_TITLE;
+  readonly logo = SPLASH_LOGO;
 
   /** Starts the three-second timer (again, when the screen is shown again). */
   initState(): void {

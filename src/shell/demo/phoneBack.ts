@@ -1,5 +1,4 @@
 import { BackHandler } from 'react-native';
-import { navigationRef } from '../navigation';
 
 type BackListener = () => boolean | null | undefined;
 
@@ -32,8 +31,16 @@ export function emulatePhoneBack(): void {
   handler.removeEventListener = (_type, listener) => remove(listener);
 }
 
-/** The system back action: the last listener added first, until one takes it; else the previous screen. */
+/** What the back action does when no listener takes it (the navigator's step back, once it is there). */
+let fallback: () => void = () => undefined;
+
+/** Sets what the back action does when no listener takes it. */
+export function setBackFallback(action: () => void): void {
+  fallback = action;
+}
+
+/** The system back action: the last listener added first, until one takes it; else the fallback. */
 export function pressBack(): void {
   for (const listener of [...listeners].reverse()) if (listener()) return;
-  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+  fallback();
 }

@@ -6,7 +6,7 @@ import { OutputKindContent } from './Samane/dialogs/OutputKindContent';
 export type { DialogContent, DialogContentProps } from './dialogContentTypes';
 
 /**
- * Phone: the dialogs whose content is more than texts, fields and buttons, by dialog name: the
+ * The dialogs whose content is more than texts, fields and buttons, by dialog name: the
  * dialog host draws these with their own view, every other dialog with its generic form.
  */
 export const dialogContents: Readonly<Record<string, DialogContent>> = {

@@ -1,0 +1,24 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { SPLASH_LOGO, SPLASH_TITLE } from '../../core/screens/splashPicture';
+import { TOLVAR_GREEN } from '../../shell/brand';
+import { AppImage } from '../common/AppImage';
+
+/**
+ * The splash's picture: the logo and "TOLVAR" on a dark background. It is drawn before the
+ * theme exists (in the browser, from the page's first bundle part), so it uses React Native's
+ * own text. The splash screen's test id is "splash"; the same picture drawn while the
+ * application is still loading takes another.
+ */
+export function SplashPicture({ testID = 'splash' }: { testID?: string }) {
+  return (
+    <View style={styles.screen} testID={testID}>
+      <AppImage name={SPLASH_LOGO} size={100} />
+      <Text style={styles.title}>{SPLASH_TITLE}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#1b1b1b', gap: 12 },
+  title: { fontFamily: 'SansBold', fontSize: 28, color: TOLVAR_GREEN, letterSpacing: 2 },
+});

@@ -1,0 +1,44 @@
+import { StatusBar } from 'expo-status-bar';
+import { observer } from 'mobx-react-lite';
+import { StyleSheet, useColorScheme } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { RootNavigator } from './RootNavigator';
+import { appServices, servicesGeneration } from './services';
+import { ServicesProvider } from './ServicesContext';
+import { darkTheme, lightTheme } from './theme';
+import { UiLayer, type ActionRunner } from './UiLayer';
+import { rootDirection } from '../platform/rtl';
+
+export { main as startApp } from './startup';
+
+/**
+ * The running application: its theme, the screens' navigator over the foreground services,
+ * and the dialogs and snack bar over the screens.
+ */
+export const AppBody = observer(function AppBody() {
+  const scheme = useColorScheme();
+  const theme = scheme === 'dark' ? darkTheme : lightTheme;
+  // A restart (factory reset) makes new services; the screens remount on the splash.
+  const generation = servicesGeneration();
+  const services = appServices();
+  const run: ActionRunner = (label, work) => services.context.spawn(label, work);
+  return (
+    <GestureHandlerRootView style={styles.fill} {...rootDirection}>
+      <SafeAreaProvider>
+        <PaperProvider theme={theme}>
+          <ServicesProvider key={generation} value={services}>
+            <RootNavigator />
+          </ServicesProvider>
+          <UiLayer key={generation} ui={services.ui} run={run} context={services.context} />
+          <StatusBar style="auto" />
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});
