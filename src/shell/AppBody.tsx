@@ -1,7 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
-import { StyleSheet, useColorScheme } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { StyleSheet, View, useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { RootNavigator } from './RootNavigator';
@@ -25,7 +24,7 @@ export const AppBody = observer(function AppBody() {
   const services = appServices();
   const run: ActionRunner = (label, work) => services.context.spawn(label, work);
   return (
-    <GestureHandlerRootView style={styles.fill} {...rootDirection}>
+    <View style={styles.fill} {...rootDirection}>
       <SafeAreaProvider>
         <PaperProvider theme={theme}>
           <ServicesProvider key={generation} value={services}>
@@ -35,7 +34,7 @@ export const AppBody = observer(function AppBody() {
           <StatusBar style="auto" />
         </PaperProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </View>
   );
 });
 

@@ -2,27 +2,29 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { State } from 'react-native-gesture-handler';
-import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { renderApp } from './render';
 import { padCentres } from '../../src/core/lock/patternPad';
 import { createHeadlessApp, LanguagesEnum, Translator, type HeadlessApp } from '../../src/headless';
-import { PATTERN_PAD_GESTURE } from '../../src/screens/common/PatternPad';
 
 const translator = new Translator();
 const t = (key: string, values?: string[]) => translator.translate(LanguagesEnum.English, key, values);
 const centres = padCentres(300);
 
-/** Draws through the points, in order, on the pad shown. */
+/** A touch at a point of the pad, the pad's corner being at (40, 100) on the page. */
+function touch(p: { x: number; y: number }) {
+  return { nativeEvent: { locationX: p.x, locationY: p.y, pageX: 40 + p.x, pageY: 100 + p.y } };
+}
+
+/** Draws through the points, in order, on the pad shown, and lifts the finger. */
 function draw(points: number[]) {
   const [first, ...rest] = points.map((i) => centres[i]);
+  const pad = screen.getByTestId('pattern-pad');
   act(() => {
-    fireGestureHandler(getByGestureTestId(PATTERN_PAD_GESTURE), [
-      { state: State.BEGAN, x: first.x, y: first.y },
-      { state: State.ACTIVE, x: first.x, y: first.y },
-      ...rest.map((p) => ({ state: State.ACTIVE, x: p.x, y: p.y })),
-      { state: State.END, x: rest.at(-1)?.x ?? first.x, y: rest.at(-1)?.y ?? first.y },
-    ]);
+    fireEvent(pad, 'responderGrant', touch(first));
+    // Past the pad's own views the touch reports positions relative to other views: only the page position counts.
+    for (const p of rest)
+      fireEvent(pad, 'responderMove', { nativeEvent: { ...touch(p).nativeEvent, locationX: 0, locationY: 0 } });
+    fireEvent(pad, 'responderRelease', touch(rest.at(-1) ?? first));
   });
 }
 
@@ -91,6 +93,15 @@ describe('start-up, lock and settings views', () => {
     app.snackBars.length = 0;
     renderApp(app, 'LockScreen');
     expect(await screen.findByText(t('drawLockPattern'))).toBeTruthy();
+    // A stroke the system takes away counts for nothing.
+    const pad = screen.getByTestId('pattern-pad');
+    act(() => {
+      fireEvent(pad, 'responderGrant', touch(centres[6]));
+      fireEvent(pad, 'responderMove', touch(centres[4]));
+      fireEvent(pad, 'responderTerminate', touch(centres[4]));
+    });
+    await settle(app);
+    expect(app.snackBars).toEqual([]);
     draw([6, 4, 2]);
     await settle(app);
     expect(app.snackBars).toEqual([t('wrongPattern')]);

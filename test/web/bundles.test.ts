@@ -123,7 +123,6 @@ describe('what each build holds', () => {
     ['React Native Paper', /^node_modules\/react-native-paper\//],
     ['the navigator', /^node_modules\/@react-navigation\//],
     ['MobX', /^node_modules\/mobx/],
-    ['the gesture handler', /^node_modules\/react-native-gesture-handler\//],
     ['the screens past the splash', /^src\/screens\/(?!Splash\/SplashPicture|common\/(AppImage|images))/],
     ['the core beyond the splash picture', /^src\/core\/(?!screens\/splashPicture)/],
     ['the demo panel and the controllers', /^src\/shell\/demo\/DemoPanel|^src\/simulator\//],

@@ -1,17 +1,15 @@
-import { useMemo, useState } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { useMemo, useRef, useState } from 'react';
+import { StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 import Svg, { Circle, Line, Polyline } from 'react-native-svg';
 import { JOIN_RADIUS, PatternTrace, padCentres, type PadPoint } from '../../core/lock/patternPad';
 import { TOLVAR_GREEN } from '../../shell/theme';
 
-/** Gesture test id of the pad (for gesture tests). */
-export const PATTERN_PAD_GESTURE = 'pattern-pad';
-
 /**
  * The 3 x 3 pattern pad: the finger's path joins the points it passes within
  * 25 px of; the joined points are linked by a line, and a last line follows
- * the finger. Lifting the finger hands the points, in order, to `onPattern`.
+ * the finger. Lifting the finger hands the points, in order, to `onPattern`; a stroke taken
+ * away by the system is dropped. React Native's own touch responder serves on both platforms:
+ * the pad keeps the touch from the views around it until the finger lifts.
  */
 export function PatternPad({
   onPattern,
@@ -29,26 +27,42 @@ export function PatternPad({
   const trace = useMemo(() => new PatternTrace(centres), [centres]);
   const [drawn, setDrawn] = useState<{ points: number[]; finger: PadPoint | null }>({ points: [], finger: null });
 
+  // The pad's corner on the page, taken when the finger lands: positions are page positions less
+  // that corner, as a move's own position is relative to whatever view is under the finger.
+  const corner = useRef<PadPoint>({ x: 0, y: 0 });
+  const at = (e: GestureResponderEvent): PadPoint => ({
+    x: e.nativeEvent.pageX - corner.current.x,
+    y: e.nativeEvent.pageY - corner.current.y,
+  });
   const show = () => setDrawn({ points: [...trace.points], finger: trace.finger });
-  const gesture = Gesture.Pan()
-    .runOnJS(true)
-    .enabled(!disabled)
-    .minDistance(0)
-    .withTestId(PATTERN_PAD_GESTURE)
-    .onBegin((e) => {
-      trace.begin({ x: e.x, y: e.y });
+  const responder = {
+    onStartShouldSetResponder: () => !disabled,
+    onMoveShouldSetResponder: () => !disabled,
+    onResponderTerminationRequest: () => false,
+    onResponderGrant: (e: GestureResponderEvent) => {
+      const { pageX, pageY, locationX, locationY } = e.nativeEvent;
+      corner.current = { x: pageX - locationX, y: pageY - locationY };
+      trace.begin(at(e));
       show();
-    })
-    .onUpdate((e) => {
-      trace.move({ x: e.x, y: e.y });
+      // True keeps the touch from the platform's own views (a scroll view around the pad).
+      return true;
+    },
+    onResponderMove: (e: GestureResponderEvent) => {
+      if (trace.finger === null) return;
+      trace.move(at(e));
       show();
-    })
-    .onFinalize(() => {
+    },
+    onResponderRelease: () => {
       if (trace.finger === null) return;
       const points = trace.end();
       setDrawn({ points: [], finger: null });
       onPattern(points);
-    });
+    },
+    onResponderTerminate: () => {
+      trace.end();
+      setDrawn({ points: [], finger: null });
+    },
+  };
 
   const onLayout = (e: LayoutChangeEvent) => {
     const { width } = e.nativeEvent.layout;
@@ -60,55 +74,54 @@ export function PatternPad({
   const last = joined[joined.length - 1];
   return (
     <View style={[styles.frame, { maxWidth: maxSize }]} onLayout={onLayout}>
-      <GestureDetector gesture={gesture}>
-        <View
-          style={{ width: size, height: size }}
-          accessible
-          accessibilityLabel={label}
-          testID="pattern-pad"
-          collapsable={false}
-        >
-          <Svg width={size} height={size} pointerEvents="none">
-            {joined.length > 1 ? (
-              <Polyline
-                points={joined.map((p) => `${p.x},${p.y}`).join(' ')}
-                fill="none"
-                stroke={TOLVAR_GREEN}
-                strokeWidth={6}
-                strokeLinecap="round"
-                strokeLinejoin="round"
+      <View
+        style={{ width: size, height: size }}
+        accessible
+        accessibilityLabel={label}
+        testID="pattern-pad"
+        collapsable={false}
+        {...responder}
+      >
+        <Svg width={size} height={size} pointerEvents="none">
+          {joined.length > 1 ? (
+            <Polyline
+              points={joined.map((p) => `${p.x},${p.y}`).join(' ')}
+              fill="none"
+              stroke={TOLVAR_GREEN}
+              strokeWidth={6}
+              strokeLinecap="round"
+              strokeLinejoin="round"
+            />
+          ) : null}
+          {last && drawn.finger ? (
+            <Line
+              x1={last.x}
+              y1={last.y}
+              x2={drawn.finger.x}
+              y2={drawn.finger.y}
+              stroke={TOLVAR_GREEN}
+              strokeWidth={6}
+              strokeLinecap="round"
+              strokeOpacity={0.6}
+            />
+          ) : null}
+          {centres.map((c, i) => {
+            const on = drawn.points.includes(i);
+            return (
+              <Circle
+                key={i}
+                cx={c.x}
+                cy={c.y}
+                r={on ? 14 : 9}
+                fill={on ? TOLVAR_GREEN : '#9e9e9e'}
+                stroke={on ? TOLVAR_GREEN : 'none'}
+                strokeOpacity={0.3}
+                strokeWidth={on ? JOIN_RADIUS - 14 : 0}
               />
-            ) : null}
-            {last && drawn.finger ? (
-              <Line
-                x1={last.x}
-                y1={last.y}
-                x2={drawn.finger.x}
-                y2={drawn.finger.y}
-                stroke={TOLVAR_GREEN}
-                strokeWidth={6}
-                strokeLinecap="round"
-                strokeOpacity={0.6}
-              />
-            ) : null}
-            {centres.map((c, i) => {
-              const on = drawn.points.includes(i);
-              return (
-                <Circle
-                  key={i}
-                  cx={c.x}
-                  cy={c.y}
-                  r={on ? 14 : 9}
-                  fill={on ? TOLVAR_GREEN : '#9e9e9e'}
-                  stroke={on ? TOLVAR_GREEN : 'none'}
-                  strokeOpacity={0.3}
-                  strokeWidth={on ? JOIN_RADIUS - 14 : 0}
-                />
-              );
-            })}
-          </Svg>
-        </View>
-      </GestureDetector>
+            );
+          })}
+        </Svg>
+      </View>
     </View>
   );
 }
