@@ -1,6 +1,7 @@
 import { lazy, Suspense, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { loadAppPart } from './appPart';
+import { AppPartBoundary } from './AppPartBoundary';
 import { emulatePhoneBack } from './demo/phoneBack';
 import { PHONE_SIZE, emulatePhoneWindow, useBrowserWindowWidth } from './demo/phoneWindow';
 
@@ -36,14 +37,18 @@ export function DemoFrame({ children }: { children: ReactNode }) {
         </View>
         {/* The phone's navigation bar: its back button is the system back action. */}
         <View style={[styles.navBar, { width: phoneWidth }]}>
-          <Suspense fallback={null}>
-            <BackButton />
-          </Suspense>
+          <AppPartBoundary failed={null}>
+            <Suspense fallback={null}>
+              <BackButton />
+            </Suspense>
+          </AppPartBoundary>
         </View>
       </View>
-      <Suspense fallback={null}>
-        <DemoPanel />
-      </Suspense>
+      <AppPartBoundary failed={null}>
+        <Suspense fallback={null}>
+          <DemoPanel />
+        </Suspense>
+      </AppPartBoundary>
     </ScrollView>
   );
 }

@@ -1,5 +1,8 @@
 import { lazy, Suspense } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
 import { loadAppPart } from './appPart';
+import { AppPartBoundary } from './AppPartBoundary';
+import { TOLVAR_GREEN } from './brand';
 import { SplashPicture } from '../screens/Splash/SplashPicture';
 
 /**
@@ -17,11 +20,40 @@ const AppBody = lazy(() =>
 
 export function DeferredApp() {
   return (
-    <Suspense fallback={<SplashPicture testID="app-loading" />}>
-      <AppBody />
-    </Suspense>
+    <AppPartBoundary failed={<NotLoaded />}>
+      <Suspense fallback={<SplashPicture testID="app-loading" />}>
+        <AppBody />
+      </Suspense>
+    </AppPartBoundary>
   );
 }
 
 /** Browser: nothing starts before the root view; the application starts with its bundle part. */
 export function startBeforeMount(): void {}
+
+// The texts table comes with the application's part, so these two are written here.
+const NOT_LOADED = 'برنامه بارگیری نشد. اتصال را بررسی کنید.';
+const TRY_AGAIN = 'تلاش دوباره';
+
+/** When the application's part cannot be fetched: the splash says so and offers to load the page again. */
+function NotLoaded() {
+  return (
+    <SplashPicture testID="app-load-failed">
+      <Text style={styles.message}>{NOT_LOADED}</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={TRY_AGAIN}
+        onPress={() => window.location.reload()}
+        style={styles.button}
+      >
+        <Text style={styles.buttonText}>{TRY_AGAIN}</Text>
+      </Pressable>
+    </SplashPicture>
+  );
+}
+
+const styles = StyleSheet.create({
+  message: { fontFamily: 'Sans', fontSize: 16, color: '#fff', textAlign: 'center', marginTop: 24 },
+  button: { borderColor: TOLVAR_GREEN, borderWidth: 1, borderRadius: 20, paddingHorizontal: 24, paddingVertical: 8 },
+  buttonText: { fontFamily: 'Sans', fontSize: 16, color: TOLVAR_GREEN },
+});

@@ -26,6 +26,7 @@ if (!chromiumPath && !isCi) {
   describe('web app in Chromium', () => {
     let app: BrowserApp | null = null;
     let page: Page;
+    let url = '';
     let outDir = '';
     let consoleLines: string[] = [];
     let pageErrors: string[] = [];
@@ -34,7 +35,7 @@ if (!chromiumPath && !isCi) {
     beforeAll(async () => {
       if (!chromiumPath) throw new Error(`CI is set but ${NO_CHROMIUM}`);
       app = await openBrowserApp(chromiumPath);
-      ({ page, outDir, consoleLines, pageErrors, failedRequests } = app);
+      ({ page, url, outDir, consoleLines, pageErrors, failedRequests } = app);
       await page.getByTestId('splash').waitFor({ timeout: PAGE_TIMEOUT_MS });
     }, BUILD_TIMEOUT_MS + PAGE_TIMEOUT_MS);
 
@@ -132,7 +133,7 @@ if (!chromiumPath && !isCi) {
       const jsDir = path.join(outDir, '_expo/static/js/web');
       const bundle = fs
         .readdirSync(jsDir)
-        .filter((f) => f.startsWith('index-') && f.endsWith('.js'))
+        .filter((f) => f.endsWith('.js'))
         .map((f) => fs.readFileSync(path.join(jsDir, f), 'utf8'))
         .join('\n');
       expect(bundle).toContain('TOLVAR');
@@ -146,5 +147,31 @@ if (!chromiumPath && !isCi) {
       expect(failedRequests).toEqual([]);
       expect(consoleLines.filter((l) => l.startsWith('error:') || l.startsWith('warning:'))).toEqual([]);
     });
+
+    it(
+      'says so when the rest of the app cannot be fetched, and loads it on "تلاش دوباره"',
+      async () => {
+        // A context of its own: two pages of one context would share the database's storage.
+        const context = await page
+          .context()
+          .browser()!
+          .newContext({ viewport: { width: 412, height: 860 } });
+        try {
+          const other = await context.newPage();
+          const appPart = /\/webAppPart-[0-9a-f]+\.js$/;
+          await other.route(appPart, (route) => route.abort());
+          await other.goto(url);
+          await other.getByText('برنامه بارگیری نشد. اتصال را بررسی کنید.').waitFor({ timeout: PAGE_TIMEOUT_MS });
+          await other.getByTestId('phone-frame').waitFor();
+          await other.unroute(appPart);
+          await other.getByRole('button', { name: 'تلاش دوباره' }).click();
+          await other.getByText('select language').waitFor({ timeout: PAGE_TIMEOUT_MS });
+          await other.getByTestId('demo-panel').waitFor();
+        } finally {
+          await context.close();
+        }
+      },
+      3 * PAGE_TIMEOUT_MS,
+    );
   });
 }

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SPLASH_LOGO, SPLASH_TITLE } from '../../core/screens/splashPicture';
 import { TOLVAR_GREEN } from '../../shell/brand';
@@ -7,13 +8,14 @@ import { AppImage } from '../common/AppImage';
  * The splash's picture: the logo and "TOLVAR" on a dark background. It is drawn before the
  * theme exists (in the browser, from the page's first bundle part), so it uses React Native's
  * own text. The splash screen's test id is "splash"; the same picture drawn while the
- * application is still loading takes another.
+ * application is still loading takes another, and a line under the title when it could not.
  */
-export function SplashPicture({ testID = 'splash' }: { testID?: string }) {
+export function SplashPicture({ testID = 'splash', children }: { testID?: string; children?: ReactNode }) {
   return (
     <View style={styles.screen} testID={testID}>
       <AppImage name={SPLASH_LOGO} size={100} />
       <Text style={styles.title}>{SPLASH_TITLE}</Text>
+      {children}
     </View>
   );
 }
