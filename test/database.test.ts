@@ -60,6 +60,7 @@ describe('a new database file', () => {
         'systems',
         'commandLog',
         'silenceLimit',
+        'recentSms',
       ]);
       const info = (t: string) =>
         (
@@ -118,6 +119,7 @@ describe('a new database file', () => {
       'samane',
       'commandLog',
       'silenceLimit',
+      'recentSms',
     ]);
     expect(check.prepare('PRAGMA table_info(samane)').all()).toHaveLength(2);
     check.close();

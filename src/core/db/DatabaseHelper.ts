@@ -172,7 +172,7 @@ export class DatabaseHelper {
       if (version === 0) await this._onCreate(conn);
       else if (version !== SCHEMA_VERSION) await conn.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
       // The side tables come after the format's ten, on new and existing files alike.
-      await conn.exec(SIDE_CREATE_STATEMENTS.join(';\n'));
+      await conn.exec([...SIDE_CREATE_STATEMENTS, RECENT_SMS_TABLE].join(';\n'));
     } catch (e) {
       await conn.close().catch(() => undefined);
       throw e;
@@ -443,7 +443,6 @@ export class DatabaseHelper {
   ): Promise<boolean> {
     const find = 'SELECT 1 AS seen FROM recentSms WHERE sender =? AND body =? AND timestamp =? AND handledAt >=?';
     return this.schedule(find, async (c) => {
-      await c.exec(RECENT_SMS_TABLE);
       await c.exec('BEGIN IMMEDIATE');
       try {
         await c.run('DELETE FROM recentSms WHERE handledAt <?', [since]);
