@@ -1,6 +1,10 @@
 import { I18nManager, type TextStyle, type ViewProps } from 'react-native';
 
-/** Phone: right to left for the whole application (in force from the next start when it changes). */
+/**
+ * Phone: right to left for the whole application. The native side already forces it before
+ * React starts (expo-localization's `forcesRTL` in app.json), so the first start is right to
+ * left; this asks the same of I18nManager, which would take effect from the next start.
+ */
 export function applyRightToLeft(): void {
   I18nManager.allowRTL(true);
   if (!I18nManager.isRTL) I18nManager.forceRTL(true);
