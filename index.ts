@@ -1,4 +1,4 @@
-// In the browser, what the first screens will need starts downloading before anything else runs.
+// In the browser, what the first screens will need starts downloading as soon as this script has run.
 import './src/shell/loadAhead';
 import { registerRootComponent } from 'expo';
 import App from './App';

@@ -8,7 +8,6 @@ import { appServices, servicesGeneration } from './services';
 import { ServicesProvider } from './ServicesContext';
 import { darkTheme, lightTheme } from './theme';
 import { UiLayer, type ActionRunner } from './UiLayer';
-import { rootDirection } from '../platform/rtl';
 
 export { main as startApp } from './startup';
 
@@ -24,7 +23,7 @@ export const AppBody = observer(function AppBody() {
   const services = appServices();
   const run: ActionRunner = (label, work) => services.context.spawn(label, work);
   return (
-    <View style={styles.fill} {...rootDirection}>
+    <View style={styles.fill}>
       <SafeAreaProvider>
         <PaperProvider theme={theme}>
           <ServicesProvider key={generation} value={services}>

@@ -8,11 +8,23 @@ import type * as WebAppPart from './webAppPart';
 /** How long the part waits for the first paint at most (a page opened in a background tab never paints). */
 const PAINT_WAIT_MS = 1000;
 
+/** The application's part could not be fetched (the network, the server). */
+export class AppPartLoadError extends Error {
+  constructor(cause: unknown) {
+    super(`the application's part could not be fetched: ${cause instanceof Error ? cause.message : String(cause)}`);
+    this.name = 'AppPartLoadError';
+  }
+}
+
 let part: Promise<typeof WebAppPart> | null = null;
 
 /** The application's part, fetched (once) after the first contentful paint. */
 export function loadAppPart(): Promise<typeof WebAppPart> {
-  part ??= afterFirstPaint().then(() => import('./webAppPart'));
+  part ??= afterFirstPaint().then(() =>
+    import('./webAppPart').catch((e: unknown) => {
+      throw new AppPartLoadError(e);
+    }),
+  );
   return part;
 }
 

@@ -93,19 +93,35 @@ describe('start-up, lock and settings views', () => {
     app.snackBars.length = 0;
     renderApp(app, 'LockScreen');
     expect(await screen.findByText(t('drawLockPattern'))).toBeTruthy();
-    // A stroke the system takes away counts for nothing.
+    // A stroke the system takes away counts for nothing, though a release follows it.
     const pad = screen.getByTestId('pattern-pad');
     act(() => {
       fireEvent(pad, 'responderGrant', touch(centres[6]));
       fireEvent(pad, 'responderMove', touch(centres[4]));
       fireEvent(pad, 'responderTerminate', touch(centres[4]));
+      fireEvent(pad, 'responderRelease', touch(centres[4]));
     });
     await settle(app);
     expect(app.snackBars).toEqual([]);
     draw([6, 4, 2]);
     await settle(app);
     expect(app.snackBars).toEqual([t('wrongPattern')]);
-    draw([2, 4, 6]);
+    // A second finger on the screen, over point 8, does not take the stroke.
+    const fingers = (first: number, second?: number) => {
+      const touches = [{ identifier: '1', ...touch(centres[first]).nativeEvent }];
+      if (second !== undefined) touches.push({ identifier: '2', ...touch(centres[second]).nativeEvent });
+      const changed = touches[touches.length - 1];
+      return { nativeEvent: { ...changed, touches } };
+    };
+    act(() => {
+      fireEvent(pad, 'responderGrant', { nativeEvent: { ...touch(centres[2]).nativeEvent, identifier: '1' } });
+      fireEvent(pad, 'responderMove', fingers(4));
+      fireEvent(pad, 'responderMove', fingers(4, 8));
+      fireEvent(pad, 'responderMove', {
+        nativeEvent: { ...fingers(6, 8).nativeEvent, ...touch(centres[8]).nativeEvent },
+      });
+      fireEvent(pad, 'responderRelease', fingers(6));
+    });
     await settle(app);
     expect(await screen.findByTestId('title')).toBeTruthy();
   });

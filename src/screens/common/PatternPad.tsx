@@ -30,26 +30,32 @@ export function PatternPad({
   // The pad's corner on the page, taken when the finger lands: positions are page positions less
   // that corner, as a move's own position is relative to whatever view is under the finger.
   const corner = useRef<PadPoint>({ x: 0, y: 0 });
-  const at = (e: GestureResponderEvent): PadPoint => ({
-    x: e.nativeEvent.pageX - corner.current.x,
-    y: e.nativeEvent.pageY - corner.current.y,
-  });
+  // The finger that drew first; a second finger on the screen does not move the stroke.
+  const finger = useRef<string | null>(null);
+  const at = (e: GestureResponderEvent): PadPoint | null => {
+    const { touches } = e.nativeEvent;
+    const own =
+      touches && touches.length > 0 ? touches.find((t) => String(t.identifier) === finger.current) : e.nativeEvent;
+    return own ? { x: own.pageX - corner.current.x, y: own.pageY - corner.current.y } : null;
+  };
   const show = () => setDrawn({ points: [...trace.points], finger: trace.finger });
   const responder = {
     onStartShouldSetResponder: () => !disabled,
     onMoveShouldSetResponder: () => !disabled,
     onResponderTerminationRequest: () => false,
     onResponderGrant: (e: GestureResponderEvent) => {
-      const { pageX, pageY, locationX, locationY } = e.nativeEvent;
+      const { pageX, pageY, locationX, locationY, identifier } = e.nativeEvent;
       corner.current = { x: pageX - locationX, y: pageY - locationY };
-      trace.begin(at(e));
+      finger.current = String(identifier);
+      trace.begin({ x: locationX, y: locationY });
       show();
       // True keeps the touch from the platform's own views (a scroll view around the pad).
       return true;
     },
     onResponderMove: (e: GestureResponderEvent) => {
-      if (trace.finger === null) return;
-      trace.move(at(e));
+      const to = trace.finger === null ? null : at(e);
+      if (!to) return;
+      trace.move(to);
       show();
     },
     onResponderRelease: () => {
