@@ -129,6 +129,10 @@ if (!chromiumPath && !isCi) {
     step('first run: the language, then the pattern drawn twice, ending on the empty device list', async () => {
       await firstRun(page);
       await app().getByText('هیچ سامانه ای تعریف نشده است').waitFor();
+      // "Saved" shows in a snack bar at the bottom; the add button stands clear of it.
+      const snack = await app().getByTestId('snack-bar').boundingBox();
+      const add = await button(app(), ADD_DEVICE).boundingBox();
+      expect(snack && add && (add.y + add.height <= snack.y || add.y >= snack.y + snack.height)).toBe(true);
     });
 
     step('a reload asks for the pattern, and the pattern unlocks', async () => {

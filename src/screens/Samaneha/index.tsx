@@ -103,9 +103,11 @@ const DeviceList = observer(function DeviceList({ model }: { model: Samaneha }) 
 /** The device list, the home screen. */
 export const SamanehaScreen = observer(function SamanehaScreen() {
   const theme = useTheme();
-  const { context, screens } = useServices();
+  const { context, screens, ui } = useServices();
   const model = screens.Samaneha;
   const { width, height } = useWindowDimensions();
+  // A snack bar rises from the bottom edge: the button moves up out of its way while it shows.
+  const snackShown = ui.snackBar !== null;
   const picture = Math.max(32, Math.round(width / 10));
 
   useEffect(() => {
@@ -149,7 +151,7 @@ export const SamanehaScreen = observer(function SamanehaScreen() {
       <View style={[styles.list, { height: height / 2 }]}>
         <DeviceList model={model} />
       </View>
-      <Surface style={styles.fab} elevation={3}>
+      <Surface style={[styles.fab, snackShown ? styles.fabOverSnack : null]} elevation={3}>
         <TouchableRipple
           borderless
           style={styles.fabPress}
@@ -179,6 +181,8 @@ const styles = StyleSheet.create({
   heard: { fontFamily: 'Sans', fontSize: 12, color: '#616161', flexShrink: 1 },
   centred: { fontFamily: 'Sans', fontSize: 17, textAlign: 'center' },
   fab: { position: 'absolute', bottom: 24, end: 24, borderRadius: 16, backgroundColor: TOLVAR_GREEN },
+  // Above a snack bar of two lines (its margin, its height) with room to spare.
+  fabOverSnack: { bottom: 96 },
   fabPress: { width: 56, height: 56, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
   fabLabel: { fontFamily: 'SansBold', fontSize: 30, lineHeight: 36, color: '#FFFFFF', textAlign: 'center' },
 });
