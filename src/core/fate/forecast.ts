@@ -108,17 +108,33 @@ export function forecastText(f: Forecast, t: Texts): string {
   }
 }
 
+/** A device's inbox rows and logged commands, as the forecast and the health read them. */
+export interface DeviceRecords {
+  messages: Row[];
+  log: Row[];
+}
+
+/** Reads a device's inbox rows and its command log. */
+export async function readDeviceRecords(app: AppContext, number: string): Promise<DeviceRecords> {
+  const messages = await app.db.getMessages(number);
+  const log = await app.db.getCommandLogByNumber(number);
+  return { messages, log };
+}
+
+/** A device's forecast from its inbox rows and its command log. */
+export function forecastFrom(app: AppContext, records: DeviceRecords, t: Texts): { forecast: Forecast; text: string } {
+  const times = records.log.filter((r) => r.path === 'sms' && r.fate !== 'refused').map((r) => Number(r.time));
+  // Device replies are worded in the first slot of the table, whatever the screens show.
+  const template = app.translator.translate(LanguagesEnum.English, 'charge');
+  const forecast = forecastOf(balanceReadings(records.messages, template), times, app.platform.clock.now().getTime());
+  return { forecast, text: forecastText(forecast, t) };
+}
+
 /** Reads a device's forecast from its inbox and its command log. Sends nothing. */
 export async function readForecast(
   app: AppContext,
   device: { Column_Id: number; Column_Number: string },
   t: Texts,
 ): Promise<{ forecast: Forecast; text: string }> {
-  const messages = await app.db.getMessages(device.Column_Number);
-  const log = await app.db.getCommandLogByNumber(device.Column_Number);
-  const times = log.filter((r) => r.path === 'sms' && r.fate !== 'refused').map((r) => Number(r.time));
-  // Device replies are worded in the first slot of the table, whatever the screens show.
-  const template = app.translator.translate(LanguagesEnum.English, 'charge');
-  const forecast = forecastOf(balanceReadings(messages, template), times, app.platform.clock.now().getTime());
-  return { forecast, text: forecastText(forecast, t) };
+  return forecastFrom(app, await readDeviceRecords(app, device.Column_Number), t);
 }

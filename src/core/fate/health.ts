@@ -1,4 +1,5 @@
 import type { AppContext } from '../AppContext';
+import { readDeviceRecords, type DeviceRecords } from './forecast';
 import { hoursInWords, timeAgo, type Texts } from './words';
 import type { Row } from '../ports/SqlConnection';
 
@@ -77,12 +78,10 @@ export async function readDeviceHealth(
   app: AppContext,
   device: { Column_Id: number; Column_Number: string },
   t: Texts,
+  records?: DeviceRecords,
 ): Promise<DeviceHealth> {
-  const [messages, log, limits] = [
-    await app.db.getMessages(device.Column_Number),
-    await app.db.getCommandLogByNumber(device.Column_Number),
-    await app.db.getSilenceLimit(device.Column_Id),
-  ];
+  const { messages, log } = records ?? (await readDeviceRecords(app, device.Column_Number));
+  const limits = await app.db.getSilenceLimit(device.Column_Id);
   const now = app.platform.clock.now().getTime();
   const lastHeardAt = lastHeardOf(messages);
   const limitHours = limits.length > 0 ? decimal(limits[0].hours) : null;

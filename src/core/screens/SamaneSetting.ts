@@ -4,7 +4,7 @@ import { CLOSE, askToConfirm, choiceIndex } from './common';
 import { openLiveDialog, type LiveDialogModel } from './liveDialog';
 import { SamaneController } from '../controllers/SamaneController';
 import { SettingController } from '../controllers/SettingController';
-import { readForecast } from '../fate/forecast';
+import { forecastFrom, readDeviceRecords } from '../fate/forecast';
 import { SILENCE_LIMIT_CHOICES, readDeviceHealth, type DeviceHealth } from '../fate/health';
 import { hoursInWords } from '../fate/words';
 import type { DialogButton, DialogField, DialogHandle, UiService } from '../ports/types';
@@ -191,8 +191,9 @@ export class SamaneSetting {
     if (rows.length === 0) return;
     const device = { Column_Id: id, Column_Number: String(rows[0].Column_Number ?? '') };
     const t = (key: string, values?: string[]) => this.t(key, values);
-    const { text } = await readForecast(this.app, device, t);
-    const health = await readDeviceHealth(this.app, device, t);
+    const records = await readDeviceRecords(this.app, device.Column_Number);
+    const { text } = forecastFrom(this.app, records, t);
+    const health = await readDeviceHealth(this.app, device, t, records);
     runInAction(() => {
       if (this.samaneId !== id) return;
       this.forecastText = text;
