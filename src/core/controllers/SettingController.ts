@@ -8,6 +8,7 @@ import { sendFailureEndsWait } from './sendFailure';
 import { SocketController } from './SocketController';
 import type { SamaneRow } from '../db/schema';
 import type { DialogHandle, TimerHandle, UiService } from '../ports/types';
+import { askToConfirm } from '../util/askToConfirm';
 import { errorText } from '../util/errorText';
 import { hasControlCharacter } from '../util/typedInput';
 
@@ -154,25 +155,6 @@ export class SettingController {
 
   // ---- Administration commands ----
 
-  /** The confirmation dialog of a command: its question, "confirm" and "cancel". */
-  private confirmDialog(
-    name: string,
-    question: string,
-    onConfirm: (dialog: DialogHandle) => Promise<void>,
-  ): DialogHandle {
-    const dialog: DialogHandle = this.ui.openDialog({
-      kind: 'alert',
-      name,
-      texts: [question],
-      buttons: [
-        { label: this.t('confirm'), onPress: () => onConfirm(dialog) },
-        { label: this.t('cancel'), onPress: () => dialog.close() },
-      ],
-      dismissible: false,
-    });
-    return dialog;
-  }
-
   /** Stores the wording of a command in the device's inbox, then sends the command. */
   private async sendWorded(wording: string, command: string): Promise<void> {
     this.app.utils.saveMessageToDb(wording, this.samaneNumber);
@@ -181,10 +163,7 @@ export class SettingController {
 
   /** A confirmation dialog whose question is the text of `key`; "confirm" closes it and runs `action`. */
   private confirmThen(key: string, action: () => Promise<void>): DialogHandle {
-    return this.confirmDialog(key, this.t(key), async (dialog) => {
-      dialog.close();
-      await action();
-    });
+    return askToConfirm(this.ui, this.t, key, action, { dismissible: false });
   }
 
   /**
@@ -223,11 +202,16 @@ export class SettingController {
   /** Asks before a delete command ("RKA", "RKB", "RKC") and sends it on "confirm". */
   showConfirm(command: DeleteCommand): DialogHandle {
     const word = this.t(DELETED_PROFILE[command]);
-    return this.confirmDialog('confirmDelUser', this.t('confirmDelUser', [word]), async (dialog) => {
-      dialog.close();
-      this.ui.closeTopDialog();
-      await this.sendWorded(this.t('sendDelUser', [word]), command);
-    });
+    return askToConfirm(
+      this.ui,
+      this.t,
+      'confirmDelUser',
+      async () => {
+        this.ui.closeTopDialog();
+        await this.sendWorded(this.t('sendDelUser', [word]), command);
+      },
+      { dismissible: false, question: this.t('confirmDelUser', [word]) },
+    );
   }
 
   /** Asks before switching all programs on. */

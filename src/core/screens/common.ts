@@ -1,5 +1,4 @@
 import type { SystemModel } from '../db/records';
-import type { DialogHandle, UiService } from '../ports/types';
 import type { TimeOfDay } from '../schedule/timeOfDay';
 import { typedDigits, typedWholeNumber } from '../util/typedInput';
 
@@ -9,36 +8,6 @@ export const CLOSE = 'close';
 export const ADD = 'add';
 /** Label of the icon button that removes entry `index` of a list. */
 export const removeLabel = (index: number): string => `remove:${index}`;
-
-/**
- * Asks the question worded under `name` with "confirm" and "cancel"; "confirm" closes the
- * dialog, then runs `onConfirm`.
- */
-export function askToConfirm(
-  ui: UiService,
-  t: (key: string) => string,
-  name: string,
-  onConfirm: () => void | Promise<void>,
-  options: { dismissible?: boolean } = {},
-): DialogHandle {
-  const dialog: DialogHandle = ui.openDialog({
-    kind: 'alert',
-    name,
-    texts: [t(name)],
-    buttons: [
-      {
-        label: t('confirm'),
-        onPress: () => {
-          dialog.close();
-          return onConfirm();
-        },
-      },
-      { label: t('cancel'), onPress: () => dialog.close() },
-    ],
-    ...options,
-  });
-  return dialog;
-}
 
 /** Images of the device screen. */
 export const IMAGES = {
@@ -53,6 +22,7 @@ export const IMAGES = {
 } as const;
 
 export { choiceIndex } from '../util/Utils';
+export { askToConfirm } from '../util/askToConfirm';
 
 /** A check box or switch value typed into a dialog field: "true", "on", "1" are on. */
 export function isOn(value: string): boolean {
