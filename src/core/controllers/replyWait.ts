@@ -15,6 +15,13 @@ export interface ReplyWaiter {
   timer: TimerHandle | null;
 }
 
+/** Ends a wait at once as answered: no "tryAgainLater" follows. */
+export function endAsAnswered(waiter: ReplyWaiter): void {
+  waiter.isReplyReceived = true;
+  waiter.isWaitOver = true;
+  waiter.timer?.cancel();
+}
+
 /** A controller that waits: its wait fields, where it shows things now, and its texts. */
 export interface ReplyWaitHost extends ReplyWaiter {
   readonly ui: UiService;
@@ -122,9 +129,7 @@ export class ReplyWait {
 
   /** An answer came: the wait ends at once. */
   answered(): void {
-    this.host.isReplyReceived = true;
-    this.host.isWaitOver = true;
-    this.host.timer?.cancel();
+    endAsAnswered(this.host);
   }
 
   private listen(): void {

@@ -1,4 +1,4 @@
-import type { ReplyWaiter } from './replyWait';
+import { endAsAnswered, type ReplyWaiter } from './replyWait';
 import type { TimerHandle } from '../ports/types';
 
 /**
@@ -16,9 +16,7 @@ export function sendFailureEndsWait(waiter: ReplyWaiter): { arm(): void; onFailu
     },
     onFailure: () => {
       if (timer === null || waiter.timer !== timer || waiter.isWaitOver) return;
-      timer.cancel();
-      waiter.isReplyReceived = true;
-      waiter.isWaitOver = true;
+      endAsAnswered(waiter);
     },
   };
 }
