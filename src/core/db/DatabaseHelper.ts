@@ -231,6 +231,21 @@ export class DatabaseHelper {
     }
   }
 
+  /** Queues `work` as one statement, run in a write transaction: all of it is stored, or none. */
+  private transaction<T>(label: string, work: (conn: SqlConnection) => Promise<T>): Promise<T> {
+    return this.schedule(label, async (c) => {
+      await c.exec('BEGIN IMMEDIATE');
+      try {
+        const result = await work(c);
+        await c.exec('COMMIT');
+        return result;
+      } catch (e) {
+        await c.exec('ROLLBACK').catch(() => undefined);
+        throw e;
+      }
+    });
+  }
+
   /** The rows a SELECT * of one table reads, typed as that table's rows. */
   private query<R extends Row>(sql: string, params: readonly SqlValue[] = []): Promise<R[]> {
     return this.schedule(sql, (c) => c.all(sql, params) as Promise<R[]>);
@@ -307,19 +322,12 @@ export class DatabaseHelper {
    */
   async insert(row: RowMap<'samane'>): Promise<number> {
     const { sql, params } = DatabaseHelper.insertStatement('samane', row);
-    return this.schedule(sql, async (c) => {
-      await c.exec('BEGIN IMMEDIATE');
-      try {
-        const { lastInsertRowId: id } = await c.run(sql, params);
-        for (const table of [...DEVICE_TABLES, ...SIDE_DEVICE_TABLES]) {
-          await c.run(`DELETE FROM ${table} WHERE SamaneId =?`, [String(id)]);
-        }
-        await c.exec('COMMIT');
-        return id;
-      } catch (e) {
-        await c.exec('ROLLBACK').catch(() => undefined);
-        throw e;
+    return this.transaction(sql, async (c) => {
+      const { lastInsertRowId: id } = await c.run(sql, params);
+      for (const table of [...DEVICE_TABLES, ...SIDE_DEVICE_TABLES]) {
+        await c.run(`DELETE FROM ${table} WHERE SamaneId =?`, [String(id)]);
       }
+      return id;
     });
   }
   getAll(): Promise<SamaneRow[]> {
@@ -433,8 +441,8 @@ export class DatabaseHelper {
   /**
    * Records an incoming SMS by sender, body and service-centre time stamp, and says whether
    * one with the same three was recorded at or after `since` (a duplicate delivery). Records
-   * older than `since` are dropped. The table is made on first use; check and record are one
-   * transaction, so that two connections never both take a message as new.
+   * older than `since` are dropped. Check and record are one transaction, so that two
+   * connections never both take a message as new.
    */
   rememberSms(
     sms: { sender: string; body: string; timestamp: number },
@@ -442,25 +450,18 @@ export class DatabaseHelper {
     since: number,
   ): Promise<boolean> {
     const find = 'SELECT 1 AS seen FROM recentSms WHERE sender =? AND body =? AND timestamp =? AND handledAt >=?';
-    return this.schedule(find, async (c) => {
-      await c.exec('BEGIN IMMEDIATE');
-      try {
-        await c.run('DELETE FROM recentSms WHERE handledAt <?', [since]);
-        const seen = (await c.all(find, [sms.sender, sms.body, sms.timestamp, since])).length > 0;
-        if (!seen) {
-          await c.run('INSERT INTO recentSms (sender, body, timestamp, handledAt) VALUES (?, ?, ?, ?)', [
-            sms.sender,
-            sms.body,
-            sms.timestamp,
-            handledAt,
-          ]);
-        }
-        await c.exec('COMMIT');
-        return seen;
-      } catch (e) {
-        await c.exec('ROLLBACK').catch(() => undefined);
-        throw e;
+    return this.transaction(find, async (c) => {
+      await c.run('DELETE FROM recentSms WHERE handledAt <?', [since]);
+      const seen = (await c.all(find, [sms.sender, sms.body, sms.timestamp, since])).length > 0;
+      if (!seen) {
+        await c.run('INSERT INTO recentSms (sender, body, timestamp, handledAt) VALUES (?, ?, ?, ?)', [
+          sms.sender,
+          sms.body,
+          sms.timestamp,
+          handledAt,
+        ]);
       }
+      return seen;
     });
   }
 
