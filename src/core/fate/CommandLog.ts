@@ -182,7 +182,7 @@ export class CommandLog {
       entry.ready.then(async (id) => {
         if (id === null) return;
         // A registration command learns its device once the device row is made.
-        if (entry.number !== '') entry.samaneId = (await this.deviceIdOf(entry.number)) || entry.samaneId;
+        if (entry.samaneId === '' && entry.number !== '') entry.samaneId = await this.deviceIdOf(entry.number);
         await this.app.db.updateCommandLog({
           Column_Id: id,
           SamaneId: entry.samaneId,
@@ -200,7 +200,6 @@ export class CommandLog {
 
   /** The SMS channel took the command and gave it the id its results will carry. */
   accepted(entry: LoggedCommand, radioId: number): void {
-    this.listen();
     if (Number.isInteger(radioId) && radioId > 0) {
       entry.radioId = radioId;
       this.byRadioId.set(radioId, entry);
