@@ -57,7 +57,6 @@ export class DefineOutputDialog implements LiveDialogModel {
 
   constructor(
     readonly screen: Samane,
-    readonly position: number,
     /** 1-based output number of the slot. */
     readonly outputNumber: number,
   ) {}
@@ -104,25 +103,23 @@ export class DefineOutputDialog implements LiveDialogModel {
   private currentPosition(): number {
     return this.c.undefinedOutputSlots.indexOf(this.outputNumber - 1);
   }
-  /** "confirm": closes the dialog and defines the slot it was opened for. */
-  async confirm(): Promise<void> {
+  /** Closes the dialog and runs `act` on the slot it was opened for, where that slot is now. */
+  private async closeAndActOnSlot(act: (position: number) => Promise<void>): Promise<void> {
     this.handle?.close();
     const p = this.currentPosition();
     if (p < 0) {
       this.screen.app.log(`output slot ${this.outputNumber} is no longer to define`);
       return;
     }
-    await this.c.setSystem(p);
+    await act(p);
+  }
+  /** "confirm": closes the dialog and defines the slot it was opened for. */
+  confirm(): Promise<void> {
+    return this.closeAndActOnSlot(this.c.setSystem);
   }
   /** "delete": closes the dialog and skips the slot it was opened for. */
-  async remove(): Promise<void> {
-    this.handle?.close();
-    const p = this.currentPosition();
-    if (p < 0) {
-      this.screen.app.log(`output slot ${this.outputNumber} is no longer to define`);
-      return;
-    }
-    await this.c.skipSystem(p);
+  remove(): Promise<void> {
+    return this.closeAndActOnSlot(this.c.skipSystem);
   }
 }
 
@@ -395,7 +392,7 @@ export class Samane {
     const c = this.samaneController;
     const slot = c.undefinedOutputSlots[position];
     if (slot === undefined) throw new Error(`no undefined output slot at position ${position}`);
-    const dialog = new DefineOutputDialog(this, position, slot + 1);
+    const dialog = new DefineOutputDialog(this, slot + 1);
     // The chosen kind is the one the list shows.
     if (!c.chooseKind(dialog.outputNumber, c.selectedKindName)) c.resetKind();
     dialog.handle = openLiveDialog(this.ui, 'defineOutput', dialog);
