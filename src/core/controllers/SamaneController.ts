@@ -1,8 +1,8 @@
 import { makeAutoObservable } from 'mobx';
 import type { AppContext } from '../AppContext';
 import { EditableText } from './EditableText';
-import { ReplyWait, sendThroughRelay } from './replyWait';
-import { sendFailureEndsWait } from './sendFailure';
+import { ReplyWait } from './replyWait';
+import { sendAndWait } from './sendAndWait';
 import { SocketController } from './SocketController';
 import { ProgramModel, SamaneModel, SystemModel } from '../db/records';
 import { ConnectionEnum, LanguagesEnum, connectionFromCode, languageFromCode } from '../i18n/Translator';
@@ -155,18 +155,7 @@ export class SamaneController {
 
   /** Sends one command and waits up to 60 seconds for the device's answer. */
   async sendSMS(command: string, options: { specialMsg?: string } = {}): Promise<void> {
-    this.replyWait.showIndicator(options.specialMsg ?? this.t('loading'));
-    const failure = sendFailureEndsWait(this);
-    if (this.connectionType === ConnectionEnum.Sms) {
-      this.app.spawn(
-        'sendSmsMessage',
-        this.app.utils.sendSmsMessage(command, this.samaneNumber, String(this.samaneSim), failure.onFailure),
-      );
-    } else {
-      await sendThroughRelay(this.app, this.socketController, this.samaneId, command, this.ui);
-    }
-    this.startTimer();
-    failure.arm();
+    await sendAndWait(this, command, String(this.samaneSim), options.specialMsg ?? this.t('loading'));
   }
 
   startTimer(): void {

@@ -3,8 +3,8 @@ import type { AppContext } from '../AppContext';
 import { ConnectionEnum, LanguagesEnum, connectionFromCode, languageFromCode } from '../i18n/Translator';
 import { nationalNumber, readPhoneNumber } from '../phoneNumber';
 import { EditableText } from './EditableText';
-import { ReplyWait, sendThroughRelay } from './replyWait';
-import { sendFailureEndsWait } from './sendFailure';
+import { ReplyWait } from './replyWait';
+import { sendAndWait } from './sendAndWait';
 import { SocketController } from './SocketController';
 import type { SamaneRow } from '../db/schema';
 import type { DialogHandle, TimerHandle, UiService } from '../ports/types';
@@ -126,18 +126,7 @@ export class SettingController {
 
   /** Sends one command and waits up to 60 seconds for the device's answer. */
   async sendSMS(command: string): Promise<void> {
-    this.replyWait.showIndicator(this.t('loading'));
-    const failure = sendFailureEndsWait(this);
-    if (this.connectionType === ConnectionEnum.Sms) {
-      this.app.spawn(
-        'sendSmsMessage',
-        this.app.utils.sendSmsMessage(command, this.samaneNumber, this.samaneSim, failure.onFailure),
-      );
-    } else {
-      await sendThroughRelay(this.app, this.socketController, this.samaneId, command, this.ui);
-    }
-    this.startTimer();
-    failure.arm();
+    await sendAndWait(this, command, this.samaneSim, this.t('loading'));
   }
 
   startTimer(): void {
