@@ -4,7 +4,7 @@ import type { FateMark, MarkTone } from '../../core/screens';
 import { TOLVAR_GREEN } from '../../shell/theme';
 
 /** The colour of a mark's dot, by how it reads. */
-export const TONE_COLOURS: Record<MarkTone, string> = {
+const TONE_COLOURS: Record<MarkTone, string> = {
   pending: '#9E9E9E',
   ok: TOLVAR_GREEN,
   warn: '#F9A825',

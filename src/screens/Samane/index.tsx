@@ -8,11 +8,9 @@ import type { Samane } from '../../core/screens';
 import { useRun, useServices } from '../../shell/ServicesContext';
 import { TOLVAR_GREEN } from '../../shell/theme';
 import { AppImage } from '../common/AppImage';
-import { GREY, LIGHT_GREEN, RED } from '../common/colours';
+import { INDICATOR_COLOURS } from '../common/colours';
 import { LABELS } from '../common/labels';
 import { useBackAction } from '../common/useBackAction';
-
-const INDICATOR_COLOURS = { lightgreen: LIGHT_GREEN, red: RED, grey: GREY } as const;
 
 /** Wi-Fi (green while the relay is logged in, red otherwise) or SMS (grey). */
 const ConnectionIndicatorView = observer(function ConnectionIndicatorView({ screen }: { screen: Samane }) {

@@ -1,7 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
-import { useCallback } from 'react';
+import { Fragment, useCallback } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Chip, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import type { RouteParams } from '../../core/ports/routes';
@@ -73,10 +73,9 @@ export const SamaneSettingScreen = observer(function SamaneSettingScreen({
       <Text accessibilityRole="header" style={styles.heading}>
         {screen.title}
       </Text>
-      {screen.entries
-        .map((entry) => (
+      {screen.entries.map((entry) => (
+        <Fragment key={entry.key}>
           <TouchableRipple
-            key={entry.key}
             accessibilityRole="button"
             accessibilityLabel={entry.label}
             onPress={() => run(`settings entry ${entry.key}`, () => screen.press(entry.key))}
@@ -85,18 +84,14 @@ export const SamaneSettingScreen = observer(function SamaneSettingScreen({
           >
             <Text style={styles.entryText}>{entry.label}</Text>
           </TouchableRipple>
-        ))
-        .flatMap((view, i) =>
-          // The credit forecast sits under the balance entry.
-          screen.entries[i].key === 'getSimCharge' && screen.forecastText !== ''
-            ? [
-                view,
-                <Text key="forecast" testID="forecast" style={styles.forecast}>
-                  {screen.forecastText}
-                </Text>,
-              ]
-            : [view],
-        )}
+          {/* The credit forecast sits under the balance entry. */}
+          {entry.key === 'getSimCharge' && screen.forecastText !== '' ? (
+            <Text testID="forecast" style={styles.forecast}>
+              {screen.forecastText}
+            </Text>
+          ) : null}
+        </Fragment>
+      ))}
       <SilenceLimit />
     </ScrollView>
   );

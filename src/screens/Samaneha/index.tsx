@@ -70,7 +70,7 @@ const DeviceRow = observer(function DeviceRow({ model, device }: { model: Samane
 });
 
 /** The colour of a device's warning mark. */
-export const WARNING_COLOUR = '#D32F2F';
+const WARNING_COLOUR = '#D32F2F';
 
 const DeviceList = observer(function DeviceList({ model }: { model: Samaneha }) {
   const load = model.futureData;

@@ -7,16 +7,11 @@ import type { ConnectionIndicator } from '../../core/screens';
 import { useRun, useServices } from '../../shell/ServicesContext';
 import { AppImage } from '../common/AppImage';
 import { ChoiceList } from '../common/ChoiceList';
+import { INDICATOR_COLOURS } from '../common/colours';
 import { TextField } from '../common/TextField';
 
-const INDICATOR_COLOURS: Record<ConnectionIndicator['colour'], string> = {
-  lightgreen: '#90EE90',
-  red: '#E53935',
-  grey: '#9E9E9E',
-};
-
 /** The connection in force: Wi-Fi (light green while the relay server is connected, red otherwise) or SMS. */
-export function ConnectionIcon({ indicator, label }: { indicator: ConnectionIndicator; label: string }) {
+function ConnectionIcon({ indicator, label }: { indicator: ConnectionIndicator; label: string }) {
   return (
     <View accessible accessibilityLabel={label} testID={`connection-${indicator.icon}-${indicator.colour}`}>
       <Icon

@@ -10,8 +10,8 @@ import { useRun, useServices } from '../../shell/ServicesContext';
 import { TOLVAR_GREEN } from '../../shell/theme';
 
 /** Colours of the runs: ordinary, named by a warning, and the warning lines. */
-export const BAR_COLOUR = TOLVAR_GREEN;
-export const WARNED_COLOUR = '#D32F2F';
+const BAR_COLOUR = TOLVAR_GREEN;
+const WARNED_COLOUR = '#D32F2F';
 const TRACK_COLOUR = '#E8F5E3';
 const ROW_HEIGHT = 18;
 const ROW_GAP = 4;
@@ -89,21 +89,20 @@ export const TimelineScreen = observer(function TimelineScreen({
           {model.title}
         </Text>
       </View>
-      {shown && model.deviceName !== '' ? <Text style={styles.device}>{model.deviceName}</Text> : null}
-      {shown && model.summary !== '' ? (
-        <Text style={styles.summary} testID="timeline-summary">
-          {model.summary}
-        </Text>
-      ) : null}
-      {shown
-        ? model.warnings.map((w, i) => (
+      {shown ? (
+        <>
+          {model.deviceName !== '' ? <Text style={styles.device}>{model.deviceName}</Text> : null}
+          {model.summary !== '' ? (
+            <Text style={styles.summary} testID="timeline-summary">
+              {model.summary}
+            </Text>
+          ) : null}
+          {model.warnings.map((w, i) => (
             <Text key={`warning-${i}`} style={styles.warning} testID="timeline-warning">
               {w.text}
             </Text>
-          ))
-        : null}
-      {shown
-        ? model.days.map((d) => (
+          ))}
+          {model.days.map((d) => (
             <View key={d.index} style={styles.day}>
               <Text style={[styles.dayTitle, d.isToday ? styles.today : null]}>
                 {d.label} {d.date}
@@ -121,16 +120,15 @@ export const TimelineScreen = observer(function TimelineScreen({
                 </View>
               </View>
             </View>
-          ))
-        : null}
-      {shown ? (
-        <View style={styles.axis}>
-          {model.hourMarks.map((m) => (
-            <Text key={m.hour} style={styles.axisLabel}>
-              {m.label}
-            </Text>
           ))}
-        </View>
+          <View style={styles.axis}>
+            {model.hourMarks.map((m) => (
+              <Text key={m.hour} style={styles.axisLabel}>
+                {m.label}
+              </Text>
+            ))}
+          </View>
+        </>
       ) : null}
     </ScrollView>
   );

@@ -52,7 +52,7 @@ export function TextField({
   );
 }
 
-export const numberFieldStyles = StyleSheet.create({
+const numberFieldStyles = StyleSheet.create({
   content: { textAlign: 'left', writingDirection: 'ltr', fontFamily: 'Sans' },
 });
 
