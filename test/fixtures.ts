@@ -15,6 +15,7 @@ import { TABLE_COLUMNS, type SystemsRow } from '../src/core/db/schema';
 import { RealClock } from '../src/core/ports/realClock';
 import type { SmsChannel, UiService } from '../src/core/ports/types';
 import { UnavailableTcpClient } from '../src/core/ports/unavailableTcp';
+import type { ScheduleEntry } from '../src/core/schedule/encoding';
 import type { Signup } from '../src/core/screens/Signup';
 import {
   createHeadlessApp,
@@ -183,19 +184,14 @@ export async function insertOutputs(app: HeadlessApp, samaneId: number, outputs:
   }
 }
 
-/** A schedule entry row of `programUnsent`. */
+/** A schedule entry: output 1 every Saturday at 8:00 for 30 minutes, unless `fields` say otherwise. */
+export function scheduleEntry(fields: Partial<ScheduleEntry> = {}): ScheduleEntry {
+  return { systemId: '1', program: 'oo', time: '8:00', duration: '30', day: 'sat', monthly: '', ...fields };
+}
+
+/** A schedule entry row of `programUnsent`, for output 3. */
 export function entryRow(samaneId: number, fields: Record<string, string> = {}): Record<string, string> {
-  return {
-    Column_Name: 'شیر ب',
-    SamaneId: String(samaneId),
-    systemId: '3',
-    program: 'oo',
-    time: '8:00',
-    duration: '30',
-    day: 'sat',
-    monthly: '',
-    ...fields,
-  };
+  return { Column_Name: 'شیر ب', SamaneId: String(samaneId), ...scheduleEntry({ systemId: '3' }), ...fields };
 }
 
 // ---- The reply parsers' world: two devices on the SMS path ----
