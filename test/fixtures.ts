@@ -48,6 +48,12 @@ export const NOW = new Date(2024, 5, 15, 10, 0, 0);
 /** 15 June 2023: Jalali 1402 (a year whose last month has 29 days). */
 export const NOW_1402 = new Date(2023, 5, 15, 10, 0, 0);
 
+/** A fresh folder under the system's temporary folder. */
+export const tempDir = (label: string): string => fs.mkdtempSync(path.join(os.tmpdir(), `tolvar-${label}-`));
+
+/** Where a database file may be made: "tolvarDb.db" in a fresh temporary folder. */
+export const tempDbPath = (label: string): string => path.join(tempDir(label), 'tolvarDb.db');
+
 /** Local time of a Jalali date. */
 export function jalaliDate(jy: number, jm: number, jd: number, hour = 9, minute = 0): Date {
   const g = toGregorian(jy, jm, jd);
@@ -269,7 +275,7 @@ export function foregroundContext(
   ui: UiService,
   log: (line: string) => void = () => undefined,
 ): AppContext {
-  const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'tolvar-context-')), 'tolvarDb.db');
+  const file = tempDbPath('context');
   const db = new DatabaseHelper({ driver: new SingleFileDriver(file), path: file });
   return createAppContext(
     db,

@@ -1,10 +1,9 @@
 import * as fs from 'node:fs';
-import * as os from 'node:os';
-import * as path from 'node:path';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { openScreen, renderApp } from './render';
 import { padCentres } from '../../src/core/lock/patternPad';
 import { createHeadlessApp, LanguagesEnum, Translator, type HeadlessApp } from '../../src/headless';
+import { tempDbPath, tempDir } from '../fixtures';
 
 const translator = new Translator();
 const t = (key: string, values?: string[]) => translator.translate(LanguagesEnum.English, key, values);
@@ -40,7 +39,7 @@ describe('start-up, lock and settings views', () => {
   let app: HeadlessApp;
   beforeEach(async () => {
     app = await createHeadlessApp({
-      dbPath: path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'tolvar-v-')), 'tolvarDb.db'),
+      dbPath: tempDbPath('v'),
     });
   });
   afterEach(async () => {
@@ -152,7 +151,7 @@ describe('start-up, lock and settings views', () => {
     await app.elapse(3000);
     await app.openDialogs[0].press('فارسی');
     await app.settle();
-    app.picker.folder = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvar-vb-'));
+    app.picker.folder = tempDir('vb');
     await openScreen(app, 'Setting');
     for (const key of ['lockSetting', 'langSetting', 'resetFactory', 'backup', 'restoreFile'])
       expect(screen.getByText(t(key))).toBeTruthy();
