@@ -1,20 +1,15 @@
 import * as fs from 'node:fs';
-import * as os from 'node:os';
 import * as path from 'node:path';
 import Database from 'better-sqlite3';
-import { appFactory, deviceRow, t } from './fixtures';
+import { appFactory, deviceRow, t, tempDbPath, tempDir } from './fixtures';
 import { backupFileName, freeBackupName } from '../src/core/db/backupFile';
 import type { HeadlessApp } from '../src/headless';
 
 const newApp = appFactory();
 
-function tempDir(label: string): string {
-  return fs.mkdtempSync(path.join(os.tmpdir(), `tolvar-${label}-`));
-}
-
 /** An app past its first run (Persian, pattern 0-1-2-5-8) with one device. */
 async function usedApp(options: { now?: Date; dbPath?: string } = {}): Promise<HeadlessApp> {
-  const app = await newApp({ dbPath: path.join(tempDir('live'), 'tolvarDb.db'), ...options });
+  const app = await newApp({ dbPath: tempDbPath('live'), ...options });
   app.screens.Splash.initState();
   await app.elapse(3000);
   await app.openDialogs[0].press('فارسی');

@@ -1,8 +1,7 @@
 import * as fs from 'node:fs';
-import * as os from 'node:os';
 import * as path from 'node:path';
 import Database from 'better-sqlite3';
-import { appFactory, deviceRow } from './fixtures';
+import { appFactory, deviceRow, tempDir } from './fixtures';
 import { BrowserDatabaseFiles } from '../src/core/db/browserDatabaseFiles';
 import type { BrowserFiles, MemoryDatabase } from '../src/core/ports/files';
 import type { HeadlessApp } from '../src/headless';
@@ -45,7 +44,7 @@ function browserFiles() {
 }
 
 async function appWith(name: string): Promise<HeadlessApp> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvar-browser-files-'));
+  const dir = tempDir('browser-files');
   const app = await newApp({ dbPath: path.join(dir, 'tolvarDb.db') });
   await app.db.insert(deviceRow({ Column_Name: name }));
   await app.db.insertLock({ Column_Id: 0, lockType: 'pin', lock: 'stored' });

@@ -3,10 +3,7 @@
  * virtual controllers, whose replies come back through the browser receiver
  * into the app's own intake; the demo session drives the real screen models.
  */
-import * as fs from 'node:fs';
-import * as os from 'node:os';
-import * as path from 'node:path';
-import { submitSignup } from './fixtures';
+import { submitSignup, tempDbPath } from './fixtures';
 import { createAppContext } from '../src/core/createAppContext';
 import { DatabaseHelper } from '../src/core/db/DatabaseHelper';
 import { MessageModel } from '../src/core/db/records';
@@ -209,7 +206,7 @@ describe('the demo controllers beside the app, over the browser channel and rece
 
   /** The foreground context as the browser build wires it, on a real SQLite file, with the demo's controllers. */
   async function demo(storage = memoryStorage()) {
-    const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'tolvar-demo-')), 'tolvarDb.db');
+    const file = tempDbPath('demo');
     const db = new DatabaseHelper({ driver: new SingleFileDriver(file), path: file });
     opened.push(db);
     const clock = new FakeClock(() => new Date(2026, 2, 21, 8, 0));

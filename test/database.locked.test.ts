@@ -1,8 +1,5 @@
-import * as fs from 'node:fs';
-import * as os from 'node:os';
-import * as path from 'node:path';
 import { Worker } from 'node:worker_threads';
-import { SENDER, fixture, inboxTexts, statesOf, t } from './fixtures';
+import { SENDER, fixture, inboxTexts, statesOf, t, tempDbPath } from './fixtures';
 import { DatabaseHelper, isBusyError } from '../src/core/db/DatabaseHelper';
 import type { SqlConnection } from '../src/core/ports/SqlConnection';
 import { SingleFileDriver } from '../src/platform/node/betterSqliteDriver';
@@ -51,7 +48,7 @@ describe('a write while another connection holds the lock', () => {
 
 /** A helper whose connection fails its first `busyRuns` writes as SQLite does when the file is locked. */
 function helperFailing(failure: () => Error, busyRuns: number, busyRetryMs?: number) {
-  const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'tolvar-busy-')), 'tolvarDb.db');
+  const file = tempDbPath('busy');
   let runs = 0;
   class FailingDriver extends SingleFileDriver {
     override async open(): Promise<SqlConnection> {

@@ -1,15 +1,11 @@
 import * as fs from 'node:fs';
-import * as os from 'node:os';
 import * as path from 'node:path';
 import Database from 'better-sqlite3';
 import { toGregorian } from 'jalaali-js';
+import { tempDbPath, tempDir } from './fixtures';
 import { DatabaseHelper } from '../src/core/db/DatabaseHelper';
 import { MessageModel, ProgramModel, SamaneModel, SendingProgramModel, SystemModel } from '../src/core/db/records';
 import { BetterSqliteDriver, SingleFileDriver } from '../src/platform/node/betterSqliteDriver';
-
-function tempFile(): string {
-  return path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'tolvar-db-')), 'tolvarDb.db');
-}
 
 const device = (number: string, extra: Record<string, string> = {}) => ({
   Column_Name: 'گلخانه',
@@ -27,7 +23,7 @@ const helpers: DatabaseHelper[] = [];
 afterEach(async () => {
   await Promise.all(helpers.splice(0).map((h) => h.close()));
 });
-function open(file = tempFile(), onStatement?: (sql: string) => void): DatabaseHelper {
+function open(file = tempDbPath('db'), onStatement?: (sql: string) => void): DatabaseHelper {
   const h = new DatabaseHelper({ driver: new SingleFileDriver(file), path: file, onStatement });
   helpers.push(h);
   return h;
@@ -35,7 +31,7 @@ function open(file = tempFile(), onStatement?: (sql: string) => void): DatabaseH
 
 describe('a new database file', () => {
   it('is named tolvarDb.db in the databases folder, with schema version 3, the ten tables, then the side tables', async () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvar-dir-'));
+    const dir = tempDir('dir');
     const h = new DatabaseHelper({ driver: new BetterSqliteDriver(dir) });
     helpers.push(h);
     expect(await h.getlock()).toBe('no');
@@ -105,7 +101,7 @@ describe('a new database file', () => {
   });
 
   it('opens an existing file of another version unchanged but for the side tables, and marks it version 3', async () => {
-    const file = tempFile();
+    const file = tempDbPath('db');
     const raw = new Database(file);
     raw.exec(
       'CREATE TABLE samane (Column_Id INTEGER PRIMARY KEY, Column_Name TEXT NOT NULL); PRAGMA user_version = 2;',
@@ -126,7 +122,7 @@ describe('a new database file', () => {
   });
 
   it('surfaces a file that cannot be opened as an error, not an empty result', async () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvar-bad-'));
+    const dir = tempDir('bad');
     const notAFile = path.join(dir, 'folder');
     fs.mkdirSync(notAFile);
     const h = open(notAFile);
@@ -170,7 +166,7 @@ describe('device and output operations', () => {
 
   it('refuses an update without its key column before touching the file', async () => {
     const statements: string[] = [];
-    const h = open(tempFile(), (sql) => statements.push(sql));
+    const h = open(tempDbPath('db'), (sql) => statements.push(sql));
     await h.getAll();
     statements.length = 0;
     await expect(h.update({ Column_Name: 'x' })).rejects.toThrow(/Column_Id/);
@@ -378,7 +374,7 @@ describe('statement order', () => {
 
 describe('two connections to one file', () => {
   it('write interleaved without "database is locked", losing no row', async () => {
-    const file = tempFile();
+    const file = tempDbPath('db');
     const fg = open(file);
     const bg = open(file);
     const n = 300;
@@ -399,7 +395,7 @@ describe('two connections to one file', () => {
   });
 
   it('both create the schema once when they open a new file together', async () => {
-    const file = tempFile();
+    const file = tempDbPath('db');
     const [a, b] = [open(file), open(file)];
     await Promise.all([a.getlock(), b.getlock()]);
     expect(await a.getAll()).toEqual([]);

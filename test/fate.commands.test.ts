@@ -1,8 +1,5 @@
-import * as fs from 'node:fs';
-import * as os from 'node:os';
-import * as path from 'node:path';
 import Database from 'better-sqlite3';
-import { closeWorldAfterEach, PHONE, relayDevice, relayWorld, type RelayWorld } from './fixtures';
+import { closeWorldAfterEach, PHONE, relayDevice, relayWorld, type RelayWorld, tempDbPath } from './fixtures';
 import { appFactory, connectedDevice, NUMBER, PASSWORD, submitSignup, t } from './fixtures';
 import { checkCommandLog } from '../src/core/db/sideTables';
 import { loggedCommandText } from '../src/core/fate/CommandLog';
@@ -260,7 +257,7 @@ async function relayScreen(w: RelayWorld): Promise<Samane> {
 }
 
 describe('the commandLog table of a file', () => {
-  const file = () => path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'tolvar-log-')), 'tolvarDb.db');
+  const file = () => tempDbPath('log');
   const check = async (db: string) => {
     const raw = new Database(db, { readonly: true });
     try {
@@ -311,7 +308,7 @@ describe('the commandLog table of a file', () => {
 
 describe('a command log that cannot be written', () => {
   it('never stops a command: it goes out, and the failure is a diagnostic line', async () => {
-    const db = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'tolvar-log-')), 'tolvarDb.db');
+    const db = tempDbPath('log');
     const first = await newApp({ dbPath: db });
     await first.close();
     const raw = new Database(db);

@@ -1,21 +1,14 @@
-import * as fs from 'node:fs';
-import * as os from 'node:os';
-import * as path from 'node:path';
 import Database from 'better-sqlite3';
-import { appFactory, connectedDevice, t } from './fixtures';
+import { appFactory, connectedDevice, t, tempDbPath } from './fixtures';
 import { readAllTables, replaceAllTables } from '../src/core/db/backupFile';
 import type { HeadlessApp } from '../src/headless';
 import { SingleFileDriver } from '../src/platform/node/betterSqliteDriver';
 
 const newApp = appFactory();
 
-function tempFile(label: string): string {
-  return path.join(fs.mkdtempSync(path.join(os.tmpdir(), `tolvar-${label}-`)), 'tolvarDb.db');
-}
-
 /** A closed file of an app that sent one status request, answered. */
 async function fileWithOneCommand(): Promise<string> {
-  const { app, screen } = await connectedDevice((options) => newApp({ ...options, dbPath: tempFile('source') }));
+  const { app, screen } = await connectedDevice((options) => newApp({ ...options, dbPath: tempDbPath('source') }));
   await screen.refreshState();
   await app.elapse(60_000);
   await app.close();
@@ -24,7 +17,7 @@ async function fileWithOneCommand(): Promise<string> {
 
 /** Restores `file` into a fresh app, as the application settings screen does. */
 async function restoreInto(file: string): Promise<HeadlessApp> {
-  const app = await newApp({ dbPath: tempFile('live') });
+  const app = await newApp({ dbPath: tempDbPath('live') });
   app.picker.file = file;
   await app.screens.Setting.restoreDatabase();
   await app.settle();

@@ -15,6 +15,7 @@ import { TABLE_COLUMNS, type SystemsRow } from '../src/core/db/schema';
 import { RealClock } from '../src/core/ports/realClock';
 import type { SmsChannel, UiService } from '../src/core/ports/types';
 import { UnavailableTcpClient } from '../src/core/ports/unavailableTcp';
+import type { ScheduleEntry } from '../src/core/schedule/encoding';
 import type { Signup } from '../src/core/screens/Signup';
 import {
   createHeadlessApp,
@@ -46,6 +47,12 @@ export const PHONE = '+989121112222';
 export const NOW = new Date(2024, 5, 15, 10, 0, 0);
 /** 15 June 2023: Jalali 1402 (a year whose last month has 29 days). */
 export const NOW_1402 = new Date(2023, 5, 15, 10, 0, 0);
+
+/** A fresh folder under the system's temporary folder. */
+export const tempDir = (label: string): string => fs.mkdtempSync(path.join(os.tmpdir(), `tolvar-${label}-`));
+
+/** Where a database file may be made: "tolvarDb.db" in a fresh temporary folder. */
+export const tempDbPath = (label: string): string => path.join(tempDir(label), 'tolvarDb.db');
 
 /** Local time of a Jalali date. */
 export function jalaliDate(jy: number, jm: number, jd: number, hour = 9, minute = 0): Date {
@@ -183,19 +190,14 @@ export async function insertOutputs(app: HeadlessApp, samaneId: number, outputs:
   }
 }
 
-/** A schedule entry row of `programUnsent`. */
+/** A schedule entry: output 1 every Saturday at 8:00 for 30 minutes, unless `fields` say otherwise. */
+export function scheduleEntry(fields: Partial<ScheduleEntry> = {}): ScheduleEntry {
+  return { systemId: '1', program: 'oo', time: '8:00', duration: '30', day: 'sat', monthly: '', ...fields };
+}
+
+/** A schedule entry row of `programUnsent`, for output 3. */
 export function entryRow(samaneId: number, fields: Record<string, string> = {}): Record<string, string> {
-  return {
-    Column_Name: 'شیر ب',
-    SamaneId: String(samaneId),
-    systemId: '3',
-    program: 'oo',
-    time: '8:00',
-    duration: '30',
-    day: 'sat',
-    monthly: '',
-    ...fields,
-  };
+  return { Column_Name: 'شیر ب', SamaneId: String(samaneId), ...scheduleEntry({ systemId: '3' }), ...fields };
 }
 
 // ---- The reply parsers' world: two devices on the SMS path ----
@@ -273,7 +275,7 @@ export function foregroundContext(
   ui: UiService,
   log: (line: string) => void = () => undefined,
 ): AppContext {
-  const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'tolvar-context-')), 'tolvarDb.db');
+  const file = tempDbPath('context');
   const db = new DatabaseHelper({ driver: new SingleFileDriver(file), path: file });
   return createAppContext(
     db,

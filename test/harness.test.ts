@@ -1,6 +1,5 @@
 import * as fs from 'node:fs';
-import * as os from 'node:os';
-import * as path from 'node:path';
+import { tempDbPath } from './fixtures';
 import { createHeadlessApp, splitSmsText, ConnectionEnum, LanguagesEnum, Translator } from '../src/headless';
 
 describe('the headless harness', () => {
@@ -15,7 +14,7 @@ describe('the headless harness', () => {
   });
 
   it('keeps what was written on a given file for the next app on it', async () => {
-    const dbPath = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'tolvar-h-')), 'tolvarDb.db');
+    const dbPath = tempDbPath('h');
     const first = await createHeadlessApp({ dbPath });
     await first.db.insertLanguage({ Column_Lang: 'fa', Column_IsActive: 'true' });
     await first.close();

@@ -1,4 +1,4 @@
-import { jalaliDate } from './fixtures';
+import { jalaliDate, scheduleEntry as entry } from './fixtures';
 import { jalaliDayOfYear } from '../src/core/calendar/jalali';
 import {
   ScheduleFormatError,
@@ -16,7 +16,6 @@ import {
   timeText,
   weekDayToInt,
   dayOfYear,
-  type ScheduleEntry,
 } from '../src/core/schedule/encoding';
 
 /** Local noon of a Jalali date. */
@@ -25,16 +24,6 @@ const jalali = (jy: number, jm: number, jd: number): Date => jalaliDate(jy, jm, 
 const MONDAY_10_MEHR = jalali(1402, 7, 10);
 const TUESDAY_29_ESFAND = jalali(1402, 12, 29);
 const SUNDAY_5_FARVARDIN = jalali(1403, 1, 5);
-
-const entry = (fields: Partial<ScheduleEntry>): ScheduleEntry => ({
-  systemId: '1',
-  program: 'oo',
-  time: '8:00',
-  duration: '30',
-  day: 'sat',
-  monthly: '',
-  ...fields,
-});
 
 describe('the calendar days the tests rely on', () => {
   it.each([

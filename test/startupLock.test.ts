@@ -1,7 +1,5 @@
-import * as fs from 'node:fs';
-import * as os from 'node:os';
 import * as path from 'node:path';
-import { appFactory, t } from './fixtures';
+import { appFactory, t, tempDir } from './fixtures';
 import { constantTimeEqual, makeStoredDigest, parseStoredDigest } from '../src/core/lock/lockCode';
 import { patternCode } from '../src/core/lock/LockStore';
 import { PatternTrace, padCentres } from '../src/core/lock/patternPad';
@@ -65,7 +63,7 @@ describe('the splash and the first run', () => {
   });
 
   it('closing the dialog leaves the splash; the next start repeats the first run with the rows again', async () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvar-splash-'));
+    const dir = tempDir('splash');
     const dbPath = path.join(dir, 'tolvarDb.db');
     const first = await newApp({ dbPath });
     await startSplash(first);
@@ -395,7 +393,7 @@ describe('wrong attempts', () => {
   });
 
   it('the count and the wait survive a new app on the same file', async () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvar-throttle-'));
+    const dir = tempDir('throttle');
     const dbPath = path.join(dir, 'tolvarDb.db');
     const { app, lock } = await locked({ dbPath });
     for (let i = 1; i <= 5; i++) await lock.patternDrawn(WRONG);
@@ -414,7 +412,7 @@ describe('wrong attempts', () => {
   });
 
   it('the wait is never longer than 30 s, even when the clock was set back', async () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvar-throttle-'));
+    const dir = tempDir('throttle');
     const dbPath = path.join(dir, 'tolvarDb.db');
     const { app, lock } = await locked({ dbPath });
     for (let i = 1; i <= 5; i++) await lock.patternDrawn(WRONG);

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import appConfig from '../../app.json';
 import { createHeadlessApp, type HeadlessApp, type HeadlessOptions } from '../../src/headless';
 import { t } from '../fixtures';
-import { renderApp } from './render';
+import { openScreen } from './render';
 
 const extra = appConfig.expo.extra;
 let app: HeadlessApp;
@@ -12,8 +12,7 @@ afterEach(async () => {
 
 async function open(options: HeadlessOptions = {}) {
   app = await createHeadlessApp(options);
-  renderApp(app, 'AboutUs');
-  await act(() => app.settle());
+  await openScreen(app, 'AboutUs');
 }
 
 async function press(label: string) {

@@ -4,7 +4,7 @@ import { createHeadlessApp, type HeadlessApp } from '../../src/headless';
 import { VirtualController } from '../../src/simulator/VirtualController';
 import { GREENHOUSE, MONDAY_10_MEHR, NUMBER, PASSWORD, deviceRow, insertOutputs, t } from '../fixtures';
 import { failOnConsoleWarnings } from './consoleGuard';
-import { renderApp } from './render';
+import { openScreen } from './render';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () => require('./systemBack').backHandlerModule);
 
@@ -47,8 +47,7 @@ describe('the marks of command fates and device health', () => {
     Object.assign(vc, set);
     await app.screens.Samane.refreshState();
     await app.elapse(60_000);
-    renderApp(app, 'Inbox', { number: NUMBER });
-    await act(() => app.settle());
+    await openScreen(app, 'Inbox', { number: NUMBER });
     const marks = await screen.findByTestId(`fate-mark-${key}`);
     expect(marks).toHaveTextContent(t(key));
     // Only the command has a mark; the device's reply bubble has none.
@@ -58,8 +57,7 @@ describe('the marks of command fates and device health', () => {
   it('the inbox mark moves on while the inbox is open', async () => {
     vc.dropReplies = 1;
     app.radio.deliveryReports = false;
-    renderApp(app, 'Inbox', { number: NUMBER });
-    await act(() => app.settle());
+    await openScreen(app, 'Inbox', { number: NUMBER });
     await act(() => app.screens.Samane.refreshState());
     await act(() => app.settle());
     await act(() => app.screens.Inbox.open(NUMBER));
@@ -71,8 +69,7 @@ describe('the marks of command fates and device health', () => {
   it('the device list shows when each device was last heard from, and a warned device’s mark says why', async () => {
     await app.screens.Samane.refreshState();
     await app.elapse(3 * DAY);
-    renderApp(app, 'Samaneha');
-    await act(() => app.settle());
+    await openScreen(app, 'Samaneha');
     expect(await screen.findByTestId(`device-heard-${id}`)).toHaveTextContent('آخرین پیام: ۳ روز پیش');
     expect(screen.queryByTestId(`device-warning-${id}`)).toBeNull();
     await act(() => threeUnanswered());
@@ -87,8 +84,7 @@ describe('the marks of command fates and device health', () => {
   });
 
   it('the device screen opens the week timeline', async () => {
-    renderApp(app, 'Samane');
-    await act(() => app.settle());
+    await openScreen(app, 'Samane');
     expect(screen.queryByTestId('device-warning')).toBeNull();
     fireEvent.press(await screen.findByTestId('open-timeline'));
     await act(() => app.settle());
@@ -97,8 +93,7 @@ describe('the marks of command fates and device health', () => {
   });
 
   it('the device settings screen shows the forecast under the balance entry, and the silence limit', async () => {
-    renderApp(app, 'SamaneSetting', { samaneId: id });
-    await act(() => app.settle());
+    await openScreen(app, 'SamaneSetting', { samaneId: id });
     expect(await screen.findByTestId('forecast')).toHaveTextContent(t('forecastNeedsTwo'));
     for (const credit of ['10000', '9000']) {
       vc.balance = credit;

@@ -4,7 +4,7 @@ import { messageDisplayTime } from '../../src/core/calendar/jalali';
 import { createHeadlessApp, type HeadlessApp } from '../../src/headless';
 import { DEVICE_BUBBLE_COLOUR, USER_BUBBLE_COLOUR } from '../../src/screens/Inbox/ChatBubble';
 import { MESSAGES_START as START, NUMBER, storeMessages } from '../fixtures';
-import { renderApp } from './render';
+import { openScreen } from './render';
 
 let app: HeadlessApp;
 beforeEach(async () => {
@@ -17,8 +17,7 @@ afterEach(async () => {
 const store = (messages: [msg: string, isCurrentUser: string][]) => storeMessages(app, messages);
 
 async function open() {
-  renderApp(app, 'Inbox', { number: NUMBER });
-  await act(() => app.settle());
+  await openScreen(app, 'Inbox', { number: NUMBER });
 }
 
 /** Each bubble shown, top first: its text, side, colour and time. */

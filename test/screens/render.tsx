@@ -2,7 +2,7 @@
  * Renders the app's root over a headless harness: real SQLite, the real
  * controllers and screen models, the harness's recording adapters.
  */
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import { PaperProvider, ThemeProvider } from 'react-native-paper';
 import type { RouteName } from '../../src/core/ports/routes';
 import type { HeadlessApp } from '../../src/headless';
@@ -32,4 +32,11 @@ export function renderApp(app: HeadlessApp, initial?: RouteName, initialParams?:
       </ThemeProvider>
     </PaperProvider>,
   );
+}
+
+/** Renders the app's root at `initial` and lets the app settle, as a screen is first seen. */
+export async function openScreen(app: HeadlessApp, initial?: RouteName, initialParams?: object) {
+  const rendered = renderApp(app, initial, initialParams);
+  await act(() => app.settle());
+  return rendered;
 }

@@ -17,7 +17,7 @@ import {
   type RelayWorld,
 } from '../fixtures';
 import { failOnConsoleWarnings } from './consoleGuard';
-import { renderApp } from './render';
+import { openScreen } from './render';
 import { pressSystemBack } from './systemBack';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () => require('./systemBack').backHandlerModule);
@@ -26,8 +26,7 @@ const DEVICE = 'گلخانه';
 
 /** The device list, then a press on the device's row: the device screen as a person reaches it. */
 async function openDeviceScreen(app: HeadlessApp, name = DEVICE) {
-  renderApp(app, 'Samaneha');
-  await act(() => app.settle());
+  await openScreen(app, 'Samaneha');
   fireEvent.press(await screen.findByLabelText(name));
   await act(() => app.settle());
 }

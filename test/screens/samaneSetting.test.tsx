@@ -3,7 +3,7 @@ import { BackHandler } from 'react-native';
 import { createHeadlessApp, type HeadlessApp } from '../../src/headless';
 import { VirtualController } from '../../src/simulator/VirtualController';
 import { NUMBER, PASSWORD, deviceRow, t } from '../fixtures';
-import { renderApp } from './render';
+import { openScreen } from './render';
 import { withDeviceScreen } from './standIns';
 
 withDeviceScreen();
@@ -17,8 +17,7 @@ afterEach(async () => {
 async function open(profile = 'A') {
   app = await createHeadlessApp();
   const samaneId = await app.db.insert(deviceRow({ Column_IsAdmin: profile }));
-  renderApp(app, 'SamaneSetting', { samaneId });
-  await act(() => app.settle());
+  await openScreen(app, 'SamaneSetting', { samaneId });
   return samaneId;
 }
 

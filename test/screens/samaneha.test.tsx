@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { createHeadlessApp, type HeadlessApp } from '../../src/headless';
 import { GREENHOUSE, deviceRow, entryRow, insertOutputs, t } from '../fixtures';
 import { failOnConsoleWarnings } from './consoleGuard';
-import { renderApp } from './render';
+import { openScreen } from './render';
 import { pressSystemBack } from './systemBack';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () => require('./systemBack').backHandlerModule);
@@ -23,8 +23,7 @@ describe('the device list screen', () => {
   });
 
   async function show() {
-    renderApp(app, 'Samaneha');
-    await act(() => app.settle());
+    await openScreen(app, 'Samaneha');
   }
 
   async function seed() {

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createHeadlessApp, type HeadlessApp, type HeadlessOptions } from '../../src/headless';
 import { VirtualController } from '../../src/simulator/VirtualController';
 import { NUMBER, PASSWORD, t } from '../fixtures';
-import { renderApp } from './render';
+import { openScreen } from './render';
 import { withDeviceScreen } from './standIns';
 
 withDeviceScreen();
@@ -14,8 +14,7 @@ afterEach(async () => {
 
 async function open(options: HeadlessOptions = {}) {
   app = await createHeadlessApp(options);
-  renderApp(app, 'Signup');
-  await act(() => app.settle());
+  await openScreen(app, 'Signup');
 }
 
 /** Fills the form as a person does: types into each field and picks the profile from its list. */

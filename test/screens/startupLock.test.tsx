@@ -1,10 +1,9 @@
 import * as fs from 'node:fs';
-import * as os from 'node:os';
-import * as path from 'node:path';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { renderApp } from './render';
+import { openScreen, renderApp } from './render';
 import { padCentres } from '../../src/core/lock/patternPad';
 import { createHeadlessApp, LanguagesEnum, Translator, type HeadlessApp } from '../../src/headless';
+import { tempDbPath, tempDir } from '../fixtures';
 
 const translator = new Translator();
 const t = (key: string, values?: string[]) => translator.translate(LanguagesEnum.English, key, values);
@@ -40,7 +39,7 @@ describe('start-up, lock and settings views', () => {
   let app: HeadlessApp;
   beforeEach(async () => {
     app = await createHeadlessApp({
-      dbPath: path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'tolvar-v-')), 'tolvarDb.db'),
+      dbPath: tempDbPath('v'),
     });
   });
   afterEach(async () => {
@@ -70,8 +69,7 @@ describe('start-up, lock and settings views', () => {
   });
 
   it('a code lock: entered twice with "backtoset", then the lock screen takes it', async () => {
-    renderApp(app, 'ChooseLock');
-    await settle(app);
+    await openScreen(app, 'ChooseLock');
     fireEvent.press(screen.getByText(t('finger')));
     expect(screen.getByText('Please enter passcode.')).toBeTruthy();
     typeCode('1234');
@@ -133,8 +131,7 @@ describe('start-up, lock and settings views', () => {
     await choose.codeEntry!.enter('2580');
     app.biometrics.available = true;
     app.biometrics.accept = false;
-    renderApp(app, 'LockScreen');
-    await settle(app);
+    await openScreen(app, 'LockScreen');
     expect(screen.getByLabelText(t('finger'))).toBeTruthy();
     for (let i = 0; i < 5; i++) {
       typeCode('1111');
@@ -154,9 +151,8 @@ describe('start-up, lock and settings views', () => {
     await app.elapse(3000);
     await app.openDialogs[0].press('فارسی');
     await app.settle();
-    app.picker.folder = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvar-vb-'));
-    renderApp(app, 'Setting');
-    await settle(app);
+    app.picker.folder = tempDir('vb');
+    await openScreen(app, 'Setting');
     for (const key of ['lockSetting', 'langSetting', 'resetFactory', 'backup', 'restoreFile'])
       expect(screen.getByText(t(key))).toBeTruthy();
     fireEvent.press(screen.getByText(t('langSetting')));
@@ -174,8 +170,7 @@ describe('start-up, lock and settings views', () => {
   });
 
   it('settings: the factory reset asks and starts again from the splash', async () => {
-    renderApp(app, 'Setting');
-    await settle(app);
+    await openScreen(app, 'Setting');
     fireEvent.press(screen.getByText(t('resetFactory')));
     expect(await screen.findByText(t('confirmRestoreFactory'))).toBeTruthy();
     fireEvent.press(screen.getByText(t('confirm')));

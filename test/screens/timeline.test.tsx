@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { failOnConsoleWarnings } from './consoleGuard';
-import { renderApp } from './render';
+import { openScreen } from './render';
 import { createHeadlessApp, type HeadlessApp } from '../../src/headless';
 import { deviceRow, entryRow, GREENHOUSE, insertOutputs, MONDAY_10_MEHR, t } from '../fixtures';
 
@@ -35,8 +35,7 @@ describe('the timeline screen', () => {
       { time: '8:15', duration: '30' },
       { systemId: '2', time: '6:00', duration: '60', day: 'wed' },
     ]);
-    renderApp(app, 'Timeline', { samaneId: id });
-    await act(() => app.settle());
+    await openScreen(app, 'Timeline', { samaneId: id });
     expect(screen.getByTestId('timeline-title')).toHaveTextContent(t('timeline'));
     expect(screen.getByText('گلخانه')).toBeTruthy();
     expect(screen.getAllByTestId('timeline-warning').map((w) => w.props.children)).toEqual([
@@ -53,8 +52,7 @@ describe('the timeline screen', () => {
 
   it('says when nothing conflicts, and goes back on its back button', async () => {
     const id = await deviceWithSchedule(app, [{ time: '8:00', duration: '30' }]);
-    renderApp(app, 'Samaneha');
-    await act(() => app.settle());
+    await openScreen(app, 'Samaneha');
     act(() => app.ui.navigate('Timeline', { samaneId: id }));
     await act(() => app.settle());
     expect(await screen.findByTestId('timeline-summary')).toHaveTextContent(t('timelineClean'));

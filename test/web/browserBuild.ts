@@ -97,3 +97,25 @@ export async function openBrowserApp(chromiumPath: string): Promise<BrowserApp> 
     throw e;
   }
 }
+
+/**
+ * A `describe` over the browser build in Chromium; `body` gets Chromium's path. Without a
+ * Chromium the block is skipped with a warning, except under CI, where it fails.
+ */
+export function describeInChromium(title: string, body: (chromiumPath: string) => void): void {
+  const chromiumPath = findChromium();
+  if (chromiumPath) {
+    describe(title, () => body(chromiumPath));
+  } else if (isCi) {
+    describe(title, () => {
+      it('finds Chromium', () => {
+        throw new Error(`CI is set but ${NO_CHROMIUM}`);
+      });
+    });
+  } else {
+    console.warn(`${title} skipped: ${NO_CHROMIUM}`);
+    describe.skip(`${title} (skipped: ${NO_CHROMIUM})`, () => {
+      it('runs in Chromium', () => undefined);
+    });
+  }
+}

@@ -10,7 +10,7 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
-import { BUILD_TIMEOUT_MS, NO_CHROMIUM, findChromium, isCi, openBrowserApp, type BrowserApp } from './browserBuild';
+import { BUILD_TIMEOUT_MS, openBrowserApp, type BrowserApp, describeInChromium } from './browserBuild';
 import {
   ADD_DEVICE,
   DEVICE,
@@ -43,281 +43,271 @@ const WEEKDAYS = ['شنبه', 'یکشنبه', 'دوشنبه', 'سه شنبه', '
 /** The wording of the device's last answer to an upload: the newest message of its inbox afterwards. */
 const SETTING_SAVED = 'تنظیمات با موفقیت ثبت شد';
 
-const chromiumPath = findChromium();
+describeInChromium('a newcomer’s journey through the demo in Chromium', (chromiumPath) => {
+  let browserApp: BrowserApp | null = null;
+  let page: Page;
+  /** Console errors and warnings, page errors and failed requests, all through the run. */
+  const problems: string[] = [];
+  let downloads = '';
 
-if (!chromiumPath && !isCi) {
-  console.warn(`journey skipped: ${NO_CHROMIUM}`);
-  describe.skip(`a newcomer's journey (skipped: ${NO_CHROMIUM})`, () => {
-    it('runs in Chromium', () => undefined);
-  });
-} else {
-  describe('a newcomer’s journey through the demo in Chromium', () => {
-    let browserApp: BrowserApp | null = null;
-    let page: Page;
-    /** Console errors and warnings, page errors and failed requests, all through the run. */
-    const problems: string[] = [];
-    let downloads = '';
+  const app = () => phone(page);
 
-    const app = () => phone(page);
+  async function shot(name: string): Promise<void> {
+    fs.mkdirSync(SHOTS, { recursive: true });
+    await app().screenshot({ path: path.join(SHOTS, `${name}.png`), animations: 'disabled' });
+  }
 
-    async function shot(name: string): Promise<void> {
-      fs.mkdirSync(SHOTS, { recursive: true });
-      await app().screenshot({ path: path.join(SHOTS, `${name}.png`), animations: 'disabled' });
-    }
+  /** The dialog of this name once it is open. */
+  async function dialog(name: string): Promise<Locator> {
+    const d = page.getByTestId(`dialog-${name}`);
+    await d.waitFor();
+    return d;
+  }
 
-    /** The dialog of this name once it is open. */
-    async function dialog(name: string): Promise<Locator> {
-      const d = page.getByTestId(`dialog-${name}`);
-      await d.waitFor();
-      return d;
-    }
+  /** A reload: the splash, then the pattern unlocks; ends on the device list. */
+  async function reloadAndUnlock(): Promise<void> {
+    await page.reload();
+    await page.getByTestId('splash').waitFor();
+    await app().getByText(UNLOCK_PATTERN, { exact: true }).waitFor();
+    await drawPattern(page, UNLOCK_PATTERN);
+    await button(app(), ADD_DEVICE).waitFor();
+  }
 
-    /** A reload: the splash, then the pattern unlocks; ends on the device list. */
-    async function reloadAndUnlock(): Promise<void> {
-      await page.reload();
-      await page.getByTestId('splash').waitFor();
-      await app().getByText(UNLOCK_PATTERN, { exact: true }).waitFor();
-      await drawPattern(page, UNLOCK_PATTERN);
-      await button(app(), ADD_DEVICE).waitFor();
-    }
-
-    beforeAll(async () => {
-      if (!chromiumPath) throw new Error(`CI is set but ${NO_CHROMIUM}`);
-      downloads = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvar-backup-'));
-      fs.rmSync(SHOTS, { recursive: true, force: true });
-      browserApp = await openBrowserApp(chromiumPath);
-      page = browserApp.page;
-      page.setDefaultTimeout(WAIT_MS);
-      // What happened before these listeners (the first load) is in the app's own record.
-      problems.push(...browserApp.consoleLines.filter((l) => /^(error|warning):/.test(l)));
-      problems.push(...browserApp.pageErrors.map((e) => `page error: ${e}`));
-      page.on('console', (message) => {
-        if (message.type() === 'error' || message.type() === 'warning') {
-          problems.push(`${message.type()}: ${message.text()}`);
-        }
-      });
-      page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
-      page.on('response', (response) => {
-        if (response.status() >= 400) problems.push(`${response.status()} ${response.url()}`);
-      });
-    }, BUILD_TIMEOUT_MS + STEP_TIMEOUT_MS);
-
-    /** One step of the journey; once a step has failed, the later ones fail at once. */
-    let broken: string | null = null;
-    function step(name: string, work: () => Promise<void>, timeout = STEP_TIMEOUT_MS): void {
-      it(
-        name,
-        async () => {
-          if (broken) throw new Error(`not reached: "${broken}" failed`);
-          try {
-            await work();
-          } catch (e) {
-            broken = name;
-            await shot('failed-step').catch(() => undefined);
-            throw e;
-          }
-        },
-        timeout,
-      );
-    }
-
-    afterAll(async () => {
-      await browserApp?.close();
-      if (downloads) fs.rmSync(downloads, { recursive: true, force: true });
-    });
-
-    step('first run: the language, then the pattern drawn twice, ending on the empty device list', async () => {
-      await firstRun(page);
-      await app().getByText('هیچ سامانه ای تعریف نشده است').waitFor();
-      // "Saved" shows in a snack bar at the bottom; the add button stands clear of it.
-      const snack = await app().getByTestId('snack-bar').boundingBox();
-      const add = await button(app(), ADD_DEVICE).boundingBox();
-      expect(snack && add && (add.y + add.height <= snack.y || add.y >= snack.y + snack.height)).toBe(true);
-    });
-
-    step('a reload asks for the pattern, and the pattern unlocks', async () => {
-      await page.reload();
-      await page.getByTestId('splash').waitFor();
-      await app().getByText(UNLOCK_PATTERN, { exact: true }).waitFor();
-      await shot('lock');
-      await drawPattern(page, UNLOCK_PATTERN);
-      await button(app(), ADD_DEVICE).waitFor();
-    });
-
-    step('registers the four-output controller with the number and password the panel shows', async () => {
-      await panel(page).getByLabel(`شماره سامانه ${DEVICE.number}`).waitFor();
-      await panel(page).getByLabel(`رمز سامانه ${DEVICE.password}`).waitFor();
-      await button(app(), ADD_DEVICE).click();
-      await fillRegistration(page);
-      await shot('registration');
-      await button(app(), 'ارسال').click();
-      // The wait is visible: the controller answers about a second later.
-      await page.getByTestId('dialog-progress').waitFor();
-      await answered(page);
-      await app().getByText(DEVICE.name, { exact: true }).waitFor();
-      await panel(page)
-        .getByText(`مدیر +98${OWN_NUMBER.slice(1)}`)
-        .waitFor();
-    });
-
-    step('defines its four outputs, and the device screen shows their grid', async () => {
-      for (const [i, output] of OUTPUTS.entries()) {
-        await button(app(), `خروجی ${i + 1}`).click();
-        const define = await dialog('defineOutput');
-        await define.getByLabel('نام خروجی').fill(output.name);
-        await define.getByRole('radio', { name: output.kind, exact: true }).click();
-        await button(define, 'تایید').click();
-        await define.waitFor({ state: 'detached' });
-        // The slot's row leaves the list before the next one is pressed (the rows move up).
-        await button(app(), `خروجی ${i + 1}`).waitFor({ state: 'detached' });
+  beforeAll(async () => {
+    downloads = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvar-backup-'));
+    fs.rmSync(SHOTS, { recursive: true, force: true });
+    browserApp = await openBrowserApp(chromiumPath);
+    page = browserApp.page;
+    page.setDefaultTimeout(WAIT_MS);
+    // What happened before these listeners (the first load) is in the app's own record.
+    problems.push(...browserApp.consoleLines.filter((l) => /^(error|warning):/.test(l)));
+    problems.push(...browserApp.pageErrors.map((e) => `page error: ${e}`));
+    page.on('console', (message) => {
+      if (message.type() === 'error' || message.type() === 'warning') {
+        problems.push(`${message.type()}: ${message.text()}`);
       }
-      for (const output of OUTPUTS) await button(app(), output.name).waitFor();
-      await button(app(), 'ارسال تنظیمات').waitFor();
-      await shot('device-screen');
     });
-
-    step('switches output 1 on: the panel’s output switches, then its tile turns to the animated picture', async () => {
-      await button(app(), OUTPUTS[0].name).click();
-      const output = await dialog('outputDialog');
-      await output.getByRole('switch').waitFor();
-      await shot('output-dialog-manual');
-      await output.getByRole('switch').click();
-      await output.getByLabel('زمان (دقیقه)').fill('10');
-      await button(output, 'ارسال').click();
-      await panel(page).getByLabel(`${DEVICE.number} خروجی 1: روشن`).waitFor();
-      await answered(page);
-      const picture = app().getByTestId('tile-0').getByTestId('output-image-1.gif');
-      await picture.waitFor();
-      const drawn = await picture.evaluate((el) =>
-        [el, ...Array.from(el.querySelectorAll('*'))].map((e) => getComputedStyle(e).backgroundImage).join(' '),
-      );
-      expect(drawn).toMatch(/1\.[0-9a-f]*\.?gif/);
-      await shot('device-screen-on');
+    page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+    page.on('response', (response) => {
+      if (response.status() >= 400) problems.push(`${response.status()} ${response.url()}`);
     });
+  }, BUILD_TIMEOUT_MS + STEP_TIMEOUT_MS);
 
-    step(
-      'uploads a schedule of ten entries, and the controller stores all ten',
+  /** One step of the journey; once a step has failed, the later ones fail at once. */
+  let broken: string | null = null;
+  function step(name: string, work: () => Promise<void>, timeout = STEP_TIMEOUT_MS): void {
+    it(
+      name,
       async () => {
-        // Seven days for output 1, three for output 3: one entry each, at the picker's time, 15 minutes.
-        const entries: [string, string][] = [
-          ...WEEKDAYS.map((day): [string, string] => [OUTPUTS[0].name, day]),
-          ...WEEKDAYS.slice(0, 3).map((day): [string, string] => [OUTPUTS[2].name, day]),
-        ];
-        let open: string | null = null;
-        let output: Locator = page.getByTestId('dialog-outputDialog');
-        for (const [name, day] of entries) {
-          if (open !== name) {
-            if (open !== null) {
-              await button(output, 'بستن').click();
-              await output.waitFor({ state: 'detached' });
-            }
-            await button(app(), name).click();
-            output = await dialog('outputDialog');
-            await output.getByRole('tab', { name: 'اتوماتیک' }).click();
-            if (open === null) {
-              await shot('output-dialog-automatic');
-              await output.getByRole('tab', { name: 'هوشمند' }).click();
-              await shot('output-dialog-smart');
-              await output.getByRole('tab', { name: 'اتوماتیک' }).click();
-            }
-            open = name;
-          }
-          await button(output, day).click();
-          const editor = await dialog('dayEditor');
-          await button(editor, /^انتخاب زمان/).click();
-          await button(page.locator('body'), 'تایید').last().click();
-          await editor.getByLabel('مدت زمان اجرا (دقیقه)').fill('15');
-          await button(editor, 'افزودن').click();
-          await button(editor, 'بستن').click();
-          output = await dialog('outputDialog');
+        if (broken) throw new Error(`not reached: "${broken}" failed`);
+        try {
+          await work();
+        } catch (e) {
+          broken = name;
+          await shot('failed-step').catch(() => undefined);
+          throw e;
         }
-        await button(output, 'بستن').click();
-        await output.waitFor({ state: 'detached' });
-        await button(app(), 'ارسال تنظیمات').click();
-        await panel(page).getByLabel(`${DEVICE.number} برنامه های ذخیره شده: 10`).waitFor({ timeout: 60_000 });
-        await app().getByText(SETTING_SAVED).first().waitFor({ timeout: 60_000 });
       },
-      STEP_TIMEOUT_MS * 2,
+      timeout,
     );
+  }
 
-    step('reads the device’s inbox, the last message first', async () => {
-      await button(app(), 'تنظیمات').click();
-      await button(app(), 'صندوق پیام').waitFor();
-      await shot('device-settings');
-      await button(app(), 'صندوق پیام').click();
-      const list = app().getByTestId('inbox-list');
-      await list.waitFor();
-      const bubbles = list.getByTestId(/^bubble-/);
-      await bubbles.first().waitFor();
-      await shot('inbox');
-      expect(await bubbles.first().textContent()).toContain(SETTING_SAVED);
-      expect(await bubbles.count()).toBeGreaterThan(3);
-      // A bubble's text runs right to left, as every text of the app does.
-      expect(await layout(bubbles.first().getByText(SETTING_SAVED).first())).toEqual(RIGHT_TO_LEFT);
-      expect(await forcedLeftToRight(page)).toBe(0);
-      // The phone's back button under the frame: the inbox, the settings, then the device screen.
-      const back = page.getByRole('button', { name: 'بازگشت', exact: true });
-      await back.click();
-      await button(app(), 'صندوق پیام').waitFor();
-      await back.click();
-      await button(app(), 'ارسال تنظیمات').waitFor();
-      await back.click();
-      await button(app(), ADD_DEVICE).waitFor();
-    });
-
-    step('changes the language to English, and the app keeps it', async () => {
-      await button(app(), 'تنظیمات').click();
-      await button(app(), 'تنظیم زبان').waitFor();
-      await shot('settings');
-      await button(app(), 'تنظیم زبان').click();
-      let language = await dialog('selectLanguage');
-      await button(language, 'English').click();
-      await language.waitFor({ state: 'detached' });
-      await reloadAndUnlock();
-      await button(app(), 'تنظیمات').click();
-      await button(app(), 'تنظیم زبان').click();
-      language = await dialog('selectLanguage');
-      await expect(language.getByTestId('dialog-button-checked').textContent()).resolves.toContain('English');
-      await button(language, 'close').click();
-      await language.waitFor({ state: 'detached' });
-    });
-
-    step('backs the database up to a download, and a restore from that file brings a deleted device back', async () => {
-      const saved = page.waitForEvent('download');
-      await button(app(), 'پشتیبان گیری').click();
-      const download = await saved;
-      expect(download.suggestedFilename()).toMatch(/^tolvarDb.*\.db$/);
-      const file = path.join(downloads, download.suggestedFilename());
-      await download.saveAs(file);
-      expect(fs.statSync(file).size).toBeGreaterThan(0);
-
-      // The device deleted after the backup …
-      await reloadAndUnlock();
-      await button(app(), `حذف ${DEVICE.name}`).click();
-      const confirm = await dialog('confirmDeleteSam');
-      await button(confirm, 'تایید').click();
-      await app().getByText('هیچ سامانه ای تعریف نشده است').waitFor();
-
-      // … is back once the backup is restored.
-      await button(app(), 'تنظیمات').click();
-      const chooser = page.waitForEvent('filechooser');
-      await button(app(), 'بازنشانی از فایل').click();
-      await (await chooser).setFiles(file);
-      await page.getByText('بازنشانی با موفقیت انجام شد').waitFor();
-      await page.reload();
-      await page.getByTestId('splash').waitFor();
-      // A backup carries no lock: the restored app starts as on a first run, the device kept.
-      const unlock = app().getByText(UNLOCK_PATTERN, { exact: true });
-      const language = page.getByText('select language');
-      await unlock.or(language).waitFor();
-      if (await language.isVisible()) await firstRun(page);
-      else await drawPattern(page, UNLOCK_PATTERN);
-      await app().getByText(DEVICE.name, { exact: true }).waitFor();
-      await shot('device-list');
-    });
-
-    it('raised no console error or warning, no page error and no failed request', () => {
-      expect(problems).toEqual([]);
-    });
+  afterAll(async () => {
+    await browserApp?.close();
+    if (downloads) fs.rmSync(downloads, { recursive: true, force: true });
   });
-}
+
+  step('first run: the language, then the pattern drawn twice, ending on the empty device list', async () => {
+    await firstRun(page);
+    await app().getByText('هیچ سامانه ای تعریف نشده است').waitFor();
+    // "Saved" shows in a snack bar at the bottom; the add button stands clear of it.
+    const snack = await app().getByTestId('snack-bar').boundingBox();
+    const add = await button(app(), ADD_DEVICE).boundingBox();
+    expect(snack && add && (add.y + add.height <= snack.y || add.y >= snack.y + snack.height)).toBe(true);
+  });
+
+  step('a reload asks for the pattern, and the pattern unlocks', async () => {
+    await page.reload();
+    await page.getByTestId('splash').waitFor();
+    await app().getByText(UNLOCK_PATTERN, { exact: true }).waitFor();
+    await shot('lock');
+    await drawPattern(page, UNLOCK_PATTERN);
+    await button(app(), ADD_DEVICE).waitFor();
+  });
+
+  step('registers the four-output controller with the number and password the panel shows', async () => {
+    await panel(page).getByLabel(`شماره سامانه ${DEVICE.number}`).waitFor();
+    await panel(page).getByLabel(`رمز سامانه ${DEVICE.password}`).waitFor();
+    await button(app(), ADD_DEVICE).click();
+    await fillRegistration(page);
+    await shot('registration');
+    await button(app(), 'ارسال').click();
+    // The wait is visible: the controller answers about a second later.
+    await page.getByTestId('dialog-progress').waitFor();
+    await answered(page);
+    await app().getByText(DEVICE.name, { exact: true }).waitFor();
+    await panel(page)
+      .getByText(`مدیر +98${OWN_NUMBER.slice(1)}`)
+      .waitFor();
+  });
+
+  step('defines its four outputs, and the device screen shows their grid', async () => {
+    for (const [i, output] of OUTPUTS.entries()) {
+      await button(app(), `خروجی ${i + 1}`).click();
+      const define = await dialog('defineOutput');
+      await define.getByLabel('نام خروجی').fill(output.name);
+      await define.getByRole('radio', { name: output.kind, exact: true }).click();
+      await button(define, 'تایید').click();
+      await define.waitFor({ state: 'detached' });
+      // The slot's row leaves the list before the next one is pressed (the rows move up).
+      await button(app(), `خروجی ${i + 1}`).waitFor({ state: 'detached' });
+    }
+    for (const output of OUTPUTS) await button(app(), output.name).waitFor();
+    await button(app(), 'ارسال تنظیمات').waitFor();
+    await shot('device-screen');
+  });
+
+  step('switches output 1 on: the panel’s output switches, then its tile turns to the animated picture', async () => {
+    await button(app(), OUTPUTS[0].name).click();
+    const output = await dialog('outputDialog');
+    await output.getByRole('switch').waitFor();
+    await shot('output-dialog-manual');
+    await output.getByRole('switch').click();
+    await output.getByLabel('زمان (دقیقه)').fill('10');
+    await button(output, 'ارسال').click();
+    await panel(page).getByLabel(`${DEVICE.number} خروجی 1: روشن`).waitFor();
+    await answered(page);
+    const picture = app().getByTestId('tile-0').getByTestId('output-image-1.gif');
+    await picture.waitFor();
+    const drawn = await picture.evaluate((el) =>
+      [el, ...Array.from(el.querySelectorAll('*'))].map((e) => getComputedStyle(e).backgroundImage).join(' '),
+    );
+    expect(drawn).toMatch(/1\.[0-9a-f]*\.?gif/);
+    await shot('device-screen-on');
+  });
+
+  step(
+    'uploads a schedule of ten entries, and the controller stores all ten',
+    async () => {
+      // Seven days for output 1, three for output 3: one entry each, at the picker's time, 15 minutes.
+      const entries: [string, string][] = [
+        ...WEEKDAYS.map((day): [string, string] => [OUTPUTS[0].name, day]),
+        ...WEEKDAYS.slice(0, 3).map((day): [string, string] => [OUTPUTS[2].name, day]),
+      ];
+      let open: string | null = null;
+      let output: Locator = page.getByTestId('dialog-outputDialog');
+      for (const [name, day] of entries) {
+        if (open !== name) {
+          if (open !== null) {
+            await button(output, 'بستن').click();
+            await output.waitFor({ state: 'detached' });
+          }
+          await button(app(), name).click();
+          output = await dialog('outputDialog');
+          await output.getByRole('tab', { name: 'اتوماتیک' }).click();
+          if (open === null) {
+            await shot('output-dialog-automatic');
+            await output.getByRole('tab', { name: 'هوشمند' }).click();
+            await shot('output-dialog-smart');
+            await output.getByRole('tab', { name: 'اتوماتیک' }).click();
+          }
+          open = name;
+        }
+        await button(output, day).click();
+        const editor = await dialog('dayEditor');
+        await button(editor, /^انتخاب زمان/).click();
+        await button(page.locator('body'), 'تایید').last().click();
+        await editor.getByLabel('مدت زمان اجرا (دقیقه)').fill('15');
+        await button(editor, 'افزودن').click();
+        await button(editor, 'بستن').click();
+        output = await dialog('outputDialog');
+      }
+      await button(output, 'بستن').click();
+      await output.waitFor({ state: 'detached' });
+      await button(app(), 'ارسال تنظیمات').click();
+      await panel(page).getByLabel(`${DEVICE.number} برنامه های ذخیره شده: 10`).waitFor({ timeout: 60_000 });
+      await app().getByText(SETTING_SAVED).first().waitFor({ timeout: 60_000 });
+    },
+    STEP_TIMEOUT_MS * 2,
+  );
+
+  step('reads the device’s inbox, the last message first', async () => {
+    await button(app(), 'تنظیمات').click();
+    await button(app(), 'صندوق پیام').waitFor();
+    await shot('device-settings');
+    await button(app(), 'صندوق پیام').click();
+    const list = app().getByTestId('inbox-list');
+    await list.waitFor();
+    const bubbles = list.getByTestId(/^bubble-/);
+    await bubbles.first().waitFor();
+    await shot('inbox');
+    expect(await bubbles.first().textContent()).toContain(SETTING_SAVED);
+    expect(await bubbles.count()).toBeGreaterThan(3);
+    // A bubble's text runs right to left, as every text of the app does.
+    expect(await layout(bubbles.first().getByText(SETTING_SAVED).first())).toEqual(RIGHT_TO_LEFT);
+    expect(await forcedLeftToRight(page)).toBe(0);
+    // The phone's back button under the frame: the inbox, the settings, then the device screen.
+    const back = page.getByRole('button', { name: 'بازگشت', exact: true });
+    await back.click();
+    await button(app(), 'صندوق پیام').waitFor();
+    await back.click();
+    await button(app(), 'ارسال تنظیمات').waitFor();
+    await back.click();
+    await button(app(), ADD_DEVICE).waitFor();
+  });
+
+  step('changes the language to English, and the app keeps it', async () => {
+    await button(app(), 'تنظیمات').click();
+    await button(app(), 'تنظیم زبان').waitFor();
+    await shot('settings');
+    await button(app(), 'تنظیم زبان').click();
+    let language = await dialog('selectLanguage');
+    await button(language, 'English').click();
+    await language.waitFor({ state: 'detached' });
+    await reloadAndUnlock();
+    await button(app(), 'تنظیمات').click();
+    await button(app(), 'تنظیم زبان').click();
+    language = await dialog('selectLanguage');
+    await expect(language.getByTestId('dialog-button-checked').textContent()).resolves.toContain('English');
+    await button(language, 'close').click();
+    await language.waitFor({ state: 'detached' });
+  });
+
+  step('backs the database up to a download, and a restore from that file brings a deleted device back', async () => {
+    const saved = page.waitForEvent('download');
+    await button(app(), 'پشتیبان گیری').click();
+    const download = await saved;
+    expect(download.suggestedFilename()).toMatch(/^tolvarDb.*\.db$/);
+    const file = path.join(downloads, download.suggestedFilename());
+    await download.saveAs(file);
+    expect(fs.statSync(file).size).toBeGreaterThan(0);
+
+    // The device deleted after the backup …
+    await reloadAndUnlock();
+    await button(app(), `حذف ${DEVICE.name}`).click();
+    const confirm = await dialog('confirmDeleteSam');
+    await button(confirm, 'تایید').click();
+    await app().getByText('هیچ سامانه ای تعریف نشده است').waitFor();
+
+    // … is back once the backup is restored.
+    await button(app(), 'تنظیمات').click();
+    const chooser = page.waitForEvent('filechooser');
+    await button(app(), 'بازنشانی از فایل').click();
+    await (await chooser).setFiles(file);
+    await page.getByText('بازنشانی با موفقیت انجام شد').waitFor();
+    await page.reload();
+    await page.getByTestId('splash').waitFor();
+    // A backup carries no lock: the restored app starts as on a first run, the device kept.
+    const unlock = app().getByText(UNLOCK_PATTERN, { exact: true });
+    const language = page.getByText('select language');
+    await unlock.or(language).waitFor();
+    if (await language.isVisible()) await firstRun(page);
+    else await drawPattern(page, UNLOCK_PATTERN);
+    await app().getByText(DEVICE.name, { exact: true }).waitFor();
+    await shot('device-list');
+  });
+
+  it('raised no console error or warning, no page error and no failed request', () => {
+    expect(problems).toEqual([]);
+  });
+});
