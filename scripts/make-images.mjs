@@ -63,6 +63,20 @@ function drop(cx, cy, h, fill, opacity = 1) {
     fill="${fill}" opacity="${opacity}"/>`;
 }
 
+/**
+ * Two drops of height h falling `fall` from (x, y), half a cycle apart, fading by `fade` as they
+ * fall: the running water of an animated frame t in [0, 1); none in the still picture (t = null).
+ */
+function fallingDrops(t, x, y, fall, h, fill, fade = 1) {
+  if (t === null) return '';
+  return [0, 0.5]
+    .map((p) => {
+      const k = (t + p) % 1;
+      return drop(x, y + k * fall, h, fill, 1 - k * fade);
+    })
+    .join('');
+}
+
 /** An arc arrow around (cx, cy), from a0 to a1 degrees (clockwise), head at a1. */
 function arcArrow(cx, cy, r, a0, a1, stroke, width) {
   const large = (a1 - a0) % 360 > 180 ? 1 : 0;
@@ -91,14 +105,7 @@ function valve(t) {
     ? `<line x1="8" y1="62" x2="88" y2="62" stroke="${WATER}" stroke-width="7"
          stroke-dasharray="9 5" stroke-dashoffset="${(-t * 28).toFixed(2)}"/>`
     : '';
-  const drops = on
-    ? [0, 0.5]
-        .map((p) => {
-          const k = (t + p) % 1;
-          return drop(90, 72 + k * 16, 6, WATER, 1 - k);
-        })
-        .join('')
-    : '';
+  const drops = fallingDrops(t, 90, 72, 16, 6, WATER);
   return svg(`${tile}
     <rect x="6" y="55" width="84" height="14" rx="3" fill="${DARK}"/>
     <rect x="6" y="58" width="84" height="8" fill="${on ? '#D7EEF9' : PALE}"/>
@@ -128,14 +135,7 @@ function pump(t, badge = '') {
     ? `<path d="M64 40 L64 20 L90 20" fill="none" stroke="${WATER}" stroke-width="5"
          stroke-dasharray="7 5" stroke-dashoffset="${(-t * 24).toFixed(2)}"/>`
     : '';
-  const drops = on
-    ? [0, 0.5]
-        .map((p) => {
-          const k = (t + p) % 1;
-          return drop(89, 30 + k * 18, 6, WATER, 1 - k);
-        })
-        .join('')
-    : '';
+  const drops = fallingDrops(t, 89, 30, 18, 6, WATER);
   return svg(`${tile}
     <path d="M58 42 L58 14 L90 14 L90 26 L70 26 L70 42 Z" fill="${DARK}"/>
     <path d="M61 42 L61 17 L90 17 L90 23 L67 23 L67 42 Z" fill="${on ? '#D7EEF9' : PALE}"/>
@@ -160,14 +160,7 @@ function feedPump(t) {
         `<circle cx="${pt(0, 0, 7, a).split(' ')[0]}" cy="${pt(0, 0, 7, a).split(' ')[1]}" r="3.2" fill="${DARK}"/>`,
     )
     .join('');
-  const drops = on
-    ? [0, 0.5]
-        .map((p) => {
-          const k = (t + p) % 1;
-          return drop(70, 72 + k * 16, 7, GREEN, 1 - k * 0.8);
-        })
-        .join('')
-    : '';
+  const drops = fallingDrops(t, 70, 72, 16, 7, GREEN, 0.8);
   return svg(`${tile}
     <rect x="10" y="30" width="38" height="56" rx="8" fill="${GREEN}"/>
     <rect x="20" y="22" width="18" height="10" rx="3" fill="${DARK}"/>

@@ -232,9 +232,14 @@ export class HeadlessApp {
       restart: () => this.restart(),
     };
     this.foregroundPlatform = { ...shared, ui: this.ui, shell, lifecycle: { exitApp: () => void this.exitRequests++ } };
-    this.currentDb = this.openDatabase(shared.logger.log);
-    DatabaseHelper.instance = this.currentDb;
-    this.currentContext = createAppContext(this.currentDb, this.foregroundPlatform, false);
+    [this.currentDb, this.currentContext] = this.startForeground();
+  }
+
+  /** A new foreground connection (also the process-wide helper) and the context over it. */
+  private startForeground(): [DatabaseHelper, AppContext] {
+    const db = this.openDatabase(this.bgPlatform.logger.log);
+    DatabaseHelper.instance = db;
+    return [db, createAppContext(db, this.foregroundPlatform, false)];
   }
 
   /** The foreground context (a new one after a restart). */
@@ -257,9 +262,7 @@ export class HeadlessApp {
     old.commandLog.dispose();
     await this.currentDb.close();
     for (const dialog of this.ui.openDialogs) dialog.close();
-    this.currentDb = this.openDatabase(this.bgPlatform.logger.log);
-    DatabaseHelper.instance = this.currentDb;
-    this.currentContext = createAppContext(this.currentDb, this.foregroundPlatform, false);
+    [this.currentDb, this.currentContext] = this.startForeground();
     this.screenModels = null;
     this.restarts++;
     await this.currentDb.database;

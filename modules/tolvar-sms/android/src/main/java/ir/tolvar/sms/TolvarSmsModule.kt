@@ -238,10 +238,6 @@ class TolvarSmsModule : Module() {
     }
   }
 
-  private fun emit(event: String, body: Map<String, Any?>) {
-    sendEvent(event, body)
-  }
-
   companion object {
     const val SMS_RECEIVED_EVENT = "onSmsReceived"
     private const val TAG = "TolvarSms"
@@ -270,7 +266,7 @@ class TolvarSmsModule : Module() {
         sms,
         System.currentTimeMillis(),
         listening = module?.canEmit() == true,
-        emit = { checkNotNull(module).emit(SMS_RECEIVED_EVENT, it.toMap()) },
+        emit = { checkNotNull(module).sendEvent(SMS_RECEIVED_EVENT, it.toMap()) },
         startTask = startTask,
         onEmitFailure = { Log.w(TAG, "onSmsReceived failed, handing the SMS to the background task", it) },
       )
@@ -280,7 +276,7 @@ class TolvarSmsModule : Module() {
     fun emitResult(result: SendResult) {
       val module = current?.get() ?: return
       try {
-        module.emit(result.stage.eventName, result.toMap())
+        module.sendEvent(result.stage.eventName, result.toMap())
       } catch (e: Exception) {
         Log.w(TAG, "${result.stage.eventName} failed", e)
       }

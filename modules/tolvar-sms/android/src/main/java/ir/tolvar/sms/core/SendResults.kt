@@ -110,19 +110,16 @@ class SendTracker(private val capacity: Int = 200) {
     if (progress.deliveredDone || part !in 0 until progress.parts) return null
     when (delivery) {
       Delivery.PENDING -> return null
-      Delivery.FAILED -> {
-        progress.deliveredDone = true
-        if (progress.sentDone) messages.remove(id)
-        return SendResult(id, Stage.DELIVERED, false)
-      }
+      // A failed part fails the message at once.
+      Delivery.FAILED -> Unit
       Delivery.DELIVERED -> {
         progress.delivered.add(part)
         if (progress.delivered.size < progress.parts) return null
-        progress.deliveredDone = true
-        if (progress.sentDone) messages.remove(id)
-        return SendResult(id, Stage.DELIVERED, true)
       }
     }
+    progress.deliveredDone = true
+    if (progress.sentDone) messages.remove(id)
+    return SendResult(id, Stage.DELIVERED, delivery == Delivery.DELIVERED)
   }
 }
 
