@@ -182,7 +182,7 @@ export class CommandLog {
       entry.ready.then(async (id) => {
         if (id === null) return;
         // A registration command learns its device once the device row is made.
-        if (entry.samaneId === '' && entry.number !== '') entry.samaneId = await this.deviceIdOf(entry.number);
+        if (entry.number !== '') entry.samaneId = (await this.deviceIdOf(entry.number)) || entry.samaneId;
         await this.app.db.updateCommandLog({
           Column_Id: id,
           SamaneId: entry.samaneId,
