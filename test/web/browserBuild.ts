@@ -114,8 +114,8 @@ export function describeInChromium(title: string, body: (chromiumPath: string) =
     });
   } else {
     console.warn(`${title} skipped: ${NO_CHROMIUM}`);
-    describe.skip(`${title} (skipped: ${NO_CHROMIUM})`, () => {
-      it('runs in Chromium', () => undefined);
+    describe(title, () => {
+      it.todo(`runs once Chromium is found (${NO_CHROMIUM})`);
     });
   }
 }
