@@ -51,7 +51,7 @@ export class BrowserSmsChannel implements SmsChannel {
   }
 
   private emit(result: SmsSendResult): void {
-    for (const listener of [...this.resultListeners]) listener({ ...result });
+    for (const listener of [...this.resultListeners]) listener(result);
   }
 
   simCount(): Promise<number> {

@@ -13,6 +13,15 @@ const BackButton = lazy(() => loadAppPart().then((m) => ({ default: m.DemoBackBu
 emulatePhoneWindow();
 emulatePhoneBack();
 
+/** A view of the application's part: nothing until it arrives, nor when it cannot be fetched. */
+function Later({ children }: { children: ReactNode }) {
+  return (
+    <AppPartBoundary failed={null}>
+      <Suspense fallback={null}>{children}</Suspense>
+    </AppPartBoundary>
+  );
+}
+
 /** Room the panel needs beside the phone; a narrower window puts it below. */
 const PANEL_WIDTH = 440;
 const GAP = 24;
@@ -37,18 +46,14 @@ export function DemoFrame({ children }: { children: ReactNode }) {
         </View>
         {/* The phone's navigation bar: its back button is the system back action. */}
         <View style={[styles.navBar, { width: phoneWidth }]}>
-          <AppPartBoundary failed={null}>
-            <Suspense fallback={null}>
-              <BackButton />
-            </Suspense>
-          </AppPartBoundary>
+          <Later>
+            <BackButton />
+          </Later>
         </View>
       </View>
-      <AppPartBoundary failed={null}>
-        <Suspense fallback={null}>
-          <DemoPanel />
-        </Suspense>
-      </AppPartBoundary>
+      <Later>
+        <DemoPanel />
+      </Later>
     </ScrollView>
   );
 }

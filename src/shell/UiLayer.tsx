@@ -16,7 +16,7 @@ export type ActionRunner = (label: string, work: () => void | Promise<void>) => 
 interface DialogProps {
   dialog: ShownDialog;
   run: ActionRunner;
-  context?: AppContext;
+  context: AppContext;
 }
 
 /** A dialog's title, texts, fields and buttons, as its description gives them. */
@@ -50,7 +50,7 @@ const GenericContent = observer(function GenericContent({ dialog, run, context }
       ) : null}
       <Dialog.Content style={[styles.content, spec.title || spec.icon || closeLabel ? null : styles.untitled]}>
         {spec.kind === 'progress' ? <ActivityIndicator color={TOLVAR_GREEN} /> : null}
-        {spec.deadline !== undefined && context ? <Countdown deadline={spec.deadline} context={context} /> : null}
+        {spec.deadline !== undefined ? <Countdown deadline={spec.deadline} context={context} /> : null}
         {spec.texts.map((text, i) => (
           <Text key={i} style={styles.text}>
             {text}
@@ -109,7 +109,7 @@ export const UiLayer = observer(function UiLayer({
 }: {
   ui: ObservableUi;
   run: ActionRunner;
-  context?: AppContext;
+  context: AppContext;
 }) {
   const snackBar = ui.snackBar;
   return (

@@ -51,15 +51,16 @@ export async function initPlatformState(services: PlatformStateServices): Promis
   let asked = false;
   let stopped = false;
 
+  const take = (event: SmsEvent): void => app.spawn('onMessage', () => onMessage(app, event));
   const intake = (event: SmsEvent): boolean => {
     if (!foreground.isActive()) return false;
-    app.spawn('onMessage', () => onMessage(app, event));
+    take(event);
     return true;
   };
   const subscribe = (): void => {
     if (unsubscribeSms || stopped) return;
     app.log('SMS permissions granted');
-    unsubscribeSms = receiver.subscribe((event) => app.spawn('onMessage', () => onMessage(app, event)));
+    unsubscribeSms = receiver.subscribe(take);
     foregroundIntake = intake;
   };
   const look = async (): Promise<boolean> => {

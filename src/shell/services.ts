@@ -85,7 +85,7 @@ export function onServicesRestart(listener: (fresh: AppServices) => void): () =>
  * the registry and its controllers and the screen models are dropped and made
  * anew; the root view remounts its navigator on the splash.
  */
-export async function restartApp(): Promise<void> {
+async function restartApp(): Promise<void> {
   const old = services;
   services = null;
   if (old) {

@@ -2,7 +2,7 @@ import { MD3DarkTheme, MD3LightTheme, configureFonts, type MD3Theme } from 'reac
 import { TOLVAR_GREEN } from './brand';
 import { startAlignedText } from '../platform/rtl';
 
-export { TOLVAR_GREEN, FONT_FAMILIES } from './brand';
+export { TOLVAR_GREEN } from './brand';
 
 /** Paper's text styles in the app's family, each starting at the right (right to left). */
 function appFonts(): MD3Theme['fonts'] {

@@ -6,6 +6,7 @@
  * Plain TypeScript over MobX: the app's SMS channel and receiver are handed in.
  */
 import { makeAutoObservable, runInAction } from 'mobx';
+import { findHour } from '../../core/parser/scheduleDays';
 import { internationalNumber, nationalNumber } from '../../core/phoneNumber';
 import { errorText } from '../../core/util/errorText';
 import { BrowserDevices, type DeliveredSms } from '../../simulator/browserDevices';
@@ -73,13 +74,11 @@ export function readScheduleEntry(raw: string): DemoScheduleEntry | null {
   const start = Number(raw.slice(6, 10));
   const field = Number(raw.slice(10, 12));
   const dependent = field >= 16;
-  const hh = String(Math.floor(start / 60)).padStart(2, '0');
-  const mm = String(start % 60).padStart(2, '0');
   return {
     raw,
     day: Number(raw.slice(0, 3)),
     minutes: Number(raw.slice(3, 6)),
-    start: `${hh}:${mm}`,
+    start: findHour(start),
     output: (dependent ? field - 16 : field) + 1,
     dependent,
     every: Number(raw.slice(12, 14)),

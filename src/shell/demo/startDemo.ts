@@ -1,26 +1,54 @@
 import { BrowserSmsChannel } from '../../platform/browserSms';
 import { BrowserSmsReceiver } from '../../platform/browserSmsReceiver';
-import type { AppServices } from '../services';
+import { onServicesRestart, type AppServices } from '../services';
 import { DemoDevices } from './demoDevices';
 
-let devices: DemoDevices | null = null;
+type DemoServices = Pick<AppServices, 'context' | 'smsReceiver'>;
 
-/**
- * The demo's controllers, wired once per page: the app's SMS channel routes every text to
- * them and their SMS come back through the browser receiver into the app's own intake.
- * Null when the services are not the browser's.
- */
-export function startDemo(services: Pick<AppServices, 'context' | 'smsReceiver'>): DemoDevices | null {
-  if (devices) return devices;
+/** The browser's adapters of one run of the services, and its context (for the log). */
+interface Wiring {
+  channel: BrowserSmsChannel;
+  receiver: BrowserSmsReceiver;
+  context: AppServices['context'];
+}
+
+function wiringOf(services: DemoServices): Wiring | null {
   const channel = services.context.platform.sms;
   const receiver = services.smsReceiver;
   if (!(channel instanceof BrowserSmsChannel) || !(receiver instanceof BrowserSmsReceiver)) return null;
+  return { channel, receiver, context: services.context };
+}
+
+let devices: DemoDevices | null = null;
+/** The run of the services in force: the controllers' SMS go to its receiver. */
+let current: Wiring | null = null;
+
+/**
+ * The demo's controllers, made once per page: the app's SMS channel routes every text to
+ * them and their SMS come back through the browser receiver into the app's own intake. An
+ * in-app restart makes new services; they are wired to the same controllers in turn.
+ * Null when the services are not the browser's.
+ */
+export function startDemo(services: DemoServices): DemoDevices | null {
+  if (devices) return devices;
+  const first = wiringOf(services);
+  if (!first) return null;
+  current = first;
   const storage = typeof localStorage === 'undefined' ? null : localStorage;
-  devices = new DemoDevices({
-    deliver: (sms) => receiver.deliver(sms),
+  const made = new DemoDevices({
+    deliver: (sms) => current?.receiver.deliver(sms),
     storage,
-    log: (line) => services.context.log(line),
+    log: (line) => current?.context.log(line),
   });
-  channel.setRoute(devices.route);
+  const wire = (w: Wiring) => {
+    current = w;
+    w.channel.setRoute(made.route);
+  };
+  wire(first);
+  onServicesRestart((fresh) => {
+    const w = wiringOf(fresh);
+    if (w) wire(w);
+  });
+  devices = made;
   return devices;
 }
