@@ -23,13 +23,14 @@ export const AppBody = observer(function AppBody() {
   const services = appServices();
   const run: ActionRunner = (label, work) => services.context.spawn(label, work);
   return (
-    <View style={styles.fill}>
+    // A new generation is a new tree from the providers down.
+    <View key={generation} style={styles.fill}>
       <SafeAreaProvider>
         <PaperProvider theme={theme}>
-          <ServicesProvider key={generation} value={services}>
+          <ServicesProvider value={services}>
             <RootNavigator />
           </ServicesProvider>
-          <UiLayer key={generation} ui={services.ui} run={run} context={services.context} />
+          <UiLayer ui={services.ui} run={run} context={services.context} />
           <StatusBar style="auto" />
         </PaperProvider>
       </SafeAreaProvider>

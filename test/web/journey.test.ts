@@ -307,6 +307,16 @@ describeInChromium('a newcomer’s journey through the demo in Chromium', (chrom
     await shot('device-list');
   });
 
+  step('a factory reset starts the app again from the splash, with one screen in front', async () => {
+    await button(app(), 'تنظیمات').click();
+    await button(app(), 'بازنشانی به تنظیمات اولیه').click();
+    await button(page.getByTestId('dialog-confirmRestoreFactory'), 'تایید').click();
+    await firstRun(page);
+    // A screen of the app before the reset left behind would make each of these match twice.
+    await app().getByText('هیچ سامانه ای تعریف نشده است').waitFor();
+    expect(await app().getByLabel(ADD_DEVICE).count()).toBe(1);
+  });
+
   it('raised no console error or warning, no page error and no failed request', () => {
     expect(problems).toEqual([]);
   });
