@@ -72,6 +72,10 @@ describe('start-up, lock and settings views', () => {
     await openScreen(app, 'ChooseLock');
     fireEvent.press(screen.getByText(t('finger')));
     expect(screen.getByText('Please enter passcode.')).toBeTruthy();
+    // A digit typed by mistake goes with the delete key, found by its Persian label.
+    typeCode('9');
+    fireEvent.press(screen.getByLabelText('پاک کردن رقم'));
+    expect(app.screens.ChooseLock.codeEntry?.filled).toBe(0);
     typeCode('1234');
     await settle(app);
     expect(screen.getByText('Please enter confirm passcode.')).toBeTruthy();

@@ -4,8 +4,6 @@ import { makeAutoObservable } from 'mobx';
 export const ENTER_PASSCODE = 'Please enter passcode.';
 export const CONFIRM_PASSCODE = 'Please enter confirm passcode.';
 export const PASSCODE_LENGTH = 4;
-/** Label of the keypad's delete key. */
-export const DELETE_DIGIT = 'deleteDigit';
 
 export interface PasscodeEntryOptions {
   /** Asks for the code a second time before it is taken. */

@@ -8,6 +8,7 @@ import type { RouteParams } from '../../core/ports/routes';
 import type { Timeline, TimelineRowView } from '../../core/screens';
 import { useRun, useServices } from '../../shell/ServicesContext';
 import { TOLVAR_GREEN } from '../../shell/theme';
+import { LABELS } from '../common/labels';
 
 /** Colours of the runs: ordinary, named by a warning, and the warning lines. */
 const BAR_COLOUR = TOLVAR_GREEN;
@@ -84,7 +85,7 @@ export const TimelineScreen = observer(function TimelineScreen({
   return (
     <ScrollView style={{ backgroundColor: theme.colors.background }} contentContainerStyle={styles.screen}>
       <View style={styles.bar}>
-        <IconButton icon="arrow-right" accessibilityLabel="بازگشت" onPress={() => model.back()} />
+        <IconButton icon="arrow-right" accessibilityLabel={LABELS.back} onPress={() => model.back()} />
         <Text style={styles.title} testID="timeline-title">
           {model.title}
         </Text>

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Text, useTheme } from 'react-native-paper';
+import { LABELS } from './labels';
 import { PASSCODE_LENGTH, type PasscodeEntry } from '../../core/screens';
 import { TOLVAR_GREEN } from '../../shell/theme';
 import type { ActionRunner } from '../../shell/UiLayer';
@@ -79,7 +80,7 @@ export const PasscodePad = observer(function PasscodePad({
               icon="fingerprint"
               size={36}
               iconColor={TOLVAR_GREEN}
-              accessibilityLabel={fingerprintLabel ?? 'fingerprint'}
+              accessibilityLabel={fingerprintLabel ?? LABELS.fingerprint}
               onPress={onFingerprint}
               style={styles.key}
             />
@@ -90,7 +91,7 @@ export const PasscodePad = observer(function PasscodePad({
           <IconButton
             icon="backspace-outline"
             size={28}
-            accessibilityLabel="deleteDigit"
+            accessibilityLabel={LABELS.deleteDigit}
             onPress={entry.deleteDigit}
             style={styles.key}
           />

@@ -4,10 +4,13 @@
  */
 export const LABELS = {
   close: 'بستن',
+  back: 'بازگشت',
   edit: 'ویرایش',
   add: 'افزودن',
   aboutUs: 'درباره ما',
   refresh: 'بروزرسانی وضعیت',
   newSamane: 'ثبت سامانه جدید',
   pickTime: 'انتخاب زمان',
+  deleteDigit: 'پاک کردن رقم',
+  fingerprint: 'اثر انگشت',
 } as const;
