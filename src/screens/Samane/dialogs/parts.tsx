@@ -133,12 +133,18 @@ export const StartTimeRow = observer(function StartTimeRow({
         onDismiss={() => setOpen(false)}
         onConfirm={({ hours, minutes }) => {
           setOpen(false);
-          onPick(hours, minutes);
+          // The picker's hour box takes up to 24 and shows 24 as "00": the hour it shows is the one picked.
+          onPick(pickedHour(hours), minutes);
         }}
       />
     </View>
   );
 });
+
+/** An hour of the time picker as a time of day's hour, 0-23. */
+export function pickedHour(hours: number): number {
+  return hours === 24 ? 0 : hours;
+}
 
 /** The duration field and its add button, side by side. */
 export function DurationAdd({
