@@ -34,6 +34,14 @@ export function isTimeOfDay(hour: number, minute: number): boolean {
   return Number.isInteger(hour) && Number.isInteger(minute) && hour >= 0 && hour < 24 && minute >= 0 && minute < 60;
 }
 
+/**
+ * The hour the time picker gives as a time of day's hour: its hour box takes up to 24 (an
+ * hour typed as 25 becomes 24) and shows 24 as "00", so 24 is the 0 it shows.
+ */
+export function pickedHour(hours: number): number {
+  return hours === 24 ? 0 : hours;
+}
+
 /** "H:MM" (or "HH:MM") as a time of day; null when it is not one. */
 export function parseTimeOfDay(text: string): TimeOfDay | null {
   const m = /^(\d{1,2}):(\d{2})$/.exec(text.trim());

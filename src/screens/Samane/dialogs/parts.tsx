@@ -14,6 +14,7 @@ import { TimePickerModal } from 'react-native-paper-dates';
 import type { SamaneController } from '../../../core/controllers/SamaneController';
 import type { ProgramModel } from '../../../core/db/records';
 import { timeText } from '../../../core/schedule/encoding';
+import { pickedHour } from '../../../core/screens/common';
 import { TOLVAR_GREEN } from '../../../shell/theme';
 import { AppImage } from '../../common/AppImage';
 import { imageOfPath } from '../../common/imagePath';
@@ -140,11 +141,6 @@ export const StartTimeRow = observer(function StartTimeRow({
     </View>
   );
 });
-
-/** An hour of the time picker as a time of day's hour, 0-23. */
-export function pickedHour(hours: number): number {
-  return hours === 24 ? 0 : hours;
-}
 
 /** The duration field and its add button, side by side. */
 export function DurationAdd({
