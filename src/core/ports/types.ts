@@ -154,6 +154,14 @@ export interface UiService {
   replace<Name extends RouteName>(...args: RouteArgs<Name>): void;
   /** Leaves the current screen. */
   goBack(): void;
+  /**
+   * Shows the screen read anew: returns to it when it is in the stack (the screens
+   * above it close), or else puts it in place of the current screen. The screen's
+   * listeners (`onReturnTo`) then read it again, as a new one would be read.
+   */
+  returnTo<Name extends RouteName>(...args: RouteArgs<Name>): void;
+  /** Calls `listener` after every `returnTo` of the screen `name`; returns the call that stops it. */
+  onReturnTo(name: RouteName, listener: () => void): () => void;
 }
 
 /** A UI for a context that has no screen (the background SMS handler): everything is dropped. */
@@ -166,6 +174,10 @@ export class HeadlessUi implements UiService {
   navigate(): void {}
   replace(): void {}
   goBack(): void {}
+  returnTo(): void {}
+  onReturnTo(): () => void {
+    return () => undefined;
+  }
 }
 
 /** A TCP connection as the relay-server link uses it. */

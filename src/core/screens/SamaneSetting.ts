@@ -349,9 +349,9 @@ export class SamaneSetting {
     );
   }
 
-  /** The system back action: a new device screen for this device. */
+  /** The system back action: the device screen of this device, read anew (returned to, not stacked). */
   back(): void {
     this.samaneController.samaneId = this.samaneId;
-    this.ui.navigate('Samane');
+    this.ui.returnTo('Samane');
   }
 }
