@@ -4,8 +4,10 @@ import { SamaneController } from '../controllers/SamaneController';
 import type { CommandLogChange } from '../fate/CommandLog';
 import { isWaitedFate, readDevicesHealth, type DeviceHealth } from '../fate/health';
 
-/** How many turns of the event loop a re-read waits at most for the database to fall idle. */
-const MAX_IDLE_WAIT_TURNS = 20;
+/** A re-read waits for the database to be idle on this many turns of the event loop in a row, */
+const IDLE_TURNS = 3;
+/** but for no more turns than this. */
+const MAX_WAIT_TURNS = 50;
 
 const nextTurn = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -98,8 +100,10 @@ export class DeviceHealthList {
 
   /** Once the database has fallen idle, reads again the devices whose numbers moved meanwhile. */
   private async reReadDirty(): Promise<void> {
-    await nextTurn();
-    for (let turn = 0; turn < MAX_IDLE_WAIT_TURNS && this.app.db.pending > 0; turn++) await nextTurn();
+    for (let turn = 0, idle = 0; turn < MAX_WAIT_TURNS && idle < IDLE_TURNS; turn++) {
+      await nextTurn();
+      idle = this.app.db.pending > 0 ? 0 : idle + 1;
+    }
     const numbers = this.dirty;
     this.dirty = null;
     if (!numbers || !this.onScreen) return;
