@@ -33,11 +33,9 @@ export interface DeviceHealthFactsRow {
   number: string;
   /** Decimal text; null when nothing was heard from the device. */
   lastHeard: string | null;
-  /** The newest three fates of commands that waited for a reply, newest first; null past the last. */
-  fate1: string | null;
-  fate2: string | null;
-  fate3: string | null;
-  /** Milliseconds; null when no command was logged. */
+  /** The fates of the newest three commands that waited for a reply, joined by blanks; null when none. */
+  waitedFates: string | null;
+  /** Milliseconds; null when no command was logged, and when it is not needed (heard from, or no limit). */
   firstCommand: number | null;
   hours: string | null;
 }
@@ -577,22 +575,26 @@ export class DatabaseHelper {
    * of the given numbers), in stored order: the time of the newest inbox row from the
    * device (decimal times only; the index orders them as text, which is their order while
    * they have the same number of digits, as milliseconds since 1970 have from 2001 to
-   * 2286), the fates of its newest three commands that waited for a reply (newest first),
-   * the time of its first logged command and its silence limit.
+   * 2286), the fates of its newest three commands that waited for a reply (in no
+   * particular order: only whether all three are unanswered is read),
+   * the time of its first logged command (where it counts: never heard from, a
+   * limit set) and its silence limit.
    */
   getDeviceHealthFacts(numbers?: readonly string[]): Promise<DeviceHealthFactsRow[]> {
-    const waited = "c.Column_Number = s.Column_Number AND c.fate IN ('answered', 'unanswered')";
-    const fate = (offset: number) =>
-      `(SELECT c.fate FROM commandLog c WHERE ${waited} ORDER BY c.Column_Id DESC LIMIT 1 OFFSET ${offset}) AS fate${offset + 1}`;
     const where = numbers === undefined ? '' : ` WHERE s.Column_Number IN (${numbers.map(() => '?').join(', ')})`;
-    const sql = `SELECT s.Column_Id AS samaneId, s.Column_Number AS number,
-      (SELECT m.time FROM message m WHERE m.Column_Number = s.Column_Number AND m.isCurrentUser <> 'true'
-        AND m.time <> '' AND m.time NOT GLOB '*[^0-9]*' ORDER BY m.time DESC LIMIT 1) AS lastHeard,
-      ${fate(0)}, ${fate(1)}, ${fate(2)},
-      (SELECT min(CASE WHEN c.time <> '' AND c.time NOT GLOB '*[^0-9]*' THEN CAST(c.time AS INTEGER) ELSE 0 END)
-        FROM commandLog c WHERE c.Column_Number = s.Column_Number) AS firstCommand,
-      (SELECT l.hours FROM silenceLimit l WHERE l.SamaneId = CAST(s.Column_Id AS TEXT) ORDER BY l.Column_Id LIMIT 1) AS hours
-      FROM samane s${where} ORDER BY s.Column_Id`;
+    // The first command's time is read only where it is needed: for a device never heard from that has a limit.
+    const sql = `SELECT x.*, CASE WHEN x.lastHeard IS NULL AND x.hours IS NOT NULL THEN
+        (SELECT min(CASE WHEN c.time <> '' AND c.time NOT GLOB '*[^0-9]*' THEN CAST(c.time AS INTEGER) ELSE 0 END)
+          FROM commandLog c WHERE c.Column_Number = x.number) END AS firstCommand
+      FROM (SELECT s.Column_Id AS samaneId, s.Column_Number AS number,
+        (SELECT m.time FROM message m WHERE m.Column_Number = s.Column_Number AND m.isCurrentUser <> 'true'
+          AND m.time <> '' AND m.time NOT GLOB '*[^0-9]*' ORDER BY m.time DESC LIMIT 1) AS lastHeard,
+        (SELECT group_concat(w.fate, ' ') FROM (SELECT c.fate AS fate FROM commandLog c
+          WHERE c.Column_Number = s.Column_Number AND c.fate IN ('answered', 'unanswered')
+          ORDER BY c.Column_Id DESC LIMIT 3) w) AS waitedFates,
+        (SELECT l.hours FROM silenceLimit l WHERE l.SamaneId = CAST(s.Column_Id AS TEXT) ORDER BY l.Column_Id LIMIT 1)
+          AS hours
+        FROM samane s${where}) x ORDER BY x.samaneId`;
     return this.sideQuery(sql, numbers ?? []);
   }
   getSilenceLimit(samaneId: number | string): Promise<SilenceLimitRow[]> {

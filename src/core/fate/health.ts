@@ -101,7 +101,8 @@ export function factsOfRow(row: DeviceHealthFactsRow, now: number): HealthFacts 
   return {
     now,
     lastHeardAt: decimal(row.lastHeard),
-    waitedFates: [row.fate3, row.fate2, row.fate1].filter((f): f is string => f !== null),
+    // The newest three, in no particular order: only whether all of them are unanswered matters.
+    waitedFates: row.waitedFates === null ? [] : String(row.waitedFates).split(' '),
     firstCommandAt: row.firstCommand === null ? null : Number(row.firstCommand),
     limitHours: decimal(row.hours),
   };

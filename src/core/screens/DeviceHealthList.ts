@@ -3,6 +3,7 @@ import type { AppContext } from '../AppContext';
 import { SamaneController } from '../controllers/SamaneController';
 import type { CommandLogChange } from '../fate/CommandLog';
 import { isWaitedFate, readDevicesHealth, type DeviceHealth } from '../fate/health';
+import type { Texts } from '../fate/words';
 
 /** A re-read waits for the database to be idle on this many turns of the event loop in a row, */
 const IDLE_TURNS = 3;
@@ -21,7 +22,8 @@ const nextTurn = (): Promise<void> => new Promise((resolve) => setTimeout(resolv
  */
 export class DeviceHealthList {
   readonly samaneController: SamaneController;
-  readonly byId = observable.map<number, DeviceHealth>();
+  /** Each device's health as read, replaced whole on every read of it. */
+  readonly byId = observable.map<number, DeviceHealth>({}, { deep: false });
   loaded = false;
   /** False while the list is off screen (its view says so); re-reads wait for the next show. */
   onScreen = true;
@@ -34,22 +36,33 @@ export class DeviceHealthList {
 
   constructor(readonly app: AppContext) {
     this.samaneController = app.registry.put(SamaneController, () => new SamaneController(app));
-    makeAutoObservable<DeviceHealthList, 'numberOf' | 'dirty' | 'fullSerial'>(
+    makeAutoObservable<DeviceHealthList, 'numberOf' | 'dirty' | 'fullSerial' | 'texts'>(
       this,
-      { app: false, samaneController: false, byId: false, numberOf: false, dirty: false, fullSerial: false },
+      {
+        app: false,
+        samaneController: false,
+        byId: false,
+        numberOf: false,
+        dirty: false,
+        fullSerial: false,
+        texts: false,
+      },
       { autoBind: true },
     );
     app.commandLog.onChange(this.logMoved);
   }
 
-  private t(key: string, values?: string[]): string {
-    return this.samaneController.t(key, values);
+  /** The texts in the slot in force, as a plain function (called a few times for every device). */
+  private texts(): Texts {
+    const language = this.samaneController.selectedLanguage;
+    const translator = this.app.translator;
+    return (key, values) => translator.translate(language, key, values);
   }
 
   /** Reads the health of every registered device. */
   async load(): Promise<void> {
     const serial = ++this.fullSerial;
-    const read = await readDevicesHealth(this.app, this.t);
+    const read = await readDevicesHealth(this.app, this.texts());
     if (serial !== this.fullSerial) return;
     runInAction(() => {
       this.numberOf.clear();
@@ -108,7 +121,7 @@ export class DeviceHealthList {
     this.dirty = null;
     if (!numbers || !this.onScreen) return;
     const serial = this.fullSerial;
-    const read = await readDevicesHealth(this.app, this.t, [...numbers]);
+    const read = await readDevicesHealth(this.app, this.texts(), [...numbers]);
     if (serial !== this.fullSerial) return;
     runInAction(() => {
       const seen = new Set<number>();
