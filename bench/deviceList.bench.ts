@@ -11,9 +11,9 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import Database from 'better-sqlite3';
-import type { SqlConnection } from '../src/core/ports/SqlConnection';
 import { readDeviceRecords } from '../src/core/fate/forecast';
 import { readDeviceHealth } from '../src/core/fate/health';
+import type { SqlConnection } from '../src/core/ports/SqlConnection';
 import { createHeadlessApp, type HeadlessApp } from '../src/headless';
 import { VirtualController } from '../src/simulator/VirtualController';
 
