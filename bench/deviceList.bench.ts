@@ -164,11 +164,15 @@ async function main(): Promise<void> {
   vc.received.splice(0);
   app.attach(vc);
   lines.push(['answered, list shown', await commandStatements(app, counter)]);
+  // The device's settings and inbox were visited before (their models stay).
+  await app.screens.SamaneSetting.build(c.samaneId);
+  await app.screens.InboxFates.load(numberOf(0));
+  lines.push(['answered, settings and inbox seen before', await commandStatements(app, counter)]);
   app.screens.DeviceHealth.hide();
   lines.push(['answered, list off screen', await commandStatements(app, counter)]);
   console.log('\nSQL statements of one status request at 50 devices (target under 50 with the list shown):');
-  for (const [label, n] of lines) console.log(`  ${label.padEnd(26)} ${n}`);
-  const worst = Math.max(...lines.slice(0, 2).map(([, n]) => n));
+  for (const [label, n] of lines) console.log(`  ${label.padEnd(42)} ${n}`);
+  const worst = Math.max(...lines.slice(0, 3).map(([, n]) => n));
   console.log(`  ${worst < 50 ? 'met' : 'NOT met'}`);
 
   for (const { app: a, dir } of [one, fifty]) {

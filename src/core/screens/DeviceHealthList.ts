@@ -3,14 +3,8 @@ import type { AppContext } from '../AppContext';
 import { SamaneController } from '../controllers/SamaneController';
 import type { CommandLogChange } from '../fate/CommandLog';
 import { isWaitedFate, readDevicesHealth, type DeviceHealth } from '../fate/health';
+import { onLogBurst } from '../fate/logBursts';
 import type { Texts } from '../fate/words';
-
-/** A re-read waits for the database to be idle on this many turns of the event loop in a row, */
-const IDLE_TURNS = 3;
-/** but for no more turns than this. */
-const MAX_WAIT_TURNS = 50;
-
-const nextTurn = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
 /**
  * What the device list shows beside each device: when it was last heard from
@@ -29,27 +23,24 @@ export class DeviceHealthList {
   onScreen = true;
   /** The number of each device read, by id. */
   private readonly numberOf = new Map<number, string>();
-  /** Numbers whose devices are to be read again; null: none. */
-  private dirty: Set<string> | null = null;
   /** Serial of the latest read of every device: a partial read started before it is dropped. */
   private fullSerial = 0;
 
   constructor(readonly app: AppContext) {
     this.samaneController = app.registry.put(SamaneController, () => new SamaneController(app));
-    makeAutoObservable<DeviceHealthList, 'numberOf' | 'dirty' | 'fullSerial' | 'texts'>(
+    makeAutoObservable<DeviceHealthList, 'numberOf' | 'fullSerial' | 'texts'>(
       this,
       {
         app: false,
         samaneController: false,
         byId: false,
         numberOf: false,
-        dirty: false,
         fullSerial: false,
         texts: false,
       },
       { autoBind: true },
     );
-    app.commandLog.onChange(this.logMoved);
+    onLogBurst(app, 'device health', this.logMoved, this.reReadDirty);
   }
 
   /** The texts in the slot in force, as a plain function (called a few times for every device). */
@@ -75,7 +66,6 @@ export class DeviceHealthList {
   /** The list came on screen: every device is read (time alone moves "last heard" and silence). */
   show(): void {
     this.onScreen = true;
-    this.dirty = null;
     this.app.spawn('device health', this.load());
   }
 
@@ -101,25 +91,15 @@ export class DeviceHealthList {
     return known.length === 0 || known.some((h) => h === undefined || h.lastHeardAt === null);
   }
 
-  private logMoved(change: CommandLogChange): void {
-    if (!this.loaded || !this.onScreen || change.number === '' || !this.matters(change)) return;
-    if (this.dirty) {
-      this.dirty.add(change.number);
-      return;
-    }
-    this.dirty = new Set([change.number]);
-    this.app.spawn('device health', this.reReadDirty());
+  /** Whether the list reads again the device of a move of the log. */
+  private logMoved(change: CommandLogChange): boolean {
+    return this.loaded && this.onScreen && change.number !== '' && this.matters(change);
   }
 
-  /** Once the database has fallen idle, reads again the devices whose numbers moved meanwhile. */
-  private async reReadDirty(): Promise<void> {
-    for (let turn = 0, idle = 0; turn < MAX_WAIT_TURNS && idle < IDLE_TURNS; turn++) {
-      await nextTurn();
-      idle = this.app.db.pending > 0 ? 0 : idle + 1;
-    }
-    const numbers = this.dirty;
-    this.dirty = null;
-    if (!numbers || !this.onScreen) return;
+  /** Once a burst of moves is over, reads again the devices whose numbers moved in it. */
+  private async reReadDirty(changes: CommandLogChange[]): Promise<void> {
+    const numbers = new Set(changes.map((c) => c.number));
+    if (!this.onScreen) return;
     const serial = this.fullSerial;
     const read = await readDevicesHealth(this.app, this.texts(), [...numbers]);
     if (serial !== this.fullSerial) return;
