@@ -4,7 +4,6 @@ import {
   SMS_PERMISSIONS_DIALOG,
   SmsPermissionsDialog,
   UNUSED_APP_NOTICE_KEY,
-  smsPermissionHelp,
 } from '../src/core/screens/SmsPermissions';
 import { createHeadlessApp, type HeadlessApp } from '../src/headless';
 import { BrowserSmsReceiver } from '../src/platform/browserSmsReceiver';
