@@ -65,7 +65,7 @@ export function SmsPermissionsContent({ dialog, run }: DialogContentProps) {
 }
 
 const styles = StyleSheet.create({
-  text: { fontFamily: 'Sans', fontSize: 15, writingDirection: 'rtl', textAlign: 'right' },
+  text: { fontFamily: 'Sans', fontSize: 15, writingDirection: 'rtl' },
   title: { fontFamily: 'SansBold', fontSize: 18, textAlign: 'center' },
   scrollArea: { maxHeight: 360, paddingHorizontal: 0 },
   body: { gap: 10, paddingHorizontal: 24, paddingVertical: 12 },
