@@ -1,9 +1,8 @@
-import { backgroundSmsTask } from './backgroundSms';
 import { registerBackgroundSmsTask } from './backgroundTask';
-import { handToForeground, initPlatformState } from './platformState';
-import { appServices, backgroundEnvironment, onServicesRestart, type AppServices } from './services';
+import { initPlatformState } from './platformState';
+import { handleQueuedSms } from './queuedSms';
+import { appServices, onServicesRestart, type AppServices } from './services';
 import { createAppForeground } from '../platform/foreground';
-import { drainQueuedSms, smsQueue } from '../platform/smsQueue';
 
 export { initPlatformState };
 
@@ -24,8 +23,7 @@ export function main(): AppServices {
   const start = (of: AppServices) => initPlatformState({ ...of, foreground: createAppForeground() });
   let platformState = start(services);
   app.spawn('initPlatformState', platformState);
-  const drain = () =>
-    drainQueuedSms(smsQueue(), backgroundSmsTask(backgroundEnvironment, handToForeground), (line) => app.log(line));
+  const drain = () => handleQueuedSms((line) => app.log(line));
   app.spawn('queued SMS', platformState.then(drain, drain));
   // After an in-app restart, incoming SMS go to the new context.
   onServicesRestart((fresh) => {
