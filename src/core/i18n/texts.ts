@@ -201,7 +201,7 @@ export const englishTexts: Readonly<Record<string, string>> = Object.freeze({
   simNumbered: 'سیمکارت {s0}',
   // The SMS permissions dialog; {s0} lists the missing permissions' names.
   smsPermissionTitle: 'برنامه به دسترسی پیامک نیاز دارد',
-  smsPermissionMissing: 'این دسترسی داده نشده است: {s0}',
+  smsPermissionMissing: 'دسترسی داده نشده: {s0}',
   permissionSendSms: 'ارسال پیامک',
   permissionReceiveSms: 'دریافت پیامک',
   permissionPhone: 'تلفن',
@@ -211,12 +211,12 @@ export const englishTexts: Readonly<Record<string, string>> = Object.freeze({
   smsPermissionSteps: 'برای دادن دسترسی:',
   smsPermissionStepAppInfo: 'دکمه «باز کردن تنظیمات برنامه» را بزنید تا صفحه «اطلاعات برنامه» (App info) باز شود.',
   smsPermissionStepRestricted:
-    'اگر دسترسی پیامک قفل است، منوی سه نقطه بالای صفحه را باز کنید و «Allow restricted settings» (اجازه به تنظیمات محدود شده) را بزنید.',
-  smsPermissionStepAllow: 'در «اجازه ها» دسترسی {s0} را روی «مجاز» بگذارید و به برنامه برگردید.',
+    'اگر دسترسی پیامک قفل است، منوی سه نقطه بالای صفحه را باز کنید و «Allow restricted settings» (مجاز کردن تنظیمات محدود شده) را بزنید.',
+  smsPermissionStepAllow: 'در «مجوزها» دسترسی {s0} را روی «مجاز» بگذارید و به برنامه برگردید.',
   openAppSettings: 'باز کردن تنظیمات برنامه',
   unusedAppRestrictionsTitle: 'دسترسی های برنامه را نگه دارید',
   unusedAppRestrictionsOn:
-    'اگر برنامه چند ماه باز نشود، اندروید دسترسی های آن را برمی دارد و پاسخ سامانه ها دیگر خوانده نمی شود. در صفحه بعد «توقف فعالیت برنامه در صورت عدم استفاده» را خاموش کنید.',
+    'اگر برنامه چند ماه باز نشود، اندروید دسترسی های آن را برمی دارد و پاسخ سامانه ها دیگر خوانده نمی شود. در صفحه بعد «توقف موقت فعالیت برنامه در صورت عدم استفاده» را خاموش کنید.',
   openUnusedAppRestrictions: 'نگه داشتن دسترسی ها',
   notNow: 'بعدا',
   // The application lock and the restore of a backup.
