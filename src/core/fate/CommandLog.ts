@@ -13,6 +13,18 @@ export interface CommandLogContext {
   spawn(label: string, work: Promise<unknown> | (() => Promise<unknown> | unknown)): void;
 }
 
+/** A move of the log: a command's row written for the first time, or written again. */
+export interface CommandLogChange {
+  /** The device's number, national form. */
+  number: string;
+  inserted: boolean;
+  /** The fate as now written, and as written before ("" for a new row). */
+  fate: CommandFate;
+  previousFate: CommandFate | '';
+  /** The inbox row of the reply that answered the command was linked by this move. */
+  answerLinked: boolean;
+}
+
 /** How a command left the phone. */
 export type CommandPath = 'sms' | 'relay';
 
@@ -61,6 +73,9 @@ export class LoggedCommand {
   samaneId = '';
   /** A reply wait has taken this command. */
   paired = false;
+  /** The fate and answer as last written to the row. */
+  writtenFate: CommandFate | '' = '';
+  writtenAnswerId = '';
   /** Resolves to the row id once the row is written (null when it could not be). */
   ready: Promise<number | null> = Promise.resolve(null);
 
@@ -110,6 +125,7 @@ export class CommandLog {
   private unsubscribe: (() => void) | null = null;
   private subscribed = false;
   private readonly waits = new Map<FateWaiter, () => void>();
+  private readonly listeners = new Set<(change: CommandLogChange) => void>();
 
   constructor(private readonly app: CommandLogContext) {
     makeObservable<this, 'bump'>(this, { revision: observable, bump: false });
@@ -122,10 +138,37 @@ export class CommandLog {
     return this.app.platform.clock.now().getTime();
   }
 
-  private bump(): void {
+  private bump(entry?: LoggedCommand): void {
+    if (entry) {
+      const change: CommandLogChange = {
+        number: entry.number,
+        inserted: entry.writtenFate === '',
+        fate: entry.fate,
+        previousFate: entry.writtenFate,
+        answerLinked: entry.answerId !== entry.writtenAnswerId && entry.answerId !== '',
+      };
+      entry.writtenFate = entry.fate;
+      entry.writtenAnswerId = entry.answerId;
+      for (const listener of [...this.listeners]) {
+        try {
+          listener(change);
+        } catch (e) {
+          this.app.log(`command log listener failed: ${errorText(e)}`);
+        }
+      }
+    }
     runInAction(() => {
       this.revision++;
     });
+  }
+
+  /**
+   * Calls `listener` after every move of the log that is written, with what moved;
+   * returns the call that stops it. (`revision` moves too, for readers of the whole table.)
+   */
+  onChange(listener: (change: CommandLogChange) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   }
 
   /** Logs a command as handed over; its row is written without waiting. */
@@ -145,7 +188,7 @@ export class CommandLog {
     });
     this.app.spawn(
       'commandLog',
-      entry.ready.then(() => this.bump()),
+      entry.ready.then((id) => this.bump(id === null ? undefined : entry)),
     );
     return entry;
   }
@@ -216,7 +259,7 @@ export class CommandLog {
           wordingId: entry.wordingId,
           radioId: entry.radioId === null ? '' : String(entry.radioId),
         });
-        this.bump();
+        this.bump(entry);
       }),
     );
   }

@@ -338,9 +338,9 @@ export class Samane {
     this.ui.navigate('SamaneSetting', { samaneId: this.samaneController.samaneId });
   }
 
-  /** The system back action: the device list, as a new page. */
+  /** The system back action: the device list, read anew, as a new page would be (returned to, not stacked). */
   back(): void {
-    this.ui.navigate('Samaneha');
+    this.ui.returnTo('Samaneha');
   }
 
   // ---- Commands ----

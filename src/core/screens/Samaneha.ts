@@ -34,6 +34,8 @@ export class Samaneha {
       { app: false, samaneController: false, loadSerial: false },
       { autoBind: true },
     );
+    // Returned to by a back action that shows "a new device list": read as a new one is.
+    this.ui.onReturnTo('Samaneha', () => app.spawn('device list', this.initState));
   }
 
   get ui(): UiService {
