@@ -186,6 +186,24 @@ describe('the SIM credit forecast', () => {
     expect(text).toBe(t('forecast', ['۸۶', '۲٫۲']));
   });
 
+  it.each([
+    ['refused by the phone', 'send', 'E_SEND'],
+    ['failed at the radio', 'sent', 'RADIO_OFF'],
+  ] as const)('leaves out the commands %s between two balance replies', async (_label, stage, code) => {
+    const { app, id, vc } = await settingsOpen();
+    await balance(app, vc, '100000');
+    await statusRequests(app, 2, DAY);
+    app.smsFailure = { stage, code };
+    await statusRequests(app, 3, DAY / 4);
+    app.smsFailure = null;
+    await statusRequests(app, 2, DAY);
+    // Four status requests and the enquiry left the phone: 5 SMS at 500.
+    await balance(app, vc, String(100000 - 5 * 500));
+    expect((await app.commandLog()).filter((r) => r.fate === 'refused')).toHaveLength(3);
+    const { forecast: f } = await forecast(app, id);
+    expect(f).toMatchObject({ kind: 'forecast', costPerSms: 500, credit: 97500 });
+  });
+
   it('from five balance replies: a recharge between two is left out, and an unreadable amount too', async () => {
     const { app, id, vc } = await settingsOpen();
     await balance(app, vc, '50000');

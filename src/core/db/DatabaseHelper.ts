@@ -363,6 +363,29 @@ export class DatabaseHelper {
   delete(id: number): Promise<number> {
     return this.deleteWhere('samane', 'Column_Id', id);
   }
+  /**
+   * A device's new SIM number: its row is updated with `row` (which carries the new
+   * `Column_Number`), and its inbox and command log move from `oldNumber` to the new number,
+   * in one transaction, so that the device keeps its history.
+   */
+  changeSimNumber(row: RowMap<'samane'>, oldNumber: string): Promise<number> {
+    const values: Record<string, SqlValue | undefined> = row;
+    const id = values.Column_Id;
+    const number = values.Column_Number;
+    if (id === undefined || id === null || typeof number !== 'string') {
+      throw new Error('A SIM change needs the device id and its new number');
+    }
+    const cols = DatabaseHelper.columnsOf('samane', TABLE_COLUMNS.samane, values);
+    const sql = `UPDATE samane SET ${cols.map((c) => `${c} = ?`).join(', ')} WHERE Column_Id = ?`;
+    return this.transaction(sql, async (c) => {
+      const { changes } = await c.run(sql, [...cols.map((k) => values[k] ?? null), id]);
+      if (changes > 0 && number !== oldNumber) {
+        await c.run('UPDATE message SET Column_Number = ? WHERE Column_Number = ?', [number, oldNumber]);
+        await c.run('UPDATE commandLog SET Column_Number = ? WHERE Column_Number = ?', [number, oldNumber]);
+      }
+      return changes;
+    });
+  }
 
   // Output rows (systems)
   insertSystems(row: RowMap<'systems'>): Promise<number> {
@@ -551,6 +574,18 @@ export class DatabaseHelper {
     if (cols.length === 0) return 0;
     const sql = `UPDATE commandLog SET ${cols.map((c) => `${c} = ?`).join(', ')} WHERE Column_Id =?`;
     return (await this.execute(sql, [...cols.map((c) => row[c] ?? null), id])).changes;
+  }
+  /**
+   * Ends as "unanswered" every logged command still waiting (handed over, sent or delivered)
+   * that was handed over before `before` (ms since 1970); how many were ended.
+   */
+  async endWaitsHandedBefore(before: number): Promise<number> {
+    return (
+      await this.execute(
+        "UPDATE commandLog SET fate = 'unanswered' WHERE fate IN ('handed', 'sent', 'delivered') AND CAST(time AS INTEGER) <?",
+        [before],
+      )
+    ).changes;
   }
   /** The commands logged for a device, oldest first. */
   getCommandLog(samaneId: number | string): Promise<CommandLogRow[]> {

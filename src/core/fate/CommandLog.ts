@@ -7,7 +7,7 @@ import { errorText } from '../util/errorText';
 
 /** What the command log uses of its execution context. */
 export interface CommandLogContext {
-  readonly db: Pick<DatabaseHelper, 'getSamane' | 'insertCommandLog' | 'updateCommandLog'>;
+  readonly db: Pick<DatabaseHelper, 'getSamane' | 'insertCommandLog' | 'updateCommandLog' | 'endWaitsHandedBefore'>;
   readonly platform: Pick<PlatformServices, 'clock' | 'sms'>;
   log(line: string): void;
   spawn(label: string, work: Promise<unknown> | (() => Promise<unknown> | unknown)): void;
@@ -191,6 +191,29 @@ export class CommandLog {
       entry.ready.then((id) => this.bump(id === null ? undefined : entry)),
     );
     return entry;
+  }
+
+  /**
+   * At start: the waits that a reload or a restart cut off end as "unanswered" — every
+   * logged command still waiting that was handed over more than `waitMs` ago. A wait
+   * younger than that may still be running in another context and is left alone.
+   */
+  async endCutOffWaits(waitMs: number): Promise<void> {
+    const ended = await this.app.db.endWaitsHandedBefore(this.now() - waitMs);
+    if (ended > 0) {
+      this.app.log(`${ended} command waits cut off by a restart ended unanswered`);
+      this.bump();
+    }
+  }
+
+  /** The table was changed from outside (rows moved or ended): screens read it again. */
+  tableChanged(): void {
+    this.bump();
+  }
+
+  /** Resolves once the rows of the commands handed over so far in this context are written. */
+  async rowsWritten(): Promise<void> {
+    await Promise.all(this.entries.map((e) => e.ready));
   }
 
   private async insert(entry: LoggedCommand, h: HandOver): Promise<number> {

@@ -66,6 +66,32 @@ export interface SmsReceiver {
   canReceive(): Promise<boolean>;
 }
 
+/** The SMS and Phone permissions as the phone's settings hold them. */
+export interface SmsPermissionState {
+  sendSms: boolean;
+  receiveSms: boolean;
+  phoneState: boolean;
+  /** Whether sending needs the Phone permission: only a phone with two SIMs does. */
+  phoneStateNeeded: boolean;
+}
+
+/**
+ * The app's unused-app restrictions: "on" when the system takes its permissions back after
+ * months unused, "off", "unavailable" where the phone has no such feature, "unknown" when unreadable.
+ */
+export type UnusedAppRestrictions = 'on' | 'off' | 'unavailable' | 'unknown';
+
+/** The app's permissions in the phone's settings, to lead the user out of a refusal. */
+export interface PermissionSettings {
+  /** Where the SMS and Phone permissions stand, without asking. */
+  smsPermissions(): Promise<SmsPermissionState>;
+  unusedAppRestrictions(): Promise<UnusedAppRestrictions>;
+  /** Opens the app's page of the phone's settings (App info). */
+  openAppSettings(): Promise<void>;
+  /** Opens the system's page where the unused-app restrictions are turned off; false when none opened. */
+  openUnusedAppRestrictions(): Promise<boolean>;
+}
+
 /** Whether a screen of the application is in front: the permission questions need one. */
 export interface AppForeground {
   isActive(): boolean;
@@ -266,6 +292,8 @@ export interface ShellServices {
   files: DatabaseFiles;
   /** Drops the running context (registry, controllers, connection) and starts again from the splash. */
   restart(): Promise<void>;
+  /** The permissions in the phone's settings; absent where there are none (the browser). */
+  permissions?: PermissionSettings;
 }
 
 export interface PlatformServices {
