@@ -193,7 +193,10 @@ export class WriteBatch {
 /**
  * The only code that opens the database file and issues SQL. Every operation
  * issues one statement with positional parameters; statements of one helper
- * run one at a time, in call order.
+ * run one at a time, in call order. Writes that belong together (those of one
+ * incoming reply, a new device and the clearing of what its id left behind)
+ * are stored in one transaction that is run without a wait inside it, so that
+ * no write lock is held while other work of the thread runs.
  */
 export class DatabaseHelper {
   private static defaultInstance: DatabaseHelper | null = null;
@@ -545,16 +548,6 @@ export class DatabaseHelper {
   async wasHandled(sms: HandledSms, since: number): Promise<boolean> {
     const rows = await this.query<Row>(FIND_HANDLED_SMS, [sms.sender, sms.body, sms.timestamp, since]);
     return rows.length > 0;
-  }
-
-  /**
-   * Records an incoming SMS by sender, body and service-centre time stamp, and says whether
-   * one with the same three was recorded at or after `since` (a duplicate delivery). Records
-   * older than `since` are dropped. Check and record are one transaction, so that two
-   * connections never both take a message as new.
-   */
-  async rememberSms(sms: HandledSms, handledAt: number, since: number): Promise<boolean> {
-    return (await this.inOneTransaction('record a handled SMS', recordHandledSms(sms, handledAt, since))) === null;
   }
 
   // Application choices
