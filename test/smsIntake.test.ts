@@ -33,7 +33,8 @@ afterEach(async () => {
 
 /**
  * The background environment on the harness's database file, recording what
- * each run opens and raises; with `failQueries` every read after opening fails.
+ * each run opens and raises; with `failQueries` every read after opening fails (the schema
+ * reads of the opening itself still answer).
  */
 function backgroundOnFile(file: string, failQueries = false) {
   const connections: { closed: boolean }[] = [];
@@ -47,7 +48,7 @@ function backgroundOnFile(file: string, failQueries = false) {
       return {
         run: (sql, params) => conn.run(sql, params),
         all: (sql, params) =>
-          failQueries && !sql.startsWith('PRAGMA')
+          failQueries && !sql.startsWith('PRAGMA') && !sql.includes('pragma_table_info')
             ? Promise.reject(new Error('disk I/O error'))
             : conn.all(sql, params),
         batch: (statements) => conn.batch(statements),
@@ -122,7 +123,7 @@ class FakeForeground implements AppForeground {
 
 /** Where the module's permissions stand: all granted unless told. */
 function permissions(granted: Partial<NativeSmsPermissions> = {}): NativeSmsPermissions {
-  return { receiveSms: true, sendSms: true, phoneState: true, ...granted };
+  return { receiveSms: true, sendSms: true, phoneState: true, phoneStateNeeded: false, ...granted };
 }
 
 /** A stand-in for the Android module's incoming side: emits what the test tells it to. */
