@@ -341,7 +341,7 @@ export abstract class ReplyHandler {
     const id = this.deviceId(rows);
     if (id === null) return;
     for (const output of await this.deviceOutputs(id)) {
-      if (output.Column_IsActive !== 'false') await this.writeOutput(output, false);
+      if (output.Column_IsActive !== 'false') this.writeOutput(output, false);
     }
     this.reloadDeviceScreen();
   }
