@@ -11,6 +11,7 @@ import type { SamaneRow, SystemsRow } from '../db/schema';
 import type { ReplySession } from '../fate/CommandLog';
 import { LanguagesEnum } from '../i18n/Translator';
 import type { SmsRecord } from '../recentSms';
+import { errorText } from '../util/errorText';
 
 /** The `samane` rows found for the device that sent a reply; null when none were found. */
 export type DeviceRows = SamaneRow[] | null;
@@ -152,7 +153,14 @@ export abstract class ReplyHandler {
     }
     record?.remember();
     this.stored = true;
-    for (const effect of this.afterWrites.splice(0)) effect();
+    for (const effect of this.afterWrites.splice(0)) {
+      try {
+        effect();
+      } catch (e) {
+        // One effect that fails (a screen that cannot open) does not keep the others from running.
+        this.app.log(`showing a stored reply failed: ${errorText(e)}`);
+      }
+    }
     return true;
   }
 
