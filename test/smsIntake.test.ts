@@ -33,8 +33,7 @@ afterEach(async () => {
 
 /**
  * The background environment on the harness's database file, recording what
- * each run opens and raises; with `failQueries` every read after opening fails (the schema
- * reads of the opening itself still answer).
+ * each run opens and raises; with `failQueries` every read after opening fails.
  */
 function backgroundOnFile(file: string, failQueries = false) {
   const connections: { closed: boolean }[] = [];
@@ -48,7 +47,7 @@ function backgroundOnFile(file: string, failQueries = false) {
       return {
         run: (sql, params) => conn.run(sql, params),
         all: (sql, params) =>
-          failQueries && !sql.startsWith('PRAGMA') && !sql.includes('pragma_table_info')
+          failQueries && !sql.startsWith('PRAGMA')
             ? Promise.reject(new Error('disk I/O error'))
             : conn.all(sql, params),
         batch: (statements) => conn.batch(statements),
