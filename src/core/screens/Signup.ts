@@ -88,6 +88,7 @@ export class Signup {
     connection: string;
     showPassword: string;
     hidePassword: string;
+    title: string;
   } {
     return {
       connection: this.t(this.signupController.connectionType === ConnectionEnum.Internet ? 'internet' : 'sms'),
@@ -98,6 +99,7 @@ export class Signup {
       userNumber: this.t('userNumber'),
       password: this.t('pass'),
       submit: this.t('submit'),
+      title: this.t('signupTitle'),
     };
   }
 
