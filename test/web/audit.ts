@@ -35,14 +35,12 @@ interface AxeResult {
 /** axe-core's violations of `AXE_RULES` in the phone frame, one line per element. */
 export async function axeViolations(page: Page): Promise<string[]> {
   if (!(await page.evaluate('"axe" in window'))) await page.addScriptTag({ path: AXE_SCRIPT });
-  const result = (await page.evaluate(
-    `
+  const result = (await page.evaluate(`
     axe.run(document.querySelector('[data-testid="phone-frame"]'), {
       runOnly: { type: 'rule', values: ${JSON.stringify(AXE_RULES)} },
-      resultTypes: ['violations', 'incomplete'],
-    }).then((r) => ({ violations: r.violations.concat(process.env.AXE_INCOMPLETE ? r.incomplete.map((i) => ({ ...i, id: 'unsure ' + i.id, nodes: i.nodes.map((n) => ({ ...n, failureSummary: JSON.stringify(n.any.map((a) => a.data)) })) })) : []) }))
-  `.replace('process.env.AXE_INCOMPLETE', JSON.stringify(Boolean(process.env.AXE_INCOMPLETE))),
-  )) as AxeResult;
+      resultTypes: ['violations'],
+    })
+  `)) as AxeResult;
   return result.violations.flatMap((v) =>
     v.nodes.map(
       (n) => `${v.id}: ${n.html.slice(0, 160)} (${(n.failureSummary ?? '').replace(/\s+/g, ' ').slice(0, 240)})`,

@@ -36,6 +36,7 @@ const ConnectionIndicatorView = observer(function ConnectionIndicatorView({ scre
 
 const Header = observer(function Header({ screen }: { screen: Samane }) {
   const run = useRun();
+  const theme = useTheme();
   const c = screen.samaneController;
   return (
     <View style={styles.header}>
@@ -52,7 +53,7 @@ const Header = observer(function Header({ screen }: { screen: Samane }) {
           </Pressable>
         ) : null}
       </View>
-      <Text style={styles.title}>{screen.title}</Text>
+      <Text style={[styles.title, { color: theme.colors.primary }]}>{screen.title}</Text>
       <View style={[styles.headerSide, styles.headerEnd]}>
         <ConnectionIndicatorView screen={screen} />
         <Pressable
@@ -209,7 +210,7 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8 },
   headerSide: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 4 },
   headerEnd: { justifyContent: 'flex-end' },
-  title: { fontFamily: 'SansBold', fontSize: 22, color: TOLVAR_TEXT_GREEN },
+  title: { fontFamily: 'SansBold', fontSize: 22 },
   picture: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   target: { minHeight: 48 },
   deviceName: { paddingHorizontal: 8 },

@@ -118,6 +118,7 @@ const styles = StyleSheet.create({
   warning: { fontFamily: 'Sans', fontSize: 14, textAlign: 'center', color: '#B71C1C', writingDirection: 'rtl' },
   silenceTitle: { fontFamily: 'SansBold', fontSize: 16, textAlign: 'center', writingDirection: 'rtl' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, justifyContent: 'center' },
-  chip: { height: 48, minWidth: 48, justifyContent: 'center' },
+  // A flat chip's border is see-through; without it the pressable inside is the full 48 dp.
+  chip: { height: 48, minWidth: 48, borderWidth: 0, justifyContent: 'center' },
   chipText: { fontFamily: 'Sans' },
 });

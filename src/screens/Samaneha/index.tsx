@@ -148,7 +148,7 @@ export const SamanehaScreen = observer(function SamanehaScreen() {
       </View>
       <View style={styles.brand}>
         <AppImage name="ic_launcher" size={80} />
-        <Text testID="title" style={styles.title}>
+        <Text testID="title" style={[styles.title, { color: theme.colors.primary }]}>
           TOLVAR
         </Text>
       </View>
@@ -178,7 +178,7 @@ const styles = StyleSheet.create({
   picture: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center', padding: 4 },
   target: { width: 48, height: 48 },
   brand: { alignItems: 'center', gap: 4 },
-  title: { fontFamily: 'SansBold', fontSize: 28, color: TOLVAR_TEXT_GREEN },
+  title: { fontFamily: 'SansBold', fontSize: 28 },
   list: { marginTop: 12, marginHorizontal: 12, justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 56 },
   rowName: { flex: 1, minWidth: 0, paddingVertical: 12, paddingHorizontal: 8 },

@@ -7,7 +7,7 @@ import Svg, { Line, Rect } from 'react-native-svg';
 import type { RouteParams } from '../../core/ports/routes';
 import type { Timeline, TimelineRowView } from '../../core/screens';
 import { useRun, useServices } from '../../shell/ServicesContext';
-import { TOLVAR_GREEN, TOLVAR_TEXT_GREEN } from '../../shell/theme';
+import { TOLVAR_GREEN } from '../../shell/theme';
 import { LABELS } from '../common/labels';
 
 /** Colours of the runs: ordinary, named by a warning, and the warning lines. */
@@ -91,7 +91,7 @@ export const TimelineScreen = observer(function TimelineScreen({
           style={styles.back}
           onPress={() => model.back()}
         />
-        <Text style={styles.title} testID="timeline-title">
+        <Text style={[styles.title, { color: theme.colors.primary }]} testID="timeline-title">
           {model.title}
         </Text>
       </View>
@@ -110,7 +110,7 @@ export const TimelineScreen = observer(function TimelineScreen({
           ))}
           {model.days.map((d) => (
             <View key={d.index} style={styles.day}>
-              <Text style={[styles.dayTitle, d.isToday ? styles.today : null]}>
+              <Text style={[styles.dayTitle, d.isToday ? { color: theme.colors.primary } : null]}>
                 {d.label} {d.date}
               </Text>
               <View style={styles.dayBody}>
@@ -144,13 +144,12 @@ const styles = StyleSheet.create({
   screen: { padding: 12, gap: 8 },
   bar: { flexDirection: 'row', alignItems: 'center' },
   back: { width: 48, height: 48, margin: 0 },
-  title: { fontFamily: 'SansBold', fontSize: 20, color: TOLVAR_TEXT_GREEN, flex: 1, textAlign: 'center' },
+  title: { fontFamily: 'SansBold', fontSize: 20, flex: 1, textAlign: 'center' },
   device: { fontFamily: 'Sans', fontSize: 16, textAlign: 'center' },
   summary: { fontFamily: 'Sans', fontSize: 15, textAlign: 'center' },
   warning: { fontFamily: 'Sans', fontSize: 14, color: WARNED_COLOUR },
   day: { gap: 4 },
   dayTitle: { fontFamily: 'SansBold', fontSize: 15 },
-  today: { color: TOLVAR_TEXT_GREEN },
   dayBody: { flexDirection: 'row', gap: 6 },
   labels: { width: 72 },
   rowLabel: { fontFamily: 'Sans', fontSize: 12, height: ROW_HEIGHT + ROW_GAP },

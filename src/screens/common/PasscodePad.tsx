@@ -119,12 +119,12 @@ export const PasscodePad = observer(function PasscodePad({
       </View>
       {entry.offersBackToSet && backToSetLabel ? (
         <Pressable accessibilityRole="button" onPress={entry.backToSet} style={styles.textButton}>
-          <Text style={styles.textButtonLabel}>{backToSetLabel}</Text>
+          <Text style={[styles.textButtonLabel, { color: theme.colors.primary }]}>{backToSetLabel}</Text>
         </Pressable>
       ) : null}
       {entry.cancellable && cancelLabel ? (
         <Pressable accessibilityRole="button" onPress={entry.cancel} style={styles.textButton}>
-          <Text style={styles.textButtonLabel}>{cancelLabel}</Text>
+          <Text style={[styles.textButtonLabel, { color: theme.colors.primary }]}>{cancelLabel}</Text>
         </Pressable>
       ) : null}
     </View>
@@ -162,5 +162,5 @@ const styles = StyleSheet.create({
   keyPressed: { backgroundColor: 'rgba(105,195,80,0.2)' },
   keyText: { fontFamily: 'Sans', fontSize: 28 },
   textButton: { minHeight: 48, minWidth: 48, justifyContent: 'center', paddingHorizontal: 16 },
-  textButtonLabel: { fontFamily: 'Sans', fontSize: 16, color: TOLVAR_TEXT_GREEN },
+  textButtonLabel: { fontFamily: 'Sans', fontSize: 16 },
 });

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { FlatList, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Button, Dialog, Switch, Text, TouchableRipple } from 'react-native-paper';
+import { Button, Dialog, Switch, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { CheckRow, DialogHeader, DurationAdd, EntryRow, FormList, NumberField, RadioRow, StartTimeRow } from './parts';
 import type { SamaneController } from '../../../core/controllers/SamaneController';
 import { OutputDialog, SCHEDULE_TYPE_LABELS, TAB_LABELS, type OutputTab } from '../../../core/screens';
@@ -205,6 +205,7 @@ type Cell = { key: string; day: number | null };
 /** The current Jalali month, in weeks from Saturday; a tap on a date opens its day editor. */
 const MonthGrid = observer(function MonthGrid({ model, c, run }: TabProps) {
   const { height } = useWindowDimensions();
+  const theme = useTheme();
   const month = model.calendarMonth;
   const cells: Cell[] = [
     ...Array.from({ length: month.leadingBlanks }, (_, i) => ({ key: `blank-${i}`, day: null })),
@@ -218,7 +219,7 @@ const MonthGrid = observer(function MonthGrid({ model, c, run }: TabProps) {
       <Text style={styles.monthTitle} testID="month-title">{`${month.year}/${month.month}`}</Text>
       <View style={styles.weekRow}>
         {model.weekdayInitials.map((initial, i) => (
-          <Text key={i} style={styles.weekHead}>
+          <Text key={i} style={[styles.weekHead, { color: theme.colors.primary }]}>
             {initial}
           </Text>
         ))}
@@ -318,7 +319,7 @@ const styles = StyleSheet.create({
   dayText: { fontFamily: 'Sans', fontSize: 12 },
   monthTitle: { fontFamily: 'SansBold', fontSize: 16, textAlign: 'center', marginVertical: 4 },
   weekRow: { flexDirection: 'row' },
-  weekHead: { flex: 1, textAlign: 'center', fontFamily: 'SansBold', fontSize: 14, color: TOLVAR_TEXT_GREEN },
+  weekHead: { flex: 1, textAlign: 'center', fontFamily: 'SansBold', fontSize: 14 },
   cell: { flex: 1, aspectRatio: 1, alignItems: 'center', justifyContent: 'center', margin: 1, borderRadius: 20 },
   cellText: { fontFamily: 'Sans', fontSize: 15 },
   sensors: { flexDirection: 'row', justifyContent: 'space-around', paddingVertical: 16 },
