@@ -237,6 +237,11 @@ describeInChromium('a newcomer’s journey through the demo in Chromium', (chrom
             await shot('output-dialog-smart');
             await seen('output dialog, smart tab');
             await output.getByRole('tab', { name: 'اتوماتیک' }).click();
+            await output.getByRole('radio', { name: 'ماهانه' }).click();
+            await output.getByTestId('month-grid').waitFor();
+            await shot('output-dialog-monthly');
+            await seen('output dialog, month');
+            await output.getByRole('radio', { name: 'هفتگی' }).click();
           }
           open = name;
         }

@@ -229,7 +229,7 @@ const MonthGrid = observer(function MonthGrid({ model, c, run }: TabProps) {
   return (
     <FlatList
       testID="month-grid"
-      style={{ maxHeight: height * 0.6 }}
+      style={[styles.month, { maxHeight: height * 0.6 }]}
       data={cells}
       numColumns={7}
       keyExtractor={(cell) => cell.key}
@@ -320,7 +320,9 @@ const styles = StyleSheet.create({
   monthTitle: { fontFamily: 'SansBold', fontSize: 16, textAlign: 'center', marginVertical: 4 },
   weekRow: { flexDirection: 'row' },
   weekHead: { flex: 1, textAlign: 'center', fontFamily: 'SansBold', fontSize: 14 },
-  cell: { flex: 1, aspectRatio: 1, alignItems: 'center', justifyContent: 'center', margin: 1, borderRadius: 20 },
+  // Seven dates of 48 dp need more than the dialog's padding leaves: the grid takes half of it.
+  month: { marginHorizontal: -12 },
+  cell: { flex: 1, aspectRatio: 1, minWidth: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
   cellText: { fontFamily: 'Sans', fontSize: 15 },
   sensors: { flexDirection: 'row', justifyContent: 'space-around', paddingVertical: 16 },
   empty: { minHeight: 24 },
