@@ -19,7 +19,10 @@ import {
   weekDayToInt,
   type ScheduleEntry,
 } from '../schedule/encoding';
+import { scheduleSyncOf, type SentEntry } from '../schedule/ScheduleSync';
 import type { TimeOfDay } from '../schedule/timeOfDay';
+import { sentDuration } from '../schedule/waterLevel';
+import { waterLevelToday } from '../schedule/waterLevelStore';
 import { choiceIndex } from '../util/Utils';
 
 export { SCHEDULE_PART_LENGTH } from '../schedule/encoding';
@@ -358,9 +361,12 @@ export class SamaneController {
       this.ui.showSnackBar(this.t('noProgram'));
       return;
     }
+    const percent = await waterLevelToday(this.app, this.samaneId);
+    const sent: SentEntry[] = entries.map((entry) => ({ entry, sentDuration: sentDuration(entry.duration, percent) }));
     let first: { command: string; rest: string | null };
     try {
-      first = firstScheduleCommand(encodeSchedule(entries, this.today()));
+      const scaled = sent.map(({ entry, sentDuration: duration }) => ({ ...entry, duration }));
+      first = firstScheduleCommand(encodeSchedule(scaled, this.today()));
     } catch (e) {
       if (!(e instanceof ScheduleFormatError)) throw e;
       this.app.log(`schedule not sent: ${e.message}`);
@@ -379,23 +385,32 @@ export class SamaneController {
     // out): the device's acknowledgement of this one must never bring out an old rest.
     await this.app.db.deleteSendingProgramInSamane(Number(id));
     if (first.rest !== null) await this.app.db.insertSendingProgram({ SamaneId: id, sendingPrograms: first.rest });
+    await scheduleSyncOf(this.app).uploadStarted(this.samaneId, sent);
     this.app.spawn('parseSendingSchedule', this.parseSendingSchedule());
     await this.sendSMS(first.command);
   }
 
-  /** Stores the inbox summary of an upload: one line per entry. */
+  /** Stores the inbox summary of an upload: one line per entry, its made duration and the sent one where they differ. */
   async parseSendingSchedule(): Promise<void> {
     const number = this.samaneNumber;
     const entries = await this.unsentEntries();
+    const percent = await waterLevelToday(this.app, this.samaneId);
     let text = this.t('scheduleProgSending');
     for (const e of entries) {
+      const duration = this.durationShown(e.duration, percent);
       text += '\n ';
       text +=
         e.monthly === ''
-          ? this.t('scheduleString', [e.Column_Name, this.dayName(e.day), e.time, e.duration])
-          : this.t('monthlySchedulep', [e.Column_Name, e.day, e.monthly, e.time, e.duration]);
+          ? this.t('scheduleString', [e.Column_Name, this.dayName(e.day), e.time, duration])
+          : this.t('monthlySchedulep', [e.Column_Name, e.day, e.monthly, e.time, duration]);
     }
     this.app.utils.saveMessageToDb(text, number);
+  }
+
+  /** A made duration as shown: with the duration sent at `percent` where it differs. */
+  durationShown(duration: string, percent: number): string {
+    const sent = sentDuration(duration, percent);
+    return sent === duration ? duration : this.t('sentDuration', [duration, sent]);
   }
 
   /** Empties the schedule form: duration and start time. */
@@ -422,6 +437,7 @@ export class SamaneController {
   /** Clears the device's schedule ("P[]"): an empty upload, so an earlier upload's pending rest goes too. */
   async sendEmptySetting(): Promise<void> {
     await this.app.db.deleteSendingProgramInSamane(this.samaneId);
+    await scheduleSyncOf(this.app).uploadStarted(this.samaneId, []);
     await this.sendWorded(this.t('clearProgram'), 'P[]');
   }
 

@@ -14,6 +14,7 @@ import {
 import * as days from './scheduleDays';
 import type { SystemsRow } from '../db/schema';
 import { nationalNumber, withCountryPrefix } from '../phoneNumber';
+import { scheduleSyncOf } from '../schedule/ScheduleSync';
 import { errorText } from '../util/errorText';
 
 /** Handles one SMS reply of a device: intake, wording, dispatch and the handlers. */
@@ -124,7 +125,10 @@ export class Parser extends ReplyHandler {
   private async programPartReceived(rows: DeviceRows): Promise<void> {
     this.samaneController.acknowledgeReply();
     if (!this.isClearingReply()) await this.continueUpload(rows, 'sending');
-    else if (this.schedulesCleared()) await this.samaneController.sendDeletingSettingConfirmation();
+    else {
+      if (this.samaneId > 0) await scheduleSyncOf(this.app).partAcknowledged(this.samaneId);
+      if (this.schedulesCleared()) await this.samaneController.sendDeletingSettingConfirmation();
+    }
   }
 
   /** "PROGRAM SAVED": the end of an upload, or of the clearing of the schedules. */
@@ -223,6 +227,7 @@ export class Parser extends ReplyHandler {
     let report = removeAll(this.message, ['P[', ']', 'PC']);
     if (this.message.includes('P[')) await this.app.db.deleteUnsentProgramInSamane(id);
     const year = this.currentJalaliYear();
+    let readable = true;
     try {
       for (;;) {
         const entry = readEntry(report, year);
@@ -255,8 +260,11 @@ export class Parser extends ReplyHandler {
         if (report.length < 2) break;
       }
     } catch (e) {
+      readable = false;
       this.app.log(`schedule report read up to an unreadable entry: ${errorText(e)}`);
     }
+    // A report that cannot be read all through leaves the sync state as it was.
+    if (readable) await scheduleSyncOf(this.app).reportRead(id);
     this.saveMessageToDb(heading);
     c.samaneId = id;
     this.reloadDeviceScreen();

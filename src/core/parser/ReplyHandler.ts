@@ -10,6 +10,7 @@ import type { RowMap } from '../db/DatabaseHelper';
 import type { SamaneRow, SystemsRow } from '../db/schema';
 import type { ReplySession } from '../fate/CommandLog';
 import { LanguagesEnum } from '../i18n/Translator';
+import { scheduleSyncOf } from '../schedule/ScheduleSync';
 
 /** The `samane` rows found for the device that sent a reply; null when none were found. */
 export type DeviceRows = SamaneRow[] | null;
@@ -332,6 +333,7 @@ export abstract class ReplyHandler {
     if (id === null) return true;
     const c = this.samaneController;
     c.samaneId = id;
+    if (state === 'sending') await scheduleSyncOf(this.app).partAcknowledged(id);
     if (!this.dismissProgress()) return false;
     this.reloadDeviceScreen();
     c.uploadState = state;
