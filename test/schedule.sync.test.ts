@@ -1,6 +1,6 @@
 import { appFactory, connectedDevice, entryRow, SENDER, t } from './fixtures';
-import type { HeadlessApp } from '../src/headless';
 import { compareSchedules, runEntryOf } from '../src/core/schedule/sync';
+import type { HeadlessApp } from '../src/headless';
 
 const newApp = appFactory();
 

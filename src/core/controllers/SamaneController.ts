@@ -21,7 +21,7 @@ import {
 } from '../schedule/encoding';
 import { scheduleSyncOf, type SentEntry } from '../schedule/ScheduleSync';
 import type { TimeOfDay } from '../schedule/timeOfDay';
-import { sentDuration } from '../schedule/waterLevel';
+import { DEFAULT_WATER_LEVEL, sentDuration } from '../schedule/waterLevel';
 import { waterLevelToday } from '../schedule/waterLevelStore';
 import { choiceIndex } from '../util/Utils';
 
@@ -80,6 +80,8 @@ export class SamaneController {
   readonly replyWait: ReplyWait;
   outputKinds: string[] = OUTPUT_KINDS.slice(0, 4);
   outputKindsWithMist: string[] = OUTPUT_KINDS.slice();
+  /** The open device's water level in force today, in per cent. */
+  waterLevel = DEFAULT_WATER_LEVEL;
   dayEntries: ProgramModel[] = [];
   multiDayEntries: ProgramModel[] = [];
 
@@ -144,6 +146,12 @@ export class SamaneController {
     for (let i = 0; i < this.outputsToDefine; i++) slots.push(i);
     this.undefinedOutputSlots = slots;
     if (this.outputsToDefine === -1) await this.fetchData();
+    this.waterLevel = await waterLevelToday(this.app, this.samaneId);
+  }
+
+  /** A made duration as the editors show it: with the one sent at today's water level where it differs. */
+  shownDuration(duration: string): string {
+    return this.durationShown(duration, this.waterLevel);
   }
 
   /** Reloads the device's outputs, ordered by output number. */

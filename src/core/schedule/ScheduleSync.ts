@@ -1,10 +1,10 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { compareSchedules, runEntryOf, type RunEntry, type SyncDifference, type SyncStateName } from './sync';
-import { findHour } from '../parser/scheduleDays';
 import type { AppContext } from '../AppContext';
 import type { ProgramModel } from '../db/records';
 import type { SideValues, SyncScheduleRow } from '../db/sideTables';
 import { LanguagesEnum } from '../i18n/Translator';
+import { findHour } from '../parser/scheduleDays';
 
 /** Whether a device runs what was last sent, and if not, how it differs (short Persian lines). */
 export interface SyncReading {
@@ -33,8 +33,11 @@ export class ScheduleSync {
     makeObservable(this, { revision: observable });
   }
 
+  /** The slot of every stored line; both slots hold the same Persian. */
+  readonly language = LanguagesEnum.English;
+
   private t(key: string, values?: string[]): string {
-    return this.app.translator.translate(LanguagesEnum.English, key, values);
+    return this.app.translator.translate(this.language, key, values);
   }
 
   private changed(): void {

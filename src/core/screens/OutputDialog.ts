@@ -326,7 +326,9 @@ export class OutputDialog {
     const c = this.c;
     if (this.tab === 'manual') return [c.t(this.switchOn ? 'on' : 'off')];
     if (this.tab === 'schedule' && !this.isMist && this.effectiveScheduleType === 1 && this.multiDayMode) {
-      return c.multiDayEntries.map((e) => `${c.dayName(e.day)}: ${c.t('programfromto', [e.time, e.duration])}`);
+      return c.multiDayEntries.map(
+        (e) => `${c.dayName(e.day)}: ${c.t('programfromto', [e.time, c.shownDuration(e.duration)])}`,
+      );
     }
     return [];
   }

@@ -12,6 +12,7 @@ import { SetPattern } from './SetPattern';
 import { Setting } from './Setting';
 import { Signup } from './Signup';
 import { Splash } from './Splash';
+import { DeviceSyncList } from './syncMarks';
 import { Timeline } from './Timeline';
 
 export { Samane, DefineOutputDialog, EditOutputDialog, outputTile, connectionIndicator } from './Samane';
@@ -30,6 +31,8 @@ export { ADD, CLOSE, removeLabel } from './common';
 export { Timeline, DeviceHealthList, InboxFates };
 export type { TimelineRowView, TimelineWarningLine } from './Timeline';
 export { fateKey, fateMark, marksByWording } from './fateMarks';
+export { DeviceSyncList, syncMark } from './syncMarks';
+export type { SyncMark } from './syncMarks';
 export type { FateMark, MarkTone } from './fateMarks';
 export { Inbox, INBOX_PAGE } from './Inbox';
 export type { InboxEntry } from './Inbox';
@@ -53,6 +56,7 @@ export interface Screens {
   Signup: Signup;
   Timeline: Timeline;
   DeviceHealth: DeviceHealthList;
+  DeviceSync: DeviceSyncList;
   InboxFates: InboxFates;
   Inbox: Inbox;
   AboutUs: AboutUs;
@@ -72,6 +76,7 @@ export function createScreens(app: AppContext): Screens {
     Signup: new Signup(app),
     Timeline: new Timeline(app),
     DeviceHealth: new DeviceHealthList(app),
+    DeviceSync: new DeviceSyncList(app),
     InboxFates: new InboxFates(app),
     Inbox: new Inbox(app),
     AboutUs: new AboutUs(app),

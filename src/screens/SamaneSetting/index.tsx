@@ -4,6 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { Fragment, useCallback } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Chip, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { WaterLevel } from './WaterLevel';
 import type { RouteParams } from '../../core/ports/routes';
 import { useRun, useServices } from '../../shell/ServicesContext';
 import { TOLVAR_GREEN } from '../../shell/theme';
@@ -92,6 +93,7 @@ export const SamaneSettingScreen = observer(function SamaneSettingScreen({
           ) : null}
         </Fragment>
       ))}
+      <WaterLevel screen={screen} />
       <SilenceLimit />
     </ScrollView>
   );
