@@ -1,4 +1,5 @@
 import type { DialogContent } from './dialogContentTypes';
+import { CopyScheduleContent } from './Samane/dialogs/CopyScheduleContent';
 import { DayEditorContent } from './Samane/dialogs/DayEditorContent';
 import { OutputDialogContent } from './Samane/dialogs/OutputDialogContent';
 import { OutputKindContent } from './Samane/dialogs/OutputKindContent';
@@ -14,4 +15,5 @@ export const dialogContents: Readonly<Record<string, DialogContent>> = {
   editOutput: OutputKindContent,
   outputDialog: OutputDialogContent,
   dayEditor: DayEditorContent,
+  copySchedule: CopyScheduleContent,
 };

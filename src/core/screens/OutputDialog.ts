@@ -12,6 +12,8 @@ import {
   SCHEDULE_DURATION_LIMIT,
   MANUAL_DURATION_LIMIT,
 } from './common';
+import { CopyScheduleDialog } from './CopySchedule';
+import { openLiveDialog } from './liveDialog';
 import { buildManualCommand } from './manualCommand';
 import type { ProgramScreen } from './programScreen';
 import { deviceMonthLength, gregorianOf, jalaliOf } from '../calendar/jalali';
@@ -315,6 +317,14 @@ export class OutputDialog {
     this.handle?.close();
   }
 
+  /** "copy to": closes this dialog and opens the list of outputs this output's entries may be copied to. */
+  copyTo(): CopyScheduleDialog {
+    this.close();
+    const dialog = new CopyScheduleDialog(this.screen, this.output);
+    dialog.handle = openLiveDialog(this.c.ui, 'copySchedule', dialog);
+    return dialog;
+  }
+
   // ---- What the dialog shows ----
 
   get title(): string {
@@ -393,6 +403,7 @@ export class OutputDialog {
       } else {
         for (const day of this.calendarDays) buttons.push({ label: String(day), onPress: () => this.pickDate(day) });
       }
+      buttons.push({ label: c.t('copyTo'), onPress: () => void this.copyTo() });
     }
     return buttons;
   }

@@ -25,6 +25,7 @@ export { Signup, normaliseDeviceNumber, outputCountOfPassword } from './Signup';
 export { OutputDialog, TAB_LABELS, SCHEDULE_TYPE_LABELS } from './OutputDialog';
 export type { OutputTab, DayColour } from './OutputDialog';
 export { DayEditor } from './DayEditor';
+export { CopyScheduleDialog } from './CopySchedule';
 export type { DayEditorMode } from './DayEditor';
 export { buildManualCommand } from './manualCommand';
 export { ADD, CLOSE, removeLabel } from './common';
