@@ -15,6 +15,7 @@ import * as days from './scheduleDays';
 import type { SystemsRow } from '../db/schema';
 import { nationalNumber, withCountryPrefix } from '../phoneNumber';
 import { scheduleSyncOf } from '../schedule/ScheduleSync';
+import { applySharedSetup } from '../share/sharedSetup';
 import { errorText } from '../util/errorText';
 
 /** Handles one SMS reply of a device: intake, wording, dispatch and the handlers. */
@@ -292,6 +293,7 @@ export class Parser extends ReplyHandler {
     if (rows === null) return;
     const row = rows[0];
     this.activateDevice(row, { Column_IsAdmin: 'A', numDef: row.numDef });
+    await applySharedSetup(this.app, row.Column_Id);
     const international = withCountryPrefix(row.Column_Number);
     this.app.spawn('sendSmsMessage', this.app.utils.sendSmsMessage(`MJN${international}`, international, row.sim));
     const id = this.deviceId(rows);
@@ -306,6 +308,7 @@ export class Parser extends ReplyHandler {
     this.app.log(`user welcome for ${rows?.length ?? 0} device row(s)`);
     if (rows === null) return;
     this.activateDevice(rows[0], { Column_IsAdmin: 'false' });
+    await applySharedSetup(this.app, rows[0].Column_Id);
     if (this.isBackground) return;
     const id = this.deviceId(rows);
     if (id === null) return;

@@ -2,6 +2,7 @@ import { makeAutoObservable, reaction, runInAction } from 'mobx';
 import type { AppContext } from '../AppContext';
 import { CLOSE, askToConfirm, choiceIndex } from './common';
 import { openLiveDialog, type LiveDialogModel } from './liveDialog';
+import { ShareSetupDialog } from './ShareSetup';
 import { SamaneController } from '../controllers/SamaneController';
 import { SettingController } from '../controllers/SettingController';
 import { forecastFrom, readDeviceRecords } from '../fate/forecast';
@@ -292,6 +293,25 @@ export class SamaneSetting {
     const next = Math.min(MAX_WATER_LEVEL, Math.max(MIN_WATER_LEVEL, this.shownWaterLevel + steps * WATER_LEVEL_STEP));
     if (next !== this.shownWaterLevel || this.waterLevelMonth !== null)
       await this.setWaterLevel(next, this.waterLevelMonth);
+  }
+
+  /** The code of this device's setup, for another phone: with the password only when asked. */
+  shareCode(options: { withPassword?: boolean } = {}): Promise<string> {
+    return new ShareSetupDialog(this.app, this.settingController, this.samaneId).makeCode(
+      options.withPassword ?? false,
+    );
+  }
+
+  get shareLabel(): string {
+    return this.t('share');
+  }
+
+  /** "share": the dialog with the device's setup as a QR code, text or file. */
+  openShare(): ShareSetupDialog {
+    const dialog = new ShareSetupDialog(this.app, this.settingController, this.samaneId);
+    dialog.handle = openLiveDialog(this.ui, 'shareSetup', dialog, false, 'share-variant');
+    this.app.spawn('share code', dialog.load());
+    return dialog;
   }
 
   get ui(): UiService {

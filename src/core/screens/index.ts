@@ -26,6 +26,7 @@ export { OutputDialog, TAB_LABELS, SCHEDULE_TYPE_LABELS } from './OutputDialog';
 export type { OutputTab, DayColour } from './OutputDialog';
 export { DayEditor } from './DayEditor';
 export { CopyScheduleDialog } from './CopySchedule';
+export { ShareSetupDialog } from './ShareSetup';
 export type { DayEditorMode } from './DayEditor';
 export { buildManualCommand } from './manualCommand';
 export { ADD, CLOSE, removeLabel } from './common';
