@@ -3,6 +3,7 @@ import { CopyScheduleContent } from './Samane/dialogs/CopyScheduleContent';
 import { DayEditorContent } from './Samane/dialogs/DayEditorContent';
 import { OutputDialogContent } from './Samane/dialogs/OutputDialogContent';
 import { OutputKindContent } from './Samane/dialogs/OutputKindContent';
+import { ShareSetupContent } from './SamaneSetting/ShareSetupContent';
 
 export type { DialogContent, DialogContentProps } from './dialogContentTypes';
 
@@ -16,4 +17,5 @@ export const dialogContents: Readonly<Record<string, DialogContent>> = {
   outputDialog: OutputDialogContent,
   dayEditor: DayEditorContent,
   copySchedule: CopyScheduleContent,
+  shareSetup: ShareSetupContent,
 };

@@ -153,6 +153,23 @@ export class Signup {
     return true;
   }
 
+  /** A picked or scanned image held no code that could be read. */
+  codeUnreadable(): void {
+    this.ui.showSnackBar(this.t('codeDamaged'));
+  }
+
+  /** Texts of the "from a shared code" panel. */
+  get importLabels(): { open: string; scan: string; pick: string; paste: string; read: string; noCamera: string } {
+    return {
+      open: this.t('fromSharedCode'),
+      scan: this.t('scanCode'),
+      pick: this.t('pickCodeImage'),
+      paste: this.t('pasteCode'),
+      read: this.t('readCode'),
+      noCamera: this.t('noCamera'),
+    };
+  }
+
   /** Chooses an entry of the profile list by position or text. */
   chooseProfile(choice: number | string): boolean {
     const c = this.signupController;

@@ -93,6 +93,16 @@ export const SamaneSettingScreen = observer(function SamaneSettingScreen({
           ) : null}
         </Fragment>
       ))}
+      <TouchableRipple
+        accessibilityRole="button"
+        accessibilityLabel={screen.shareLabel}
+        testID="open-share"
+        onPress={() => run('share', () => void screen.openShare())}
+        style={[styles.entry, { backgroundColor: theme.colors.surfaceVariant }]}
+        borderless
+      >
+        <Text style={styles.entryText}>{screen.shareLabel}</Text>
+      </TouchableRipple>
       <WaterLevel screen={screen} />
       <SilenceLimit />
     </ScrollView>
