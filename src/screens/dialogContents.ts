@@ -4,6 +4,8 @@ import { DayEditorContent } from './Samane/dialogs/DayEditorContent';
 import { OutputDialogContent } from './Samane/dialogs/OutputDialogContent';
 import { OutputKindContent } from './Samane/dialogs/OutputKindContent';
 import { ShareSetupContent } from './SamaneSetting/ShareSetupContent';
+import { SmsPermissionsContent } from './SmsPermissions/SmsPermissionsContent';
+import { SMS_PERMISSIONS_DIALOG } from '../core/screens/SmsPermissions';
 
 export type { DialogContent, DialogContentProps } from './dialogContentTypes';
 
@@ -18,4 +20,5 @@ export const dialogContents: Readonly<Record<string, DialogContent>> = {
   dayEditor: DayEditorContent,
   copySchedule: CopyScheduleContent,
   shareSetup: ShareSetupContent,
+  [SMS_PERMISSIONS_DIALOG]: SmsPermissionsContent,
 };
