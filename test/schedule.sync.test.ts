@@ -1,4 +1,5 @@
-import { appFactory, connectedDevice, entryRow, SENDER, t } from './fixtures';
+import Database from 'better-sqlite3';
+import { appFactory, connectedDevice, entryRow, SENDER, t, tempDbPath } from './fixtures';
 import { compareSchedules, runEntryOf } from '../src/core/schedule/sync';
 import type { HeadlessApp } from '../src/headless';
 
@@ -162,5 +163,50 @@ describe('comparing entry by entry', () => {
     const sent = [run({}), run({ day: 'sun' }), run({ systemId: '4' })];
     const reported = [run({ day: 'sun' }), run({ duration: '31' }), run({ systemId: '2' })];
     expect(compareSchedules(sent, reported).map((d) => d.kind)).toEqual(['changed', 'missing', 'extra']);
+  });
+});
+
+describe('a backup and its restore', () => {
+  /** A closed file with one acknowledged upload at a water level of 150 %. */
+  async function fileWithSync(): Promise<{ file: string; id: number }> {
+    const { app, screen, id } = await connectedDevice((options) => newApp({ ...options, dbPath: tempDbPath('sync') }));
+    await app.screens.SamaneSetting.build(id);
+    await app.screens.SamaneSetting.setWaterLevel(150);
+    await storeEntries(app, id, ENTRIES.slice(0, 1));
+    await screen.press('sendSettings');
+    await app.close();
+    return { file: app.dbPath, id };
+  }
+
+  async function restoreInto(file: string): Promise<HeadlessApp> {
+    const app = await newApp({ dbPath: tempDbPath('live') });
+    app.picker.file = file;
+    await app.screens.Setting.restoreDatabase();
+    await app.settle();
+    return app;
+  }
+
+  it('carries the acknowledged schedule, the sync state and the water level', async () => {
+    const { file, id } = await fileWithSync();
+    const app = await restoreInto(file);
+    expect(app.snackBars).toEqual([t('restoreDone')]);
+    expect(await app.syncState(id)).toEqual({ state: 'inSync', differences: [] });
+    expect((await app.db.getSideRowsOf('syncSchedule', id)).map((r) => [r.stage, r.duration, r.made])).toEqual([
+      ['acked', '45', '30'],
+    ]);
+    expect((await app.db.getSideRowsOf('waterLevel', id)).map((r) => r.percent)).toEqual(['150']);
+  });
+
+  it.each([
+    ['a sync state no one knows', "UPDATE syncState SET state = 'maybe'"],
+    ['a water level that is no number', "UPDATE waterLevel SET percent = 'much'"],
+    ['an entry of no known stage', "UPDATE syncSchedule SET stage = 'lost'"],
+  ])('refuses a file with %s', async (_, damage) => {
+    const { file } = await fileWithSync();
+    const raw = new Database(file);
+    raw.exec(damage);
+    raw.close();
+    const app = await restoreInto(file);
+    expect(app.snackBars).toEqual([t('restoreRefused')]);
   });
 });
