@@ -153,7 +153,14 @@ export class SamaneController {
     for (let i = 0; i < this.outputsToDefine; i++) slots.push(i);
     this.undefinedOutputSlots = slots;
     if (this.outputsToDefine === -1) await this.fetchData();
-    this.waterLevel = await waterLevelToday(this.app, this.samaneId);
+    await this.loadWaterLevel();
+  }
+
+  /** Reads the open device's water level in force today. */
+  async loadWaterLevel(): Promise<void> {
+    const id = this.samaneId;
+    const level = await waterLevelToday(this.app, id);
+    if (this.samaneId === id) this.waterLevel = level;
   }
 
   /** A made duration as the editors show it: with the one sent at today's water level where it differs. */

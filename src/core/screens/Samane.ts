@@ -266,6 +266,7 @@ export class Samane {
     await this.samaneController.readDevice();
     this.app.spawn('loadHealth', this.loadHealth());
     this.app.spawn('loadSync', this.loadSync());
+    this.app.spawn('loadWaterLevel', this.samaneController.loadWaterLevel());
   }
 
   /** Reads whether the open device runs what was last sent. */

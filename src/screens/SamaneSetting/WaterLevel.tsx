@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
-import { Chip, IconButton, Text } from 'react-native-paper';
+import { Button, Chip, IconButton, Text } from 'react-native-paper';
 import type { SamaneSetting } from '../../core/screens';
 import { useRun } from '../../shell/ServicesContext';
 import { TOLVAR_GREEN } from '../../shell/theme';
@@ -10,6 +10,7 @@ export const WaterLevel = observer(function WaterLevel({ screen }: { screen: Sam
   const run = useRun();
   const t = (key: string, values?: string[]) => screen.settingController.t(key, values);
   const title = t('waterLevel');
+  const chosen = screen.waterLevelMonths.find((m) => m.chosen);
   return (
     <View style={styles.box} testID="water-level-setting">
       <Text style={styles.title}>{title}</Text>
@@ -46,11 +47,6 @@ export const WaterLevel = observer(function WaterLevel({ screen }: { screen: Sam
             accessibilityLabel={`${title}: ${m.label}`}
             accessibilityState={{ selected: m.chosen }}
             onPress={() => screen.chooseWaterLevelMonth(m.month)}
-            onLongPress={
-              m.month !== null && m.set
-                ? () => run('water level month cleared', () => screen.clearMonthWaterLevel(m.month ?? 0))
-                : undefined
-            }
             style={styles.chip}
             textStyle={styles.chipText}
           >
@@ -58,6 +54,17 @@ export const WaterLevel = observer(function WaterLevel({ screen }: { screen: Sam
           </Chip>
         ))}
       </View>
+      {chosen && chosen.month !== null && chosen.set ? (
+        <Button
+          mode="text"
+          icon="delete-outline"
+          testID="water-level-clear-month"
+          style={styles.clear}
+          onPress={() => run('water level month cleared', () => screen.clearMonthWaterLevel(chosen.month ?? 0))}
+        >
+          {`${t('delete')} ${title} ${chosen.label}`}
+        </Button>
+      ) : null}
     </View>
   );
 });
@@ -70,4 +77,5 @@ const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, justifyContent: 'center' },
   chip: { minHeight: 48, justifyContent: 'center' },
   chipText: { fontFamily: 'Sans' },
+  clear: { alignSelf: 'center', minHeight: 48, justifyContent: 'center' },
 });
