@@ -10,8 +10,13 @@ export const CAN_SCAN_CODES = false;
 /** Shares a text through the browser's share sheet, or copies it when there is none. */
 export async function shareSetupText(text: string, title: string): Promise<void> {
   if (typeof navigator.share === 'function') {
-    await navigator.share({ title, text });
-    return;
+    try {
+      await navigator.share({ title, text });
+      return;
+    } catch (e) {
+      // The user closed the sheet: nothing more to do. A browser that refuses it: the clipboard.
+      if (e instanceof DOMException && e.name === 'AbortError') return;
+    }
   }
   await navigator.clipboard.writeText(text);
 }
