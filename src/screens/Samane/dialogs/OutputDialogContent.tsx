@@ -271,7 +271,21 @@ interface TabProps {
 
 const ScheduleTab = observer(function ScheduleTab(props: TabProps) {
   if (props.model.isMist) return <View testID="schedule-empty" style={styles.empty} />;
-  return props.model.effectiveScheduleType === 1 ? <WeeklyTab {...props} /> : <MonthGrid {...props} />;
+  return (
+    <>
+      {props.model.effectiveScheduleType === 1 ? <WeeklyTab {...props} /> : <MonthGrid {...props} />}
+      <Button
+        mode="text"
+        icon="content-copy"
+        testID="copy-to"
+        style={styles.copyTo}
+        labelStyle={styles.text}
+        onPress={() => props.run('copy to', () => void props.model.copyTo())}
+      >
+        {props.c.t('copyTo')}
+      </Button>
+    </>
+  );
 });
 
 /** The output dialog: its header, the three tab buttons and the tab shown. */
@@ -326,4 +340,5 @@ const styles = StyleSheet.create({
   cellText: { fontFamily: 'Sans', fontSize: 15 },
   sensors: { flexDirection: 'row', justifyContent: 'space-around', paddingVertical: 16 },
   empty: { minHeight: 24 },
+  copyTo: { alignSelf: 'center', minHeight: 48, justifyContent: 'center' },
 });

@@ -243,7 +243,7 @@ export function EntryRow({
   dayPrefix?: string;
   onRemove: () => void;
 }) {
-  const text = c.t('programfromto', [entry.time, entry.duration]);
+  const text = c.t('programfromto', [entry.time, c.shownDuration(entry.duration)]);
   return (
     <View style={styles.entry} testID={`entry-${index}`}>
       {dayPrefix ? <Text style={styles.entryDay}>{`${dayPrefix}: `}</Text> : null}
