@@ -229,7 +229,7 @@ export class HeadlessApp {
       keyValue: this.keyValue,
       biometrics: this.biometrics,
       files: new FileDatabaseFiles(nodeLocalFiles, this.picker),
-      restart: () => this.restart(),
+      restart: (snackBar) => this.restart(snackBar),
     };
     this.foregroundPlatform = { ...shared, ui: this.ui, shell, lifecycle: { exitApp: () => void this.exitRequests++ } };
     [this.currentDb, this.currentContext] = this.startForeground();
@@ -252,10 +252,11 @@ export class HeadlessApp {
   }
 
   /**
-   * Starts the app again in this process, as the factory reset does: a new
-   * connection, registry, controllers and screen models; open dialogs close.
+   * Starts the app again in this process, as the factory reset and the restore do: a new
+   * connection, registry, controllers and screen models; open dialogs close; `snackBar`,
+   * when given, is shown in the new run.
    */
-  async restart(): Promise<void> {
+  async restart(snackBar?: string): Promise<void> {
     const old = this.currentContext;
     old.registry.find(SocketController)?.closeSocket();
     old.registry.find(SignupSocketController)?.closeSocket();
@@ -266,6 +267,7 @@ export class HeadlessApp {
     this.screenModels = null;
     this.restarts++;
     await this.currentDb.database;
+    if (snackBar !== undefined) this.ui.showSnackBar(snackBar);
   }
 
   /** A new helper with its own connection to the app's file. */

@@ -85,7 +85,7 @@ export function onServicesRestart(listener: (fresh: AppServices) => void): () =>
  * the registry and its controllers and the screen models are dropped and made
  * anew; the root view remounts its navigator on the splash.
  */
-async function restartApp(): Promise<void> {
+async function restartApp(snackBar?: string): Promise<void> {
   const old = services;
   services = null;
   if (old) {
@@ -98,6 +98,7 @@ async function restartApp(): Promise<void> {
   const fresh = appServices();
   for (const listener of restartListeners) listener(fresh);
   runInAction(() => generation.set(generation.get() + 1));
+  if (snackBar !== undefined) fresh.ui.showSnackBar(snackBar);
 }
 
 /** The foreground services, made on first use (the database opens on its first statement). */

@@ -24,7 +24,7 @@ import {
   type SideValues,
   type SilenceLimitRow,
 } from './sideTables';
-import type { Row, RunResult, SqlConnection, SqlDriver, SqlValue } from '../ports/SqlConnection';
+import type { OpenOptions, Row, RunResult, SqlConnection, SqlDriver, SqlValue } from '../ports/SqlConnection';
 
 /** A row map handed to an insert or update of `table`: column name to value. */
 export type RowMap<T extends TableName> = TableValues<T>;
@@ -128,8 +128,17 @@ export class DatabaseHelper {
   }
 
   /** Opens another connection, with this helper's driver, to some other file (a backup copy, a restore candidate). */
-  openOther(file: string): Promise<SqlConnection> {
-    return this.options.driver.open(file);
+  openOther(file: string, options?: OpenOptions): Promise<SqlConnection> {
+    return this.options.driver.open(file, options);
+  }
+
+  /**
+   * Opens some other file as this helper opens its own: a new file gets the ten tables and
+   * the schema version, every file what the application makes on each open (a restore builds
+   * its new file so).
+   */
+  openAsOwn(file: string): Promise<SqlConnection> {
+    return new DatabaseHelper({ driver: this.options.driver, path: file, log: this.log }).database;
   }
 
   /**

@@ -1,6 +1,14 @@
 import { format } from 'date-fns/format';
-import { SCHEMA_VERSION, TABLE_COLUMNS, type TableName } from './schema';
-import { SIDE_TABLE_COLUMNS, checkCommandLog, hasTable, type SideTableName } from './sideTables';
+import { SCHEMA_VERSION, TABLE_COLUMNS, TABLE_DECLARATIONS, type TableName } from './schema';
+import {
+  RECENT_SMS,
+  SIDE_TABLE_COLUMNS,
+  SIDE_TABLES,
+  hasTable,
+  sideRowsRefusal,
+  sideTableMismatch,
+  type SideTableName,
+} from './sideTables';
 import type { SqlConnection } from '../ports/SqlConnection';
 
 /**
@@ -60,11 +68,17 @@ export function headerRefusal(head: Uint8Array, size: number): string | null {
   return null;
 }
 
+/** The ten tables, in schema order. */
+const TABLE_NAMES = Object.keys(TABLE_COLUMNS) as TableName[];
+const SIDE_NAMES = Object.keys(SIDE_TABLES) as SideTableName[];
+
 /**
  * Why an opened file is not a database of this application, or null when it
  * is one: the integrity check passes, the schema version is one this
- * application reads, all ten tables have their columns, and the side tables,
- * when the file has them, are sound (`checkCommandLog`).
+ * application reads, each of the ten tables is a table (not a view) with its
+ * columns and integer keys, and the side tables that have the application's
+ * columns have readable rows. Side tables of other columns do not refuse a file:
+ * they are not read.
  */
 export async function databaseRefusal(conn: SqlConnection): Promise<string | null> {
   const integrity = await conn.all('PRAGMA integrity_check');
@@ -73,79 +87,88 @@ export async function databaseRefusal(conn: SqlConnection): Promise<string | nul
   const version = Number((await conn.all('PRAGMA user_version'))[0]?.user_version ?? 0);
   if (!Number.isInteger(version) || version < 1 || version > SCHEMA_VERSION)
     return `schema version ${version}, expected 1 to ${SCHEMA_VERSION}`;
-  for (const table of Object.keys(TABLE_COLUMNS) as TableName[]) {
+  for (const table of TABLE_NAMES) {
+    const [entry] = await conn.all('SELECT type, sql FROM sqlite_master WHERE name = ? COLLATE NOCASE', [table]);
+    if (!entry) return `no table ${table}`;
+    if (entry.type !== 'table') return `${table} is a ${String(entry.type)}`;
+    if (/^\s*CREATE\s+VIRTUAL\b/i.test(String(entry.sql ?? ''))) return `${table} is a virtual table`;
     const info = await conn.all('SELECT name FROM pragma_table_info(?)', [table]);
-    if (info.length === 0) return `no table ${table}`;
     const have = new Set(info.map((r) => String(r.name)));
     const missing = TABLE_COLUMNS[table].filter((c) => !have.has(c));
     if (missing.length > 0) return `table ${table} lacks ${missing.join(', ')}`;
+    if (table === 'lock') continue;
+    const badKey = await conn.all(`SELECT 1 FROM ${table} WHERE typeof(Column_Id) != 'integer' LIMIT 1`);
+    if (badKey.length > 0) return `table ${table} has a row whose Column_Id is no integer`;
   }
-  return checkCommandLog(conn);
+  for (const table of SIDE_NAMES) {
+    if (await sideTableMismatch(conn, table)) continue;
+    const refusal = await sideRowsRefusal(conn, table);
+    if (refusal) return refusal;
+  }
+  return null;
 }
 
-/** The rows of all ten tables, and of the side tables the file has (`side`). */
-export type DatabaseRows = Record<TableName, Record<string, unknown>[]> & {
-  side?: Partial<Record<SideTableName, Record<string, unknown>[]>>;
-};
+/** Rows read and written by one statement of a copy. */
+export const COPY_BATCH_ROWS = 2000;
 
-const SIDE_NAMES = Object.keys(SIDE_TABLE_COLUMNS) as SideTableName[];
-
-/** Every row of the ten tables, only the schema's columns; and of the side tables the file has. */
-export async function readAllTables(conn: SqlConnection): Promise<DatabaseRows> {
-  const rows = {} as DatabaseRows;
-  for (const table of Object.keys(TABLE_COLUMNS) as TableName[]) {
-    const columns = TABLE_COLUMNS[table];
-    rows[table] = await conn.all(`SELECT ${columns.join(', ')} FROM ${table}`);
-  }
-  rows.side = {};
-  for (const table of SIDE_NAMES) {
-    if (await hasTable(conn, table))
-      rows.side[table] = await conn.all(`SELECT ${SIDE_TABLE_COLUMNS[table].join(', ')} FROM ${table}`);
-  }
-  return rows;
+/** A table whose rows are copied, with its columns: their declarations say which hold text. */
+interface CopiedTable {
+  name: string;
+  columns: readonly string[];
+  declarations: Readonly<Record<string, string>>;
 }
 
 /**
- * Replaces the content of the ten tables by `rows`, in one transaction; the lock table is
- * left empty. The side tables of `conn` get those of `rows` (none when the source had none):
- * the command log of one file does not belong to the inbox of another.
+ * The tables a copy takes from `from`: the ten but the lock (whose rows never come across),
+ * and the side tables that have the application's columns there and exist in `to`.
  */
-export async function replaceAllTables(conn: SqlConnection, rows: DatabaseRows): Promise<void> {
-  await conn.exec('BEGIN IMMEDIATE');
+async function copiedTables(from: SqlConnection, to: SqlConnection): Promise<CopiedTable[]> {
+  const tables: CopiedTable[] = TABLE_NAMES.filter((t) => t !== 'lock').map((name) => ({
+    name,
+    columns: TABLE_COLUMNS[name],
+    declarations: TABLE_DECLARATIONS[name],
+  }));
+  for (const name of SIDE_NAMES) {
+    if ((await sideTableMismatch(from, name)) || !(await hasTable(to, name))) continue;
+    tables.push({ name, columns: SIDE_TABLE_COLUMNS[name], declarations: SIDE_TABLES[name] });
+  }
+  return tables;
+}
+
+/**
+ * Copies the rows of the ten tables (never the lock's) and of the side tables that have the
+ * application's columns from `from` into the same tables of `to`, column by column by name,
+ * in one transaction of `to`. Nothing of `from` but its rows comes across: its triggers,
+ * views, indexes and constraints stay there, as it is only read (text columns are read as
+ * text). `clear`: the tables of `to` are emptied first, the recently handled SMS with them,
+ * so that nothing of the file it had stays. Rows move a few thousand a statement
+ * (`COPY_BATCH_ROWS`), each batch as one JSON parameter.
+ */
+export async function copyRows(from: SqlConnection, to: SqlConnection, options: { clear: boolean }): Promise<void> {
+  const tables = await copiedTables(from, to);
+  await to.exec('BEGIN IMMEDIATE');
   try {
-    for (const table of SIDE_NAMES) {
-      if (!(await hasTable(conn, table))) continue;
-      await conn.run(`DELETE FROM ${table}`);
-      const columns = SIDE_TABLE_COLUMNS[table];
-      const sql = `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
-      for (const row of rows.side?.[table] ?? []) {
-        await conn.run(
-          sql,
-          columns.map((c) => {
-            const v = row[c];
-            return typeof v === 'string' || typeof v === 'number' ? v : v == null ? null : String(v);
-          }),
-        );
+    if (options.clear) {
+      const emptied = [...TABLE_NAMES, ...SIDE_NAMES, RECENT_SMS];
+      for (const name of emptied) if (await hasTable(to, name)) await to.run(`DELETE FROM ${name}`);
+    }
+    for (const table of tables) {
+      const read = `SELECT ${table.columns
+        .map((c) => (table.declarations[c].startsWith('TEXT') ? `CAST(${c} AS TEXT) AS ${c}` : c))
+        .join(', ')} FROM ${table.name} LIMIT ? OFFSET ?`;
+      const write = `INSERT INTO ${table.name} (${table.columns.join(', ')}) SELECT ${table.columns
+        .map((_, i) => `json_extract(value, '$[${i}]')`)
+        .join(', ')} FROM json_each(?)`;
+      for (let offset = 0; ; offset += COPY_BATCH_ROWS) {
+        const rows = await from.all(read, [COPY_BATCH_ROWS, offset]);
+        if (rows.length === 0) break;
+        await to.run(write, [JSON.stringify(rows.map((row) => table.columns.map((c) => row[c] ?? null)))]);
+        if (rows.length < COPY_BATCH_ROWS) break;
       }
     }
-    for (const table of Object.keys(TABLE_COLUMNS) as TableName[]) {
-      await conn.run(`DELETE FROM ${table}`);
-      if (table === 'lock') continue;
-      const columns = TABLE_COLUMNS[table];
-      const sql = `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
-      for (const row of rows[table]) {
-        await conn.run(
-          sql,
-          columns.map((c) => {
-            const v = row[c];
-            return typeof v === 'string' || typeof v === 'number' ? v : v == null ? null : String(v);
-          }),
-        );
-      }
-    }
-    await conn.exec('COMMIT');
+    await to.exec('COMMIT');
   } catch (e) {
-    await conn.exec('ROLLBACK').catch(() => undefined);
+    await to.exec('ROLLBACK').catch(() => undefined);
     throw e;
   }
 }

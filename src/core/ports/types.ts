@@ -245,6 +245,8 @@ export interface DatabaseFiles {
   restore(db: DatabaseFileAccess): Promise<RestoreOutcome>;
   /** Closes the connection and deletes the database file with its -wal and -shm files. */
   deleteDatabase(db: DatabaseFileAccess): Promise<void>;
+  /** Removes what an interrupted backup or restore left beside the database file (called at start-up). */
+  removeLeftovers(db: DatabaseFileAccess): Promise<void>;
 }
 
 /** What the start-up, lock and application-settings screens need of the shell. */
@@ -252,8 +254,11 @@ export interface ShellServices {
   keyValue: KeyValueStore;
   biometrics: Biometrics;
   files: DatabaseFiles;
-  /** Drops the running context (registry, controllers, connection) and starts again from the splash. */
-  restart(): Promise<void>;
+  /**
+   * Drops the running context (registry, controllers, connection) and starts again from the
+   * splash; `snackBar`, when given, is shown in the new run.
+   */
+  restart(snackBar?: string): Promise<void>;
 }
 
 export interface PlatformServices {
