@@ -44,6 +44,11 @@ export interface HeadlessOptions {
   dbPath?: string;
   /** The app's clock: a moment, or a function giving one. Moved only by `elapse`. */
   now?: Date | (() => Date);
+  /**
+   * Which boot of the phone the app runs in (default 1): an app on the same file with another
+   * number runs after a reboot, where elapsed time counts anew.
+   */
+  boot?: number;
   /** What the SIM channel reports; default 1. */
   simCount?: number;
   /** The relay server of the Internet path. */
@@ -169,7 +174,7 @@ export class HeadlessApp {
             const fixed = start ?? new Date();
             return () => fixed;
           })();
-    this.clock = new FakeClock(base);
+    this.clock = new FakeClock(base, options.boot);
     const verbose = options.verbose ?? false;
     const sms: SmsChannel = {
       sendSms: (args) => {

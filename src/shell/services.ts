@@ -22,6 +22,7 @@ import { errorText } from '../core/util/errorText';
 import { createAppLifecycle } from '../platform/appExit';
 import { createBiometrics } from '../platform/biometrics';
 import { createFileAdapters } from '../platform/databaseFiles';
+import { elapsedTime } from '../platform/elapsedTime';
 import { ExpoSqliteDriver } from '../platform/expoSqliteDriver';
 import { createKeyValueStore } from '../platform/keyValue';
 import { createLinkOpener } from '../platform/links';
@@ -55,7 +56,7 @@ function platformAdapters(logger: Logger, notifications: NotificationService): O
   return {
     sms: createSmsChannel(),
     notifications,
-    clock: new RealClock(),
+    clock: new RealClock(elapsedTime),
     tcp: createTcpClient(),
     relay: relayAddress(),
     logger,

@@ -89,9 +89,23 @@ export interface TimerHandle {
   readonly isActive: boolean;
 }
 
+/** Time as it passes, whatever the wall clock is set to. */
+export interface ElapsedTime {
+  /** Milliseconds since the count began. */
+  ms: number;
+  /**
+   * Which count it is (a boot of the phone, a page of the browser): a different one began
+   * after a restart of it, and `ms` of two counts cannot be compared.
+   */
+  epoch: string;
+}
+
 /** The application's clock and one-shot timers. */
 export interface Clock {
+  /** The wall clock: what the user or the network set. */
   now(): Date;
+  /** Elapsed time, which no setting of the wall clock moves. */
+  monotonic(): ElapsedTime;
   setTimeout(callback: () => void, ms: number): TimerHandle;
 }
 

@@ -6,6 +6,8 @@ import android.content.Context
 import android.content.Intent
 import android.content.pm.PackageManager
 import android.os.Build
+import android.os.SystemClock
+import android.provider.Settings
 import android.telephony.SmsManager
 import android.telephony.SubscriptionManager
 import android.util.Log
@@ -88,6 +90,11 @@ class TolvarSmsModule : Module() {
     AsyncFunction("sendSms") { args: Map<String, Any?> -> send(args["text"] as? String) }
 
     AsyncFunction("simCount") { SimSlots.count(activeSims()) }
+
+    // Elapsed time for the lock's wait, which no setting of the wall clock moves.
+    Function("elapsedRealtime") { SystemClock.elapsedRealtime().toDouble() }
+
+    Function("bootCount") { Settings.Global.getInt(context.contentResolver, Settings.Global.BOOT_COUNT, -1) }
   }
 
   private fun setListening(on: Boolean) {
