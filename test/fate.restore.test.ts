@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { appFactory, connectedDevice, t, tempDbPath } from './fixtures';
-import { copyRows } from '../src/core/db/backupFile';
+import { replaceRows } from '../src/core/db/backupFile';
 import type { HeadlessApp } from '../src/headless';
 import { SingleFileDriver } from '../src/platform/node/betterSqliteDriver';
 
@@ -69,7 +69,7 @@ async function copyAllTables(source: string, target: string) {
   const from = await new SingleFileDriver(source).open(source);
   const to = await new SingleFileDriver(target).open(target);
   try {
-    await copyRows(from, to, { clear: true });
+    await replaceRows(from, to);
     return await to.all('SELECT * FROM commandLog');
   } finally {
     await from.close();

@@ -136,39 +136,83 @@ async function copiedTables(from: SqlConnection, to: SqlConnection): Promise<Cop
 }
 
 /**
- * Copies the rows of the ten tables (never the lock's) and of the side tables that have the
- * application's columns from `from` into the same tables of `to`, column by column by name,
- * in one transaction of `to`. Nothing of `from` but its rows comes across: its triggers,
- * views, indexes and constraints stay there, as it is only read (text columns are read as
- * text). `clear`: the tables of `to` are emptied first, the recently handled SMS with them,
- * so that nothing of the file it had stays. Rows move a few thousand a statement
- * (`COPY_BATCH_ROWS`), each batch as one JSON parameter.
+ * Copies the rows of `table` of `from` into the table `into` of `to`, column by column by
+ * name, a few thousand rows a statement (`COPY_BATCH_ROWS`), each batch as one JSON
+ * parameter. Text columns are read as text.
  */
-export async function copyRows(from: SqlConnection, to: SqlConnection, options: { clear: boolean }): Promise<void> {
-  const tables = await copiedTables(from, to);
-  await to.exec('BEGIN IMMEDIATE');
+async function copyTable(from: SqlConnection, to: SqlConnection, table: CopiedTable, into: string): Promise<void> {
+  const read = `SELECT ${table.columns
+    .map((c) => (table.declarations[c].startsWith('TEXT') ? `CAST(${c} AS TEXT) AS ${c}` : c))
+    .join(', ')} FROM ${table.name} LIMIT ? OFFSET ?`;
+  const write = `INSERT INTO ${into} (${table.columns.join(', ')}) SELECT ${table.columns
+    .map((_, i) => `json_extract(value, '$[${i}]')`)
+    .join(', ')} FROM json_each(?)`;
+  for (let offset = 0; ; offset += COPY_BATCH_ROWS) {
+    const rows = await from.all(read, [COPY_BATCH_ROWS, offset]);
+    if (rows.length === 0) break;
+    await to.run(write, [JSON.stringify(rows.map((row) => table.columns.map((c) => row[c] ?? null)))]);
+    if (rows.length < COPY_BATCH_ROWS) break;
+  }
+}
+
+/** Runs `work` in one write transaction of `conn`: all of it is stored, or none. */
+async function inTransaction(conn: SqlConnection, work: () => Promise<void>): Promise<void> {
+  await conn.exec('BEGIN IMMEDIATE');
   try {
-    if (options.clear) {
-      const emptied = [...TABLE_NAMES, ...SIDE_NAMES, RECENT_SMS];
-      for (const name of emptied) if (await hasTable(to, name)) await to.run(`DELETE FROM ${name}`);
-    }
-    for (const table of tables) {
-      const read = `SELECT ${table.columns
-        .map((c) => (table.declarations[c].startsWith('TEXT') ? `CAST(${c} AS TEXT) AS ${c}` : c))
-        .join(', ')} FROM ${table.name} LIMIT ? OFFSET ?`;
-      const write = `INSERT INTO ${table.name} (${table.columns.join(', ')}) SELECT ${table.columns
-        .map((_, i) => `json_extract(value, '$[${i}]')`)
-        .join(', ')} FROM json_each(?)`;
-      for (let offset = 0; ; offset += COPY_BATCH_ROWS) {
-        const rows = await from.all(read, [COPY_BATCH_ROWS, offset]);
-        if (rows.length === 0) break;
-        await to.run(write, [JSON.stringify(rows.map((row) => table.columns.map((c) => row[c] ?? null)))]);
-        if (rows.length < COPY_BATCH_ROWS) break;
-      }
-    }
-    await to.exec('COMMIT');
+    await work();
+    await conn.exec('COMMIT');
   } catch (e) {
-    await to.exec('ROLLBACK').catch(() => undefined);
+    await conn.exec('ROLLBACK').catch(() => undefined);
     throw e;
   }
+}
+
+/**
+ * Copies the rows of the ten tables (never the lock's) and of the side tables that have the
+ * application's columns from `from` into the same, empty, tables of `to`, in one transaction
+ * of `to`. Nothing of `from` but its rows comes across: its triggers, views, indexes and
+ * constraints stay there, as it is only read.
+ */
+export async function copyRows(from: SqlConnection, to: SqlConnection): Promise<void> {
+  const tables = await copiedTables(from, to);
+  await inTransaction(to, async () => {
+    for (const table of tables) await copyTable(from, to, table, table.name);
+  });
+}
+
+/** The name a table is filled under before it takes the place of the one it replaces. */
+const FRESH = '_restored';
+
+/**
+ * Puts the rows of `from` in place of every row of `to` (a database file in use), as
+ * `copyRows` takes them, in one transaction: all tables of the application in `to` (the ten,
+ * the side tables, the recently handled SMS) are made anew from their own CREATE statements
+ * in `to`, filled, and put in place of the old ones, whose indexes are made again. The old
+ * tables' pages are freed rather than overwritten: a rollback journal then needs no copy of
+ * them, which in the browser's storage costs more than the rows themselves.
+ */
+export async function replaceRows(from: SqlConnection, to: SqlConnection): Promise<void> {
+  const tables = new Map((await copiedTables(from, to)).map((t) => [t.name, t]));
+  const own = new Set<string>([...TABLE_NAMES, ...SIDE_NAMES, RECENT_SMS]);
+  const schema = (await to.all('SELECT type, name, tbl_name, sql FROM sqlite_master WHERE sql IS NOT NULL')).filter(
+    (entry) => own.has(String(entry.tbl_name)),
+  );
+  await inTransaction(to, async () => {
+    for (const entry of schema) {
+      if (entry.type !== 'table') continue;
+      const name = String(entry.name);
+      const fresh = name + FRESH;
+      await to.exec(
+        String(entry.sql).replace(
+          /^CREATE\s+TABLE\s+(?:IF\s+NOT\s+EXISTS\s+)?("[^"]+"|[^\s(]+)/i,
+          `CREATE TABLE ${fresh}`,
+        ),
+      );
+      const table = tables.get(name);
+      if (table) await copyTable(from, to, table, fresh);
+      await to.exec(`DROP TABLE ${name}`);
+      await to.exec(`ALTER TABLE ${fresh} RENAME TO ${name}`);
+    }
+    for (const entry of schema) if (entry.type === 'index') await to.exec(String(entry.sql));
+  });
 }

@@ -1,4 +1,4 @@
-import { copyRows, databaseRefusal, HEADER_BYTES, headerRefusal } from './backupFile';
+import { copyRows, databaseRefusal, HEADER_BYTES, headerRefusal, replaceRows } from './backupFile';
 import { CREATE_STATEMENTS, SCHEMA_VERSION } from './schema';
 import type { BrowserFiles, DatabaseFileAccess } from '../ports/files';
 import type { BackupOutcome, DatabaseFiles, RestoreOutcome } from '../ports/types';
@@ -18,7 +18,7 @@ export class BrowserDatabaseFiles implements DatabaseFiles {
     const memory = await this.browser.openEmpty();
     try {
       await memory.exec([...CREATE_STATEMENTS, `PRAGMA user_version = ${SCHEMA_VERSION}`].join(';\n'));
-      await db.exclusive('backup read', (conn) => copyRows(conn, memory, { clear: false }));
+      await db.exclusive('backup read', (conn) => copyRows(conn, memory));
       this.browser.download(await memory.serialize(), name);
     } finally {
       await memory.close().catch(() => undefined);
@@ -43,7 +43,7 @@ export class BrowserDatabaseFiles implements DatabaseFiles {
       const refusal = await databaseRefusal(candidate);
       if (refusal) return { kind: 'refused', reason: refusal };
       const source = candidate;
-      await db.exclusive('restore', (conn) => copyRows(source, conn, { clear: true }));
+      await db.exclusive('restore', (conn) => replaceRows(source, conn));
     } catch (e) {
       return { kind: 'refused', reason: `unreadable: ${String(e)}` };
     } finally {

@@ -97,7 +97,7 @@ export class FileDatabaseFiles implements DatabaseFiles {
       if (refusal) return refusal;
       const target = await db.openAsOwn(restored);
       try {
-        await copyRows(source, target, { clear: false });
+        await copyRows(source, target);
         const verdict = (await target.all('PRAGMA integrity_check')).map((r) => String(Object.values(r)[0]));
         if (verdict.join('; ') !== 'ok') return `restored file fails the integrity check: ${verdict[0]}`;
         await target.exec('PRAGMA journal_mode = DELETE');
