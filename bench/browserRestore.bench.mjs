@@ -166,6 +166,13 @@ const median = (xs) => {
 
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvar-bench-restore-'));
 let server = null;
+// An interrupted run leaves neither its server nor its folder behind.
+process.once('exit', () => server?.kill());
+for (const signal of ['SIGINT', 'SIGTERM'])
+  process.once(signal, () => {
+    if (!KEEP) fs.rmSync(work, { recursive: true, force: true });
+    process.exit(1);
+  });
 try {
   const appDir = path.join(work, 'app');
   const dist = path.join(work, 'dist');

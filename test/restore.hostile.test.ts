@@ -146,6 +146,15 @@ describe('a file whose tables are not the application’s is refused, the live f
        INSERT INTO samane SELECT Column_Id, Column_Name, Column_Number, Column_IsAdmin, Column_IsActive, Column_Sys,
          sim, numDef, NULL FROM old; DROP TABLE old`,
     ],
+    [
+      'two devices of one id',
+      `ALTER TABLE samane RENAME TO old;
+       CREATE TABLE samane (Column_Id INTEGER, Column_Name TEXT NOT NULL, Column_Number TEXT NOT NULL,
+         Column_IsAdmin TEXT NOT NULL, Column_IsActive TEXT NOT NULL, Column_Sys TEXT NOT NULL, sim TEXT NOT NULL,
+         numDef TEXT NOT NULL, securityKey TEXT NOT NULL);
+       INSERT INTO samane SELECT * FROM old; INSERT INTO samane SELECT * FROM old; DROP TABLE old`,
+    ],
+    ['a key too large to be read exactly', `UPDATE samane SET Column_Id = ${2 ** 60}`],
   ])('%s', async (_case, sql) => {
     const { app, before } = await restoreInto(await hostileFile(sql));
     expect(app.snackBars).toEqual([t('restoreRefused')]);
@@ -153,6 +162,22 @@ describe('a file whose tables are not the application’s is refused, the live f
     await app.db.close();
     expect(fs.readFileSync(app.dbPath).equals(before)).toBe(true);
     expect(fs.readdirSync(path.dirname(app.dbPath)).filter((f) => f.includes('.restore'))).toEqual([]);
+  });
+});
+
+describe('a large file', () => {
+  it('comes across row for row, whatever its keys', async () => {
+    const ids = [-5, 0, ...Array.from({ length: 12_345 }, (_, i) => 3 * i + 7), 2 ** 40];
+    const file = await hostileFile('');
+    const raw = new Database(file);
+    const insert = raw.prepare('INSERT INTO message VALUES (?, ?, ?, ?, ?)');
+    raw.transaction(() => ids.forEach((id) => insert.run(id, NUMBER, `پیام ${id}`, String(id), 'false')))();
+    raw.close();
+    const { app } = await restoreInto(file);
+    expect(app.snackBars).toEqual([t('restoreDone')]);
+    const rows = await app.db.getMessages(NUMBER);
+    expect(rows.map((r) => r.Column_Id)).toEqual(ids);
+    expect(rows.every((r) => r.msg === `پیام ${r.Column_Id}` && r.time === String(r.Column_Id))).toBe(true);
   });
 });
 

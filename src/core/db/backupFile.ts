@@ -97,8 +97,13 @@ export async function databaseRefusal(conn: SqlConnection): Promise<string | nul
     const missing = TABLE_COLUMNS[table].filter((c) => !have.has(c));
     if (missing.length > 0) return `table ${table} lacks ${missing.join(', ')}`;
     if (table === 'lock') continue;
-    const badKey = await conn.all(`SELECT 1 FROM ${table} WHERE typeof(Column_Id) != 'integer' LIMIT 1`);
-    if (badKey.length > 0) return `table ${table} has a row whose Column_Id is no integer`;
+    // Keys the application reads as numbers: integers JavaScript holds exactly.
+    const badKey = await conn.all(
+      `SELECT 1 FROM ${table} WHERE typeof(Column_Id) != 'integer' OR abs(Column_Id) > ${Number.MAX_SAFE_INTEGER} LIMIT 1`,
+    );
+    if (badKey.length > 0) return `table ${table} has a row whose Column_Id is no integer of 53 bits`;
+    const twice = await conn.all(`SELECT Column_Id FROM ${table} GROUP BY Column_Id HAVING count(*) > 1 LIMIT 1`);
+    if (twice.length > 0) return `table ${table} has two rows of Column_Id ${String(twice[0].Column_Id)}`;
   }
   for (const table of SIDE_NAMES) {
     if (await sideTableMismatch(conn, table)) continue;
@@ -109,7 +114,7 @@ export async function databaseRefusal(conn: SqlConnection): Promise<string | nul
 }
 
 /** Rows read and written by one statement of a copy. */
-export const COPY_BATCH_ROWS = 2000;
+export const COPY_BATCH_ROWS = 5000;
 
 /** A table whose rows are copied, with its columns: their declarations say which hold text. */
 interface CopiedTable {
@@ -137,21 +142,23 @@ async function copiedTables(from: SqlConnection, to: SqlConnection): Promise<Cop
 
 /**
  * Copies the rows of `table` of `from` into the table `into` of `to`, column by column by
- * name, a few thousand rows a statement (`COPY_BATCH_ROWS`), each batch as one JSON
- * parameter. Text columns are read as text.
+ * name, a few thousand rows a statement (`COPY_BATCH_ROWS`) in the order of their keys
+ * (integer and unique, as `databaseRefusal` made sure), each batch as one JSON parameter.
+ * Text columns are read as text.
  */
 async function copyTable(from: SqlConnection, to: SqlConnection, table: CopiedTable, into: string): Promise<void> {
   const read = `SELECT ${table.columns
     .map((c) => (table.declarations[c].startsWith('TEXT') ? `CAST(${c} AS TEXT) AS ${c}` : c))
-    .join(', ')} FROM ${table.name} LIMIT ? OFFSET ?`;
+    .join(', ')} FROM ${table.name} WHERE Column_Id >= ? ORDER BY Column_Id LIMIT ?`;
   const write = `INSERT INTO ${into} (${table.columns.join(', ')}) SELECT ${table.columns
     .map((_, i) => `json_extract(value, '$[${i}]')`)
     .join(', ')} FROM json_each(?)`;
-  for (let offset = 0; ; offset += COPY_BATCH_ROWS) {
-    const rows = await from.all(read, [COPY_BATCH_ROWS, offset]);
+  for (let next = -Number.MAX_SAFE_INTEGER; ;) {
+    const rows = await from.all(read, [next, COPY_BATCH_ROWS]);
     if (rows.length === 0) break;
     await to.run(write, [JSON.stringify(rows.map((row) => table.columns.map((c) => row[c] ?? null)))]);
     if (rows.length < COPY_BATCH_ROWS) break;
+    next = Number(rows[rows.length - 1].Column_Id) + 1;
   }
 }
 

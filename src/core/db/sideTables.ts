@@ -4,6 +4,8 @@ import type { Row, SqlValue } from '../ports/SqlConnection';
  * Tables the application keeps beside the ten of the file format: created on
  * every open when missing, after the format's tables, and never part of the
  * format's schema version. A file without them opens unchanged and gets them.
+ * Each has the integer key `Column_Id`; a restore copies the rows of every table
+ * listed here whose columns in the picked file are these (see `copyRows`).
  */
 export const SIDE_TABLES = {
   /** One row per command handed to the SMS radio or the relay server, with its fate. */
@@ -39,7 +41,7 @@ export const SIDE_TABLES = {
     SamaneId: 'TEXT NOT NULL',
     hours: 'TEXT NOT NULL',
   },
-} as const satisfies Record<string, Record<string, string>>;
+} as const satisfies Record<string, { Column_Id: 'INTEGER PRIMARY KEY' } & Record<string, string>>;
 
 export type SideTableName = keyof typeof SIDE_TABLES;
 
