@@ -175,7 +175,7 @@ describe('a large file', () => {
     raw.close();
     const { app } = await restoreInto(file);
     expect(app.snackBars).toEqual([t('restoreDone')]);
-    const rows = await app.db.getMessages(NUMBER);
+    const rows = (await app.db.getMessages(NUMBER)).sort((a, b) => a.Column_Id - b.Column_Id);
     expect(rows.map((r) => r.Column_Id)).toEqual(ids);
     expect(rows.every((r) => r.msg === `پیام ${r.Column_Id}` && r.time === String(r.Column_Id))).toBe(true);
   });
