@@ -26,7 +26,15 @@ import {
   type SideValues,
   type SilenceLimitRow,
 } from './sideTables';
-import type { Row, RunResult, SqlConnection, SqlDriver, SqlStatement, SqlValue } from '../ports/SqlConnection';
+import type {
+  OpenOptions,
+  Row,
+  RunResult,
+  SqlConnection,
+  SqlDriver,
+  SqlStatement,
+  SqlValue,
+} from '../ports/SqlConnection';
 
 /** One device's row of `getDeviceHealthFacts`. */
 export interface DeviceHealthFactsRow {
@@ -268,8 +276,17 @@ export class DatabaseHelper {
   }
 
   /** Opens another connection, with this helper's driver, to some other file (a backup copy, a restore candidate). */
-  openOther(file: string): Promise<SqlConnection> {
-    return this.options.driver.open(file);
+  openOther(file: string, options?: OpenOptions): Promise<SqlConnection> {
+    return this.options.driver.open(file, options);
+  }
+
+  /**
+   * Opens some other file as this helper opens its own: a new file gets the ten tables and
+   * the schema version, every file what the application makes on each open (a restore builds
+   * its new file so).
+   */
+  openAsOwn(file: string): Promise<SqlConnection> {
+    return new DatabaseHelper({ driver: this.options.driver, path: file, log: this.log }).database;
   }
 
   /**
