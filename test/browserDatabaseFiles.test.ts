@@ -3,6 +3,7 @@ import * as path from 'node:path';
 import Database from 'better-sqlite3';
 import { appFactory, deviceRow, tempDir } from './fixtures';
 import { BrowserDatabaseFiles } from '../src/core/db/browserDatabaseFiles';
+import { CREATE_STATEMENTS } from '../src/core/db/schema';
 import type { BrowserFiles, MemoryDatabase } from '../src/core/ports/files';
 import type { HeadlessApp } from '../src/headless';
 import { BetterSqliteConnection } from '../src/platform/node/betterSqliteDriver';
@@ -112,6 +113,54 @@ describe('backup and restore through the browser primitives', () => {
     }
   });
 
+  /** The schema of the file of `app`, in the order sqlite_master holds it. */
+  async function masterOf(app: HeadlessApp): Promise<string[]> {
+    const conn = await app.db.database;
+    const rows = await conn.all('SELECT type, name, tbl_name, sql FROM sqlite_master ORDER BY rowid');
+    return rows.map((r) => [r.type, r.name, r.tbl_name, r.sql].join(' | '));
+  }
+
+  it.each<[string, string]>([
+    ['as the app made it', ''],
+    [
+      // What a restore that renamed filled copies into place left: quoted names, the tables moved to the end.
+      'whose tables an earlier restore renamed into place',
+      `CREATE TABLE fresh AS SELECT * FROM message; DROP TABLE message; ALTER TABLE fresh RENAME TO message;
+       CREATE TABLE fresh (Column_Id INTEGER PRIMARY KEY, Column_Name TEXT NOT NULL, Column_Number TEXT NOT NULL,
+         Column_IsAdmin TEXT NOT NULL, Column_IsActive TEXT NOT NULL, Column_Sys TEXT NOT NULL, sim TEXT NOT NULL,
+         numDef TEXT NOT NULL, securityKey TEXT NOT NULL);
+       INSERT INTO fresh SELECT * FROM samane; DROP TABLE samane; ALTER TABLE fresh RENAME TO samane;
+       CREATE INDEX messageByNumberTime ON message (Column_Number, time)`,
+    ],
+  ])('a restore into a file %s leaves its schema, text and order, that of a new file', async (_case, change) => {
+    const fresh = await newApp({ dbPath: path.join(tempDir('browser-files'), 'tolvarDb.db') });
+    const expected = await masterOf(fresh);
+    expect(expected.slice(0, 3)).toEqual([
+      'table | samane | samane | CREATE TABLE samane (Column_Id INTEGER PRIMARY KEY, Column_Name TEXT NOT NULL, ' +
+        'Column_Number TEXT NOT NULL, Column_IsAdmin TEXT NOT NULL, Column_IsActive TEXT NOT NULL, ' +
+        'Column_Sys TEXT NOT NULL, sim TEXT NOT NULL, numDef TEXT NOT NULL, securityKey TEXT NOT NULL)',
+      'table | program | program | CREATE TABLE program (Column_Id INTEGER PRIMARY KEY, Column_Name TEXT NOT NULL, ' +
+        'SamaneId TEXT NOT NULL, systemId TEXT NOT NULL, program TEXT NOT NULL, time TEXT NOT NULL, ' +
+        'duration TEXT NOT NULL, monthly TEXT NOT NULL)',
+      expect.stringMatching(/^table \| programUnsent \| programUnsent \| CREATE TABLE programUnsent \(/),
+    ]);
+    const source = await appWith('گلخانه شمالی');
+    const browser = browserFiles();
+    const files = new BrowserDatabaseFiles(browser.files);
+    await files.backup(source.db, 'tolvarDb.db');
+    browser.state.picked = browser.downloads[0].bytes;
+
+    const target = await appWith('فقط اینجا');
+    const conn = await target.db.database;
+    if (change) await conn.exec(change);
+    for (const round of [1, 2]) {
+      expect([round, await files.restore(target.db)]).toEqual([round, { kind: 'restored' }]);
+      expect([round, await masterOf(target)]).toEqual([round, expected]);
+      expect(await conn.all('PRAGMA user_version')).toEqual([{ user_version: 3 }]);
+      expect((await target.db.getAll()).map((r) => r.Column_Name)).toEqual(['گلخانه شمالی']);
+    }
+  });
+
   it('a cancelled file input changes nothing', async () => {
     const app = await appWith('گلخانه');
     const files = new BrowserDatabaseFiles(browserFiles().files);
@@ -127,19 +176,35 @@ describe('backup and restore through the browser primitives', () => {
     return bytes;
   }
 
+  function inboxRowWithoutText(): Uint8Array {
+    const db = new Database(':memory:');
+    db.exec(`${CREATE_STATEMENTS.join(';')}; PRAGMA user_version = 3;
+      INSERT INTO samane VALUES (1, 'n', '09121234567', 'true', 'true', '', '0', '', '');
+      CREATE TABLE m2 (Column_Id INTEGER PRIMARY KEY, Column_Number TEXT, msg TEXT, time TEXT, isCurrentUser TEXT);
+      INSERT INTO m2 VALUES (1, '09121234567', NULL, '1', 'false');
+      DROP TABLE message; ALTER TABLE m2 RENAME TO message`);
+    const bytes = new Uint8Array(db.serialize());
+    db.close();
+    return bytes;
+  }
+
   it.each<[string, () => Uint8Array, RegExp]>([
     ['an empty file', () => new Uint8Array(0), /not an SQLite file/],
     ['text', () => new TextEncoder().encode('not a database at all'.repeat(20)), /not an SQLite file/],
     ['a database of another schema', otherSchema, /no table/],
     ['a database cut after its header', () => otherSchema().subarray(0, 600), /pages/],
-  ])('refuses %s and keeps the live rows', async (_, bytes, reason) => {
+    // Passes the checks, then fails halfway through the copy: the inbox comes after the devices.
+    ['a file whose inbox holds a row without text', inboxRowWithoutText, /unreadable: .*NOT NULL/],
+  ])('refuses %s and keeps the live rows and schema', async (_, bytes, reason) => {
     const app = await appWith('گلخانه');
+    const schema = await masterOf(app);
     const browser = browserFiles();
     browser.state.picked = bytes();
     const outcome = await new BrowserDatabaseFiles(browser.files).restore(app.db);
     expect(outcome).toEqual({ kind: 'refused', reason: expect.stringMatching(reason) });
     expect((await app.db.getAll()).map((r) => r.Column_Name)).toEqual(['گلخانه']);
     expect(await app.db.getlock()).toBe('stored pin');
+    expect(await masterOf(app)).toEqual(schema);
   });
 
   it('deletes the live file with its connection closed; the next statement starts a new one', async () => {

@@ -16,6 +16,7 @@ import {
   type TableValues,
 } from './schema';
 import {
+  RECENT_SMS_TABLE,
   SIDE_CREATE_STATEMENTS,
   SIDE_DEVICE_TABLES,
   createSideIndexes,
@@ -77,10 +78,6 @@ export function isBusyError(e: unknown): boolean {
   const message = (e as { message?: unknown }).message;
   return typeof message === 'string' && /SQLITE_BUSY|database is locked/i.test(message);
 }
-
-/** The table of recently handled SMS, shared by the foreground and the background handler. */
-const RECENT_SMS_TABLE =
-  'CREATE TABLE IF NOT EXISTS recentSms (sender TEXT NOT NULL, body TEXT NOT NULL, timestamp INTEGER NOT NULL, handledAt INTEGER NOT NULL)';
 
 /** The tables whose rows belong to a device by its id (column `SamaneId`). */
 const DEVICE_TABLES: readonly TableName[] = [

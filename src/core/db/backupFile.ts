@@ -1,7 +1,11 @@
 import { format } from 'date-fns/format';
-import { SCHEMA_VERSION, TABLE_COLUMNS, TABLE_DECLARATIONS, type TableName } from './schema';
+import { CREATE_STATEMENTS, SCHEMA_VERSION, TABLE_COLUMNS, TABLE_DECLARATIONS, type TableName } from './schema';
 import {
+  createSideIndexes,
   RECENT_SMS,
+  RECENT_SMS_TABLE,
+  SIDE_CREATE_STATEMENTS,
+  SIDE_INDEXES,
   SIDE_TABLE_COLUMNS,
   SIDE_TABLES,
   hasTable,
@@ -125,16 +129,17 @@ interface CopiedTable {
 
 /**
  * The tables a copy takes from `from`: the ten but the lock (whose rows never come across),
- * and the side tables that have the application's columns there and exist in `to`.
+ * and the side tables that have the application's columns there and, when `to` is given,
+ * exist in `to`.
  */
-async function copiedTables(from: SqlConnection, to: SqlConnection): Promise<CopiedTable[]> {
+async function copiedTables(from: SqlConnection, to: SqlConnection | null): Promise<CopiedTable[]> {
   const tables: CopiedTable[] = TABLE_NAMES.filter((t) => t !== 'lock').map((name) => ({
     name,
     columns: TABLE_COLUMNS[name],
     declarations: TABLE_DECLARATIONS[name],
   }));
   for (const name of SIDE_NAMES) {
-    if ((await sideTableMismatch(from, name)) || !(await hasTable(to, name))) continue;
+    if ((await sideTableMismatch(from, name)) || (to && !(await hasTable(to, name)))) continue;
     tables.push({ name, columns: SIDE_TABLE_COLUMNS[name], declarations: SIDE_TABLES[name] });
   }
   return tables;
@@ -187,39 +192,49 @@ export async function copyRows(from: SqlConnection, to: SqlConnection): Promise<
   });
 }
 
-/** The name a table is filled under before it takes the place of the one it replaces. */
-const FRESH = '_restored';
+/** The suffix of the name an old table is kept under until its successor is filled. */
+const OLD = '_replaced';
+
+/**
+ * Every table of the application in the order a new file gets them (the ten, the side
+ * tables, the recently handled SMS), each with the statement that makes it: the stored SQL
+ * of a table in sqlite_master is the statement's text without "IF NOT EXISTS".
+ */
+const OWN_TABLES: readonly { name: string; create: string }[] = [
+  ...TABLE_NAMES.map((name, i) => ({ name, create: CREATE_STATEMENTS[i] })),
+  ...SIDE_NAMES.map((name, i) => ({ name, create: SIDE_CREATE_STATEMENTS[i] })),
+  { name: RECENT_SMS, create: RECENT_SMS_TABLE },
+];
 
 /**
  * Puts the rows of `from` in place of every row of `to` (a database file in use), as
- * `copyRows` takes them, in one transaction: all tables of the application in `to` (the ten,
- * the side tables, the recently handled SMS) are made anew from their own CREATE statements
- * in `to`, filled, and put in place of the old ones, whose indexes are made again. The old
- * tables' pages are freed rather than overwritten: a rollback journal then needs no copy of
- * them, which in the browser's storage costs more than the rows themselves.
+ * `copyRows` takes them, in one transaction, leaving `to`'s schema as a new file of the
+ * application has it: the old tables are first set aside under other names, then every
+ * table of the application is made anew by its own statement, in the order of a new file,
+ * and filled; the old tables are dropped, and the indexes made again (the application's
+ * own first, then any other `to` had on these tables). The old tables' pages are freed only
+ * after the new ones are filled, so the new rows go to pages the file did not use and a
+ * rollback journal needs no copy of the old ones, which in the browser's storage costs more
+ * than the rows themselves.
  */
 export async function replaceRows(from: SqlConnection, to: SqlConnection): Promise<void> {
-  const tables = new Map((await copiedTables(from, to)).map((t) => [t.name, t]));
-  const own = new Set<string>([...TABLE_NAMES, ...SIDE_NAMES, RECENT_SMS]);
+  const tables = new Map((await copiedTables(from, null)).map((t) => [t.name, t]));
+  const own = new Set(OWN_TABLES.map((t) => t.name));
   const schema = (await to.all('SELECT type, name, tbl_name, sql FROM sqlite_master WHERE sql IS NOT NULL')).filter(
     (entry) => own.has(String(entry.tbl_name)),
   );
+  const ownIndexes = new Set(SIDE_INDEXES.map((index) => index.name));
   await inTransaction(to, async () => {
-    for (const entry of schema) {
-      if (entry.type !== 'table') continue;
-      const name = String(entry.name);
-      const fresh = name + FRESH;
-      await to.exec(
-        String(entry.sql).replace(
-          /^CREATE\s+TABLE\s+(?:IF\s+NOT\s+EXISTS\s+)?("[^"]+"|[^\s(]+)/i,
-          `CREATE TABLE ${fresh}`,
-        ),
-      );
+    const old = schema.filter((entry) => entry.type === 'table').map((entry) => String(entry.name));
+    for (const name of old) await to.exec(`ALTER TABLE ${name} RENAME TO ${name}${OLD}`);
+    for (const { name, create } of OWN_TABLES) {
+      await to.exec(create);
       const table = tables.get(name);
-      if (table) await copyTable(from, to, table, fresh);
-      await to.exec(`DROP TABLE ${name}`);
-      await to.exec(`ALTER TABLE ${fresh} RENAME TO ${name}`);
+      if (table) await copyTable(from, to, table, name);
     }
-    for (const entry of schema) if (entry.type === 'index') await to.exec(String(entry.sql));
+    for (const name of old) await to.exec(`DROP TABLE ${name}${OLD}`);
+    await createSideIndexes(to);
+    for (const entry of schema)
+      if (entry.type === 'index' && !ownIndexes.has(String(entry.name))) await to.exec(String(entry.sql));
   });
 }

@@ -94,6 +94,10 @@ export type SideTableName = keyof typeof SIDE_TABLES;
  */
 export const RECENT_SMS = 'recentSms';
 
+/** The table of recently handled SMS, shared by the foreground and the background handler. */
+export const RECENT_SMS_TABLE =
+  'CREATE TABLE IF NOT EXISTS recentSms (sender TEXT NOT NULL, body TEXT NOT NULL, timestamp INTEGER NOT NULL, handledAt INTEGER NOT NULL)';
+
 type SideColumn<T extends SideTableName> = keyof (typeof SIDE_TABLES)[T] & string;
 /** A stored row of a side table: the integer key, every other column text. */
 export type SideRow<T extends SideTableName> = { [K in SideColumn<T>]: K extends 'Column_Id' ? number : string };
