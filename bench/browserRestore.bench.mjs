@@ -5,7 +5,8 @@
  * it replaced (the same checks, then one awaited INSERT per row inside one transaction).
  * Both run in headless Chromium on expo-sqlite's worker, in a throwaway page under /tmp
  * that imports this project's sources; runs are interleaved, and the medians and their ratio
- * are printed. Each restore is checked to leave the file's rows in place.
+ * are printed. Each restore is checked to leave the file's rows in place, and its schema
+ * (sqlite_master's entries, their SQL text and order) as the app made it.
  *
  *   node bench/browserRestore.bench.mjs [--runs 7] [--rows 100000] [--keep]
  *   CHROMIUM_PATH picks the browser (default /usr/bin/chromium).
@@ -77,6 +78,13 @@ async function perRowRestore() {
   });
 }
 
+/** The live file's schema as sqlite_master holds it, in its order. */
+async function schemaOf() {
+  const conn = await db.database;
+  return JSON.stringify(await conn.all('SELECT type, name, tbl_name, sql FROM sqlite_master ORDER BY rowid'));
+}
+let madeSchema = null;
+
 globalThis.bench = {
   async makeBackup(messages) {
     const memory = await browser.openEmpty();
@@ -91,6 +99,7 @@ globalThis.bench = {
     picked = await memory.serialize();
     await memory.close();
     await db.getAll();
+    madeSchema = await schemaOf();
     return picked.length;
   },
   async restore(way) {
@@ -103,6 +112,8 @@ globalThis.bench = {
     const conn = await db.database;
     const [{ n }] = await conn.all('SELECT count(*) AS n FROM message');
     const [{ d }] = await conn.all('SELECT count(*) AS d FROM samane');
+    const schema = await schemaOf();
+    if (schema !== madeSchema) throw new Error(way + ' left the schema ' + schema + ', not ' + madeSchema);
     return { ms, messages: n, devices: d };
   },
 };
