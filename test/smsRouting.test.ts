@@ -136,6 +136,60 @@ describe('one SMS, one transaction', () => {
     }
   });
 
+  /** What the screens' connection runs from now on: single statements and batches, in order. */
+  async function recordStatements(): Promise<{ kind: 'read' | 'write' | 'batch'; sql: string[] }[]> {
+    const conn = await app.db.database;
+    const seen: { kind: 'read' | 'write' | 'batch'; sql: string[] }[] = [];
+    const { run, all, batch } = conn;
+    conn.run = (sql, params) => {
+      seen.push({ kind: 'write', sql: [sql] });
+      return run.call(conn, sql, params);
+    };
+    conn.all = (sql, params) => {
+      seen.push({ kind: 'read', sql: [sql] });
+      return all.call(conn, sql, params);
+    };
+    conn.batch = (statements) => {
+      seen.push({ kind: 'batch', sql: statements.map((s) => s.sql) });
+      return batch.call(conn, statements);
+    };
+    return seen;
+  }
+
+  it('the fate of the command a reply answers, and its link to the reply, are stored with the reply', async () => {
+    await pendingCommand(app, deviceId, 'STS');
+    const seen = await recordStatements();
+    await app.receiveSms(STATUS, SENDER, { timestamp: AT });
+    // Reads first, then one write transaction; nothing of the reply stored on its own.
+    const writes = seen.filter((s) => s.kind !== 'read');
+    expect(writes.map((s) => s.kind)).toEqual(['batch']);
+    const inCommit = writes[0].sql;
+    expect(inCommit.filter((sql) => sql.startsWith('UPDATE commandLog'))).toHaveLength(1);
+    expect(inCommit.findIndex((sql) => sql.startsWith('UPDATE commandLog'))).toBe(
+      inCommit.findIndex((sql) => sql.startsWith('INSERT INTO message')) + 1,
+    );
+    const [reply] = await app.db.getMessages(NUMBER).then((rows) => rows.filter((m) => m.isCurrentUser === 'false'));
+    const [logged] = (await app.commandLog()).slice(-1);
+    expect([logged.fate, logged.answerId, logged.SamaneId]).toEqual([
+      'answered',
+      String(reply.Column_Id),
+      String(deviceId),
+    ]);
+  });
+
+  it('a reply that cannot be stored still leaves the command it answered logged as answered, linked to nothing', async () => {
+    await pendingCommand(app, deviceId, 'STS');
+    const disk = failInboxInserts();
+    try {
+      await app.receiveSms(STATUS, SENDER, { timestamp: AT });
+    } finally {
+      disk.heal();
+    }
+    const [logged] = (await app.commandLog()).slice(-1);
+    expect([logged.fate, logged.answerId]).toEqual(['answered', '']);
+    expect(await inboxTexts(app)).toEqual([]);
+  });
+
   it('two deliveries of one SMS handled at once by two contexts are stored once', async () => {
     await Promise.all([
       app.receiveSms(STATUS, SENDER, { appState: 'active', timestamp: AT }),

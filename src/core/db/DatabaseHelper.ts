@@ -152,6 +152,19 @@ export function recordHandledSms(sms: HandledSms, handledAt: number, since: numb
   ];
 }
 
+/** Where an insert stands in a `WriteBatch`, for the statements that must run right after it. */
+export interface InsertMark {
+  readonly batch: WriteBatch;
+  readonly index: number;
+}
+
+/** One statement of a batch, with what must run right after it and what gets its new row id. */
+interface BatchStep {
+  statement: SqlStatement;
+  stored?: (id: number) => void;
+  followers?: SqlStatement[];
+}
+
 /**
  * Writes gathered while something is worked out (the handling of one reply) and then
  * stored together in one transaction by `DatabaseHelper.commit`: all of them, or none.
@@ -159,49 +172,113 @@ export function recordHandledSms(sms: HandledSms, handledAt: number, since: numb
  * a callback that gets the new row's id once the batch is stored.
  */
 export class WriteBatch {
-  readonly statements: SqlStatement[] = [];
-  private readonly onStored = new Map<number, (id: number) => void>();
+  private readonly steps: BatchStep[] = [];
 
   get isEmpty(): boolean {
-    return this.statements.length === 0;
+    return this.steps.length === 0;
+  }
+
+  /** The statements in the order they run. */
+  get statements(): SqlStatement[] {
+    const all: SqlStatement[] = [];
+    for (const step of this.steps) {
+      all.push(step.statement);
+      if (step.followers) all.push(...step.followers);
+    }
+    return all;
   }
 
   /** Adds statements as they are. */
   add(statements: readonly SqlStatement[]): void {
-    this.statements.push(...statements);
+    for (const statement of statements) this.steps.push({ statement });
   }
 
-  private insert<T extends TableName>(table: T, row: RowMap<T>, stored?: (id: number) => void): void {
-    if (stored) this.onStored.set(this.statements.length, stored);
-    this.statements.push(insertStatement(table, row));
+  /**
+   * Runs `statement` right after the insert of `mark`, so that `last_insert_rowid()` in it
+   * is that insert's new row id (the statement must insert nothing itself).
+   */
+  after(mark: InsertMark, statement: SqlStatement): void {
+    if (mark.batch !== this) throw new Error('The insert is not one of this batch');
+    (this.steps[mark.index].followers ??= []).push(statement);
   }
 
-  /** @internal Hands each insert's new row id to its callback. */
+  private insert<T extends TableName>(table: T, row: RowMap<T>, stored?: (id: number) => void): InsertMark {
+    this.steps.push({ statement: insertStatement(table, row), stored });
+    return { batch: this, index: this.steps.length - 1 };
+  }
+
+  /** @internal Hands each insert's new row id to its callback; `results` are those of `statements`. */
   stored(results: readonly RunResult[]): void {
-    for (const [index, stored] of this.onStored) stored(results[index].lastInsertRowId);
+    let at = 0;
+    for (const step of this.steps) {
+      step.stored?.(results[at].lastInsertRowId);
+      at += 1 + (step.followers?.length ?? 0);
+    }
   }
 
   update(row: RowMap<'samane'>): void {
-    this.statements.push(updateStatement('samane', row, ['Column_Id']));
+    this.add([updateStatement('samane', row, ['Column_Id'])]);
   }
   updateSystem(row: RowMap<'systems'>): void {
-    this.statements.push(updateStatement('systems', row, ['Column_Id']));
+    this.add([updateStatement('systems', row, ['Column_Id'])]);
   }
   insertUnsentProgram(row: RowMap<'programUnsent'>): void {
     this.insert('programUnsent', row);
   }
   deleteUnsentProgramInSamane(samaneId: number): void {
-    this.statements.push({ sql: 'DELETE FROM programUnsent WHERE SamaneId =?', params: [String(samaneId)] });
+    this.add([{ sql: 'DELETE FROM programUnsent WHERE SamaneId =?', params: [String(samaneId)] }]);
   }
   insertRunning(row: RowMap<'programRunning'>): void {
     this.insert('programRunning', row);
   }
   updateRunning(row: RowMap<'programRunning'>): void {
-    this.statements.push(updateStatement('programRunning', row, ['Column_Id']));
+    this.add([updateStatement('programRunning', row, ['Column_Id'])]);
   }
-  insertMsg(row: RowMap<'message'>, stored?: (id: number) => void): void {
-    this.insert('message', row, stored);
+  insertMsg(row: RowMap<'message'>, stored?: (id: number) => void): InsertMark {
+    return this.insert('message', row, stored);
   }
+}
+
+/** How the UPDATE of a command's row finds the values it does not carry. */
+export interface CommandLogUpdateOptions {
+  /**
+   * The device's number: `SamaneId` becomes the id of the first device row now under that
+   * number, or stays as stored when there is none (the row's own `SamaneId` is then unused).
+   */
+  deviceNumber?: string;
+  /** `answerId` is the row id of the insert run just before (see `WriteBatch.after`). */
+  answerIsLastInsert?: boolean;
+}
+
+/** The UPDATE of the columns present in `row` of the commandLog row `Column_Id`; null when it sets none. */
+export function commandLogUpdate(
+  row: SideValues<'commandLog'>,
+  options: CommandLogUpdateOptions = {},
+): SqlStatement | null {
+  const id = row.Column_Id;
+  if (id === undefined || id === null) throw new Error('Update of commandLog needs the key column Column_Id');
+  const values: Record<string, SqlValue | undefined> = { ...row };
+  const sets: string[] = [];
+  const params: SqlValue[] = [];
+  const number = options.deviceNumber;
+  if (number !== undefined && number !== '') {
+    delete values.SamaneId;
+    sets.push(
+      'SamaneId = coalesce((SELECT CAST(s.Column_Id AS TEXT) FROM samane s WHERE s.Column_Number = ? ORDER BY s.Column_Id LIMIT 1), SamaneId)',
+    );
+    params.push(number);
+  }
+  if (options.answerIsLastInsert) {
+    delete values.answerId;
+    sets.push('answerId = CAST(last_insert_rowid() AS TEXT)');
+  }
+  for (const c of columnsOf('commandLog', SIDE_TABLE_COLUMNS.commandLog, values)) {
+    if (c === 'Column_Id') continue;
+    sets.push(`${c} = ?`);
+    params.push(values[c] ?? null);
+  }
+  if (sets.length === 0) return null;
+  return { sql: `UPDATE commandLog SET ${sets.join(', ')} WHERE Column_Id =?`, params: [...params, id] };
 }
 
 /**
@@ -656,14 +733,13 @@ export class DatabaseHelper {
   insertCommandLog(row: SideValues<'commandLog'>): Promise<number> {
     return this.insertIntoSide('commandLog', row);
   }
-  /** Update of the columns present in `row` of the commandLog row `Column_Id`; 0 when that row is gone. */
-  async updateCommandLog(row: SideValues<'commandLog'>): Promise<number> {
-    const id = row.Column_Id;
-    if (id === undefined || id === null) throw new Error('Update of commandLog needs the key column Column_Id');
-    const cols = DatabaseHelper.sideColumnsOf('commandLog', row).filter((c) => c !== 'Column_Id');
-    if (cols.length === 0) return 0;
-    const sql = `UPDATE commandLog SET ${cols.map((c) => `${c} = ?`).join(', ')} WHERE Column_Id =?`;
-    return (await this.execute(sql, [...cols.map((c) => row[c] ?? null), id])).changes;
+  /**
+   * Update of the columns present in `row` of the commandLog row `Column_Id` (see
+   * `commandLogUpdate` for `options`); 0 when that row is gone.
+   */
+  async updateCommandLog(row: SideValues<'commandLog'>, options?: CommandLogUpdateOptions): Promise<number> {
+    const update = commandLogUpdate(row, options);
+    return update === null ? 0 : (await this.execute(update.sql, update.params)).changes;
   }
   /**
    * Ends as "unanswered" every logged command still waiting (handed over, sent or delivered)

@@ -73,8 +73,7 @@ export class Parser extends ReplyHandler {
     this.samaneId = Number(found[0]?.Column_Id ?? 0);
     const m = this.message;
     const row = Parser.dispatch.find((r) => r.test(m));
-    if (row) await row.run(this, deviceRowsOf(found));
-    await this.commitWrites();
+    await this.runThenCommit(row && (() => row.run(this, deviceRowsOf(found))));
   }
 
   /** The ordered tests of the dispatch; the first that holds decides. */

@@ -58,8 +58,7 @@ export class ParserSocket extends ReplyHandler {
     const found = this.deviceRows;
     const m = this.message;
     const row = ParserSocket.dispatch.find((r) => r.test(m));
-    if (row) await row.run(this, deviceRowsOf(found));
-    await this.commitWrites();
+    await this.runThenCommit(row && (() => row.run(this, deviceRowsOf(found))));
   }
 
   /** The ordered tests of the dispatch; the first that holds decides. */

@@ -119,6 +119,20 @@ export abstract class ReplyHandler {
     this.app.spawn('write', this.app.db.commit(late));
   }
 
+  /**
+   * Runs the reply's handler, then stores the reply's writes. A handler that fails
+   * stores nothing of the reply; the commands it answered are written on their own.
+   */
+  protected async runThenCommit(run?: () => void | Promise<void>): Promise<void> {
+    try {
+      await run?.();
+    } catch (e) {
+      if (this.commitment === null) this.replySession?.abandon();
+      throw e;
+    }
+    await this.commitWrites();
+  }
+
   /** Runs `effect` once the reply's writes are stored (at once when they are); never when they are not. */
   protected afterStored(effect: () => void): void {
     if (this.stored) effect();
@@ -137,6 +151,9 @@ export abstract class ReplyHandler {
   }
 
   private async storeWrites(): Promise<boolean> {
+    const session = this.replySession;
+    // The rows of the commands this reply answered go with its writes.
+    session?.close();
     const record = this.smsRecord;
     if (record) this.writes.add(record.statements);
     let stored: boolean;
@@ -144,13 +161,16 @@ export abstract class ReplyHandler {
       stored = await this.app.db.commit(this.writes);
     } catch (e) {
       this.afterWrites.length = 0;
+      session?.abandon();
       throw e;
     }
     if (!stored) {
       this.afterWrites.length = 0;
+      session?.abandon();
       this.app.log('SMS delivered again: dropped');
       return false;
     }
+    session?.committed();
     record?.remember();
     this.stored = true;
     for (const effect of this.afterWrites.splice(0)) {
@@ -188,7 +208,10 @@ export abstract class ReplyHandler {
       time: String(this.app.platform.clock.now().getTime()),
       isCurrentUser: 'false',
     };
-    this.write((w) => w.insertMsg(row, (id) => session?.stored(id)));
+    this.write((w) => {
+      const mark = w.insertMsg(row, (id) => session?.stored(id));
+      session?.inserted(w, mark);
+    });
   }
 
   /**
@@ -198,6 +221,7 @@ export abstract class ReplyHandler {
    */
   protected wordReply(channel: ReplyChannel): boolean {
     this.replySession = this.app.commandLog.replyBegins(this.number);
+    if (this.commitment === null) this.replySession.gatherInto(this.writes);
     const wording = replyWording(this.message, channel, this.t);
     if (wording === null) {
       this.app.log('reply ignored: too short to be read');
