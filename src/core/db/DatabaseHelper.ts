@@ -216,11 +216,20 @@ export class WriteBatch {
     }
   }
 
+  /** The columns this batch writes to device rows (`samane`), by row id, later writes on top. */
+  readonly devicesWritten = new Map<number, RowMap<'samane'>>();
+  /** The columns this batch writes to output rows (`systems`), by row id, later writes on top. */
+  readonly outputsWritten = new Map<number, RowMap<'systems'>>();
+
   update(row: RowMap<'samane'>): void {
     this.add([updateStatement('samane', row, ['Column_Id'])]);
+    const id = Number(row.Column_Id);
+    this.devicesWritten.set(id, { ...this.devicesWritten.get(id), ...row });
   }
   updateSystem(row: RowMap<'systems'>): void {
     this.add([updateStatement('systems', row, ['Column_Id'])]);
+    const id = Number(row.Column_Id);
+    this.outputsWritten.set(id, { ...this.outputsWritten.get(id), ...row });
   }
   insertUnsentProgram(row: RowMap<'programUnsent'>): void {
     this.insert('programUnsent', row);

@@ -12,7 +12,7 @@ import {
   type DispatchRow,
 } from './ReplyHandler';
 import * as days from './scheduleDays';
-import type { SamaneRow, SystemsRow } from '../db/schema';
+import type { SystemsRow } from '../db/schema';
 import { nationalNumber, withCountryPrefix } from '../phoneNumber';
 import { DEPENDENT_OFFSET } from '../schedule/encoding';
 import { errorText } from '../util/errorText';
@@ -28,8 +28,6 @@ export class Parser extends ReplyHandler {
    * do): to the failure that ended it, or null.
    */
   handled: Promise<unknown> = Promise.resolve(null);
-  /** The sender's device rows, read once at intake. */
-  private deviceRows: SamaneRow[] = [];
 
   constructor(app: AppContext) {
     super(app, replyControllers(app));

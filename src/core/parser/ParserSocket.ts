@@ -12,7 +12,6 @@ import {
 } from './ReplyHandler';
 import { REPORT_ENTRY_LENGTH, decimalField, findDayByJulianNumber } from './scheduleDays';
 import { SocketController } from '../controllers/SocketController';
-import type { SamaneRow } from '../db/schema';
 import type { UiService } from '../ports/types';
 import { errorText } from '../util/errorText';
 
@@ -23,8 +22,6 @@ export class ParserSocket extends ReplyHandler {
   /** The screen that sent the last command over the server. */
   _ctx: UiService;
   readonly socketController: SocketController;
-  /** The device rows of the key, read once at intake. */
-  private deviceRows: SamaneRow[] = [];
 
   constructor(app: AppContext) {
     super(app, replyControllers(app));

@@ -56,6 +56,14 @@ interface StateReport {
   runState?: boolean;
 }
 
+/** `row` as read, with the columns a write gave values on top. */
+function withWrites<R extends object>(row: R, written: object | undefined): R {
+  if (written === undefined) return row;
+  const merged: Record<string, unknown> = { ...(row as Record<string, unknown>) };
+  for (const [column, value] of Object.entries(written)) if (value !== undefined) merged[column] = value;
+  return merged as R;
+}
+
 /** Notification id shared by every reply notification: a new one replaces the one shown. */
 const REPLY_NOTIFICATION_ID = 10;
 const REPLY_CHANNEL_KEY = 'basic_channel';
@@ -92,6 +100,12 @@ export abstract class ReplyHandler {
   private readonly afterWrites: (() => void)[] = [];
   private commitment: Promise<boolean> | null = null;
   private stored = false;
+  /** The sender's device rows, read once at intake. */
+  protected deviceRows: SamaneRow[] = [];
+  /** The outputs of a device as the reply read them last. */
+  private outputsRead: { id: number; rows: SystemsRow[] } | null = null;
+  /** Writes were recorded once the reply's transaction had begun (each stored on its own). */
+  private lateWrites = false;
 
   /** `controllers` are the registered ones of `app` (see `replyControllers`). */
   constructor(
@@ -114,6 +128,7 @@ export abstract class ReplyHandler {
       record(this.writes);
       return;
     }
+    this.lateWrites = true;
     const late = new WriteBatch();
     record(late);
     this.app.spawn('write', this.app.db.commit(late));
@@ -253,8 +268,24 @@ export abstract class ReplyHandler {
   }
 
   /** The device's outputs, in table order. */
-  protected deviceOutputs(id: number): Promise<SystemsRow[]> {
-    return this.app.db.getSystemsOfSamane(id);
+  protected async deviceOutputs(id: number): Promise<SystemsRow[]> {
+    const rows = await this.app.db.getSystemsOfSamane(id);
+    this.outputsRead = { id, rows };
+    return rows;
+  }
+
+  /**
+   * The device `id` and its outputs as the reply stored them: as read, with the reply's
+   * writes on top. Null unless the reply read both and wrote nothing of them on its own.
+   */
+  private storedDevice(id: number): { device: SamaneRow; outputs: SystemsRow[] } | null {
+    const read = this.outputsRead;
+    const device = this.deviceRows.find((r) => r.Column_Id === id);
+    if (this.lateWrites || !device || read?.id !== id) return null;
+    const outputs = read.rows.map((r) => withWrites(r, this.writes.outputsWritten.get(r.Column_Id)));
+    // An output written that was not read (another device's, or one added meanwhile): read them all again.
+    if ([...this.writes.outputsWritten.keys()].some((k) => !read.rows.some((r) => r.Column_Id === k))) return null;
+    return { device: withWrites(device, this.writes.devicesWritten.get(id)), outputs };
   }
 
   /** Writes an output's state back; its mode is kept unless one is given. */
@@ -388,7 +419,13 @@ export abstract class ReplyHandler {
 
   /** Makes the device screen reload its device and outputs, once the reply is stored. */
   protected reloadDeviceScreen(): void {
-    this.afterStored(() => this.app.spawn('getSystems', () => this.samaneController.getSystems()));
+    this.afterStored(() => {
+      const screen = this.samaneController;
+      // What the reply read and stored of the open device is shown as it is, not read again.
+      const stored = this.storedDevice(screen.samaneId);
+      if (stored) screen.showStored(stored.device, stored.outputs);
+      else this.app.spawn('getSystems', () => screen.getSystems());
+    });
   }
 
   /** Pushes the device screen through the application's navigator, once the reply is stored. */
