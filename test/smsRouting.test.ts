@@ -160,10 +160,12 @@ describe('one SMS, one transaction', () => {
     await pendingCommand(app, deviceId, 'STS');
     const seen = await recordStatements();
     await app.receiveSms(STATUS, SENDER, { timestamp: AT });
-    // Reads first, then one write transaction; nothing of the reply stored on its own.
-    const writes = seen.filter((s) => s.kind !== 'read');
-    expect(writes.map((s) => s.kind)).toEqual(['batch']);
-    const inCommit = writes[0].sql;
+    // Reads first (whether it was handled, the device, its run state, its outputs: once each), then one write
+    // transaction; nothing of the reply stored on its own, and the open device screen shows
+    // what the reply stored without reading it again.
+    expect(seen.map((s) => s.kind)).toEqual(['read', 'read', 'read', 'read', 'batch']);
+    expect(app.controllers.samane.outputs.map((o) => o.Column_IsActive)).toEqual(['false', 'true', 'false']);
+    const inCommit = seen[4].sql;
     expect(inCommit.filter((sql) => sql.startsWith('UPDATE commandLog'))).toHaveLength(1);
     expect(inCommit.findIndex((sql) => sql.startsWith('UPDATE commandLog'))).toBe(
       inCommit.findIndex((sql) => sql.startsWith('INSERT INTO message')) + 1,
@@ -175,6 +177,17 @@ describe('one SMS, one transaction', () => {
       String(reply.Column_Id),
       String(deviceId),
     ]);
+  });
+
+  it('the device screen open on another device reads that device again after a reply', async () => {
+    app.controllers.samane.samaneId = otherId;
+    await app.controllers.samane.getSystems();
+    await app.settle();
+    const seen = await recordStatements();
+    await app.receiveSms(STATUS, SENDER);
+    expect(seen.map((s) => s.kind)).toEqual(['read', 'read', 'read', 'batch', 'read', 'read']);
+    expect(app.controllers.samane.samaneId).toBe(otherId);
+    expect(app.controllers.samane.outputs.every((o) => o.SamaneId === String(otherId))).toBe(true);
   });
 
   it('a reply that cannot be stored still leaves the command it answered logged as answered, linked to nothing', async () => {

@@ -1,4 +1,4 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, observableRef } from 'mobx';
 import type { AppContext } from '../AppContext';
 import { EditableText } from './EditableText';
 import { ReplyWait } from './replyWait';
@@ -86,7 +86,16 @@ export class SamaneController {
     this.replyWait = new ReplyWait(app, this, { clearAnswerWhenOver: true });
     makeAutoObservable(
       this,
-      { app: false, context: false, socketController: false, timer: false, replyWait: false, progressDialog: false },
+      {
+        app: false,
+        context: false,
+        socketController: false,
+        timer: false,
+        replyWait: false,
+        progressDialog: false,
+        // Replaced whole, never changed in place: the array itself need not be observable.
+        outputs: observableRef,
+      },
       { autoBind: true },
     );
   }

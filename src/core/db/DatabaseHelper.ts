@@ -84,12 +84,17 @@ const DEVICE_TABLES: readonly TableName[] = [
 
 /** The columns `row` gives a value, each one of `known` (the columns of `table`). */
 function columnsOf(table: string, known: readonly string[], row: Readonly<Record<string, unknown>>): string[] {
-  const names = Object.keys(row).filter((k) => row[k] !== undefined);
-  for (const name of names) {
+  const names: string[] = [];
+  for (const name in row) {
+    if (row[name] === undefined) continue;
     if (!known.includes(name)) throw new Error(`Table ${table} has no column ${name}`);
+    names.push(name);
   }
   return names;
 }
+
+/** The SQL of the UPDATEs made so far, by table, columns and keys: each text is built once. */
+const UPDATE_SQL = new Map<string, string>();
 
 /** The INSERT statement of `values` into `table`. */
 function insertStatement<T extends TableName>(table: T, values: RowMap<T>): SqlStatement {
@@ -115,12 +120,18 @@ function updateStatement<T extends TableName>(
     }
   }
   const cols = columnsOf(table, TABLE_COLUMNS[table], row);
-  const set = cols.map((c) => `${c} = ?`).join(', ');
-  const where = keys.map((k) => `${k} = ?`).join(' AND ');
-  return {
-    sql: `UPDATE ${table} SET ${set} WHERE ${where}`,
-    params: [...cols.map((c) => row[c] ?? null), ...keys.map((k) => row[k] ?? null)],
-  };
+  const shape = `${table} ${cols.join(',')} ${keys.join(',')}`;
+  let sql = UPDATE_SQL.get(shape);
+  if (sql === undefined) {
+    const set = cols.map((c) => `${c} = ?`).join(', ');
+    const where = keys.map((k) => `${k} = ?`).join(' AND ');
+    sql = `UPDATE ${table} SET ${set} WHERE ${where}`;
+    UPDATE_SQL.set(shape, sql);
+  }
+  const params: SqlValue[] = [];
+  for (const c of cols) params.push(row[c] ?? null);
+  for (const k of keys) params.push(row[k] ?? null);
+  return { sql, params };
 }
 
 /** One incoming SMS as the record of handled messages keeps it. */
@@ -150,6 +161,13 @@ export function recordHandledSms(sms: HandledSms, handledAt: number, since: numb
       mustChange: true,
     },
   ];
+}
+
+/** Notes the columns `row` writes to its row, on top of those written before. */
+function noteWrite<R extends { Column_Id?: SqlValue }>(written: Map<number, R>, row: R): void {
+  const id = Number(row.Column_Id);
+  const before = written.get(id);
+  written.set(id, before === undefined ? row : { ...before, ...row });
 }
 
 /** Where an insert stands in a `WriteBatch`, for the statements that must run right after it. */
@@ -222,14 +240,12 @@ export class WriteBatch {
   readonly outputsWritten = new Map<number, RowMap<'systems'>>();
 
   update(row: RowMap<'samane'>): void {
-    this.add([updateStatement('samane', row, ['Column_Id'])]);
-    const id = Number(row.Column_Id);
-    this.devicesWritten.set(id, { ...this.devicesWritten.get(id), ...row });
+    this.steps.push({ statement: updateStatement('samane', row, ['Column_Id']) });
+    noteWrite(this.devicesWritten, row);
   }
   updateSystem(row: RowMap<'systems'>): void {
-    this.add([updateStatement('systems', row, ['Column_Id'])]);
-    const id = Number(row.Column_Id);
-    this.outputsWritten.set(id, { ...this.outputsWritten.get(id), ...row });
+    this.steps.push({ statement: updateStatement('systems', row, ['Column_Id']) });
+    noteWrite(this.outputsWritten, row);
   }
   insertUnsentProgram(row: RowMap<'programUnsent'>): void {
     this.insert('programUnsent', row);

@@ -59,8 +59,9 @@ interface StateReport {
 /** `row` as read, with the columns a write gave values on top. */
 function withWrites<R extends object>(row: R, written: object | undefined): R {
   if (written === undefined) return row;
-  const merged: Record<string, unknown> = { ...(row as Record<string, unknown>) };
-  for (const [column, value] of Object.entries(written)) if (value !== undefined) merged[column] = value;
+  const merged = Object.assign({}, row) as Record<string, unknown>;
+  const values = written as Record<string, unknown>;
+  for (const column in values) if (values[column] !== undefined) merged[column] = values[column];
   return merged as R;
 }
 
@@ -282,9 +283,16 @@ export abstract class ReplyHandler {
     const read = this.outputsRead;
     const device = this.deviceRows.find((r) => r.Column_Id === id);
     if (this.lateWrites || !device || read?.id !== id) return null;
-    const outputs = read.rows.map((r) => withWrites(r, this.writes.outputsWritten.get(r.Column_Id)));
+    const written = this.writes.outputsWritten;
+    let taken = 0;
+    const outputs = read.rows.map((r) => {
+      const w = written.get(r.Column_Id);
+      if (w === undefined) return r;
+      taken++;
+      return withWrites(r, w);
+    });
     // An output written that was not read (another device's, or one added meanwhile): read them all again.
-    if ([...this.writes.outputsWritten.keys()].some((k) => !read.rows.some((r) => r.Column_Id === k))) return null;
+    if (taken !== written.size) return null;
     return { device: withWrites(device, this.writes.devicesWritten.get(id)), outputs };
   }
 
