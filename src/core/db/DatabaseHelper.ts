@@ -163,6 +163,26 @@ export function recordHandledSms(sms: HandledSms, handledAt: number, since: numb
   ];
 }
 
+/** The columns of an output that a reply's report of its state writes back. */
+const OUTPUT_STATE_COLUMNS = [
+  'Column_Id',
+  'Column_Name',
+  'Column_IsActive',
+  'Column_Mode',
+  'kind',
+  'SamaneId',
+  'systemId',
+] as const satisfies readonly (keyof SystemsRow)[];
+
+/** An output's row as a reply's report of its state writes it back. */
+export type OutputState = Pick<SystemsRow, (typeof OUTPUT_STATE_COLUMNS)[number]>;
+
+const OUTPUT_STATE_SQL = updateStatement(
+  'systems',
+  Object.fromEntries(OUTPUT_STATE_COLUMNS.map((c) => [c, ''])) as RowMap<'systems'>,
+  ['Column_Id'],
+).sql;
+
 /** Notes the columns `row` writes to its row, on top of those written before. */
 function noteWrite<R extends { Column_Id?: SqlValue }>(written: Map<number, R>, row: R): void {
   const id = Number(row.Column_Id);
@@ -242,6 +262,17 @@ export class WriteBatch {
   update(row: RowMap<'samane'>): void {
     this.steps.push({ statement: updateStatement('samane', row, ['Column_Id']) });
     noteWrite(this.devicesWritten, row);
+  }
+  /**
+   * An output's row written back with the columns of `OutputState` (a reply's report of
+   * its state): `updateSystem` of that row, its statement's text built once.
+   */
+  updateOutputState(row: OutputState): void {
+    const params: SqlValue[] = [];
+    for (const c of OUTPUT_STATE_COLUMNS) params.push(row[c]);
+    params.push(row.Column_Id);
+    this.steps.push({ statement: { sql: OUTPUT_STATE_SQL, params } });
+    noteWrite(this.outputsWritten, row);
   }
   updateSystem(row: RowMap<'systems'>): void {
     this.steps.push({ statement: updateStatement('systems', row, ['Column_Id']) });

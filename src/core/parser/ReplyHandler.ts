@@ -307,7 +307,7 @@ export abstract class ReplyHandler {
       SamaneId: output.SamaneId,
       systemId: output.systemId,
     };
-    this.write((w) => w.updateSystem(row));
+    this.write((w) => w.updateOutputState(row));
   }
 
   protected onOff(on: boolean): string {
@@ -552,6 +552,6 @@ export const onStarOnly: StateMeaning = (c) => (c === '*' ? true : c === 'O' || 
 /** `text` with every occurrence of each piece removed, piece after piece. */
 export function removeAll(text: string, pieces: readonly string[]): string {
   let result = text;
-  for (const piece of pieces) result = result.split(piece).join('');
+  for (const piece of pieces) result = result.replaceAll(piece, '');
   return result;
 }
