@@ -93,8 +93,9 @@ export class SamaneController {
         timer: false,
         replyWait: false,
         progressDialog: false,
-        // Replaced whole, never changed in place: the array itself need not be observable.
+        // Replaced whole, never changed in place: the arrays themselves need not be observable.
         outputs: observableRef,
+        undefinedOutputSlots: observableRef,
       },
       { autoBind: true },
     );
@@ -180,7 +181,6 @@ export class SamaneController {
    * them), as `getSystems` would read them, without reading them again.
    */
   showStored(device: SamaneRow, outputs: readonly SystemsRow[]): void {
-    this.undefinedOutputSlots = [];
     if (this.takeSlots(this.takeDevice(device))) this.takeOutputs(outputs);
   }
 

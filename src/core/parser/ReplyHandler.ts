@@ -330,15 +330,23 @@ export abstract class ReplyHandler {
     lineKey: string,
     mode?: string,
   ): string {
+    // The outputs of each output number, in table order.
+    const byNumber = new Map<string, SystemsRow[]>();
+    for (const output of outputs) {
+      const same = byNumber.get(output.systemId ?? '');
+      if (same) same.push(output);
+      else byNumber.set(output.systemId ?? '', [output]);
+    }
     let lines = '';
     for (let i = 0; i < states.length; i++) {
       const on = meaning(states.charAt(i));
       if (on === null) continue;
-      const systemId = String(i + 1);
-      for (const output of outputs) {
-        if (output.systemId !== systemId) continue;
+      const numbered = byNumber.get(String(i + 1));
+      if (numbered === undefined) continue;
+      const word = this.onOff(on);
+      for (const output of numbered) {
         this.writeOutput(output, on, mode);
-        lines += `\n${this.t(lineKey, [this.nameOf(output), this.onOff(on)])}`;
+        lines += `\n${this.t(lineKey, [this.nameOf(output), word])}`;
       }
     }
     return lines;
