@@ -156,6 +156,10 @@ describe('one SMS, one transaction', () => {
     return seen;
   }
 
+  /** The table a recorded read reads; "one transaction" for a batch, "write" for a statement stored on its own. */
+  const tableRead = (s: { kind: string; sql: string[] }): string =>
+    s.kind === 'batch' ? 'one transaction' : s.kind === 'write' ? 'write' : (/ FROM (\w+)/.exec(s.sql[0])?.[1] ?? '');
+
   it('the fate of the command a reply answers, and its link to the reply, are stored with the reply', async () => {
     await pendingCommand(app, deviceId, 'STS');
     const seen = await recordStatements();
@@ -163,7 +167,9 @@ describe('one SMS, one transaction', () => {
     // Reads first (whether it was handled, the device, its run state, its outputs: once each), then one write
     // transaction; nothing of the reply stored on its own, and the open device screen shows
     // what the reply stored without reading it again.
-    expect(seen.map((s) => s.kind)).toEqual(['read', 'read', 'read', 'read', 'batch']);
+    const steps = seen.map(tableRead);
+    expect(steps.slice(0, 5)).toEqual(['recentSms', 'samane', 'programRunning', 'systems', 'one transaction']);
+    expect(steps.slice(5).filter((s) => s === 'samane' || s === 'systems' || s === 'write')).toEqual([]);
     expect(app.controllers.samane.outputs.map((o) => o.Column_IsActive)).toEqual(['false', 'true', 'false']);
     const inCommit = seen[4].sql;
     expect(inCommit.filter((sql) => sql.startsWith('UPDATE commandLog'))).toHaveLength(1);
@@ -185,7 +191,9 @@ describe('one SMS, one transaction', () => {
     await app.settle();
     const seen = await recordStatements();
     await app.receiveSms(STATUS, SENDER);
-    expect(seen.map((s) => s.kind)).toEqual(['read', 'read', 'read', 'batch', 'read', 'read']);
+    const steps = seen.map(tableRead);
+    expect(steps.slice(0, 4)).toEqual(['samane', 'programRunning', 'systems', 'one transaction']);
+    expect(steps.slice(4, 6)).toEqual(['samane', 'systems']);
     expect(app.controllers.samane.samaneId).toBe(otherId);
     expect(app.controllers.samane.outputs.every((o) => o.SamaneId === String(otherId))).toBe(true);
   });

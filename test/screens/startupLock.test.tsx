@@ -3,6 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { openScreen, renderApp } from './render';
 import { padCentres } from '../../src/core/lock/patternPad';
 import { createHeadlessApp, LanguagesEnum, Translator, type HeadlessApp } from '../../src/headless';
+import { LABELS } from '../../src/screens/common/labels';
 import { tempDbPath, tempDir } from '../fixtures';
 
 const translator = new Translator();
@@ -196,7 +197,7 @@ describe('start-up, lock and settings views', () => {
     // The slot in force carries the check mark.
     expect(screen.getAllByTestId('dialog-button-checked')).toHaveLength(1);
     expect(within(screen.getByTestId('dialog-button-checked')).getByText('فارسی')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('close'));
+    fireEvent.press(screen.getByLabelText(LABELS.close));
     await settle(app);
     expect(screen.queryByText('select language')).toBeNull();
     fireEvent.press(screen.getByText(t('backup')));

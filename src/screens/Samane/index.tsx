@@ -4,12 +4,14 @@ import { useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button, Divider, Icon, ProgressBar, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { OutputTileView } from './OutputTileView';
+import { SyncLine } from './SyncLine';
 import type { Samane } from '../../core/screens';
 import { useRun, useServices } from '../../shell/ServicesContext';
-import { TOLVAR_GREEN } from '../../shell/theme';
+import { TOLVAR_TEXT_GREEN } from '../../shell/theme';
 import { AppImage } from '../common/AppImage';
 import { INDICATOR_COLOURS } from '../common/colours';
 import { LABELS } from '../common/labels';
+import { WhereTitle } from '../common/ScreenTitle';
 import { useBackAction } from '../common/useBackAction';
 
 /** Wi-Fi (green while the relay is logged in, red otherwise) or SMS (grey). */
@@ -35,6 +37,7 @@ const ConnectionIndicatorView = observer(function ConnectionIndicatorView({ scre
 
 const Header = observer(function Header({ screen }: { screen: Samane }) {
   const run = useRun();
+  const theme = useTheme();
   const c = screen.samaneController;
   return (
     <View style={styles.header}>
@@ -44,19 +47,21 @@ const Header = observer(function Header({ screen }: { screen: Samane }) {
             accessibilityRole="button"
             accessibilityLabel={LABELS.refresh}
             testID="refresh"
+            style={styles.picture}
             onPress={() => run('refreshState', screen.refreshState)}
           >
             <AppImage name="refreshicon" size={32} />
           </Pressable>
         ) : null}
       </View>
-      <Text style={styles.title}>{screen.title}</Text>
+      <Text style={[styles.title, { color: theme.colors.primary }]}>{screen.title}</Text>
       <View style={[styles.headerSide, styles.headerEnd]}>
         <ConnectionIndicatorView screen={screen} />
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={c.t('setting')}
           testID="open-device-setting"
+          style={styles.picture}
           onPress={screen.openSettings}
         >
           <AppImage name="setting" size={32} />
@@ -113,7 +118,7 @@ const OutputGrid = observer(function OutputGrid({ screen }: { screen: Samane }) 
 const Body = observer(function Body({ screen }: { screen: Samane }) {
   switch (screen.body) {
     case 'progress':
-      return <ProgressBar testID="device-progress" indeterminate color={TOLVAR_GREEN} style={styles.progress} />;
+      return <ProgressBar testID="device-progress" indeterminate color={TOLVAR_TEXT_GREEN} style={styles.progress} />;
     case 'slots':
       return <SlotList screen={screen} />;
     case 'grid':
@@ -133,6 +138,7 @@ const BottomBar = observer(function BottomBar({ screen }: { screen: Samane }) {
           mode="contained"
           style={styles.bottomButton}
           labelStyle={styles.bottomLabel}
+          contentStyle={styles.target}
           testID={`bottom-${b.key}`}
           onPress={() => run(b.key, b.onPress)}
         >
@@ -159,6 +165,7 @@ const HealthAndTimeline = observer(function HealthAndTimeline({ screen }: { scre
           icon="chart-timeline"
           testID="open-timeline"
           labelStyle={styles.timelineLabel}
+          contentStyle={styles.target}
           style={styles.timeline}
           onPress={screen.openTimeline}
         >
@@ -187,10 +194,11 @@ export const SamaneScreen = observer(function SamaneScreen() {
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
       <Header screen={screen} />
       <Divider />
-      <Text testID="device-name" style={styles.deviceName} numberOfLines={1} ellipsizeMode="tail">
-        {screen.samaneController.samaneName}
-      </Text>
+      <View style={styles.deviceName}>
+        <WhereTitle name={screen.samaneController.samaneName} onBack={screen.back} testID="device-name" />
+      </View>
       <HealthAndTimeline screen={screen} />
+      <SyncLine screen={screen} />
       <View style={styles.body}>
         <Body screen={screen} />
       </View>
@@ -202,10 +210,12 @@ export const SamaneScreen = observer(function SamaneScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8 },
-  headerSide: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12 },
+  headerSide: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 4 },
   headerEnd: { justifyContent: 'flex-end' },
-  title: { fontFamily: 'SansBold', fontSize: 22, color: TOLVAR_GREEN },
-  deviceName: { fontFamily: 'SansBold', fontSize: 18, textAlign: 'center', paddingHorizontal: 16, paddingVertical: 8 },
+  title: { fontFamily: 'SansBold', fontSize: 22 },
+  picture: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+  target: { minHeight: 48 },
+  deviceName: { paddingHorizontal: 8 },
   body: { flex: 1 },
   warning: {
     fontFamily: 'Sans',

@@ -6,9 +6,10 @@ import { Divider, Icon, IconButton, Surface, Text, TouchableRipple, useTheme } f
 import type { SamaneModel } from '../../core/db/records';
 import { NO_DEVICES_TEXT, type Samaneha } from '../../core/screens';
 import { useRun, useServices } from '../../shell/ServicesContext';
-import { TOLVAR_GREEN } from '../../shell/theme';
+import { TOLVAR_TEXT_GREEN } from '../../shell/theme';
 import { AppImage } from '../common/AppImage';
 import { LABELS } from '../common/labels';
+import { SyncMarkIcon } from '../common/SyncMarkIcon';
 import { useBackAction } from '../common/useBackAction';
 
 /** When the device was last heard from, and its warning mark with why. */
@@ -35,6 +36,22 @@ const DeviceHealthLine = observer(function DeviceHealthLine({ device }: { device
   );
 });
 
+/** Whether the device runs what was last sent; out of sync, the first of what differs. */
+const DeviceSyncLine = observer(function DeviceSyncLine({ device }: { device: SamaneModel }) {
+  const { screens } = useServices();
+  const mark = screens.DeviceSync.of(device.Column_Id);
+  if (!mark || mark.state === 'unknown') return null;
+  const line = mark.state === 'outOfSync' && mark.differences.length > 0 ? mark.differences[0] : mark.text;
+  return (
+    <View style={styles.health}>
+      <SyncMarkIcon mark={mark} testID={`device-sync-${device.Column_Id}-${mark.state}`} size={16} />
+      <Text style={styles.heard} numberOfLines={1}>
+        {line}
+      </Text>
+    </View>
+  );
+});
+
 const DeviceRow = observer(function DeviceRow({ model, device }: { model: Samaneha; device: SamaneModel }) {
   const run = useRun();
   const name = device.Column_Name;
@@ -51,18 +68,21 @@ const DeviceRow = observer(function DeviceRow({ model, device }: { model: Samane
           {name}
         </Text>
         <DeviceHealthLine device={device} />
+        <DeviceSyncLine device={device} />
       </Pressable>
       <IconButton
         icon="trash-can-outline"
         accessibilityLabel={`${model.t('delete')} ${name}`}
         testID={`device-delete-${device.Column_Id}`}
+        style={styles.target}
         onPress={() => run('confirmDelete', () => void model.confirmDelete(device))}
       />
       <IconButton
         icon="pencil"
-        iconColor={TOLVAR_GREEN}
+        iconColor={TOLVAR_TEXT_GREEN}
         accessibilityLabel={`${LABELS.edit} ${name}`}
         testID={`device-edit-${device.Column_Id}`}
+        style={styles.target}
         onPress={() => run('renameSamane', () => void model.renameSamane(device))}
       />
     </View>
@@ -74,7 +94,7 @@ const WARNING_COLOUR = '#D32F2F';
 
 const DeviceList = observer(function DeviceList({ model }: { model: Samaneha }) {
   const load = model.futureData;
-  if (load.state === 'pending') return <ActivityIndicator testID="devices-loading" color={TOLVAR_GREEN} />;
+  if (load.state === 'pending') return <ActivityIndicator testID="devices-loading" color={TOLVAR_TEXT_GREEN} />;
   if (load.state === 'failed') {
     return (
       <Text testID="devices-failed" style={styles.centred}>
@@ -116,9 +136,10 @@ export const SamanehaScreen = observer(function SamanehaScreen() {
   // Last heard and the warnings: read whenever the list is shown, and kept up while it is.
   useFocusEffect(
     useCallback(() => {
+      context.spawn('device sync marks', screens.DeviceSync.load);
       screens.DeviceHealth.show();
       return screens.DeviceHealth.hide;
-    }, [screens]),
+    }, [context, screens]),
   );
   useBackAction(model.back);
 
@@ -129,6 +150,7 @@ export const SamanehaScreen = observer(function SamanehaScreen() {
           accessibilityRole="button"
           accessibilityLabel={LABELS.aboutUs}
           testID="open-about"
+          style={styles.picture}
           onPress={model.openAboutUs}
         >
           <AppImage name="aboutus" size={picture} />
@@ -137,6 +159,7 @@ export const SamanehaScreen = observer(function SamanehaScreen() {
           accessibilityRole="button"
           accessibilityLabel={model.t('setting')}
           testID="open-setting"
+          style={styles.picture}
           onPress={model.openSetting}
         >
           <AppImage name="setting" size={picture} />
@@ -144,7 +167,7 @@ export const SamanehaScreen = observer(function SamanehaScreen() {
       </View>
       <View style={styles.brand}>
         <AppImage name="ic_launcher" size={80} />
-        <Text testID="title" style={styles.title}>
+        <Text testID="title" style={[styles.title, { color: theme.colors.primary }]}>
           TOLVAR
         </Text>
       </View>
@@ -169,9 +192,12 @@ export const SamanehaScreen = observer(function SamanehaScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  topBar: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', padding: 8 },
+  topBar: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', padding: 4 },
+  // The picture is a tenth of the width; the press area around it is at least 48 dp.
+  picture: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center', padding: 4 },
+  target: { width: 48, height: 48 },
   brand: { alignItems: 'center', gap: 4 },
-  title: { fontFamily: 'SansBold', fontSize: 28, color: TOLVAR_GREEN },
+  title: { fontFamily: 'SansBold', fontSize: 28 },
   list: { marginTop: 12, marginHorizontal: 12, justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 56 },
   rowName: { flex: 1, minWidth: 0, paddingVertical: 12, paddingHorizontal: 8 },
@@ -180,7 +206,7 @@ const styles = StyleSheet.create({
   warningMark: { justifyContent: 'center' },
   heard: { fontFamily: 'Sans', fontSize: 12, color: '#616161', flexShrink: 1 },
   centred: { fontFamily: 'Sans', fontSize: 17, textAlign: 'center' },
-  fab: { position: 'absolute', bottom: 24, end: 24, borderRadius: 16, backgroundColor: TOLVAR_GREEN },
+  fab: { position: 'absolute', bottom: 24, end: 24, borderRadius: 16, backgroundColor: TOLVAR_TEXT_GREEN },
   // Above a snack bar of two lines (its margin, its height) with room to spare.
   fabOverSnack: { bottom: 96 },
   fabPress: { width: 56, height: 56, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },

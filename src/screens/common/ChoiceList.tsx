@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
-import { TOLVAR_GREEN } from '../../shell/theme';
 
 /**
  * A drop-down list: a box showing the chosen entry; a tap unfolds the entries under it,
@@ -35,7 +34,7 @@ export function ChoiceList({
       >
         <View style={styles.row}>
           <Text style={styles.text}>{value}</Text>
-          <Icon source={open ? 'chevron-up' : 'chevron-down'} size={22} color={TOLVAR_GREEN} />
+          <Icon source={open ? 'chevron-up' : 'chevron-down'} size={22} color={theme.colors.primary} />
         </View>
       </TouchableRipple>
       {open ? (
@@ -53,7 +52,9 @@ export function ChoiceList({
               style={styles.entry}
             >
               <View style={styles.startRow}>
-                <Text style={[styles.text, choice === value ? styles.chosen : null]}>{choice}</Text>
+                <Text style={[styles.text, choice === value ? [styles.chosen, { color: theme.colors.primary }] : null]}>
+                  {choice}
+                </Text>
               </View>
             </TouchableRipple>
           ))}
@@ -65,12 +66,12 @@ export function ChoiceList({
 
 const styles = StyleSheet.create({
   list: { alignSelf: 'stretch' },
-  box: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 10 },
+  box: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 12, minHeight: 48, justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   text: { fontFamily: 'Sans', fontSize: 16, flexShrink: 1, writingDirection: 'rtl' },
-  chosen: { fontFamily: 'SansBold', color: TOLVAR_GREEN },
+  chosen: { fontFamily: 'SansBold' },
   entries: { borderWidth: 1, borderTopWidth: 0, borderBottomLeftRadius: 8, borderBottomRightRadius: 8 },
-  entry: { paddingHorizontal: 16, paddingVertical: 10 },
+  entry: { paddingHorizontal: 16, minHeight: 48, justifyContent: 'center' },
   // A row starts at the start (right) side in either direction handling, unlike a text's own alignment.
   startRow: { flexDirection: 'row' },
 });

@@ -1,13 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { FlatList, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Button, Dialog, RadioButton, Switch, Text, TouchableRipple } from 'react-native-paper';
-import { CheckRow, DialogHeader, DurationAdd, EntryRow, FormList, NumberField, StartTimeRow } from './parts';
+import { Button, Dialog, Switch, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { CheckRow, DialogHeader, DurationAdd, EntryRow, FormList, NumberField, RadioRow, StartTimeRow } from './parts';
 import type { SamaneController } from '../../../core/controllers/SamaneController';
 import { OutputDialog, SCHEDULE_TYPE_LABELS, TAB_LABELS, type OutputTab } from '../../../core/screens';
 import { IMAGES } from '../../../core/screens/common';
-import { TOLVAR_GREEN } from '../../../shell/theme';
+import { TOLVAR_TEXT_GREEN } from '../../../shell/theme';
 import { AppImage } from '../../common/AppImage';
-import { DAY_COLOURS, GREY } from '../../common/colours';
+import { DARK_GREY, DAY_COLOURS, DAY_TEXT_COLOURS } from '../../common/colours';
 import { imageOfPath } from '../../common/imagePath';
 import type { DialogContentProps } from '../../dialogContentTypes';
 
@@ -23,9 +23,10 @@ const TabButtons = observer(function TabButtons({ model }: { model: OutputDialog
             key={tab}
             mode="contained"
             compact
-            buttonColor={shown ? TOLVAR_GREEN : GREY}
+            buttonColor={shown ? TOLVAR_TEXT_GREEN : DARK_GREY}
             textColor="#FFFFFF"
             style={styles.tab}
+            contentStyle={styles.target}
             labelStyle={styles.tabLabel}
             accessibilityRole="tab"
             accessibilityState={{ selected: shown }}
@@ -64,7 +65,8 @@ const ManualTab = observer(function ManualTab({ model, c, run }: TabProps) {
         <Switch
           value={model.switchOn}
           onValueChange={model.setSwitch}
-          color={TOLVAR_GREEN}
+          color={TOLVAR_TEXT_GREEN}
+          style={styles.switch}
           accessibilityLabel={onOff}
           testID="switch-onoff"
         />
@@ -78,7 +80,12 @@ const ManualTab = observer(function ManualTab({ model, c, run }: TabProps) {
           testID="check-pumpAlways"
         />
       ) : null}
-      <Button mode="contained" style={styles.submit} onPress={() => run('submit', model.submit)}>
+      <Button
+        mode="contained"
+        style={styles.submit}
+        contentStyle={styles.target}
+        onPress={() => run('submit', model.submit)}
+      >
         {c.t('submit')}
       </Button>
     </View>
@@ -93,28 +100,18 @@ const ScheduleTypeChoice = observer(function ScheduleTypeChoice({
   c: SamaneController;
 }) {
   return (
-    <RadioButton.Group
-      value={String(model.effectiveScheduleType)}
-      onValueChange={(value) => model.setScheduleType(value === '2' ? 2 : 1)}
-    >
-      <View style={styles.typeRow}>
-        {([1, 2] as const).map((type) => (
-          <RadioButton.Item
-            key={type}
-            label={SCHEDULE_TYPE_LABELS[type]}
-            value={String(type)}
-            color={TOLVAR_GREEN}
-            position="leading"
-            mode="android"
-            disabled={type === 1 && c.hasMonthly}
-            accessibilityLabel={SCHEDULE_TYPE_LABELS[type]}
-            testID={`schedule-type-${type}`}
-            style={styles.typeItem}
-            labelStyle={styles.text}
-          />
-        ))}
-      </View>
-    </RadioButton.Group>
+    <View style={styles.typeRow} accessibilityRole="radiogroup">
+      {([1, 2] as const).map((type) => (
+        <RadioRow
+          key={type}
+          label={SCHEDULE_TYPE_LABELS[type]}
+          checked={model.effectiveScheduleType === type}
+          disabled={type === 1 && c.hasMonthly}
+          onPress={() => model.setScheduleType(type)}
+          testID={`schedule-type-${type}`}
+        />
+      ))}
+    </View>
   );
 });
 
@@ -135,7 +132,11 @@ const DayButtons = observer(function DayButtons({ model, run }: { model: OutputD
               style={[styles.day, { backgroundColor: DAY_COLOURS[day.colour] }]}
               onPress={() => run(`day ${day.key}`, () => model.pressDay(day.key))}
             >
-              <Text style={styles.dayText} numberOfLines={1} adjustsFontSizeToFit>
+              <Text
+                style={[styles.dayText, { color: DAY_TEXT_COLOURS[day.colour] }]}
+                numberOfLines={1}
+                adjustsFontSizeToFit
+              >
                 {day.label}
               </Text>
             </TouchableRipple>
@@ -204,6 +205,7 @@ type Cell = { key: string; day: number | null };
 /** The current Jalali month, in weeks from Saturday; a tap on a date opens its day editor. */
 const MonthGrid = observer(function MonthGrid({ model, c, run }: TabProps) {
   const { height } = useWindowDimensions();
+  const theme = useTheme();
   const month = model.calendarMonth;
   const cells: Cell[] = [
     ...Array.from({ length: month.leadingBlanks }, (_, i) => ({ key: `blank-${i}`, day: null })),
@@ -217,7 +219,7 @@ const MonthGrid = observer(function MonthGrid({ model, c, run }: TabProps) {
       <Text style={styles.monthTitle} testID="month-title">{`${month.year}/${month.month}`}</Text>
       <View style={styles.weekRow}>
         {model.weekdayInitials.map((initial, i) => (
-          <Text key={i} style={styles.weekHead}>
+          <Text key={i} style={[styles.weekHead, { color: theme.colors.primary }]}>
             {initial}
           </Text>
         ))}
@@ -227,7 +229,7 @@ const MonthGrid = observer(function MonthGrid({ model, c, run }: TabProps) {
   return (
     <FlatList
       testID="month-grid"
-      style={{ maxHeight: height * 0.6 }}
+      style={[styles.month, { maxHeight: height * 0.6 }]}
       data={cells}
       numColumns={7}
       keyExtractor={(cell) => cell.key}
@@ -269,7 +271,22 @@ interface TabProps {
 
 const ScheduleTab = observer(function ScheduleTab(props: TabProps) {
   if (props.model.isMist) return <View testID="schedule-empty" style={styles.empty} />;
-  return props.model.effectiveScheduleType === 1 ? <WeeklyTab {...props} /> : <MonthGrid {...props} />;
+  return (
+    <>
+      {props.model.effectiveScheduleType === 1 ? <WeeklyTab {...props} /> : <MonthGrid {...props} />}
+      <Button
+        mode="text"
+        icon="content-copy"
+        testID="copy-to"
+        style={styles.copyTo}
+        contentStyle={styles.target}
+        labelStyle={styles.text}
+        onPress={() => props.run('copy to', () => void props.model.copyTo())}
+      >
+        {props.c.t('copyTo')}
+      </Button>
+    </>
+  );
 });
 
 /** The output dialog: its header, the three tab buttons and the tab shown. */
@@ -282,9 +299,6 @@ export const OutputDialogContent = observer(function OutputDialogContent({ dialo
     <>
       <DialogHeader icon="cog" title={model.title} onClose={model.close} />
       <Dialog.Content style={styles.content}>
-        <Text style={styles.outputName} numberOfLines={1} ellipsizeMode="tail">
-          {model.output.Column_Name}
-        </Text>
         <TabButtons model={model} />
         {model.tab === 'manual' ? <ManualTab {...props} /> : null}
         {model.tab === 'schedule' ? <ScheduleTab {...props} /> : null}
@@ -296,25 +310,36 @@ export const OutputDialogContent = observer(function OutputDialogContent({ dialo
 
 const styles = StyleSheet.create({
   content: { gap: 8, paddingBottom: 16 },
-  outputName: { fontFamily: 'Sans', fontSize: 14, color: GREY, textAlign: 'center' },
   tabs: { flexDirection: 'row', gap: 6 },
   tab: { flex: 1, borderRadius: 8 },
   tabLabel: { fontFamily: 'Sans', fontSize: 14, marginHorizontal: 4 },
+  target: { minHeight: 48 },
   tabBody: { gap: 4 },
   text: { fontFamily: 'Sans', fontSize: 15 },
-  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
+  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 4 },
+  switch: { minWidth: 48, minHeight: 48 },
   submit: { marginTop: 8 },
   typeRow: { flexDirection: 'row' },
-  typeItem: { paddingHorizontal: 0, paddingVertical: 0 },
   days: { gap: 6, marginVertical: 4 },
   dayRow: { flexDirection: 'row', gap: 4, justifyContent: 'center' },
-  day: { flex: 1, maxWidth: 64, borderRadius: 8, paddingVertical: 8, alignItems: 'center' },
-  dayText: { fontFamily: 'Sans', fontSize: 12, color: '#FFFFFF' },
+  day: {
+    flex: 1,
+    maxWidth: 64,
+    minWidth: 48,
+    minHeight: 48,
+    borderRadius: 8,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  dayText: { fontFamily: 'Sans', fontSize: 12 },
   monthTitle: { fontFamily: 'SansBold', fontSize: 16, textAlign: 'center', marginVertical: 4 },
   weekRow: { flexDirection: 'row' },
-  weekHead: { flex: 1, textAlign: 'center', fontFamily: 'SansBold', fontSize: 14, color: TOLVAR_GREEN },
-  cell: { flex: 1, aspectRatio: 1, alignItems: 'center', justifyContent: 'center', margin: 1, borderRadius: 20 },
+  weekHead: { flex: 1, textAlign: 'center', fontFamily: 'SansBold', fontSize: 14 },
+  // Seven dates of 48 dp need more than the dialog's padding leaves: the grid takes half of it.
+  month: { marginHorizontal: -12 },
+  cell: { flex: 1, aspectRatio: 1, minWidth: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
   cellText: { fontFamily: 'Sans', fontSize: 15 },
   sensors: { flexDirection: 'row', justifyContent: 'space-around', paddingVertical: 16 },
   empty: { minHeight: 24 },
+  copyTo: { alignSelf: 'center' },
 });
