@@ -12,7 +12,7 @@ import {
   type DispatchRow,
 } from './ReplyHandler';
 import * as days from './scheduleDays';
-import type { SamaneRow, SystemsRow } from '../db/schema';
+import type { SystemsRow } from '../db/schema';
 import { nationalNumber, withCountryPrefix } from '../phoneNumber';
 import { DEPENDENT_OFFSET } from '../schedule/encoding';
 import { scheduleSyncOf } from '../schedule/ScheduleSync';
@@ -30,8 +30,6 @@ export class Parser extends ReplyHandler {
    * do): to the failure that ended it, or null.
    */
   handled: Promise<unknown> = Promise.resolve(null);
-  /** The sender's device rows, read once at intake. */
-  private deviceRows: SamaneRow[] = [];
 
   constructor(app: AppContext) {
     super(app, replyControllers(app));
@@ -75,8 +73,7 @@ export class Parser extends ReplyHandler {
     this.samaneId = Number(found[0]?.Column_Id ?? 0);
     const m = this.message;
     const row = Parser.dispatch.find((r) => r.test(m));
-    if (row) await row.run(this, deviceRowsOf(found));
-    await this.commitWrites();
+    await this.runThenCommit(row && (() => row.run(this, deviceRowsOf(found))));
   }
 
   /** The ordered tests of the dispatch; the first that holds decides. */

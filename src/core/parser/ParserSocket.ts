@@ -12,7 +12,6 @@ import {
 } from './ReplyHandler';
 import { REPORT_ENTRY_LENGTH, decimalField, findDayByJulianNumber } from './scheduleDays';
 import { SocketController } from '../controllers/SocketController';
-import type { SamaneRow } from '../db/schema';
 import type { UiService } from '../ports/types';
 import { applySharedSetup } from '../share/sharedSetup';
 import { errorText } from '../util/errorText';
@@ -24,8 +23,6 @@ export class ParserSocket extends ReplyHandler {
   /** The screen that sent the last command over the server. */
   _ctx: UiService;
   readonly socketController: SocketController;
-  /** The device rows of the key, read once at intake. */
-  private deviceRows: SamaneRow[] = [];
 
   constructor(app: AppContext) {
     super(app, replyControllers(app));
@@ -59,8 +56,7 @@ export class ParserSocket extends ReplyHandler {
     const found = this.deviceRows;
     const m = this.message;
     const row = ParserSocket.dispatch.find((r) => r.test(m));
-    if (row) await row.run(this, deviceRowsOf(found));
-    await this.commitWrites();
+    await this.runThenCommit(row && (() => row.run(this, deviceRowsOf(found))));
   }
 
   /** The ordered tests of the dispatch; the first that holds decides. */
