@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { appFactory, connectedDevice, entryRow, SENDER, t, tempDbPath } from './fixtures';
+import { appFactory, connectedDevice, entryRow, NUMBER, SENDER, t, tempDbPath } from './fixtures';
 import { compareSchedules, runEntryOf } from '../src/core/schedule/sync';
 import type { HeadlessApp } from '../src/headless';
 
@@ -114,6 +114,34 @@ describe('whether the device runs what was sent', () => {
     const { app, id } = await uploaded();
     await app.receiveSms(report, SENDER);
     expect(await app.syncState(id)).toEqual({ state: 'inSync', differences: [] });
+  });
+
+  // Each case makes the sync state's write of the reply fail, as a full disk would.
+  it.each<[string, string, (app: HeadlessApp) => Promise<void>]>([
+    ['a report', 'syncState', (app) => app.receiveSms('P[19503004800207]', SENDER)],
+    [
+      'the acknowledgement of the last part',
+      "syncSchedule WHEN NEW.stage = 'acked'",
+      async (app) => {
+        await app.screens.Samane.press('sendSettings');
+        await app.settle();
+      },
+    ],
+  ])('stores %s with what it tells of the sync state, or nothing of it', async (label, trigger, reply) => {
+    const { app, id } = await uploaded();
+    const entries = await app.db.getAllUnsentProgram(String(id));
+    const replies = async () => (await app.db.getMessages(NUMBER)).filter((m) => m.isCurrentUser !== 'true');
+    const inbox = await replies();
+    const raw = new Database(app.dbPath);
+    raw.exec(
+      `CREATE TRIGGER full BEFORE INSERT ON ${trigger} BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END`,
+    );
+    await reply(app);
+    raw.close();
+    expect(app.logs.some((l) => l.includes('disk is full'))).toBe(true);
+    expect(await app.db.getAllUnsentProgram(String(id))).toEqual(entries);
+    expect(await replies()).toEqual(inbox);
+    expect(await app.syncState(id)).toEqual({ state: label === 'a report' ? 'inSync' : 'sending', differences: [] });
   });
 
   it('is in sync with an empty schedule once the device confirmed the clearing', async () => {

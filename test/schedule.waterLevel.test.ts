@@ -55,6 +55,19 @@ describe('the water level', () => {
     expect((await app.db.getAllUnsentProgram(String(id))).map((e) => e.duration)).toEqual(['20']);
   });
 
+  it('stays in sync through a report of two parts, every entry given back its made duration', async () => {
+    const { app, screen, id } = await withLevel(150);
+    for (let i = 0; i < 11; i++)
+      await app.db.insertUnsentProgram(entryRow(id, { time: `9:${String(i).padStart(2, '0')}`, duration: '20' }));
+    await screen.press('sendSettings');
+    await app.settle();
+    expect((await app.syncState(id)).state).toBe('inSync');
+    await screen.press('getSettings');
+    expect(await app.syncState(id)).toEqual({ state: 'inSync', differences: [] });
+    const durations = (await app.db.getAllUnsentProgram(String(id))).map((e) => e.duration);
+    expect(durations).toEqual(Array.from({ length: 11 }, () => '20'));
+  });
+
   it('takes a month of its own in that month only', async () => {
     // Mehr is month 7.
     const { app, screen, id, settings } = await withLevel(50, 7);

@@ -124,6 +124,30 @@ function updateStatement<T extends TableName>(
   };
 }
 
+/**
+ * The statements that replace a device's rows of a side table (only those whose `column`
+ * is `value`, when given) by `rows`.
+ */
+function replaceSideRowsStatements<T extends SideTableName>(
+  table: T,
+  samaneId: number | string,
+  rows: readonly SideValues<T>[],
+  only?: { column: keyof SideRow<T> & string; value: string },
+): SqlStatement[] {
+  const where = only ? `SamaneId =? AND ${only.column} =?` : 'SamaneId =?';
+  const key = only ? [String(samaneId), only.value] : [String(samaneId)];
+  const statements: SqlStatement[] = [{ sql: `DELETE FROM ${table} WHERE ${where}`, params: key }];
+  for (const row of rows) {
+    const values: Record<string, SqlValue | undefined> = { ...row, SamaneId: String(samaneId) };
+    const cols = columnsOf(table, SIDE_TABLE_COLUMNS[table], values);
+    statements.push({
+      sql: `INSERT INTO ${table} (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`,
+      params: cols.map((col) => values[col] ?? null),
+    });
+  }
+  return statements;
+}
+
 /** One incoming SMS as the record of handled messages keeps it. */
 export interface HandledSms {
   sender: string;
@@ -202,6 +226,21 @@ export class WriteBatch {
   }
   insertMsg(row: RowMap<'message'>, stored?: (id: number) => void): void {
     this.insert('message', row, stored);
+  }
+  insertSystems(row: RowMap<'systems'>): void {
+    this.insert('systems', row);
+  }
+  updateUnsentProgramDuration(id: number, duration: string): void {
+    this.statements.push({ sql: 'UPDATE programUnsent SET duration = ? WHERE Column_Id =?', params: [duration, id] });
+  }
+  /** See `DatabaseHelper.replaceSideRowsOf`. */
+  replaceSideRowsOf<T extends SideTableName>(
+    table: T,
+    samaneId: number | string,
+    rows: readonly SideValues<T>[],
+    only?: { column: keyof SideRow<T> & string; value: string },
+  ): void {
+    this.statements.push(...replaceSideRowsStatements(table, samaneId, rows, only));
   }
 }
 
@@ -714,17 +753,7 @@ export class DatabaseHelper {
     rows: readonly SideValues<T>[],
     only?: { column: keyof SideRow<T> & string; value: string },
   ): Promise<void> {
-    const where = only ? `SamaneId =? AND ${only.column} =?` : 'SamaneId =?';
-    const key = only ? [String(samaneId), only.value] : [String(samaneId)];
-    const statements: SqlStatement[] = [{ sql: `DELETE FROM ${table} WHERE ${where}`, params: key }];
-    for (const row of rows) {
-      const values: SideValues<T> = { ...row, SamaneId: String(samaneId) };
-      const cols = DatabaseHelper.sideColumnsOf(table, values);
-      statements.push({
-        sql: `INSERT INTO ${table} (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`,
-        params: cols.map((col) => values[col] ?? null),
-      });
-    }
+    const statements = replaceSideRowsStatements(table, samaneId, rows, only);
     return this.inOneTransaction(`DELETE FROM ${table}`, statements).then(() => undefined);
   }
   /** Removes a device's rows of every side table that belongs to devices. */
