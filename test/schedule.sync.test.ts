@@ -1,5 +1,15 @@
 import Database from 'better-sqlite3';
-import { appFactory, connectedDevice, entryRow, NUMBER, SENDER, t, tempDbPath } from './fixtures';
+import {
+  addDevice,
+  appFactory,
+  connectedDevice,
+  entryRow,
+  NUMBER,
+  OTHER_NUMBER,
+  SENDER,
+  t,
+  tempDbPath,
+} from './fixtures';
 import { compareSchedules, runEntryOf } from '../src/core/schedule/sync';
 import type { HeadlessApp } from '../src/headless';
 
@@ -150,6 +160,18 @@ describe('whether the device runs what was sent', () => {
     await app.settle();
     expect(await app.syncState(id)).toEqual({ state: 'inSync', differences: [] });
     expect((await app.db.getSideRowsOf('syncSchedule', id)).filter((r) => r.stage === 'acked')).toEqual([]);
+  });
+
+  it('gives the device list every device its mark from one read of the states', async () => {
+    const { app, id } = await uploaded();
+    const other = await addDevice(app, { name: 'باغ', number: OTHER_NUMBER });
+    await app.receiveSms('P[19503004800207]', SENDER);
+    const reads = jest.spyOn(app.db, 'getSideRowsOf');
+    await app.screens.DeviceSync.load();
+    expect(reads).not.toHaveBeenCalled();
+    expect(app.screens.DeviceSync.of(id)).toMatchObject({ state: 'outOfSync', text: t('syncOutOfSync') });
+    expect(app.screens.DeviceSync.of(id)?.differences).toEqual((await app.syncState(id)).differences);
+    expect(app.screens.DeviceSync.of(other)).toMatchObject({ state: 'unknown', differences: [] });
   });
 
   it('keeps each device to its own rows, and forgets them with the device', async () => {

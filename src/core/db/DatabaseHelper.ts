@@ -739,6 +739,10 @@ export class DatabaseHelper {
   deleteCommandLogInSamane(samaneId: number): Promise<number> {
     return this.execute('DELETE FROM commandLog WHERE SamaneId =?', [String(samaneId)]).then((r) => r.changes);
   }
+  /** Every row of a side table that belongs to devices, in stored order. */
+  getAllSideRows<T extends SideTableName>(table: T): Promise<SideRow<T>[]> {
+    return this.sideQuery(`SELECT * FROM ${table} ORDER BY Column_Id`);
+  }
   /** A device's rows of a side table that belongs to devices, in stored order. */
   getSideRowsOf<T extends SideTableName>(table: T, samaneId: number | string): Promise<SideRow<T>[]> {
     return this.sideQuery(`SELECT * FROM ${table} WHERE SamaneId =? ORDER BY Column_Id`, [String(samaneId)]);

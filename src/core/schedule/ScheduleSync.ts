@@ -4,7 +4,7 @@ import { compareSchedules, runEntryOf, type RunEntry, type SyncDifference, type 
 import type { AppContext } from '../AppContext';
 import { WriteBatch } from '../db/DatabaseHelper';
 import type { ProgramModel } from '../db/records';
-import type { SideValues, SyncScheduleRow } from '../db/sideTables';
+import type { SideValues, SyncScheduleRow, SyncStateRow } from '../db/sideTables';
 import { LanguagesEnum } from '../i18n/Translator';
 import { findHour } from '../parser/scheduleDays';
 
@@ -155,9 +155,14 @@ export class ScheduleSync {
   /** The device's state; "unknown" while nothing was acknowledged or reported. */
   async read(samaneId: number): Promise<SyncReading> {
     const rows = await this.app.db.getSideRowsOf('syncState', samaneId);
-    const row = rows[rows.length - 1];
-    if (!row || !isStateName(row.state)) return { state: 'unknown', differences: [] };
-    return { state: row.state, differences: row.differences === '' ? [] : row.differences.split('\n') };
+    return readingOf(rows[rows.length - 1]);
+  }
+
+  /** The state of every device that has one, in one read; a device not in it is "unknown". */
+  async readAll(): Promise<Map<number, SyncReading>> {
+    const readings = new Map<number, SyncReading>();
+    for (const row of await this.app.db.getAllSideRows('syncState')) readings.set(Number(row.SamaneId), readingOf(row));
+    return readings;
   }
 
   /** The acknowledged entries of a device. */
@@ -190,6 +195,11 @@ export class ScheduleSync {
 
 function sameRun(a: RunEntry, b: RunEntry): boolean {
   return compareSchedules([a], [b]).length === 0;
+}
+
+function readingOf(row: SyncStateRow | undefined): SyncReading {
+  if (!row || !isStateName(row.state)) return { state: 'unknown', differences: [] };
+  return { state: row.state, differences: row.differences === '' ? [] : row.differences.split('\n') };
 }
 
 function isStateName(state: string): state is Exclude<SyncStateName, 'unknown'> {
