@@ -79,12 +79,15 @@ describe('the water level', () => {
     expect(settings.waterLevels.months.size).toBe(0);
   });
 
-  it.each<[number, number | null]>([
+  it.each<[number | string, number | null]>([
     [9, null],
     [255, null],
     [102, null],
     [100.5, null],
     [100, 13],
+    ['', null],
+    ['15O', null],
+    ['-50', null],
   ])('refuses %s (month %s) with "error" and stores nothing', async (percent, month) => {
     const { app, id } = await connectedDevice(newApp);
     const settings = app.screens.SamaneSetting;
@@ -92,6 +95,15 @@ describe('the water level', () => {
     expect(await settings.setWaterLevel(percent, month)).toBe(false);
     expect(app.snackBars).toEqual([t('error')]);
     expect(await app.db.getSideRowsOf('waterLevel', id)).toEqual([]);
+  });
+
+  it('takes a level typed as text', async () => {
+    const { app, id } = await connectedDevice(newApp);
+    const settings = app.screens.SamaneSetting;
+    await settings.build(id);
+    expect(await settings.setWaterLevel(' 150')).toBe(true);
+    expect(settings.shownWaterLevel).toBe(150);
+    expect(app.snackBars).toEqual([]);
   });
 
   it('steps by 5 within 10 to 250 from the buttons', async () => {

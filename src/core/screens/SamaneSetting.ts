@@ -279,13 +279,14 @@ export class SamaneSetting {
   }
 
   /**
-   * Sets the device's water level in per cent (10 to 250 in steps of 5), for the whole year
-   * or, given a Jalali month (1-12), for that month only. Anything else: "error", nothing
-   * stored; false.
+   * Sets the device's water level in per cent (10 to 250 in steps of 5; a number or its
+   * decimal text, as typed), for the whole year or, given a Jalali month (1-12), for that
+   * month only. Anything else: "error", nothing stored; false.
    */
-  async setWaterLevel(percent: number, month: number | null = null): Promise<boolean> {
+  async setWaterLevel(level: number | string, month: number | null = null): Promise<boolean> {
+    const percent = typeof level === 'string' && /^\s*\d{1,3}\s*$/.test(level) ? parseInt(level, 10) : level;
     const monthOk = month === null || (Number.isInteger(month) && month >= 1 && month <= 12);
-    if (!isWaterLevel(percent) || !monthOk) {
+    if (typeof percent !== 'number' || !isWaterLevel(percent) || !monthOk) {
       this.ui.showSnackBar(this.t('error'));
       return false;
     }
