@@ -116,4 +116,11 @@ describe('the water level', () => {
     await settings.stepWaterLevel(-1);
     expect(settings.waterLevelText).toBe(t('waterLevelPercent', ['10']));
   });
+
+  it('counts every quick tap, each from the level the one before it stored', async () => {
+    const { app, id, settings } = await withLevel(100);
+    await Promise.all([settings.stepWaterLevel(1), settings.stepWaterLevel(1), settings.stepWaterLevel(-1)]);
+    expect(settings.shownWaterLevel).toBe(105);
+    expect((await app.db.getSideRowsOf('waterLevel', id)).map((r) => r.percent)).toEqual(['105']);
+  });
 });
