@@ -134,7 +134,8 @@ export class ScheduleSync {
       const run = runEntryOf(row);
       if (!run) return row.duration;
       deviceRuns.push(run);
-      return take(run, false)?.row.made ?? row.duration;
+      const made = take(run, false)?.row.made;
+      return made !== undefined && /^\d+$/.test(made) ? made : row.duration;
     });
     const sent = sentRuns.flatMap((s) => (s.run ? [s.run] : []));
     const differences = compareSchedules(sent, deviceRuns);
