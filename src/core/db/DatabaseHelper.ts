@@ -721,6 +721,14 @@ export class DatabaseHelper {
       )
     ).changes;
   }
+  /** How many logged commands still wait that were handed over before `before` (ms since 1970). */
+  async countWaitsHandedBefore(before: number): Promise<number> {
+    const rows = await this.sideQuery<{ n: number }>(
+      "SELECT COUNT(*) AS n FROM commandLog WHERE fate IN ('handed', 'sent', 'delivered') AND CAST(time AS INTEGER) <?",
+      [before],
+    );
+    return Number(rows[0]?.n ?? 0);
+  }
   /** The commands logged for a device, oldest first. */
   getCommandLog(samaneId: number | string): Promise<CommandLogRow[]> {
     return this.sideQuery('SELECT * FROM commandLog WHERE SamaneId =? ORDER BY Column_Id', [String(samaneId)]);
