@@ -143,6 +143,30 @@ function updateStatement<T extends TableName>(
   return { sql, params };
 }
 
+/**
+ * The statements that replace a device's rows of a side table (only those whose `column`
+ * is `value`, when given) by `rows`.
+ */
+function replaceSideRowsStatements<T extends SideTableName>(
+  table: T,
+  samaneId: number | string,
+  rows: readonly SideValues<T>[],
+  only?: { column: keyof SideRow<T> & string; value: string },
+): SqlStatement[] {
+  const where = only ? `SamaneId =? AND ${only.column} =?` : 'SamaneId =?';
+  const key = only ? [String(samaneId), only.value] : [String(samaneId)];
+  const statements: SqlStatement[] = [{ sql: `DELETE FROM ${table} WHERE ${where}`, params: key }];
+  for (const row of rows) {
+    const values: Record<string, SqlValue | undefined> = { ...row, SamaneId: String(samaneId) };
+    const cols = columnsOf(table, SIDE_TABLE_COLUMNS[table], values);
+    statements.push({
+      sql: `INSERT INTO ${table} (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`,
+      params: cols.map((col) => values[col] ?? null),
+    });
+  }
+  return statements;
+}
+
 /** One incoming SMS as the record of handled messages keeps it. */
 export interface HandledSms {
   sender: string;
@@ -226,7 +250,7 @@ export class WriteBatch {
   }
 
   /** The statements in the order they run. */
-  get statements(): SqlStatement[] {
+  get statements(): readonly SqlStatement[] {
     const all: SqlStatement[] = [];
     for (const step of this.steps) {
       all.push(step.statement);
@@ -301,6 +325,21 @@ export class WriteBatch {
   }
   insertMsg(row: RowMap<'message'>, stored?: (id: number) => void): InsertMark {
     return this.insert('message', row, stored);
+  }
+  insertSystems(row: RowMap<'systems'>): void {
+    this.insert('systems', row);
+  }
+  updateUnsentProgramDuration(id: number, duration: string): void {
+    this.add([{ sql: 'UPDATE programUnsent SET duration = ? WHERE Column_Id =?', params: [duration, id] }]);
+  }
+  /** See `DatabaseHelper.replaceSideRowsOf`. */
+  replaceSideRowsOf<T extends SideTableName>(
+    table: T,
+    samaneId: number | string,
+    rows: readonly SideValues<T>[],
+    only?: { column: keyof SideRow<T> & string; value: string },
+  ): void {
+    this.add(replaceSideRowsStatements(table, samaneId, rows, only));
   }
 }
 
@@ -857,6 +896,10 @@ export class DatabaseHelper {
   deleteCommandLogInSamane(samaneId: number): Promise<number> {
     return this.execute('DELETE FROM commandLog WHERE SamaneId =?', [String(samaneId)]).then((r) => r.changes);
   }
+  /** Every row of a side table that belongs to devices, in stored order. */
+  getAllSideRows<T extends SideTableName>(table: T): Promise<SideRow<T>[]> {
+    return this.sideQuery(`SELECT * FROM ${table} ORDER BY Column_Id`);
+  }
   /** A device's rows of a side table that belongs to devices, in stored order. */
   getSideRowsOf<T extends SideTableName>(table: T, samaneId: number | string): Promise<SideRow<T>[]> {
     return this.sideQuery(`SELECT * FROM ${table} WHERE SamaneId =? ORDER BY Column_Id`, [String(samaneId)]);
@@ -871,17 +914,7 @@ export class DatabaseHelper {
     rows: readonly SideValues<T>[],
     only?: { column: keyof SideRow<T> & string; value: string },
   ): Promise<void> {
-    const where = only ? `SamaneId =? AND ${only.column} =?` : 'SamaneId =?';
-    const key = only ? [String(samaneId), only.value] : [String(samaneId)];
-    const statements: SqlStatement[] = [{ sql: `DELETE FROM ${table} WHERE ${where}`, params: key }];
-    for (const row of rows) {
-      const values: SideValues<T> = { ...row, SamaneId: String(samaneId) };
-      const cols = DatabaseHelper.sideColumnsOf(table, values);
-      statements.push({
-        sql: `INSERT INTO ${table} (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`,
-        params: cols.map((col) => values[col] ?? null),
-      });
-    }
+    const statements = replaceSideRowsStatements(table, samaneId, rows, only);
     return this.inOneTransaction(`DELETE FROM ${table}`, statements).then(() => undefined);
   }
   /** Removes a device's rows of every side table that belongs to devices. */

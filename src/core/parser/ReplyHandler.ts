@@ -12,6 +12,7 @@ import type { ReplySession } from '../fate/CommandLog';
 import { LanguagesEnum } from '../i18n/Translator';
 import type { SmsRecord } from '../recentSms';
 import { scheduleSyncOf } from '../schedule/ScheduleSync';
+import { sharedSetupWrites } from '../share/sharedSetup';
 import { errorText } from '../util/errorText';
 
 /** The `samane` rows found for the device that sent a reply; null when none were found. */
@@ -148,6 +149,28 @@ export abstract class ReplyHandler {
       throw e;
     }
     await this.commitWrites();
+  }
+
+  /** The device took a part of an upload: what the sync state learns is stored with the reply's writes. */
+  protected async partAcknowledged(samaneId: number): Promise<void> {
+    const sync = scheduleSyncOf(this.app);
+    const writes = new WriteBatch();
+    if (!(await sync.partAcknowledged(samaneId, writes))) return;
+    this.write((w) => w.add(writes.statements));
+    this.afterStored(() => sync.changed());
+  }
+
+  /**
+   * A registration made from a shared code: its outputs and entries are stored with the
+   * welcome, after the welcome's own device row (which would otherwise overwrite what the
+   * setup sets).
+   */
+  protected async takeSharedSetup(samaneId: number): Promise<void> {
+    const writes = new WriteBatch();
+    const applied = await sharedSetupWrites(this.app, samaneId, writes);
+    if (writes.isEmpty) return;
+    this.write((w) => w.add(writes.statements));
+    if (applied !== null) this.afterStored(() => this.app.log(applied));
   }
 
   /** Runs `effect` once the reply's writes are stored (at once when they are); never when they are not. */
@@ -492,7 +515,7 @@ export abstract class ReplyHandler {
     if (id === null) return true;
     const c = this.samaneController;
     c.samaneId = id;
-    if (state === 'sending') await scheduleSyncOf(this.app).partAcknowledged(id);
+    if (state === 'sending') await this.partAcknowledged(id);
     if (!this.dismissProgress()) return false;
     this.reloadDeviceScreen();
     c.uploadState = state;
