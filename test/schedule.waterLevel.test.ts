@@ -91,4 +91,16 @@ describe('the water level', () => {
     await settings.stepWaterLevel(-1);
     expect(settings.waterLevelText).toBe(t('waterLevelPercent', ['10']));
   });
+
+  it('counts presses made before the one before is stored, as quick taps give them', async () => {
+    const { app, settings } = await withLevel(100);
+    await Promise.all([settings.stepWaterLevel(1), settings.stepWaterLevel(1), settings.stepWaterLevel(1)]);
+    expect(settings.shownWaterLevel).toBe(115);
+    await Promise.all([settings.stepWaterLevel(-1), settings.stepWaterLevel(1), settings.stepWaterLevel(-1)]);
+    expect(settings.shownWaterLevel).toBe(110);
+    // What is stored is what is shown, read anew.
+    await settings.loadWaterLevels();
+    expect(settings.shownWaterLevel).toBe(110);
+    expect(app.snackBars).toEqual([]);
+  });
 });

@@ -107,9 +107,8 @@ describeInChromium('a device’s setup shared through a picture of its code, in 
       await shot(page, 'sync-mark');
 
       await button(app, 'تنظیمات').click();
-      // Each step is stored before the next press counts from it: wait for the level shown.
+      // Two quick presses: the second counts from the level the first stores.
       await app.getByTestId('water-level-up').click();
-      await app.getByText('105 درصد', { exact: true }).waitFor();
       await app.getByTestId('water-level-up').click();
       await app.getByText('110 درصد', { exact: true }).waitFor();
       await app.getByTestId('water-level-setting').scrollIntoViewIfNeeded();

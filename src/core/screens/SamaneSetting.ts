@@ -180,6 +180,8 @@ export class SamaneSetting {
   waterLevelMonth: number | null = null;
   /** The number whose logged commands the forecast and the health were read from. */
   private fateNumber = '';
+  /** The water level steps pressed, stored one after another. */
+  private waterLevelSteps: Promise<void> = Promise.resolve();
 
   constructor(
     readonly app: AppContext,
@@ -188,7 +190,7 @@ export class SamaneSetting {
     this.samaneId = samaneId;
     this.samaneController = app.registry.put(SamaneController, () => new SamaneController(app));
     this.settingController = app.registry.put(SettingController, () => new SettingController(app));
-    makeAutoObservable<SamaneSetting, 'fateNumber'>(
+    makeAutoObservable<SamaneSetting, 'fateNumber' | 'waterLevelSteps'>(
       this,
       {
         app: false,
@@ -197,6 +199,7 @@ export class SamaneSetting {
         userDialog: false,
         simDialog: false,
         fateNumber: false,
+        waterLevelSteps: false,
       },
       { autoBind: true },
     );
@@ -300,8 +303,17 @@ export class SamaneSetting {
     await this.loadWaterLevels();
   }
 
-  /** The "−" and "+" buttons: the shown level one step down or up, within 10 to 250. */
-  async stepWaterLevel(steps: number): Promise<void> {
+  /**
+   * The "−" and "+" buttons: the shown level one step down or up, within 10 to 250. A press
+   * made while the one before is being stored counts from the level that one stores.
+   */
+  stepWaterLevel(steps: number): Promise<void> {
+    const step = this.waterLevelSteps.then(() => this.storeWaterLevelStep(steps));
+    this.waterLevelSteps = step.catch(() => undefined);
+    return step;
+  }
+
+  private async storeWaterLevelStep(steps: number): Promise<void> {
     const next = Math.min(MAX_WATER_LEVEL, Math.max(MIN_WATER_LEVEL, this.shownWaterLevel + steps * WATER_LEVEL_STEP));
     if (next !== this.shownWaterLevel || this.waterLevelMonth !== null)
       await this.setWaterLevel(next, this.waterLevelMonth);
