@@ -33,6 +33,29 @@ import {
 
 const ROOT = path.resolve(__dirname, '../..');
 const SHOTS = path.join(ROOT, 'artifacts/screenshots');
+/**
+ * The pictures this run takes. Other browser tests write to the same folder, maybe at the same
+ * time: a run clears only these (a picture left from an earlier run could pass for this one's).
+ */
+const SHOT_NAMES = [
+  'failed-step',
+  'lock',
+  'registration',
+  'device-screen',
+  'timeline',
+  'output-dialog-manual',
+  'device-screen-on',
+  'output-dialog-automatic',
+  'output-dialog-smart',
+  'output-dialog-monthly',
+  'device-settings',
+  'inbox',
+  'about',
+  'settings',
+  'device-list',
+] as const;
+type ShotName = (typeof SHOT_NAMES)[number];
+const shotPath = (name: ShotName) => path.join(SHOTS, `${name}.png`);
 const STEP_TIMEOUT_MS = 120_000;
 
 const OUTPUTS = [
@@ -61,9 +84,9 @@ describeInChromium('a newcomer’s journey through the demo in Chromium', (chrom
 
   const app = () => phone(page);
 
-  async function shot(name: string): Promise<void> {
+  async function shot(name: ShotName): Promise<void> {
     fs.mkdirSync(SHOTS, { recursive: true });
-    await app().screenshot({ path: path.join(SHOTS, `${name}.png`), animations: 'disabled' });
+    await app().screenshot({ path: shotPath(name), animations: 'disabled' });
   }
 
   /** The dialog of this name once it is open. */
@@ -84,7 +107,7 @@ describeInChromium('a newcomer’s journey through the demo in Chromium', (chrom
 
   beforeAll(async () => {
     downloads = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvar-backup-'));
-    fs.rmSync(SHOTS, { recursive: true, force: true });
+    for (const name of SHOT_NAMES) fs.rmSync(shotPath(name), { force: true });
     browserApp = await openBrowserApp(chromiumPath);
     page = browserApp.page;
     page.setDefaultTimeout(WAIT_MS);

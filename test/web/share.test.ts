@@ -20,6 +20,7 @@ import {
   button,
   fillRegistration,
   firstRun,
+  opaque,
   phone,
 } from './newcomer';
 
@@ -106,6 +107,7 @@ describeInChromium('a device’s setup shared through a picture of its code, in 
       await shot(page, 'sync-mark');
 
       await button(app, 'تنظیمات').click();
+      // Two quick presses: the second counts from the level the first stores.
       await app.getByTestId('water-level-up').click();
       await app.getByTestId('water-level-up').click();
       await app.getByText('110 درصد', { exact: true }).waitFor();
@@ -115,7 +117,11 @@ describeInChromium('a device’s setup shared through a picture of its code, in 
       await button(app, 'اشتراک گذاری').click();
       const share = await dialog(page, 'shareSetup');
       const code = share.getByTestId('share-code');
-      await code.locator('svg').first().waitFor();
+      // While the setup is read the box shows a spinner, itself an svg: wait for the code's own
+      // drawing (its modules are paths) and for the dialog's fade-in to end before the picture.
+      await code.getByRole('progressbar').waitFor({ state: 'detached' });
+      await code.locator('svg path').first().waitFor();
+      await opaque(code);
       await shot(page, 'share');
       const picture = path.join(work, 'code.png');
       await code.screenshot({ path: picture });
