@@ -5,6 +5,7 @@ import { VirtualController } from '../../src/simulator/VirtualController';
 import { NUMBER, PASSWORD, deviceRow, t } from '../fixtures';
 import { openScreen } from './render';
 import { withDeviceScreen } from './standIns';
+import { shown } from '../../src/screens/common/digits';
 
 withDeviceScreen();
 
@@ -111,9 +112,9 @@ describe('the device settings screen', () => {
     await press(t('getSimCharge'));
     expect(screen.getByText(t('getcharge'))).toBeTruthy();
     await press(t('confirm'));
-    expect(screen.getByTestId('dialog-countdown')).toHaveTextContent(t('secondsLeft', ['60']));
+    expect(screen.getByTestId('dialog-countdown')).toHaveTextContent(shown(t('secondsLeft', ['60'])));
     await act(() => app.elapse(3_000));
-    expect(screen.getByTestId('dialog-countdown')).toHaveTextContent(t('secondsLeft', ['57']));
+    expect(screen.getByTestId('dialog-countdown')).toHaveTextContent(shown(t('secondsLeft', ['57'])));
     await act(() => app.elapse(2_000));
     expect(screen.queryByTestId('dialog-countdown')).toBeNull();
     expect(screen.getByTestId('dialog-reply')).toBeTruthy();

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { TOLVAR_GREEN } from '../../shell/theme';
+import { directionOf, shown } from '../common/digits';
 
 export const USER_BUBBLE_COLOUR = '#9E9E9E';
 export const DEVICE_BUBBLE_COLOUR = TOLVAR_GREEN;
@@ -31,8 +32,8 @@ export const ChatBubble = memo(function ChatBubble({
     >
       {isCurrentUser ? null : gap}
       <View testID="bubble-body" style={[styles.bubble, isCurrentUser ? styles.user : styles.device]}>
-        <Text style={[theme.fonts.bodyLarge, styles.text]}>{text}</Text>
-        <Text style={[styles.time, isCurrentUser ? styles.userTime : styles.deviceTime]}>{time}</Text>
+        <Text style={[theme.fonts.bodyLarge, styles.text, directionOf(text)]}>{shown(text)}</Text>
+        <Text style={[styles.time, isCurrentUser ? styles.userTime : styles.deviceTime]}>{shown(time)}</Text>
       </View>
       {isCurrentUser ? gap : null}
     </View>

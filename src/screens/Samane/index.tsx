@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import { useCallback } from 'react';
+import { useCallback, useEffect } from 'react';
 import { FlatList, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button, Divider, Icon, ProgressBar, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { OutputTileView } from './OutputTileView';
@@ -9,6 +9,7 @@ import { useRun, useServices } from '../../shell/ServicesContext';
 import { TOLVAR_GREEN } from '../../shell/theme';
 import { AppImage } from '../common/AppImage';
 import { INDICATOR_COLOURS } from '../common/colours';
+import { LATIN_TEXT, shown } from '../common/digits';
 import { LABELS } from '../common/labels';
 import { useBackAction } from '../common/useBackAction';
 
@@ -50,7 +51,7 @@ const Header = observer(function Header({ screen }: { screen: Samane }) {
           </Pressable>
         ) : null}
       </View>
-      <Text style={styles.title}>{screen.title}</Text>
+      <Text style={[styles.title, LATIN_TEXT]}>{shown(screen.title)}</Text>
       <View style={[styles.headerSide, styles.headerEnd]}>
         <ConnectionIndicatorView screen={screen} />
         <Pressable
@@ -81,15 +82,25 @@ const SlotList = observer(function SlotList({ screen }: { screen: Samane }) {
           testID={`slot-${index}`}
           onPress={() => run('showd', () => void screen.showd(index))}
         >
-          <Text style={styles.slot}>{item}</Text>
+          <Text style={styles.slot}>{shown(item)}</Text>
         </TouchableRipple>
       )}
     />
   );
 });
 
+/** How often the tiles read the clock again, for a manual run's minutes left. */
+const TICK_MS = 15_000;
+
 const OutputGrid = observer(function OutputGrid({ screen }: { screen: Samane }) {
   const run = useRun();
+  const outputs = screen.samaneController.outputs;
+  // Every reload of the outputs (a reply) reads the runs in force again.
+  useEffect(() => run('manual runs', screen.loadManualRuns), [run, screen, outputs]);
+  useEffect(() => {
+    const timer = setInterval(screen.tick, TICK_MS);
+    return () => clearInterval(timer);
+  }, [screen]);
   return (
     <FlatList
       testID="output-grid"
@@ -150,20 +161,23 @@ const HealthAndTimeline = observer(function HealthAndTimeline({ screen }: { scre
     <>
       {warning !== '' ? (
         <Text testID="device-warning" accessibilityRole="alert" style={styles.warning}>
-          {warning}
+          {shown(warning)}
         </Text>
       ) : null}
       {screen.showsRefresh ? (
-        <Button
-          mode="text"
-          icon="chart-timeline"
+        <TouchableRipple
+          accessibilityRole="button"
+          accessibilityLabel={screen.timelineLabel}
           testID="open-timeline"
-          labelStyle={styles.timelineLabel}
+          borderless
           style={styles.timeline}
           onPress={screen.openTimeline}
         >
-          {screen.timelineLabel}
-        </Button>
+          <View style={styles.timelineRow}>
+            <Icon source="chart-timeline" size={22} color={TOLVAR_GREEN} />
+            <Text style={styles.timelineLabel}>{shown(screen.timelineLabel)}</Text>
+          </View>
+        </TouchableRipple>
       ) : null}
     </>
   );
@@ -188,7 +202,7 @@ export const SamaneScreen = observer(function SamaneScreen() {
       <Header screen={screen} />
       <Divider />
       <Text testID="device-name" style={styles.deviceName} numberOfLines={1} ellipsizeMode="tail">
-        {screen.samaneController.samaneName}
+        {shown(screen.samaneController.samaneName)}
       </Text>
       <HealthAndTimeline screen={screen} />
       <View style={styles.body}>
@@ -218,8 +232,9 @@ const styles = StyleSheet.create({
     marginHorizontal: 12,
     borderRadius: 8,
   },
-  timeline: { alignSelf: 'center' },
-  timelineLabel: { fontFamily: 'Sans', fontSize: 15 },
+  timeline: { alignSelf: 'center', borderRadius: 20, minHeight: 48, justifyContent: 'center', paddingHorizontal: 16 },
+  timelineRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  timelineLabel: { fontFamily: 'Sans', fontSize: 15, color: '#2E6B1F' },
   progress: { marginHorizontal: 24, marginTop: 24 },
   slot: { fontFamily: 'Sans', fontSize: 18, paddingVertical: 16, paddingHorizontal: 20 },
   grid: { paddingHorizontal: 6, paddingBottom: 12 },

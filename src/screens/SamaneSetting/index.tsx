@@ -7,6 +7,7 @@ import { Chip, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import type { RouteParams } from '../../core/ports/routes';
 import { useRun, useServices } from '../../shell/ServicesContext';
 import { TOLVAR_GREEN } from '../../shell/theme';
+import { shown } from '../common/digits';
 import { ScreenTitle } from '../common/ScreenTitle';
 import { useBackAction } from '../common/useBackAction';
 
@@ -19,10 +20,10 @@ const SilenceLimit = observer(function SilenceLimit() {
   if (!health) return null;
   return (
     <View style={styles.silence} testID="silence-limit">
-      <Text style={styles.heard}>{health.lastHeardText}</Text>
+      <Text style={styles.heard}>{shown(health.lastHeardText)}</Text>
       {health.warned ? (
         <Text style={styles.warning} testID="device-warning">
-          {health.warningText}
+          {shown(health.warningText)}
         </Text>
       ) : null}
       <Text style={styles.silenceTitle}>{screen.settingController.t('silenceLimit')}</Text>
@@ -32,12 +33,12 @@ const SilenceLimit = observer(function SilenceLimit() {
             key={choice.label}
             selected={choice.chosen}
             showSelectedOverlay
-            accessibilityLabel={`${screen.settingController.t('silenceLimit')}: ${choice.label}`}
+            accessibilityLabel={shown(`${screen.settingController.t('silenceLimit')}: ${choice.label}`)}
             accessibilityState={{ selected: choice.chosen }}
             onPress={() => run('silence limit', () => screen.setSilenceLimit(choice.hours))}
             textStyle={styles.chipText}
           >
-            {choice.label}
+            {shown(choice.label)}
           </Chip>
         ))}
       </View>
@@ -71,7 +72,7 @@ export const SamaneSettingScreen = observer(function SamaneSettingScreen({
     <ScrollView style={{ backgroundColor: theme.colors.background }} contentContainerStyle={styles.screen}>
       <ScreenTitle />
       <Text accessibilityRole="header" style={styles.heading}>
-        {screen.title}
+        {shown(screen.title)}
       </Text>
       {screen.entries.map((entry) => (
         <Fragment key={entry.key}>
@@ -87,7 +88,7 @@ export const SamaneSettingScreen = observer(function SamaneSettingScreen({
           {/* The credit forecast sits under the balance entry. */}
           {entry.key === 'getSimCharge' && screen.forecastText !== '' ? (
             <Text testID="forecast" style={styles.forecast}>
-              {screen.forecastText}
+              {shown(screen.forecastText)}
             </Text>
           ) : null}
         </Fragment>

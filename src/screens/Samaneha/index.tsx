@@ -8,6 +8,7 @@ import { NO_DEVICES_TEXT, type Samaneha } from '../../core/screens';
 import { useRun, useServices } from '../../shell/ServicesContext';
 import { TOLVAR_GREEN } from '../../shell/theme';
 import { AppImage } from '../common/AppImage';
+import { LATIN_TEXT, shown } from '../common/digits';
 import { LABELS } from '../common/labels';
 import { useBackAction } from '../common/useBackAction';
 
@@ -29,7 +30,7 @@ const DeviceHealthLine = observer(function DeviceHealthLine({ device }: { device
         </View>
       ) : null}
       <Text testID={`device-heard-${device.Column_Id}`} style={styles.heard} numberOfLines={1}>
-        {health.lastHeardText}
+        {shown(health.lastHeardText)}
       </Text>
     </View>
   );
@@ -48,7 +49,7 @@ const DeviceRow = observer(function DeviceRow({ model, device }: { model: Samane
         onPress={() => model.openDevice(device)}
       >
         <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
-          {name}
+          {shown(name)}
         </Text>
         <DeviceHealthLine device={device} />
       </Pressable>
@@ -144,7 +145,7 @@ export const SamanehaScreen = observer(function SamanehaScreen() {
       </View>
       <View style={styles.brand}>
         <AppImage name="ic_launcher" size={80} />
-        <Text testID="title" style={styles.title}>
+        <Text testID="title" style={[styles.title, LATIN_TEXT]}>
           TOLVAR
         </Text>
       </View>

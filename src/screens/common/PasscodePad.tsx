@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Text, useTheme } from 'react-native-paper';
+import { directionOf, shown } from './digits';
 import { LABELS } from './labels';
 import { PASSCODE_LENGTH, type PasscodeEntry } from '../../core/screens';
 import { TOLVAR_GREEN } from '../../shell/theme';
@@ -53,8 +54,8 @@ export const PasscodePad = observer(function PasscodePad({
   const disabled = entry.busy;
   return (
     <View style={[styles.overlay, { backgroundColor: theme.colors.background }]} testID="passcode-entry">
-      <Text style={styles.prompt} testID="passcode-prompt">
-        {entry.prompt}
+      <Text style={[styles.prompt, directionOf(entry.prompt)]} testID="passcode-prompt">
+        {shown(entry.prompt)}
       </Text>
       <View style={styles.dots} accessibilityLabel={`${entry.filled}/${PASSCODE_LENGTH}`}>
         {Array.from({ length: PASSCODE_LENGTH }, (_, i) => (
@@ -62,8 +63,8 @@ export const PasscodePad = observer(function PasscodePad({
         ))}
       </View>
       {notice ? (
-        <Text style={styles.notice} testID="passcode-notice">
-          {notice}
+        <Text style={[styles.notice, directionOf(notice)]} testID="passcode-notice">
+          {shown(notice)}
         </Text>
       ) : null}
       <View style={styles.keypad}>

@@ -1,13 +1,14 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
+import { directionOf, shown } from './digits';
 import { TOLVAR_GREEN } from '../../shell/theme';
 
 /** The screens' heading: "Tolvar" in bold green, centred, over a thin green line. */
 export function ScreenTitle({ title = 'Tolvar' }: { title?: string }) {
   return (
     <View style={styles.head}>
-      <Text accessibilityRole="header" style={styles.title}>
-        {title}
+      <Text accessibilityRole="header" style={[styles.title, directionOf(title)]}>
+        {shown(title)}
       </Text>
       <View style={styles.line} />
     </View>

@@ -8,6 +8,7 @@ import { IMAGES } from '../../../core/screens/common';
 import { TOLVAR_GREEN } from '../../../shell/theme';
 import { AppImage } from '../../common/AppImage';
 import { DAY_COLOURS, GREY } from '../../common/colours';
+import { shown } from '../../common/digits';
 import { imageOfPath } from '../../common/imagePath';
 import type { DialogContentProps } from '../../dialogContentTypes';
 
@@ -136,7 +137,7 @@ const DayButtons = observer(function DayButtons({ model, run }: { model: OutputD
               onPress={() => run(`day ${day.key}`, () => model.pressDay(day.key))}
             >
               <Text style={styles.dayText} numberOfLines={1} adjustsFontSizeToFit>
-                {day.label}
+                {shown(day.label)}
               </Text>
             </TouchableRipple>
           ))}
@@ -214,7 +215,9 @@ const MonthGrid = observer(function MonthGrid({ model, c, run }: TabProps) {
   const header = (
     <View>
       <ScheduleTypeChoice model={model} c={c} />
-      <Text style={styles.monthTitle} testID="month-title">{`${month.year}/${month.month}`}</Text>
+      <Text style={styles.monthTitle} testID="month-title">
+        {shown(month.title)}
+      </Text>
       <View style={styles.weekRow}>
         {model.weekdayInitials.map((initial, i) => (
           <Text key={i} style={styles.weekHead}>
@@ -237,13 +240,16 @@ const MonthGrid = observer(function MonthGrid({ model, c, run }: TabProps) {
           <View style={styles.cell} />
         ) : (
           <Pressable
-            style={styles.cell}
+            style={[styles.cell, model.marksDay(item.day) ? styles.markedCell : null]}
             accessibilityRole="button"
-            accessibilityLabel={String(item.day)}
+            accessibilityLabel={shown(String(item.day))}
+            accessibilityState={{ selected: model.marksDay(item.day) }}
             testID={`month-day-${item.day}`}
             onPress={() => run(`date ${item.day}`, () => model.pickDate(item.day!))}
           >
-            <Text style={styles.cellText}>{item.day}</Text>
+            <Text style={[styles.cellText, model.marksDay(item.day) ? styles.markedText : null]}>
+              {shown(String(item.day))}
+            </Text>
           </Pressable>
         )
       }
@@ -283,7 +289,7 @@ export const OutputDialogContent = observer(function OutputDialogContent({ dialo
       <DialogHeader icon="cog" title={model.title} onClose={model.close} />
       <Dialog.Content style={styles.content}>
         <Text style={styles.outputName} numberOfLines={1} ellipsizeMode="tail">
-          {model.output.Column_Name}
+          {shown(model.output.Column_Name)}
         </Text>
         <TabButtons model={model} />
         {model.tab === 'manual' ? <ManualTab {...props} /> : null}
@@ -315,6 +321,9 @@ const styles = StyleSheet.create({
   weekHead: { flex: 1, textAlign: 'center', fontFamily: 'SansBold', fontSize: 14, color: TOLVAR_GREEN },
   cell: { flex: 1, aspectRatio: 1, alignItems: 'center', justifyContent: 'center', margin: 1, borderRadius: 20 },
   cellText: { fontFamily: 'Sans', fontSize: 15 },
+  // A day with an entry: a green ring on pale green, its number dark green and bold.
+  markedCell: { backgroundColor: '#EAF6E5', borderWidth: 2, borderColor: TOLVAR_GREEN },
+  markedText: { color: '#2E6B1F', fontFamily: 'SansBold' },
   sensors: { flexDirection: 'row', justifyContent: 'space-around', paddingVertical: 16 },
   empty: { minHeight: 24 },
 });

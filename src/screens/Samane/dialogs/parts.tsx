@@ -10,16 +10,17 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { Checkbox, Icon, IconButton, Text } from 'react-native-paper';
-import { TimePickerModal } from 'react-native-paper-dates';
 import type { SamaneController } from '../../../core/controllers/SamaneController';
 import type { ProgramModel } from '../../../core/db/records';
 import { timeText } from '../../../core/schedule/encoding';
+import { asciiDigits } from '../../../core/util/typedInput';
 import { TOLVAR_GREEN } from '../../../shell/theme';
 import { AppImage } from '../../common/AppImage';
-import { imageOfPath } from '../../common/imagePath';
+import { LATIN_TEXT, shown } from '../../common/digits';
+import { entryImageOf } from '../../common/imagePath';
 import { LabelledInput } from '../../common/LabelledInput';
 import { LABELS } from '../../common/labels';
-import { TIME_PICKER_LOCALE } from '../../common/timePicker';
+import { TimePickerDialog } from '../../common/TimePickerDialog';
 
 /** A dialog's first line: an icon, its title, and a close button at the other end. */
 export function DialogHeader({ icon, title, onClose }: { icon: string; title: string; onClose: () => void }) {
@@ -27,14 +28,17 @@ export function DialogHeader({ icon, title, onClose }: { icon: string; title: st
     <View style={styles.header}>
       <Icon source={icon} size={24} color={TOLVAR_GREEN} />
       <Text style={styles.headerTitle} numberOfLines={2}>
-        {title}
+        {shown(title)}
       </Text>
       <IconButton icon="close" accessibilityLabel={LABELS.close} testID="dialog-close" onPress={onClose} />
     </View>
   );
 }
 
-/** A field that takes digits only: the numeric keypad, and nothing else typed reaches the model. */
+/**
+ * A field that takes digits only: the numeric keypad, and nothing else typed reaches the
+ * model. Persian and Arabic-Indic digits are read as the digits they are.
+ */
 export function NumberField({
   label,
   value,
@@ -57,7 +61,7 @@ export function NumberField({
       maxLength={3}
       testID={testID}
       style={style}
-      onChangeText={(text) => onChange(text.replace(/[^0-9]/g, ''))}
+      onChangeText={(text) => onChange(asciiDigits(text).replace(/[^0-9]/g, ''))}
     />
   );
 }
@@ -91,8 +95,9 @@ export function CheckRow({
 }
 
 /**
- * The start-time row: a timer icon, "startTime" and the time; a tap on the time opens the
- * time picker at the current time, and a picked time becomes the start time.
+ * The start-time row: a timer icon, "startTime" and the time, hour then minute from left to
+ * right; a tap on the time opens the time picker at that time, and a picked time becomes
+ * the start time.
  */
 export const StartTimeRow = observer(function StartTimeRow({
   c,
@@ -102,36 +107,30 @@ export const StartTimeRow = observer(function StartTimeRow({
   onPick: (hour: number, minute: number) => void;
 }) {
   const [open, setOpen] = useState(false);
-  const [now, setNow] = useState(() => c.today());
-  const shown = timeText(c.startTime);
+  const time = timeText(c.startTime);
   return (
     <View style={styles.timeRow}>
       <Icon source="timer-outline" size={22} color={TOLVAR_GREEN} />
       <Text style={styles.timeLabel}>{c.t('startTime')}</Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`${LABELS.pickTime} ${shown}`}
+        accessibilityLabel={`${LABELS.pickTime} ${shown(time)}`}
         testID="start-time"
         style={styles.timeButton}
-        onPress={() => {
-          setNow(c.today());
-          setOpen(true);
-        }}
+        onPress={() => setOpen(true)}
       >
-        <Text style={styles.timeText}>{shown}</Text>
+        <Text style={[styles.timeText, LATIN_TEXT]} testID="start-time-text">
+          {shown(time)}
+        </Text>
       </Pressable>
-      <TimePickerModal
+      <TimePickerDialog
         visible={open}
-        locale={TIME_PICKER_LOCALE}
-        use24HourClock
-        hours={now.getHours()}
-        minutes={now.getMinutes()}
-        label={c.t('startTime')}
+        time={c.startTime}
+        title={c.t('startTime')}
         cancelLabel={c.t('cancel')}
         confirmLabel={c.t('confirm')}
-        animationType="fade"
         onDismiss={() => setOpen(false)}
-        onConfirm={({ hours, minutes }) => {
+        onConfirm={(hours, minutes) => {
           setOpen(false);
           onPick(hours, minutes);
         }}
@@ -167,7 +166,10 @@ export function DurationAdd({
   );
 }
 
-/** One schedule entry: an optional day, its picture (dependent or not), its times, a remove button. */
+/**
+ * One schedule entry: an optional day, its picture (plain or pump-dependent), its start and
+ * duration, a monthly entry's repetition interval, and a remove button.
+ */
 export function EntryRow({
   c,
   entry,
@@ -183,13 +185,15 @@ export function EntryRow({
   dayPrefix?: string;
   onRemove: () => void;
 }) {
-  const text = c.t('programfromto', [entry.time, entry.duration]);
+  const times = c.t('programfromto', [entry.time, entry.duration]);
+  const interval = /^\d+$/.test(entry.monthly) ? String(parseInt(entry.monthly, 10)) : entry.monthly;
+  const text = entry.monthly !== '' ? `${times}، ${c.t('repeatEvery', [interval])}` : times;
   return (
     <View style={styles.entry} testID={`entry-${index}`}>
       {dayPrefix ? <Text style={styles.entryDay}>{`${dayPrefix}: `}</Text> : null}
-      <AppImage name={imageOfPath(image)} size={28} />
+      <AppImage name={entryImageOf(image)} size={28} />
       <Text style={styles.entryText} numberOfLines={2}>
-        {text}
+        {shown(text)}
       </Text>
       <IconButton
         icon="delete-outline"

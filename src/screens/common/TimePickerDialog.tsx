@@ -1,0 +1,98 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Dialog, IconButton, Portal, Text } from 'react-native-paper';
+import { TimePicker } from 'react-native-paper-dates';
+import { leftToRightBox } from './leftToRight';
+import { TIME_PICKER_LOCALE } from './timePicker';
+import type { TimeOfDay } from '../../core/schedule/timeOfDay';
+
+type InputType = 'picker' | 'keyboard';
+type Focused = 'hours' | 'minutes';
+
+/** Labels of the picker's input toggle: type the time in, or pick it on the clock face. */
+export const TIME_INPUT_LABELS = { keyboard: 'نوشتن زمان', picker: 'انتخاب از روی ساعت' } as const;
+
+/**
+ * A time of day picked on a clock face or typed in, in a dialog of the app's own layer (so
+ * in the demo it stays inside the phone frame). The hour box stands left of the minute box,
+ * as on a clock, inside the right-to-left screens. It opens at `time`.
+ */
+export function TimePickerDialog(props: {
+  visible: boolean;
+  time: TimeOfDay;
+  title: string;
+  cancelLabel: string;
+  confirmLabel: string;
+  onDismiss: () => void;
+  onConfirm: (hours: number, minutes: number) => void;
+}) {
+  // Each opening mounts the picker afresh: it starts at the field's own time, on the hours.
+  return props.visible ? <OpenTimePicker {...props} /> : null;
+}
+
+function OpenTimePicker({
+  time,
+  title,
+  cancelLabel,
+  confirmLabel,
+  onDismiss,
+  onConfirm,
+}: {
+  time: TimeOfDay;
+  title: string;
+  cancelLabel: string;
+  confirmLabel: string;
+  onDismiss: () => void;
+  onConfirm: (hours: number, minutes: number) => void;
+}) {
+  const [hours, setHours] = useState(time.hour);
+  const [minutes, setMinutes] = useState(time.minute);
+  const [focused, setFocused] = useState<Focused>('hours');
+  const [inputType, setInputType] = useState<InputType>('picker');
+  const other: InputType = inputType === 'picker' ? 'keyboard' : 'picker';
+  return (
+    <Portal>
+      <Dialog visible dismissable onDismiss={onDismiss} testID="time-picker" style={styles.dialog}>
+        <Text style={styles.title}>{title}</Text>
+        <View {...leftToRightBox} testID="time-picker-clock">
+          <TimePicker
+            locale={TIME_PICKER_LOCALE}
+            use24HourClock
+            inputType={inputType}
+            focused={focused}
+            hours={hours}
+            minutes={minutes}
+            onFocusInput={(type) => setFocused(type as Focused)}
+            onChange={(next) => {
+              if (next.focused) setFocused(next.focused as Focused);
+              setHours(next.hours);
+              setMinutes(next.minutes);
+            }}
+          />
+        </View>
+        <Dialog.Actions style={styles.actions}>
+          <IconButton
+            icon={other === 'keyboard' ? 'keyboard-outline' : 'clock-outline'}
+            accessibilityLabel={TIME_INPUT_LABELS[other]}
+            testID="time-picker-input-type"
+            onPress={() => setInputType(other)}
+          />
+          <View style={styles.grow} />
+          <Button onPress={onDismiss} testID="time-picker-cancel">
+            {cancelLabel}
+          </Button>
+          <Button onPress={() => onConfirm(hours, minutes)} testID="time-picker-confirm">
+            {confirmLabel}
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { alignSelf: 'center', paddingTop: 16 },
+  title: { fontFamily: 'Sans', fontSize: 14, marginHorizontal: 24, marginBottom: 12 },
+  actions: { paddingHorizontal: 12 },
+  grow: { flex: 1 },
+});
