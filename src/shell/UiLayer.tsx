@@ -7,7 +7,8 @@ import { TOLVAR_GREEN } from './theme';
 import type { AppContext } from '../core/AppContext';
 import type { ObservableUi, ShownDialog } from '../core/ports/ObservableUi';
 import { CLOSE } from '../core/screens/common';
-import { directionOf, shown } from '../screens/common/digits';
+import { shown } from '../screens/common/digits';
+import { directionOf } from '../screens/common/textDirection';
 import { dialogContents } from '../screens/dialogContents';
 
 /** Runs a button's work without waiting for it (failures are the runner's to report). */

@@ -28,6 +28,7 @@ import {
   panel,
   phone,
 } from './newcomer';
+import { shown } from '../../src/screens/common/digits';
 
 const ROOT = path.resolve(__dirname, '../..');
 const SHOTS = path.join(ROOT, 'artifacts/screenshots');
@@ -153,14 +154,14 @@ describeInChromium('a newcomer’s journey through the demo in Chromium', (chrom
 
   step('defines its four outputs, and the device screen shows their grid', async () => {
     for (const [i, output] of OUTPUTS.entries()) {
-      await button(app(), `خروجی ${i + 1}`).click();
+      await button(app(), shown(`خروجی ${i + 1}`)).click();
       const define = await dialog('defineOutput');
       await define.getByLabel('نام خروجی').fill(output.name);
       await define.getByRole('radio', { name: output.kind, exact: true }).click();
       await button(define, 'تایید').click();
       await define.waitFor({ state: 'detached' });
       // The slot's row leaves the list before the next one is pressed (the rows move up).
-      await button(app(), `خروجی ${i + 1}`).waitFor({ state: 'detached' });
+      await button(app(), shown(`خروجی ${i + 1}`)).waitFor({ state: 'detached' });
     }
     for (const output of OUTPUTS) await button(app(), output.name).waitFor();
     await button(app(), 'ارسال تنظیمات').waitFor();

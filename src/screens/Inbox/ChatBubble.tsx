@@ -2,7 +2,8 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { TOLVAR_GREEN } from '../../shell/theme';
-import { directionOf, shown } from '../common/digits';
+import { shown } from '../common/digits';
+import { directionOf } from '../common/textDirection';
 
 export const USER_BUBBLE_COLOUR = '#9E9E9E';
 export const DEVICE_BUBBLE_COLOUR = TOLVAR_GREEN;

@@ -9,8 +9,9 @@ import { useRun, useServices } from '../../shell/ServicesContext';
 import { TOLVAR_GREEN } from '../../shell/theme';
 import { AppImage } from '../common/AppImage';
 import { INDICATOR_COLOURS } from '../common/colours';
-import { LATIN_TEXT, shown } from '../common/digits';
+import { shown } from '../common/digits';
 import { LABELS } from '../common/labels';
+import { LATIN_TEXT } from '../common/textDirection';
 import { useBackAction } from '../common/useBackAction';
 
 /** Wi-Fi (green while the relay is logged in, red otherwise) or SMS (grey). */
@@ -78,7 +79,7 @@ const SlotList = observer(function SlotList({ screen }: { screen: Samane }) {
       renderItem={({ item, index }) => (
         <TouchableRipple
           accessibilityRole="button"
-          accessibilityLabel={item}
+          accessibilityLabel={shown(item)}
           testID={`slot-${index}`}
           onPress={() => run('showd', () => void screen.showd(index))}
         >

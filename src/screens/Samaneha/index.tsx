@@ -8,8 +8,9 @@ import { NO_DEVICES_TEXT, type Samaneha } from '../../core/screens';
 import { useRun, useServices } from '../../shell/ServicesContext';
 import { TOLVAR_GREEN } from '../../shell/theme';
 import { AppImage } from '../common/AppImage';
-import { LATIN_TEXT, shown } from '../common/digits';
+import { shown } from '../common/digits';
 import { LABELS } from '../common/labels';
+import { LATIN_TEXT } from '../common/textDirection';
 import { useBackAction } from '../common/useBackAction';
 
 /** When the device was last heard from, and its warning mark with why. */

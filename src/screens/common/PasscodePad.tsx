@@ -1,8 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Text, useTheme } from 'react-native-paper';
-import { directionOf, shown } from './digits';
+import { shown } from './digits';
 import { LABELS } from './labels';
+import { directionOf } from './textDirection';
 import { PASSCODE_LENGTH, type PasscodeEntry } from '../../core/screens';
 import { TOLVAR_GREEN } from '../../shell/theme';
 import type { ActionRunner } from '../../shell/UiLayer';

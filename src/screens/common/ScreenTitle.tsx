@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { directionOf, shown } from './digits';
+import { shown } from './digits';
+import { directionOf } from './textDirection';
 import { TOLVAR_GREEN } from '../../shell/theme';
 
 /** The screens' heading: "Tolvar" in bold green, centred, over a thin green line. */

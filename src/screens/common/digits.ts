@@ -7,9 +7,6 @@
  * Persian, Arabic-Indic and ASCII digits alike (`asciiDigits`).
  */
 
-/** The style of an element whose text is a Latin run or a time of day: laid out left to right. */
-export const LATIN_TEXT = { writingDirection: 'ltr' } as const;
-
 /** Left-to-right isolate and its end: the run between them is laid out left to right. */
 export const LRI = '\u2066';
 export const PDI = '\u2069';
@@ -74,9 +71,4 @@ export function shown(text: string): string {
 /** A count, duration or amount as the views show it. */
 export function shownNumber(value: number): string {
   return shown(String(value));
-}
-
-/** The direction style a text's element needs: left to right for a text in Latin script alone. */
-export function directionOf(text: string): typeof LATIN_TEXT | null {
-  return isLatinText(text) ? LATIN_TEXT : null;
 }

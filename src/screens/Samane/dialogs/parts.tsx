@@ -16,10 +16,11 @@ import { timeText } from '../../../core/schedule/encoding';
 import { asciiDigits } from '../../../core/util/typedInput';
 import { TOLVAR_GREEN } from '../../../shell/theme';
 import { AppImage } from '../../common/AppImage';
-import { LATIN_TEXT, shown } from '../../common/digits';
+import { shown } from '../../common/digits';
 import { entryImageOf } from '../../common/imagePath';
 import { LabelledInput } from '../../common/LabelledInput';
 import { LABELS } from '../../common/labels';
+import { LATIN_TEXT } from '../../common/textDirection';
 import { TimePickerDialog } from '../../common/TimePickerDialog';
 
 /** A dialog's first line: an icon, its title, and a close button at the other end. */
