@@ -11,6 +11,7 @@ import {
   PASSWORD,
   closeWorld,
   deviceRow,
+  entryRow,
   insertOutputs,
   relayDevice,
   relayWorld,
@@ -77,7 +78,7 @@ describe('the device screen', () => {
 
     await press(screen.getByText(shown('خروجی 1')), app);
     let dialog = await dialogNamed('defineOutput');
-    expect(within(dialog).getByText(`${t('outPutNumber')}:1`)).toBeTruthy();
+    expect(within(dialog).getByText(shown(`${t('outPutNumber')}:1`))).toBeTruthy();
     for (const kind of ['شیر برقی', 'پمپ آب', 'پمپ تغذیه', 'چراغ رشد'])
       expect(within(dialog).getByText(kind)).toBeTruthy();
     expect(within(dialog).queryByText('مه پاش')).toBeNull();
@@ -271,13 +272,34 @@ describe('the device screen', () => {
     expect(within(editor).getByTestId('field-interval')).toBeTruthy();
   });
 
+  it('marks the days with entries on the month grid; an entry row shows its picture and its interval', async () => {
+    const id = await storeDevice(app, GREENHOUSE);
+    await app.db.insertUnsentProgram(entryRow(id, { day: '12', monthly: '03', time: '9:16', duration: '45' }));
+    await app.db.insertUnsentProgram(entryRow(id, { day: '12', monthly: '05', program: 'dep' }));
+    // Another output's entry marks nothing on this one's grid.
+    await app.db.insertUnsentProgram(entryRow(id, { systemId: '2', day: '20', monthly: '03' }));
+    const dialog = await automaticDialog(app);
+    const marked = within(dialog)
+      .getAllByTestId(/^month-day-/)
+      .filter((cell) => cell.props.accessibilityState?.selected);
+    expect(marked.map((cell) => cell.props.testID)).toEqual(['month-day-12']);
+    await press(within(dialog).getByLabelText('۱۲'), app);
+    const editor = await dialogNamed('dayEditor');
+    const first = within(editor).getByTestId('entry-0');
+    expect(
+      within(first).getByText(shown(`${t('programfromto', ['9:16', '45'])}، ${t('repeatEvery', ['3'])}`)),
+    ).toBeTruthy();
+    expect(within(first).getByTestId('image-entry')).toBeTruthy();
+    expect(within(within(editor).getByTestId('entry-1')).getByTestId('image-21.png')).toBeTruthy();
+  });
+
   it('renames an output through a long press', async () => {
     await storeDevice(app, GREENHOUSE);
     await openDeviceScreen(app);
     fireEvent(screen.getByLabelText('چراغ'), 'longPress');
     await act(() => app.settle());
     const dialog = await dialogNamed('editOutput');
-    expect(within(dialog).getByText(`${t('outPutNumber')}:4`)).toBeTruthy();
+    expect(within(dialog).getByText(shown(`${t('outPutNumber')}:4`))).toBeTruthy();
     expect(within(dialog).getByTestId('field-systemName').props.value).toBe('چراغ');
     fireEvent.changeText(within(dialog).getByTestId('field-systemName'), 'چراغ رشد سالن');
     await press(within(dialog).getByText(t('confirm')), app);

@@ -6,6 +6,8 @@ import type { SettingActionKey } from '../../core/screens';
 import { useRun, useServices } from '../../shell/ServicesContext';
 import { TOLVAR_GREEN } from '../../shell/theme';
 import { useBackAction } from '../common/useBackAction';
+import { shown } from '../common/digits';
+import { directionOf } from '../common/textDirection';
 
 const ICONS: Record<SettingActionKey, string> = {
   lockSetting: 'lock-outline',
@@ -32,7 +34,7 @@ export const SettingScreen = observer(function SettingScreen() {
       contentContainerStyle={styles.screen}
       testID="setting"
     >
-      <Text style={styles.title}>{model.title}</Text>
+      <Text style={[styles.title, directionOf(model.title)]}>{shown(model.title)}</Text>
       <View style={[styles.rule, { width: width - 15 }]} />
       <Text style={styles.heading}>{model.heading}</Text>
       {model.entries.map((e) => (

@@ -91,7 +91,7 @@ function OpenTimePicker({
 }
 
 const styles = StyleSheet.create({
-  dialog: { alignSelf: 'center', paddingTop: 16 },
+  dialog: { alignSelf: 'center', minWidth: 328, paddingTop: 16 },
   title: { fontFamily: 'Sans', fontSize: 14, marginHorizontal: 24, marginBottom: 12 },
   actions: { paddingHorizontal: 12 },
   grow: { flex: 1 },

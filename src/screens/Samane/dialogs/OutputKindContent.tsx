@@ -6,6 +6,7 @@ import { CLOSE, DefineOutputDialog, EditOutputDialog } from '../../../core/scree
 import { TOLVAR_GREEN } from '../../../shell/theme';
 import { LabelledInput } from '../../common/LabelledInput';
 import type { DialogContentProps } from '../../dialogContentTypes';
+import { shown } from '../../common/digits';
 
 /**
  * The define-output and edit-output dialogs: the output's number, its name field and the
@@ -24,10 +25,10 @@ export const OutputKindContent = observer(function OutputKindContent({ dialog, r
       {isEdit ? (
         <DialogHeader icon="pencil" title={model.title} onClose={() => dialog.close()} />
       ) : (
-        <Dialog.Title style={styles.title}>{model.title}</Dialog.Title>
+        <Dialog.Title style={styles.title}>{shown(model.title)}</Dialog.Title>
       )}
       <Dialog.Content style={styles.content}>
-        {isEdit ? <Text style={styles.text}>{model.texts[0]}</Text> : null}
+        {isEdit ? <Text style={styles.text}>{shown(model.texts[0])}</Text> : null}
         <LabelledInput
           label={name?.label ?? ''}
           value={name?.value ?? ''}
