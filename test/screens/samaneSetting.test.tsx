@@ -48,13 +48,13 @@ describe('the device settings screen', () => {
     await press(t('userSetting'));
     expect(screen.getByTestId('dialog-userSetting')).toBeTruthy();
     await press(t('selectUser'));
-    await press(t('user1'));
+    await press(shown(t('user1')));
     await press(t('chooseAction'));
     await press(t('addIt'));
     const field = screen.getByLabelText(t('userNumber'));
     expect(field.props.keyboardType).toBe('phone-pad');
     expect(app.screens.SamaneSetting.userDialog?.heightFactor).toBe(0.5);
-    await press(t('user1'));
+    await press(shown(t('user1')));
     await press(t('admin'));
     expect(screen.queryByLabelText(t('userNumber'))).toBeNull();
   });
@@ -63,7 +63,7 @@ describe('the device settings screen', () => {
     await open();
     await press(t('userSetting'));
     await press(t('selectUser'));
-    await press(t('user1'));
+    await press(shown(t('user1')));
     await press(t('chooseAction'));
     await press(t('addIt'));
     fireEvent.changeText(screen.getByLabelText(t('userNumber')), '09351112222');

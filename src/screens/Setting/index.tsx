@@ -5,9 +5,9 @@ import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 import type { SettingActionKey } from '../../core/screens';
 import { useRun, useServices } from '../../shell/ServicesContext';
 import { TOLVAR_GREEN } from '../../shell/theme';
-import { useBackAction } from '../common/useBackAction';
 import { shown } from '../common/digits';
 import { directionOf } from '../common/textDirection';
+import { useBackAction } from '../common/useBackAction';
 
 const ICONS: Record<SettingActionKey, string> = {
   lockSetting: 'lock-outline',

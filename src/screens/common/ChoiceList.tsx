@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
-import { TOLVAR_GREEN } from '../../shell/theme';
 import { shown } from './digits';
+import { TOLVAR_GREEN } from '../../shell/theme';
 
 /**
  * A drop-down list: a box showing the chosen entry; a tap unfolds the entries under it,
