@@ -4,9 +4,9 @@ import { Button, Dialog, RadioButton, Text } from 'react-native-paper';
 import { DialogHeader } from './parts';
 import { CLOSE, DefineOutputDialog, EditOutputDialog } from '../../../core/screens';
 import { TOLVAR_GREEN } from '../../../shell/theme';
+import { shown } from '../../common/digits';
 import { LabelledInput } from '../../common/LabelledInput';
 import type { DialogContentProps } from '../../dialogContentTypes';
-import { shown } from '../../common/digits';
 
 /**
  * The define-output and edit-output dialogs: the output's number, its name field and the
