@@ -14,7 +14,7 @@ describe('the views’ digit rule', () => {
       `شروع از ساعت  ${iso('۹:۱۶')} به مدت  ۴۵ دقیقه`,
     ],
     ['a time standing alone', '0:00', iso('۰:۰۰')],
-    ['an inbox date and time', '5-7-1402  9:03', `۵-۷-۱۴۰۲  ${iso('۹:۰۳')}`],
+    ['an inbox date and time', '5-7-1402  9:3', `۵-۷-۱۴۰۲  ${iso('۹:۳')}`],
     [
       'an amount, grouped by thousands',
       'میزان شارژ دستگاه 125000 ریال می باشد.',

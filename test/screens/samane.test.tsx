@@ -293,6 +293,28 @@ describe('the device screen', () => {
     expect(within(within(editor).getByTestId('entry-1')).getByTestId('image-21.png')).toBeTruthy();
   });
 
+  it('shows the minutes left of a manual run on its tile, in Persian digits', async () => {
+    const outputs = GREENHOUSE.map((o) => (o.systemId === '3' ? { ...o, active: 'true', mode: 'M' } : o));
+    const id = await storeDevice(app, outputs);
+    await app.db.insertCommandLog({
+      SamaneId: String(id),
+      Column_Number: NUMBER,
+      command: 'MN:02110',
+      path: 'sms',
+      sim: '0',
+      time: String(MONDAY_10_MEHR.getTime() - 2 * 60_000),
+      radioId: '',
+      fate: 'answered',
+      sent: 'true',
+      delivered: '',
+      answerId: '',
+      wordingId: '',
+    });
+    await openDeviceScreen(app);
+    expect(await screen.findByTestId('time-left-2')).toHaveTextContent(shown(t('manualTimeLeft', ['8'])));
+    expect(screen.queryByTestId('time-left-1')).toBeNull();
+  });
+
   it('renames an output through a long press', async () => {
     await storeDevice(app, GREENHOUSE);
     await openDeviceScreen(app);

@@ -1,8 +1,8 @@
 /**
  * How the views write numbers (CONTRIBUTING.md, "Digits"): Persian digits in every Persian
- * text, amounts grouped by thousands, a time of day as a left-to-right run, and every run of
- * Latin script (a command, a reply word, "+98…") kept exactly as it is and laid out left to
- * right. One function, `shown`, applies all of it; views pass every text they show through it.
+ * text, amounts grouped by thousands, a time of day as a left-to-right run, every run of
+ * Latin script (a command, a reply word) kept exactly as it is and laid out left to right, and
+ * a number in international form ("+98…") laid out left to right with its plus in front. One function, `shown`, applies all of it; views pass every text they show through it.
  * Fields are not shown through it: what is typed stays as typed, and number fields read
  * Persian, Arabic-Indic and ASCII digits alike (`asciiDigits`).
  */
@@ -28,8 +28,8 @@ export function persianDigits(text: string): string {
 const INTERNATIONAL = /^\+\d/;
 /** A run of Latin script: Latin letters with what sits between them, or "+" and digits. */
 const LATIN_RUN = /\+\d+|[A-Za-z](?:[A-Za-z0-9.,:;!?'"_*#@&=+\-/\\()[\]{}<> ]*[A-Za-z0-9.!?)\]}>*])?/g;
-/** A time of day, "H:MM" or "HH:MM", not part of a longer run of numbers. */
-const TIME = /(?<![\d:])(\d{1,2}:\d{2})(?![\d:])/g;
+/** A time of day, "H:MM" or "HH:MM" (the inbox writes "9:3"), not part of a longer run of numbers. */
+const TIME = /(?<![\d:])(\d{1,2}:\d{1,2})(?![\d:])/g;
 /** A whole number of five digits or more not starting with 0: an amount, grouped. */
 const AMOUNT = /(?<![\d+\-/:.])([1-9]\d{4,})(?![\d\-/:.])/g;
 
@@ -52,8 +52,8 @@ export function isLatinText(text: string): boolean {
 /**
  * A text as the views show it. A text in Latin script alone ("Please enter passcode.",
  * "Tolvar", "READY") comes back unchanged: its element is laid out left to right instead
- * (`latinStyle`). Inside any other text, each Latin run is isolated left to right and keeps
- * its characters; the rest gets Persian digits, grouped amounts and isolated times.
+ * (`directionOf`, `textDirection.ts`). Inside any other text, each Latin run is isolated
+ * left to right and keeps its characters; the rest gets Persian digits, grouped amounts and isolated times.
  */
 export function shown(text: string): string {
   if (text === '' || isLatinText(text)) return text;
@@ -66,9 +66,4 @@ export function shown(text: string): string {
     last = start + m[0].length;
   }
   return out + localPart(text.slice(last));
-}
-
-/** A count, duration or amount as the views show it. */
-export function shownNumber(value: number): string {
-  return shown(String(value));
 }
