@@ -76,7 +76,7 @@ describe('the manual command', () => {
     ['mist sprayer on', { outputNumber: 2, kind: '4', typedDuration: '500' }, 'MPE', 'smugoncommand', null],
     ['mist sprayer off', { outputNumber: 2, kind: '4', switchOn: false }, 'MPD', 'smugoffcommand', null],
   ])('%s: %s', (_, fields, command, wordingKey, dependentSent) => {
-    expect(buildManualCommand(input(fields))).toEqual({ ok: true, command, wordingKey, dependentSent });
+    expect(buildManualCommand(input(fields))).toMatchObject({ ok: true, command, wordingKey, dependentSent });
   });
 
   it.each([
@@ -358,7 +358,11 @@ describe('the SIM change', () => {
       await app.settle();
       expect(dialog.isOpen).toBe(false);
       expect(sent(app)).toEqual([`MJN+989351112222-${NUMBER}-0`]);
-      expect(await inbox(app)).toEqual([{ msg: t('changeSim_msg', ['+989351112222']), isCurrentUser: 'true' }]);
+      // The device's inbox moves with it to the new number.
+      expect(await inbox(app, '09351112222')).toEqual([
+        { msg: t('changeSim_msg', ['+989351112222']), isCurrentUser: 'true' },
+      ]);
+      expect(await inbox(app)).toEqual([]);
       const [row] = await app.db.getAll();
       expect(row).toMatchObject({
         Column_Number: '09351112222',

@@ -174,8 +174,12 @@ describe('every administration command and its answer', () => {
     expect(app.sentSms.map((s) => s.text)).toEqual([`MJN${OTHER}-${NUMBER}-0`]);
     expect(vc.number).toBe('09351112222');
     expect((await app.db.getSamaneById(id))[0]).toMatchObject({ Column_Number: '09351112222', Column_IsAdmin: 'A' });
-    expect((await app.db.getMessages('09351112222')).map((m) => m.msg)).toEqual([t('changeSim_msg2', [OTHER])]);
-    expect((await app.db.getMessages(NUMBER)).map((m) => m.msg)).toEqual([t('changeSim_msg', [OTHER])]);
+    // The command's wording moved with the device's inbox; the answer came from the new number.
+    expect((await app.db.getMessages('09351112222')).map((m) => m.msg)).toEqual([
+      t('changeSim_msg', [OTHER]),
+      t('changeSim_msg2', [OTHER]),
+    ]);
+    expect(await app.db.getMessages(NUMBER)).toEqual([]);
     // The device's answer ends the wait: no warning follows.
     expect(openNames(app)).toEqual([]);
     await app.elapse(60_000);

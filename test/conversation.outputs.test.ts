@@ -85,7 +85,7 @@ describe('manual switching', () => {
     expect((await states(c))[2]).toEqual(['3', 'false', 'M', 'false']);
     const messages = (await inbox(app)).map((m) => m.msg);
     expect(messages).toContain(t('manualMessage', ['شیر ب', t('on'), '45']));
-    expect(messages).toContain(t('manualMessage', ['شیر ب', t('off'), '']));
+    expect(messages).toContain(t('manualMessage', ['شیر ب', t('off'), '30']));
     expect(openNames(app)).toEqual([]);
     await app.elapse(60_000);
     expect(app.snackBars).toEqual([]);

@@ -121,6 +121,52 @@ describe('a new database file', () => {
     check.close();
   });
 
+  it.each([
+    ['a new file', null, ['commandLogByNumber', 'messageByNumberTime']],
+    [
+      'a file without an inbox',
+      'CREATE TABLE samane (Column_Id INTEGER PRIMARY KEY); PRAGMA user_version = 3;',
+      ['commandLogByNumber'],
+    ],
+    [
+      'a file whose inbox lacks the time',
+      'CREATE TABLE message (Column_Id INTEGER PRIMARY KEY, Column_Number TEXT NOT NULL); PRAGMA user_version = 3;',
+      ['commandLogByNumber'],
+    ],
+  ])(
+    'indexes the inbox by number and time and the command log by number on %s, its tables as they were',
+    async (_case, script, indexes) => {
+      const file = tempDbPath('db');
+      let tablesBefore: unknown[] | null = null;
+      if (script) {
+        const raw = new Database(file);
+        raw.exec(script);
+        tablesBefore = raw.prepare("SELECT name, sql FROM sqlite_master WHERE type = 'table'").all();
+        raw.close();
+      }
+      const h = open(file);
+      await h.getAll().catch(() => undefined);
+      await h.close();
+      await open(file)
+        .getlock()
+        .catch(() => undefined); // a second open finds them made
+      const check = new Database(file, { readonly: true });
+      try {
+        const made = check.prepare(
+          "SELECT name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL ORDER BY name",
+        );
+        expect(made.pluck().all()).toEqual(indexes);
+        if (tablesBefore) {
+          const tables = check.prepare("SELECT name, sql FROM sqlite_master WHERE type = 'table'").all();
+          expect(tables.slice(0, tablesBefore.length)).toEqual(tablesBefore);
+        }
+        expect(check.pragma('user_version', { simple: true })).toBe(3);
+      } finally {
+        check.close();
+      }
+    },
+  );
+
   it('surfaces a file that cannot be opened as an error, not an empty result', async () => {
     const dir = tempDir('bad');
     const notAFile = path.join(dir, 'folder');

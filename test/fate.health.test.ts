@@ -1,6 +1,13 @@
-import { appFactory, connectedDevice, NUMBER, t } from './fixtures';
-import { balanceReadings, creditOf, forecastOf, forecastText, readForecast } from '../src/core/fate/forecast';
-import { readDeviceHealth } from '../src/core/fate/health';
+import { appFactory, connectedDevice, deviceRow, NUMBER, t } from './fixtures';
+import {
+  balanceReadings,
+  creditOf,
+  forecastOf,
+  forecastText,
+  readDeviceRecords,
+  readForecast,
+} from '../src/core/fate/forecast';
+import { readDeviceHealth, readDevicesHealth } from '../src/core/fate/health';
 import { persianDigits, timeAgo } from '../src/core/fate/words';
 import type { HeadlessApp } from '../src/headless';
 import type { VirtualController } from '../src/simulator/VirtualController';
@@ -179,6 +186,24 @@ describe('the SIM credit forecast', () => {
     expect(text).toBe(t('forecast', ['۸۶', '۲٫۲']));
   });
 
+  it.each([
+    ['refused by the phone', 'send', 'E_SEND'],
+    ['failed at the radio', 'sent', 'RADIO_OFF'],
+  ] as const)('leaves out the commands %s between two balance replies', async (_label, stage, code) => {
+    const { app, id, vc } = await settingsOpen();
+    await balance(app, vc, '100000');
+    await statusRequests(app, 2, DAY);
+    app.smsFailure = { stage, code };
+    await statusRequests(app, 3, DAY / 4);
+    app.smsFailure = null;
+    await statusRequests(app, 2, DAY);
+    // Four status requests and the enquiry left the phone: 5 SMS at 500.
+    await balance(app, vc, String(100000 - 5 * 500));
+    expect((await app.commandLog()).filter((r) => r.fate === 'refused')).toHaveLength(3);
+    const { forecast: f } = await forecast(app, id);
+    expect(f).toMatchObject({ kind: 'forecast', costPerSms: 500, credit: 97500 });
+  });
+
   it('from five balance replies: a recharge between two is left out, and an unreadable amount too', async () => {
     const { app, id, vc } = await settingsOpen();
     await balance(app, vc, '50000');
@@ -227,5 +252,156 @@ describe('the SIM credit forecast', () => {
     const f = forecastOf(readings, times, DAY);
     expect(f).toMatchObject({ kind: 'forecast', costPerSms: 100, perDay: 99 });
     expect(forecastText(f, t)).toBe(t('forecastUnderDay', ['۹۹']));
+  });
+});
+
+describe('the health of every device in one read', () => {
+  const NOW = Date.UTC(2026, 2, 21, 9, 0);
+  const OTHER = '09129999999';
+  const QUIET = '09128888888';
+  const log = (number: string, fate: string, time: number) => ({
+    SamaneId: '',
+    Column_Number: number,
+    command: 'STS',
+    path: 'sms',
+    sim: '0',
+    time: String(time),
+    radioId: '',
+    fate,
+    sent: '',
+    delivered: '',
+    answerId: '',
+    wordingId: '',
+  });
+
+  /** Three devices: one heard from and three commands unanswered, one never heard and silent, one with nothing. */
+  async function farm() {
+    const app = await newApp({ now: new Date(NOW) });
+    const heard = await app.db.insert(deviceRow());
+    const silent = await app.db.insert(deviceRow({ Column_Number: OTHER }));
+    const quiet = await app.db.insert(deviceRow({ Column_Number: QUIET }));
+    const msg = (number: string, time: string, isCurrentUser: string) =>
+      app.db.insertMsg({ Column_Number: number, msg: 'x', time, isCurrentUser });
+    await msg(NUMBER, String(NOW - 3 * HOUR), 'false');
+    await msg(NUMBER, String(NOW - HOUR), 'true'); // the user's own: not heard from the device
+    await msg(NUMBER, 'later', 'false'); // no time: left out
+    await msg(OTHER, String(NOW - HOUR), 'true');
+    for (const [fate, ago] of [
+      ['answered', 10],
+      ['unanswered', 9],
+      ['unanswered', 8],
+      ['unanswered', 7],
+      ['sent', 6], // still waiting: not counted
+    ] as const) {
+      await app.db.insertCommandLog(log(NUMBER, fate, NOW - ago * HOUR));
+    }
+    await app.db.insertCommandLog(log(OTHER, 'delivered', NOW - 50 * HOUR));
+    await app.db.insertCommandLog(log(OTHER, 'answered', NOW - 60 * HOUR));
+    await app.db.setSilenceLimit(silent, 48);
+    await app.db.setSilenceLimit(quiet, 12);
+    return { app, heard, silent, quiet };
+  }
+
+  it.each([
+    [
+      'heard from, three unanswered in a row',
+      'heard',
+      NUMBER,
+      'آخرین پیام: ۳ ساعت پیش',
+      [{ kind: 'unanswered', count: 3 }],
+    ],
+    [
+      'never heard, silent since its first command',
+      'silent',
+      OTHER,
+      t('neverHeard'),
+      [{ kind: 'silent', limitHours: 48 }],
+    ],
+    ['nothing logged, nothing heard', 'quiet', QUIET, t('neverHeard'), []],
+  ] as const)('a device %s', async (_case, which, number, lastHeardText, reasons) => {
+    const devices = await farm();
+    const id = devices[which];
+    const all = await readDevicesHealth(devices.app.context, t);
+    expect(all.map((r) => r.health.samaneId)).toEqual([devices.heard, devices.silent, devices.quiet]);
+    const read = all.find((r) => r.health.samaneId === id)!;
+    expect(read).toMatchObject({ number, health: { lastHeardText, reasons } });
+    // The same as read from the device's own inbox and log rows.
+    const records = await readDeviceRecords(devices.app.context, number);
+    expect(await readDeviceHealth(devices.app.context, { Column_Id: id, Column_Number: number }, t, records)).toEqual(
+      read.health,
+    );
+  });
+
+  it('reads only the devices of the numbers asked for', async () => {
+    const { app, silent } = await farm();
+    const read = await readDevicesHealth(app.context, t, [OTHER]);
+    expect(read.map((r) => r.health.samaneId)).toEqual([silent]);
+  });
+});
+
+describe('the device list’s health marks', () => {
+  /** A device of another number beside the connected one, never heard from, one command logged long ago. */
+  async function twoDevices() {
+    const env = await connectedDevice(newApp);
+    const other = await env.app.db.insert(deviceRow({ Column_Name: 'باغ', Column_Number: '09350000000' }));
+    const list = env.app.screens.DeviceHealth;
+    await list.load();
+    return { ...env, other, list };
+  }
+  /** Something true in the file of the other device that the list shows only once it reads that device again. */
+  async function changeOtherUnseen(app: HeadlessApp, other: number) {
+    await app.db.setSilenceLimit(other, 12);
+    await app.db.insertCommandLog({
+      SamaneId: String(other),
+      Column_Number: '09350000000',
+      command: 'STS',
+      path: 'sms',
+      sim: '0',
+      time: String(app.clock.now().getTime() - 13 * HOUR),
+      radioId: '',
+      fate: 'delivered',
+      sent: 'true',
+      delivered: 'true',
+      answerId: '',
+      wordingId: '',
+    });
+  }
+
+  it('reads again only the device whose commands moved, once per command', async () => {
+    const { app, id, other, list } = await twoDevices();
+    await changeOtherUnseen(app, other);
+    const reads = jest.spyOn(app.db, 'getDeviceHealthFacts');
+    await statusRequest(app);
+    await app.settle();
+    expect(list.of(id)?.lastHeardText).toBe('آخرین پیام: همین الان');
+    expect(list.of(other)?.warned).toBe(false);
+    expect(reads.mock.calls).toEqual([[['09121234567']]]);
+    list.show();
+    await app.settle();
+    expect(list.of(other)?.reasons).toEqual([{ kind: 'silent', limitHours: 12 }]);
+  });
+
+  it('reads nothing while off screen, and every device when shown again', async () => {
+    const { app, id, vc, list } = await twoDevices();
+    vc.dropReplies = 3;
+    list.hide();
+    const reads = jest.spyOn(app.db, 'getDeviceHealthFacts');
+    for (let i = 0; i < 3; i++) await statusRequest(app);
+    await app.settle();
+    expect(reads).not.toHaveBeenCalled();
+    expect(list.of(id)?.warned).toBe(false);
+    list.show();
+    await app.settle();
+    expect(reads.mock.calls).toEqual([[undefined]]);
+    expect(list.of(id)?.reasons).toEqual([{ kind: 'unanswered', count: 3 }]);
+  });
+
+  it('drops a device deleted meanwhile when its number is read again', async () => {
+    const { app, id, screen, list } = await twoDevices();
+    await screen.refreshState();
+    await app.db.delete(id);
+    await app.elapse(60_000);
+    await app.settle();
+    expect(list.of(id)).toBeUndefined();
   });
 });

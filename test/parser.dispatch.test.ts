@@ -156,9 +156,9 @@ describe('other dispatch rows', () => {
 
   it('a reply matching no row has only its wording', async () => {
     const before = dumpTables(app.dbPath);
-    await app.receiveSms('POWER OFF', SENDER);
+    await app.receiveSms('READY', SENDER);
     expect({ ...dumpTables(app.dbPath), message: [] }).toEqual({ ...before, message: [] });
-    expect(bodies(app)).toEqual([t('powerOnOff', [t('off')])]);
+    expect(bodies(app)).toEqual([t('powerOnOff', [t('on')])]);
   });
 
   it.each([

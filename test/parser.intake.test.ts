@@ -129,7 +129,8 @@ describe('background replies', () => {
     await app.receiveSms('Welcom', SENDER, true);
     expect(await statesOf(app, deviceId)).toMatchObject({ 1: 'true/A', 2: 'false/A' });
     expect(await inboxTexts(app)).toHaveLength(2);
-    expect(bodies(app)).toHaveLength(3);
+    // One notification per worded reply.
+    expect(bodies(app)).toHaveLength(2);
     expect((await app.db.getSamaneById(deviceId))[0]).toMatchObject({
       Column_IsAdmin: 'false',
       Column_IsActive: 'true',

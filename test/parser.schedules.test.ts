@@ -1,6 +1,7 @@
 import { NOW, NOW_1402, SENDER, addDevice, bodies, fixture, inboxTexts, outputsOf, t } from './fixtures';
 import { Parser } from '../src/core/parser/Parser';
 import * as days from '../src/core/parser/scheduleDays';
+import { findOutPut } from '../src/core/schedule/encoding';
 import { createHeadlessApp, type HeadlessApp } from '../src/headless';
 
 /** One 14-character report entry: day code, duration, start, output code, interval. */
@@ -152,13 +153,33 @@ describe('schedule reports', () => {
 
   it.each([
     [14, '15', 'oo'],
-    [15, '0', 'dep'],
+    [15, '16', 'oo'],
+    [31, '16', 'dep'],
     [16, '1', 'dep'],
     [17, '2', 'dep'],
     [2, '3', 'oo'],
   ])('output code %i is output %s (%s)', async (code, output, program) => {
     await app.receiveSms(`P[${entry(10, 5, 600, code)}]`, SENDER);
     expect(await entriesOf()).toEqual([expect.objectContaining({ systemId: output, program })]);
+  });
+
+  it.each([
+    ['1', 'oo'],
+    ['15', 'oo'],
+    ['16', 'oo'],
+    ['2', 'dep'],
+    ['16', 'dep'],
+  ])('on a sixteen-output device, output %s (%s) comes back as the commands send it', async (systemId, program) => {
+    const sixteen = await fixture(16);
+    try {
+      const code = Number(findOutPut({ systemId, program }));
+      await sixteen.app.receiveSms(`P[${entry(10, 5, 600, code)}]`, SENDER);
+      const stored = await sixteen.app.db.getAllUnsentProgram(String(sixteen.deviceId));
+      expect(stored).toEqual([expect.objectContaining({ systemId, program, Column_Name: `out${systemId}` })]);
+      expect((await inboxTexts(sixteen.app))[0]).toContain(`out${systemId}`);
+    } finally {
+      await sixteen.app.close();
+    }
   });
 
   it('a dependent entry marks its output dependent and schedule-driven; an ordinary one clears the flag', async () => {

@@ -45,12 +45,13 @@ describe('wording of a reply: one inbox entry and its notification', () => {
     ['MJN09351112233', t('changeSim_msg2', ['09351112233']), false],
   ];
 
-  it.each(cases)('%j is worded %j', async (reply, wording, atOnce) => {
+  it.each(cases)('%j is worded %j', async (reply, wording) => {
     await app.receiveSms(reply, SENDER);
     const rows = await app.db.getMessages(NUMBER);
     expect(rows.map((r) => r.msg)).toEqual([wording]);
     expect(rows[0]).toMatchObject({ Column_Number: NUMBER, isCurrentUser: 'false', time: String(NOW.getTime()) });
-    expect(bodies(app)).toEqual(atOnce ? [wording, wording] : [wording]);
+    // An answer worded at once is announced then, and not again.
+    expect(bodies(app)).toEqual([wording]);
     for (const n of app.notifications)
       expect(n).toEqual({ id: 10, channelKey: 'basic_channel', title: 'Tolvar', body: wording });
   });

@@ -179,6 +179,7 @@ describe('defining outputs', () => {
     expect([c.selectedKindName, c.selectedKind]).toEqual([OUTPUT_KINDS[0], 4]);
     screen.showd(1);
     expect(top(app).fieldValues.kind).toBe(OUTPUT_KINDS[0]);
+    top(app).setField('systemName', 'شیر');
     await top(app).press(t('confirm'));
     const rows = (await app.db.getAllSystems()).map((r) => [r.systemId, r.kind]);
     expect(rows).toEqual([['3', '0']]);

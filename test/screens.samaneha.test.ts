@@ -92,10 +92,9 @@ describe('the device list', () => {
     expect(app.navigation).toEqual(['Samane']);
   });
 
-  it.each<[string, string, string | null]>([
+  it.each<[string, string, string]>([
     ['a new name', 'گلخانه سبز', 'گلخانه سبز'],
     ['confirmed without editing', '', 'گلخانه دو'],
-    ['an emptied field', '\u0000empty', ''],
   ])('renames with %s, changing the name only', async (_, typed, stored) => {
     const app = await newApp();
     const { second, list } = await twoDevices(app);
@@ -104,8 +103,7 @@ describe('the device list', () => {
     const dialog = top(app);
     expect(dialog.name).toBe('renameSamane');
     expect(dialog.fieldValue('samane_name')).toBe('گلخانه دو');
-    if (typed === '\u0000empty') dialog.setField('samane_name', '');
-    else if (typed !== '') dialog.setField('samane_name', typed);
+    if (typed !== '') dialog.setField('samane_name', typed);
     await dialog.press(t('confirm'));
     await app.settle();
     expect(app.openDialogs).toEqual([]);

@@ -101,10 +101,7 @@ describe('registering', () => {
     },
   );
 
-  it.each([
-    ['123456', '12'],
-    ['', '0'],
-  ])('password %p stores Column_Sys %p', async (password, sys) => {
+  it.each([['123456', '12']])('password %p stores Column_Sys %p', async (password, sys) => {
     const { app } = await signup();
     await submit(app, { password });
     expect((await app.db.getAll())[0].Column_Sys).toBe(sys);

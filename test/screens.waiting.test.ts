@@ -50,3 +50,31 @@ describe('the waiting indicator', () => {
     expect(dialog.isOpen).toBe(false);
   });
 });
+
+describe('an indicator opened after its wait started', () => {
+  const controllers: [
+    string,
+    (app: HeadlessApp) => { startTimer(): void; replyWait: { showIndicator(text: string): unknown } },
+  ][] = [
+    ['the device screen', (app) => app.controllers.samane],
+    ['the settings screen', (app) => app.controllers.setting],
+    ['the registration', (app) => app.controllers.signup],
+  ];
+
+  it.each(controllers.flatMap(([label, of]) => [1_000, 7_000, 59_000].map((late) => [label, of, late] as const)))(
+    'of %s, %i ms late, shows the running wait’s end and closes with it',
+    async (_label, of, late) => {
+      const app = await newApp({ now: NOW });
+      const c = of(app);
+      c.startTimer();
+      await app.elapse(late);
+      c.replyWait.showIndicator('…');
+      const dialog = top(app);
+      expect(dialog.spec.deadline).toBe(NOW.getTime() + REPLY_WAIT_MS);
+      await app.elapse(REPLY_WAIT_MS - late - 1);
+      expect(dialog.isOpen).toBe(true);
+      await app.elapse(1);
+      expect(dialog.isOpen).toBe(false);
+    },
+  );
+});

@@ -113,6 +113,19 @@ describe('a second delivery of the same SMS', () => {
     expect(await handled()).toBe(1);
   });
 
+  it.each<[string, boolean, boolean, number, number]>([
+    ['foreground, then background five minutes later', false, true, 5 * MINUTE, 1],
+    ['background, then foreground nine minutes later', true, false, 9 * MINUTE, 1],
+    ['background, then background nine minutes later', true, true, 9 * MINUTE, 1],
+    ['foreground, then background after ten minutes', false, true, 10 * MINUTE + 1, 2],
+    ['background, then foreground after ten minutes', true, false, 10 * MINUTE + 1, 2],
+  ])('across the two contexts some minutes apart: %s', async (_label, first, second, afterMs, times) => {
+    await app.receiveSms('RLS 48000', SENDER, { background: first, timestamp: AT });
+    await app.elapse(afterMs);
+    await app.receiveSms('RLS 48000', SENDER, { background: second, timestamp: AT });
+    expect(await handled()).toBe(times);
+  });
+
   it('is remembered in a table of its own, beside the application tables', async () => {
     await app.receiveSms('RLS 48000', SENDER, false, AT);
     const raw = new Database(app.dbPath, { readonly: true });

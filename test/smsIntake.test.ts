@@ -121,7 +121,7 @@ class FakeForeground implements AppForeground {
 
 /** Where the module's permissions stand: all granted unless told. */
 function permissions(granted: Partial<NativeSmsPermissions> = {}): NativeSmsPermissions {
-  return { receiveSms: true, sendSms: true, phoneState: true, ...granted };
+  return { receiveSms: true, sendSms: true, phoneState: true, phoneStateNeeded: false, ...granted };
 }
 
 /** A stand-in for the Android module's incoming side: emits what the test tells it to. */

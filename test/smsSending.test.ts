@@ -132,6 +132,8 @@ function contextWith(sms: SmsChannel): { app: AppContext; snackBars: string[] } 
     navigate: () => undefined,
     replace: () => undefined,
     goBack: () => undefined,
+    returnTo: () => undefined,
+    onReturnTo: () => () => undefined,
   };
   return { app: foregroundContext(sms, ui), snackBars };
 }

@@ -4,6 +4,7 @@ import { SamaneController } from '../src/core/controllers/SamaneController';
 import { withAddUserKey } from '../src/core/controllers/SocketController';
 import { createAppContext } from '../src/core/createAppContext';
 import { UnavailableTcpClient } from '../src/core/ports/unavailableTcp';
+import { NodeTcpClient } from '../src/platform/node/netTcp';
 import { RelayServer } from '../src/simulator/RelayServer';
 import { pause, until } from '../src/simulator/relayWait';
 
@@ -332,6 +333,10 @@ describe('replies the relay bends', () => {
   it.each(Array.from({ length: FRAME.length - 1 }, (_, i) => i + 1))('split at %i', async (at) => {
     const w = await manualWorld();
     w.server.faults.splitAt = [at];
+    // The relay writes each piece once the app has read the one before: two pieces are never read as one.
+    const tcp = w.app.context.platform.tcp;
+    if (!(tcp instanceof NodeTcpClient)) throw new Error('the harness reads the relay through node:net');
+    w.server.chunkTaken = () => until(() => tcp.bytesReceived >= w.server.bytesWritten, 'the app to read a chunk');
     await command(w, w.ids[0], MANUAL);
     const o = await outcome(w, 3);
     const whole = at >= 16;

@@ -161,6 +161,37 @@ describe('the stored code', () => {
   });
 });
 
+describe('an older file holding its lock in clear', () => {
+  it.each<[string, 'pattern' | 'digit', string, number[] | string, boolean]>([
+    ['a pattern of five points', 'pattern', '01258', [0, 1, 2, 5, 8], true],
+    ['a pattern of all nine points', 'pattern', '876543210', [8, 7, 6, 5, 4, 3, 2, 1, 0], true],
+    ['a pattern of three points', 'pattern', '048', [0, 4, 8], true],
+    ['a pattern drawn in reverse', 'pattern', '01258', [8, 5, 2, 1, 0], false],
+    ['a pattern missing its last point', 'pattern', '01258', [0, 1, 2, 5], false],
+    ['a four-digit code', 'digit', '4321', '4321', true],
+    ['another four-digit code', 'digit', '4321', '1234', false],
+  ])('%s', async (_label, lockType, stored, given, opens) => {
+    const app = await newApp();
+    await app.db.insertLock({ Column_Id: 0, lockType, lock: stored });
+    const lock = app.screens.LockScreen;
+    await lock.initState();
+    const tried = typeof given === 'string' ? lock.tryCode(given) : lock.patternDrawn(given);
+    expect(await tried).toBe(opens);
+    const [row] = await rows(app, 'lock');
+    if (!opens) {
+      expect(row).toMatchObject({ lock: stored, lockType });
+      expect(app.navigation).toEqual([]);
+      return;
+    }
+    expect(app.navigation).toEqual(['Samaneha']);
+    // Opened once, the clear code is replaced by its digest, under the same lock type; it still opens.
+    expect(String(row.lock)).toMatch(/^pbkdf2-sha256\$/);
+    expect(row.lockType).toBe(lockType);
+    await lock.initState();
+    expect(await (typeof given === 'string' ? lock.tryCode(given) : lock.patternDrawn(given))).toBe(true);
+  });
+});
+
 describe('the pattern pad', () => {
   const centres = padCentres(300);
   const at = (i: number, dx = 0, dy = 0) => ({ x: centres[i].x + dx, y: centres[i].y + dy });

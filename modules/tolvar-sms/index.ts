@@ -21,7 +21,20 @@ export interface NativeSmsPermissions {
   receiveSms: boolean;
   sendSms: boolean;
   phoneState: boolean;
+  /** Whether sending needs the Phone permission: only a phone with two SIMs does. */
+  phoneStateNeeded: boolean;
 }
+
+/** An SMS the system kept the background task from taking, waiting in the module's queue file. */
+export interface NativeQueuedSms extends NativeSmsEvent {
+  id: number;
+}
+
+/**
+ * The app's unused-app restrictions: "on" when the system takes its permissions back after
+ * months unused, "off", "unavailable" on a phone without the feature, "unknown" when unreadable.
+ */
+export type NativeUnusedAppRestrictions = 'on' | 'off' | 'unavailable' | 'unknown';
 
 type NativeEvents = {
   onSmsReceived: NativeSmsEvent;
@@ -43,10 +56,17 @@ export interface TolvarSmsNativeModule {
   requestPermissions(): Promise<NativeSmsPermissions>;
   /** The same, without asking. */
   getPermissions(): Promise<NativeSmsPermissions>;
-  /** From now on, SMS arriving in the foreground are sent as "onSmsReceived". */
+  /** From now on, SMS arriving while this JavaScript runs (a screen in front or not) are sent as "onSmsReceived". */
   startListening(): void;
   stopListening(): void;
   isListening(): boolean;
+  /** The SMS waiting in the queue file (the system refused to start the background task), oldest first. */
+  queuedSms(): Promise<NativeQueuedSms[]>;
+  /** Forgets the queued SMS with these ids (those handled). */
+  dropQueuedSms(args: { ids: number[] }): Promise<void>;
+  unusedAppRestrictions(): Promise<NativeUnusedAppRestrictions>;
+  /** Opens the system's page where the user turns the unused-app restrictions off; false when there is none. */
+  openUnusedAppRestrictions(): Promise<boolean>;
   /** The module's event emitter (expo-modules-core's NativeModule). */
   addListener<E extends keyof NativeEvents>(
     eventName: E,

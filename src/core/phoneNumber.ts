@@ -1,5 +1,5 @@
 /** Iranian phone numbers: the national form "0…" and the international form "+98…". */
-import { hasControlCharacter, typedDigits } from './util/typedInput';
+import { hasControlCharacter, typedDigits, withoutInvisibleMarks } from './util/typedInput';
 
 /** The international prefix. */
 export const COUNTRY_PREFIX = '+98';
@@ -30,14 +30,16 @@ export type TypedPhoneNumber =
 
 /**
  * Reads a telephone number typed into any field of the screens (device number, own
- * number, user number, new SIM number). Persian and Arabic-Indic digits count as digits
- * and blanks are dropped; then only "0" followed by ten digits or "+98" followed by ten
+ * number, user number, new SIM number). Persian and Arabic-Indic digits count as digits;
+ * blanks and invisible marks (bidi controls, DEL, C1, U+FEFF) are dropped; then only "0" followed by ten digits or "+98" followed by ten
  * digits is a number. Anything else is refused, so that no command goes to, or names, a
  * number other than the one meant.
  */
 export function readPhoneNumber(typed: string): TypedPhoneNumber {
-  if (hasControlCharacter(typed)) return { ok: false, refusal: 'control' };
-  const text = typedDigits(typed);
+  // The invisible marks of a copied number go; any other control character refuses it.
+  const cleaned = withoutInvisibleMarks(typed);
+  if (hasControlCharacter(cleaned)) return { ok: false, refusal: 'control' };
+  const text = typedDigits(cleaned);
   const m = /^(?:0|\+98)(\d{10})$/.exec(text);
   if (!m) return { ok: false, refusal: 'format' };
   return { ok: true, national: `0${m[1]}`, international: `${COUNTRY_PREFIX}${m[1]}` };

@@ -2,6 +2,7 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { FakeClock } from './FakeClock';
+import { HarnessPermissions } from './HarnessPermissions';
 import { RecordingUi, type RecordedDialog } from './RecordingUi';
 import appConfig from '../../app.json';
 import type { AppContext } from '../core/AppContext';
@@ -38,6 +39,7 @@ import { FileKeyValueStore, HarnessPickers, nodeLocalFiles } from '../platform/n
 
 export { Translator, LanguagesEnum, ConnectionEnum, splitSmsText };
 export type { RecordedDialog, SmsSendResult };
+export { HarnessPermissions };
 
 export interface HeadlessOptions {
   /** The database file; default a fresh temporary file. */
@@ -140,6 +142,8 @@ export class HeadlessApp {
   /** What the folder and file pickers give next (paths; null: the user cancels). */
   readonly picker = new HarnessPickers();
   readonly biometrics = new HarnessBiometrics();
+  /** The phone's permission settings (`opened` records the system pages the app opened). */
+  readonly permissions = new HarnessPermissions();
   /** Kept outside the database file, like the phone's secure store: survives a new app on the same dbPath. */
   readonly keyValue: FileKeyValueStore;
   /** How many times the app restarted itself (factory reset). */
@@ -175,6 +179,8 @@ export class HeadlessApp {
       sendSms: (args) => {
         if (typeof args?.text !== 'string')
           return Promise.reject(new PlatformException('E_NO_TEXT', 'sendSms needs a text'));
+        if (!this.permissions.state.sendSms)
+          return Promise.reject(new PlatformException('E_SMS_PERMISSION', 'SEND_SMS is not granted'));
         const failure = this.smsFailure;
         if (failure?.stage === 'send') return Promise.reject(new PlatformException(failure.code, 'not sent'));
         this.sentSms.push({ text: args.text });
@@ -230,6 +236,7 @@ export class HeadlessApp {
       biometrics: this.biometrics,
       files: new FileDatabaseFiles(nodeLocalFiles, this.picker),
       restart: () => this.restart(),
+      permissions: this.permissions,
     };
     this.foregroundPlatform = { ...shared, ui: this.ui, shell, lifecycle: { exitApp: () => void this.exitRequests++ } };
     [this.currentDb, this.currentContext] = this.startForeground();

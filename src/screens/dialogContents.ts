@@ -2,6 +2,8 @@ import type { DialogContent } from './dialogContentTypes';
 import { DayEditorContent } from './Samane/dialogs/DayEditorContent';
 import { OutputDialogContent } from './Samane/dialogs/OutputDialogContent';
 import { OutputKindContent } from './Samane/dialogs/OutputKindContent';
+import { SmsPermissionsContent } from './SmsPermissions/SmsPermissionsContent';
+import { SMS_PERMISSIONS_DIALOG } from '../core/screens/SmsPermissions';
 
 export type { DialogContent, DialogContentProps } from './dialogContentTypes';
 
@@ -14,4 +16,5 @@ export const dialogContents: Readonly<Record<string, DialogContent>> = {
   editOutput: OutputKindContent,
   outputDialog: OutputDialogContent,
   dayEditor: DayEditorContent,
+  [SMS_PERMISSIONS_DIALOG]: SmsPermissionsContent,
 };

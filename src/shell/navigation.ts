@@ -5,7 +5,7 @@ import type { RouteName, RouteParams } from '../core/ports/routes';
 /** The root navigator, as the controllers' navigation requests reach it. */
 export const navigationRef = createNavigationContainerRef<RouteParams>();
 
-type Request = { kind: 'navigate' | 'replace'; screen: RouteName; params?: object } | { kind: 'back' };
+type Request = { kind: 'navigate' | 'replace' | 'popTo'; screen: RouteName; params?: object } | { kind: 'back' };
 
 /** Requests made before the navigator is mounted, played once it is. */
 const pending: Request[] = [];
@@ -15,6 +15,9 @@ function perform(request: Request): void {
     if (navigationRef.canGoBack()) navigationRef.goBack();
   } else if (request.kind === 'replace') {
     navigationRef.dispatch(StackActions.replace(request.screen, request.params));
+  } else if (request.kind === 'popTo') {
+    // Back to the screen where it is in the stack, closing those above it (or in place of the current one).
+    navigationRef.dispatch(StackActions.popTo(request.screen, request.params));
   } else {
     navigationRef.dispatch(CommonActions.navigate(request.screen, request.params));
   }
@@ -35,4 +38,5 @@ export const reactNavigationSink: NavigationSink = {
   navigate: (screen, params) => submit({ kind: 'navigate', screen, params }),
   replace: (screen, params) => submit({ kind: 'replace', screen, params }),
   goBack: () => submit({ kind: 'back' }),
+  popTo: (screen, params) => submit({ kind: 'popTo', screen, params }),
 };

@@ -1,6 +1,7 @@
 import type { AppContext } from '../core/AppContext';
 import { onMessage } from '../core/intake';
 import type { SmsEvent, AppForeground, SmsReceiver } from '../core/ports/types';
+import { smsPermissionHelp } from '../core/screens/SmsPermissions';
 import { errorText } from '../core/util/errorText';
 import type { AppNotifications } from '../platform/notificationChannel';
 
@@ -86,6 +87,8 @@ export async function initPlatformState(services: PlatformStateServices): Promis
     }
     if (granted) subscribe();
     else app.log('SMS permissions not granted: replies will not be read');
+    // What is still missing after asking is shown with the way to the phone's settings.
+    if (!stopped) app.spawn('SMS permission help', () => smsPermissionHelp(app).check('afterAsking'));
   };
 
   if (await look()) subscribe();

@@ -31,6 +31,7 @@ import type { AppNotifications } from '../platform/notificationChannel';
 import { createNotifications } from '../platform/notifications';
 import { relayAddress } from '../platform/relay';
 import { createSmsChannel } from '../platform/sms';
+import { createPermissionSettings } from '../platform/smsPermissions';
 import { createSmsReceiver } from '../platform/smsReceiver';
 import { createTcpClient } from '../platform/tcp';
 
@@ -111,6 +112,7 @@ export function appServices(): AppServices {
       biometrics: createBiometrics(),
       files: databaseFilesFor(createFileAdapters()),
       restart: restartApp,
+      permissions: createPermissionSettings(),
     };
     const platform: PlatformServices = {
       ...platformAdapters(logger, notifications),

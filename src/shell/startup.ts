@@ -1,5 +1,6 @@
 import { registerBackgroundSmsTask } from './backgroundTask';
 import { initPlatformState } from './platformState';
+import { handleQueuedSms } from './queuedSms';
 import { appServices, onServicesRestart, type AppServices } from './services';
 import { createAppForeground } from '../platform/foreground';
 
@@ -10,7 +11,9 @@ export { initPlatformState };
  * application's bundle part has arrived): the background SMS entry point is
  * registered, the notification channel is declared, and incoming SMS are
  * subscribed when permitted, the permissions being asked once a screen is in
- * front (see initPlatformState); neither is waited for.
+ * front (see initPlatformState); neither is waited for. Then the SMS that the
+ * phone kept in its queue (its system refused to start the background task)
+ * go through the intake, as the background task would have taken them.
  */
 export function main(): AppServices {
   registerBackgroundSmsTask();
@@ -20,6 +23,8 @@ export function main(): AppServices {
   const start = (of: AppServices) => initPlatformState({ ...of, foreground: createAppForeground() });
   let platformState = start(services);
   app.spawn('initPlatformState', platformState);
+  const drain = () => handleQueuedSms((line) => app.log(line));
+  app.spawn('queued SMS', platformState.then(drain, drain));
   // After an in-app restart, incoming SMS go to the new context.
   onServicesRestart((fresh) => {
     const previous = platformState;

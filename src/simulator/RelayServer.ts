@@ -146,8 +146,11 @@ export class RelaySession {
   private async write(text: string): Promise<void> {
     if (this.closed || this.socket.destroyed) return;
     this.sent.push(text);
+    this.relay.bytesWritten += Buffer.byteLength(text, 'latin1');
     this.socket.write(text, 'latin1');
-    await sleep(this.relay.chunkGapMs);
+    const taken = this.relay.chunkTaken;
+    if (taken) await taken();
+    else await sleep(this.relay.chunkGapMs);
   }
 
   private async transmit(frame: string): Promise<void> {
@@ -192,6 +195,14 @@ export class RelayServer {
   readonly separator: string;
   readonly phoneNumber: string;
   readonly chunkGapMs: number;
+  /** Bytes written to the app, on every connection. */
+  bytesWritten = 0;
+  /**
+   * When set, awaited after each chunk in place of the pause: it resolves once the app has
+   * read that chunk, so that the next one reaches the app as a chunk of its own however
+   * loaded the machine is.
+   */
+  chunkTaken: (() => Promise<void>) | null = null;
   private readonly devices: RelayDevice[] = [];
   private readonly timers = new Set<NodeJS.Timeout>();
   private server: net.Server | null = null;

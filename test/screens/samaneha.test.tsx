@@ -113,4 +113,61 @@ describe('the device list screen', () => {
     expect(await screen.findByTestId('device-name')).toHaveTextContent('باغ');
     expect(screen.getAllByTestId(/^tile-/)).toHaveLength(4);
   });
+
+  describe('coming back by the back action of the screens it opens', () => {
+    const everywhere = { includeHiddenElements: true };
+    /** How many device lists and device screens are mounted, shown or hidden beneath another. */
+    const mounted = () => ({
+      lists: screen.queryAllByText('TOLVAR', everywhere).length,
+      deviceScreens: screen.queryAllByTestId('open-device-setting', everywhere).length,
+    });
+    const storeMeanwhile = () => app.db.insert(deviceRow({ Column_Name: 'انبار', Column_Number: '09351111111' }));
+    const back = async () => {
+      act(() => void pressSystemBack());
+      await act(() => app.settle());
+    };
+
+    it('from a device screen and its settings, returns to the one device list, which shows a device stored meanwhile', async () => {
+      await seed();
+      await show();
+      for (let round = 0; round < 3; round++) {
+        fireEvent.press(screen.getByLabelText('باغ'));
+        await act(() => app.settle());
+        fireEvent.press(await screen.findByTestId('open-device-setting'));
+        await act(() => app.settle());
+        await back();
+        expect(await screen.findByTestId('device-name')).toHaveTextContent('باغ');
+        expect(mounted()).toEqual({ lists: 1, deviceScreens: 1 });
+        if (round === 2) await storeMeanwhile();
+        await back();
+        expect(mounted()).toEqual({ lists: 1, deviceScreens: 0 });
+      }
+      expect(screen.getByText('انبار')).toBeTruthy();
+      expect(screen.getByText('باغ')).toBeTruthy();
+      expect(screen.queryByTestId('dialog-exitApp')).toBeNull();
+    });
+
+    it('from the application settings, returns to the one device list, its language and devices read anew', async () => {
+      await seed();
+      await show();
+      fireEvent.press(screen.getByTestId('open-setting'));
+      await act(() => app.settle());
+      await storeMeanwhile();
+      await back();
+      expect(mounted().lists).toBe(1);
+      expect(screen.getByText('انبار')).toBeTruthy();
+    });
+
+    it('from the registration screen, returns to the list as it was (not read anew)', async () => {
+      await seed();
+      await show();
+      fireEvent.press(screen.getByTestId('add-device'));
+      await act(() => app.settle());
+      await storeMeanwhile();
+      await back();
+      expect(mounted().lists).toBe(1);
+      expect(screen.getByText('باغ')).toBeTruthy();
+      expect(screen.queryByText('انبار')).toBeNull();
+    });
+  });
 });

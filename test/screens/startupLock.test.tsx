@@ -90,6 +90,38 @@ describe('start-up, lock and settings views', () => {
     expect(await app.db.getlock()).toMatch(/ digit$/);
   });
 
+  it.each([
+    ['in the first entry', '12<345', '1345'],
+    ['in the confirmation step', '1345', '13<345'],
+    ['twice in the confirmation step', '1345', '1<3<<1345'],
+  ])('the delete key removes the last digit only, %s', async (_label, first, confirmation) => {
+    await openScreen(app, 'ChooseLock');
+    fireEvent.press(screen.getByText(t('finger')));
+    const entry = app.screens.ChooseLock.codeEntry!;
+    /** Types the keys, "<" being the delete key, checking the dots after each. */
+    const keys = async (sequence: string) => {
+      for (const key of sequence) {
+        const before = entry.filled;
+        if (key === '<') {
+          fireEvent.press(screen.getByLabelText('پاک کردن رقم'));
+          expect(screen.getByLabelText(`${Math.max(0, before - 1)}/4`)).toBeTruthy();
+        } else fireEvent.press(screen.getByLabelText(key));
+        await settle(app);
+      }
+    };
+    await keys(first);
+    expect(screen.getByText('Please enter confirm passcode.')).toBeTruthy();
+    await keys(confirmation.slice(0, -1));
+    // A delete in the confirmation step does not start over.
+    expect(screen.getByText('Please enter confirm passcode.')).toBeTruthy();
+    expect(entry.firstEntry).toBe('1345');
+    await keys(confirmation.slice(-1));
+    expect(app.snackBars).toEqual([t('patternSaved')]);
+    const lock = app.screens.LockScreen;
+    await act(() => lock.initState());
+    expect(await act(() => lock.tryCode('1345'))).toBe(true);
+  });
+
   it('the lock screen: a wrong pattern is refused, the right one opens the device list', async () => {
     await app.screens.SetPattern.patternDrawn([2, 4, 6]);
     await app.screens.SetPattern.patternDrawn([2, 4, 6]);

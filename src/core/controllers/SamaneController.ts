@@ -126,16 +126,23 @@ export class SamaneController {
     if (rows.length > 0) this.connectionType = connectionFromCode(rows[0].Connection, this.connectionType);
   }
 
-  /** Reloads the device's record and its undefined slots; when all are defined, its outputs too. */
-  async getSystems(): Promise<void> {
-    this.undefinedOutputSlots = [];
+  /** Reads the device's row again: its name, number, SIM slot and profile. Null when it is gone. */
+  async readDevice(): Promise<SamaneModel | null> {
     const rows = await this.app.db.getSamaneById(this.samaneId);
-    if (rows.length === 0) return;
+    if (rows.length === 0) return null;
     const device = SamaneModel.fromJson(rows[0]);
     this.samaneName = device.Column_Name;
     this.samaneNumber = device.Column_Number;
     this.samaneSim = parseDecimal(device.sim, 'sim');
     this.isAdmin = device.Column_IsAdmin;
+    return device;
+  }
+
+  /** Reloads the device's record and its undefined slots; when all are defined, its outputs too. */
+  async getSystems(): Promise<void> {
+    this.undefinedOutputSlots = [];
+    const device = await this.readDevice();
+    if (!device) return;
     this.outputsToDefine = parseDecimal(device.Column_Sys, 'Column_Sys');
     const slots: number[] = [];
     for (let i = 0; i < this.outputsToDefine; i++) slots.push(i);

@@ -10,7 +10,6 @@ import type { SamaneRow } from '../db/schema';
 import type { DialogHandle, TimerHandle, UiService } from '../ports/types';
 import { askToConfirm } from '../util/askToConfirm';
 import { errorText } from '../util/errorText';
-import { hasControlCharacter } from '../util/typedInput';
 
 /** State of the device settings screen and the administration commands. */
 export class SettingController {
@@ -170,13 +169,12 @@ export class SettingController {
       return false;
     }
     if (action.addsUser) {
-      const typed = this.userNumberInput.text;
-      const number = userNumberOf(typed);
-      if (number === null) {
-        this.ui.showSnackBar(this.t(hasControlCharacter(typed) ? 'error' : 'wrong_number'));
+      const read = readPhoneNumber(this.userNumberInput.text);
+      if (!read.ok) {
+        this.ui.showSnackBar(this.t(read.refusal === 'control' ? 'error' : 'wrong_number'));
         return false;
       }
-      this.userNumber = number;
+      this.userNumber = read.international;
     }
     const command = action.addsUser ? action.prefix + this.userNumber : action.prefix;
     if (isDeleteCommand(command)) {
@@ -230,9 +228,10 @@ export class SettingController {
 
   /**
    * The SIM dialog's "confirm": tells the device its new number ("MJN" and the number in
-   * "+98" form) from its old one, and stores the new number in the device row. A number
-   * that is not "+98" (or "0") and ten digits is refused ("wrong_number"; "error" when it
-   * holds a control character): the dialog stays open and nothing is stored or sent.
+   * "+98" form) from its old one, then stores the new number in the device row, its inbox
+   * and command log moving with it. A number that is not "+98" (or "0") and ten digits is
+   * refused ("wrong_number"; "error" when it holds a control character): the dialog stays
+   * open and nothing is stored or sent.
    */
   async confirmSimChange(typed: string): Promise<void> {
     const read = readPhoneNumber(typed);
@@ -242,24 +241,36 @@ export class SettingController {
     }
     const number = read.international;
     const command = `MJN${number}`;
-    this.app.spawn('changeSimNumber', this.changeSimNumber(number, this.samaneRecords));
+    const rows = this.samaneRecords;
     this.ui.closeTopDialog();
     await this.sendWorded(this.t('changeSim_msg', [number]), command);
+    // After the command's wording and log row: they move with the rest of the device's history.
+    this.app.spawn('changeSimNumber', this.changeSimNumber(number, rows));
   }
 
-  /** Rewrites the device row for its new SIM number ("+98" form given, "0" form stored). */
+  /**
+   * Rewrites the device row for its new SIM number ("+98" form given, "0" form stored) and
+   * moves the device's inbox and command log to it, once the commands handed over so far
+   * are logged. The device fields are read again when they show this device.
+   */
   async changeSimNumber(number: string, rows: SamaneRow[]): Promise<void> {
     const row = rows[0];
     if (!row) return;
-    await this.app.db.update({
-      Column_Id: row.Column_Id,
-      Column_Name: row.Column_Name,
-      Column_IsAdmin: row.Column_IsAdmin,
-      Column_Sys: row.Column_Sys,
-      sim: row.sim,
-      Column_Number: nationalNumber(number),
-      Column_IsActive: 'true',
-    });
+    await this.app.commandLog.rowsWritten();
+    await this.app.db.changeSimNumber(
+      {
+        Column_Id: row.Column_Id,
+        Column_Name: row.Column_Name,
+        Column_IsAdmin: row.Column_IsAdmin,
+        Column_Sys: row.Column_Sys,
+        sim: row.sim,
+        Column_Number: nationalNumber(number),
+        Column_IsActive: 'true',
+      },
+      row.Column_Number,
+    );
+    this.app.commandLog.tableChanged();
+    if (this.samaneId === row.Column_Id) await this.getSamane();
   }
 }
 

@@ -18,6 +18,7 @@ import {
 import {
   SIDE_CREATE_STATEMENTS,
   SIDE_DEVICE_TABLES,
+  createSideIndexes,
   SIDE_TABLE_COLUMNS,
   type CommandLogRow,
   type SideTableName,
@@ -25,6 +26,19 @@ import {
   type SilenceLimitRow,
 } from './sideTables';
 import type { Row, RunResult, SqlConnection, SqlDriver, SqlValue } from '../ports/SqlConnection';
+
+/** One device's row of `getDeviceHealthFacts`. */
+export interface DeviceHealthFactsRow {
+  samaneId: number;
+  number: string;
+  /** Decimal text; null when nothing was heard from the device. */
+  lastHeard: string | null;
+  /** The fates of the newest three commands that waited for a reply, joined by blanks; null when none. */
+  waitedFates: string | null;
+  /** Milliseconds; null when no command was logged, and when it is not needed (heard from, or no limit). */
+  firstCommand: number | null;
+  hours: string | null;
+}
 
 /** A row map handed to an insert or update of `table`: column name to value. */
 export type RowMap<T extends TableName> = TableValues<T>;
@@ -173,6 +187,7 @@ export class DatabaseHelper {
       else if (version !== SCHEMA_VERSION) await conn.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
       // The side tables come after the format's ten, on new and existing files alike.
       await conn.exec([...SIDE_CREATE_STATEMENTS, RECENT_SMS_TABLE].join(';\n'));
+      await createSideIndexes(conn);
     } catch (e) {
       await conn.close().catch(() => undefined);
       throw e;
@@ -347,6 +362,29 @@ export class DatabaseHelper {
   }
   delete(id: number): Promise<number> {
     return this.deleteWhere('samane', 'Column_Id', id);
+  }
+  /**
+   * A device's new SIM number: its row is updated with `row` (which carries the new
+   * `Column_Number`), and its inbox and command log move from `oldNumber` to the new number,
+   * in one transaction, so that the device keeps its history.
+   */
+  changeSimNumber(row: RowMap<'samane'>, oldNumber: string): Promise<number> {
+    const values: Record<string, SqlValue | undefined> = row;
+    const id = values.Column_Id;
+    const number = values.Column_Number;
+    if (id === undefined || id === null || typeof number !== 'string') {
+      throw new Error('A SIM change needs the device id and its new number');
+    }
+    const cols = DatabaseHelper.columnsOf('samane', TABLE_COLUMNS.samane, values);
+    const sql = `UPDATE samane SET ${cols.map((c) => `${c} = ?`).join(', ')} WHERE Column_Id = ?`;
+    return this.transaction(sql, async (c) => {
+      const { changes } = await c.run(sql, [...cols.map((k) => values[k] ?? null), id]);
+      if (changes > 0 && number !== oldNumber) {
+        await c.run('UPDATE message SET Column_Number = ? WHERE Column_Number = ?', [number, oldNumber]);
+        await c.run('UPDATE commandLog SET Column_Number = ? WHERE Column_Number = ?', [number, oldNumber]);
+      }
+      return changes;
+    });
   }
 
   // Output rows (systems)
@@ -537,6 +575,18 @@ export class DatabaseHelper {
     const sql = `UPDATE commandLog SET ${cols.map((c) => `${c} = ?`).join(', ')} WHERE Column_Id =?`;
     return (await this.execute(sql, [...cols.map((c) => row[c] ?? null), id])).changes;
   }
+  /**
+   * Ends as "unanswered" every logged command still waiting (handed over, sent or delivered)
+   * that was handed over before `before` (ms since 1970); how many were ended.
+   */
+  async endWaitsHandedBefore(before: number): Promise<number> {
+    return (
+      await this.execute(
+        "UPDATE commandLog SET fate = 'unanswered' WHERE fate IN ('handed', 'sent', 'delivered') AND CAST(time AS INTEGER) <?",
+        [before],
+      )
+    ).changes;
+  }
   /** The commands logged for a device, oldest first. */
   getCommandLog(samaneId: number | string): Promise<CommandLogRow[]> {
     return this.sideQuery('SELECT * FROM commandLog WHERE SamaneId =? ORDER BY Column_Id', [String(samaneId)]);
@@ -554,6 +604,33 @@ export class DatabaseHelper {
   }
   deleteCommandLogInSamane(samaneId: number): Promise<number> {
     return this.execute('DELETE FROM commandLog WHERE SamaneId =?', [String(samaneId)]).then((r) => r.changes);
+  }
+  /**
+   * What the health of devices is read from, one row per device (all of them, or those
+   * of the given numbers), in stored order: the time of the newest inbox row from the
+   * device (decimal times only; the index orders them as text, which is their order while
+   * they have the same number of digits, as milliseconds since 1970 have from 2001 to
+   * 2286), the fates of its newest three commands that waited for a reply (in no
+   * particular order: only whether all three are unanswered is read),
+   * the time of its first logged command (where it counts: never heard from, a
+   * limit set) and its silence limit.
+   */
+  getDeviceHealthFacts(numbers?: readonly string[]): Promise<DeviceHealthFactsRow[]> {
+    const where = numbers === undefined ? '' : ` WHERE s.Column_Number IN (${numbers.map(() => '?').join(', ')})`;
+    // The first command's time is read only where it is needed: for a device never heard from that has a limit.
+    const sql = `SELECT x.*, CASE WHEN x.lastHeard IS NULL AND x.hours IS NOT NULL THEN
+        (SELECT min(CASE WHEN c.time <> '' AND c.time NOT GLOB '*[^0-9]*' THEN CAST(c.time AS INTEGER) ELSE 0 END)
+          FROM commandLog c WHERE c.Column_Number = x.number) END AS firstCommand
+      FROM (SELECT s.Column_Id AS samaneId, s.Column_Number AS number,
+        (SELECT m.time FROM message m WHERE m.Column_Number = s.Column_Number AND m.isCurrentUser <> 'true'
+          AND m.time <> '' AND m.time NOT GLOB '*[^0-9]*' ORDER BY m.time DESC LIMIT 1) AS lastHeard,
+        (SELECT group_concat(w.fate, ' ') FROM (SELECT c.fate AS fate FROM commandLog c
+          WHERE c.Column_Number = s.Column_Number AND c.fate IN ('answered', 'unanswered')
+          ORDER BY c.Column_Id DESC LIMIT 3) w) AS waitedFates,
+        (SELECT l.hours FROM silenceLimit l WHERE l.SamaneId = CAST(s.Column_Id AS TEXT) ORDER BY l.Column_Id LIMIT 1)
+          AS hours
+        FROM samane s${where}) x ORDER BY x.samaneId`;
+    return this.sideQuery(sql, numbers ?? []);
   }
   getSilenceLimit(samaneId: number | string): Promise<SilenceLimitRow[]> {
     return this.sideQuery('SELECT * FROM silenceLimit WHERE SamaneId =?', [String(samaneId)]);

@@ -71,6 +71,36 @@ export const SIDE_CREATE_STATEMENTS: readonly string[] = (Object.keys(SIDE_TABLE
   return `CREATE TABLE IF NOT EXISTS ${name} (${columns.join(', ')})`;
 });
 
+/**
+ * Indexes the application keeps beside the file format's tables: a device's
+ * inbox by its number and time (its newest reply is one step away), and the
+ * command log by number. They are made on every open when missing; a file
+ * whose table lacks an indexed column gets no such index and is left as it is.
+ */
+export const SIDE_INDEXES: readonly { name: string; table: string; columns: readonly string[] }[] = [
+  { name: 'messageByNumberTime', table: 'message', columns: ['Column_Number', 'time'] },
+  { name: 'commandLogByNumber', table: 'commandLog', columns: ['Column_Number'] },
+];
+
+/** What the index step needs of a connection. */
+export interface SchemaConnection {
+  all(sql: string, params?: readonly SqlValue[]): Promise<Row[]>;
+  exec(sql: string): Promise<void>;
+}
+
+/** Makes each of the side indexes that is missing, on the tables that have its columns. */
+export async function createSideIndexes(conn: SchemaConnection): Promise<void> {
+  const statements: string[] = [];
+  for (const index of SIDE_INDEXES) {
+    const present = new Set(
+      (await conn.all('SELECT name FROM pragma_table_info(?)', [index.table])).map((c) => String(c.name)),
+    );
+    if (!index.columns.every((c) => present.has(c))) continue;
+    statements.push(`CREATE INDEX IF NOT EXISTS ${index.name} ON ${index.table} (${index.columns.join(', ')})`);
+  }
+  if (statements.length > 0) await conn.exec(statements.join(';\n'));
+}
+
 /** What a check needs of a connection: parameterised queries. */
 export interface QueryConnection {
   all(sql: string, params?: readonly SqlValue[]): Promise<Row[]>;

@@ -7,10 +7,22 @@ import { errorText } from '../util/errorText';
 
 /** What the command log uses of its execution context. */
 export interface CommandLogContext {
-  readonly db: Pick<DatabaseHelper, 'getSamane' | 'insertCommandLog' | 'updateCommandLog'>;
+  readonly db: Pick<DatabaseHelper, 'getSamane' | 'insertCommandLog' | 'updateCommandLog' | 'endWaitsHandedBefore'>;
   readonly platform: Pick<PlatformServices, 'clock' | 'sms'>;
   log(line: string): void;
   spawn(label: string, work: Promise<unknown> | (() => Promise<unknown> | unknown)): void;
+}
+
+/** A move of the log: a command's row written for the first time, or written again. */
+export interface CommandLogChange {
+  /** The device's number, national form. */
+  number: string;
+  inserted: boolean;
+  /** The fate as now written, and as written before ("" for a new row). */
+  fate: CommandFate;
+  previousFate: CommandFate | '';
+  /** The inbox row of the reply that answered the command was linked by this move. */
+  answerLinked: boolean;
 }
 
 /** How a command left the phone. */
@@ -61,6 +73,9 @@ export class LoggedCommand {
   samaneId = '';
   /** A reply wait has taken this command. */
   paired = false;
+  /** The fate and answer as last written to the row. */
+  writtenFate: CommandFate | '' = '';
+  writtenAnswerId = '';
   /** Resolves to the row id once the row is written (null when it could not be). */
   ready: Promise<number | null> = Promise.resolve(null);
 
@@ -110,6 +125,7 @@ export class CommandLog {
   private unsubscribe: (() => void) | null = null;
   private subscribed = false;
   private readonly waits = new Map<FateWaiter, () => void>();
+  private readonly listeners = new Set<(change: CommandLogChange) => void>();
 
   constructor(private readonly app: CommandLogContext) {
     makeObservable<this, 'bump'>(this, { revision: observable, bump: false });
@@ -122,10 +138,37 @@ export class CommandLog {
     return this.app.platform.clock.now().getTime();
   }
 
-  private bump(): void {
+  private bump(entry?: LoggedCommand): void {
+    if (entry) {
+      const change: CommandLogChange = {
+        number: entry.number,
+        inserted: entry.writtenFate === '',
+        fate: entry.fate,
+        previousFate: entry.writtenFate,
+        answerLinked: entry.answerId !== entry.writtenAnswerId && entry.answerId !== '',
+      };
+      entry.writtenFate = entry.fate;
+      entry.writtenAnswerId = entry.answerId;
+      for (const listener of [...this.listeners]) {
+        try {
+          listener(change);
+        } catch (e) {
+          this.app.log(`command log listener failed: ${errorText(e)}`);
+        }
+      }
+    }
     runInAction(() => {
       this.revision++;
     });
+  }
+
+  /**
+   * Calls `listener` after every move of the log that is written, with what moved;
+   * returns the call that stops it. (`revision` moves too, for readers of the whole table.)
+   */
+  onChange(listener: (change: CommandLogChange) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   }
 
   /** Logs a command as handed over; its row is written without waiting. */
@@ -145,9 +188,32 @@ export class CommandLog {
     });
     this.app.spawn(
       'commandLog',
-      entry.ready.then(() => this.bump()),
+      entry.ready.then((id) => this.bump(id === null ? undefined : entry)),
     );
     return entry;
+  }
+
+  /**
+   * At start: the waits that a reload or a restart cut off end as "unanswered" — every
+   * logged command still waiting that was handed over more than `waitMs` ago. A wait
+   * younger than that may still be running in another context and is left alone.
+   */
+  async endCutOffWaits(waitMs: number): Promise<void> {
+    const ended = await this.app.db.endWaitsHandedBefore(this.now() - waitMs);
+    if (ended > 0) {
+      this.app.log(`${ended} command waits cut off by a restart ended unanswered`);
+      this.bump();
+    }
+  }
+
+  /** The table was changed from outside (rows moved or ended): screens read it again. */
+  tableChanged(): void {
+    this.bump();
+  }
+
+  /** Resolves once the rows of the commands handed over so far in this context are written. */
+  async rowsWritten(): Promise<void> {
+    await Promise.all(this.entries.map((e) => e.ready));
   }
 
   private async insert(entry: LoggedCommand, h: HandOver): Promise<number> {
@@ -193,7 +259,7 @@ export class CommandLog {
           wordingId: entry.wordingId,
           radioId: entry.radioId === null ? '' : String(entry.radioId),
         });
-        this.bump();
+        this.bump(entry);
       }),
     );
   }

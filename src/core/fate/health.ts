@@ -1,6 +1,7 @@
 import type { AppContext } from '../AppContext';
 import { readDeviceRecords, type DeviceRecords } from './forecast';
 import { hoursInWords, timeAgo, type Texts } from './words';
+import type { DeviceHealthFactsRow } from '../db/DatabaseHelper';
 import type { Row } from '../ports/SqlConnection';
 
 /** How many unanswered commands in a row make a device suspect. */
@@ -15,23 +16,30 @@ export interface HealthFacts {
   now: number;
   /** Time of the newest inbox row from the device; null when none. */
   lastHeardAt: number | null;
-  /** The device's logged commands, oldest first: their fate and when they were handed over. */
-  commands: readonly { fate: string; time: number }[];
+  /**
+   * The fates of the device's newest commands that waited for a reply ("answered" or
+   * "unanswered"), oldest first; the last `UNANSWERED_IN_A_ROW` of them are enough.
+   */
+  waitedFates: readonly string[];
+  /** When the device's first logged command was handed over; null when none was. */
+  firstCommandAt: number | null;
   /** The device's silence limit in hours; null: off. */
   limitHours: number | null;
 }
 
+/** Whether a command's fate came from a reply wait that ended (answered or timed out). */
+export const isWaitedFate = (fate: string): boolean => fate === 'answered' || fate === 'unanswered';
+
 /** Why a device is suspect; empty when it is not. */
 export function healthReasons(f: HealthFacts): HealthReason[] {
   const reasons: HealthReason[] = [];
-  const waited = f.commands.filter((c) => c.fate === 'answered' || c.fate === 'unanswered');
-  const last = waited.slice(-UNANSWERED_IN_A_ROW);
-  if (last.length === UNANSWERED_IN_A_ROW && last.every((c) => c.fate === 'unanswered')) {
+  const last = f.waitedFates.slice(-UNANSWERED_IN_A_ROW);
+  if (last.length === UNANSWERED_IN_A_ROW && last.every((fate) => fate === 'unanswered')) {
     reasons.push({ kind: 'unanswered', count: UNANSWERED_IN_A_ROW });
   }
   if (f.limitHours !== null) {
     // Never heard from: silent since the first command it was sent.
-    const since = f.lastHeardAt ?? (f.commands.length > 0 ? Math.min(...f.commands.map((c) => c.time)) : null);
+    const since = f.lastHeardAt ?? f.firstCommandAt;
     if (since !== null && f.now - since > f.limitHours * 3_600_000) {
       reasons.push({ kind: 'silent', limitHours: f.limitHours });
     }
@@ -73,22 +81,12 @@ export function lastHeardOf(messages: readonly Row[]): number | null {
   return newest;
 }
 
-/** Reads a device's health from its inbox, its command log and its silence limit. Sends nothing. */
-export async function readDeviceHealth(
-  app: AppContext,
-  device: { Column_Id: number; Column_Number: string },
-  t: Texts,
-  records?: DeviceRecords,
-): Promise<DeviceHealth> {
-  const { messages, log } = records ?? (await readDeviceRecords(app, device.Column_Number));
-  const limits = await app.db.getSilenceLimit(device.Column_Id);
-  const now = app.platform.clock.now().getTime();
-  const lastHeardAt = lastHeardOf(messages);
-  const limitHours = limits.length > 0 ? decimal(limits[0].hours) : null;
-  const commands = log.map((r) => ({ fate: String(r.fate), time: decimal(r.time) ?? 0 }));
-  const reasons = healthReasons({ now, lastHeardAt, commands, limitHours });
+/** What the device list and the device screen show of a device whose facts are `facts`. */
+export function deviceHealthOf(samaneId: number, facts: HealthFacts, t: Texts): DeviceHealth {
+  const reasons = healthReasons(facts);
+  const { lastHeardAt, limitHours, now } = facts;
   return {
-    samaneId: device.Column_Id,
+    samaneId,
     lastHeardAt,
     lastHeardText: lastHeardAt === null ? t('neverHeard') : t('lastHeard', [timeAgo(lastHeardAt, now, t)]),
     limitHours,
@@ -96,4 +94,64 @@ export async function readDeviceHealth(
     warningText: reasons.map((r) => reasonText(r, t)).join('\n'),
     warned: reasons.length > 0,
   };
+}
+
+/** A device's health facts from one row of the aggregate read. */
+export function factsOfRow(row: DeviceHealthFactsRow, now: number): HealthFacts {
+  return {
+    now,
+    lastHeardAt: decimal(row.lastHeard),
+    // The newest three, in no particular order: only whether all of them are unanswered matters.
+    waitedFates: row.waitedFates === null ? [] : String(row.waitedFates).split(' '),
+    firstCommandAt: row.firstCommand === null ? null : Number(row.firstCommand),
+    limitHours: decimal(row.hours),
+  };
+}
+
+/** Reads the health of every device, or of the devices of the given numbers, in one query. */
+export async function readDevicesHealth(
+  app: AppContext,
+  t: Texts,
+  numbers?: readonly string[],
+): Promise<{ number: string; health: DeviceHealth }[]> {
+  const rows = await app.db.getDeviceHealthFacts(numbers);
+  const now = app.platform.clock.now().getTime();
+  return rows.map((row) => ({
+    number: String(row.number),
+    health: deviceHealthOf(Number(row.samaneId), factsOfRow(row, now), t),
+  }));
+}
+
+/**
+ * Reads a device's health from its inbox, its command log and its silence limit: from
+ * `records` when the caller has read them, else in one query. Sends nothing.
+ */
+export async function readDeviceHealth(
+  app: AppContext,
+  device: { Column_Id: number; Column_Number: string },
+  t: Texts,
+  records?: DeviceRecords,
+): Promise<DeviceHealth> {
+  if (!records) {
+    const read = await readDevicesHealth(app, t, [device.Column_Number]);
+    const own = read.find((r) => r.health.samaneId === device.Column_Id);
+    if (own) return own.health;
+    // A device row gone meanwhile (or a number that is not its): its inbox and log, read as they are.
+    records = await readDeviceRecords(app, device.Column_Number);
+  }
+  const { messages, log } = records;
+  const limits = await app.db.getSilenceLimit(device.Column_Id);
+  const now = app.platform.clock.now().getTime();
+  const times = log.map((r) => decimal(r.time) ?? 0);
+  return deviceHealthOf(
+    device.Column_Id,
+    {
+      now,
+      lastHeardAt: lastHeardOf(messages),
+      waitedFates: log.map((r) => String(r.fate)).filter(isWaitedFate),
+      firstCommandAt: times.length > 0 ? times.reduce((a, b) => Math.min(a, b)) : null,
+      limitHours: limits.length > 0 ? decimal(limits[0].hours) : null,
+    },
+    t,
+  );
 }

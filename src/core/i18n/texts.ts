@@ -202,6 +202,26 @@ export const englishTexts: Readonly<Record<string, string>> = Object.freeze({
   smsBadNumber: 'پیامک ارسال نشد: شماره سامانه درست نیست',
   smsBadSim: 'پیامک ارسال نشد: سیمکارت سامانه مشخص نیست',
   simNumbered: 'سیمکارت {s0}',
+  // The SMS permissions dialog; {s0} lists the missing permissions' names.
+  smsPermissionTitle: 'برنامه به دسترسی پیامک نیاز دارد',
+  smsPermissionMissing: 'دسترسی داده نشده: {s0}',
+  permissionSendSms: 'ارسال پیامک',
+  permissionReceiveSms: 'دریافت پیامک',
+  permissionPhone: 'تلفن',
+  smsPermissionNoSend: 'بدون «ارسال پیامک» هیچ فرمانی به سامانه ها فرستاده نمی شود.',
+  smsPermissionNoReceive: 'بدون «دریافت پیامک» پاسخ سامانه ها خوانده نمی شود و وضعیت آنها به روز نمی شود.',
+  smsPermissionNoPhone: 'بدون «تلفن» سیمکارت ارسال در گوشی دو سیمکارته شناخته نمی شود و فرمانی فرستاده نمی شود.',
+  smsPermissionSteps: 'برای دادن دسترسی:',
+  smsPermissionStepAppInfo: 'دکمه «باز کردن تنظیمات برنامه» را بزنید تا صفحه «اطلاعات برنامه» (App info) باز شود.',
+  smsPermissionStepRestricted:
+    'اگر دسترسی پیامک قفل است، منوی سه نقطه بالای صفحه را باز کنید و «Allow restricted settings» (مجاز کردن تنظیمات محدود شده) را بزنید.',
+  smsPermissionStepAllow: 'در «مجوزها» دسترسی {s0} را روی «مجاز» بگذارید و به برنامه برگردید.',
+  openAppSettings: 'باز کردن تنظیمات برنامه',
+  unusedAppRestrictionsTitle: 'دسترسی های برنامه را نگه دارید',
+  unusedAppRestrictionsOn:
+    'اگر برنامه چند ماه باز نشود، اندروید دسترسی های آن را برمی دارد و پاسخ سامانه ها دیگر خوانده نمی شود. در صفحه بعد «توقف موقت فعالیت برنامه در صورت عدم استفاده» را خاموش کنید.',
+  openUnusedAppRestrictions: 'نگه داشتن دسترسی ها',
+  notNow: 'بعدا',
   // The application lock and the restore of a backup.
   noMatchPasscode: 'رمزهای وارد شده مطابقت ندارند. دوباره تلاش کنید',
   wrongPasscode: 'رمز وارد شده اشتباه میباشد. مجددا وارد نمایید',

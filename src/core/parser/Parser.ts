@@ -14,6 +14,7 @@ import {
 import * as days from './scheduleDays';
 import type { SystemsRow } from '../db/schema';
 import { nationalNumber, withCountryPrefix } from '../phoneNumber';
+import { DEPENDENT_OFFSET } from '../schedule/encoding';
 import { errorText } from '../util/errorText';
 
 /** Handles one SMS reply of a device: intake, wording, dispatch and the handlers. */
@@ -110,6 +111,7 @@ export class Parser extends ReplyHandler {
     { test: contains('01 Is'), run: (p, rows) => p.pmpContinuesly(rows) },
     { test: contains('PUMP{'), run: (p, rows) => p.pmpContinuesly(rows) },
     { test: (m) => m.startsWith('+98') && m.includes('AK'), run: (p) => p.userAdded() },
+    { test: (m) => m.includes('POWER OFF') || m.includes('POWEROFF'), run: (p, rows) => p.powerOff(rows) },
   ];
 
   /**
@@ -334,7 +336,9 @@ function readEntry(report: string, year: number): ReportEntry {
   const time = days.findHour(start);
   const weekly = interval === '07';
   const day = weekly ? days.findDay(year, dayCode) : days.findDayofMonth(year, dayCode);
-  const n = code + 1;
-  const dependent = n >= 16;
-  return { day, duration, time, systemId: dependent ? n - 16 : n, dependent, interval, weekly };
+  // Codes 0-15 are outputs 1-16, as the commands send them; from 16 on, dependent entries
+  // (16 output 1, 17 output 2, ...).
+  const dependent = code >= DEPENDENT_OFFSET;
+  const systemId = dependent ? code - DEPENDENT_OFFSET + 1 : code + 1;
+  return { day, duration, time, systemId, dependent, interval, weekly };
 }

@@ -94,6 +94,7 @@ export class ParserSocket extends ReplyHandler {
     { test: contains('NO PROGRAM'), run: (p) => p.noProgram() },
     { test: contains('01 Is'), run: (p, rows) => p.pmpContinuesly(rows) },
     { test: (m) => m.startsWith('+98') && m.includes('AK'), run: (p) => p.userAdded() },
+    { test: contains('POWER OFF'), run: (p, rows) => p.powerOff(rows) },
   ];
 
   /**

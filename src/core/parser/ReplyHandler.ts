@@ -131,11 +131,12 @@ export abstract class ReplyHandler {
       this.app.log('reply ignored: too short to be read');
       return false;
     }
+    // An answer worded "at once" is announced before anything else, and only then.
     if (wording.atOnce) this.shownotif(wording.text);
     this.app.log('reply worded');
     if (wording.text !== this.message) {
       this.saveMessageToDb(wording.text);
-      this.shownotif(wording.text);
+      if (!wording.atOnce) this.shownotif(wording.text);
     }
     return true;
   }
@@ -267,6 +268,20 @@ export abstract class ReplyHandler {
     this.saveMessageToDb(this.t(on ? 'pmpcontOn' : 'pmpcontOff'));
     for (const output of outputs) {
       if (output.systemId === '1') await this.writeOutput(output, on);
+    }
+    this.reloadDeviceScreen();
+  }
+
+  /**
+   * The device lost its power: its outputs dropped, so every one is written off (its mode
+   * kept), the pump held on continuously included, and the device screen reloads. The
+   * notice answers no command.
+   */
+  async powerOff(rows: DeviceRows): Promise<void> {
+    const id = this.deviceId(rows);
+    if (id === null) return;
+    for (const output of await this.deviceOutputs(id)) {
+      if (output.Column_IsActive !== 'false') await this.writeOutput(output, false);
     }
     this.reloadDeviceScreen();
   }

@@ -10,6 +10,8 @@ export interface NavigationSink {
   navigate(screen: RouteName, params?: object): void;
   replace(screen: RouteName, params?: object): void;
   goBack(): void;
+  /** Back to the screen of that name in the stack, or in place of the current one when there is none. */
+  popTo(screen: RouteName, params?: object): void;
 }
 
 /**
@@ -28,12 +30,13 @@ export class ObservableUi implements UiService {
   readonly dialogHistory: ShownDialog[] = [];
   private serial = 0;
   private sink: NavigationSink | null;
+  private readonly returnListeners = new Map<RouteName, Set<() => void>>();
 
   constructor(sink: NavigationSink | null = null) {
     this.sink = sink;
-    makeAutoObservable<ObservableUi, 'serial' | 'sink'>(
+    makeAutoObservable<ObservableUi, 'serial' | 'sink' | 'returnListeners'>(
       this,
-      { serial: false, sink: false, snackBarHistory: false, dialogHistory: false },
+      { serial: false, sink: false, snackBarHistory: false, dialogHistory: false, returnListeners: false },
       { autoBind: true },
     );
   }
@@ -94,5 +97,18 @@ export class ObservableUi implements UiService {
   goBack(): void {
     this.navigation.push('back');
     this.sink?.goBack();
+  }
+
+  returnTo<Name extends RouteName>(...[screen, params]: RouteArgs<Name>): void {
+    this.navigation.push(screen);
+    this.sink?.popTo(screen, params);
+    for (const listener of [...(this.returnListeners.get(screen) ?? [])]) listener();
+  }
+
+  onReturnTo(name: RouteName, listener: () => void): () => void {
+    const listeners = this.returnListeners.get(name) ?? new Set<() => void>();
+    listeners.add(listener);
+    this.returnListeners.set(name, listeners);
+    return () => listeners.delete(listener);
   }
 }

@@ -66,6 +66,32 @@ export interface SmsReceiver {
   canReceive(): Promise<boolean>;
 }
 
+/** The SMS and Phone permissions as the phone's settings hold them. */
+export interface SmsPermissionState {
+  sendSms: boolean;
+  receiveSms: boolean;
+  phoneState: boolean;
+  /** Whether sending needs the Phone permission: only a phone with two SIMs does. */
+  phoneStateNeeded: boolean;
+}
+
+/**
+ * The app's unused-app restrictions: "on" when the system takes its permissions back after
+ * months unused, "off", "unavailable" where the phone has no such feature, "unknown" when unreadable.
+ */
+export type UnusedAppRestrictions = 'on' | 'off' | 'unavailable' | 'unknown';
+
+/** The app's permissions in the phone's settings, to lead the user out of a refusal. */
+export interface PermissionSettings {
+  /** Where the SMS and Phone permissions stand, without asking. */
+  smsPermissions(): Promise<SmsPermissionState>;
+  unusedAppRestrictions(): Promise<UnusedAppRestrictions>;
+  /** Opens the app's page of the phone's settings (App info). */
+  openAppSettings(): Promise<void>;
+  /** Opens the system's page where the unused-app restrictions are turned off; false when none opened. */
+  openUnusedAppRestrictions(): Promise<boolean>;
+}
+
 /** Whether a screen of the application is in front: the permission questions need one. */
 export interface AppForeground {
   isActive(): boolean;
@@ -154,6 +180,14 @@ export interface UiService {
   replace<Name extends RouteName>(...args: RouteArgs<Name>): void;
   /** Leaves the current screen. */
   goBack(): void;
+  /**
+   * Shows the screen read anew: returns to it when it is in the stack (the screens
+   * above it close), or else puts it in place of the current screen. The screen's
+   * listeners (`onReturnTo`) then read it again, as a new one would be read.
+   */
+  returnTo<Name extends RouteName>(...args: RouteArgs<Name>): void;
+  /** Calls `listener` after every `returnTo` of the screen `name`; returns the call that stops it. */
+  onReturnTo(name: RouteName, listener: () => void): () => void;
 }
 
 /** A UI for a context that has no screen (the background SMS handler): everything is dropped. */
@@ -166,6 +200,10 @@ export class HeadlessUi implements UiService {
   navigate(): void {}
   replace(): void {}
   goBack(): void {}
+  returnTo(): void {}
+  onReturnTo(): () => void {
+    return () => undefined;
+  }
 }
 
 /** A TCP connection as the relay-server link uses it. */
@@ -254,6 +292,8 @@ export interface ShellServices {
   files: DatabaseFiles;
   /** Drops the running context (registry, controllers, connection) and starts again from the splash. */
   restart(): Promise<void>;
+  /** The permissions in the phone's settings; absent where there are none (the browser). */
+  permissions?: PermissionSettings;
 }
 
 export interface PlatformServices {

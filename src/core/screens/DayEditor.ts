@@ -5,6 +5,7 @@ import {
   IMAGES,
   SCHEDULE_DURATION_LIMIT,
   isOn,
+  isTimeOfDay,
   offersDependent,
   parseTimeOfDay,
   removeLabel,
@@ -80,8 +81,17 @@ export class DayEditor {
     this.dependent = on;
     return true;
   }
-  setStartTime(hour: number, minute: number): void {
+  /**
+   * The start time picked: refused with "error" (the time kept as it was) unless the hour
+   * is 0-23 and the minute 0-59.
+   */
+  setStartTime(hour: number, minute: number): boolean {
+    if (!isTimeOfDay(hour, minute)) {
+      this.c.ui.showSnackBar(this.c.t('error'));
+      return false;
+    }
     this.c.startTime = { hour, minute };
+    return true;
   }
   setDuration(text: string): void {
     this.c.durationController.text = text;

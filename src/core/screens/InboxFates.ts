@@ -1,6 +1,7 @@
-import { makeAutoObservable, observable, reaction, runInAction } from 'mobx';
+import { makeAutoObservable, observable, runInAction } from 'mobx';
 import type { AppContext } from '../AppContext';
 import { SamaneController } from '../controllers/SamaneController';
+import { onLogBurst } from '../fate/logBursts';
 import { nationalNumber } from '../phoneNumber';
 import { marksByWording, type FateMark } from './fateMarks';
 
@@ -17,11 +18,12 @@ export class InboxFates {
   constructor(readonly app: AppContext) {
     this.samaneController = app.registry.put(SamaneController, () => new SamaneController(app));
     makeAutoObservable(this, { app: false, samaneController: false, byMessage: false }, { autoBind: true });
-    reaction(
-      () => app.commandLog.revision,
-      () => {
-        if (this.number !== '') app.spawn('inbox fates', this.load(this.number));
-      },
+    // The marks of this inbox's commands, read again once per burst of their moves.
+    onLogBurst(
+      app,
+      'inbox fates',
+      (change) => this.number !== '' && change.number === this.number,
+      () => this.load(this.number),
     );
   }
 

@@ -5,6 +5,7 @@ import {
   IMAGES,
   choiceIndex,
   isOn,
+  isTimeOfDay,
   offersDependent,
   parseTimeOfDay,
   removeLabel,
@@ -181,7 +182,7 @@ export class OutputDialog {
     const onOff = c.t(this.switchOn ? 'on' : 'off');
     c.lastCommandText =
       built.wordingKey === 'manualMessage'
-        ? c.t('manualMessage', [this.output.Column_Name, onOff, this.typedDuration])
+        ? c.t('manualMessage', [this.output.Column_Name, onOff, built.minutes])
         : c.t(built.wordingKey);
     this.close();
     await c.sendWorded(c.lastCommandText, built.command);
@@ -233,8 +234,17 @@ export class OutputDialog {
     await this.screen.setDay(this.output.systemId, key, this.position, this.output.Column_Name);
   }
 
-  setStartTime(hour: number, minute: number): void {
+  /**
+   * The start time picked: refused with "error" (the time kept as it was) unless the hour
+   * is 0-23 and the minute 0-59.
+   */
+  setStartTime(hour: number, minute: number): boolean {
+    if (!isTimeOfDay(hour, minute)) {
+      this.c.ui.showSnackBar(this.c.t('error'));
+      return false;
+    }
     this.c.startTime = { hour, minute };
+    return true;
   }
   /** The multi-day form's duration field. */
   setMultiDayDuration(text: string): void {

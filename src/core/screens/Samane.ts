@@ -14,6 +14,7 @@ import { ConnectionEnum } from '../i18n/Translator';
 import type { DialogButton, DialogField, DialogHandle, UiService } from '../ports/types';
 import { WEEKDAY_KEYS, type ScheduleEntry } from '../schedule/encoding';
 import { errorText } from '../util/errorText';
+import { isUsableName } from '../util/typedInput';
 
 /** What the body of the device screen shows. */
 export type SamaneBody = 'progress' | 'slots' | 'grid';
@@ -127,9 +128,14 @@ export class DefineOutputDialog implements LiveDialogModel {
     }
     await act(p);
   }
-  /** "confirm": closes the dialog and defines the slot it was opened for. */
-  confirm(): Promise<void> {
-    return this.closeAndActOnSlot(this.c.setSystem);
+  /**
+   * "confirm": closes the dialog and defines the slot it was opened for. An empty or blank
+   * name, or one holding a control character, is refused ("error"): the dialog stays open
+   * as typed and nothing is stored.
+   */
+  async confirm(): Promise<void> {
+    if (!this.screen.acceptsOutputName(this.c.outputNameController.text)) return;
+    await this.closeAndActOnSlot(this.c.setSystem);
   }
   /** "delete": closes the dialog and skips the slot it was opened for. */
   remove(): Promise<void> {
@@ -193,7 +199,9 @@ export class EditOutputDialog implements LiveDialogModel {
     if (name === 'systemName') this.setName(value);
     else if (name === 'kind') this.chooseKind(value);
   }
+  /** "confirm": stores the name and kind; a name that cannot be stored is refused as in the define dialog. */
   async confirm(): Promise<void> {
+    if (!this.screen.acceptsOutputName(this.c.editedOutputName)) return;
     this.handle?.close();
     await this.screen.editSystemAction(this.position);
   }
@@ -249,7 +257,11 @@ export class Samane {
     return this.samaneController.t(key, values);
   }
 
-  /** Every build: the controller's dialogs go to this screen, and the connection in force is read again. */
+  /**
+   * Every build: the controller's dialogs go to this screen, and the connection in force and
+   * the device's row (its number, name and profile, changed meanwhile by a SIM change, say)
+   * are read again.
+   */
   async build(size?: { width: number; height: number }): Promise<void> {
     if (size) {
       this.width = size.width;
@@ -257,6 +269,7 @@ export class Samane {
     }
     this.samaneController.context = this.ui;
     await this.samaneController.getConnectionType();
+    await this.samaneController.readDevice();
     this.app.spawn('loadHealth', this.loadHealth());
     this.app.spawn('loadManualRuns', this.loadManualRuns());
   }
@@ -367,9 +380,9 @@ export class Samane {
     this.ui.navigate('SamaneSetting', { samaneId: this.samaneController.samaneId });
   }
 
-  /** The system back action: the device list, as a new page. */
+  /** The system back action: the device list, read anew, as a new page would be (returned to, not stacked). */
   back(): void {
-    this.ui.navigate('Samaneha');
+    this.ui.returnTo('Samaneha');
   }
 
   // ---- Commands ----
@@ -453,6 +466,13 @@ export class Samane {
     dialog.handle = openLiveDialog(this.ui, 'editOutput', dialog);
     this.editDialog = dialog;
     return dialog;
+  }
+
+  /** Whether an output name typed can be stored; otherwise says "error". */
+  acceptsOutputName(name: string): boolean {
+    if (isUsableName(name)) return true;
+    this.ui.showSnackBar(this.t('error'));
+    return false;
   }
 
   /** Stores the edited name and kind of output `i`. */

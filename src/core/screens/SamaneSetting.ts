@@ -1,4 +1,4 @@
-import { makeAutoObservable, reaction, runInAction } from 'mobx';
+import { makeAutoObservable, runInAction } from 'mobx';
 import type { AppContext } from '../AppContext';
 import { CLOSE, askToConfirm, choiceIndex } from './common';
 import { openLiveDialog, type LiveDialogModel } from './liveDialog';
@@ -6,7 +6,9 @@ import { SamaneController } from '../controllers/SamaneController';
 import { SettingController } from '../controllers/SettingController';
 import { forecastFrom, readDeviceRecords } from '../fate/forecast';
 import { SILENCE_LIMIT_CHOICES, readDeviceHealth, type DeviceHealth } from '../fate/health';
+import { onLogBurst } from '../fate/logBursts';
 import { hoursInWords } from '../fate/words';
+import { nationalNumber } from '../phoneNumber';
 import type { DialogButton, DialogField, DialogHandle, UiService } from '../ports/types';
 
 /** The picture at the start of the settings dialogs' headers. */
@@ -162,6 +164,8 @@ export class SamaneSetting {
   forecastText = '';
   /** The device's last heard, warnings and silence limit. */
   health: DeviceHealth | null = null;
+  /** The number whose logged commands the forecast and the health were read from. */
+  private fateNumber = '';
 
   constructor(
     readonly app: AppContext,
@@ -170,17 +174,24 @@ export class SamaneSetting {
     this.samaneId = samaneId;
     this.samaneController = app.registry.put(SamaneController, () => new SamaneController(app));
     this.settingController = app.registry.put(SettingController, () => new SettingController(app));
-    makeAutoObservable(
+    makeAutoObservable<SamaneSetting, 'fateNumber'>(
       this,
-      { app: false, samaneController: false, settingController: false, userDialog: false, simDialog: false },
+      {
+        app: false,
+        samaneController: false,
+        settingController: false,
+        userDialog: false,
+        simDialog: false,
+        fateNumber: false,
+      },
       { autoBind: true },
     );
-    // A balance reply, or any other change of a command's fate, moves the forecast.
-    reaction(
-      () => app.commandLog.revision,
-      () => {
-        if (this.samaneId > 0) app.spawn('fate info', this.loadFateInfo());
-      },
+    // A balance reply, or any other move of this device's commands, moves the forecast: read once per burst.
+    onLogBurst(
+      app,
+      'fate info',
+      (change) => this.samaneId > 0 && change.number === this.fateNumber,
+      () => this.loadFateInfo(),
     );
   }
 
@@ -190,6 +201,7 @@ export class SamaneSetting {
     const rows = await this.app.db.getSamaneById(id);
     if (rows.length === 0) return;
     const device = { Column_Id: id, Column_Number: String(rows[0].Column_Number ?? '') };
+    this.fateNumber = nationalNumber(device.Column_Number);
     const t = (key: string, values?: string[]) => this.t(key, values);
     const records = await readDeviceRecords(this.app, device.Column_Number);
     const { text } = forecastFrom(this.app, records, t);
@@ -349,9 +361,9 @@ export class SamaneSetting {
     );
   }
 
-  /** The system back action: a new device screen for this device. */
+  /** The system back action: the device screen of this device, read anew (returned to, not stacked). */
   back(): void {
     this.samaneController.samaneId = this.samaneId;
-    this.ui.navigate('Samane');
+    this.ui.returnTo('Samane');
   }
 }

@@ -6,6 +6,7 @@ import { SamaneModel } from '../db/records';
 import { LanguagesEnum, languageFromCode } from '../i18n/Translator';
 import type { DialogHandle, UiService } from '../ports/types';
 import { errorText } from '../util/errorText';
+import { isUsableName } from '../util/typedInput';
 
 /** What the device list shows while there is no confirmed device. */
 export const NO_DEVICES_TEXT = 'هیچ سامانه ای تعریف نشده است';
@@ -33,6 +34,8 @@ export class Samaneha {
       { app: false, samaneController: false, loadSerial: false },
       { autoBind: true },
     );
+    // Returned to by a back action that shows "a new device list": read as a new one is.
+    this.ui.onReturnTo('Samaneha', () => app.spawn('device list', this.initState));
   }
 
   get ui(): UiService {
@@ -101,6 +104,11 @@ export class Samaneha {
         {
           label: this.t('confirm'),
           onPress: async () => {
+            // An empty or blank name, or one with a control character: the dialog stays as typed.
+            if (!isUsableName(name)) {
+              this.ui.showSnackBar(this.t('error'));
+              return;
+            }
             dialog.close();
             await this.confirmRenameSamane(device, name);
           },

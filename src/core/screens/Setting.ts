@@ -64,9 +64,9 @@ export class Setting {
     }
   }
 
-  /** The system back action: a new device list on top. */
+  /** The system back action: the device list, its language and devices read anew (returned to, not stacked). */
   back(): void {
-    this.app.platform.ui.navigate('Samaneha');
+    this.app.platform.ui.returnTo('Samaneha');
   }
 
   lockSetting(): void {

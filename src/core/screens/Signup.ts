@@ -8,7 +8,8 @@ import { SamaneModel } from '../db/records';
 import { ConnectionEnum } from '../i18n/Translator';
 import { internationalNumber, readPhoneNumber } from '../phoneNumber';
 import type { DialogHandle, UiService } from '../ports/types';
-import { hasControlCharacter } from '../util/typedInput';
+import { fitsOneSms } from '../util/smsLength';
+import { asciiDigits, hasControlCharacter, isUsableName } from '../util/typedInput';
 
 /** Registration command prefix and profile letter by position in the profile list. */
 export const REGISTRATION: Readonly<Record<number, { prefix: string; letter: string }>> = {
@@ -141,17 +142,20 @@ export class Signup {
 
   /**
    * Checks the form and registers. Refusals, each a snack bar with nothing sent or stored
-   * and every field left as typed: no SIM chosen ("chooseSim"); a control character in the
-   * device number, the password or (Internet path) the own number ("error"); a device number
-   * that is not "0" or "+98" and ten digits ("wrong_number"); a password of one character or
-   * whose first two characters are not digits ("wrongCode"); on the Internet path, an own
-   * number that is empty or not a telephone number ("userNumber"). No profile chosen: nothing.
+   * and every field left as typed: no SIM chosen ("chooseSim"); an empty or blank name, or a
+   * control character in the name, the device number, the password or (Internet path) the
+   * own number ("error"); a device number that is not "0" or "+98" and ten digits
+   * ("wrong_number"); a password that is empty, of one character or whose first two
+   * characters are not digits, or that would make the registration command longer than one
+   * SMS ("wrongCode"); on the Internet path, an own number that is empty or not a telephone
+   * number ("userNumber"). No profile chosen: nothing. Persian and Arabic-Indic digits of the
+   * password are read as digits.
    */
   async _submit(): Promise<void> {
     const c = this.signupController;
     c.deviceName = c.nameInput.text;
     c.devicePhone = c.phoneInput.text;
-    c.password = c.passwordInput.text;
+    c.password = asciiDigits(c.passwordInput.text);
     const device = readPhoneNumber(c.devicePhone);
     if (device.ok) c.devicePhone = device.national;
     if (c.simIndex === -1) {
@@ -159,8 +163,12 @@ export class Signup {
       return;
     }
     const internet = c.connectionType === ConnectionEnum.Internet;
-    const sent = internet ? [c.devicePhone, c.password, c.userNumberInput.text] : [c.devicePhone, c.password];
-    if (sent.some(hasControlCharacter)) {
+    const own = readPhoneNumber(c.userNumberInput.text);
+    const control =
+      (!device.ok && device.refusal === 'control') ||
+      hasControlCharacter(c.password) ||
+      (internet && !own.ok && own.refusal === 'control');
+    if (control || !isUsableName(c.deviceName)) {
       this.ui.showSnackBar(this.t('error'));
       return;
     }
@@ -170,15 +178,17 @@ export class Signup {
     }
     const registration = REGISTRATION[c.profileIndex];
     if (!registration) return;
-    if (outputCountOfPassword(c.password) === null) {
+    const command = registration.prefix + c.password;
+    const carried = internet && own.ok ? command + own.international : command;
+    if (c.password === '' || outputCountOfPassword(c.password) === null || !fitsOneSms(carried)) {
       this.ui.showSnackBar(this.t('wrongCode'));
       return;
     }
-    if (internet && !readPhoneNumber(c.userNumberInput.text).ok) {
+    if (internet && !own.ok) {
       this.ui.showSnackBar(this.t('userNumber'));
       return;
     }
-    await this._fetchData(registration.prefix + c.password, device.national);
+    await this._fetchData(command, device.national);
   }
 
   /** Sends the registration command, stores the device as not yet active and waits for its answer. */

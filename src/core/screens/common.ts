@@ -29,13 +29,26 @@ export function isOn(value: string): boolean {
   return value === 'true' || value === 'on' || value === '1';
 }
 
+/** Whether an hour and a minute make a time of day: 0-23 and 0-59, whole numbers. */
+export function isTimeOfDay(hour: number, minute: number): boolean {
+  return Number.isInteger(hour) && Number.isInteger(minute) && hour >= 0 && hour < 24 && minute >= 0 && minute < 60;
+}
+
+/**
+ * The hour the time picker gives as a time of day's hour: its hour box takes up to 24 (an
+ * hour typed as 25 becomes 24) and shows 24 as "00", so 24 is the 0 it shows.
+ */
+export function pickedHour(hours: number): number {
+  return hours === 24 ? 0 : hours;
+}
+
 /** "H:MM" (or "HH:MM") as a time of day; null when it is not one. */
 export function parseTimeOfDay(text: string): TimeOfDay | null {
   const m = /^(\d{1,2}):(\d{2})$/.exec(text.trim());
   if (!m) return null;
   const hour = parseInt(m[1], 10);
   const minute = parseInt(m[2], 10);
-  return hour < 24 && minute < 60 ? { hour, minute } : null;
+  return isTimeOfDay(hour, minute) ? { hour, minute } : null;
 }
 
 /** The dependent check box is offered for a valve when the first output is a water pump. */

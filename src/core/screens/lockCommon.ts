@@ -15,8 +15,8 @@ export function lockThrottle(app: AppContext): LockThrottle {
 
 /**
  * `setlock`: stores the lock (row 0 inserted or updated) as a digest, clears
- * the wrong-attempt count, shows "patternSaved" and opens a new device list in
- * place of the current screen.
+ * the wrong-attempt count, shows "patternSaved" and shows the device list, read
+ * anew, in place of the current screen.
  */
 export async function setlock(
   app: AppContext,
@@ -29,5 +29,6 @@ export async function setlock(
     .reset()
     .catch(() => undefined);
   app.platform.ui.showSnackBar(app.translator.translate(language, 'patternSaved'));
-  app.platform.ui.replace('Samaneha');
+  // In place of the current screen, or back to the device list beneath it (from the settings), read anew.
+  app.platform.ui.returnTo('Samaneha');
 }

@@ -27,6 +27,8 @@ export type ManualCommand =
       wordingKey: 'smugoncommand' | 'smugoffcommand' | 'pmpon' | 'pmpof' | 'manualMessage';
       /** The output's `Column_Dependent` to write; null for the mist sprayer (nothing written). */
       dependentSent: boolean | null;
+      /** The minutes sent ("MN:" commands), as the inbox words them; "" for the others. */
+      minutes: string;
     }
   | { ok: false; refusal: 'durationLimit' | 'error' };
 
@@ -45,18 +47,31 @@ export function buildManualCommand(input: ManualInput): ManualCommand {
       command: on ? 'MPE' : 'MPD',
       wordingKey: on ? 'smugoncommand' : 'smugoffcommand',
       dependentSent: null,
+      minutes: '',
     };
   }
   const dependentSent = input.dependent && input.outputNumber !== 1 && input.kind === '0';
   const n = input.outputNumber - 1 + (dependentSent ? DEPENDENT_OFFSET : 0);
   const field = n < 10 ? `0${n}` : String(n);
   if (input.pumpAlways && field === '00') {
-    return { ok: true, command: on ? 'PMPON' : 'PMPOFF', wordingKey: on ? 'pmpon' : 'pmpof', dependentSent };
+    return {
+      ok: true,
+      command: on ? 'PMPON' : 'PMPOFF',
+      wordingKey: on ? 'pmpon' : 'pmpof',
+      dependentSent,
+      minutes: '',
+    };
   }
   const typed = typedDigits(input.typedDuration);
   const minutes = typed === '' ? DEFAULT_MANUAL_MINUTES : typedWholeNumber(typed);
   if (minutes === null) return { ok: false, refusal: 'error' };
   if (minutes > MANUAL_DURATION_LIMIT) return { ok: false, refusal: 'durationLimit' };
   const duration = String(minutes).padStart(2, '0');
-  return { ok: true, command: `MN:${field}${on ? '1' : '0'}${duration}`, wordingKey: 'manualMessage', dependentSent };
+  return {
+    ok: true,
+    command: `MN:${field}${on ? '1' : '0'}${duration}`,
+    wordingKey: 'manualMessage',
+    dependentSent,
+    minutes: String(minutes),
+  };
 }

@@ -6,7 +6,7 @@ import type { PlatformServices } from '../ports/types';
 /** What the shared operations use of their execution context. */
 export interface UtilsContext {
   readonly db: Pick<DatabaseHelper, 'insertMsg' | 'getSelectedLanguage'>;
-  readonly platform: Pick<PlatformServices, 'sms' | 'clock' | 'ui'>;
+  readonly platform: Pick<PlatformServices, 'sms' | 'clock' | 'ui' | 'shell'>;
   readonly translator: Pick<Translator, 'translate'>;
   /** Where every message handed to the channel is logged with its fate. */
   readonly commandLog: Pick<CommandLog, 'handOver' | 'accepted' | 'refused' | 'wordingStored'>;

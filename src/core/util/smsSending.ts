@@ -2,6 +2,7 @@ import { errorText } from './errorText';
 import type { UtilsContext } from './UtilsContext';
 import { LanguagesEnum, languageFromCode } from '../i18n/Translator';
 import { PlatformException, type SmsSendResult } from '../ports/types';
+import { PERMISSION_REFUSALS, smsPermissionHelp } from '../screens/SmsPermissions';
 
 type Translate = (key: string, values?: string[]) => string;
 
@@ -82,7 +83,10 @@ export class SmsSendWatch {
     return id;
   }
 
-  /** Shows the failure of a message from slot `sim` and tells its sender. */
+  /**
+   * Shows the failure of a message from slot `sim` and tells its sender; a refusal for a
+   * missing permission also leads the user to the phone's settings (the permissions dialog).
+   */
   failed(code: string, sim: string, onFailure?: () => void): void {
     try {
       onFailure?.();
@@ -92,6 +96,9 @@ export class SmsSendWatch {
     this.ctx.spawn('sending failure', async () => {
       this.ctx.platform.ui.showSnackBar(sendFailureText(await this.translation(), code, sim));
     });
+    if (PERMISSION_REFUSALS.has(code)) {
+      this.ctx.spawn('SMS permission help', () => smsPermissionHelp(this.ctx).check('sendRefused'));
+    }
   }
 
   private wait(id: number, send: PendingSend): void {

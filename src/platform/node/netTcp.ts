@@ -3,7 +3,10 @@ import type { TcpClient, TcpConnection } from '../../core/ports/types';
 import { CONNECT_TIMEOUT_MS, TcpConnectionEvents } from '../tcpConnectionEvents';
 
 class NetConnection extends TcpConnectionEvents implements TcpConnection {
-  constructor(private readonly socket: net.Socket) {
+  constructor(
+    private readonly socket: net.Socket,
+    private readonly counted: (bytes: number) => void,
+  ) {
     super();
     // Errors after connecting go to the connection's own handlers; never unhandled.
     socket.on('error', (e) => this.fail(e));
@@ -18,7 +21,10 @@ class NetConnection extends TcpConnectionEvents implements TcpConnection {
 
   /** Each chunk as it arrives, one byte per character. */
   onData(handler: (chunk: string) => void): void {
-    this.socket.on('data', (chunk: Buffer) => handler(chunk.toString('latin1')));
+    this.socket.on('data', (chunk: Buffer) => {
+      this.counted(chunk.length);
+      handler(chunk.toString('latin1'));
+    });
   }
 
   destroy(): void {
@@ -28,6 +34,9 @@ class NetConnection extends TcpConnectionEvents implements TcpConnection {
 
 /** TCP client on node:net. */
 export class NodeTcpClient implements TcpClient {
+  /** Bytes handed to the data handlers so far, on every connection. */
+  bytesReceived = 0;
+
   constructor(private readonly connectTimeoutMs = CONNECT_TIMEOUT_MS) {}
 
   connect(host: string, port: number): Promise<TcpConnection> {
@@ -44,7 +53,11 @@ export class NodeTcpClient implements TcpClient {
         socket.off('error', fail);
         socket.off('timeout', onTimeout);
         socket.setTimeout(0);
-        resolve(new NetConnection(socket));
+        resolve(
+          new NetConnection(socket, (bytes) => {
+            this.bytesReceived += bytes;
+          }),
+        );
       };
       socket.once('error', fail);
       socket.once('timeout', onTimeout);

@@ -115,12 +115,12 @@ export const SamanehaScreen = observer(function SamanehaScreen() {
   useEffect(() => {
     context.spawn('device list', model.initState);
   }, [context, model]);
-  // Last heard and the warnings: read again whenever the list is (re)loaded or shown.
-  const listState = model.futureData.state;
+  // Last heard and the warnings: read whenever the list is shown, and kept up while it is.
   useFocusEffect(
     useCallback(() => {
-      if (listState === 'ready') context.spawn('device health', screens.DeviceHealth.load);
-    }, [context, screens, listState]),
+      screens.DeviceHealth.show();
+      return screens.DeviceHealth.hide;
+    }, [screens]),
   );
   useBackAction(model.back);
 

@@ -2,6 +2,7 @@ package ir.tolvar.sms.check
 
 import ir.tolvar.sms.check.Checks.expect
 import ir.tolvar.sms.core.ActiveSim
+import ir.tolvar.sms.core.BackgroundTask
 import ir.tolvar.sms.core.Delivery
 import ir.tolvar.sms.core.DeliveryReports
 import ir.tolvar.sms.core.IncomingDispatch
@@ -15,8 +16,11 @@ import ir.tolvar.sms.core.SendResult
 import ir.tolvar.sms.core.SendText
 import ir.tolvar.sms.core.SendTracker
 import ir.tolvar.sms.core.SentCodes
+import ir.tolvar.sms.core.SimChoice
 import ir.tolvar.sms.core.SimSlots
+import ir.tolvar.sms.core.QueuedSms
 import ir.tolvar.sms.core.SmsPart
+import ir.tolvar.sms.core.SmsQueue
 import ir.tolvar.sms.core.SmsRequest
 import ir.tolvar.sms.core.SmsText
 import ir.tolvar.sms.core.Stage
@@ -80,6 +84,29 @@ fun choosingTheSubscription() {
     Case("a subscription with no slot is never chosen", 0, listOf(ActiveSim(-1, 9), ActiveSim(0, 3)), 3),
   ).forEach { expect(g, it.name, SimSlots.subscriptionFor(it.slot, it.sims), it.subscription) }
 
+  val s = "the SIM a message leaves from"
+  data class Choice(val name: String, val slot: Int, val modems: Int, val phoneState: Boolean, val sims: List<ActiveSim>, val choice: SimChoice)
+  val refusedNoSim = SendCodes.NO_SIM
+  listOf(
+    // Without the Phone permission the SIMs cannot be listed, and need not be on a one-SIM phone.
+    Choice("one-SIM phone, no Phone permission: the default subscription", 0, 1, false, emptyList(), SimChoice.DefaultSubscription),
+    Choice("no modem reported, no Phone permission: the default subscription", 0, 0, false, emptyList(), SimChoice.DefaultSubscription),
+    Choice("one-SIM phone with the permission: its SIM", 0, 1, true, listOf(ActiveSim(0, 3)), SimChoice.Subscription(3)),
+    Choice("one-SIM phone with the permission, no SIM in it", 0, 1, true, emptyList(), SimChoice.Refused(refusedNoSim, "")),
+    Choice("one-SIM phone, SIM 2 asked for", 1, 1, false, emptyList(), SimChoice.Refused(refusedNoSim, "")),
+    Choice("dual-SIM phone without the permission: refused, never the default", 0, 2, false, both, SimChoice.Refused(SendCodes.PHONE_PERMISSION, "")),
+    Choice("dual-SIM phone, SIM 2", 1, 2, true, both, SimChoice.Subscription(7)),
+    Choice("dual-SIM phone, SIM 1 removed", 0, 2, true, secondOnly, SimChoice.Refused(refusedNoSim, "")),
+  ).forEach {
+    val chosen = SimSlots.choose(it.slot, it.modems, it.phoneState) { it.sims }
+    // Compared by kind and code: the reason is for the log.
+    val shown = if (chosen is SimChoice.Refused) chosen.copy(reason = "") else chosen
+    expect(s, it.name, shown, it.choice)
+  }
+  var listed = 0
+  SimSlots.choose(0, 1, false) { listed++; emptyList() }
+  expect(s, "the SIMs are not listed without the Phone permission", listed, 0)
+
   val c = "counting the SIM choices"
   listOf(
     "none" to (emptyList<ActiveSim>() to 1),
@@ -134,8 +161,10 @@ private class Run(val recent: RecentDeliveries = RecentDeliveries(windowMillis =
   val dispatch = IncomingDispatch(recent)
   val emitted = mutableListOf<IncomingSms>()
   val tasks = mutableListOf<IncomingSms>()
+  val queued = mutableListOf<IncomingSms>()
   var emitFails = false
   var taskFails = false
+  var queueFails = false
 
   fun deliver(sms: IncomingSms, at: Long, listening: Boolean = true): Any =
     try {
@@ -150,6 +179,10 @@ private class Run(val recent: RecentDeliveries = RecentDeliveries(windowMillis =
         startTask = {
           if (taskFails) throw IllegalStateException("background start refused")
           tasks += it
+        },
+        queue = {
+          if (queueFails) throw IllegalStateException("queue not written")
+          queued += it
         },
       )
     } catch (e: IllegalStateException) {
@@ -174,8 +207,21 @@ fun handingOnIncomingSms() {
     taskFails = true
     val first = deliver(a, 0, listening = false)
     taskFails = false
+    expect(g, "a refused start: queued, and a repeat is dropped", listOf(first, queued, deliver(a, 10, listening = false), tasks.size), listOf(Route.QUEUED, listOf(a), Route.REPEAT, 0))
+  }
+  Run().apply {
+    emitFails = true
+    taskFails = true
+    expect(g, "emitting and the start both fail: queued", listOf(deliver(a, 0), queued.size), listOf(Route.QUEUED, 1))
+  }
+  Run().apply {
+    taskFails = true
+    queueFails = true
+    val first = deliver(a, 0, listening = false)
+    taskFails = false
+    queueFails = false
     // The lost one was not remembered, so the phone's repeat of it still goes.
-    expect(g, "a refused start is not remembered", listOf(first, deliver(a, 10, listening = false)), listOf("threw: background start refused", Route.TASK))
+    expect(g, "neither started nor queued: not remembered", listOf(first, deliver(a, 10, listening = false)), listOf("threw: queue not written", Route.TASK))
   }
 
   val d = "recognising a duplicate delivery"
@@ -202,6 +248,68 @@ fun handingOnIncomingSms() {
     for (i in 1..4) deliver(a.copy(timestamp = i.toLong()), i.toLong())
     expect(d, "only the latest are remembered", listOf(deliver(a.copy(timestamp = 1), 5), deliver(a.copy(timestamp = 4), 6)), listOf(Route.EMITTED, Route.REPEAT))
   }
+}
+
+private fun withQueueFile(check: (java.io.File) -> Unit) {
+  val dir = kotlin.io.path.createTempDirectory("tolvar-queue").toFile()
+  try {
+    check(java.io.File(dir, SmsQueue.FILE_NAME))
+  } finally {
+    dir.deleteRecursively()
+  }
+}
+
+fun queueingRefusedSms() {
+  val g = "the queue of SMS the background task could not take"
+  val a = IncomingSms("P-{M*}", SENDER, 1000)
+  val b = IncomingSms("سلام\nدو خط\t", OTHER, null)
+  val c = IncomingSms(null, null, 5)
+  withQueueFile { file ->
+    expect(g, "no file: empty", SmsQueue(file).all(), emptyList<QueuedSms>())
+    val queue = SmsQueue(file)
+    val ids = listOf(queue.add(a), queue.add(b), queue.add(c))
+    // A new instance reads what another wrote, as the module does after the receiver.
+    expect(g, "kept whole, in order, by a later reader", SmsQueue(file).all(), listOf(QueuedSms(1, a), QueuedSms(2, b), QueuedSms(3, c)))
+    SmsQueue(file).drop(listOf(ids[0], ids[2], 99))
+    expect(g, "dropping the handled ones", SmsQueue(file).all(), listOf(QueuedSms(2, b)))
+    expect(g, "ids go on from the highest kept", SmsQueue(file).add(a), 3)
+  }
+  withQueueFile { file ->
+    val queue = SmsQueue(file, capacity = 2)
+    listOf(a, b, c).forEach { queue.add(it) }
+    expect(g, "over capacity the oldest goes", queue.all().map { it.sms }, listOf(b, c))
+  }
+  withQueueFile { file ->
+    SmsQueue(file).apply { add(a); add(b) }
+    file.writeBytes(file.readBytes().copyOf(file.length().toInt() - 3))
+    expect(g, "a record cut short: those before it stand", SmsQueue(file).all(), listOf(QueuedSms(1, a)))
+    file.writeBytes("not a queue".toByteArray())
+    expect(g, "a file of another format: empty", SmsQueue(file).all(), emptyList<QueuedSms>())
+    expect(g, "and it is replaced by the next add", listOf(SmsQueue(file).add(c), SmsQueue(file).all().size), listOf(1, 1))
+  }
+  withQueueFile { file ->
+    val queue = SmsQueue(file)
+    val threads = (1..4).map { t -> Thread { repeat(10) { queue.add(a.copy(timestamp = (t * 100 + it).toLong())) } } }
+    threads.forEach { it.start() }
+    threads.forEach { it.join() }
+    val all = queue.all()
+    expect(g, "adds from several threads: none lost, ids unique", listOf(all.size, all.map { it.id }.toSet().size), listOf(40, 40))
+  }
+  expect(
+    "the queued payload",
+    "the event's fields and the id",
+    QueuedSms(4, IncomingSms("STS", SENDER, 7)).toMap(),
+    mapOf("body" to "STS", "originatingAddress" to SENDER, "timestamp" to 7.0, "id" to 4),
+  )
+}
+
+fun retryingTheBackgroundTask() {
+  val g = "the background task's retries"
+  val busyTimeoutMs = 5_000 // the JavaScript side's SQLite busy timeout
+  expect(g, "the task key the JavaScript side registers", BackgroundTask.TASK_KEY, "TolvarSmsBackground")
+  expect(g, "a few retries", BackgroundTask.RETRY_ATTEMPTS in 2..5, true)
+  expect(g, "a retry waits at least the database's busy timeout", BackgroundTask.RETRY_DELAY_MS >= busyTimeoutMs, true)
+  expect(g, "every try and retry ends within three minutes", BackgroundTask.longestRunMillis() <= 180_000L, true)
 }
 
 fun followingSendResults() {
@@ -283,6 +391,8 @@ fun main() {
   choosingTheSubscription()
   joiningBroadcastParts()
   handingOnIncomingSms()
+  queueingRefusedSms()
+  retryingTheBackgroundTask()
   followingSendResults()
   numberingMessages()
   Checks.finish()

@@ -13,6 +13,7 @@ import { Checkbox, Icon, IconButton, Text } from 'react-native-paper';
 import type { SamaneController } from '../../../core/controllers/SamaneController';
 import type { ProgramModel } from '../../../core/db/records';
 import { timeText } from '../../../core/schedule/encoding';
+import { pickedHour } from '../../../core/screens/common';
 import { asciiDigits } from '../../../core/util/typedInput';
 import { TOLVAR_GREEN } from '../../../shell/theme';
 import { AppImage } from '../../common/AppImage';
@@ -133,7 +134,8 @@ export const StartTimeRow = observer(function StartTimeRow({
         onDismiss={() => setOpen(false)}
         onConfirm={(hours, minutes) => {
           setOpen(false);
-          onPick(hours, minutes);
+          // The picker's hour box takes up to 24 and shows 24 as "00": the hour it shows is the one picked.
+          onPick(pickedHour(hours), minutes);
         }}
       />
     </View>

@@ -14,6 +14,8 @@ public abstract class Context {
 
   public abstract @Nullable ComponentName startService(Intent service);
 
+  public abstract java.io.File getNoBackupFilesDir();
+
   public abstract @Nullable Object getSystemService(@NotNull String name);
 
   public final @Nullable <T> T getSystemService(@NotNull Class<T> serviceClass) { throw new RuntimeException("Stub!"); }

@@ -14,5 +14,7 @@ public class ContextWrapper extends Context {
 
   @Override public @Nullable ComponentName startService(Intent service) { throw new RuntimeException("Stub!"); }
 
+  @Override public java.io.File getNoBackupFilesDir() { throw new RuntimeException("Stub!"); }
+
   @Override public @Nullable Object getSystemService(@NotNull String name) { throw new RuntimeException("Stub!"); }
 }

@@ -12,9 +12,11 @@ import ir.tolvar.sms.core.IncomingSms
 /**
  * Receives every incoming SMS (android.provider.Telephony.SMS_RECEIVED,
  * declared in the module's manifest). Each message, its parts joined by sender,
- * goes once to the foreground subscription as the event "onSmsReceived" when a
- * screen listens, and otherwise (or when emitting fails) to the headless task
- * "TolvarSmsBackground" (see TolvarSmsModule.receive and IncomingDispatch).
+ * goes once to the JavaScript subscription as the event "onSmsReceived" when a
+ * JavaScript instance runs and listens, and otherwise (or when emitting fails)
+ * to the headless task "TolvarSmsBackground"; when the system refuses to start
+ * that, to the queue file that JavaScript drains at its next start (see
+ * TolvarSmsModule.receive and IncomingDispatch).
  */
 class SmsBroadcastReceiver : BroadcastReceiver() {
   override fun onReceive(context: Context, intent: Intent) {
@@ -29,10 +31,10 @@ class SmsBroadcastReceiver : BroadcastReceiver() {
 
     for (sms in IncomingParts.join(parts.map { part -> part?.let(SmsIntents::partOf) })) {
       try {
-        TolvarSmsModule.receive(sms) { startBackgroundTask(context, it) }
+        TolvarSmsModule.receive(sms, { startBackgroundTask(context, it) }, { TolvarSmsModule.queueOf(context).add(it) })
       } catch (e: Exception) {
-        // For example a background start refused by the system: the SMS is not read.
-        Log.w(TAG, "could not start the background SMS task", e)
+        // Neither started nor written to the queue: the SMS is not read.
+        Log.e(TAG, "an incoming SMS could not be handed on and is lost", e)
       }
     }
   }

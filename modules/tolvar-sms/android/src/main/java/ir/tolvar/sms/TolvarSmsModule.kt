@@ -8,9 +8,12 @@ import android.content.pm.PackageManager
 import android.os.Build
 import android.telephony.SmsManager
 import android.telephony.SubscriptionManager
+import android.telephony.TelephonyManager
 import android.util.Log
+import androidx.core.content.IntentCompat
+import androidx.core.content.PackageManagerCompat
+import androidx.core.content.UnusedAppRestrictionsConstants
 import com.facebook.react.bridge.ReactContext
-import com.facebook.react.common.LifecycleState
 import expo.modules.kotlin.Promise
 import expo.modules.kotlin.exception.CodedException
 import expo.modules.kotlin.modules.Module
@@ -25,10 +28,13 @@ import ir.tolvar.sms.core.SendCodes
 import ir.tolvar.sms.core.SendResult
 import ir.tolvar.sms.core.SendText
 import ir.tolvar.sms.core.SendTracker
+import ir.tolvar.sms.core.SimChoice
 import ir.tolvar.sms.core.SimSlots
+import ir.tolvar.sms.core.SmsQueue
 import ir.tolvar.sms.core.SmsRequest
 import ir.tolvar.sms.core.SmsText
 import ir.tolvar.sms.core.Stage
+import java.io.File
 import java.lang.ref.WeakReference
 
 /** A failure the JavaScript side treats as ordinary: the message is not sent. The codes: SendCodes. */
@@ -38,21 +44,29 @@ class SmsChannelException(code: String, message: String) : CodedException(code, 
  * The application's SMS channels.
  *
  * "sendSms" takes {"text": "<message>-<number>-<slot>"} (read from the right,
- * see SmsText; slot 0 is the first SIM slot, 1 the second) and resolves to the
- * positive id of the message. It rejects with a SendCodes code, and sends
- * nothing, for a text with no number, a malformed number or slot, a slot with
- * no active SIM, or a missing permission: never from another SIM. The results
- * of the radio follow as events: "onSmsSent" {id, ok, code?} and
- * "onSmsDelivered" {id, ok}.
+ * see SmsText; slot 0 is SIM 1, 1 is SIM 2) and resolves to the positive id of
+ * the message. It rejects with a SendCodes code, and sends nothing, for a text
+ * with no number, a malformed number or slot, a slot with no active SIM, or a
+ * missing permission: never from another SIM (see SimSlots.choose; a one-SIM
+ * phone sends without READ_PHONE_STATE). The results of the radio follow as
+ * events: "onSmsSent" {id, ok, code?} and "onSmsDelivered" {id, ok}.
  * "simCount" resolves to the number of SIM choices (see SimSlots.count).
  *
  * Incoming SMS: "requestPermissions" asks for whichever of RECEIVE_SMS,
  * SEND_SMS and READ_PHONE_STATE is missing, only when an activity is in front,
- * and resolves to {receiveSms, sendSms, phoneState}; "getPermissions" reads
- * the same without asking. After "startListening" each SMS that arrives while
- * the app is in front is sent as "onSmsReceived" {body, originatingAddress,
- * timestamp} (see SmsBroadcastReceiver; otherwise the headless task
- * "TolvarSmsBackground" gets the same fields).
+ * and resolves to {receiveSms, sendSms, phoneState, phoneStateNeeded};
+ * "getPermissions" reads the same without asking. After "startListening" each
+ * SMS that arrives while this JavaScript instance runs, a screen in front or
+ * not, is sent as "onSmsReceived" {body, originatingAddress, timestamp} (see
+ * SmsBroadcastReceiver; otherwise the headless task "TolvarSmsBackground" gets
+ * the same fields). "queuedSms" resolves to the messages the system kept the
+ * task from taking, each with its "id", and "dropQueuedSms" {ids} forgets
+ * those handled.
+ *
+ * Unused-app restrictions: "unusedAppRestrictions" resolves to "on" (the system
+ * takes the permissions back after months unused), "off", "unavailable" or
+ * "unknown"; "openUnusedAppRestrictions" opens the system's page to turn them
+ * off and resolves to whether it could.
  */
 class TolvarSmsModule : Module() {
   /** Whether the JavaScript side has subscribed to "onSmsReceived". */
@@ -88,6 +102,17 @@ class TolvarSmsModule : Module() {
     AsyncFunction("sendSms") { args: Map<String, Any?> -> send(args["text"] as? String) }
 
     AsyncFunction("simCount") { SimSlots.count(activeSims()) }
+
+    AsyncFunction("queuedSms") { queueOf(context).all().map { it.toMap() } }
+
+    AsyncFunction("dropQueuedSms") { args: Map<String, Any?> ->
+      val ids = (args["ids"] as? List<*>).orEmpty().mapNotNull { (it as? Number)?.toInt() }
+      queueOf(context).drop(ids)
+    }
+
+    AsyncFunction("unusedAppRestrictions") { promise: Promise -> unusedAppRestrictions(promise) }
+
+    AsyncFunction("openUnusedAppRestrictions") { openUnusedAppRestrictions() }
   }
 
   private fun setListening(on: Boolean) {
@@ -104,6 +129,8 @@ class TolvarSmsModule : Module() {
       "receiveSms" to granted(Manifest.permission.RECEIVE_SMS),
       "sendSms" to granted(Manifest.permission.SEND_SMS),
       "phoneState" to granted(Manifest.permission.READ_PHONE_STATE),
+      // Only a phone with two SIMs needs it to send (SimSlots.choose).
+      "phoneStateNeeded" to (activeModems() > 1),
     )
 
   private fun requestPermissions(promise: Promise) {
@@ -149,16 +176,16 @@ class TolvarSmsModule : Module() {
     if (!granted(Manifest.permission.SEND_SMS)) {
       throw SmsChannelException(SendCodes.SMS_PERMISSION, "SEND_SMS is not granted")
     }
-    if (!granted(Manifest.permission.READ_PHONE_STATE)) {
-      throw SmsChannelException(
-        SendCodes.PHONE_PERMISSION,
-        "READ_PHONE_STATE is not granted: the SIM in slot ${request.slot + 1} cannot be known",
-      )
-    }
-    val subscription =
-      SimSlots.subscriptionFor(request.slot, activeSims())
-        ?: throw SmsChannelException(SendCodes.NO_SIM, "no active SIM in slot ${request.slot + 1}")
-    return sendFrom(ctx, smsManagerFor(ctx, subscription), request)
+    val manager =
+      when (
+        val choice =
+          SimSlots.choose(request.slot, activeModems(), granted(Manifest.permission.READ_PHONE_STATE), ::activeSims)
+      ) {
+        is SimChoice.Subscription -> smsManagerFor(ctx, choice.id)
+        SimChoice.DefaultSubscription -> defaultSmsManager(ctx)
+        is SimChoice.Refused -> throw SmsChannelException(choice.code, choice.reason)
+      }
+    return sendFrom(ctx, manager, request)
   }
 
   private fun sendFrom(ctx: Context, manager: SmsManager, request: SmsRequest): Int {
@@ -213,6 +240,30 @@ class TolvarSmsModule : Module() {
     }
   }
 
+  /** The number of SIMs the phone can use at once (its active modems); no permission needed. */
+  private fun activeModems(): Int {
+    val telephony = context.getSystemService(TelephonyManager::class.java) ?: return 1
+    return if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.R) {
+      telephony.activeModemCount
+    } else {
+      @Suppress("DEPRECATION")
+      telephony.phoneCount
+    }
+  }
+
+  /** The SMS manager of the default SMS subscription, known without READ_PHONE_STATE. */
+  private fun defaultSmsManager(ctx: Context): SmsManager {
+    val subscription = SubscriptionManager.getDefaultSmsSubscriptionId()
+    if (subscription != SubscriptionManager.INVALID_SUBSCRIPTION_ID) return smsManagerFor(ctx, subscription)
+    return if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.S) {
+      ctx.getSystemService(SmsManager::class.java)
+        ?: throw SmsChannelException(SendCodes.UNAVAILABLE, "the phone has no SMS service")
+    } else {
+      @Suppress("DEPRECATION")
+      SmsManager.getDefault()
+    }
+  }
+
   /** The SMS manager of one subscription. */
   private fun smsManagerFor(ctx: Context, subscriptionId: Int): SmsManager =
     if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.S) {
@@ -225,14 +276,61 @@ class TolvarSmsModule : Module() {
       SmsManager.getSmsManagerForSubscriptionId(subscriptionId)
     }
 
+  // ---- Unused-app restrictions ----
+
+  private fun unusedAppRestrictions(promise: Promise) {
+    val future =
+      try {
+        PackageManagerCompat.getUnusedAppRestrictionsStatus(context)
+      } catch (e: Exception) {
+        Log.w(TAG, "unused-app restrictions not readable", e)
+        promise.resolve(RESTRICTIONS_UNKNOWN)
+        return
+      }
+    future.addListener(
+      {
+        val state =
+          try {
+            when (future.get()) {
+              UnusedAppRestrictionsConstants.DISABLED -> "off"
+              UnusedAppRestrictionsConstants.API_30_BACKPORT,
+              UnusedAppRestrictionsConstants.API_30,
+              UnusedAppRestrictionsConstants.API_31 -> "on"
+              UnusedAppRestrictionsConstants.FEATURE_NOT_AVAILABLE -> "unavailable"
+              else -> RESTRICTIONS_UNKNOWN
+            }
+          } catch (e: Exception) {
+            Log.w(TAG, "unused-app restrictions not readable", e)
+            RESTRICTIONS_UNKNOWN
+          }
+        promise.resolve(state)
+      },
+      Runnable::run,
+    )
+  }
+
+  /** Opens the system's page for the app's unused-app restrictions; false when there is none or no activity. */
+  private fun openUnusedAppRestrictions(): Boolean {
+    val activity = appContext.currentActivity ?: return false
+    return try {
+      val intent = IntentCompat.createManageUnusedAppRestrictionsIntent(activity, activity.packageName)
+      // The system's page must be started for a result.
+      activity.startActivityForResult(intent, UNUSED_APP_RESTRICTIONS_REQUEST)
+      true
+    } catch (e: Exception) {
+      Log.w(TAG, "the unused-app restrictions page could not be opened", e)
+      false
+    }
+  }
+
   // ---- Incoming ----
 
-  /** Whether an SMS can go to the foreground subscription now: a screen in front, and JavaScript listening. */
+  /** Whether an SMS can go to JavaScript now: its instance runs and has subscribed, a screen in front or not. */
   private fun canEmit(): Boolean {
     if (!listening) return false
     return try {
       val react = appContext.reactContext as? ReactContext ?: return false
-      react.hasActiveReactInstance() && react.lifecycleState == LifecycleState.RESUMED
+      react.hasActiveReactInstance()
     } catch (e: Exception) {
       false
     }
@@ -241,6 +339,8 @@ class TolvarSmsModule : Module() {
   companion object {
     const val SMS_RECEIVED_EVENT = "onSmsReceived"
     private const val TAG = "TolvarSms"
+    private const val RESTRICTIONS_UNKNOWN = "unknown"
+    private const val UNUSED_APP_RESTRICTIONS_REQUEST = 0x7a51
 
     /** Asked for at a foreground start when missing; READ_SMS is not: nothing reads the inbox. */
     val ASKED_PERMISSIONS =
@@ -256,11 +356,11 @@ class TolvarSmsModule : Module() {
     private val ids = MessageIds(MessageIds.seedAt(System.currentTimeMillis()))
 
     /**
-     * Hands an incoming SMS on once: to the foreground subscription when it can
-     * take it, else to `startTask` (also when emitting throws). A repeat of a
-     * message already handed on is dropped.
+     * Hands an incoming SMS on once: to the JavaScript subscription when it can
+     * take it, else to `startTask` (also when emitting throws), and to `queue`
+     * when that throws. A repeat of a message already handed on is dropped.
      */
-    fun receive(sms: IncomingSms, startTask: (IncomingSms) -> Unit): Route {
+    fun receive(sms: IncomingSms, startTask: (IncomingSms) -> Unit, queue: (IncomingSms) -> Unit): Route {
       val module = current?.get()
       return incoming.dispatch(
         sms,
@@ -268,9 +368,14 @@ class TolvarSmsModule : Module() {
         listening = module?.canEmit() == true,
         emit = { checkNotNull(module).sendEvent(SMS_RECEIVED_EVENT, it.toMap()) },
         startTask = startTask,
+        queue = queue,
         onEmitFailure = { Log.w(TAG, "onSmsReceived failed, handing the SMS to the background task", it) },
+        onStartFailure = { Log.w(TAG, "the background SMS task was refused; the SMS waits in the queue", it) },
       )
     }
+
+    /** The queue of the SMS the background task could not take, in the app's private storage (not backed up). */
+    fun queueOf(context: Context): SmsQueue = SmsQueue(File(context.noBackupFilesDir, SmsQueue.FILE_NAME))
 
     /** Hands a send result to JavaScript, if a React instance runs. */
     fun emitResult(result: SendResult) {

@@ -3,13 +3,10 @@ package com.facebook.react.bridge;
 import android.app.Activity;
 import android.content.Context;
 import android.content.ContextWrapper;
-import com.facebook.react.common.LifecycleState;
 import org.jetbrains.annotations.Nullable;
 
 public class ReactContext extends ContextWrapper {
   public ReactContext(Context base) { super(base); throw new RuntimeException("Stub!"); }
-
-  public LifecycleState getLifecycleState() { throw new RuntimeException("Stub!"); }
 
   public boolean hasActiveReactInstance() { throw new RuntimeException("Stub!"); }
 

@@ -13,6 +13,17 @@ interface HeadlessJsTaskRetryPolicy {
   fun copy(): HeadlessJsTaskRetryPolicy?
 }
 
+class LinearCountingRetryPolicy(private val retryAttempts: Int, private val delayBetweenAttemptsInMs: Int) :
+  HeadlessJsTaskRetryPolicy {
+  override fun canRetry(): Boolean = retryAttempts > 0
+
+  override val delay: Int = delayBetweenAttemptsInMs
+
+  override fun update(): HeadlessJsTaskRetryPolicy? = null
+
+  override fun copy(): HeadlessJsTaskRetryPolicy? = null
+}
+
 interface HeadlessJsTaskEventListener {
   fun onHeadlessJsTaskStart(taskId: Int)
 

@@ -38,21 +38,26 @@ enum class Route {
   EMITTED,
   /** To the background task "TolvarSmsBackground". */
   TASK,
+  /** The background task could not be started: kept in the queue file for the next JavaScript start. */
+  QUEUED,
   /** Recognised as a repeat of a message already handed on: dropped. */
   REPEAT,
 }
 
 /**
- * Hands each incoming SMS on once: to the foreground subscription when a
- * screen is in front and the JavaScript side listens, else to the background
- * task. When emitting fails, the background task gets it instead. A message is
- * remembered only once it was handed on, so a repeat of a lost one still goes.
+ * Hands each incoming SMS on once: to the JavaScript that runs and listens,
+ * whether a screen is in front or not, else to the background task. When
+ * emitting fails, the background task gets it instead; when the system refuses
+ * to start the task, the message goes to the queue that JavaScript drains at
+ * its next start. A message is remembered only once it was handed on, so a
+ * repeat of a lost one still goes.
  */
 class IncomingDispatch(private val recent: RecentDeliveries) {
   /**
-   * `listening`: a screen of the app is in front and its JavaScript subscribed.
-   * `startTask` may throw (the system refused the start); the SMS is then not
-   * remembered and the exception propagates to the caller.
+   * `listening`: a JavaScript instance runs and has subscribed.
+   * `startTask` may throw (the system refused the start): the SMS then goes to
+   * `queue`. When that throws too, the SMS is not remembered and the exception
+   * propagates to the caller.
    */
   fun dispatch(
     sms: IncomingSms,
@@ -60,7 +65,9 @@ class IncomingDispatch(private val recent: RecentDeliveries) {
     listening: Boolean,
     emit: (IncomingSms) -> Unit,
     startTask: (IncomingSms) -> Unit,
+    queue: (IncomingSms) -> Unit,
     onEmitFailure: (Exception) -> Unit = {},
+    onStartFailure: (Exception) -> Unit = {},
   ): Route {
     if (recent.isRepeat(sms, nowMillis)) return Route.REPEAT
     if (listening) {
@@ -72,8 +79,16 @@ class IncomingDispatch(private val recent: RecentDeliveries) {
         onEmitFailure(e)
       }
     }
-    startTask(sms)
+    val route =
+      try {
+        startTask(sms)
+        Route.TASK
+      } catch (e: Exception) {
+        onStartFailure(e)
+        queue(sms)
+        Route.QUEUED
+      }
     recent.remember(sms, nowMillis)
-    return Route.TASK
+    return route
   }
 }

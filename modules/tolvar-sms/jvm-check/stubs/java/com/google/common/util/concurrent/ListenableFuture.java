@@ -1,0 +1,9 @@
+package com.google.common.util.concurrent;
+
+import java.util.concurrent.Executor;
+import java.util.concurrent.Future;
+
+// com.google.guava:listenablefuture, which androidx.core's futures implement.
+public interface ListenableFuture<V> extends Future<V> {
+  void addListener(Runnable listener, Executor executor);
+}
