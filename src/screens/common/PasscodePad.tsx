@@ -23,7 +23,7 @@ function Key({ digit, onPress, disabled }: { digit: string; onPress: () => void;
       onPress={onPress}
       style={({ pressed }) => [styles.key, pressed && styles.keyPressed]}
     >
-      <Text style={styles.keyText}>{digit}</Text>
+      <Text style={styles.keyText}>{shown(digit)}</Text>
     </Pressable>
   );
 }
