@@ -75,10 +75,10 @@ async function farm(devices: number): Promise<{ app: HeadlessApp; dir: string }>
   return { app, dir };
 }
 
-/** One read of the device list and its health, as the list screen makes it when shown. */
+/** One read of the device list and its health, as the list screen makes it when it is opened (or returned to). */
 async function readList(app: HeadlessApp): Promise<number> {
   const t0 = process.hrtime.bigint();
-  await Promise.all([app.screens.Samaneha.reload(), app.screens.DeviceHealth.load()]);
+  await Promise.all([app.screens.Samaneha.initState(), app.screens.DeviceHealth.load()]);
   return Number(process.hrtime.bigint() - t0) / 1e6;
 }
 

@@ -259,6 +259,7 @@ describe('the health of every device in one read', () => {
   const NOW = Date.UTC(2026, 2, 21, 9, 0);
   const OTHER = '09129999999';
   const QUIET = '09128888888';
+  const OLD = '09127777777';
   const log = (number: string, fate: string, time: number) => ({
     SamaneId: '',
     Column_Number: number,
@@ -280,11 +281,16 @@ describe('the health of every device in one read', () => {
     const heard = await app.db.insert(deviceRow());
     const silent = await app.db.insert(deviceRow({ Column_Number: OTHER }));
     const quiet = await app.db.insert(deviceRow({ Column_Number: QUIET }));
+    const old = await app.db.insert(deviceRow({ Column_Number: OLD }));
     const msg = (number: string, time: string, isCurrentUser: string) =>
       app.db.insertMsg({ Column_Number: number, msg: 'x', time, isCurrentUser });
     await msg(NUMBER, String(NOW - 3 * HOUR), 'false');
     await msg(NUMBER, String(NOW - HOUR), 'true'); // the user's own: not heard from the device
     await msg(NUMBER, 'later', 'false'); // no time: left out
+    await msg(NUMBER, '9', 'false'); // a time of 1970: older than all, though last as text
+    await msg(QUIET, '9', 'true');
+    await msg(OLD, '700', 'false'); // times of 1970 only: the newest by value, not as text
+    await msg(OLD, '5000', 'false');
     await msg(OTHER, String(NOW - HOUR), 'true');
     for (const [fate, ago] of [
       ['answered', 10],
@@ -299,7 +305,7 @@ describe('the health of every device in one read', () => {
     await app.db.insertCommandLog(log(OTHER, 'answered', NOW - 60 * HOUR));
     await app.db.setSilenceLimit(silent, 48);
     await app.db.setSilenceLimit(quiet, 12);
-    return { app, heard, silent, quiet };
+    return { app, heard, silent, quiet, old };
   }
 
   it.each([
@@ -318,11 +324,12 @@ describe('the health of every device in one read', () => {
       [{ kind: 'silent', limitHours: 48 }],
     ],
     ['nothing logged, nothing heard', 'quiet', QUIET, t('neverHeard'), []],
+    ['heard from only at odd times', 'old', OLD, t('lastHeard', [timeAgo(5000, NOW, t)]), []],
   ] as const)('a device %s', async (_case, which, number, lastHeardText, reasons) => {
     const devices = await farm();
     const id = devices[which];
     const all = await readDevicesHealth(devices.app.context, t);
-    expect(all.map((r) => r.health.samaneId)).toEqual([devices.heard, devices.silent, devices.quiet]);
+    expect(all.map((r) => r.health.samaneId)).toEqual([devices.heard, devices.silent, devices.quiet, devices.old]);
     const read = all.find((r) => r.health.samaneId === id)!;
     expect(read).toMatchObject({ number, health: { lastHeardText, reasons } });
     // The same as read from the device's own inbox and log rows.

@@ -80,6 +80,15 @@ describe('intake of server replies', () => {
     expect(bodies(app)).toContain(wording);
   });
 
+  it.each(['POWER OFF', ':POWER OFF'])('%j switches every output of the device off, and no other', async (text) => {
+    for (const o of await app.db.getAllSystems())
+      await app.db.updateSystem({ Column_Id: o.Column_Id, Column_IsActive: 'true' });
+    await serverReply(text);
+    expect(Object.values(await statesOf(app, deviceId))).toEqual(Array(5).fill('false/A'));
+    const others = (await app.db.getAllSystems()).filter((o) => o.SamaneId !== String(deviceId));
+    expect(others.map((o) => o.Column_IsActive)).toEqual(['true', 'true', 'true']);
+  });
+
   it.each(['READY', 'xPOWEROFF', 'Welcom'])('%j is neither worded nor handled', async (text) => {
     const before = dumpTables(app.dbPath);
     await serverReply(text);

@@ -31,8 +31,8 @@ import type { Row, RunResult, SqlConnection, SqlDriver, SqlValue } from '../port
 export interface DeviceHealthFactsRow {
   samaneId: number;
   number: string;
-  /** Decimal text; null when nothing was heard from the device. */
-  lastHeard: string | null;
+  /** Decimal text (or its number); null when nothing was heard from the device. */
+  lastHeard: string | number | null;
   /** The fates of the newest three commands that waited for a reply, joined by blanks; null when none. */
   waitedFates: string | null;
   /** Milliseconds; null when no command was logged, and when it is not needed (heard from, or no limit). */
@@ -608,9 +608,9 @@ export class DatabaseHelper {
   /**
    * What the health of devices is read from, one row per device (all of them, or those
    * of the given numbers), in stored order: the time of the newest inbox row from the
-   * device (decimal times only; the index orders them as text, which is their order while
-   * they have the same number of digits, as milliseconds since 1970 have from 2001 to
-   * 2286), the fates of its newest three commands that waited for a reply (in no
+   * device (decimal times only: the index walks the 13-digit ones, the milliseconds since
+   * 1970 of the years 2001 to 2286, newest first as text; a device with none of those has
+   * all its rows read), the fates of its newest three commands that waited for a reply (in no
    * particular order: only whether all three are unanswered is read),
    * the time of its first logged command (where it counts: never heard from, a
    * limit set) and its silence limit.
@@ -622,8 +622,11 @@ export class DatabaseHelper {
         (SELECT min(CASE WHEN c.time <> '' AND c.time NOT GLOB '*[^0-9]*' THEN CAST(c.time AS INTEGER) ELSE 0 END)
           FROM commandLog c WHERE c.Column_Number = x.number) END AS firstCommand
       FROM (SELECT s.Column_Id AS samaneId, s.Column_Number AS number,
-        (SELECT m.time FROM message m WHERE m.Column_Number = s.Column_Number AND m.isCurrentUser <> 'true'
-          AND m.time <> '' AND m.time NOT GLOB '*[^0-9]*' ORDER BY m.time DESC LIMIT 1) AS lastHeard,
+        coalesce(
+          (SELECT m.time FROM message m WHERE m.Column_Number = s.Column_Number AND m.isCurrentUser <> 'true'
+            AND length(m.time) = 13 AND m.time NOT GLOB '*[^0-9]*' ORDER BY m.time DESC LIMIT 1),
+          (SELECT max(CAST(m.time AS INTEGER)) FROM message m WHERE m.Column_Number = s.Column_Number
+            AND m.isCurrentUser <> 'true' AND m.time <> '' AND m.time NOT GLOB '*[^0-9]*')) AS lastHeard,
         (SELECT group_concat(w.fate, ' ') FROM (SELECT c.fate AS fate FROM commandLog c
           WHERE c.Column_Number = s.Column_Number AND c.fate IN ('answered', 'unanswered')
           ORDER BY c.Column_Id DESC LIMIT 3) w) AS waitedFates,

@@ -92,9 +92,7 @@ export interface SchemaConnection {
 export async function createSideIndexes(conn: SchemaConnection): Promise<void> {
   const statements: string[] = [];
   for (const index of SIDE_INDEXES) {
-    const present = new Set(
-      (await conn.all('SELECT name FROM pragma_table_info(?)', [index.table])).map((c) => String(c.name)),
-    );
+    const present = new Set((await conn.all(`PRAGMA table_info(${index.table})`)).map((c) => String(c.name)));
     if (!index.columns.every((c) => present.has(c))) continue;
     statements.push(`CREATE INDEX IF NOT EXISTS ${index.name} ON ${index.table} (${index.columns.join(', ')})`);
   }
