@@ -129,7 +129,11 @@ describeInChromium('right to left in Chromium', (chromiumPath) => {
         '09',
         '16',
       ]);
-      const [hourBox, minuteBox] = [await boxes.nth(0).boundingBox(), await boxes.nth(1).boundingBox()];
+      // The boxes are named, the hour's and the minutes'.
+      const [hourBox, minuteBox] = [
+        await picker.getByLabel('ساعت', { exact: true }).boundingBox(),
+        await picker.getByLabel('دقیقه', { exact: true }).boundingBox(),
+      ];
       const frame = await app.boundingBox();
       expect(hourBox && minuteBox && hourBox.x + hourBox.width <= minuteBox.x).toBe(true);
       expect(

@@ -1,13 +1,17 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, IconButton, Portal, Text } from 'react-native-paper';
 import { TimePicker } from 'react-native-paper-dates';
 import { leftToRightBox } from './leftToRight';
+import { nameTimeInputs } from './timeInputLabels';
 import { TIME_PICKER_LOCALE } from './timePicker';
 import type { TimeOfDay } from '../../core/schedule/timeOfDay';
 
 type InputType = 'picker' | 'keyboard';
 type Focused = 'hours' | 'minutes';
+
+/** Names of the picker's hour and minute boxes. */
+export const TIME_BOX_LABELS = ['ساعت', 'دقیقه'] as const;
 
 /** Labels of the picker's input toggle: type the time in, or pick it on the clock face. */
 export const TIME_INPUT_LABELS = { keyboard: 'نوشتن زمان', picker: 'انتخاب از روی ساعت' } as const;
@@ -49,12 +53,17 @@ function OpenTimePicker({
   const [minutes, setMinutes] = useState(time.minute);
   const [focused, setFocused] = useState<Focused>('hours');
   const [inputType, setInputType] = useState<InputType>('picker');
+  const clock = useRef<View>(null);
+  // The hour and minute boxes are named once drawn, and after every render (a change of input
+  // type draws them anew); the dialog's layer draws them after this view's first effects.
+  const nameBoxes = () => nameTimeInputs(clock.current, TIME_BOX_LABELS);
+  useEffect(nameBoxes);
   const other: InputType = inputType === 'picker' ? 'keyboard' : 'picker';
   return (
     <Portal>
       <Dialog visible dismissable onDismiss={onDismiss} testID="time-picker" style={styles.dialog}>
         <Text style={styles.title}>{title}</Text>
-        <View {...leftToRightBox} testID="time-picker-clock">
+        <View {...leftToRightBox} ref={clock} onLayout={nameBoxes} testID="time-picker-clock">
           <TimePicker
             locale={TIME_PICKER_LOCALE}
             use24HourClock
