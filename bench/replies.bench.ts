@@ -97,6 +97,11 @@ function capture(conn: SqlConnection, into: () => Statement[]): void {
     into().push({ sql, params: [...params], query: true });
     return all(sql, params);
   };
+  const batch = conn.batch.bind(conn);
+  conn.batch = (statements) => {
+    for (const s of statements) into().push({ sql: s.sql, params: [...s.params], query: false });
+    return batch(statements);
+  };
 }
 
 async function main(): Promise<void> {

@@ -56,6 +56,7 @@ function helperFailing(failure: () => Error, busyRuns: number, busyRetryMs?: num
       return {
         run: (sql, params) => (++runs <= busyRuns ? Promise.reject(failure()) : conn.run(sql, params)),
         all: (sql, params) => conn.all(sql, params),
+        batch: (statements) => conn.batch(statements),
         exec: (sql) => conn.exec(sql),
         close: () => conn.close(),
       };

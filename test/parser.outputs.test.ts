@@ -240,6 +240,7 @@ describe('continuous pump: the blank-free reply', () => {
     parser.message = 'PUMP{ * } 01 Is';
     parser.number = NUMBER;
     await parser.pmpContinuesly(await app.db.getSamane(NUMBER));
+    await parser.commitWrites();
     await app.settle();
     expect(parser.message).toBe('PUMP{*}01Is');
     expect((await statesOf(app, deviceId))['1']).toBe('true/A');

@@ -16,7 +16,7 @@ import { BrowserSmsReceiver } from '../src/platform/browserSmsReceiver';
 import { NativeSmsReceiver, type NativeSmsReceiverModule } from '../src/platform/nativeSmsReceiver';
 import { SingleFileDriver } from '../src/platform/node/betterSqliteDriver';
 import { BACKGROUND_SMS_TASK, backgroundSmsTask, type BackgroundEnvironment } from '../src/shell/backgroundSms';
-import { handToForeground, initPlatformState, type PlatformStateServices } from '../src/shell/platformState';
+import { foregroundSmsIntake, initPlatformState, type PlatformStateServices } from '../src/shell/platformState';
 
 /** An output-state report: output 1 unchanged, output 2 on (announced only in the background). */
 const REPORT = 'P-{M*}';
@@ -50,6 +50,7 @@ function backgroundOnFile(file: string, failQueries = false) {
           failQueries && !sql.startsWith('PRAGMA')
             ? Promise.reject(new Error('disk I/O error'))
             : conn.all(sql, params),
+        batch: (statements) => conn.batch(statements),
         exec: (sql) => conn.exec(sql),
         close: () => {
           record.closed = true;
@@ -464,7 +465,7 @@ describe('when the permissions are asked', () => {
   });
 });
 
-describe('a background task that starts while a screen is in front', () => {
+describe('a background task that starts while the screens are alive', () => {
   async function subscribed(active: boolean) {
     const foreground = new FakeForeground();
     foreground.active = active;
@@ -472,27 +473,29 @@ describe('a background task that starts while a screen is in front', () => {
       servicesWith(new BrowserSmsReceiver(true), recordingNotifications(), foreground),
     );
     const bg = backgroundOnFile(app.dbPath);
-    return { state, bg, task: backgroundSmsTask(() => bg.environment, handToForeground) };
+    return { state, bg, task: backgroundSmsTask(() => bg.environment, foregroundSmsIntake) };
   }
 
-  it('hands the SMS to the foreground intake: the screens see it, nothing runs in the background', async () => {
-    const { state, bg, task } = await subscribed(true);
-    await task({ body: REPORT, originatingAddress: SENDER, timestamp: 1718431200000 });
-    await app.settle();
-    expect(bg.connections).toEqual([]);
-    expect(await statesOf(app, deviceId)).toMatchObject({ 2: 'true/A' });
-    // The foreground handler's effects: the open device screen's outputs, no notification.
-    expect(app.controllers.samane.outputs[1].Column_IsActive).toBe('true');
-    expect([...bg.notifications, ...app.notifications]).toEqual([]);
-    state.unsubscribe();
-  });
-
   it.each([
-    ['no screen is in front', true, false],
-    ['the foreground subscription has ended', false, true],
-  ])('handles it in the background when %s', async (_label, keep, active) => {
-    const { state, bg, task } = await subscribed(active);
-    if (!keep) state.unsubscribe();
+    ['in front', true],
+    ['behind the lock screen or another app', false],
+  ])(
+    '%s: hands the SMS to the foreground intake and ends once it is handled; nothing runs in the background',
+    async (_label, active) => {
+      const { state, bg, task } = await subscribed(active);
+      await task({ body: REPORT, originatingAddress: SENDER, timestamp: 1718431200000 });
+      expect(bg.connections).toEqual([]);
+      expect(await statesOf(app, deviceId)).toMatchObject({ 2: 'true/A' });
+      // The foreground handler's effects: the open device screen's outputs, no notification.
+      expect(app.controllers.samane.outputs[1].Column_IsActive).toBe('true');
+      expect([...bg.notifications, ...app.notifications]).toEqual([]);
+      state.unsubscribe();
+    },
+  );
+
+  it('handles it in the background once the foreground subscription has ended', async () => {
+    const { state, bg, task } = await subscribed(true);
+    state.unsubscribe();
     await task({ body: REPORT, originatingAddress: SENDER });
     expect(bg.connections).toEqual([{ closed: true }]);
     expect(bg.notifications).toHaveLength(1);

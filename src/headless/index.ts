@@ -15,7 +15,7 @@ import { createAppContext } from '../core/createAppContext';
 import { FileDatabaseFiles } from '../core/db/databaseFiles';
 import { DatabaseHelper } from '../core/db/DatabaseHelper';
 import { ConnectionEnum, LanguagesEnum, Translator } from '../core/i18n/Translator';
-import { handleBackgroundSms, onMessage } from '../core/intake';
+import { handleBackgroundSms, handleForegroundSms, onMessage, routeSms, type SmsRoute } from '../core/intake';
 import { internationalNumber, nationalNumber } from '../core/phoneNumber';
 import type { Row } from '../core/ports/SqlConnection';
 import {
@@ -85,10 +85,20 @@ export interface SentSms {
   text: string;
 }
 
+/**
+ * The state of the app when an SMS arrives: "active" in front; "background" alive
+ * behind the lock screen or another app (its JavaScript still runs and has
+ * subscribed); "dead" with no JavaScript running, so that the phone starts the
+ * background task.
+ */
+export type AppStateAtSms = 'active' | 'background' | 'dead';
+
 /** How `receiveSms` delivers an SMS. */
 export interface ReceiveSmsOptions {
-  /** Through the background handler (its own context and connection); default false. */
+  /** Through the background handler (its own context and connection), as "dead" does; default false. */
   background?: boolean;
+  /** The app's state when the SMS arrives (default "active"); the phone's routing decides where it goes. */
+  appState?: AppStateAtSms;
   /** The service-centre time stamp, ms since 1970. */
   timestamp?: number;
 }
@@ -154,6 +164,8 @@ export class HeadlessApp {
   readonly dbPath: string;
   readonly phoneNumber: string;
   private readonly devices: AttachableDevice[] = [];
+  /** Where each SMS given to `receiveSms` was handled, in order. */
+  readonly smsRoutes: SmsRoute[] = [];
   /** Background runs still in flight. */
   private readonly background = new Set<Promise<void>>();
   /** The platform of a background run: everything but a screen. */
@@ -318,9 +330,12 @@ export class HeadlessApp {
 
   /**
    * Delivers one SMS as the phone's SMS service would; resolves when all its effects are
-   * applied. `background` true hands it to the background handler; `timestamp` is the
-   * service-centre time stamp (ms since 1970), without which no delivery counts as a
-   * duplicate. Both may also be given as an options object in third place.
+   * applied. It takes the phone's routing: to the foreground context while that is
+   * alive and subscribed (`appState` "active" or "background"), to the background
+   * handler when no JavaScript runs ("dead", or `background` true); `smsRoutes` records
+   * where it went. `timestamp` is the service-centre time stamp (ms since 1970),
+   * without which no delivery counts as a duplicate. Both may also be given as an
+   * options object in third place.
    */
   async receiveSms(
     body: string,
@@ -331,11 +346,18 @@ export class HeadlessApp {
     const options = typeof background === 'object' ? background : { background, timestamp };
     const event: SmsEvent = { body, originatingAddress: sender };
     if (options.timestamp !== undefined) event.timestamp = options.timestamp;
-    if (!options.background) {
-      await onMessage(this.context, event);
-      await this.settle();
-      return;
-    }
+    const alive = !options.background && (options.appState ?? 'active') !== 'dead';
+    const context = this.context;
+    const route = routeSms(event, {
+      foreground: () => (alive ? (e) => handleForegroundSms(context, e) : null),
+      background: (e) => this.runInBackground(e),
+    });
+    this.smsRoutes.push(await route);
+    await this.settle();
+  }
+
+  /** One background run of the SMS: a context of its own on a new connection. */
+  private async runInBackground(event: SmsEvent): Promise<void> {
     const run = handleBackgroundSms(event, {
       openDatabase: (log) => this.openDatabase(log),
       platform: () => this.bgPlatform,

@@ -1,4 +1,5 @@
 import * as SQLite from 'expo-sqlite';
+import { runBatch, type PreparedStatements } from './sqliteBatch';
 import { sqliteEngineStarted } from './sqliteWarmUp';
 import {
   BUSY_TIMEOUT_MS,
@@ -6,12 +7,15 @@ import {
   type RunResult,
   type SqlConnection,
   type SqlDriver,
+  type SqlStatement,
   type SqlValue,
 } from '../core/ports/SqlConnection';
 
 /** One expo-sqlite connection (phone: the app's SQLite; browser: wa-sqlite in a worker). */
 export class ExpoSqliteConnection implements SqlConnection {
   private closed = false;
+  /** The statements of the batches, prepared once. */
+  private readonly prepared: PreparedStatements = new Map();
   constructor(private readonly db: SQLite.SQLiteDatabase) {}
 
   async run(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
@@ -23,6 +27,10 @@ export class ExpoSqliteConnection implements SqlConnection {
     return this.db.getAllAsync<Row>(sql, [...params]);
   }
 
+  batch(statements: readonly SqlStatement[]): Promise<RunResult[] | null> {
+    return runBatch(this.db, this.prepared, statements);
+  }
+
   exec(sql: string): Promise<void> {
     return this.db.execAsync(sql);
   }
@@ -30,6 +38,9 @@ export class ExpoSqliteConnection implements SqlConnection {
   async close(): Promise<void> {
     if (this.closed) return;
     this.closed = true;
+    const prepared = [...this.prepared.values()];
+    this.prepared.clear();
+    for (const statement of prepared) await statement.finalizeAsync().catch(() => undefined);
     await this.db.closeAsync();
   }
 }

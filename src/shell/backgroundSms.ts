@@ -1,5 +1,13 @@
-import { handleBackgroundSms, type BackgroundEnvironment } from '../core/intake';
-import type { SmsEvent } from '../core/ports/types';
+import {
+  TransientSmsFailure,
+  handleBackgroundSms,
+  routeSms,
+  type BackgroundEnvironment,
+  type SmsRouting,
+} from '../core/intake';
+import type { Logger } from '../core/ports/types';
+import { errorText } from '../core/util/errorText';
+import { ConsoleLogger } from '../platform/logger';
 import { smsEventOf } from '../platform/nativeSmsReceiver';
 
 export { handleBackgroundSms, type BackgroundEnvironment };
@@ -9,18 +17,35 @@ export const BACKGROUND_SMS_TASK = 'TolvarSmsBackground';
 
 /**
  * The task function registered under BACKGROUND_SMS_TASK: its data is
- * {body, originatingAddress, timestamp}. React Native may start it after a
- * screen has come to the front (the task is allowed there): `handToForeground`
- * then takes the SMS for the foreground intake, so that the screens and the
- * pending command see the reply; otherwise it is handled in the background.
+ * {body, originatingAddress, timestamp}. The native side starts it when no
+ * JavaScript context took the SMS; React Native may still run it in a runtime
+ * whose screens are alive (the app behind the lock screen or another app, or
+ * come to the front meanwhile): `foreground` then gives the foreground intake,
+ * which handles the SMS so that the screens and the pending command see it.
+ * Otherwise it is handled in a background context of its own. The task resolves
+ * once the handling has ended; it never rejects but for a failure that may pass
+ * (the database locked past the retries), for which it rejects with
+ * `retryLater`'s error so that the phone tries it again. Every other failure is
+ * logged and the task resolves.
  */
 export function backgroundSmsTask(
   environment: () => BackgroundEnvironment,
-  handToForeground: (event: SmsEvent) => boolean = () => false,
+  foreground: SmsRouting['foreground'] = () => null,
+  retryLater: (failure: TransientSmsFailure) => Error = (failure) => failure,
 ): (data: unknown) => Promise<void> {
   return async (data) => {
-    const event = smsEventOf(data);
-    if (handToForeground(event)) return;
-    await handleBackgroundSms(event, environment());
+    let logger: Logger | null = null;
+    const log = (line: string): void => (logger ?? new ConsoleLogger()).log(line);
+    try {
+      const env = environment();
+      logger = env.platform().logger;
+      await routeSms(smsEventOf(data), { foreground, background: (event) => handleBackgroundSms(event, env) });
+    } catch (e) {
+      if (e instanceof TransientSmsFailure) {
+        log(`background SMS to be tried again: ${errorText(e.cause)}`);
+        throw retryLater(e);
+      }
+      log(`background SMS task failed: ${errorText(e)}`);
+    }
   };
 }

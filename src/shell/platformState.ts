@@ -1,5 +1,5 @@
 import type { AppContext } from '../core/AppContext';
-import { onMessage } from '../core/intake';
+import { handleForegroundSms, onMessage } from '../core/intake';
 import type { SmsEvent, AppForeground, SmsReceiver } from '../core/ports/types';
 import { smsPermissionHelp } from '../core/screens/SmsPermissions';
 import { errorText } from '../core/util/errorText';
@@ -23,15 +23,17 @@ export interface PlatformState {
 
 const ALWAYS_IN_FRONT: AppForeground = { isActive: () => true, onActive: () => () => undefined };
 
-/** The foreground intake while a subscription stands: the background task hands SMS to it when a screen is in front. */
-let foregroundIntake: ((event: SmsEvent) => boolean) | null = null;
+/** The foreground intake while a subscription stands: the background task hands SMS to it. */
+let foregroundIntake: ((event: SmsEvent) => Promise<unknown>) | null = null;
 
 /**
- * Hands `event` to the foreground handler when a screen is in front and incoming SMS
- * are subscribed; false otherwise (the caller handles it in the background).
+ * The foreground context's intake while that context is alive and has subscribed to
+ * incoming SMS, whatever the app's state (in front, behind the lock screen or another
+ * app): it resolves once the SMS is handled. Null when there is none (the caller then
+ * handles the SMS in the background).
  */
-export function handToForeground(event: SmsEvent): boolean {
-  return foregroundIntake?.(event) ?? false;
+export function foregroundSmsIntake(): ((event: SmsEvent) => Promise<unknown>) | null {
+  return foregroundIntake;
 }
 
 /**
@@ -53,11 +55,7 @@ export async function initPlatformState(services: PlatformStateServices): Promis
   let stopped = false;
 
   const take = (event: SmsEvent): void => app.spawn('onMessage', () => onMessage(app, event));
-  const intake = (event: SmsEvent): boolean => {
-    if (!foreground.isActive()) return false;
-    take(event);
-    return true;
-  };
+  const intake = (event: SmsEvent): Promise<unknown> => handleForegroundSms(app, event);
   const subscribe = (): void => {
     if (unsubscribeSms || stopped) return;
     app.log('SMS permissions granted');

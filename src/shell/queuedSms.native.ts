@@ -1,5 +1,5 @@
 import { backgroundSmsTask } from './backgroundSms';
-import { handToForeground } from './platformState';
+import { foregroundSmsIntake } from './platformState';
 import { backgroundEnvironment } from './services';
 import { drainQueuedSms } from '../platform/nativeSmsQueue';
 import { smsQueue } from '../platform/smsQueue';
@@ -10,5 +10,5 @@ import { smsQueue } from '../platform/smsQueue';
  * have used, the screens' when they are subscribed, else a background context.
  */
 export async function handleQueuedSms(log: (line: string) => void): Promise<void> {
-  await drainQueuedSms(smsQueue(), backgroundSmsTask(backgroundEnvironment, handToForeground), log);
+  await drainQueuedSms(smsQueue(), backgroundSmsTask(backgroundEnvironment, foregroundSmsIntake), log);
 }

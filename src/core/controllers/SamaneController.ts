@@ -152,9 +152,8 @@ export class SamaneController {
 
   /** Reloads the device's outputs, ordered by output number. */
   async fetchData(): Promise<SystemModel[]> {
-    const id = String(this.samaneId);
-    const rows = await this.app.db.getAllSystems();
-    const kept = rows.filter((r) => r.SamaneId === id).map((r) => SystemModel.fromJson(r));
+    const rows = await this.app.db.getSystemsOfSamane(this.samaneId);
+    const kept = rows.map((r) => SystemModel.fromJson(r));
     kept.sort((a, b) => parseInt(a.systemId, 10) - parseInt(b.systemId, 10));
     this.outputs = kept;
     return kept;

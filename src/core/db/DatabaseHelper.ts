@@ -25,7 +25,7 @@ import {
   type SideValues,
   type SilenceLimitRow,
 } from './sideTables';
-import type { Row, RunResult, SqlConnection, SqlDriver, SqlValue } from '../ports/SqlConnection';
+import type { Row, RunResult, SqlConnection, SqlDriver, SqlStatement, SqlValue } from '../ports/SqlConnection';
 
 /** One device's row of `getDeviceHealthFacts`. */
 export interface DeviceHealthFactsRow {
@@ -82,10 +82,135 @@ const DEVICE_TABLES: readonly TableName[] = [
   'programRunning',
 ];
 
+/** The columns `row` gives a value, each one of `known` (the columns of `table`). */
+function columnsOf(table: string, known: readonly string[], row: Readonly<Record<string, unknown>>): string[] {
+  const names = Object.keys(row).filter((k) => row[k] !== undefined);
+  for (const name of names) {
+    if (!known.includes(name)) throw new Error(`Table ${table} has no column ${name}`);
+  }
+  return names;
+}
+
+/** The INSERT statement of `values` into `table`. */
+function insertStatement<T extends TableName>(table: T, values: RowMap<T>): SqlStatement {
+  const row: Record<string, SqlValue | undefined> = values;
+  const cols = columnsOf(table, TABLE_COLUMNS[table], row);
+  const sql =
+    cols.length === 0
+      ? `INSERT INTO ${table} DEFAULT VALUES`
+      : `INSERT INTO ${table} (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`;
+  return { sql, params: cols.map((c) => row[c] ?? null) };
+}
+
+/** The UPDATE of the columns present in `values`, keyed by the given columns (which must be present). */
+function updateStatement<T extends TableName>(
+  table: T,
+  values: RowMap<T>,
+  keys: readonly (keyof RowMap<T> & string)[],
+): SqlStatement {
+  const row: Record<string, SqlValue | undefined> = values;
+  for (const key of keys) {
+    if (row[key] === undefined || row[key] === null) {
+      throw new Error(`Update of ${table} needs the key column ${key}`);
+    }
+  }
+  const cols = columnsOf(table, TABLE_COLUMNS[table], row);
+  const set = cols.map((c) => `${c} = ?`).join(', ');
+  const where = keys.map((k) => `${k} = ?`).join(' AND ');
+  return {
+    sql: `UPDATE ${table} SET ${set} WHERE ${where}`,
+    params: [...cols.map((c) => row[c] ?? null), ...keys.map((k) => row[k] ?? null)],
+  };
+}
+
+/** One incoming SMS as the record of handled messages keeps it. */
+export interface HandledSms {
+  sender: string;
+  body: string;
+  /** The service-centre time stamp, ms since 1970. */
+  timestamp: number;
+}
+
+const FIND_HANDLED_SMS =
+  'SELECT 1 AS seen FROM recentSms WHERE sender =? AND body =? AND timestamp =? AND handledAt >=? LIMIT 1';
+
+/**
+ * The statements that record `sms` as handled at `handledAt`, dropping the records
+ * older than `since`. The record refuses its batch (`mustChange`) when the message was
+ * recorded at or after `since` meanwhile, by this connection or another.
+ */
+export function recordHandledSms(sms: HandledSms, handledAt: number, since: number): SqlStatement[] {
+  return [
+    { sql: 'DELETE FROM recentSms WHERE handledAt <?', params: [since] },
+    {
+      sql:
+        'INSERT INTO recentSms (sender, body, timestamp, handledAt) SELECT ?, ?, ?, ? ' +
+        'WHERE NOT EXISTS (SELECT 1 FROM recentSms WHERE sender =? AND body =? AND timestamp =? AND handledAt >=?)',
+      params: [sms.sender, sms.body, sms.timestamp, handledAt, sms.sender, sms.body, sms.timestamp, since],
+      mustChange: true,
+    },
+  ];
+}
+
+/**
+ * Writes gathered while something is worked out (the handling of one reply) and then
+ * stored together in one transaction by `DatabaseHelper.commit`: all of them, or none.
+ * The operations are those of the helper, by the same names; an insert may be given
+ * a callback that gets the new row's id once the batch is stored.
+ */
+export class WriteBatch {
+  readonly statements: SqlStatement[] = [];
+  private readonly onStored = new Map<number, (id: number) => void>();
+
+  get isEmpty(): boolean {
+    return this.statements.length === 0;
+  }
+
+  /** Adds statements as they are. */
+  add(statements: readonly SqlStatement[]): void {
+    this.statements.push(...statements);
+  }
+
+  private insert<T extends TableName>(table: T, row: RowMap<T>, stored?: (id: number) => void): void {
+    if (stored) this.onStored.set(this.statements.length, stored);
+    this.statements.push(insertStatement(table, row));
+  }
+
+  /** @internal Hands each insert's new row id to its callback. */
+  stored(results: readonly RunResult[]): void {
+    for (const [index, stored] of this.onStored) stored(results[index].lastInsertRowId);
+  }
+
+  update(row: RowMap<'samane'>): void {
+    this.statements.push(updateStatement('samane', row, ['Column_Id']));
+  }
+  updateSystem(row: RowMap<'systems'>): void {
+    this.statements.push(updateStatement('systems', row, ['Column_Id']));
+  }
+  insertUnsentProgram(row: RowMap<'programUnsent'>): void {
+    this.insert('programUnsent', row);
+  }
+  deleteUnsentProgramInSamane(samaneId: number): void {
+    this.statements.push({ sql: 'DELETE FROM programUnsent WHERE SamaneId =?', params: [String(samaneId)] });
+  }
+  insertRunning(row: RowMap<'programRunning'>): void {
+    this.insert('programRunning', row);
+  }
+  updateRunning(row: RowMap<'programRunning'>): void {
+    this.statements.push(updateStatement('programRunning', row, ['Column_Id']));
+  }
+  insertMsg(row: RowMap<'message'>, stored?: (id: number) => void): void {
+    this.insert('message', row, stored);
+  }
+}
+
 /**
  * The only code that opens the database file and issues SQL. Every operation
  * issues one statement with positional parameters; statements of one helper
- * run one at a time, in call order.
+ * run one at a time, in call order. Writes that belong together (those of one
+ * incoming reply, a new device and the clearing of what its id left behind)
+ * are stored in one transaction that is run without a wait inside it, so that
+ * no write lock is held while other work of the thread runs.
  */
 export class DatabaseHelper {
   private static defaultInstance: DatabaseHelper | null = null;
@@ -246,19 +371,25 @@ export class DatabaseHelper {
     }
   }
 
-  /** Queues `work` as one statement, run in a write transaction: all of it is stored, or none. */
-  private transaction<T>(label: string, work: (conn: SqlConnection) => Promise<T>): Promise<T> {
-    return this.schedule(label, async (c) => {
-      await c.exec('BEGIN IMMEDIATE');
-      try {
-        const result = await work(c);
-        await c.exec('COMMIT');
-        return result;
-      } catch (e) {
-        await c.exec('ROLLBACK').catch(() => undefined);
-        throw e;
-      }
-    });
+  /**
+   * Queues `statements` as one step, run in one write transaction that nothing else of
+   * this thread comes between (see `SqlConnection.batch`). Null when a `mustChange`
+   * statement changed no row: then nothing of the batch is stored.
+   */
+  private inOneTransaction(label: string, statements: readonly SqlStatement[]): Promise<RunResult[] | null> {
+    return this.schedule(label, (c) => c.batch(statements));
+  }
+
+  /**
+   * Stores the writes of `batch` in one transaction, all or none, then hands the inserts'
+   * row ids to their callbacks. False when a `mustChange` statement refused the batch.
+   */
+  async commit(batch: WriteBatch): Promise<boolean> {
+    if (batch.isEmpty) return true;
+    const results = await this.inOneTransaction('one transaction', batch.statements);
+    if (results === null) return false;
+    batch.stored(results);
+    return true;
   }
 
   /** The rows a SELECT * of one table reads, typed as that table's rows. */
@@ -270,31 +401,8 @@ export class DatabaseHelper {
     return this.schedule(sql, (c) => c.run(sql, params));
   }
 
-  /** The columns `row` gives a value, each one of `known` (the columns of `table`). */
-  private static columnsOf(table: string, known: readonly string[], row: Readonly<Record<string, unknown>>): string[] {
-    const names = Object.keys(row).filter((k) => row[k] !== undefined);
-    for (const name of names) {
-      if (!known.includes(name)) throw new Error(`Table ${table} has no column ${name}`);
-    }
-    return names;
-  }
-
-  /** The INSERT statement of `values` into `table` and its parameters. */
-  private static insertStatement<T extends TableName>(
-    table: T,
-    values: RowMap<T>,
-  ): { sql: string; params: SqlValue[] } {
-    const row: Record<string, SqlValue | undefined> = values;
-    const cols = DatabaseHelper.columnsOf(table, TABLE_COLUMNS[table], row);
-    const sql =
-      cols.length === 0
-        ? `INSERT INTO ${table} DEFAULT VALUES`
-        : `INSERT INTO ${table} (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`;
-    return { sql, params: cols.map((c) => row[c] ?? null) };
-  }
-
   private async insertInto<T extends TableName>(table: T, row: RowMap<T>): Promise<number> {
-    const { sql, params } = DatabaseHelper.insertStatement(table, row);
+    const { sql, params } = insertStatement(table, row);
     const res = await this.execute(sql, params);
     return res.lastInsertRowId;
   }
@@ -305,18 +413,8 @@ export class DatabaseHelper {
     values: RowMap<T>,
     keys: readonly (keyof RowMap<T> & string)[],
   ): Promise<number> {
-    const row: Record<string, SqlValue | undefined> = values;
-    for (const key of keys) {
-      if (row[key] === undefined || row[key] === null) {
-        throw new Error(`Update of ${table} needs the key column ${key}`);
-      }
-    }
-    const cols = DatabaseHelper.columnsOf(table, TABLE_COLUMNS[table], row);
-    const set = cols.map((c) => `${c} = ?`).join(', ');
-    const where = keys.map((k) => `${k} = ?`).join(' AND ');
-    const sql = `UPDATE ${table} SET ${set} WHERE ${where}`;
-    const res = await this.execute(sql, [...cols.map((c) => row[c] ?? null), ...keys.map((k) => row[k] ?? null)]);
-    return res.changes;
+    const { sql, params } = updateStatement(table, values, keys);
+    return (await this.execute(sql, params)).changes;
   }
 
   private async deleteWhere<T extends TableName>(
@@ -336,14 +434,14 @@ export class DatabaseHelper {
    * device inherits nothing. The inbox is kept by number and stays.
    */
   async insert(row: RowMap<'samane'>): Promise<number> {
-    const { sql, params } = DatabaseHelper.insertStatement('samane', row);
-    return this.transaction(sql, async (c) => {
-      const { lastInsertRowId: id } = await c.run(sql, params);
-      for (const table of [...DEVICE_TABLES, ...SIDE_DEVICE_TABLES]) {
-        await c.run(`DELETE FROM ${table} WHERE SamaneId =?`, [String(id)]);
-      }
-      return id;
-    });
+    const insert = insertStatement('samane', row);
+    // A DELETE leaves last_insert_rowid() as the INSERT set it.
+    const clear = [...DEVICE_TABLES, ...SIDE_DEVICE_TABLES].map((table) => ({
+      sql: `DELETE FROM ${table} WHERE SamaneId = CAST(last_insert_rowid() AS TEXT)`,
+      params: [],
+    }));
+    const results = await this.inOneTransaction(insert.sql, [insert, ...clear]);
+    return results?.[0].lastInsertRowId ?? 0;
   }
   getAll(): Promise<SamaneRow[]> {
     return this.query<SamaneRow>('SELECT * FROM samane');
@@ -368,23 +466,28 @@ export class DatabaseHelper {
    * `Column_Number`), and its inbox and command log move from `oldNumber` to the new number,
    * in one transaction, so that the device keeps its history.
    */
-  changeSimNumber(row: RowMap<'samane'>, oldNumber: string): Promise<number> {
+  async changeSimNumber(row: RowMap<'samane'>, oldNumber: string): Promise<number> {
     const values: Record<string, SqlValue | undefined> = row;
     const id = values.Column_Id;
     const number = values.Column_Number;
     if (id === undefined || id === null || typeof number !== 'string') {
       throw new Error('A SIM change needs the device id and its new number');
     }
-    const cols = DatabaseHelper.columnsOf('samane', TABLE_COLUMNS.samane, values);
-    const sql = `UPDATE samane SET ${cols.map((c) => `${c} = ?`).join(', ')} WHERE Column_Id = ?`;
-    return this.transaction(sql, async (c) => {
-      const { changes } = await c.run(sql, [...cols.map((k) => values[k] ?? null), id]);
-      if (changes > 0 && number !== oldNumber) {
-        await c.run('UPDATE message SET Column_Number = ? WHERE Column_Number = ?', [number, oldNumber]);
-        await c.run('UPDATE commandLog SET Column_Number = ? WHERE Column_Number = ?', [number, oldNumber]);
-      }
-      return changes;
-    });
+    const cols = columnsOf('samane', TABLE_COLUMNS.samane, values);
+    const update = {
+      sql: `UPDATE samane SET ${cols.map((c) => `${c} = ?`).join(', ')} WHERE Column_Id = ?`,
+      params: [...cols.map((k) => values[k] ?? null), id],
+    };
+    // The history moves only when the device row is there (the update changed it).
+    const moves =
+      number === oldNumber
+        ? []
+        : ['message', 'commandLog'].map((table) => ({
+            sql: `UPDATE ${table} SET Column_Number = ? WHERE Column_Number = ? AND EXISTS (SELECT 1 FROM samane WHERE Column_Id = ?)`,
+            params: [number, oldNumber, id],
+          }));
+    const results = await this.inOneTransaction(update.sql, [update, ...moves]);
+    return results?.[0].changes ?? 0;
   }
 
   // Output rows (systems)
@@ -393,6 +496,14 @@ export class DatabaseHelper {
   }
   getAllSystems(): Promise<SystemsRow[]> {
     return this.query<SystemsRow>('SELECT * FROM systems');
+  }
+  /** The outputs of one device, in table order. */
+  getSystemsOfSamane(samaneId: number | string): Promise<SystemsRow[]> {
+    return this.query<SystemsRow>('SELECT * FROM systems WHERE SamaneId =?', [String(samaneId)]);
+  }
+  /** Whether any device has an output. */
+  async hasAnySystem(): Promise<boolean> {
+    return (await this.query<Row>('SELECT 1 AS found FROM systems LIMIT 1')).length > 0;
   }
   updateSystem(row: RowMap<'systems'>): Promise<number> {
     return this.updateWhere('systems', row, ['Column_Id']);
@@ -476,31 +587,10 @@ export class DatabaseHelper {
   }
 
   // Recently handled SMS (duplicate deliveries), outside the application's ten tables
-  /**
-   * Records an incoming SMS by sender, body and service-centre time stamp, and says whether
-   * one with the same three was recorded at or after `since` (a duplicate delivery). Records
-   * older than `since` are dropped. Check and record are one transaction, so that two
-   * connections never both take a message as new.
-   */
-  rememberSms(
-    sms: { sender: string; body: string; timestamp: number },
-    handledAt: number,
-    since: number,
-  ): Promise<boolean> {
-    const find = 'SELECT 1 AS seen FROM recentSms WHERE sender =? AND body =? AND timestamp =? AND handledAt >=?';
-    return this.transaction(find, async (c) => {
-      await c.run('DELETE FROM recentSms WHERE handledAt <?', [since]);
-      const seen = (await c.all(find, [sms.sender, sms.body, sms.timestamp, since])).length > 0;
-      if (!seen) {
-        await c.run('INSERT INTO recentSms (sender, body, timestamp, handledAt) VALUES (?, ?, ?, ?)', [
-          sms.sender,
-          sms.body,
-          sms.timestamp,
-          handledAt,
-        ]);
-      }
-      return seen;
-    });
+  /** Whether an SMS with the same sender, body and time stamp was recorded as handled at or after `since`. */
+  async wasHandled(sms: HandledSms, since: number): Promise<boolean> {
+    const rows = await this.query<Row>(FIND_HANDLED_SMS, [sms.sender, sms.body, sms.timestamp, since]);
+    return rows.length > 0;
   }
 
   // Application choices
@@ -551,7 +641,7 @@ export class DatabaseHelper {
     table: T,
     row: SideValues<T>,
   ): (keyof SideValues<T> & string)[] {
-    return DatabaseHelper.columnsOf(table, SIDE_TABLE_COLUMNS[table], row) as (keyof SideValues<T> & string)[];
+    return columnsOf(table, SIDE_TABLE_COLUMNS[table], row) as (keyof SideValues<T> & string)[];
   }
   private async insertIntoSide<T extends SideTableName>(table: T, row: SideValues<T>): Promise<number> {
     const cols = DatabaseHelper.sideColumnsOf(table, row);

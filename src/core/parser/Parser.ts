@@ -12,7 +12,7 @@ import {
   type DispatchRow,
 } from './ReplyHandler';
 import * as days from './scheduleDays';
-import type { SystemsRow } from '../db/schema';
+import type { SamaneRow, SystemsRow } from '../db/schema';
 import { nationalNumber, withCountryPrefix } from '../phoneNumber';
 import { DEPENDENT_OFFSET } from '../schedule/encoding';
 import { errorText } from '../util/errorText';
@@ -23,6 +23,13 @@ export class Parser extends ReplyHandler {
   isBackground = false;
   /** `Column_Id` of the sending device, set when the dispatch starts. */
   samaneId = 0;
+  /**
+   * Resolves once the handling of the SMS has ended (its writes stored, or nothing to
+   * do): to the failure that ended it, or null.
+   */
+  handled: Promise<unknown> = Promise.resolve(null);
+  /** The sender's device rows, read once at intake. */
+  private deviceRows: SamaneRow[] = [];
 
   constructor(app: AppContext) {
     super(app, replyControllers(app));
@@ -44,19 +51,30 @@ export class Parser extends ReplyHandler {
       return;
     }
     if (rows.some((row) => row.Column_Number === this.number)) {
-      this.app.spawn('parseMessage', () => this.parseMessage());
+      this.deviceRows = rows;
+      const handling = this.parseMessage();
+      this.handled = handling.then(
+        () => null,
+        (e: unknown) => e,
+      );
+      this.app.spawn('parseMessage', handling);
     }
   }
 
-  /** Words the reply, then hands it to the first handler whose test holds. */
+  /**
+   * Words the reply, then hands it to the first handler whose test holds; then stores
+   * all of the reply's writes in one transaction.
+   */
   async parseMessage(): Promise<void> {
     if (!this.translateMessage()) return;
     this.app.log('dispatching a reply');
-    const found = await this.app.db.getSamane(this.number);
+    // The device rows read at intake: nothing of this reply has written them since.
+    const found = this.deviceRows;
     this.samaneId = Number(found[0]?.Column_Id ?? 0);
     const m = this.message;
     const row = Parser.dispatch.find((r) => r.test(m));
     if (row) await row.run(this, deviceRowsOf(found));
+    await this.commitWrites();
   }
 
   /** The ordered tests of the dispatch; the first that holds decides. */
@@ -126,7 +144,8 @@ export class Parser extends ReplyHandler {
   private async programPartReceived(rows: DeviceRows): Promise<void> {
     this.samaneController.acknowledgeReply();
     if (!this.isClearingReply()) await this.continueUpload(rows, 'sending');
-    else if (this.schedulesCleared()) await this.samaneController.sendDeletingSettingConfirmation();
+    else if (this.schedulesCleared() && (await this.commitWrites()))
+      await this.samaneController.sendDeletingSettingConfirmation();
   }
 
   /** "PROGRAM SAVED": the end of an upload, or of the clearing of the schedules. */
@@ -198,7 +217,7 @@ export class Parser extends ReplyHandler {
     let wording = '';
     if (mist) {
       const on = this.message.includes('MP ENABLE');
-      await this.writeOutput(mist, on, 'M');
+      this.writeOutput(mist, on, 'M');
       wording = this.t('manualSet', [this.nameOf(mist), this.onOff(on)]);
     }
     this.announceAndReload(wording);
@@ -219,11 +238,11 @@ export class Parser extends ReplyHandler {
     c.acknowledgeReply();
     const id = this.deviceId(rows);
     if (id === null) return;
-    const all = await this.app.db.getAllSystems();
-    if (all.length === 0) return;
-    const outputs = all.filter((o) => o.SamaneId === String(id));
+    const outputs = await this.deviceOutputs(id);
+    // A report is read only while some device has an output.
+    if (outputs.length === 0 && !(await this.app.db.hasAnySystem())) return;
     let report = removeAll(this.message, ['P[', ']', 'PC']);
-    if (this.message.includes('P[')) await this.app.db.deleteUnsentProgramInSamane(id);
+    if (this.message.includes('P[')) this.write((w) => w.deleteUnsentProgramInSamane(id));
     const year = this.currentJalaliYear();
     try {
       for (;;) {
@@ -231,7 +250,7 @@ export class Parser extends ReplyHandler {
         const output: SystemsRow | undefined = outputs.find((o) => Number(o.systemId) === entry.systemId);
         const name = output ? this.nameOf(output) : '';
         const rowId = output ? output.Column_Id : 0;
-        await this.app.db.insertUnsentProgram({
+        const entryRow = {
           Column_Name: name,
           SamaneId: String(id),
           systemId: String(entry.systemId),
@@ -240,15 +259,12 @@ export class Parser extends ReplyHandler {
           duration: String(entry.duration),
           day: entry.day,
           monthly: entry.weekly ? '' : entry.interval,
+        };
+        const mode = { Column_Id: rowId, Column_Mode: 'S', Column_Dependent: entry.dependent ? 'true' : 'false' };
+        this.write((w) => {
+          w.insertUnsentProgram(entryRow);
+          w.updateSystem(mode);
         });
-        this.app.spawn(
-          'updateSystem',
-          this.app.db.updateSystem({
-            Column_Id: rowId,
-            Column_Mode: 'S',
-            Column_Dependent: entry.dependent ? 'true' : 'false',
-          }),
-        );
         heading += entry.weekly
           ? this.t('scheduleString', [name, this.t(entry.day), entry.time, String(entry.duration)])
           : this.t('monthlySchedulep', [name, entry.day, entry.interval, entry.time, String(entry.duration)]);
@@ -287,7 +303,11 @@ export class Parser extends ReplyHandler {
     const row = rows[0];
     this.activateDevice(row, { Column_IsAdmin: 'A', numDef: row.numDef });
     const international = withCountryPrefix(row.Column_Number);
-    this.app.spawn('sendSmsMessage', this.app.utils.sendSmsMessage(`MJN${international}`, international, row.sim));
+    this.afterStored(() =>
+      this.app.spawn('sendSmsMessage', () =>
+        this.app.utils.sendSmsMessage(`MJN${international}`, international, row.sim),
+      ),
+    );
     const id = this.deviceId(rows);
     if (id !== null) this.samaneController.samaneId = id;
     this.reloadDeviceScreen();

@@ -12,6 +12,7 @@ import {
 } from './ReplyHandler';
 import { REPORT_ENTRY_LENGTH, decimalField, findDayByJulianNumber } from './scheduleDays';
 import { SocketController } from '../controllers/SocketController';
+import type { SamaneRow } from '../db/schema';
 import type { UiService } from '../ports/types';
 import { errorText } from '../util/errorText';
 
@@ -22,6 +23,8 @@ export class ParserSocket extends ReplyHandler {
   /** The screen that sent the last command over the server. */
   _ctx: UiService;
   readonly socketController: SocketController;
+  /** The device rows of the key, read once at intake. */
+  private deviceRows: SamaneRow[] = [];
 
   constructor(app: AppContext) {
     super(app, replyControllers(app));
@@ -42,17 +45,21 @@ export class ParserSocket extends ReplyHandler {
     const device = rows.find((row) => row.securityKey === key);
     if (device) {
       this.number = device.Column_Number;
+      this.deviceRows = rows;
       this.app.spawn('parseMessage', () => this.parseMessage());
     }
   }
 
+  /** Words the reply, dispatches it, then stores all of its writes in one transaction. */
   async parseMessage(): Promise<void> {
     if (!this.translateMessage()) return;
     this.app.log('dispatching a server reply');
-    const found = await this.app.db.getSamaneByCode(this.key);
+    // The device rows read at intake: nothing of this reply has written them since.
+    const found = this.deviceRows;
     const m = this.message;
     const row = ParserSocket.dispatch.find((r) => r.test(m));
     if (row) await row.run(this, deviceRowsOf(found));
+    await this.commitWrites();
   }
 
   /** The ordered tests of the dispatch; the first that holds decides. */
@@ -160,9 +167,9 @@ export class ParserSocket extends ReplyHandler {
     this.samaneController.acknowledgeReply();
     const id = this.deviceId(rows);
     if (id === null) return;
-    if ((await this.app.db.getAllSystems()).length === 0) return;
+    if (!(await this.app.db.hasAnySystem())) return;
     let report = removeAll(this.message, [marker, ']']);
-    this.app.spawn('deleteUnsentProgramInSamane', this.app.db.deleteUnsentProgramInSamane(id));
+    this.write((w) => w.deleteUnsentProgramInSamane(id));
     try {
       for (;;) {
         // Characters 13 and 14 of a record are not read: 12 are enough.
@@ -171,7 +178,7 @@ export class ParserSocket extends ReplyHandler {
         const time = this.findHour(decimalField(report, 6, 10));
         let output = decimalField(report, 10, 12);
         if (output > 16) output -= 16;
-        await this.app.db.insertUnsentProgram({
+        const entryRow = {
           Column_Name: '',
           SamaneId: String(id),
           systemId: String(output),
@@ -180,7 +187,8 @@ export class ParserSocket extends ReplyHandler {
           duration: String(duration),
           day,
           monthly: '',
-        });
+        };
+        this.write((w) => w.insertUnsentProgram(entryRow));
         report = report.slice(REPORT_ENTRY_LENGTH);
         if (report.length < 2) break;
       }
@@ -220,6 +228,7 @@ export class ParserSocket extends ReplyHandler {
     const id = this.deviceId(rows);
     if (id !== null) c.samaneId = id;
     this.reloadDeviceScreen();
-    if (id !== null) this._ctx.navigate('Samane');
+    const screen = this._ctx;
+    if (id !== null) this.afterStored(() => screen.navigate('Samane'));
   }
 }

@@ -6,10 +6,12 @@ import { jalaliOf } from '../calendar/jalali';
 import type { SamaneController } from '../controllers/SamaneController';
 import type { SettingController } from '../controllers/SettingController';
 import type { SignupController } from '../controllers/SignupController';
-import type { RowMap } from '../db/DatabaseHelper';
+import { WriteBatch, type RowMap } from '../db/DatabaseHelper';
 import type { SamaneRow, SystemsRow } from '../db/schema';
 import type { ReplySession } from '../fate/CommandLog';
 import { LanguagesEnum } from '../i18n/Translator';
+import type { SmsRecord } from '../recentSms';
+import { errorText } from '../util/errorText';
 
 /** The `samane` rows found for the device that sent a reply; null when none were found. */
 export type DeviceRows = SamaneRow[] | null;
@@ -63,6 +65,12 @@ const REPLY_NOTIFICATION_TITLE = 'Tolvar';
  * What the two reply handlers (SMS and relay server) share: the controllers
  * they act on, the inbox and notification, and the handlers that read the
  * same way on both paths.
+ *
+ * A reply first reads what it needs (the sender's device and its own outputs),
+ * then gathers its writes (inbox row, states, run state, schedule rows) and
+ * stores them in one transaction (`commitWrites`), with the record that the
+ * SMS was handled: all of a reply is in the file, or none of it. What shows
+ * the stored state (notifications, screen reloads, navigation) waits for it.
  */
 export abstract class ReplyHandler {
   /** The reply text. */
@@ -76,6 +84,14 @@ export abstract class ReplyHandler {
   readonly settingController: SettingController;
   /** Where the inbox rows of this reply are counted, for the command whose wait it ends. */
   replySession: ReplySession | null = null;
+  /** The record that the SMS was handled, stored with the reply's writes; null: none kept. */
+  smsRecord: SmsRecord | null = null;
+  /** The writes of the reply, stored together by `commitWrites`. */
+  private readonly writes = new WriteBatch();
+  /** What waits for the writes to be stored. */
+  private readonly afterWrites: (() => void)[] = [];
+  private commitment: Promise<boolean> | null = null;
+  private stored = false;
 
   /** `controllers` are the registered ones of `app` (see `replyControllers`). */
   constructor(
@@ -89,34 +105,90 @@ export abstract class ReplyHandler {
 
   protected t = (key: string, values?: string[]): string => this.app.translator.translate(this.language, key, values);
 
-  /** Raises the reply notification; nothing waits for the notification service. */
+  /**
+   * Records writes of the reply, stored by `commitWrites`. Writes recorded once the
+   * reply's transaction has begun are stored in a transaction of their own.
+   */
+  protected write(record: (writes: WriteBatch) => void): void {
+    if (this.commitment === null) {
+      record(this.writes);
+      return;
+    }
+    const late = new WriteBatch();
+    record(late);
+    this.app.spawn('write', this.app.db.commit(late));
+  }
+
+  /** Runs `effect` once the reply's writes are stored (at once when they are); never when they are not. */
+  protected afterStored(effect: () => void): void {
+    if (this.stored) effect();
+    else this.afterWrites.push(effect);
+  }
+
+  /**
+   * Stores the reply's writes and the record that its SMS was handled in one
+   * transaction, then runs what waited for them. False when another handling of
+   * the same SMS stored its record first: then nothing of this one is kept or shown.
+   * Called once the writes are gathered; later calls give the first one's answer.
+   */
+  commitWrites(): Promise<boolean> {
+    this.commitment ??= this.storeWrites();
+    return this.commitment;
+  }
+
+  private async storeWrites(): Promise<boolean> {
+    const record = this.smsRecord;
+    if (record) this.writes.add(record.statements);
+    let stored: boolean;
+    try {
+      stored = await this.app.db.commit(this.writes);
+    } catch (e) {
+      this.afterWrites.length = 0;
+      throw e;
+    }
+    if (!stored) {
+      this.afterWrites.length = 0;
+      this.app.log('SMS delivered again: dropped');
+      return false;
+    }
+    record?.remember();
+    this.stored = true;
+    for (const effect of this.afterWrites.splice(0)) {
+      try {
+        effect();
+      } catch (e) {
+        // One effect that fails (a screen that cannot open) does not keep the others from running.
+        this.app.log(`showing a stored reply failed: ${errorText(e)}`);
+      }
+    }
+    return true;
+  }
+
+  /** Raises the reply notification once the reply is stored; nothing waits for the notification service. */
   shownotif(wording: string): void {
-    this.app.spawn(
-      'shownotif',
-      this.app.platform.notifications.show({
-        id: REPLY_NOTIFICATION_ID,
-        channelKey: REPLY_CHANNEL_KEY,
-        title: REPLY_NOTIFICATION_TITLE,
-        body: wording,
-      }),
+    this.afterStored(() =>
+      this.app.spawn('shownotif', () =>
+        this.app.platform.notifications.show({
+          id: REPLY_NOTIFICATION_ID,
+          channelKey: REPLY_CHANNEL_KEY,
+          title: REPLY_NOTIFICATION_TITLE,
+          body: wording,
+        }),
+      ),
     );
   }
 
-  /** Stores the wording of a device reply in the device's inbox; nothing waits for the insert. */
+  /** Stores the wording of a device reply in the device's inbox, with the reply's other writes. */
   saveMessageToDb(wording: string): void {
     this.app.log('storing a device reply in the inbox');
     const session = this.replySession;
-    this.app.spawn(
-      'saveMessageToDb',
-      this.app.db
-        .insertMsg({
-          Column_Number: this.number,
-          msg: wording,
-          time: String(this.app.platform.clock.now().getTime()),
-          isCurrentUser: 'false',
-        })
-        .then((id) => session?.stored(id)),
-    );
+    const row = {
+      Column_Number: this.number,
+      msg: wording,
+      time: String(this.app.platform.clock.now().getTime()),
+      isCurrentUser: 'false',
+    };
+    this.write((w) => w.insertMsg(row, (id) => session?.stored(id)));
   }
 
   /**
@@ -157,14 +229,13 @@ export abstract class ReplyHandler {
   }
 
   /** The device's outputs, in table order. */
-  protected async deviceOutputs(id: number): Promise<SystemsRow[]> {
-    const key = String(id);
-    return (await this.app.db.getAllSystems()).filter((r) => r.SamaneId === key);
+  protected deviceOutputs(id: number): Promise<SystemsRow[]> {
+    return this.app.db.getSystemsOfSamane(id);
   }
 
   /** Writes an output's state back; its mode is kept unless one is given. */
-  protected writeOutput(output: SystemsRow, on: boolean, mode?: string): Promise<number> {
-    return this.app.db.updateSystem({
+  protected writeOutput(output: SystemsRow, on: boolean, mode?: string): void {
+    const row = {
       Column_Id: output.Column_Id,
       Column_Name: output.Column_Name,
       Column_IsActive: on ? 'true' : 'false',
@@ -172,7 +243,8 @@ export abstract class ReplyHandler {
       kind: output.kind,
       SamaneId: output.SamaneId,
       systemId: output.systemId,
-    });
+    };
+    this.write((w) => w.updateSystem(row));
   }
 
   protected onOff(on: boolean): string {
@@ -188,13 +260,13 @@ export abstract class ReplyHandler {
    * output that the character switches is written back and adds a line feed
    * and its line to the returned text.
    */
-  protected async applyStates(
+  protected applyStates(
     outputs: SystemsRow[],
     states: string,
     meaning: StateMeaning,
     lineKey: string,
     mode?: string,
-  ): Promise<string> {
+  ): string {
     let lines = '';
     for (let i = 0; i < states.length; i++) {
       const on = meaning(states.charAt(i));
@@ -202,7 +274,7 @@ export abstract class ReplyHandler {
       const systemId = String(i + 1);
       for (const output of outputs) {
         if (output.systemId !== systemId) continue;
-        await this.writeOutput(output, on, mode);
+        this.writeOutput(output, on, mode);
         lines += `\n${this.t(lineKey, [this.nameOf(output), this.onOff(on)])}`;
       }
     }
@@ -223,9 +295,7 @@ export abstract class ReplyHandler {
     if (report.runState) await this.storeRunState(id, this.message.includes('RUN') ? 'run' : 'stop');
     const outputs = await this.deviceOutputs(id);
     const states = removeAll(this.message, report.strip);
-    return (
-      (report.heading ?? '') + (await this.applyStates(outputs, states, report.meaning, report.lineKey, report.mode))
-    );
+    return (report.heading ?? '') + this.applyStates(outputs, states, report.meaning, report.lineKey, report.mode);
   }
 
   /** Stores and announces a wording, then makes the device screen reload. */
@@ -243,21 +313,19 @@ export abstract class ReplyHandler {
 
   /**
    * Writes the first device row back as active, with `changes` on top of the
-   * columns it carries over as read; nothing waits for the write.
+   * columns it carries over as read.
    */
   protected activateDevice(row: SamaneRow, changes: RowMap<'samane'>): void {
-    this.app.spawn(
-      'update',
-      this.app.db.update({
-        Column_Id: row.Column_Id,
-        Column_Name: row.Column_Name,
-        Column_Number: row.Column_Number,
-        Column_IsActive: 'true',
-        Column_Sys: row.Column_Sys,
-        sim: row.sim,
-        ...changes,
-      }),
-    );
+    const values = {
+      Column_Id: row.Column_Id,
+      Column_Name: row.Column_Name,
+      Column_Number: row.Column_Number,
+      Column_IsActive: 'true',
+      Column_Sys: row.Column_Sys,
+      sim: row.sim,
+      ...changes,
+    };
+    this.write((w) => w.update(values));
   }
 
   /** Continuous operation of the pump (output 1) switched on or off, for a known device. */
@@ -267,7 +335,7 @@ export abstract class ReplyHandler {
     const outputs = await this.deviceOutputs(id);
     this.saveMessageToDb(this.t(on ? 'pmpcontOn' : 'pmpcontOff'));
     for (const output of outputs) {
-      if (output.systemId === '1') await this.writeOutput(output, on);
+      if (output.systemId === '1') this.writeOutput(output, on);
     }
     this.reloadDeviceScreen();
   }
@@ -281,7 +349,7 @@ export abstract class ReplyHandler {
     const id = this.deviceId(rows);
     if (id === null) return;
     for (const output of await this.deviceOutputs(id)) {
-      if (output.Column_IsActive !== 'false') await this.writeOutput(output, false);
+      if (output.Column_IsActive !== 'false') this.writeOutput(output, false);
     }
     this.reloadDeviceScreen();
   }
@@ -289,21 +357,19 @@ export abstract class ReplyHandler {
   /** Inserts or updates the device's run state row ("run" or "stop"). */
   protected async storeRunState(id: number, running: string): Promise<void> {
     const rows = await this.app.db.getRunning(String(id));
-    if (rows.length === 0) {
-      await this.app.db.insertRunning({ SamaneId: String(id), running });
-    } else {
-      await this.app.db.updateRunning({ Column_Id: rows[0].Column_Id, SamaneId: rows[0].SamaneId, running });
-    }
+    const found = rows[0];
+    if (found === undefined) this.write((w) => w.insertRunning({ SamaneId: String(id), running }));
+    else this.write((w) => w.updateRunning({ Column_Id: found.Column_Id, SamaneId: found.SamaneId, running }));
   }
 
-  /** Makes the device screen reload its device and outputs. */
+  /** Makes the device screen reload its device and outputs, once the reply is stored. */
   protected reloadDeviceScreen(): void {
-    this.app.spawn('getSystems', this.samaneController.getSystems());
+    this.afterStored(() => this.app.spawn('getSystems', () => this.samaneController.getSystems()));
   }
 
-  /** Pushes the device screen through the application's navigator. */
+  /** Pushes the device screen through the application's navigator, once the reply is stored. */
   protected openDeviceScreen(): void {
-    this.app.platform.ui.navigate('Samane');
+    this.afterStored(() => this.app.platform.ui.navigate('Samane'));
   }
 
   /** Closes the device screen's waiting indicator; false when none was ever shown here. */
@@ -350,7 +416,8 @@ export abstract class ReplyHandler {
     if (!this.dismissProgress()) return false;
     this.reloadDeviceScreen();
     c.uploadState = state;
-    await c.sendOtherProgram();
+    // The next part goes out once this reply is stored: a second delivery of it sends nothing.
+    if (await this.commitWrites()) await c.sendOtherProgram();
     return true;
   }
 
@@ -370,7 +437,7 @@ export abstract class ReplyHandler {
       const systemId = stripped.slice(0, comma).split(' ').join('');
       for (const output of outputs) {
         if (output.systemId !== systemId) continue;
-        await this.writeOutput(output, on);
+        this.writeOutput(output, on);
         heading += `\n${this.t('outState', [this.nameOf(output), this.onOff(on)])}`;
       }
     }
@@ -386,7 +453,7 @@ export abstract class ReplyHandler {
     if (id === null) return;
     const outputs = await this.deviceOutputs(id);
     const on = this.message.includes('ON');
-    for (const output of outputs) await this.writeOutput(output, on);
+    for (const output of outputs) this.writeOutput(output, on);
     this.saveMessageToDb(this.t('dataReceived'));
     this.reloadDeviceScreen();
   }

@@ -11,6 +11,14 @@ export interface RunResult {
   changes: number;
 }
 
+/** One statement of a batch. */
+export interface SqlStatement {
+  sql: string;
+  params: readonly SqlValue[];
+  /** When this statement changes no row, the whole batch is undone and refused. */
+  mustChange?: boolean;
+}
+
 /**
  * One open connection to an SQLite file. Every statement takes positional
  * parameters; nothing from input is ever pasted into SQL text.
@@ -18,6 +26,13 @@ export interface RunResult {
 export interface SqlConnection {
   run(sql: string, params?: readonly SqlValue[]): Promise<RunResult>;
   all(sql: string, params?: readonly SqlValue[]): Promise<Row[]>;
+  /**
+   * Runs `statements` in order in one write transaction that no other work of this
+   * thread can come between: all of them are stored, or none. Resolves to their
+   * results, or to null when a `mustChange` statement changed no row (then none is kept).
+   * Statements are prepared once per connection and reused.
+   */
+  batch(statements: readonly SqlStatement[]): Promise<RunResult[] | null>;
   /** Runs SQL without parameters (schema statements, pragmas). */
   exec(sql: string): Promise<void>;
   close(): Promise<void>;

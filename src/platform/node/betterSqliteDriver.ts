@@ -8,8 +8,15 @@ import {
   type RunResult,
   type SqlConnection,
   type SqlDriver,
+  type SqlStatement,
   type SqlValue,
 } from '../../core/ports/SqlConnection';
+
+/** Prepared statements kept per connection; past this many, the cache starts again. */
+const PREPARED_KEPT = 200;
+
+/** Thrown inside a batch's transaction to undo it when a `mustChange` statement changed nothing. */
+const REFUSED = Symbol('batch refused');
 
 /**
  * The native addon makes its errors with the Error class of whichever module
@@ -29,7 +36,29 @@ function asError(e: unknown): Error {
 /** better-sqlite3 connection (Node: tests, harness, tools). */
 export class BetterSqliteConnection implements SqlConnection {
   private closed = false;
-  constructor(private readonly db: Database.Database) {}
+  private readonly prepared = new Map<string, Database.Statement>();
+  /** The whole batch in one synchronous IMMEDIATE transaction: no await can come between its statements. */
+  private readonly inTransaction: Database.Transaction<(statements: readonly SqlStatement[]) => RunResult[]>;
+
+  constructor(private readonly db: Database.Database) {
+    this.inTransaction = db.transaction((statements: readonly SqlStatement[]) =>
+      statements.map((s) => {
+        const info = this.statement(s.sql).run(...s.params);
+        if (s.mustChange && info.changes === 0) throw REFUSED;
+        return { lastInsertRowId: Number(info.lastInsertRowid), changes: info.changes };
+      }),
+    );
+  }
+
+  private statement(sql: string): Database.Statement {
+    let statement = this.prepared.get(sql);
+    if (!statement) {
+      if (this.prepared.size >= PREPARED_KEPT) this.prepared.clear();
+      statement = this.db.prepare(sql);
+      this.prepared.set(sql, statement);
+    }
+    return statement;
+  }
 
   static openFile(file: string): BetterSqliteConnection {
     try {
@@ -44,7 +73,7 @@ export class BetterSqliteConnection implements SqlConnection {
 
   run(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
     try {
-      const info = this.db.prepare(sql).run(...params);
+      const info = this.statement(sql).run(...params);
       return Promise.resolve({ lastInsertRowId: Number(info.lastInsertRowid), changes: info.changes });
     } catch (e) {
       return Promise.reject(asError(e));
@@ -53,8 +82,17 @@ export class BetterSqliteConnection implements SqlConnection {
 
   all(sql: string, params: readonly SqlValue[] = []): Promise<Row[]> {
     try {
-      return Promise.resolve(this.db.prepare(sql).all(...params) as Row[]);
+      return Promise.resolve(this.statement(sql).all(...params) as Row[]);
     } catch (e) {
+      return Promise.reject(asError(e));
+    }
+  }
+
+  batch(statements: readonly SqlStatement[]): Promise<RunResult[] | null> {
+    try {
+      return Promise.resolve(this.inTransaction.immediate(statements));
+    } catch (e) {
+      if (e === REFUSED) return Promise.resolve(null);
       return Promise.reject(asError(e));
     }
   }
@@ -71,6 +109,7 @@ export class BetterSqliteConnection implements SqlConnection {
   close(): Promise<void> {
     if (!this.closed) {
       this.closed = true;
+      this.prepared.clear();
       this.db.close();
     }
     return Promise.resolve();

@@ -1,0 +1,206 @@
+/**
+ * Status reply benchmark: one status reply ("PSTP{...}") handled through the
+ * app's SMS intake, against its floor: the very statements the app issued for
+ * it (SQL and parameters, as captured), prepared once and run back to back in
+ * one transaction on a connection of their own. Both connections run under
+ * SQLite's default `synchronous = FULL`, as the phone's SQLite does. On a file
+ * of 1 device and on one of 20 devices (16 outputs each), the device screen
+ * open on the replying device.
+ *
+ * Runs are interleaved (a batch of replies through the app, then the same
+ * statements as the floor, and again), and each run gives the ratio of the
+ * app's time to the floor's; the median of the runs' ratios is printed, with
+ * the statements and transactions per reply.
+ *
+ * The app's time runs from the intake of the screens' context to the end of
+ * all the work the reply started (the device screen's reload included).
+ *
+ * Run with `npx tsx bench/statusReply.bench.ts`.
+ */
+import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+import Database from 'better-sqlite3';
+import { handleForegroundSms } from '../src/core/intake';
+import type { SqlConnection, SqlValue } from '../src/core/ports/SqlConnection';
+import { createHeadlessApp, type HeadlessApp } from '../src/headless';
+
+const OUTPUTS = 16;
+/** Interleaved runs; the median of their ratios is the result. */
+const RUNS = 11;
+const REPLIES_PER_RUN = 60;
+const WARMUP = 40;
+const TARGET = 1.3;
+
+interface Captured {
+  statements: { sql: string; params: readonly SqlValue[] }[];
+  transactions: number;
+}
+
+/** Records every statement the connection runs, and each batch as one transaction. */
+function capture(conn: SqlConnection, into: () => Captured): void {
+  const run = conn.run.bind(conn);
+  const all = conn.all.bind(conn);
+  const batch = conn.batch.bind(conn);
+  conn.run = (sql, params = []) => {
+    into().statements.push({ sql, params: [...params] });
+    into().transactions++;
+    return run(sql, params);
+  };
+  conn.all = (sql, params = []) => {
+    into().statements.push({ sql, params: [...params] });
+    return all(sql, params);
+  };
+  conn.batch = (statements) => {
+    for (const s of statements) into().statements.push({ sql: s.sql, params: [...s.params] });
+    into().transactions++;
+    return batch(statements);
+  };
+}
+
+const pad = (n: number, width: number) => String(n).padStart(width, '0');
+
+async function fileOf(devices: number): Promise<{ app: HeadlessApp; sender: string; dir: string }> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvar-status-bench-'));
+  const app = await createHeadlessApp({ dbPath: path.join(dir, 'tolvarDb.db'), now: new Date(2024, 5, 15, 10) });
+  let first = 0;
+  for (let i = 0; i < devices; i++) {
+    const number = `0912${pad(1000000 + i, 7)}`;
+    const id = await app.db.insert({
+      Column_Name: `device ${i}`,
+      Column_Number: number,
+      Column_IsAdmin: 'A',
+      Column_IsActive: 'true',
+      Column_Sys: '-1',
+      sim: '0',
+      numDef: 'false',
+      securityKey: pad(100000 + i, 6),
+    });
+    if (i === 0) first = id;
+    for (let n = 1; n <= OUTPUTS; n++) {
+      await app.db.insertSystems({
+        Column_Name: `output ${n}`,
+        Column_IsActive: 'false',
+        Column_Mode: 'M',
+        kind: n === 1 ? '1' : '0',
+        SamaneId: String(id),
+        systemId: String(n),
+        Column_Dependent: 'false',
+      });
+    }
+  }
+  // The device screen is open on the replying device: the reply reloads it.
+  app.controllers.samane.samaneId = first;
+  await app.controllers.samane.getSystems();
+  await app.settle();
+  return { app, sender: '+989121000000', dir };
+}
+
+/** A status reply whose states differ from one reply to the next. */
+function statusReply(i: number): string {
+  const states = Array.from({ length: OUTPUTS }, (_, n) => ((i + n) % 3 === 0 ? '*' : (i + n) % 3 === 1 ? 'O' : 'M'));
+  return `${i % 2 === 0 ? 'PSTP' : 'PRUN'}{${states.join('')}}`;
+}
+
+/** Until no work of the screens' context is pending (the harness's `settle` also waits for idle turns). */
+async function untilIdle(app: HeadlessApp): Promise<void> {
+  while (app.context.pendingWork > 0) await new Promise<void>((resolve) => setImmediate(resolve));
+}
+
+const median = (values: number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+};
+
+async function measure(devices: number): Promise<string> {
+  const { app, sender, dir } = await fileOf(devices);
+  const conn = await app.db.database;
+  await conn.exec('PRAGMA synchronous = FULL');
+  let current: Captured = { statements: [], transactions: 0 };
+  capture(conn, () => current);
+
+  const floorDb = new Database(app.dbPath, { timeout: 5000 });
+  floorDb.pragma('journal_mode = WAL');
+  floorDb.pragma('synchronous = FULL');
+  const prepared = new Map<string, Database.Statement>();
+  const statementOf = (sql: string): Database.Statement => {
+    let s = prepared.get(sql);
+    if (!s) {
+      s = floorDb.prepare(sql);
+      prepared.set(sql, s);
+    }
+    return s;
+  };
+  const floor = floorDb.transaction((statements: Captured['statements']) => {
+    for (const s of statements) {
+      const statement = statementOf(s.sql);
+      if (statement.reader) statement.all(...s.params);
+      else statement.run(...s.params);
+    }
+  });
+
+  let reply = 0;
+  /** One run: its replies through the app, then their statements as the floor; the two times in ms. */
+  const oneRun = async (count: number) => {
+    const captured: Captured[] = [];
+    let appMs = 0;
+    for (let i = 0; i < count; i++) {
+      current = { statements: [], transactions: 0 };
+      const t0 = process.hrtime.bigint();
+      // The intake of the screens' context, until the reply and what it started (the screen's reload) have ended.
+      await handleForegroundSms(app.context, { body: statusReply(reply++), originatingAddress: sender });
+      await untilIdle(app);
+      appMs += Number(process.hrtime.bigint() - t0) / 1e6;
+      captured.push(current);
+    }
+    let floorMs = 0;
+    for (const c of captured) {
+      const t0 = process.hrtime.bigint();
+      floor.immediate(c.statements);
+      floorMs += Number(process.hrtime.bigint() - t0) / 1e6;
+    }
+    return { appMs, floorMs, captured };
+  };
+
+  await oneRun(WARMUP);
+  const ratios: number[] = [];
+  const appPerReply: number[] = [];
+  const floorPerReply: number[] = [];
+  let sample: Captured = { statements: [], transactions: 0 };
+  for (let r = 0; r < RUNS; r++) {
+    const { appMs, floorMs, captured } = await oneRun(REPLIES_PER_RUN);
+    ratios.push(appMs / floorMs);
+    appPerReply.push(appMs / REPLIES_PER_RUN);
+    floorPerReply.push(floorMs / REPLIES_PER_RUN);
+    sample = captured[captured.length - 1];
+  }
+  floorDb.close();
+  await app.close();
+  fs.rmSync(dir, { recursive: true, force: true });
+
+  const ratio = median(ratios);
+  return [
+    `${String(devices).padStart(2)} device(s):`,
+    `app ${median(appPerReply).toFixed(3)} ms/reply,`,
+    `floor ${median(floorPerReply).toFixed(3)} ms/reply,`,
+    `ratio ${ratio.toFixed(2)}x (runs ${ratios.map((x) => x.toFixed(2)).join(' ')}),`,
+    `${sample.statements.length} statements in ${sample.transactions} transaction(s) per reply`,
+    `— ${ratio <= TARGET ? 'met' : 'NOT met'} (target ${TARGET}x)`,
+  ].join(' ');
+}
+
+async function main(): Promise<void> {
+  console.log(`status reply through the app against its statements in one transaction, synchronous = FULL`);
+  console.log(
+    `${RUNS} interleaved runs of ${REPLIES_PER_RUN} replies; load: ${os
+      .loadavg()
+      .map((l) => l.toFixed(2))
+      .join(' ')}`,
+  );
+  for (const devices of [1, 20]) console.log(await measure(devices));
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exitCode = 1;
+});

@@ -1,0 +1,50 @@
+import type * as SQLite from 'expo-sqlite';
+import type { RunResult, SqlStatement } from '../core/ports/SqlConnection';
+
+/** The prepared statements of one connection, by SQL text. */
+export type PreparedStatements = Map<string, SQLite.SQLiteStatement>;
+
+/**
+ * Phone: the statements in one IMMEDIATE transaction run synchronously, so that
+ * the write lock is never held while the JavaScript thread (shared by the
+ * screens and the background task) does anything else. Null when a
+ * `mustChange` statement changed no row.
+ */
+export function runBatch(
+  db: SQLite.SQLiteDatabase,
+  prepared: PreparedStatements,
+  statements: readonly SqlStatement[],
+): Promise<RunResult[] | null> {
+  try {
+    db.execSync('BEGIN IMMEDIATE');
+  } catch (e) {
+    return Promise.reject(e instanceof Error ? e : new Error(String(e)));
+  }
+  try {
+    const results: RunResult[] = [];
+    for (const s of statements) {
+      let statement = prepared.get(s.sql);
+      if (!statement) {
+        statement = db.prepareSync(s.sql);
+        prepared.set(s.sql, statement);
+      }
+      const result = statement.executeSync([...s.params]);
+      const changes = result.changes;
+      results.push({ lastInsertRowId: result.lastInsertRowId, changes });
+      result.resetSync();
+      if (s.mustChange && changes === 0) {
+        db.execSync('ROLLBACK');
+        return Promise.resolve(null);
+      }
+    }
+    db.execSync('COMMIT');
+    return Promise.resolve(results);
+  } catch (e) {
+    try {
+      db.execSync('ROLLBACK');
+    } catch {
+      // The failure is the caller's; the transaction is gone either way.
+    }
+    return Promise.reject(e instanceof Error ? e : new Error(String(e)));
+  }
+}
