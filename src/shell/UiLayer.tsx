@@ -1,13 +1,14 @@
 import { observer } from 'mobx-react-lite';
 // React Native's spinner: Paper's keeps its rotation loop running after it is unmounted.
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Icon, IconButton, Portal, Snackbar, Text } from 'react-native-paper';
+import { Button, Dialog, Icon, IconButton, Modal, Portal, Snackbar, Text, useTheme } from 'react-native-paper';
 import { Countdown, DialogFieldInput } from './dialogParts';
-import { TOLVAR_GREEN } from './theme';
+import { TOLVAR_TEXT_GREEN } from './theme';
 import type { AppContext } from '../core/AppContext';
 import type { ObservableUi, ShownDialog } from '../core/ports/ObservableUi';
 import { CLOSE } from '../core/screens/common';
 import { shown } from '../screens/common/digits';
+import { LABELS } from '../screens/common/labels';
 import { directionOf } from '../screens/common/textDirection';
 import { dialogContents } from '../screens/dialogContents';
 
@@ -29,13 +30,15 @@ const GenericContent = observer(function GenericContent({ dialog, run, context }
   const closeButton = spec.buttons?.find((b) => b.label === CLOSE);
   const buttons = (spec.buttons ?? []).filter((b) => b !== closeButton);
   const closeLabel = spec.closeLabel ?? (closeButton ? CLOSE : undefined);
+  // The close icon is announced in Persian whatever key its description carries.
+  const closeName = closeLabel === CLOSE ? LABELS.close : closeLabel;
   return (
     <>
       {spec.icon || closeLabel ? (
         <View style={styles.header}>
           {spec.icon ? (
             <View style={styles.headerIcon}>
-              <Icon source={spec.icon} size={24} color={TOLVAR_GREEN} />
+              <Icon source={spec.icon} size={24} color={TOLVAR_TEXT_GREEN} />
             </View>
           ) : null}
           {spec.title ? (
@@ -44,7 +47,8 @@ const GenericContent = observer(function GenericContent({ dialog, run, context }
           {closeLabel ? (
             <IconButton
               icon="close"
-              accessibilityLabel={closeLabel}
+              accessibilityLabel={closeName}
+              style={styles.target}
               onPress={() => (closeButton ? run('dialog close', closeButton.onPress) : dialog.close())}
             />
           ) : null}
@@ -53,7 +57,7 @@ const GenericContent = observer(function GenericContent({ dialog, run, context }
         <Dialog.Title style={[styles.text, directionOf(spec.title)]}>{shown(spec.title)}</Dialog.Title>
       ) : null}
       <Dialog.Content style={[styles.content, spec.title || spec.icon || closeLabel ? null : styles.untitled]}>
-        {spec.kind === 'progress' ? <ActivityIndicator color={TOLVAR_GREEN} /> : null}
+        {spec.kind === 'progress' ? <ActivityIndicator color={TOLVAR_TEXT_GREEN} /> : null}
         {spec.deadline !== undefined ? <Countdown deadline={spec.deadline} context={context} /> : null}
         {spec.texts.map((text, i) => (
           <Text key={i} style={[styles.text, directionOf(text)]}>
@@ -71,6 +75,7 @@ const GenericContent = observer(function GenericContent({ dialog, run, context }
               key={`${i}:${button.label}`}
               mode={spec.buttonLayout === 'column' ? 'outlined' : 'text'}
               style={spec.buttonLayout === 'column' ? styles.columnButton : undefined}
+              contentStyle={styles.target}
               labelStyle={styles.text}
               icon={button.checked ? 'check' : undefined}
               testID={button.checked ? 'dialog-button-checked' : undefined}
@@ -85,20 +90,27 @@ const GenericContent = observer(function GenericContent({ dialog, run, context }
   );
 });
 
-/** One open dialog: drawn by the content view registered for its name, else generically. */
+/**
+ * One open dialog: drawn by the content view registered for its name, else generically. Paper's
+ * modal drawn as its dialog is (Paper's dialog gives no way to name the backdrop, which would be
+ * announced in English).
+ */
 const DialogView = observer(function DialogView({ dialog, run, context }: DialogProps) {
+  const theme = useTheme();
   const spec = dialog.spec;
   const dismissible = spec.dismissible ?? false;
   const Content = spec.name !== undefined ? dialogContents[spec.name] : undefined;
   return (
-    <Dialog
+    <Modal
       visible
       dismissable={dismissible}
       onDismiss={dismissible ? () => dialog.close() : undefined}
+      overlayAccessibilityLabel={LABELS.closeDialog}
+      contentContainerStyle={[styles.dialog, { backgroundColor: theme.colors.elevation.level3 }]}
       testID={`dialog-${spec.name ?? spec.kind}`}
     >
       {Content ? <Content dialog={dialog} run={run} /> : <GenericContent dialog={dialog} run={run} context={context} />}
-    </Dialog>
+    </Modal>
   );
 });
 
@@ -116,6 +128,20 @@ export const UiLayer = observer(function UiLayer({
   context: AppContext;
 }) {
   const snackBar = ui.snackBar;
+  const snack = (
+    <Snackbar
+      key={snackBar?.serial ?? 0}
+      testID="snack-bar"
+      visible={snackBar !== null}
+      onDismiss={ui.dismissSnackBar}
+      duration={4000}
+    >
+      {shown(snackBar?.text ?? '')}
+    </Snackbar>
+  );
+  // A portal lays a layer over the whole screen: only while a dialog is open, so that nothing
+  // stands over the screen's texts otherwise. The snack bar shows over an open dialog.
+  if (ui.dialogs.length === 0) return snack;
   return (
     <Portal>
       {ui.dialogs.map((dialog, i) => {
@@ -133,15 +159,7 @@ export const UiLayer = observer(function UiLayer({
           </View>
         );
       })}
-      <Snackbar
-        key={snackBar?.serial ?? 0}
-        testID="snack-bar"
-        visible={snackBar !== null}
-        onDismiss={ui.dismissSnackBar}
-        duration={4000}
-      >
-        {shown(snackBar?.text ?? '')}
-      </Snackbar>
+      {snack}
     </Portal>
   );
 });
@@ -155,5 +173,7 @@ const styles = StyleSheet.create({
   headerIcon: { padding: 12 },
   headerTitle: { flex: 1, fontSize: 18, textAlign: 'center' },
   column: { flexDirection: 'column', alignItems: 'stretch', gap: 10, paddingHorizontal: 24, paddingBottom: 24 },
-  columnButton: { borderRadius: 24, borderColor: TOLVAR_GREEN },
+  columnButton: { borderRadius: 24, borderColor: TOLVAR_TEXT_GREEN },
+  target: { minWidth: 48, minHeight: 48 },
+  dialog: { borderRadius: 28, marginHorizontal: 26, elevation: 24, justifyContent: 'flex-start' },
 });

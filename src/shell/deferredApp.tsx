@@ -54,6 +54,13 @@ function NotLoaded() {
 
 const styles = StyleSheet.create({
   message: { fontFamily: 'Sans', fontSize: 16, color: '#fff', textAlign: 'center', marginTop: 24 },
-  button: { borderColor: TOLVAR_GREEN, borderWidth: 1, borderRadius: 20, paddingHorizontal: 24, paddingVertical: 8 },
+  button: {
+    borderColor: TOLVAR_GREEN,
+    borderWidth: 1,
+    borderRadius: 20,
+    paddingHorizontal: 24,
+    minHeight: 48,
+    justifyContent: 'center',
+  },
   buttonText: { fontFamily: 'Sans', fontSize: 16, color: TOLVAR_GREEN },
 });

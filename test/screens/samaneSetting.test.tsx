@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 import { createHeadlessApp, type HeadlessApp } from '../../src/headless';
+import { LABELS } from '../../src/screens/common/labels';
 import { VirtualController } from '../../src/simulator/VirtualController';
 import { NUMBER, PASSWORD, deviceRow, t } from '../fixtures';
 import { openScreen } from './render';
@@ -74,10 +75,10 @@ describe('the device settings screen', () => {
   });
 
   it.each([
-    ['userSetting', 'close'],
-    ['changeSim', 'close'],
+    ['userSetting', LABELS.close],
+    ['changeSim', LABELS.close],
     ['changeSim', t('cancel')],
-    ['programState', 'close'],
+    ['programState', LABELS.close],
   ])('closes the %s dialog with %p, sending nothing', async (entry, label) => {
     await open();
     await press(t(entry));

@@ -4,6 +4,7 @@ import { openScreen, renderApp } from './render';
 import { padCentres } from '../../src/core/lock/patternPad';
 import { createHeadlessApp, LanguagesEnum, Translator, type HeadlessApp } from '../../src/headless';
 import { shown } from '../../src/screens/common/digits';
+import { LABELS } from '../../src/screens/common/labels';
 import { tempDbPath, tempDir } from '../fixtures';
 
 const translator = new Translator();
@@ -197,7 +198,7 @@ describe('start-up, lock and settings views', () => {
     // The slot in force carries the check mark.
     expect(screen.getAllByTestId('dialog-button-checked')).toHaveLength(1);
     expect(within(screen.getByTestId('dialog-button-checked')).getByText('فارسی')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('close'));
+    fireEvent.press(screen.getByLabelText(LABELS.close));
     await settle(app);
     expect(screen.queryByText('select language')).toBeNull();
     fireEvent.press(screen.getByText(t('backup')));

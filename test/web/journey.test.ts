@@ -3,13 +3,15 @@
  * the lock, registering the four-output controller of the panel, defining its outputs,
  * switching one on, uploading a schedule, the inbox, the language, backup and restore. Every
  * step finds what it presses by its visible text or accessibility label; any console error or
- * warning fails the run. A picture of each main screen goes to artifacts/screenshots/ (kept
- * out of the repository).
+ * warning fails the run. Each screen and dialog on the way is checked by axe-core (contrast,
+ * names, targets) and has every pressable box measured. A picture of each main screen goes to
+ * artifacts/screenshots/ (kept out of the repository).
  */
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
+import { audit } from './audit';
 import { BUILD_TIMEOUT_MS, openBrowserApp, type BrowserApp, describeInChromium } from './browserBuild';
 import {
   ADD_DEVICE,
@@ -50,6 +52,13 @@ describeInChromium('a newcomer’s journey through the demo in Chromium', (chrom
   /** Console errors and warnings, page errors and failed requests, all through the run. */
   const problems: string[] = [];
   let downloads = '';
+  /** What the checks found on each screen and dialog visited. */
+  const audits: { screen: string; problems: string[] }[] = [];
+
+  /** Checks the screen or dialog in front. */
+  async function seen(name: string): Promise<void> {
+    audits.push(await audit(page, name));
+  }
 
   const app = () => phone(page);
 
@@ -119,8 +128,9 @@ describeInChromium('a newcomer’s journey through the demo in Chromium', (chrom
   });
 
   step('first run: the language, then the pattern drawn twice, ending on the empty device list', async () => {
-    await firstRun(page);
+    await firstRun(page, seen);
     await app().getByText('هیچ سامانه ای تعریف نشده است').waitFor();
+    await seen('empty device list');
     // "Saved" shows in a snack bar at the bottom; the add button stands clear of it.
     const snack = await app().getByTestId('snack-bar').boundingBox();
     const add = await button(app(), ADD_DEVICE).boundingBox();
@@ -132,6 +142,7 @@ describeInChromium('a newcomer’s journey through the demo in Chromium', (chrom
     await page.getByTestId('splash').waitFor();
     await app().getByText(UNLOCK_PATTERN, { exact: true }).waitFor();
     await shot('lock');
+    await seen('unlock pattern');
     await drawPattern(page, UNLOCK_PATTERN);
     await button(app(), ADD_DEVICE).waitFor();
   });
@@ -142,9 +153,11 @@ describeInChromium('a newcomer’s journey through the demo in Chromium', (chrom
     await button(app(), ADD_DEVICE).click();
     await fillRegistration(page);
     await shot('registration');
+    await seen('registration');
     await button(app(), 'ارسال').click();
     // The wait is visible: the controller answers about a second later.
     await page.getByTestId('dialog-progress').waitFor();
+    await seen('waiting indicator');
     await answered(page);
     await app().getByText(DEVICE.name, { exact: true }).waitFor();
     await panel(page)
@@ -154,8 +167,10 @@ describeInChromium('a newcomer’s journey through the demo in Chromium', (chrom
 
   step('defines its four outputs, and the device screen shows their grid', async () => {
     for (const [i, output] of OUTPUTS.entries()) {
+      if (i === 0) await seen('output slots');
       await button(app(), shown(`خروجی ${i + 1}`)).click();
       const define = await dialog('defineOutput');
+      if (i === 0) await seen('define output dialog');
       await define.getByLabel('نام خروجی').fill(output.name);
       await define.getByRole('radio', { name: output.kind, exact: true }).click();
       await button(define, 'تایید').click();
@@ -166,6 +181,14 @@ describeInChromium('a newcomer’s journey through the demo in Chromium', (chrom
     for (const output of OUTPUTS) await button(app(), output.name).waitFor();
     await button(app(), 'ارسال تنظیمات').waitFor();
     await shot('device-screen');
+    await seen('device screen');
+    // The week timeline, and back by its arrow.
+    await button(app(), /برنامه هفته/).click();
+    await app().getByTestId('timeline-title').waitFor();
+    await shot('timeline');
+    await seen('week timeline');
+    await button(app(), 'بازگشت').click();
+    await button(app(), 'ارسال تنظیمات').waitFor();
   });
 
   step('switches output 1 on: the panel’s output switches, then its tile turns to the animated picture', async () => {
@@ -175,6 +198,7 @@ describeInChromium('a newcomer’s journey through the demo in Chromium', (chrom
     await shot('output-dialog-manual');
     await output.getByRole('switch').click();
     await output.getByLabel('زمان (دقیقه)').fill('10');
+    await seen('output dialog, manual tab');
     await button(output, 'ارسال').click();
     await panel(page).getByLabel(`${DEVICE.number} خروجی 1: روشن`).waitFor();
     await answered(page);
@@ -185,6 +209,7 @@ describeInChromium('a newcomer’s journey through the demo in Chromium', (chrom
     );
     expect(drawn).toMatch(/1\.[0-9a-f]*\.?gif/);
     await shot('device-screen-on');
+    await seen('device screen, output on');
   });
 
   step(
@@ -208,18 +233,31 @@ describeInChromium('a newcomer’s journey through the demo in Chromium', (chrom
           await output.getByRole('tab', { name: 'اتوماتیک' }).click();
           if (open === null) {
             await shot('output-dialog-automatic');
+            await seen('output dialog, automatic tab');
             await output.getByRole('tab', { name: 'هوشمند' }).click();
             await shot('output-dialog-smart');
+            await seen('output dialog, smart tab');
             await output.getByRole('tab', { name: 'اتوماتیک' }).click();
+            await output.getByRole('radio', { name: 'ماهانه' }).click();
+            await output.getByTestId('month-grid').waitFor();
+            await shot('output-dialog-monthly');
+            await seen('output dialog, month');
+            await output.getByRole('radio', { name: 'هفتگی' }).click();
           }
           open = name;
         }
         await button(output, day).click();
         const editor = await dialog('dayEditor');
+        const first = audits.every((a) => a.screen !== 'day editor');
         await button(editor, /^انتخاب زمان/).click();
+        if (first) await seen('time picker');
         await button(page.locator('body'), 'تایید').last().click();
         await editor.getByLabel('مدت زمان اجرا (دقیقه)').fill('15');
         await button(editor, 'افزودن').click();
+        if (first) {
+          await editor.getByTestId('entry-0').waitFor();
+          await seen('day editor');
+        }
         await button(editor, 'بستن').click();
         output = await dialog('outputDialog');
       }
@@ -236,21 +274,24 @@ describeInChromium('a newcomer’s journey through the demo in Chromium', (chrom
     await button(app(), 'تنظیمات').click();
     await button(app(), 'صندوق پیام').waitFor();
     await shot('device-settings');
+    await seen('device settings');
     await button(app(), 'صندوق پیام').click();
     const list = app().getByTestId('inbox-list');
     await list.waitFor();
     const bubbles = list.getByTestId(/^bubble-/);
     await bubbles.first().waitFor();
     await shot('inbox');
+    await seen('inbox');
     expect(await bubbles.first().textContent()).toContain(SETTING_SAVED);
     expect(await bubbles.count()).toBeGreaterThan(3);
     // A bubble's text runs right to left, as every text of the app does.
     expect(await layout(bubbles.first().getByText(SETTING_SAVED).first())).toEqual(RIGHT_TO_LEFT);
     expect(await forcedLeftToRight(page)).toBe(0);
-    // The phone's back button under the frame: the inbox, the settings, then the device screen.
-    const back = page.getByRole('button', { name: 'بازگشت', exact: true });
-    await back.click();
+    // The inbox's own back arrow to the settings; then the phone's back button under the
+    // frame: the settings, then the device screen.
+    await button(app().getByTestId('where-title'), 'بازگشت').click();
     await button(app(), 'صندوق پیام').waitFor();
+    const back = page.getByTestId('phone-back');
     await back.click();
     await button(app(), 'ارسال تنظیمات').waitFor();
     await back.click();
@@ -258,11 +299,19 @@ describeInChromium('a newcomer’s journey through the demo in Chromium', (chrom
   });
 
   step('changes the language to English, and the app keeps it', async () => {
+    // About on the way, back by its title line's arrow.
+    await button(app(), 'درباره ما').click();
+    await app().getByRole('heading', { name: 'درباره ما' }).waitFor();
+    await shot('about');
+    await seen('about');
+    await button(app(), 'بازگشت').click();
     await button(app(), 'تنظیمات').click();
     await button(app(), 'تنظیم زبان').waitFor();
     await shot('settings');
+    await seen('settings');
     await button(app(), 'تنظیم زبان').click();
     let language = await dialog('selectLanguage');
+    await seen('language dialog');
     await button(language, 'English').click();
     await language.waitFor({ state: 'detached' });
     await reloadAndUnlock();
@@ -270,7 +319,7 @@ describeInChromium('a newcomer’s journey through the demo in Chromium', (chrom
     await button(app(), 'تنظیم زبان').click();
     language = await dialog('selectLanguage');
     await expect(language.getByTestId('dialog-button-checked').textContent()).resolves.toContain('English');
-    await button(language, 'close').click();
+    await button(language, 'بستن').click();
     await language.waitFor({ state: 'detached' });
   });
 
@@ -287,6 +336,7 @@ describeInChromium('a newcomer’s journey through the demo in Chromium', (chrom
     await reloadAndUnlock();
     await button(app(), `حذف ${DEVICE.name}`).click();
     const confirm = await dialog('confirmDeleteSam');
+    await seen('delete confirmation');
     await button(confirm, 'تایید').click();
     await app().getByText('هیچ سامانه ای تعریف نشده است').waitFor();
 
@@ -306,6 +356,7 @@ describeInChromium('a newcomer’s journey through the demo in Chromium', (chrom
     else await drawPattern(page, UNLOCK_PATTERN);
     await app().getByText(DEVICE.name, { exact: true }).waitFor();
     await shot('device-list');
+    await seen('device list');
   });
 
   step('a factory reset starts the app again from the splash, with one screen in front', async () => {
@@ -316,6 +367,11 @@ describeInChromium('a newcomer’s journey through the demo in Chromium', (chrom
     // A screen of the app before the reset left behind would make each of these match twice.
     await app().getByText('هیچ سامانه ای تعریف نشده است').waitFor();
     expect(await app().getByLabel(ADD_DEVICE).count()).toBe(1);
+  });
+
+  it('passed axe-core and had no pressable element under 48 x 48 px on any screen or dialog visited', () => {
+    expect(audits.length).toBeGreaterThan(0);
+    expect(audits.filter((a) => a.problems.length > 0)).toEqual([]);
   });
 
   it('raised no console error or warning, no page error and no failed request', () => {

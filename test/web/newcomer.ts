@@ -41,13 +41,20 @@ export async function drawPattern(page: Page, label: string): Promise<void> {
   await page.mouse.up();
 }
 
-/** The first run: Persian, the pattern drawn twice; ends on the empty device list. */
-export async function firstRun(page: Page): Promise<void> {
+/**
+ * The first run: Persian, the pattern drawn twice; ends on the empty device list. `seen` is
+ * told of each screen and dialog once it is in front.
+ */
+export async function firstRun(page: Page, seen: (name: string) => Promise<void> = async () => {}): Promise<void> {
   const app = phone(page);
   await page.getByText('select language').waitFor({ timeout: WAIT_MS });
+  await seen('first-run language dialog');
   await button(app, 'فارسی').click();
   await app.getByText('نوع قفل را انتخاب کنید').waitFor({ timeout: WAIT_MS });
+  await seen('lock type choice');
   await button(app, 'الگو').click();
+  await app.getByLabel(DRAW_PATTERN, { exact: true }).last().waitFor({ timeout: WAIT_MS });
+  await seen('new pattern');
   await drawPattern(page, DRAW_PATTERN);
   await app.getByText(DRAW_AGAIN).waitFor({ timeout: WAIT_MS });
   await drawPattern(page, DRAW_AGAIN);

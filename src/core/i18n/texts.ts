@@ -236,6 +236,9 @@ export const englishTexts: Readonly<Record<string, string>> = Object.freeze({
   aboutTelephone: 'تماس تلفنی',
   showPassword: 'نمایش رمز',
   hidePassword: 'پنهان کردن رمز',
+  // The title lines of the screens that have none of their own.
+  signupTitle: 'ثبت سامانه جدید',
+  aboutUsTitle: 'درباره ما',
 });
 
 export const persianTexts: Readonly<Record<string, string>> = Object.freeze({

@@ -58,6 +58,11 @@ export class AboutUs {
     return this.maker.companyName;
   }
 
+  /** The screen's title line. */
+  get title(): string {
+    return this.app.translator.translate(LanguagesEnum.English, 'aboutUsTitle');
+  }
+
   /** Measures the screen when it is first laid out. */
   layout(size: { width: number; height: number }): void {
     if (this.width !== 0 || this.height !== 0) return;

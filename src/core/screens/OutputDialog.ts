@@ -348,8 +348,9 @@ export class OutputDialog {
 
   // ---- What the dialog shows ----
 
+  /** The dialog is titled with the output's name. */
   get title(): string {
-    return this.c.t('setting');
+    return this.output.Column_Name;
   }
 
   /** Text lines of the shown tab. */

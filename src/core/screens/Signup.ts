@@ -89,6 +89,7 @@ export class Signup {
     connection: string;
     showPassword: string;
     hidePassword: string;
+    title: string;
   } {
     return {
       connection: this.t(this.signupController.connectionType === ConnectionEnum.Internet ? 'internet' : 'sms'),
@@ -99,6 +100,7 @@ export class Signup {
       userNumber: this.t('userNumber'),
       password: this.t('pass'),
       submit: this.t('submit'),
+      title: this.t('signupTitle'),
     };
   }
 

@@ -2,9 +2,10 @@ import { observer } from 'mobx-react-lite';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 import { useRun, useServices } from '../../shell/ServicesContext';
-import { TOLVAR_GREEN } from '../../shell/theme';
+import { TOLVAR_TEXT_GREEN } from '../../shell/theme';
 import { AppImage } from '../common/AppImage';
 import { shown } from '../common/digits';
+import { WhereTitle } from '../common/ScreenTitle';
 import { directionOf } from '../common/textDirection';
 
 const BACKGROUND = '#1F2A1C';
@@ -12,7 +13,7 @@ const BUTTON_GREY = '#E0E0E0';
 
 /** The maker's banner, four round link buttons (Instagram, e-mail, web page, telephone) and the company name. */
 export const AboutUsScreen = observer(function AboutUsScreen() {
-  const { screens } = useServices();
+  const { screens, ui } = useServices();
   const run = useRun();
   const about = screens.AboutUs;
   const window = useWindowDimensions();
@@ -24,6 +25,7 @@ export const AboutUsScreen = observer(function AboutUsScreen() {
       contentContainerStyle={styles.screen}
       onLayout={(e) => about.layout(e.nativeEvent.layout)}
     >
+      <WhereTitle name={about.title} onBack={() => ui.goBack()} light />
       <AppImage name="banner" size={width} style={{ width, height: width / 2 }} />
       <View style={{ height: height / 3 }} />
       <View style={styles.buttons}>
@@ -31,9 +33,9 @@ export const AboutUsScreen = observer(function AboutUsScreen() {
           <IconButton
             key={link.key}
             icon={link.icon}
-            iconColor={TOLVAR_GREEN}
+            iconColor={TOLVAR_TEXT_GREEN}
             containerColor={BUTTON_GREY}
-            size={30}
+            size={32}
             accessibilityLabel={link.label}
             onPress={() =>
               run(`open ${link.key}`, async () => {

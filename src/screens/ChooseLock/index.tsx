@@ -27,6 +27,7 @@ export const ChooseLockScreen = observer(function ChooseLockScreen() {
           mode="contained"
           icon={e.key === 'pattern' ? 'gesture' : 'fingerprint'}
           style={styles.entry}
+          contentStyle={styles.target}
           labelStyle={styles.entryLabel}
           onPress={() => model.press(e.key)}
         >
@@ -45,4 +46,5 @@ const styles = StyleSheet.create({
   title: { fontFamily: 'SansBold', fontSize: 20, textAlign: 'center' },
   entry: { width: 240, borderRadius: 24 },
   entryLabel: { fontFamily: 'Sans', fontSize: 17 },
+  target: { minHeight: 48 },
 });

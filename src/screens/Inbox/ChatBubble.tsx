@@ -1,12 +1,16 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
-import { TOLVAR_GREEN } from '../../shell/theme';
 import { shown } from '../common/digits';
 import { directionOf } from '../common/textDirection';
 
-export const USER_BUBBLE_COLOUR = '#9E9E9E';
-export const DEVICE_BUBBLE_COLOUR = TOLVAR_GREEN;
+/** Grey dark enough for white text (6.2:1). */
+export const USER_BUBBLE_COLOUR = '#616161';
+/**
+ * The app's green at the one depth where both the white message (4.6:1) and the dark time
+ * under it (4.6:1) can be read.
+ */
+export const DEVICE_BUBBLE_COLOUR = '#40842D';
 
 /**
  * One message of the inbox. What the user sent sits on the right in grey, what the device
@@ -52,5 +56,5 @@ const styles = StyleSheet.create({
   text: { color: '#FFFFFF', fontFamily: 'Sans', writingDirection: 'rtl' },
   time: { fontSize: 11, fontFamily: 'Sans', marginTop: 4, writingDirection: 'rtl' },
   userTime: { color: '#FFFFFF' },
-  deviceTime: { color: '#1B1B1B' },
+  deviceTime: { color: '#000000' },
 });

@@ -1,13 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import type { FateMark, MarkTone } from '../../core/screens';
-import { TOLVAR_GREEN } from '../../shell/theme';
+import { TOLVAR_TEXT_GREEN } from '../../shell/theme';
 import { shown } from '../common/digits';
 
 /** The colour of a mark's dot, by how it reads. */
 const TONE_COLOURS: Record<MarkTone, string> = {
   pending: '#9E9E9E',
-  ok: TOLVAR_GREEN,
+  ok: TOLVAR_TEXT_GREEN,
   warn: '#F9A825',
   bad: '#D32F2F',
 };

@@ -9,8 +9,7 @@ import { FateMarks } from './FateMarks';
 import type { RouteParams } from '../../core/ports/routes';
 import type { InboxEntry } from '../../core/screens';
 import { useRun, useServices } from '../../shell/ServicesContext';
-import { TOLVAR_GREEN } from '../../shell/theme';
-import { ScreenTitle } from '../common/ScreenTitle';
+import { ScreenTitle, WhereTitle } from '../common/ScreenTitle';
 
 const keyOf = (entry: InboxEntry) => String(entry.id);
 
@@ -30,7 +29,7 @@ const InboxItem = observer(function InboxItem({ entry }: { entry: InboxEntry }) 
 
 /** The conversation with one device, the last stored message first; older ones are read as the list scrolls. */
 export const InboxScreen = observer(function InboxScreen({ route }: NativeStackScreenProps<RouteParams, 'Inbox'>) {
-  const { screens } = useServices();
+  const { screens, ui } = useServices();
   const run = useRun();
   const theme = useTheme();
   const inbox = screens.Inbox;
@@ -50,6 +49,11 @@ export const InboxScreen = observer(function InboxScreen({ route }: NativeStackS
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
       <ScreenTitle />
+      <WhereTitle
+        name={screens.Samane.samaneController.t('inbox')}
+        device={screens.Samane.samaneController.samaneName}
+        onBack={() => ui.goBack()}
+      />
       {inbox.loaded || shown.length > 0 ? (
         <FlatList
           testID="inbox-list"
@@ -64,10 +68,12 @@ export const InboxScreen = observer(function InboxScreen({ route }: NativeStackS
           removeClippedSubviews
           onEndReached={onEndReached}
           onEndReachedThreshold={0.5}
-          ListFooterComponent={inbox.loading ? <ActivityIndicator color={TOLVAR_GREEN} style={styles.more} /> : null}
+          ListFooterComponent={
+            inbox.loading ? <ActivityIndicator color={theme.colors.primary} style={styles.more} /> : null
+          }
         />
       ) : (
-        <ActivityIndicator testID="inbox-loading" color={TOLVAR_GREEN} style={styles.more} />
+        <ActivityIndicator testID="inbox-loading" color={theme.colors.primary} style={styles.more} />
       )}
     </View>
   );

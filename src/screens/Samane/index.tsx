@@ -6,11 +6,12 @@ import { Button, Divider, Icon, ProgressBar, Text, TouchableRipple, useTheme } f
 import { OutputTileView } from './OutputTileView';
 import type { Samane } from '../../core/screens';
 import { useRun, useServices } from '../../shell/ServicesContext';
-import { TOLVAR_GREEN } from '../../shell/theme';
+import { TOLVAR_TEXT_GREEN } from '../../shell/theme';
 import { AppImage } from '../common/AppImage';
 import { INDICATOR_COLOURS } from '../common/colours';
 import { shown } from '../common/digits';
 import { LABELS } from '../common/labels';
+import { WhereTitle } from '../common/ScreenTitle';
 import { LATIN_TEXT } from '../common/textDirection';
 import { useBackAction } from '../common/useBackAction';
 
@@ -37,6 +38,7 @@ const ConnectionIndicatorView = observer(function ConnectionIndicatorView({ scre
 
 const Header = observer(function Header({ screen }: { screen: Samane }) {
   const run = useRun();
+  const theme = useTheme();
   const c = screen.samaneController;
   return (
     <View style={styles.header}>
@@ -46,19 +48,21 @@ const Header = observer(function Header({ screen }: { screen: Samane }) {
             accessibilityRole="button"
             accessibilityLabel={LABELS.refresh}
             testID="refresh"
+            style={styles.picture}
             onPress={() => run('refreshState', screen.refreshState)}
           >
             <AppImage name="refreshicon" size={32} />
           </Pressable>
         ) : null}
       </View>
-      <Text style={[styles.title, LATIN_TEXT]}>{shown(screen.title)}</Text>
+      <Text style={[styles.title, LATIN_TEXT, { color: theme.colors.primary }]}>{shown(screen.title)}</Text>
       <View style={[styles.headerSide, styles.headerEnd]}>
         <ConnectionIndicatorView screen={screen} />
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={c.t('setting')}
           testID="open-device-setting"
+          style={styles.picture}
           onPress={screen.openSettings}
         >
           <AppImage name="setting" size={32} />
@@ -125,7 +129,7 @@ const OutputGrid = observer(function OutputGrid({ screen }: { screen: Samane }) 
 const Body = observer(function Body({ screen }: { screen: Samane }) {
   switch (screen.body) {
     case 'progress':
-      return <ProgressBar testID="device-progress" indeterminate color={TOLVAR_GREEN} style={styles.progress} />;
+      return <ProgressBar testID="device-progress" indeterminate color={TOLVAR_TEXT_GREEN} style={styles.progress} />;
     case 'slots':
       return <SlotList screen={screen} />;
     case 'grid':
@@ -145,6 +149,7 @@ const BottomBar = observer(function BottomBar({ screen }: { screen: Samane }) {
           mode="contained"
           style={styles.bottomButton}
           labelStyle={styles.bottomLabel}
+          contentStyle={styles.target}
           testID={`bottom-${b.key}`}
           onPress={() => run(b.key, b.onPress)}
         >
@@ -157,6 +162,7 @@ const BottomBar = observer(function BottomBar({ screen }: { screen: Samane }) {
 
 /** A warned device says why; once its outputs are defined, the week timeline opens from here. */
 const HealthAndTimeline = observer(function HealthAndTimeline({ screen }: { screen: Samane }) {
+  const theme = useTheme();
   const warning = screen.healthWarning;
   return (
     <>
@@ -175,8 +181,8 @@ const HealthAndTimeline = observer(function HealthAndTimeline({ screen }: { scre
           onPress={screen.openTimeline}
         >
           <View style={styles.timelineRow}>
-            <Icon source="chart-timeline" size={22} color={TOLVAR_GREEN} />
-            <Text style={styles.timelineLabel}>{shown(screen.timelineLabel)}</Text>
+            <Icon source="chart-timeline" size={22} color={theme.colors.primary} />
+            <Text style={[styles.timelineLabel, { color: theme.colors.primary }]}>{shown(screen.timelineLabel)}</Text>
           </View>
         </TouchableRipple>
       ) : null}
@@ -202,9 +208,9 @@ export const SamaneScreen = observer(function SamaneScreen() {
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
       <Header screen={screen} />
       <Divider />
-      <Text testID="device-name" style={styles.deviceName} numberOfLines={1} ellipsizeMode="tail">
-        {shown(screen.samaneController.samaneName)}
-      </Text>
+      <View style={styles.deviceName}>
+        <WhereTitle name={screen.samaneController.samaneName} onBack={screen.back} testID="device-name" />
+      </View>
       <HealthAndTimeline screen={screen} />
       <View style={styles.body}>
         <Body screen={screen} />
@@ -217,10 +223,12 @@ export const SamaneScreen = observer(function SamaneScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8 },
-  headerSide: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12 },
+  headerSide: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 4 },
   headerEnd: { justifyContent: 'flex-end' },
-  title: { fontFamily: 'SansBold', fontSize: 22, color: TOLVAR_GREEN },
-  deviceName: { fontFamily: 'SansBold', fontSize: 18, textAlign: 'center', paddingHorizontal: 16, paddingVertical: 8 },
+  title: { fontFamily: 'SansBold', fontSize: 22 },
+  picture: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+  target: { minHeight: 48 },
+  deviceName: { paddingHorizontal: 8 },
   body: { flex: 1 },
   warning: {
     fontFamily: 'Sans',
@@ -235,7 +243,7 @@ const styles = StyleSheet.create({
   },
   timeline: { alignSelf: 'center', borderRadius: 20, minHeight: 48, justifyContent: 'center', paddingHorizontal: 16 },
   timelineRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  timelineLabel: { fontFamily: 'Sans', fontSize: 15, color: '#2E6B1F' },
+  timelineLabel: { fontFamily: 'Sans', fontSize: 15 },
   progress: { marginHorizontal: 24, marginTop: 24 },
   slot: { fontFamily: 'Sans', fontSize: 18, paddingVertical: 16, paddingHorizontal: 20 },
   grid: { paddingHorizontal: 6, paddingBottom: 12 },

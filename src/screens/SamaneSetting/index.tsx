@@ -6,9 +6,8 @@ import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native'
 import { Chip, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import type { RouteParams } from '../../core/ports/routes';
 import { useRun, useServices } from '../../shell/ServicesContext';
-import { TOLVAR_GREEN } from '../../shell/theme';
 import { shown } from '../common/digits';
-import { ScreenTitle } from '../common/ScreenTitle';
+import { ScreenTitle, WhereTitle } from '../common/ScreenTitle';
 import { useBackAction } from '../common/useBackAction';
 
 /** When the device was last heard from, and after how long a silence its list entry warns. */
@@ -36,6 +35,7 @@ const SilenceLimit = observer(function SilenceLimit() {
             accessibilityLabel={shown(`${screen.settingController.t('silenceLimit')}: ${choice.label}`)}
             accessibilityState={{ selected: choice.chosen }}
             onPress={() => run('silence limit', () => screen.setSilenceLimit(choice.hours))}
+            style={styles.chip}
             textStyle={styles.chipText}
           >
             {shown(choice.label)}
@@ -71,16 +71,14 @@ export const SamaneSettingScreen = observer(function SamaneSettingScreen({
   return (
     <ScrollView style={{ backgroundColor: theme.colors.background }} contentContainerStyle={styles.screen}>
       <ScreenTitle />
-      <Text accessibilityRole="header" style={styles.heading}>
-        {shown(screen.title)}
-      </Text>
+      <WhereTitle name={screen.title} device={screen.samaneController.samaneName} onBack={screen.back} />
       {screen.entries.map((entry) => (
         <Fragment key={entry.key}>
           <TouchableRipple
             accessibilityRole="button"
             accessibilityLabel={entry.label}
             onPress={() => run(`settings entry ${entry.key}`, () => screen.press(entry.key))}
-            style={[styles.entry, { backgroundColor: theme.colors.surfaceVariant }]}
+            style={[styles.entry, { backgroundColor: theme.colors.surfaceVariant, borderColor: theme.colors.primary }]}
             borderless
           >
             <Text style={styles.entryText}>{entry.label}</Text>
@@ -100,11 +98,9 @@ export const SamaneSettingScreen = observer(function SamaneSettingScreen({
 
 const styles = StyleSheet.create({
   screen: { flexGrow: 1, paddingHorizontal: 20, paddingBottom: 24, gap: 12 },
-  heading: { fontFamily: 'SansBold', fontSize: 20, textAlign: 'center', marginVertical: 4, writingDirection: 'rtl' },
   entry: {
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: TOLVAR_GREEN,
     paddingVertical: 16,
     paddingHorizontal: 12,
     alignItems: 'center',
@@ -114,7 +110,7 @@ const styles = StyleSheet.create({
     fontFamily: 'Sans',
     fontSize: 14,
     textAlign: 'center',
-    color: '#424242',
+    color: '#43483F',
     marginTop: -4,
     writingDirection: 'rtl',
   },
@@ -123,5 +119,7 @@ const styles = StyleSheet.create({
   warning: { fontFamily: 'Sans', fontSize: 14, textAlign: 'center', color: '#B71C1C', writingDirection: 'rtl' },
   silenceTitle: { fontFamily: 'SansBold', fontSize: 16, textAlign: 'center', writingDirection: 'rtl' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, justifyContent: 'center' },
+  // A flat chip's border is see-through; without it the pressable inside is the full 48 dp.
+  chip: { height: 48, minWidth: 48, borderWidth: 0, justifyContent: 'center' },
   chipText: { fontFamily: 'Sans' },
 });

@@ -6,7 +6,7 @@ import { Divider, Icon, IconButton, Surface, Text, TouchableRipple, useTheme } f
 import type { SamaneModel } from '../../core/db/records';
 import { NO_DEVICES_TEXT, type Samaneha } from '../../core/screens';
 import { useRun, useServices } from '../../shell/ServicesContext';
-import { TOLVAR_GREEN } from '../../shell/theme';
+import { TOLVAR_TEXT_GREEN } from '../../shell/theme';
 import { AppImage } from '../common/AppImage';
 import { shown } from '../common/digits';
 import { LABELS } from '../common/labels';
@@ -58,13 +58,15 @@ const DeviceRow = observer(function DeviceRow({ model, device }: { model: Samane
         icon="trash-can-outline"
         accessibilityLabel={`${model.t('delete')} ${name}`}
         testID={`device-delete-${device.Column_Id}`}
+        style={styles.target}
         onPress={() => run('confirmDelete', () => void model.confirmDelete(device))}
       />
       <IconButton
         icon="pencil"
-        iconColor={TOLVAR_GREEN}
+        iconColor={TOLVAR_TEXT_GREEN}
         accessibilityLabel={`${LABELS.edit} ${name}`}
         testID={`device-edit-${device.Column_Id}`}
+        style={styles.target}
         onPress={() => run('renameSamane', () => void model.renameSamane(device))}
       />
     </View>
@@ -76,7 +78,7 @@ const WARNING_COLOUR = '#D32F2F';
 
 const DeviceList = observer(function DeviceList({ model }: { model: Samaneha }) {
   const load = model.futureData;
-  if (load.state === 'pending') return <ActivityIndicator testID="devices-loading" color={TOLVAR_GREEN} />;
+  if (load.state === 'pending') return <ActivityIndicator testID="devices-loading" color={TOLVAR_TEXT_GREEN} />;
   if (load.state === 'failed') {
     return (
       <Text testID="devices-failed" style={styles.centred}>
@@ -131,6 +133,7 @@ export const SamanehaScreen = observer(function SamanehaScreen() {
           accessibilityRole="button"
           accessibilityLabel={LABELS.aboutUs}
           testID="open-about"
+          style={styles.picture}
           onPress={model.openAboutUs}
         >
           <AppImage name="aboutus" size={picture} />
@@ -139,6 +142,7 @@ export const SamanehaScreen = observer(function SamanehaScreen() {
           accessibilityRole="button"
           accessibilityLabel={model.t('setting')}
           testID="open-setting"
+          style={styles.picture}
           onPress={model.openSetting}
         >
           <AppImage name="setting" size={picture} />
@@ -146,7 +150,7 @@ export const SamanehaScreen = observer(function SamanehaScreen() {
       </View>
       <View style={styles.brand}>
         <AppImage name="ic_launcher" size={80} />
-        <Text testID="title" style={[styles.title, LATIN_TEXT]}>
+        <Text testID="title" style={[styles.title, LATIN_TEXT, { color: theme.colors.primary }]}>
           TOLVAR
         </Text>
       </View>
@@ -171,9 +175,12 @@ export const SamanehaScreen = observer(function SamanehaScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  topBar: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', padding: 8 },
+  topBar: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', padding: 4 },
+  // The picture is a tenth of the width; the press area around it is at least 48 dp.
+  picture: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center', padding: 4 },
+  target: { width: 48, height: 48 },
   brand: { alignItems: 'center', gap: 4 },
-  title: { fontFamily: 'SansBold', fontSize: 28, color: TOLVAR_GREEN },
+  title: { fontFamily: 'SansBold', fontSize: 28 },
   list: { marginTop: 12, marginHorizontal: 12, justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 56 },
   rowName: { flex: 1, minWidth: 0, paddingVertical: 12, paddingHorizontal: 8 },
@@ -182,7 +189,7 @@ const styles = StyleSheet.create({
   warningMark: { justifyContent: 'center' },
   heard: { fontFamily: 'Sans', fontSize: 12, color: '#616161', flexShrink: 1 },
   centred: { fontFamily: 'Sans', fontSize: 17, textAlign: 'center' },
-  fab: { position: 'absolute', bottom: 24, end: 24, borderRadius: 16, backgroundColor: TOLVAR_GREEN },
+  fab: { position: 'absolute', bottom: 24, end: 24, borderRadius: 16, backgroundColor: TOLVAR_TEXT_GREEN },
   // Above a snack bar of two lines (its margin, its height) with room to spare.
   fabOverSnack: { bottom: 96 },
   fabPress: { width: 56, height: 56, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },

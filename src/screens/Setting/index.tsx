@@ -4,8 +4,8 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 import type { SettingActionKey } from '../../core/screens';
 import { useRun, useServices } from '../../shell/ServicesContext';
-import { TOLVAR_GREEN } from '../../shell/theme';
 import { shown } from '../common/digits';
+import { WhereTitle } from '../common/ScreenTitle';
 import { directionOf } from '../common/textDirection';
 import { useBackAction } from '../common/useBackAction';
 
@@ -34,16 +34,18 @@ export const SettingScreen = observer(function SettingScreen() {
       contentContainerStyle={styles.screen}
       testID="setting"
     >
-      <Text style={[styles.title, directionOf(model.title)]}>{shown(model.title)}</Text>
-      <View style={[styles.rule, { width: width - 15 }]} />
-      <Text style={styles.heading}>{model.heading}</Text>
+      <Text style={[styles.title, directionOf(model.title), { color: theme.colors.primary }]}>
+        {shown(model.title)}
+      </Text>
+      <View style={[styles.rule, { width: width - 15, backgroundColor: theme.colors.primary }]} />
+      <WhereTitle name={model.heading} onBack={model.back} />
       {model.entries.map((e) => (
         <Button
           key={e.key}
           mode="outlined"
           icon={ICONS[e.key]}
           disabled={model.busy}
-          style={styles.entry}
+          style={[styles.entry, { borderColor: theme.colors.primary }]}
           contentStyle={styles.entryContent}
           labelStyle={styles.entryLabel}
           onPress={() => run(`setting ${e.key}`, () => model.press(e.key))}
@@ -51,17 +53,16 @@ export const SettingScreen = observer(function SettingScreen() {
           {e.label}
         </Button>
       ))}
-      {model.busy ? <ActivityIndicator color={TOLVAR_GREEN} testID="setting-busy" /> : null}
+      {model.busy ? <ActivityIndicator color={theme.colors.primary} testID="setting-busy" /> : null}
     </ScrollView>
   );
 });
 
 const styles = StyleSheet.create({
   screen: { flexGrow: 1, alignItems: 'center', paddingVertical: 24, paddingHorizontal: 16, gap: 14 },
-  title: { fontFamily: 'SansBold', fontSize: 26, color: TOLVAR_GREEN, textAlign: 'center' },
-  rule: { height: 1, backgroundColor: TOLVAR_GREEN },
-  heading: { fontFamily: 'SansBold', fontSize: 18, alignSelf: 'stretch', textAlign: 'right', writingDirection: 'rtl' },
-  entry: { alignSelf: 'stretch', borderRadius: 24, borderColor: TOLVAR_GREEN },
+  title: { fontFamily: 'SansBold', fontSize: 26, textAlign: 'center' },
+  rule: { height: 1 },
+  entry: { alignSelf: 'stretch', borderRadius: 24 },
   entryContent: { height: 52 },
   entryLabel: { fontFamily: 'Sans', fontSize: 16 },
 });

@@ -8,6 +8,7 @@ import { useRun, useServices } from '../../shell/ServicesContext';
 import { AppImage } from '../common/AppImage';
 import { ChoiceList } from '../common/ChoiceList';
 import { INDICATOR_COLOURS } from '../common/colours';
+import { WhereTitle } from '../common/ScreenTitle';
 import { TextField } from '../common/TextField';
 
 /** The connection in force: Wi-Fi (light green while the relay server is connected, red otherwise) or SMS. */
@@ -25,7 +26,7 @@ function ConnectionIcon({ indicator, label }: { indicator: ConnectionIndicator; 
 
 /** The registration screen: a device's name, numbers, profile, SIM slot and password; "submit" registers it. */
 export const SignupScreen = observer(function SignupScreen() {
-  const { screens } = useServices();
+  const { screens, ui } = useServices();
   const run = useRun();
   const theme = useTheme();
   const { width } = useWindowDimensions();
@@ -51,7 +52,8 @@ export const SignupScreen = observer(function SignupScreen() {
       contentContainerStyle={styles.screen}
       keyboardShouldPersistTaps="handled"
     >
-      <View style={styles.indicator}>
+      <View style={styles.top}>
+        <WhereTitle name={labels.title} onBack={() => ui.goBack()} />
         <ConnectionIcon indicator={screen.connectionIndicator} label={labels.connection} />
       </View>
       <AppImage name="banner" size={width / 2} style={styles.banner} />
@@ -91,10 +93,17 @@ export const SignupScreen = observer(function SignupScreen() {
             icon={showPassword ? 'eye-off' : 'eye'}
             accessibilityLabel={showPassword ? labels.hidePassword : labels.showPassword}
             onPress={() => setShowPassword(!showPassword)}
+            style={styles.eye}
           />
         }
       />
-      <Button mode="contained" onPress={submit} style={styles.submit} labelStyle={styles.submitLabel}>
+      <Button
+        mode="contained"
+        onPress={submit}
+        style={styles.submit}
+        contentStyle={styles.target}
+        labelStyle={styles.submitLabel}
+      >
         {labels.submit}
       </Button>
     </ScrollView>
@@ -103,7 +112,10 @@ export const SignupScreen = observer(function SignupScreen() {
 
 const styles = StyleSheet.create({
   screen: { flexGrow: 1, alignItems: 'center', padding: 20, gap: 14 },
-  indicator: { alignSelf: 'stretch', alignItems: 'flex-start' },
+  // The title line, with the connection in force at its other end.
+  top: { alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  eye: { width: 48, height: 48 },
+  target: { minHeight: 48 },
   banner: { height: undefined, aspectRatio: 2 },
   submit: { alignSelf: 'stretch', marginTop: 8 },
   submitLabel: { fontFamily: 'SansBold', fontSize: 16 },

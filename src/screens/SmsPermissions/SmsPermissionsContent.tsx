@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 import { SmsPermissionsDialog } from '../../core/screens/SmsPermissions';
-import { TOLVAR_GREEN } from '../../shell/theme';
+import { TOLVAR_GREEN, TOLVAR_TEXT_GREEN } from '../../shell/theme';
 import type { DialogContentProps } from '../dialogContentTypes';
 
 /**
@@ -50,7 +50,7 @@ export function SmsPermissionsContent({ dialog, run }: DialogContentProps) {
           <Button
             key={button.label}
             mode={i === 0 && model.buttons.length > 1 ? 'contained' : 'outlined'}
-            buttonColor={i === 0 && model.buttons.length > 1 ? TOLVAR_GREEN : undefined}
+            buttonColor={i === 0 && model.buttons.length > 1 ? TOLVAR_TEXT_GREEN : undefined}
             style={styles.button}
             contentStyle={styles.buttonContent}
             labelStyle={styles.text}
@@ -76,7 +76,7 @@ const styles = StyleSheet.create({
     width: 26,
     height: 26,
     borderRadius: 13,
-    backgroundColor: TOLVAR_GREEN,
+    backgroundColor: TOLVAR_TEXT_GREEN,
     alignItems: 'center',
     justifyContent: 'center',
   },

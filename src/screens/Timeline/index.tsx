@@ -86,8 +86,13 @@ export const TimelineScreen = observer(function TimelineScreen({
   return (
     <ScrollView style={{ backgroundColor: theme.colors.background }} contentContainerStyle={styles.screen}>
       <View style={styles.bar}>
-        <IconButton icon="arrow-right" accessibilityLabel={LABELS.back} onPress={() => model.back()} />
-        <Text style={styles.title} testID="timeline-title">
+        <IconButton
+          icon="arrow-right"
+          accessibilityLabel={LABELS.back}
+          style={styles.back}
+          onPress={() => model.back()}
+        />
+        <Text style={[styles.title, { color: theme.colors.primary }]} testID="timeline-title">
           {shown(model.title)}
         </Text>
       </View>
@@ -106,7 +111,9 @@ export const TimelineScreen = observer(function TimelineScreen({
           ))}
           {model.days.map((d) => (
             <View key={d.index} style={styles.day}>
-              <Text style={[styles.dayTitle, d.isToday ? styles.today : null]}>{shown(`${d.label} ${d.date}`)}</Text>
+              <Text style={[styles.dayTitle, d.isToday ? { color: theme.colors.primary } : null]}>
+                {shown(`${d.label} ${d.date}`)}
+              </Text>
               <View style={styles.dayBody}>
                 <View style={styles.labels}>
                   {model.rows.map((r) => (
@@ -137,13 +144,13 @@ export const TimelineScreen = observer(function TimelineScreen({
 const styles = StyleSheet.create({
   screen: { padding: 12, gap: 8 },
   bar: { flexDirection: 'row', alignItems: 'center' },
-  title: { fontFamily: 'SansBold', fontSize: 20, color: TOLVAR_GREEN, flex: 1, textAlign: 'center' },
+  back: { width: 48, height: 48, margin: 0 },
+  title: { fontFamily: 'SansBold', fontSize: 20, flex: 1, textAlign: 'center' },
   device: { fontFamily: 'Sans', fontSize: 16, textAlign: 'center' },
   summary: { fontFamily: 'Sans', fontSize: 15, textAlign: 'center' },
   warning: { fontFamily: 'Sans', fontSize: 14, color: WARNED_COLOUR },
   day: { gap: 4 },
   dayTitle: { fontFamily: 'SansBold', fontSize: 15 },
-  today: { color: TOLVAR_GREEN },
   dayBody: { flexDirection: 'row', gap: 6 },
   labels: { width: 72 },
   rowLabel: { fontFamily: 'Sans', fontSize: 12, height: ROW_HEIGHT + ROW_GAP },

@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { shown } from './digits';
-import { TOLVAR_GREEN } from '../../shell/theme';
 
 /**
  * A drop-down list: a box showing the chosen entry; a tap unfolds the entries under it,
@@ -36,7 +35,7 @@ export function ChoiceList({
       >
         <View style={styles.row}>
           <Text style={styles.text}>{shown(value)}</Text>
-          <Icon source={open ? 'chevron-up' : 'chevron-down'} size={22} color={TOLVAR_GREEN} />
+          <Icon source={open ? 'chevron-up' : 'chevron-down'} size={22} color={theme.colors.primary} />
         </View>
       </TouchableRipple>
       {open ? (
@@ -54,7 +53,9 @@ export function ChoiceList({
               style={styles.entry}
             >
               <View style={styles.startRow}>
-                <Text style={[styles.text, choice === value ? styles.chosen : null]}>{shown(choice)}</Text>
+                <Text style={[styles.text, choice === value ? [styles.chosen, { color: theme.colors.primary }] : null]}>
+                  {shown(choice)}
+                </Text>
               </View>
             </TouchableRipple>
           ))}
@@ -66,12 +67,12 @@ export function ChoiceList({
 
 const styles = StyleSheet.create({
   list: { alignSelf: 'stretch' },
-  box: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 10 },
+  box: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 12, minHeight: 48, justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   text: { fontFamily: 'Sans', fontSize: 16, flexShrink: 1, writingDirection: 'rtl' },
-  chosen: { fontFamily: 'SansBold', color: TOLVAR_GREEN },
+  chosen: { fontFamily: 'SansBold' },
   entries: { borderWidth: 1, borderTopWidth: 0, borderBottomLeftRadius: 8, borderBottomRightRadius: 8 },
-  entry: { paddingHorizontal: 16, paddingVertical: 10 },
+  entry: { paddingHorizontal: 16, minHeight: 48, justifyContent: 'center' },
   // A row starts at the start (right) side in either direction handling, unlike a text's own alignment.
   startRow: { flexDirection: 'row' },
 });

@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { IconButton, Text, useTheme } from 'react-native-paper';
+import { Icon, Text, useTheme } from 'react-native-paper';
 import { shown } from './digits';
 import { LABELS } from './labels';
 import { directionOf } from './textDirection';
 import { PASSCODE_LENGTH, type PasscodeEntry } from '../../core/screens';
-import { TOLVAR_GREEN } from '../../shell/theme';
+import { TOLVAR_GREEN, TOLVAR_TEXT_GREEN } from '../../shell/theme';
 import type { ActionRunner } from '../../shell/UiLayer';
 
 const ROWS = [
@@ -13,6 +13,33 @@ const ROWS = [
   ['4', '5', '6'],
   ['7', '8', '9'],
 ];
+
+/** A round key of the pad showing a picture, 72 dp across like the digits. */
+function IconKey({
+  icon,
+  size,
+  color,
+  label,
+  onPress,
+}: {
+  icon: string;
+  size: number;
+  color?: string;
+  label: string;
+  onPress: () => void;
+}) {
+  const theme = useTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.key, pressed && styles.keyPressed]}
+    >
+      <Icon source={icon} size={size} color={color ?? theme.colors.onSurfaceVariant} />
+    </Pressable>
+  );
+}
 
 function Key({ digit, onPress, disabled }: { digit: string; onPress: () => void; disabled: boolean }) {
   return (
@@ -78,35 +105,28 @@ export const PasscodePad = observer(function PasscodePad({
         ))}
         <View style={styles.row}>
           {onFingerprint ? (
-            <IconButton
+            <IconKey
               icon="fingerprint"
               size={36}
-              iconColor={TOLVAR_GREEN}
-              accessibilityLabel={fingerprintLabel ?? LABELS.fingerprint}
+              color={TOLVAR_TEXT_GREEN}
+              label={fingerprintLabel ?? LABELS.fingerprint}
               onPress={onFingerprint}
-              style={styles.key}
             />
           ) : (
             <View style={styles.key} />
           )}
           <Key digit="0" onPress={() => press('0')} disabled={disabled} />
-          <IconButton
-            icon="backspace-outline"
-            size={28}
-            accessibilityLabel={LABELS.deleteDigit}
-            onPress={entry.deleteDigit}
-            style={styles.key}
-          />
+          <IconKey icon="backspace-outline" size={28} label={LABELS.deleteDigit} onPress={entry.deleteDigit} />
         </View>
       </View>
       {entry.offersBackToSet && backToSetLabel ? (
         <Pressable accessibilityRole="button" onPress={entry.backToSet} style={styles.textButton}>
-          <Text style={styles.textButtonLabel}>{backToSetLabel}</Text>
+          <Text style={[styles.textButtonLabel, { color: theme.colors.primary }]}>{backToSetLabel}</Text>
         </Pressable>
       ) : null}
       {entry.cancellable && cancelLabel ? (
         <Pressable accessibilityRole="button" onPress={entry.cancel} style={styles.textButton}>
-          <Text style={styles.textButtonLabel}>{cancelLabel}</Text>
+          <Text style={[styles.textButtonLabel, { color: theme.colors.primary }]}>{cancelLabel}</Text>
         </Pressable>
       ) : null}
     </View>
@@ -143,6 +163,6 @@ const styles = StyleSheet.create({
   },
   keyPressed: { backgroundColor: 'rgba(105,195,80,0.2)' },
   keyText: { fontFamily: 'Sans', fontSize: 28 },
-  textButton: { paddingVertical: 8, paddingHorizontal: 16 },
-  textButtonLabel: { fontFamily: 'Sans', fontSize: 16, color: TOLVAR_GREEN },
+  textButton: { minHeight: 48, minWidth: 48, justifyContent: 'center', paddingHorizontal: 16 },
+  textButtonLabel: { fontFamily: 'Sans', fontSize: 16 },
 });

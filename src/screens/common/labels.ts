@@ -4,6 +4,8 @@
  */
 export const LABELS = {
   close: 'بستن',
+  /** The dimmed backdrop around a dialog (a tap there closes the dialogs that allow it). */
+  closeDialog: 'بستن پنجره',
   back: 'بازگشت',
   edit: 'ویرایش',
   add: 'افزودن',

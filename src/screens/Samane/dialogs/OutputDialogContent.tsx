@@ -1,13 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { FlatList, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Button, Dialog, RadioButton, Switch, Text, TouchableRipple } from 'react-native-paper';
-import { CheckRow, DialogHeader, DurationAdd, EntryRow, FormList, NumberField, StartTimeRow } from './parts';
+import { Button, Dialog, Switch, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { CheckRow, DialogHeader, DurationAdd, EntryRow, FormList, NumberField, RadioRow, StartTimeRow } from './parts';
 import type { SamaneController } from '../../../core/controllers/SamaneController';
 import { OutputDialog, SCHEDULE_TYPE_LABELS, TAB_LABELS, type OutputTab } from '../../../core/screens';
 import { IMAGES } from '../../../core/screens/common';
-import { TOLVAR_GREEN } from '../../../shell/theme';
+import { TOLVAR_TEXT_GREEN } from '../../../shell/theme';
 import { AppImage } from '../../common/AppImage';
-import { DAY_COLOURS, GREY } from '../../common/colours';
+import { DARK_GREY, DAY_COLOURS, DAY_TEXT_COLOURS } from '../../common/colours';
 import { shown } from '../../common/digits';
 import { imageOfPath } from '../../common/imagePath';
 import type { DialogContentProps } from '../../dialogContentTypes';
@@ -24,9 +24,10 @@ const TabButtons = observer(function TabButtons({ model }: { model: OutputDialog
             key={tab}
             mode="contained"
             compact
-            buttonColor={shown ? TOLVAR_GREEN : GREY}
+            buttonColor={shown ? TOLVAR_TEXT_GREEN : DARK_GREY}
             textColor="#FFFFFF"
             style={styles.tab}
+            contentStyle={styles.target}
             labelStyle={styles.tabLabel}
             accessibilityRole="tab"
             accessibilityState={{ selected: shown }}
@@ -65,7 +66,8 @@ const ManualTab = observer(function ManualTab({ model, c, run }: TabProps) {
         <Switch
           value={model.switchOn}
           onValueChange={model.setSwitch}
-          color={TOLVAR_GREEN}
+          color={TOLVAR_TEXT_GREEN}
+          style={styles.switch}
           accessibilityLabel={onOff}
           testID="switch-onoff"
         />
@@ -79,7 +81,12 @@ const ManualTab = observer(function ManualTab({ model, c, run }: TabProps) {
           testID="check-pumpAlways"
         />
       ) : null}
-      <Button mode="contained" style={styles.submit} onPress={() => run('submit', model.submit)}>
+      <Button
+        mode="contained"
+        style={styles.submit}
+        contentStyle={styles.target}
+        onPress={() => run('submit', model.submit)}
+      >
         {c.t('submit')}
       </Button>
     </View>
@@ -94,28 +101,18 @@ const ScheduleTypeChoice = observer(function ScheduleTypeChoice({
   c: SamaneController;
 }) {
   return (
-    <RadioButton.Group
-      value={String(model.effectiveScheduleType)}
-      onValueChange={(value) => model.setScheduleType(value === '2' ? 2 : 1)}
-    >
-      <View style={styles.typeRow}>
-        {([1, 2] as const).map((type) => (
-          <RadioButton.Item
-            key={type}
-            label={SCHEDULE_TYPE_LABELS[type]}
-            value={String(type)}
-            color={TOLVAR_GREEN}
-            position="leading"
-            mode="android"
-            disabled={type === 1 && c.hasMonthly}
-            accessibilityLabel={SCHEDULE_TYPE_LABELS[type]}
-            testID={`schedule-type-${type}`}
-            style={styles.typeItem}
-            labelStyle={styles.text}
-          />
-        ))}
-      </View>
-    </RadioButton.Group>
+    <View style={styles.typeRow} accessibilityRole="radiogroup">
+      {([1, 2] as const).map((type) => (
+        <RadioRow
+          key={type}
+          label={SCHEDULE_TYPE_LABELS[type]}
+          checked={model.effectiveScheduleType === type}
+          disabled={type === 1 && c.hasMonthly}
+          onPress={() => model.setScheduleType(type)}
+          testID={`schedule-type-${type}`}
+        />
+      ))}
+    </View>
   );
 });
 
@@ -136,7 +133,11 @@ const DayButtons = observer(function DayButtons({ model, run }: { model: OutputD
               style={[styles.day, { backgroundColor: DAY_COLOURS[day.colour] }]}
               onPress={() => run(`day ${day.key}`, () => model.pressDay(day.key))}
             >
-              <Text style={styles.dayText} numberOfLines={1} adjustsFontSizeToFit>
+              <Text
+                style={[styles.dayText, { color: DAY_TEXT_COLOURS[day.colour] }]}
+                numberOfLines={1}
+                adjustsFontSizeToFit
+              >
                 {shown(day.label)}
               </Text>
             </TouchableRipple>
@@ -205,6 +206,7 @@ type Cell = { key: string; day: number | null };
 /** The current Jalali month, in weeks from Saturday; a tap on a date opens its day editor. */
 const MonthGrid = observer(function MonthGrid({ model, c, run }: TabProps) {
   const { height } = useWindowDimensions();
+  const theme = useTheme();
   const month = model.calendarMonth;
   const cells: Cell[] = [
     ...Array.from({ length: month.leadingBlanks }, (_, i) => ({ key: `blank-${i}`, day: null })),
@@ -220,7 +222,7 @@ const MonthGrid = observer(function MonthGrid({ model, c, run }: TabProps) {
       </Text>
       <View style={styles.weekRow}>
         {model.weekdayInitials.map((initial, i) => (
-          <Text key={i} style={styles.weekHead}>
+          <Text key={i} style={[styles.weekHead, { color: theme.colors.primary }]}>
             {initial}
           </Text>
         ))}
@@ -230,7 +232,7 @@ const MonthGrid = observer(function MonthGrid({ model, c, run }: TabProps) {
   return (
     <FlatList
       testID="month-grid"
-      style={{ maxHeight: height * 0.6 }}
+      style={[styles.month, { maxHeight: height * 0.6 }]}
       data={cells}
       numColumns={7}
       keyExtractor={(cell) => cell.key}
@@ -288,9 +290,6 @@ export const OutputDialogContent = observer(function OutputDialogContent({ dialo
     <>
       <DialogHeader icon="cog" title={model.title} onClose={model.close} />
       <Dialog.Content style={styles.content}>
-        <Text style={styles.outputName} numberOfLines={1} ellipsizeMode="tail">
-          {shown(model.output.Column_Name)}
-        </Text>
         <TabButtons model={model} />
         {model.tab === 'manual' ? <ManualTab {...props} /> : null}
         {model.tab === 'schedule' ? <ScheduleTab {...props} /> : null}
@@ -302,27 +301,37 @@ export const OutputDialogContent = observer(function OutputDialogContent({ dialo
 
 const styles = StyleSheet.create({
   content: { gap: 8, paddingBottom: 16 },
-  outputName: { fontFamily: 'Sans', fontSize: 14, color: GREY, textAlign: 'center' },
   tabs: { flexDirection: 'row', gap: 6 },
   tab: { flex: 1, borderRadius: 8 },
   tabLabel: { fontFamily: 'Sans', fontSize: 14, marginHorizontal: 4 },
+  target: { minHeight: 48 },
   tabBody: { gap: 4 },
   text: { fontFamily: 'Sans', fontSize: 15 },
-  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
+  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 4 },
+  switch: { minWidth: 48, minHeight: 48 },
   submit: { marginTop: 8 },
   typeRow: { flexDirection: 'row' },
-  typeItem: { paddingHorizontal: 0, paddingVertical: 0 },
   days: { gap: 6, marginVertical: 4 },
   dayRow: { flexDirection: 'row', gap: 4, justifyContent: 'center' },
-  day: { flex: 1, maxWidth: 64, borderRadius: 8, paddingVertical: 8, alignItems: 'center' },
-  dayText: { fontFamily: 'Sans', fontSize: 12, color: '#FFFFFF' },
+  day: {
+    flex: 1,
+    maxWidth: 64,
+    minWidth: 48,
+    minHeight: 48,
+    borderRadius: 8,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  dayText: { fontFamily: 'Sans', fontSize: 12 },
   monthTitle: { fontFamily: 'SansBold', fontSize: 16, textAlign: 'center', marginVertical: 4 },
   weekRow: { flexDirection: 'row' },
-  weekHead: { flex: 1, textAlign: 'center', fontFamily: 'SansBold', fontSize: 14, color: TOLVAR_GREEN },
-  cell: { flex: 1, aspectRatio: 1, alignItems: 'center', justifyContent: 'center', margin: 1, borderRadius: 20 },
+  weekHead: { flex: 1, textAlign: 'center', fontFamily: 'SansBold', fontSize: 14 },
+  // Seven dates of 48 dp need more than the dialog's padding leaves: the grid takes half of it.
+  month: { marginHorizontal: -12 },
+  cell: { flex: 1, aspectRatio: 1, minWidth: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
   cellText: { fontFamily: 'Sans', fontSize: 15 },
   // A day with an entry: a green ring on pale green, its number dark green and bold.
-  markedCell: { backgroundColor: '#EAF6E5', borderWidth: 2, borderColor: TOLVAR_GREEN },
+  markedCell: { backgroundColor: '#EAF6E5', borderWidth: 2, borderColor: TOLVAR_TEXT_GREEN },
   markedText: { color: '#2E6B1F', fontFamily: 'SansBold' },
   sensors: { flexDirection: 'row', justifyContent: 'space-around', paddingVertical: 16 },
   empty: { minHeight: 24 },

@@ -1,9 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, RadioButton, Text } from 'react-native-paper';
-import { DialogHeader } from './parts';
+import { Button, Dialog, Text } from 'react-native-paper';
+import { DialogHeader, RadioRow } from './parts';
 import { CLOSE, DefineOutputDialog, EditOutputDialog } from '../../../core/screens';
-import { TOLVAR_GREEN } from '../../../shell/theme';
 import { shown } from '../../common/digits';
 import { LabelledInput } from '../../common/LabelledInput';
 import type { DialogContentProps } from '../../dialogContentTypes';
@@ -35,28 +34,21 @@ export const OutputKindContent = observer(function OutputKindContent({ dialog, r
           testID="field-systemName"
           onChangeText={(text) => dialog.setField('systemName', text)}
         />
-        <RadioButton.Group value={kind} onValueChange={(value) => dialog.setField('kind', value)}>
-          <View testID="kind-list">
-            {model.kinds.map((k) => (
-              <RadioButton.Item
-                key={k}
-                label={k}
-                value={k}
-                color={TOLVAR_GREEN}
-                position="leading"
-                mode="android"
-                accessibilityLabel={k}
-                testID={`kind-${k}`}
-                style={styles.kind}
-                labelStyle={styles.text}
-              />
-            ))}
-          </View>
-        </RadioButton.Group>
+        <View testID="kind-list" accessibilityRole="radiogroup">
+          {model.kinds.map((k) => (
+            <RadioRow
+              key={k}
+              label={k}
+              checked={kind === k}
+              onPress={() => dialog.setField('kind', k)}
+              testID={`kind-${k}`}
+            />
+          ))}
+        </View>
       </Dialog.Content>
       <Dialog.Actions>
         {actions.map((b) => (
-          <Button key={b.label} onPress={() => run(`dialog button ${b.label}`, b.onPress)}>
+          <Button key={b.label} contentStyle={styles.target} onPress={() => run(`dialog button ${b.label}`, b.onPress)}>
             {b.label}
           </Button>
         ))}
@@ -69,5 +61,5 @@ const styles = StyleSheet.create({
   title: { fontFamily: 'SansBold' },
   content: { gap: 4 },
   text: { fontFamily: 'Sans', fontSize: 15 },
-  kind: { paddingVertical: 0, paddingHorizontal: 0 },
+  target: { minWidth: 48, minHeight: 48 },
 });

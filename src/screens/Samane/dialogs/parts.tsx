@@ -9,14 +9,15 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { Checkbox, Icon, IconButton, Text } from 'react-native-paper';
+import { Icon, IconButton, Text, TouchableRipple } from 'react-native-paper';
 import type { SamaneController } from '../../../core/controllers/SamaneController';
 import type { ProgramModel } from '../../../core/db/records';
 import { timeText } from '../../../core/schedule/encoding';
 import { pickedHour } from '../../../core/screens/common';
 import { asciiDigits } from '../../../core/util/typedInput';
-import { TOLVAR_GREEN } from '../../../shell/theme';
+import { TOLVAR_TEXT_GREEN } from '../../../shell/theme';
 import { AppImage } from '../../common/AppImage';
+import { DARK_GREY } from '../../common/colours';
 import { shown } from '../../common/digits';
 import { entryImageOf } from '../../common/imagePath';
 import { LabelledInput } from '../../common/LabelledInput';
@@ -28,11 +29,17 @@ import { TimePickerDialog } from '../../common/TimePickerDialog';
 export function DialogHeader({ icon, title, onClose }: { icon: string; title: string; onClose: () => void }) {
   return (
     <View style={styles.header}>
-      <Icon source={icon} size={24} color={TOLVAR_GREEN} />
-      <Text style={styles.headerTitle} numberOfLines={2}>
+      <Icon source={icon} size={24} color={TOLVAR_TEXT_GREEN} />
+      <Text style={styles.headerTitle} numberOfLines={2} accessibilityRole="header">
         {shown(title)}
       </Text>
-      <IconButton icon="close" accessibilityLabel={LABELS.close} testID="dialog-close" onPress={onClose} />
+      <IconButton
+        icon="close"
+        accessibilityLabel={LABELS.close}
+        testID="dialog-close"
+        style={styles.target}
+        onPress={onClose}
+      />
     </View>
   );
 }
@@ -68,6 +75,51 @@ export function NumberField({
   );
 }
 
+/**
+ * A row that is pressed as one: a check box or a radio button drawn as a picture (no control
+ * of its own inside the row), its label beside it, 48 dp high.
+ */
+function ChoiceRow({
+  role,
+  label,
+  checked,
+  disabled = false,
+  onPress,
+  testID,
+}: {
+  role: 'checkbox' | 'radio';
+  label: string;
+  checked: boolean;
+  disabled?: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
+  const icon =
+    role === 'checkbox'
+      ? checked
+        ? 'checkbox-marked'
+        : 'checkbox-blank-outline'
+      : checked
+        ? 'radiobox-marked'
+        : 'radiobox-blank';
+  return (
+    <TouchableRipple
+      accessibilityRole={role}
+      accessibilityLabel={label}
+      accessibilityState={{ checked, disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      testID={testID}
+      style={styles.choice}
+    >
+      <View style={[styles.choiceInner, disabled ? styles.disabled : null]}>
+        <Icon source={icon} size={24} color={checked ? TOLVAR_TEXT_GREEN : DARK_GREY} />
+        <Text style={styles.checkLabel}>{shown(label)}</Text>
+      </View>
+    </TouchableRipple>
+  );
+}
+
 /** A check box with its label. */
 export function CheckRow({
   label,
@@ -80,19 +132,25 @@ export function CheckRow({
   onToggle: () => void;
   testID: string;
 }) {
+  return <ChoiceRow role="checkbox" label={label} checked={checked} onPress={onToggle} testID={testID} />;
+}
+
+/** A radio button with its label. */
+export function RadioRow({
+  label,
+  checked,
+  disabled,
+  onPress,
+  testID,
+}: {
+  label: string;
+  checked: boolean;
+  disabled?: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
   return (
-    <Checkbox.Item
-      label={label}
-      status={checked ? 'checked' : 'unchecked'}
-      onPress={onToggle}
-      testID={testID}
-      accessibilityLabel={label}
-      position="leading"
-      mode="android"
-      color={TOLVAR_GREEN}
-      style={styles.check}
-      labelStyle={styles.checkLabel}
-    />
+    <ChoiceRow role="radio" label={label} checked={checked} disabled={disabled} onPress={onPress} testID={testID} />
   );
 }
 
@@ -112,7 +170,7 @@ export const StartTimeRow = observer(function StartTimeRow({
   const time = timeText(c.startTime);
   return (
     <View style={styles.timeRow}>
-      <Icon source="timer-outline" size={22} color={TOLVAR_GREEN} />
+      <Icon source="timer-outline" size={22} color={TOLVAR_TEXT_GREEN} />
       <Text style={styles.timeLabel}>{c.t('startTime')}</Text>
       <Pressable
         accessibilityRole="button"
@@ -159,7 +217,7 @@ export function DurationAdd({
       <NumberField label={label} value={value} onChange={onChange} testID="field-duration" style={styles.grow} />
       <IconButton
         icon="plus-circle"
-        iconColor={TOLVAR_GREEN}
+        iconColor={TOLVAR_TEXT_GREEN}
         size={32}
         accessibilityLabel={LABELS.add}
         testID="entry-add"
@@ -202,6 +260,7 @@ export function EntryRow({
         icon="delete-outline"
         accessibilityLabel={`${c.t('delete')} ${index + 1}`}
         testID={`entry-remove-${index}`}
+        style={styles.target}
         onPress={onRemove}
       />
     </View>
@@ -240,16 +299,21 @@ export const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingStart: 20, paddingEnd: 4, paddingTop: 8 },
   headerTitle: { flex: 1, fontFamily: 'SansBold', fontSize: 18 },
   grow: { flex: 1 },
-  check: { paddingHorizontal: 0, paddingVertical: 2 },
+  target: { width: 48, height: 48 },
+  choice: { minHeight: 48, justifyContent: 'center', borderRadius: 4 },
+  choiceInner: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 4 },
+  disabled: { opacity: 0.5 },
   checkLabel: { fontFamily: 'Sans', fontSize: 15 },
   timeRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginVertical: 4 },
   timeLabel: { fontFamily: 'Sans', fontSize: 15 },
   timeButton: {
     borderWidth: 1,
-    borderColor: TOLVAR_GREEN,
+    borderColor: TOLVAR_TEXT_GREEN,
     borderRadius: 8,
+    minWidth: 48,
+    minHeight: 48,
+    justifyContent: 'center',
     paddingHorizontal: 12,
-    paddingVertical: 4,
   },
   timeText: { fontFamily: 'SansBold', fontSize: 16 },
   addRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
