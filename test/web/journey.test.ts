@@ -250,12 +250,16 @@ describeInChromium('a newcomer’s journey through the demo in Chromium', (chrom
         const editor = await dialog('dayEditor');
         const first = audits.every((a) => a.screen !== 'day editor');
         await button(editor, /^انتخاب زمان/).click();
-        if (first) await seen('time picker');
+        if (first) {
+          await shot('time-picker');
+          await seen('time picker');
+        }
         await button(page.locator('body'), 'تایید').last().click();
         await editor.getByLabel('مدت زمان اجرا (دقیقه)').fill('15');
         await button(editor, 'افزودن').click();
         if (first) {
           await editor.getByTestId('entry-0').waitFor();
+          await shot('day-editor');
           await seen('day editor');
         }
         await button(editor, 'بستن').click();

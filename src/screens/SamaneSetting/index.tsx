@@ -121,5 +121,6 @@ const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, justifyContent: 'center' },
   // A flat chip's border is see-through; without it the pressable inside is the full 48 dp.
   chip: { height: 48, minWidth: 48, borderWidth: 0, justifyContent: 'center' },
-  chipText: { fontFamily: 'Sans' },
+  // The label fills the chip's 48 dp, so that it stands in the middle.
+  chipText: { fontFamily: 'Sans', marginVertical: 12 },
 });

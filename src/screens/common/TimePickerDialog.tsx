@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, IconButton, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, IconButton, Modal, Portal, Text, useTheme } from 'react-native-paper';
 import { TimePicker } from 'react-native-paper-dates';
+import { LABELS } from './labels';
 import { leftToRightBox } from './leftToRight';
 import { nameTimeInputs } from './timeInputLabels';
 import { TIME_PICKER_LOCALE } from './timePicker';
@@ -53,6 +54,7 @@ function OpenTimePicker({
   const [minutes, setMinutes] = useState(time.minute);
   const [focused, setFocused] = useState<Focused>('hours');
   const [inputType, setInputType] = useState<InputType>('picker');
+  const theme = useTheme();
   const clock = useRef<View>(null);
   // The hour and minute boxes are named once drawn, and after every render (a change of input
   // type draws them anew); the dialog's layer draws them after this view's first effects.
@@ -61,7 +63,15 @@ function OpenTimePicker({
   const other: InputType = inputType === 'picker' ? 'keyboard' : 'picker';
   return (
     <Portal>
-      <Dialog visible dismissable onDismiss={onDismiss} testID="time-picker" style={styles.dialog}>
+      {/* Paper's modal drawn as its dialog is, with the backdrop named in Persian. */}
+      <Modal
+        visible
+        dismissable
+        onDismiss={onDismiss}
+        overlayAccessibilityLabel={LABELS.closeDialog}
+        contentContainerStyle={[styles.dialog, { backgroundColor: theme.colors.elevation.level3 }]}
+        testID="time-picker"
+      >
         <Text style={styles.title}>{title}</Text>
         <View {...leftToRightBox} ref={clock} onLayout={nameBoxes} testID="time-picker-clock">
           <TimePicker
@@ -83,25 +93,28 @@ function OpenTimePicker({
           <IconButton
             icon={other === 'keyboard' ? 'keyboard-outline' : 'clock-outline'}
             accessibilityLabel={TIME_INPUT_LABELS[other]}
+            style={styles.target}
             testID="time-picker-input-type"
             onPress={() => setInputType(other)}
           />
           <View style={styles.grow} />
-          <Button onPress={onDismiss} testID="time-picker-cancel">
+          <Button onPress={onDismiss} contentStyle={styles.button} testID="time-picker-cancel">
             {cancelLabel}
           </Button>
-          <Button onPress={() => onConfirm(hours, minutes)} testID="time-picker-confirm">
+          <Button onPress={() => onConfirm(hours, minutes)} contentStyle={styles.button} testID="time-picker-confirm">
             {confirmLabel}
           </Button>
         </Dialog.Actions>
-      </Dialog>
+      </Modal>
     </Portal>
   );
 }
 
 const styles = StyleSheet.create({
-  dialog: { alignSelf: 'center', minWidth: 328, paddingTop: 16 },
+  dialog: { alignSelf: 'center', minWidth: 328, paddingTop: 16, borderRadius: 28, elevation: 24 },
   title: { fontFamily: 'Sans', fontSize: 14, marginHorizontal: 24, marginBottom: 12 },
   actions: { paddingHorizontal: 12 },
   grow: { flex: 1 },
+  target: { width: 48, height: 48 },
+  button: { minWidth: 48, minHeight: 48 },
 });
