@@ -56,6 +56,10 @@ describe('a new database file', () => {
         'systems',
         'commandLog',
         'silenceLimit',
+        'syncSchedule',
+        'syncState',
+        'waterLevel',
+        'sharedSetup',
         'recentSms',
       ]);
       const info = (t: string) =>
@@ -115,6 +119,10 @@ describe('a new database file', () => {
       'samane',
       'commandLog',
       'silenceLimit',
+      'syncSchedule',
+      'syncState',
+      'waterLevel',
+      'sharedSetup',
       'recentSms',
     ]);
     expect(check.prepare('PRAGMA table_info(samane)').all()).toHaveLength(2);

@@ -29,6 +29,7 @@ import {
   type ShellServices,
   type SmsEvent,
 } from '../core/ports/types';
+import { scheduleSyncOf, type SyncReading } from '../core/schedule/ScheduleSync';
 import { createScreens, type Screens } from '../core/screens';
 import { errorText } from '../core/util/errorText';
 import { splitSmsText } from '../core/util/Utils';
@@ -467,6 +468,12 @@ export class HeadlessApp {
   async commandLog(): Promise<Row[]> {
     await this.settle();
     return this.db.getAllCommandLog();
+  }
+
+  /** Whether the device runs what was last sent to it, once pending work is done. */
+  async syncState(samaneId: number): Promise<SyncReading> {
+    await this.settle();
+    return scheduleSyncOf(this.context).read(samaneId);
   }
 
   async close(): Promise<void> {

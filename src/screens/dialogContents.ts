@@ -1,7 +1,9 @@
 import type { DialogContent } from './dialogContentTypes';
+import { CopyScheduleContent } from './Samane/dialogs/CopyScheduleContent';
 import { DayEditorContent } from './Samane/dialogs/DayEditorContent';
 import { OutputDialogContent } from './Samane/dialogs/OutputDialogContent';
 import { OutputKindContent } from './Samane/dialogs/OutputKindContent';
+import { ShareSetupContent } from './SamaneSetting/ShareSetupContent';
 import { SmsPermissionsContent } from './SmsPermissions/SmsPermissionsContent';
 import { SMS_PERMISSIONS_DIALOG } from '../core/screens/SmsPermissions';
 
@@ -16,5 +18,7 @@ export const dialogContents: Readonly<Record<string, DialogContent>> = {
   editOutput: OutputKindContent,
   outputDialog: OutputDialogContent,
   dayEditor: DayEditorContent,
+  copySchedule: CopyScheduleContent,
+  shareSetup: ShareSetupContent,
   [SMS_PERMISSIONS_DIALOG]: SmsPermissionsContent,
 };

@@ -19,7 +19,10 @@ import {
   weekDayToInt,
   type ScheduleEntry,
 } from '../schedule/encoding';
+import { scheduleSyncOf, type SentEntry } from '../schedule/ScheduleSync';
 import type { TimeOfDay } from '../schedule/timeOfDay';
+import { DEFAULT_WATER_LEVEL, sentDuration } from '../schedule/waterLevel';
+import { waterLevelToday } from '../schedule/waterLevelStore';
 import { choiceIndex } from '../util/Utils';
 
 export { SCHEDULE_PART_LENGTH } from '../schedule/encoding';
@@ -77,6 +80,8 @@ export class SamaneController {
   readonly replyWait: ReplyWait;
   outputKinds: string[] = OUTPUT_KINDS.slice(0, 4);
   outputKindsWithMist: string[] = OUTPUT_KINDS.slice();
+  /** The open device's water level in force today, in per cent. */
+  waterLevel = DEFAULT_WATER_LEVEL;
   dayEntries: ProgramModel[] = [];
   multiDayEntries: ProgramModel[] = [];
 
@@ -148,6 +153,19 @@ export class SamaneController {
     for (let i = 0; i < this.outputsToDefine; i++) slots.push(i);
     this.undefinedOutputSlots = slots;
     if (this.outputsToDefine === -1) await this.fetchData();
+    await this.loadWaterLevel();
+  }
+
+  /** Reads the open device's water level in force today. */
+  async loadWaterLevel(): Promise<void> {
+    const id = this.samaneId;
+    const level = await waterLevelToday(this.app, id);
+    if (this.samaneId === id) this.waterLevel = level;
+  }
+
+  /** A made duration as the editors show it: with the one sent at today's water level where it differs. */
+  shownDuration(duration: string): string {
+    return this.durationShown(duration, this.waterLevel);
   }
 
   /** Reloads the device's outputs, ordered by output number. */
@@ -364,9 +382,12 @@ export class SamaneController {
       this.ui.showSnackBar(this.t('noProgram'));
       return;
     }
+    const percent = await waterLevelToday(this.app, this.samaneId);
+    const sent: SentEntry[] = entries.map((entry) => ({ entry, sentDuration: sentDuration(entry.duration, percent) }));
     let first: { command: string; rest: string | null };
     try {
-      first = firstScheduleCommand(encodeSchedule(entries, this.today()));
+      const scaled = sent.map(({ entry, sentDuration: duration }) => ({ ...entry, duration }));
+      first = firstScheduleCommand(encodeSchedule(scaled, this.today()));
     } catch (e) {
       if (!(e instanceof ScheduleFormatError)) throw e;
       this.app.log(`schedule not sent: ${e.message}`);
@@ -385,23 +406,32 @@ export class SamaneController {
     // out): the device's acknowledgement of this one must never bring out an old rest.
     await this.app.db.deleteSendingProgramInSamane(Number(id));
     if (first.rest !== null) await this.app.db.insertSendingProgram({ SamaneId: id, sendingPrograms: first.rest });
+    await scheduleSyncOf(this.app).uploadStarted(this.samaneId, sent);
     this.app.spawn('parseSendingSchedule', this.parseSendingSchedule());
     await this.sendSMS(first.command);
   }
 
-  /** Stores the inbox summary of an upload: one line per entry. */
+  /** Stores the inbox summary of an upload: one line per entry, its made duration and the sent one where they differ. */
   async parseSendingSchedule(): Promise<void> {
     const number = this.samaneNumber;
     const entries = await this.unsentEntries();
+    const percent = await waterLevelToday(this.app, this.samaneId);
     let text = this.t('scheduleProgSending');
     for (const e of entries) {
+      const duration = this.durationShown(e.duration, percent);
       text += '\n ';
       text +=
         e.monthly === ''
-          ? this.t('scheduleString', [e.Column_Name, this.dayName(e.day), e.time, e.duration])
-          : this.t('monthlySchedulep', [e.Column_Name, e.day, e.monthly, e.time, e.duration]);
+          ? this.t('scheduleString', [e.Column_Name, this.dayName(e.day), e.time, duration])
+          : this.t('monthlySchedulep', [e.Column_Name, e.day, e.monthly, e.time, duration]);
     }
     this.app.utils.saveMessageToDb(text, number);
+  }
+
+  /** A made duration as shown: with the duration sent at `percent` where it differs. */
+  durationShown(duration: string, percent: number): string {
+    const sent = sentDuration(duration, percent);
+    return sent === duration ? duration : this.t('sentDuration', [duration, sent]);
   }
 
   /** Empties the schedule form: duration and start time. */
@@ -428,6 +458,7 @@ export class SamaneController {
   /** Clears the device's schedule ("P[]"): an empty upload, so an earlier upload's pending rest goes too. */
   async sendEmptySetting(): Promise<void> {
     await this.app.db.deleteSendingProgramInSamane(this.samaneId);
+    await scheduleSyncOf(this.app).uploadStarted(this.samaneId, []);
     await this.sendWorded(this.t('clearProgram'), 'P[]');
   }
 

@@ -21,6 +21,7 @@ import {
   createSideIndexes,
   SIDE_TABLE_COLUMNS,
   type CommandLogRow,
+  type SideRow,
   type SideTableName,
   type SideValues,
   type SilenceLimitRow,
@@ -525,6 +526,10 @@ export class DatabaseHelper {
   getAllUnsentProgram(samaneId: string): Promise<ProgramUnsentRow[]> {
     return this.query<ProgramUnsentRow>('SELECT * FROM programUnsent WHERE SamaneId =?', [samaneId]);
   }
+  /** Writes the duration of the schedule entry `id`. */
+  async updateUnsentProgramDuration(id: number, duration: string): Promise<number> {
+    return (await this.execute('UPDATE programUnsent SET duration = ? WHERE Column_Id =?', [duration, id])).changes;
+  }
   deleteUnsentProgram(id: number): Promise<number> {
     return this.deleteWhere('programUnsent', 'Column_Id', id);
   }
@@ -694,6 +699,43 @@ export class DatabaseHelper {
   }
   deleteCommandLogInSamane(samaneId: number): Promise<number> {
     return this.execute('DELETE FROM commandLog WHERE SamaneId =?', [String(samaneId)]).then((r) => r.changes);
+  }
+  /** A device's rows of a side table that belongs to devices, in stored order. */
+  getSideRowsOf<T extends SideTableName>(table: T, samaneId: number | string): Promise<SideRow<T>[]> {
+    return this.sideQuery(`SELECT * FROM ${table} WHERE SamaneId =? ORDER BY Column_Id`, [String(samaneId)]);
+  }
+  /**
+   * Replaces a device's rows of a side table (only those whose `column` is `value`, when
+   * given) by `rows`, in one transaction: all of them are stored, or none.
+   */
+  replaceSideRowsOf<T extends SideTableName>(
+    table: T,
+    samaneId: number | string,
+    rows: readonly SideValues<T>[],
+    only?: { column: keyof SideRow<T> & string; value: string },
+  ): Promise<void> {
+    const where = only ? `SamaneId =? AND ${only.column} =?` : 'SamaneId =?';
+    const key = only ? [String(samaneId), only.value] : [String(samaneId)];
+    const statements: SqlStatement[] = [{ sql: `DELETE FROM ${table} WHERE ${where}`, params: key }];
+    for (const row of rows) {
+      const values: SideValues<T> = { ...row, SamaneId: String(samaneId) };
+      const cols = DatabaseHelper.sideColumnsOf(table, values);
+      statements.push({
+        sql: `INSERT INTO ${table} (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`,
+        params: cols.map((col) => values[col] ?? null),
+      });
+    }
+    return this.inOneTransaction(`DELETE FROM ${table}`, statements).then(() => undefined);
+  }
+  /** Removes a device's rows of every side table that belongs to devices. */
+  deleteDeviceSideRows(samaneId: number): Promise<void> {
+    return this.inOneTransaction(
+      'DELETE FROM side tables',
+      SIDE_DEVICE_TABLES.map((table) => ({
+        sql: `DELETE FROM ${table} WHERE SamaneId =?`,
+        params: [String(samaneId)],
+      })),
+    ).then(() => undefined);
   }
   /**
    * What the health of devices is read from, one row per device (all of them, or those

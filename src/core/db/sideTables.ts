@@ -39,6 +39,49 @@ export const SIDE_TABLES = {
     SamaneId: 'TEXT NOT NULL',
     hours: 'TEXT NOT NULL',
   },
+  /**
+   * Per device, the schedule entries of the last upload: "sent" while its parts are out,
+   * "acked" once the device answered every part. One row per entry.
+   */
+  syncSchedule: {
+    Column_Id: 'INTEGER PRIMARY KEY',
+    SamaneId: 'TEXT NOT NULL',
+    /** "sent" or "acked". */
+    stage: 'TEXT NOT NULL',
+    systemId: 'TEXT NOT NULL',
+    /** "dep" or "oo", as in `programUnsent`. */
+    program: 'TEXT NOT NULL',
+    day: 'TEXT NOT NULL',
+    time: 'TEXT NOT NULL',
+    /** The duration sent, in minutes (after the water level). */
+    duration: 'TEXT NOT NULL',
+    /** The duration as the user made it. */
+    made: 'TEXT NOT NULL',
+    monthly: 'TEXT NOT NULL',
+  },
+  /** Per device: whether it runs what was last sent, and the differences found (one per line). */
+  syncState: {
+    Column_Id: 'INTEGER PRIMARY KEY',
+    SamaneId: 'TEXT NOT NULL',
+    /** "inSync", "outOfSync", "sending"; no row: "unknown". */
+    state: 'TEXT NOT NULL',
+    differences: 'TEXT NOT NULL',
+  },
+  /** Per device: the water level in per cent that scales every duration sent. */
+  waterLevel: {
+    Column_Id: 'INTEGER PRIMARY KEY',
+    SamaneId: 'TEXT NOT NULL',
+    /** "" for the whole year, or a Jalali month "1" to "12". */
+    month: 'TEXT NOT NULL',
+    percent: 'TEXT NOT NULL',
+  },
+  /** Per device not yet confirmed: the outputs and entries of a shared setup, applied at its welcome. */
+  sharedSetup: {
+    Column_Id: 'INTEGER PRIMARY KEY',
+    SamaneId: 'TEXT NOT NULL',
+    /** The setup without its password, as JSON. */
+    setup: 'TEXT NOT NULL',
+  },
 } as const satisfies Record<string, Record<string, string>>;
 
 export type SideTableName = keyof typeof SIDE_TABLES;
@@ -50,13 +93,22 @@ export type SideRow<T extends SideTableName> = { [K in SideColumn<T>]: K extends
 export type SideValues<T extends SideTableName> = Partial<SideRow<T>>;
 export type CommandLogRow = SideRow<'commandLog'>;
 export type SilenceLimitRow = SideRow<'silenceLimit'>;
+export type SyncScheduleRow = SideRow<'syncSchedule'>;
+export type SyncStateRow = SideRow<'syncState'>;
+export type WaterLevelRow = SideRow<'waterLevel'>;
 
 /**
  * The side tables whose rows belong to a device by its id (column `SamaneId`). The command
  * log is not among them: like the inbox it goes by the device's number, so that a device
  * registered again under its number keeps its history.
  */
-export const SIDE_DEVICE_TABLES: readonly SideTableName[] = ['silenceLimit'];
+export const SIDE_DEVICE_TABLES: readonly SideTableName[] = [
+  'silenceLimit',
+  'syncSchedule',
+  'syncState',
+  'waterLevel',
+  'sharedSetup',
+];
 
 export const COMMAND_FATES = ['handed', 'refused', 'sent', 'delivered', 'answered', 'unanswered'] as const;
 export type CommandFate = (typeof COMMAND_FATES)[number];
@@ -149,6 +201,17 @@ export async function checkCommandLog(conn: QueryConnection): Promise<string | n
       `SELECT Column_Id FROM silenceLimit WHERE hours = '' OR hours GLOB '*[^0-9]*' OR SamaneId GLOB '*[^0-9]*' LIMIT 1`,
     );
     if (bad.length > 0) return `silenceLimit row ${String(bad[0].Column_Id)} cannot be read`;
+  }
+  const rowChecks: [SideTableName, string][] = [
+    ['syncSchedule', "stage NOT IN ('sent', 'acked') OR SamaneId GLOB '*[^0-9]*'"],
+    ['syncState', "state NOT IN ('inSync', 'outOfSync', 'sending') OR SamaneId GLOB '*[^0-9]*'"],
+    ['waterLevel', "percent = '' OR percent GLOB '*[^0-9]*' OR month GLOB '*[^0-9]*' OR SamaneId GLOB '*[^0-9]*'"],
+    ['sharedSetup', "SamaneId GLOB '*[^0-9]*'"],
+  ];
+  for (const [name, unreadable] of rowChecks) {
+    if (!present.has(name)) continue;
+    const bad = await conn.all(`SELECT Column_Id FROM ${name} WHERE ${unreadable} LIMIT 1`);
+    if (bad.length > 0) return `${name} row ${String(bad[0].Column_Id)} cannot be read`;
   }
   return null;
 }

@@ -15,6 +15,8 @@ import * as days from './scheduleDays';
 import type { SamaneRow, SystemsRow } from '../db/schema';
 import { nationalNumber, withCountryPrefix } from '../phoneNumber';
 import { DEPENDENT_OFFSET } from '../schedule/encoding';
+import { scheduleSyncOf } from '../schedule/ScheduleSync';
+import { applySharedSetup } from '../share/sharedSetup';
 import { errorText } from '../util/errorText';
 
 /** Handles one SMS reply of a device: intake, wording, dispatch and the handlers. */
@@ -144,8 +146,11 @@ export class Parser extends ReplyHandler {
   private async programPartReceived(rows: DeviceRows): Promise<void> {
     this.samaneController.acknowledgeReply();
     if (!this.isClearingReply()) await this.continueUpload(rows, 'sending');
-    else if (this.schedulesCleared() && (await this.commitWrites()))
-      await this.samaneController.sendDeletingSettingConfirmation();
+    else {
+      if (this.samaneId > 0) await scheduleSyncOf(this.app).partAcknowledged(this.samaneId);
+      if (this.schedulesCleared() && (await this.commitWrites()))
+        await this.samaneController.sendDeletingSettingConfirmation();
+    }
   }
 
   /** "PROGRAM SAVED": the end of an upload, or of the clearing of the schedules. */
@@ -244,6 +249,7 @@ export class Parser extends ReplyHandler {
     let report = removeAll(this.message, ['P[', ']', 'PC']);
     if (this.message.includes('P[')) this.write((w) => w.deleteUnsentProgramInSamane(id));
     const year = this.currentJalaliYear();
+    let readable = true;
     try {
       for (;;) {
         const entry = readEntry(report, year);
@@ -273,10 +279,14 @@ export class Parser extends ReplyHandler {
         if (report.length < 2) break;
       }
     } catch (e) {
+      readable = false;
       this.app.log(`schedule report read up to an unreadable entry: ${errorText(e)}`);
     }
     this.saveMessageToDb(heading);
     c.samaneId = id;
+    // The report is compared once its entries are stored; one that cannot be read all
+    // through leaves the sync state as it was.
+    if (readable && (await this.commitWrites())) await scheduleSyncOf(this.app).reportRead(id);
     this.reloadDeviceScreen();
     if (!this.isBackground) c.showSnackBarAfterGettingSchedules();
   }
@@ -302,6 +312,8 @@ export class Parser extends ReplyHandler {
     if (rows === null) return;
     const row = rows[0];
     this.activateDevice(row, { Column_IsAdmin: 'A', numDef: row.numDef });
+    // The welcome is stored first: its own device row would otherwise overwrite what the setup sets.
+    if (await this.commitWrites()) await applySharedSetup(this.app, row.Column_Id);
     const international = withCountryPrefix(row.Column_Number);
     this.afterStored(() =>
       this.app.spawn('sendSmsMessage', () =>
@@ -320,6 +332,8 @@ export class Parser extends ReplyHandler {
     this.app.log(`user welcome for ${rows?.length ?? 0} device row(s)`);
     if (rows === null) return;
     this.activateDevice(rows[0], { Column_IsAdmin: 'false' });
+    // The welcome is stored first: its own device row would otherwise overwrite what the setup sets.
+    if (await this.commitWrites()) await applySharedSetup(this.app, rows[0].Column_Id);
     if (this.isBackground) return;
     const id = this.deviceId(rows);
     if (id === null) return;

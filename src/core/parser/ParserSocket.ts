@@ -14,6 +14,7 @@ import { REPORT_ENTRY_LENGTH, decimalField, findDayByJulianNumber } from './sche
 import { SocketController } from '../controllers/SocketController';
 import type { SamaneRow } from '../db/schema';
 import type { UiService } from '../ports/types';
+import { applySharedSetup } from '../share/sharedSetup';
 import { errorText } from '../util/errorText';
 
 /** Handles one device reply that arrived through the relay server. */
@@ -210,6 +211,8 @@ export class ParserSocket extends ReplyHandler {
     if (rows === null) return;
     const row = rows[0];
     this.activateDevice(row, { Column_IsAdmin: 'A', numDef: row.numDef });
+    // The welcome is stored first: its own device row would otherwise overwrite what the setup sets.
+    if (await this.commitWrites()) await applySharedSetup(this.app, row.Column_Id);
     const id = this.deviceId(rows);
     if (id !== null) this.samaneController.samaneId = id;
     this.reloadDeviceScreen();
@@ -221,6 +224,8 @@ export class ParserSocket extends ReplyHandler {
     this.app.log(`user welcome for ${rows?.length ?? 0} device row(s)`);
     if (rows === null) return;
     this.activateDevice(rows[0], {});
+    // The welcome is stored first: its own device row would otherwise overwrite what the setup sets.
+    if (await this.commitWrites()) await applySharedSetup(this.app, rows[0].Column_Id);
     const c = this.samaneController;
     // The reply flag goes first, so that a waiting device screen sees an answered wait.
     c.isReplyReceived = true;

@@ -11,6 +11,7 @@ import type { SamaneRow, SystemsRow } from '../db/schema';
 import type { ReplySession } from '../fate/CommandLog';
 import { LanguagesEnum } from '../i18n/Translator';
 import type { SmsRecord } from '../recentSms';
+import { scheduleSyncOf } from '../schedule/ScheduleSync';
 import { errorText } from '../util/errorText';
 
 /** The `samane` rows found for the device that sent a reply; null when none were found. */
@@ -413,6 +414,7 @@ export abstract class ReplyHandler {
     if (id === null) return true;
     const c = this.samaneController;
     c.samaneId = id;
+    if (state === 'sending') await scheduleSyncOf(this.app).partAcknowledged(id);
     if (!this.dismissProgress()) return false;
     this.reloadDeviceScreen();
     c.uploadState = state;

@@ -155,7 +155,7 @@ export class DayEditor {
   // ---- What the dialog shows ----
 
   get texts(): string[] {
-    return this.entries.map((e) => this.c.t('programfromto', [e.time, e.duration]));
+    return this.entries.map((e) => this.c.t('programfromto', [e.time, this.c.shownDuration(e.duration)]));
   }
 
   get entryImages(): string[] {

@@ -13,6 +13,8 @@ import {
   SCHEDULE_DURATION_LIMIT,
   MANUAL_DURATION_LIMIT,
 } from './common';
+import { CopyScheduleDialog } from './CopySchedule';
+import { openLiveDialog } from './liveDialog';
 import { buildManualCommand } from './manualCommand';
 import type { ProgramScreen } from './programScreen';
 import { deviceMonthLength, gregorianOf, jalaliMonthTitle, jalaliOf } from '../calendar/jalali';
@@ -346,6 +348,14 @@ export class OutputDialog {
     this.handle?.close();
   }
 
+  /** "copy to": closes this dialog and opens the list of outputs this output's entries may be copied to. */
+  copyTo(): CopyScheduleDialog {
+    this.close();
+    const dialog = new CopyScheduleDialog(this.screen, this.output);
+    dialog.handle = openLiveDialog(this.c.ui, 'copySchedule', dialog);
+    return dialog;
+  }
+
   // ---- What the dialog shows ----
 
   /** The dialog is titled with the output's name. */
@@ -358,7 +368,9 @@ export class OutputDialog {
     const c = this.c;
     if (this.tab === 'manual') return [c.t(this.switchOn ? 'on' : 'off')];
     if (this.tab === 'schedule' && !this.isMist && this.effectiveScheduleType === 1 && this.multiDayMode) {
-      return c.multiDayEntries.map((e) => `${c.dayName(e.day)}: ${c.t('programfromto', [e.time, e.duration])}`);
+      return c.multiDayEntries.map(
+        (e) => `${c.dayName(e.day)}: ${c.t('programfromto', [e.time, c.shownDuration(e.duration)])}`,
+      );
     }
     return [];
   }
@@ -423,6 +435,7 @@ export class OutputDialog {
       } else {
         for (const day of this.calendarDays) buttons.push({ label: String(day), onPress: () => this.pickDate(day) });
       }
+      buttons.push({ label: c.t('copyTo'), onPress: () => void this.copyTo() });
     }
     return buttons;
   }

@@ -1,10 +1,11 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable, reaction, runInAction } from 'mobx';
 import type { AppContext } from '../AppContext';
 import { CLOSE, IMAGES } from './common';
 import { DayEditor } from './DayEditor';
 import { openLiveDialog, type LiveDialogModel } from './liveDialog';
 import { manualRuns, minutesLeft, type ManualRun } from './manualRun';
 import { OutputDialog, setDayFlag, type OutputTab } from './OutputDialog';
+import { syncMark, type SyncMark } from './syncMarks';
 import { SamaneController } from '../controllers/SamaneController';
 import { SocketController } from '../controllers/SocketController';
 import type { RowMap } from '../db/DatabaseHelper';
@@ -13,6 +14,8 @@ import { readDeviceHealth, type DeviceHealth } from '../fate/health';
 import { ConnectionEnum } from '../i18n/Translator';
 import type { DialogButton, DialogField, DialogHandle, UiService } from '../ports/types';
 import { WEEKDAY_KEYS, type ScheduleEntry } from '../schedule/encoding';
+import { scheduleSyncOf, type SyncReading } from '../schedule/ScheduleSync';
+import { DEFAULT_WATER_LEVEL } from '../schedule/waterLevel';
 import { errorText } from '../util/errorText';
 import { isUsableName } from '../util/typedInput';
 
@@ -230,6 +233,8 @@ export class Samane {
   manualRuns: Map<number, ManualRun> = new Map();
   /** The app's clock as the tiles last read it (ms since 1970); see `tick`. */
   now = 0;
+  /** Whether the open device runs what was last sent; null until read. */
+  sync: (SyncReading & { samaneId: number }) | null = null;
 
   constructor(readonly app: AppContext) {
     this.samaneController = app.registry.put(SamaneController, () => new SamaneController(app));
@@ -246,6 +251,13 @@ export class Samane {
         dayEditor: false,
       },
       { autoBind: true },
+    );
+    // An upload's acknowledgement or a schedule report moves the sync mark.
+    reaction(
+      () => scheduleSyncOf(app).revision,
+      () => {
+        if (this.sync !== null) app.spawn('loadSync', this.loadSync());
+      },
     );
   }
 
@@ -272,6 +284,8 @@ export class Samane {
     await this.samaneController.readDevice();
     this.app.spawn('loadHealth', this.loadHealth());
     this.app.spawn('loadManualRuns', this.loadManualRuns());
+    this.app.spawn('loadSync', this.loadSync());
+    this.app.spawn('loadWaterLevel', this.samaneController.loadWaterLevel());
   }
 
   /** Reads the manual runs in force from the open device's command log. */
@@ -290,6 +304,28 @@ export class Samane {
   /** The tiles read the clock again: the minutes left count down, and a run over ends. */
   tick(): void {
     this.now = this.app.platform.clock.now().getTime();
+  }
+
+  /** Reads whether the open device runs what was last sent. */
+  async loadSync(): Promise<void> {
+    const id = this.samaneController.samaneId;
+    const reading = await scheduleSyncOf(this.app).read(id);
+    runInAction(() => {
+      this.sync = { ...reading, samaneId: id };
+    });
+  }
+
+  /** The open device's sync mark and its text; null until read. */
+  get syncMark(): SyncMark | null {
+    const s = this.sync;
+    if (!s || s.samaneId !== this.samaneController.samaneId) return null;
+    return syncMark(s, (key) => this.t(key));
+  }
+
+  /** The water level line of the device screen: "" at 100 per cent. */
+  get waterLevelLine(): string {
+    const level = this.samaneController.waterLevel;
+    return level === DEFAULT_WATER_LEVEL ? '' : this.t('waterLevelShown', [String(level)]);
   }
 
   /** Reads the open device's health: opening a warned device says why. */

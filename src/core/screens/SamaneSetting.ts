@@ -2,6 +2,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import type { AppContext } from '../AppContext';
 import { CLOSE, askToConfirm, choiceIndex } from './common';
 import { openLiveDialog, type LiveDialogModel } from './liveDialog';
+import { ShareSetupDialog } from './ShareSetup';
 import { SamaneController } from '../controllers/SamaneController';
 import { SettingController } from '../controllers/SettingController';
 import { forecastFrom, readDeviceRecords } from '../fate/forecast';
@@ -10,6 +11,15 @@ import { onLogBurst } from '../fate/logBursts';
 import { hoursInWords } from '../fate/words';
 import { nationalNumber } from '../phoneNumber';
 import type { DialogButton, DialogField, DialogHandle, UiService } from '../ports/types';
+import {
+  MAX_WATER_LEVEL,
+  MIN_WATER_LEVEL,
+  NO_WATER_LEVELS,
+  WATER_LEVEL_STEP,
+  isWaterLevel,
+  type WaterLevels,
+} from '../schedule/waterLevel';
+import { readWaterLevels, storeWaterLevel } from '../schedule/waterLevelStore';
 
 /** The picture at the start of the settings dialogs' headers. */
 const SETTINGS_ICON = 'cog';
@@ -164,6 +174,10 @@ export class SamaneSetting {
   forecastText = '';
   /** The device's last heard, warnings and silence limit. */
   health: DeviceHealth | null = null;
+  /** The device's water levels: the whole year's and single months'. */
+  waterLevels: WaterLevels = NO_WATER_LEVELS;
+  /** Which level the water level buttons change: null the whole year's, else a Jalali month's. */
+  waterLevelMonth: number | null = null;
   /** The number whose logged commands the forecast and the health were read from. */
   private fateNumber = '';
 
@@ -231,6 +245,87 @@ export class SamaneSetting {
     await this.loadFateInfo();
   }
 
+  /** Reads the device's water levels. */
+  async loadWaterLevels(): Promise<void> {
+    const id = this.samaneId;
+    const levels = await readWaterLevels(this.app, id);
+    runInAction(() => {
+      if (this.samaneId === id) this.waterLevels = levels;
+    });
+  }
+
+  /** The level the water level buttons change: the chosen month's when set, else the whole year's. */
+  get shownWaterLevel(): number {
+    const month = this.waterLevelMonth;
+    return (month !== null ? this.waterLevels.months.get(month) : undefined) ?? this.waterLevels.year;
+  }
+
+  get waterLevelText(): string {
+    return this.t('waterLevelPercent', [String(this.shownWaterLevel)]);
+  }
+
+  /** The choices of which level to change: the whole year, then the twelve Jalali months. */
+  get waterLevelMonths(): { month: number | null; label: string; chosen: boolean; set: boolean }[] {
+    return [null, ...Array.from({ length: 12 }, (_, i) => i + 1)].map((month) => ({
+      month,
+      label: month === null ? this.t('waterLevelWholeYear') : this.t(`jalaliMonth${month}`),
+      chosen: month === this.waterLevelMonth,
+      set: month !== null && this.waterLevels.months.has(month),
+    }));
+  }
+
+  chooseWaterLevelMonth(month: number | null): void {
+    this.waterLevelMonth = month;
+  }
+
+  /**
+   * Sets the device's water level in per cent (10 to 250 in steps of 5), for the whole year
+   * or, given a Jalali month (1-12), for that month only. Anything else: "error", nothing
+   * stored; false.
+   */
+  async setWaterLevel(percent: number, month: number | null = null): Promise<boolean> {
+    const monthOk = month === null || (Number.isInteger(month) && month >= 1 && month <= 12);
+    if (!isWaterLevel(percent) || !monthOk) {
+      this.ui.showSnackBar(this.t('error'));
+      return false;
+    }
+    await storeWaterLevel(this.app, this.samaneId, percent, month);
+    await this.loadWaterLevels();
+    return true;
+  }
+
+  /** A month's own level is removed: the whole year's holds in it again. */
+  async clearMonthWaterLevel(month: number): Promise<void> {
+    await storeWaterLevel(this.app, this.samaneId, null, month);
+    await this.loadWaterLevels();
+  }
+
+  /** The "−" and "+" buttons: the shown level one step down or up, within 10 to 250. */
+  async stepWaterLevel(steps: number): Promise<void> {
+    const next = Math.min(MAX_WATER_LEVEL, Math.max(MIN_WATER_LEVEL, this.shownWaterLevel + steps * WATER_LEVEL_STEP));
+    if (next !== this.shownWaterLevel || this.waterLevelMonth !== null)
+      await this.setWaterLevel(next, this.waterLevelMonth);
+  }
+
+  /** The code of this device's setup, for another phone: with the password only when asked. */
+  shareCode(options: { withPassword?: boolean } = {}): Promise<string> {
+    return new ShareSetupDialog(this.app, this.settingController, this.samaneId).makeCode(
+      options.withPassword ?? false,
+    );
+  }
+
+  get shareLabel(): string {
+    return this.t('share');
+  }
+
+  /** "share": the dialog with the device's setup as a QR code, text or file. */
+  openShare(): ShareSetupDialog {
+    const dialog = new ShareSetupDialog(this.app, this.settingController, this.samaneId);
+    dialog.handle = openLiveDialog(this.ui, 'shareSetup', dialog, false, 'share-variant');
+    this.app.spawn('share code', dialog.load());
+    return dialog;
+  }
+
   get ui(): UiService {
     return this.app.platform.ui;
   }
@@ -251,6 +346,7 @@ export class SamaneSetting {
     s.samaneId = this.samaneId;
     await s.getSamane();
     this.app.spawn('loadFateInfo', this.loadFateInfo());
+    this.app.spawn('loadWaterLevels', this.loadWaterLevels());
   }
 
   get title(): string {

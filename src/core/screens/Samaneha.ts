@@ -153,6 +153,7 @@ export class Samaneha {
     // Its logged commands and its silence limit go with it; a late delivery report then finds no row.
     await db.deleteCommandLogInSamane(id);
     await db.setSilenceLimit(id, null);
+    await db.deleteDeviceSideRows(id);
     await this.reload();
   }
 

@@ -1,4 +1,4 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, observableRef } from 'mobx';
 import type { AppContext } from '../AppContext';
 import { choiceIndex } from './common';
 import { connectionIndicator, type ConnectionIndicator } from './Samane';
@@ -8,8 +8,17 @@ import { SamaneModel } from '../db/records';
 import { ConnectionEnum } from '../i18n/Translator';
 import { internationalNumber, readPhoneNumber } from '../phoneNumber';
 import type { DialogHandle, UiService } from '../ports/types';
+import { readSetupCode, type SetupCodeRefusal, type SharedSetup } from '../share/setupCode';
+import { keepSetupForWelcome } from '../share/sharedSetup';
 import { fitsOneSms } from '../util/smsLength';
 import { asciiDigits, hasControlCharacter, isUsableName } from '../util/typedInput';
+
+/** What a refused shared code says. */
+const REFUSAL_KEYS: Record<SetupCodeRefusal, string> = {
+  damaged: 'codeDamaged',
+  foreign: 'codeForeign',
+  newer: 'codeNewer',
+};
 
 /** Registration command prefix and profile letter by position in the profile list. */
 export const REGISTRATION: Readonly<Record<number, { prefix: string; letter: string }>> = {
@@ -46,12 +55,21 @@ export class Signup {
   readonly signupController: SignupController;
   readonly signupSocketController: SignupSocketController;
 
+  /** The setup read from a shared code; its outputs and entries are stored at the welcome. */
+  importedSetup: SharedSetup | null = null;
+
   constructor(readonly app: AppContext) {
     this.signupController = app.registry.put(SignupController, () => new SignupController(app));
     this.signupSocketController = app.registry.put(SignupSocketController, () => new SignupSocketController(app));
     makeAutoObservable(
       this,
-      { app: false, signupController: false, signupSocketController: false, progressDialog: false },
+      {
+        app: false,
+        signupController: false,
+        signupSocketController: false,
+        progressDialog: false,
+        importedSetup: observableRef,
+      },
       { autoBind: true },
     );
   }
@@ -115,6 +133,44 @@ export class Signup {
   }
   setPassword(text: string): void {
     this.signupController.passwordInput.text = text;
+  }
+
+  /**
+   * "from a shared code": fills the name, the number and (when the code carries it) the
+   * password; once the device's welcome confirms the registration, its outputs and entries
+   * are stored too. A code that cannot be read, of another app or of a newer format is
+   * refused with a snack bar saying so, and nothing is filled. Never logged.
+   */
+  importCode(text: string): boolean {
+    const reading = readSetupCode(text);
+    if (!reading.ok) {
+      this.ui.showSnackBar(this.t(REFUSAL_KEYS[reading.refusal]));
+      return false;
+    }
+    const setup = reading.setup;
+    this.setName(setup.name);
+    this.setPhone(setup.number);
+    if (setup.password !== undefined) this.setPassword(setup.password);
+    this.importedSetup = setup;
+    this.ui.showSnackBar(this.t('codeRead'));
+    return true;
+  }
+
+  /** A picked or scanned image held no code that could be read. */
+  codeUnreadable(): void {
+    this.ui.showSnackBar(this.t('codeDamaged'));
+  }
+
+  /** Texts of the "from a shared code" panel. */
+  get importLabels(): { open: string; scan: string; pick: string; paste: string; read: string; noCamera: string } {
+    return {
+      open: this.t('fromSharedCode'),
+      scan: this.t('scanCode'),
+      pick: this.t('pickCodeImage'),
+      paste: this.t('pasteCode'),
+      read: this.t('readCode'),
+      noCamera: this.t('noCamera'),
+    };
   }
 
   /** Chooses an entry of the profile list by position or text. */
@@ -220,7 +276,7 @@ export class Signup {
     const devices = await this.fetchData();
     const duplicate = devices.find((d) => d.Column_Number === number);
     if (duplicate) await this.app.db.delete(duplicate.Column_Id);
-    await this.app.db.insert({
+    const id = await this.app.db.insert({
       Column_Name: c.deviceName,
       Column_Number: number,
       Column_IsAdmin: c.profileLetter,
@@ -230,6 +286,10 @@ export class Signup {
       numDef: 'false',
       securityKey: c.password,
     });
+    // A setup imported for this number waits for the device's welcome.
+    const setup = this.importedSetup;
+    if (setup && setup.number === number) await keepSetupForWelcome(this.app, id, setup);
+    this.importedSetup = null;
     this.showLoadingDialog('loading');
   }
 

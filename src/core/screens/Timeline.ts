@@ -13,6 +13,8 @@ import {
   type TimelineWarningKind,
   type WeekTimeline,
 } from '../schedule/timeline';
+import { sentDuration } from '../schedule/waterLevel';
+import { waterLevelToday } from '../schedule/waterLevelStore';
 
 const WARNING_KEYS: Record<TimelineWarningKind, string> = {
   overlap: 'timelineOverlap',
@@ -69,13 +71,15 @@ export class Timeline {
     const device = await db.getSamaneById(samaneId);
     const outputs = (await db.getAllSystems()).filter((o) => o.SamaneId === String(samaneId));
     const entries = await db.getAllUnsentProgram(String(samaneId));
+    // The timeline shows what an upload would send: durations at today's water level.
+    const percent = await waterLevelToday(this.app, samaneId);
     const timeline = weekTimeline(
       entries.map((e): TimelineEntry => ({
         Column_Id: Number(e.Column_Id),
         systemId: String(e.systemId ?? ''),
         program: String(e.program ?? ''),
         time: String(e.time ?? ''),
-        duration: String(e.duration ?? ''),
+        duration: sentDuration(String(e.duration ?? ''), percent),
         day: String(e.day ?? ''),
         monthly: String(e.monthly ?? ''),
       })),

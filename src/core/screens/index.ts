@@ -12,6 +12,7 @@ import { SetPattern } from './SetPattern';
 import { Setting } from './Setting';
 import { Signup } from './Signup';
 import { Splash } from './Splash';
+import { DeviceSyncList } from './syncMarks';
 import { Timeline } from './Timeline';
 
 export { Samane, DefineOutputDialog, EditOutputDialog, outputTile, connectionIndicator } from './Samane';
@@ -24,12 +25,16 @@ export { Signup, normaliseDeviceNumber, outputCountOfPassword } from './Signup';
 export { OutputDialog, TAB_LABELS, SCHEDULE_TYPE_LABELS } from './OutputDialog';
 export type { OutputTab, DayColour } from './OutputDialog';
 export { DayEditor } from './DayEditor';
+export { CopyScheduleDialog } from './CopySchedule';
+export { ShareSetupDialog } from './ShareSetup';
 export type { DayEditorMode } from './DayEditor';
 export { buildManualCommand } from './manualCommand';
 export { ADD, CLOSE, removeLabel } from './common';
 export { Timeline, DeviceHealthList, InboxFates };
 export type { TimelineRowView, TimelineWarningLine } from './Timeline';
 export { fateKey, fateMark, marksByWording } from './fateMarks';
+export { DeviceSyncList, syncMark } from './syncMarks';
+export type { SyncMark } from './syncMarks';
 export type { FateMark, MarkTone } from './fateMarks';
 export { Inbox, INBOX_PAGE } from './Inbox';
 export type { InboxEntry } from './Inbox';
@@ -53,6 +58,7 @@ export interface Screens {
   Signup: Signup;
   Timeline: Timeline;
   DeviceHealth: DeviceHealthList;
+  DeviceSync: DeviceSyncList;
   InboxFates: InboxFates;
   Inbox: Inbox;
   AboutUs: AboutUs;
@@ -72,6 +78,7 @@ export function createScreens(app: AppContext): Screens {
     Signup: new Signup(app),
     Timeline: new Timeline(app),
     DeviceHealth: new DeviceHealthList(app),
+    DeviceSync: new DeviceSyncList(app),
     InboxFates: new InboxFates(app),
     Inbox: new Inbox(app),
     AboutUs: new AboutUs(app),

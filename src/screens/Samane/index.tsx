@@ -4,6 +4,7 @@ import { useCallback, useEffect } from 'react';
 import { FlatList, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button, Divider, Icon, ProgressBar, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { OutputTileView } from './OutputTileView';
+import { SyncLine } from './SyncLine';
 import type { Samane } from '../../core/screens';
 import { useRun, useServices } from '../../shell/ServicesContext';
 import { TOLVAR_TEXT_GREEN } from '../../shell/theme';
@@ -212,6 +213,7 @@ export const SamaneScreen = observer(function SamaneScreen() {
         <WhereTitle name={screen.samaneController.samaneName} onBack={screen.back} testID="device-name" />
       </View>
       <HealthAndTimeline screen={screen} />
+      <SyncLine screen={screen} />
       <View style={styles.body}>
         <Body screen={screen} />
       </View>

@@ -4,6 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { Fragment, useCallback } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Chip, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { WaterLevel } from './WaterLevel';
 import type { RouteParams } from '../../core/ports/routes';
 import { useRun, useServices } from '../../shell/ServicesContext';
 import { shown } from '../common/digits';
@@ -91,6 +92,17 @@ export const SamaneSettingScreen = observer(function SamaneSettingScreen({
           ) : null}
         </Fragment>
       ))}
+      <TouchableRipple
+        accessibilityRole="button"
+        accessibilityLabel={screen.shareLabel}
+        testID="open-share"
+        onPress={() => run('share', () => void screen.openShare())}
+        style={[styles.entry, { backgroundColor: theme.colors.surfaceVariant }]}
+        borderless
+      >
+        <Text style={styles.entryText}>{screen.shareLabel}</Text>
+      </TouchableRipple>
+      <WaterLevel screen={screen} />
       <SilenceLimit />
     </ScrollView>
   );

@@ -10,6 +10,7 @@ import { TOLVAR_TEXT_GREEN } from '../../shell/theme';
 import { AppImage } from '../common/AppImage';
 import { shown } from '../common/digits';
 import { LABELS } from '../common/labels';
+import { SyncMarkIcon } from '../common/SyncMarkIcon';
 import { LATIN_TEXT } from '../common/textDirection';
 import { useBackAction } from '../common/useBackAction';
 
@@ -37,6 +38,22 @@ const DeviceHealthLine = observer(function DeviceHealthLine({ device }: { device
   );
 });
 
+/** Whether the device runs what was last sent; out of sync, the first of what differs. */
+const DeviceSyncLine = observer(function DeviceSyncLine({ device }: { device: SamaneModel }) {
+  const { screens } = useServices();
+  const mark = screens.DeviceSync.of(device.Column_Id);
+  if (!mark || mark.state === 'unknown') return null;
+  const line = mark.state === 'outOfSync' && mark.differences.length > 0 ? mark.differences[0] : mark.text;
+  return (
+    <View style={styles.health}>
+      <SyncMarkIcon mark={mark} testID={`device-sync-${device.Column_Id}-${mark.state}`} size={16} />
+      <Text style={styles.heard} numberOfLines={1}>
+        {line}
+      </Text>
+    </View>
+  );
+});
+
 const DeviceRow = observer(function DeviceRow({ model, device }: { model: Samaneha; device: SamaneModel }) {
   const run = useRun();
   const name = device.Column_Name;
@@ -53,6 +70,7 @@ const DeviceRow = observer(function DeviceRow({ model, device }: { model: Samane
           {shown(name)}
         </Text>
         <DeviceHealthLine device={device} />
+        <DeviceSyncLine device={device} />
       </Pressable>
       <IconButton
         icon="trash-can-outline"
@@ -120,9 +138,10 @@ export const SamanehaScreen = observer(function SamanehaScreen() {
   // Last heard and the warnings: read whenever the list is shown, and kept up while it is.
   useFocusEffect(
     useCallback(() => {
+      context.spawn('device sync marks', screens.DeviceSync.load);
       screens.DeviceHealth.show();
       return screens.DeviceHealth.hide;
-    }, [screens]),
+    }, [context, screens]),
   );
   useBackAction(model.back);
 

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button, Icon, TextInput, useTheme } from 'react-native-paper';
+import { ImportCode } from './ImportCode';
 import type { ConnectionIndicator } from '../../core/screens';
 import { useRun, useServices } from '../../shell/ServicesContext';
 import { AppImage } from '../common/AppImage';
@@ -57,6 +58,7 @@ export const SignupScreen = observer(function SignupScreen() {
         <ConnectionIcon indicator={screen.connectionIndicator} label={labels.connection} />
       </View>
       <AppImage name="banner" size={width / 2} style={styles.banner} />
+      <ImportCode screen={screen} />
       <TextField label={labels.name} value={c.nameInput.text} onChangeText={screen.setName} testID="field-name" />
       <TextField
         phone

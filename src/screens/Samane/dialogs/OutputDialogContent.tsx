@@ -277,7 +277,21 @@ interface TabProps {
 
 const ScheduleTab = observer(function ScheduleTab(props: TabProps) {
   if (props.model.isMist) return <View testID="schedule-empty" style={styles.empty} />;
-  return props.model.effectiveScheduleType === 1 ? <WeeklyTab {...props} /> : <MonthGrid {...props} />;
+  return (
+    <>
+      {props.model.effectiveScheduleType === 1 ? <WeeklyTab {...props} /> : <MonthGrid {...props} />}
+      <Button
+        mode="text"
+        icon="content-copy"
+        testID="copy-to"
+        style={styles.copyTo}
+        labelStyle={styles.text}
+        onPress={() => props.run('copy to', () => void props.model.copyTo())}
+      >
+        {props.c.t('copyTo')}
+      </Button>
+    </>
+  );
 });
 
 /** The output dialog: its header, the three tab buttons and the tab shown. */
@@ -335,4 +349,5 @@ const styles = StyleSheet.create({
   markedText: { color: '#2E6B1F', fontFamily: 'SansBold' },
   sensors: { flexDirection: 'row', justifyContent: 'space-around', paddingVertical: 16 },
   empty: { minHeight: 24 },
+  copyTo: { alignSelf: 'center', minHeight: 48, justifyContent: 'center' },
 });

@@ -246,7 +246,7 @@ export function EntryRow({
   dayPrefix?: string;
   onRemove: () => void;
 }) {
-  const times = c.t('programfromto', [entry.time, entry.duration]);
+  const times = c.t('programfromto', [entry.time, c.shownDuration(entry.duration)]);
   const interval = /^\d+$/.test(entry.monthly) ? String(parseInt(entry.monthly, 10)) : entry.monthly;
   const text = entry.monthly !== '' ? `${times}، ${c.t('repeatEvery', [interval])}` : times;
   return (

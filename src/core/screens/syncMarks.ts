@@ -1,0 +1,58 @@
+import { makeAutoObservable, observable, reaction, runInAction } from 'mobx';
+import type { AppContext } from '../AppContext';
+import { scheduleSyncOf, type SyncReading } from '../schedule/ScheduleSync';
+import type { SyncStateName } from '../schedule/sync';
+
+/** How a device's sync state is drawn: its state, the mark's tone, what it says, what differs. */
+export interface SyncMark {
+  state: SyncStateName;
+  tone: 'good' | 'warn' | 'wait' | 'none';
+  text: string;
+  differences: string[];
+}
+
+const MARKS: Record<SyncStateName, { tone: SyncMark['tone']; key: string }> = {
+  inSync: { tone: 'good', key: 'syncInSync' },
+  outOfSync: { tone: 'warn', key: 'syncOutOfSync' },
+  sending: { tone: 'wait', key: 'syncSending' },
+  unknown: { tone: 'none', key: 'syncUnknown' },
+};
+
+export function syncMark(reading: SyncReading, t: (key: string) => string): SyncMark {
+  const mark = MARKS[reading.state];
+  return { state: reading.state, tone: mark.tone, text: t(mark.key), differences: reading.differences };
+}
+
+/** The sync marks of the device list: read for every device, again after every change. */
+export class DeviceSyncList {
+  readonly byId = observable.map<number, SyncMark>();
+  loaded = false;
+
+  constructor(readonly app: AppContext) {
+    makeAutoObservable(this, { app: false, byId: false }, { autoBind: true });
+    reaction(
+      () => scheduleSyncOf(app).revision,
+      () => {
+        if (this.loaded) app.spawn('device sync marks', this.load());
+      },
+    );
+  }
+
+  async load(): Promise<void> {
+    const sync = scheduleSyncOf(this.app);
+    const t = (key: string) => this.app.translator.translate(sync.language, key);
+    const marks: [number, SyncMark][] = [];
+    for (const device of await this.app.db.getAll()) {
+      const id = Number(device.Column_Id);
+      marks.push([id, syncMark(await sync.read(id), t)]);
+    }
+    runInAction(() => {
+      this.byId.replace(marks);
+      this.loaded = true;
+    });
+  }
+
+  of(samaneId: number): SyncMark | undefined {
+    return this.byId.get(samaneId);
+  }
+}

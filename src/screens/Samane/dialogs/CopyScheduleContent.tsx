@@ -1,0 +1,51 @@
+import { observer } from 'mobx-react-lite';
+import { StyleSheet, View } from 'react-native';
+import { Button, Checkbox, Dialog, Text } from 'react-native-paper';
+import { DialogHeader } from './parts';
+import { CLOSE, CopyScheduleDialog } from '../../../core/screens';
+import { TOLVAR_GREEN } from '../../../shell/theme';
+import type { DialogContentProps } from '../../dialogContentTypes';
+
+/** "copy to": a tick per output the entries may be copied to, and "confirm". */
+export const CopyScheduleContent = observer(function CopyScheduleContent({ dialog, run }: DialogContentProps) {
+  const model = dialog.spec.model;
+  if (!(model instanceof CopyScheduleDialog)) return null;
+  const actions = model.buttons.filter((b) => b.label !== CLOSE);
+  return (
+    <>
+      <DialogHeader icon="content-copy" title={model.title} onClose={() => dialog.close()} />
+      <Dialog.Content>
+        <Text style={styles.text}>{model.output.Column_Name}</Text>
+        <View testID="copy-targets">
+          {model.targets.map((target) => (
+            <Checkbox.Item
+              key={target.systemId}
+              label={target.label}
+              status={target.chosen ? 'checked' : 'unchecked'}
+              color={TOLVAR_GREEN}
+              position="leading"
+              mode="android"
+              accessibilityLabel={target.label}
+              testID={`copy-target-${target.systemId}`}
+              labelStyle={styles.text}
+              style={styles.target}
+              onPress={() => model.toggle(target.systemId)}
+            />
+          ))}
+        </View>
+      </Dialog.Content>
+      <Dialog.Actions>
+        {actions.map((b) => (
+          <Button key={b.label} onPress={() => run(`dialog button ${b.label}`, b.onPress)}>
+            {b.label}
+          </Button>
+        ))}
+      </Dialog.Actions>
+    </>
+  );
+});
+
+const styles = StyleSheet.create({
+  text: { fontFamily: 'Sans', fontSize: 15 },
+  target: { minHeight: 48, paddingHorizontal: 0 },
+});

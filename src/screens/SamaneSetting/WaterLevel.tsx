@@ -1,0 +1,81 @@
+import { observer } from 'mobx-react-lite';
+import { StyleSheet, View } from 'react-native';
+import { Button, Chip, IconButton, Text } from 'react-native-paper';
+import type { SamaneSetting } from '../../core/screens';
+import { useRun } from '../../shell/ServicesContext';
+import { TOLVAR_GREEN } from '../../shell/theme';
+
+/** The water level that scales every duration sent: the whole year's, or one month's. */
+export const WaterLevel = observer(function WaterLevel({ screen }: { screen: SamaneSetting }) {
+  const run = useRun();
+  const t = (key: string, values?: string[]) => screen.settingController.t(key, values);
+  const title = t('waterLevel');
+  const chosen = screen.waterLevelMonths.find((m) => m.chosen);
+  return (
+    <View style={styles.box} testID="water-level-setting">
+      <Text style={styles.title}>{title}</Text>
+      <View style={styles.stepper}>
+        <IconButton
+          icon="minus"
+          mode="outlined"
+          size={24}
+          accessibilityLabel={`${title} −`}
+          testID="water-level-down"
+          iconColor={TOLVAR_GREEN}
+          onPress={() => run('water level down', () => screen.stepWaterLevel(-1))}
+        />
+        <Text style={styles.level} testID="water-level-value">
+          {screen.waterLevelText}
+        </Text>
+        <IconButton
+          icon="plus"
+          mode="outlined"
+          size={24}
+          accessibilityLabel={`${title} +`}
+          testID="water-level-up"
+          iconColor={TOLVAR_GREEN}
+          onPress={() => run('water level up', () => screen.stepWaterLevel(1))}
+        />
+      </View>
+      <View style={styles.chips}>
+        {screen.waterLevelMonths.map((m) => (
+          <Chip
+            key={m.label}
+            selected={m.chosen}
+            showSelectedOverlay
+            icon={m.set ? 'water' : undefined}
+            accessibilityLabel={`${title}: ${m.label}`}
+            accessibilityState={{ selected: m.chosen }}
+            onPress={() => screen.chooseWaterLevelMonth(m.month)}
+            style={styles.chip}
+            textStyle={styles.chipText}
+          >
+            {m.label}
+          </Chip>
+        ))}
+      </View>
+      {chosen && chosen.month !== null && chosen.set ? (
+        <Button
+          mode="text"
+          icon="delete-outline"
+          testID="water-level-clear-month"
+          style={styles.clear}
+          onPress={() => run('water level month cleared', () => screen.clearMonthWaterLevel(chosen.month ?? 0))}
+        >
+          {`${t('delete')} ${title} ${chosen.label}`}
+        </Button>
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  box: { gap: 8, marginTop: 8 },
+  title: { fontFamily: 'SansBold', fontSize: 16, textAlign: 'center', writingDirection: 'rtl' },
+  stepper: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 12 },
+  level: { fontFamily: 'SansBold', fontSize: 18, minWidth: 96, textAlign: 'center' },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, justifyContent: 'center' },
+  chip: { minHeight: 48, justifyContent: 'center' },
+  chipText: { fontFamily: 'Sans' },
+  clear: { alignSelf: 'center', minHeight: 48, justifyContent: 'center' },
+});

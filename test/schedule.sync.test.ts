@@ -1,0 +1,212 @@
+import Database from 'better-sqlite3';
+import { appFactory, connectedDevice, entryRow, SENDER, t, tempDbPath } from './fixtures';
+import { compareSchedules, runEntryOf } from '../src/core/schedule/sync';
+import type { HeadlessApp } from '../src/headless';
+
+const newApp = appFactory();
+
+/** Output 3 (شیر ب) on Saturdays at 8:00 for 30 minutes; output 2 depending on the pump on Mondays. */
+const ENTRIES: Record<string, string>[] = [
+  { day: 'sat', time: '8:00', duration: '30' },
+  { systemId: '2', Column_Name: 'شیر الف', program: 'dep', day: 'mon', time: '18:05', duration: '45' },
+  { day: '20', monthly: '30', time: '6:30', duration: '12' },
+];
+
+async function storeEntries(app: HeadlessApp, id: number, entries = ENTRIES): Promise<void> {
+  for (const fields of entries) await app.db.insertUnsentProgram(entryRow(id, fields));
+}
+
+/** A device with the three entries uploaded and every part taken. */
+async function uploaded(entries = ENTRIES) {
+  const env = await connectedDevice(newApp);
+  await storeEntries(env.app, env.id, entries);
+  await env.screen.press('sendSettings');
+  await env.app.settle();
+  return env;
+}
+
+describe('whether the device runs what was sent', () => {
+  it('is unknown before anything was sent or reported', async () => {
+    const { app, id } = await connectedDevice(newApp);
+    expect(await app.syncState(id)).toEqual({ state: 'unknown', differences: [] });
+  });
+
+  it('is "sending" while a part is out, and in sync once the device took every part', async () => {
+    const { app, screen, id, vc } = await connectedDevice(newApp);
+    const many = Array.from({ length: 10 }, (_, i) => ({ time: `8:${String(i).padStart(2, '0')}` }));
+    await storeEntries(app, id, many);
+    vc.dropReplies = 1;
+    await screen.press('sendSettings');
+    expect((await app.syncState(id)).state).toBe('sending');
+    await app.elapse(60_000);
+    expect((await app.syncState(id)).state).toBe('sending');
+    await screen.press('sendSettings');
+    expect(await app.syncState(id)).toEqual({ state: 'inSync', differences: [] });
+  });
+
+  it('stays in sync after a report that matches, through a report of two parts', async () => {
+    const many = Array.from({ length: 11 }, (_, i) => ({ time: `9:${String(i).padStart(2, '0')}` }));
+    const { app, screen, id } = await uploaded([...ENTRIES, ...many]);
+    expect((await app.syncState(id)).state).toBe('inSync');
+    await screen.press('getSettings');
+    expect(await app.syncState(id)).toEqual({ state: 'inSync', differences: [] });
+    expect(await app.db.getAllUnsentProgram(String(id))).toHaveLength(14);
+  });
+
+  // The device stores ENTRIES by first day: Monday 195 (today), Saturday 200, the 20th 205.
+  it.each<[string, (schedule: string[]) => string[], string[]]>([
+    [
+      'one entry changed in duration',
+      (s) => s.map((e) => (e.startsWith('200') ? e.slice(0, 3) + '040' + e.slice(6) : e)),
+      [t('syncChanged', ['خروجی شیر ب، شنبه، ساعت 08:00، 30 دقیقه', 'خروجی شیر ب، شنبه، ساعت 08:00، 40 دقیقه'])],
+    ],
+    [
+      'one entry missing',
+      (s) => s.filter((e) => e.slice(10, 12) !== '17'),
+      [t('syncMissing', ['خروجی شیر الف، دوشنبه، ساعت 18:05، 45 دقیقه'])],
+    ],
+    [
+      'one entry the app never sent',
+      (s) => [...s, '200' + '030' + '1200' + '03' + '07'],
+      [t('syncExtra', ['خروجی چراغ، شنبه، ساعت 20:00، 30 دقیقه'])],
+    ],
+    [
+      'a monthly entry moved to another start',
+      (s) => s.map((e) => (e.endsWith('30') ? e.slice(0, 6) + '0400' + e.slice(10) : e)),
+      [
+        t('syncChanged', [
+          t('syncEntry', ['شیر ب', t('syncMonthDay', ['20', '30']), '06:30', '12']),
+          t('syncEntry', ['شیر ب', t('syncMonthDay', ['20', '30']), '06:40', '12']),
+        ]),
+      ],
+    ],
+  ])('is out of sync after a report with %s, saying what differs', async (_, change, lines) => {
+    const { app, screen, id, vc } = await uploaded();
+    vc.schedule = change(vc.schedule);
+    await screen.press('getSettings');
+    expect(await app.syncState(id)).toEqual({ state: 'outOfSync', differences: lines });
+  });
+
+  it('counts a report the device sends on its own, and an upload after it brings it back in sync', async () => {
+    const { app, screen, id, vc } = await uploaded();
+    vc.schedule = vc.schedule.slice(1);
+    await app.receiveSms(vc.scheduleReport()[0], SENDER);
+    expect((await app.syncState(id)).state).toBe('outOfSync');
+    await storeEntries(app, id, ENTRIES.slice(0, 1));
+    await screen.press('sendSettings');
+    expect((await app.syncState(id)).state).toBe('inSync');
+  });
+
+  it('is out of sync when the device reports entries before anything was sent', async () => {
+    const { app, id } = await connectedDevice(newApp);
+    // Day 195 of 1402 is Monday 10 Mehr.
+    await app.receiveSms('P[19503004800207]', SENDER);
+    expect(await app.syncState(id)).toEqual({
+      state: 'outOfSync',
+      differences: [t('syncExtra', ['خروجی شیر ب، دوشنبه، ساعت 08:00، 30 دقیقه'])],
+    });
+  });
+
+  it.each([
+    ['an entry that is no number', 'P[0000300480X207]'],
+    ['a report cut short', 'P[000030048002]'],
+  ])('keeps its state after %s', async (_, report) => {
+    const { app, id } = await uploaded();
+    await app.receiveSms(report, SENDER);
+    expect(await app.syncState(id)).toEqual({ state: 'inSync', differences: [] });
+  });
+
+  it('is in sync with an empty schedule once the device confirmed the clearing', async () => {
+    const { app, id } = await uploaded();
+    await app.controllers.samane.sendEmptySetting();
+    await app.settle();
+    expect(await app.syncState(id)).toEqual({ state: 'inSync', differences: [] });
+    expect((await app.db.getSideRowsOf('syncSchedule', id)).filter((r) => r.stage === 'acked')).toEqual([]);
+  });
+
+  it('keeps each device to its own rows, and forgets them with the device', async () => {
+    const { app, id } = await uploaded();
+    expect((await app.syncState(id + 1)).state).toBe('unknown');
+    await app.screens.Samaneha.deleteSamane((await app.screens.Samaneha.fetchData())[0]);
+    expect((await app.syncState(id)).state).toBe('unknown');
+    expect(await app.db.getSideRowsOf('syncSchedule', id)).toEqual([]);
+  });
+});
+
+describe('comparing entry by entry', () => {
+  const run = (fields: Record<string, string>) => {
+    const r = runEntryOf({
+      systemId: '3',
+      program: 'oo',
+      time: '8:00',
+      duration: '30',
+      day: 'sat',
+      monthly: '',
+      ...fields,
+    });
+    if (!r) throw new Error('unreadable');
+    return r;
+  };
+  it.each<[string, Record<string, string>, Record<string, string>]>([
+    ['a start written with or without its leading zero', { time: '6:05' }, { time: '06:05' }],
+    [
+      'output 1 depending on the pump, which the device cannot tell',
+      { systemId: '1', program: 'dep' },
+      { systemId: '1' },
+    ],
+    ['a day of the month with a leading zero', { day: '05', monthly: '30' }, { day: '5', monthly: '30' }],
+  ])('takes %s as the same entry', (_, a, b) => {
+    expect(compareSchedules([run(a)], [run(b)])).toEqual([]);
+  });
+
+  it('matches entries whatever their order and pairs the rest by output', () => {
+    const sent = [run({}), run({ day: 'sun' }), run({ systemId: '4' })];
+    const reported = [run({ day: 'sun' }), run({ duration: '31' }), run({ systemId: '2' })];
+    expect(compareSchedules(sent, reported).map((d) => d.kind)).toEqual(['changed', 'missing', 'extra']);
+  });
+});
+
+describe('a backup and its restore', () => {
+  /** A closed file with one acknowledged upload at a water level of 150 %. */
+  async function fileWithSync(): Promise<{ file: string; id: number }> {
+    const { app, screen, id } = await connectedDevice((options) => newApp({ ...options, dbPath: tempDbPath('sync') }));
+    await app.screens.SamaneSetting.build(id);
+    await app.screens.SamaneSetting.setWaterLevel(150);
+    await storeEntries(app, id, ENTRIES.slice(0, 1));
+    await screen.press('sendSettings');
+    await app.close();
+    return { file: app.dbPath, id };
+  }
+
+  async function restoreInto(file: string): Promise<HeadlessApp> {
+    const app = await newApp({ dbPath: tempDbPath('live') });
+    app.picker.file = file;
+    await app.screens.Setting.restoreDatabase();
+    await app.settle();
+    return app;
+  }
+
+  it('carries the acknowledged schedule, the sync state and the water level', async () => {
+    const { file, id } = await fileWithSync();
+    const app = await restoreInto(file);
+    expect(app.snackBars).toEqual([t('restoreDone')]);
+    expect(await app.syncState(id)).toEqual({ state: 'inSync', differences: [] });
+    expect((await app.db.getSideRowsOf('syncSchedule', id)).map((r) => [r.stage, r.duration, r.made])).toEqual([
+      ['acked', '45', '30'],
+    ]);
+    expect((await app.db.getSideRowsOf('waterLevel', id)).map((r) => r.percent)).toEqual(['150']);
+  });
+
+  it.each([
+    ['a sync state no one knows', "UPDATE syncState SET state = 'maybe'"],
+    ['a water level that is no number', "UPDATE waterLevel SET percent = 'much'"],
+    ['an entry of no known stage', "UPDATE syncSchedule SET stage = 'lost'"],
+  ])('refuses a file with %s', async (_, damage) => {
+    const { file } = await fileWithSync();
+    const raw = new Database(file);
+    raw.exec(damage);
+    raw.close();
+    const app = await restoreInto(file);
+    expect(app.snackBars).toEqual([t('restoreRefused')]);
+  });
+});

@@ -1,0 +1,94 @@
+import { appFactory, commands, connectedDevice, entryRow, inboxTexts, t } from './fixtures';
+import { sentDuration } from '../src/core/schedule/waterLevel';
+import type { HeadlessApp } from '../src/headless';
+
+const newApp = appFactory();
+
+/** The durations carried by the first upload command, in the device's order. */
+const sentDurations = (app: HeadlessApp): string[] => {
+  const first = commands(app).find((c) => c.startsWith('P['));
+  const text = (first ?? '').slice(2, -1);
+  return (text.match(/.{14}/g) ?? []).map((e) => String(parseInt(e.slice(3, 6), 10)));
+};
+
+async function withLevel(percent: number, month: number | null = null) {
+  const env = await connectedDevice(newApp);
+  const settings = env.app.screens.SamaneSetting;
+  await settings.build(env.id);
+  expect(await settings.setWaterLevel(percent, month)).toBe(true);
+  await env.c.getSystems();
+  return { ...env, settings };
+}
+
+describe('the water level', () => {
+  it.each<[number, string, string]>([
+    [150, '20', '30'],
+    [150, '100', '127'],
+    [100, '45', '45'],
+    [10, '4', '1'],
+    [55, '3', '2'],
+    [250, '50', '125'],
+  ])('at %i %% sends a %s-minute entry as %s', (percent, made, sent) => {
+    expect(sentDuration(made, percent)).toBe(sent);
+  });
+
+  it('scales the upload and keeps the entries as made, the inbox showing both', async () => {
+    const { app, screen, id } = await withLevel(150);
+    await app.db.insertUnsentProgram(entryRow(id, { day: 'sat', duration: '20' }));
+    await app.db.insertUnsentProgram(entryRow(id, { day: 'sun', duration: '100' }));
+    await screen.press('sendSettings');
+    await app.settle();
+    expect(sentDurations(app)).toEqual(['30', '127']);
+    expect((await app.db.getAllUnsentProgram(String(id))).map((e) => e.duration)).toEqual(['20', '100']);
+    const summary = (await inboxTexts(app)).find((m) => m.startsWith(t('scheduleProgSending'))) ?? '';
+    expect(summary).toContain(t('sentDuration', ['20', '30']));
+    expect(summary).toContain(t('sentDuration', ['100', '127']));
+    expect(screen.waterLevelLine).toBe(t('waterLevelShown', ['150']));
+  });
+
+  it('compares what was sent with the report, and gives the entries back their made durations', async () => {
+    const { app, screen, id } = await withLevel(150);
+    await app.db.insertUnsentProgram(entryRow(id, { day: 'sat', duration: '20' }));
+    await screen.press('sendSettings');
+    await screen.press('getSettings');
+    expect(await app.syncState(id)).toEqual({ state: 'inSync', differences: [] });
+    expect((await app.db.getAllUnsentProgram(String(id))).map((e) => e.duration)).toEqual(['20']);
+  });
+
+  it('takes a month of its own in that month only', async () => {
+    // Mehr is month 7.
+    const { app, screen, id, settings } = await withLevel(50, 7);
+    expect(settings.waterLevels.year).toBe(100);
+    await app.db.insertUnsentProgram(entryRow(id, { duration: '40' }));
+    await screen.press('sendSettings');
+    expect(sentDurations(app)).toEqual(['20']);
+    await settings.clearMonthWaterLevel(7);
+    expect(settings.waterLevels.months.size).toBe(0);
+  });
+
+  it.each<[number, number | null]>([
+    [9, null],
+    [255, null],
+    [102, null],
+    [100.5, null],
+    [100, 13],
+  ])('refuses %s (month %s) with "error" and stores nothing', async (percent, month) => {
+    const { app, id } = await connectedDevice(newApp);
+    const settings = app.screens.SamaneSetting;
+    await settings.build(id);
+    expect(await settings.setWaterLevel(percent, month)).toBe(false);
+    expect(app.snackBars).toEqual([t('error')]);
+    expect(await app.db.getSideRowsOf('waterLevel', id)).toEqual([]);
+  });
+
+  it('steps by 5 within 10 to 250 from the buttons', async () => {
+    const { settings } = await withLevel(245);
+    await settings.stepWaterLevel(1);
+    await settings.stepWaterLevel(1);
+    expect(settings.shownWaterLevel).toBe(250);
+    await settings.setWaterLevel(15);
+    await settings.stepWaterLevel(-1);
+    await settings.stepWaterLevel(-1);
+    expect(settings.waterLevelText).toBe(t('waterLevelPercent', ['10']));
+  });
+});

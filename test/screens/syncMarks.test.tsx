@@ -1,0 +1,63 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { storeWaterLevel } from '../../src/core/schedule/waterLevelStore';
+import { createHeadlessApp, type HeadlessApp } from '../../src/headless';
+import { VirtualController } from '../../src/simulator/VirtualController';
+import { GREENHOUSE, MONDAY_10_MEHR, NUMBER, PASSWORD, deviceRow, entryRow, insertOutputs, t } from '../fixtures';
+import { failOnConsoleWarnings } from './consoleGuard';
+import { openScreen } from './render';
+
+jest.mock('react-native/Libraries/Utilities/BackHandler', () => require('./systemBack').backHandlerModule);
+
+async function press(element: Parameters<typeof fireEvent.press>[0], app: HeadlessApp) {
+  fireEvent.press(element);
+  await act(() => app.settle());
+}
+
+describe('the sync mark and the water level on the device list and the device screen', () => {
+  let app: HeadlessApp;
+  let vc: VirtualController;
+  let id: number;
+  failOnConsoleWarnings();
+  beforeEach(async () => {
+    app = await createHeadlessApp({ now: MONDAY_10_MEHR });
+    vc = new VirtualController({ number: NUMBER, password: PASSWORD });
+    vc.receive(`AKA${PASSWORD}`, app.phoneNumber);
+    app.attach(vc);
+    id = await app.db.insert(deviceRow());
+    await insertOutputs(app, id, GREENHOUSE);
+    await app.db.insertUnsentProgram(entryRow(id));
+  });
+  afterEach(async () => {
+    await act(() => app.close());
+  });
+
+  it('marks an upload in sync, then says what differs after a report and sends the schedule again', async () => {
+    await openScreen(app, 'Samaneha');
+    await press(await screen.findByLabelText('گلخانه'), app);
+    expect(screen.getByTestId('device-name')).toBeTruthy();
+    await press(screen.getByText(t('sendSettings')), app);
+    expect(screen.getByTestId('sync-mark-inSync')).toBeTruthy();
+    expect(screen.getByText(t('syncInSync'))).toBeTruthy();
+
+    vc.schedule = vc.schedule.map((e) => e.slice(0, 3) + '045' + e.slice(6));
+    await press(screen.getByText(t('getSettings')), app);
+    expect(screen.getByTestId('sync-mark-outOfSync')).toBeTruthy();
+    expect(screen.getByTestId('sync-difference-0')).toHaveTextContent(
+      t('syncChanged', ['خروجی شیر ب، شنبه، ساعت 08:00، 30 دقیقه', 'خروجی شیر ب، شنبه، ساعت 08:00، 45 دقیقه']),
+    );
+    // The report replaced the entries: sending them again makes the device's schedule the app's.
+    await press(screen.getByTestId('sync-sendSettings'), app);
+    expect(screen.getByTestId('sync-mark-inSync')).toBeTruthy();
+  });
+
+  it('shows the mark and the first difference on the device list, and the level on the device screen', async () => {
+    await storeWaterLevel(app.context, id, 150);
+    await app.receiveSms('P[19503004800207]', '+989121234567');
+    await openScreen(app, 'Samaneha');
+    expect(await screen.findByTestId(`device-sync-${id}-outOfSync`)).toBeTruthy();
+    expect(screen.getByText(t('syncExtra', ['خروجی شیر ب، دوشنبه، ساعت 08:00، 30 دقیقه']))).toBeTruthy();
+    await press(screen.getByLabelText('گلخانه'), app);
+    expect(screen.getByTestId('water-level')).toHaveTextContent(t('waterLevelShown', ['150']));
+  });
+});
