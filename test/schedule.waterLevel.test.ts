@@ -91,4 +91,13 @@ describe('the water level', () => {
     await settings.stepWaterLevel(-1);
     expect(settings.waterLevelText).toBe(t('waterLevelPercent', ['10']));
   });
+
+  it('takes two quick taps as two steps', async () => {
+    const { app, id, settings } = await withLevel(100);
+    await Promise.all([settings.stepWaterLevel(1), settings.stepWaterLevel(1)]);
+    expect(settings.shownWaterLevel).toBe(110);
+    expect(await app.db.getSideRowsOf('waterLevel', id)).toEqual([
+      expect.objectContaining({ month: '', percent: '110' }),
+    ]);
+  });
 });

@@ -180,6 +180,8 @@ export class SamaneSetting {
   waterLevelMonth: number | null = null;
   /** The number whose logged commands the forecast and the health were read from. */
   private fateNumber = '';
+  /** The water level steps in turn: each starts from the level the one before stored. */
+  private stepping: Promise<void> = Promise.resolve();
 
   constructor(
     readonly app: AppContext,
@@ -188,7 +190,7 @@ export class SamaneSetting {
     this.samaneId = samaneId;
     this.samaneController = app.registry.put(SamaneController, () => new SamaneController(app));
     this.settingController = app.registry.put(SettingController, () => new SettingController(app));
-    makeAutoObservable<SamaneSetting, 'fateNumber'>(
+    makeAutoObservable<SamaneSetting, 'fateNumber' | 'stepping'>(
       this,
       {
         app: false,
@@ -197,6 +199,7 @@ export class SamaneSetting {
         userDialog: false,
         simDialog: false,
         fateNumber: false,
+        stepping: false,
       },
       { autoBind: true },
     );
@@ -301,10 +304,18 @@ export class SamaneSetting {
   }
 
   /** The "−" and "+" buttons: the shown level one step down or up, within 10 to 250. */
-  async stepWaterLevel(steps: number): Promise<void> {
-    const next = Math.min(MAX_WATER_LEVEL, Math.max(MIN_WATER_LEVEL, this.shownWaterLevel + steps * WATER_LEVEL_STEP));
-    if (next !== this.shownWaterLevel || this.waterLevelMonth !== null)
-      await this.setWaterLevel(next, this.waterLevelMonth);
+  stepWaterLevel(steps: number): Promise<void> {
+    // Two quick taps are two steps: the second waits for the first's level to be stored.
+    const step = this.stepping.then(async () => {
+      const next = Math.min(
+        MAX_WATER_LEVEL,
+        Math.max(MIN_WATER_LEVEL, this.shownWaterLevel + steps * WATER_LEVEL_STEP),
+      );
+      if (next !== this.shownWaterLevel || this.waterLevelMonth !== null)
+        await this.setWaterLevel(next, this.waterLevelMonth);
+    });
+    this.stepping = step.catch(() => undefined);
+    return step;
   }
 
   /** The code of this device's setup, for another phone: with the password only when asked. */

@@ -48,7 +48,7 @@ const DeviceSyncLine = observer(function DeviceSyncLine({ device }: { device: Sa
     <View style={styles.health}>
       <SyncMarkIcon mark={mark} testID={`device-sync-${device.Column_Id}-${mark.state}`} size={16} />
       <Text style={styles.heard} numberOfLines={1}>
-        {line}
+        {shown(line)}
       </Text>
     </View>
   );
