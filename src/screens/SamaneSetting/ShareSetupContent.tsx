@@ -43,7 +43,7 @@ export const ShareSetupContent = observer(function ShareSetupContent({ dialog, r
             icon="text"
             disabled={code === ''}
             testID="share-text"
-            style={styles.action}
+            contentStyle={styles.target}
             onPress={() => run('share as text', () => shareSetupText(code, model.title))}
           >
             {t('shareAsText')}
@@ -53,7 +53,7 @@ export const ShareSetupContent = observer(function ShareSetupContent({ dialog, r
             icon="file-document-outline"
             disabled={code === ''}
             testID="share-file"
-            style={styles.action}
+            contentStyle={styles.target}
             onPress={() => run('share as file', () => shareSetupFile(code, model.fileName))}
           >
             {t('shareAsFile')}
@@ -69,5 +69,5 @@ const styles = StyleSheet.create({
   code: { alignItems: 'center', justifyContent: 'center', minHeight: 248, backgroundColor: '#FFFFFF' },
   warning: { fontFamily: 'Sans', fontSize: 14, color: '#B71C1C', textAlign: 'center' },
   actions: { flexDirection: 'row', gap: 8, justifyContent: 'center', flexWrap: 'wrap' },
-  action: { minHeight: 48, justifyContent: 'center' },
+  target: { minHeight: 48 },
 });

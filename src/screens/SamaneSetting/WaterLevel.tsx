@@ -23,6 +23,7 @@ export const WaterLevel = observer(function WaterLevel({ screen }: { screen: Sam
           accessibilityLabel={`${title} −`}
           testID="water-level-down"
           iconColor={TOLVAR_GREEN}
+          style={styles.step}
           onPress={() => run('water level down', () => screen.stepWaterLevel(-1))}
         />
         <Text style={styles.level} testID="water-level-value">
@@ -35,6 +36,7 @@ export const WaterLevel = observer(function WaterLevel({ screen }: { screen: Sam
           accessibilityLabel={`${title} +`}
           testID="water-level-up"
           iconColor={TOLVAR_GREEN}
+          style={styles.step}
           onPress={() => run('water level up', () => screen.stepWaterLevel(1))}
         />
       </View>
@@ -61,6 +63,7 @@ export const WaterLevel = observer(function WaterLevel({ screen }: { screen: Sam
           icon="delete-outline"
           testID="water-level-clear-month"
           style={styles.clear}
+          contentStyle={styles.target}
           onPress={() => run('water level month cleared', () => screen.clearMonthWaterLevel(chosen.month ?? 0))}
         >
           {shown(`${t('delete')} ${title} ${chosen.label}`)}
@@ -76,8 +79,12 @@ const styles = StyleSheet.create({
   stepper: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 12 },
   level: { fontFamily: 'SansBold', fontSize: 18, minWidth: 96, textAlign: 'center' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, justifyContent: 'center' },
-  chip: { minHeight: 48, justifyContent: 'center' },
+  // The outlined button's border lies outside its pressable: 48 dp inside it.
+  step: { width: 50, height: 50 },
+  target: { minHeight: 48, minWidth: 48 },
+  // A flat chip's border is see-through; without it the pressable inside is the full 48 dp.
+  chip: { height: 48, minWidth: 48, borderWidth: 0, justifyContent: 'center' },
   // The label fills the chip's 48 dp, so that it stands in the middle.
   chipText: { fontFamily: 'Sans', marginVertical: 12 },
-  clear: { alignSelf: 'center', minHeight: 48, justifyContent: 'center' },
+  clear: { alignSelf: 'center' },
 });

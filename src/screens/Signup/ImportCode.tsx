@@ -23,7 +23,14 @@ export const ImportCode = observer(function ImportCode({ screen }: { screen: Sig
   };
   if (!open) {
     return (
-      <Button mode="outlined" icon="qrcode" testID="import-open" style={styles.wide} onPress={() => setOpen(true)}>
+      <Button
+        mode="outlined"
+        icon="qrcode"
+        testID="import-open"
+        style={styles.wide}
+        contentStyle={styles.target}
+        onPress={() => setOpen(true)}
+      >
         {labels.open}
       </Button>
     );
@@ -31,7 +38,13 @@ export const ImportCode = observer(function ImportCode({ screen }: { screen: Sig
   return (
     <View style={styles.panel} testID="import-panel">
       {CAN_SCAN_CODES ? (
-        <Button mode="outlined" icon="qrcode-scan" testID="import-scan" onPress={() => setScanning(!scanning)}>
+        <Button
+          mode="outlined"
+          icon="qrcode-scan"
+          testID="import-scan"
+          contentStyle={styles.target}
+          onPress={() => setScanning(!scanning)}
+        >
           {labels.scan}
         </Button>
       ) : null}
@@ -40,6 +53,7 @@ export const ImportCode = observer(function ImportCode({ screen }: { screen: Sig
         mode="outlined"
         icon="image"
         testID="import-pick"
+        contentStyle={styles.target}
         onPress={() =>
           run('pick code image', async () => {
             const picked = await pickCodeImage();
@@ -60,7 +74,13 @@ export const ImportCode = observer(function ImportCode({ screen }: { screen: Sig
         testID="import-text"
         style={styles.text}
       />
-      <Button mode="contained-tonal" testID="import-read" disabled={text.trim() === ''} onPress={() => read(text)}>
+      <Button
+        mode="contained-tonal"
+        testID="import-read"
+        contentStyle={styles.target}
+        disabled={text.trim() === ''}
+        onPress={() => read(text)}
+      >
         {labels.read}
       </Button>
     </View>
@@ -68,7 +88,8 @@ export const ImportCode = observer(function ImportCode({ screen }: { screen: Sig
 });
 
 const styles = StyleSheet.create({
-  wide: { alignSelf: 'stretch', minHeight: 48, justifyContent: 'center' },
+  wide: { alignSelf: 'stretch' },
+  target: { minHeight: 48 },
   panel: { alignSelf: 'stretch', gap: 8 },
   text: { fontFamily: 'Sans', textAlign: 'right' },
 });

@@ -285,6 +285,7 @@ const ScheduleTab = observer(function ScheduleTab(props: TabProps) {
         icon="content-copy"
         testID="copy-to"
         style={styles.copyTo}
+        contentStyle={styles.target}
         labelStyle={styles.text}
         onPress={() => props.run('copy to', () => void props.model.copyTo())}
       >
@@ -349,5 +350,5 @@ const styles = StyleSheet.create({
   markedText: { color: '#2E6B1F', fontFamily: 'SansBold' },
   sensors: { flexDirection: 'row', justifyContent: 'space-around', paddingVertical: 16 },
   empty: { minHeight: 24 },
-  copyTo: { alignSelf: 'center', minHeight: 48, justifyContent: 'center' },
+  copyTo: { alignSelf: 'center' },
 });
