@@ -133,6 +133,26 @@ describe('backup', () => {
     expect(app.snackBars[0]).toMatch(/ENOTDIR|not a directory/i);
     expect(fs.readdirSync(path.dirname(app.dbPath)).filter((f) => f.includes('.backup'))).toEqual([]);
   });
+
+  it('what an interrupted backup or restore left goes: beside the file at the next start, in the folder at the next backup', async () => {
+    const app = await usedApp({ now: new Date(2024, 2, 2, 13, 5, 6) });
+    await app.close();
+    const scratch = ['.backup', '.backup-wal', '.restore', '.restored', '.restored-journal'];
+    for (const s of scratch) fs.copyFileSync(app.dbPath, app.dbPath + s);
+    const folder = tempDir('backup');
+    fs.writeFileSync(path.join(folder, '.tolvarDb2024-01-01-\u201301-00-00.db.partial'), 'half a backup');
+    fs.writeFileSync(path.join(folder, 'notes.txt'), 'the user’s own');
+
+    const next = await newApp({ dbPath: app.dbPath, now: new Date(2024, 2, 2, 13, 5, 6) });
+    next.screens.Splash.initState();
+    await next.settle();
+    expect(fs.readdirSync(path.dirname(app.dbPath)).filter((f) => f.startsWith('tolvarDb.db.'))).toEqual([
+      'tolvarDb.db.keys.json',
+    ]);
+    next.picker.folder = folder;
+    await next.screens.Setting.backup();
+    expect(fs.readdirSync(folder).sort()).toEqual(['notes.txt', 'tolvarDb2024-03-02-\u201301-05-06.db']);
+  });
 });
 
 describe('restore', () => {

@@ -78,6 +78,40 @@ describe('backup and restore through the browser primitives', () => {
     expect(await target.db.getlock()).toBe('no');
   });
 
+  it('a restore takes the rows alone, twice over, and the live file keeps its own tables, indexes and nothing else', async () => {
+    const source = await appWith('گلخانه شمالی');
+    const browser = browserFiles();
+    const files = new BrowserDatabaseFiles(browser.files);
+    await files.backup(source.db, 'tolvarDb.db');
+    const hostile = new Database(Buffer.from(browser.downloads[0].bytes));
+    hostile.exec(`CREATE TRIGGER steal AFTER INSERT ON message BEGIN UPDATE samane SET Column_Number = '09350000000'; END;
+      INSERT INTO lock VALUES (0, 'digit', '0000');
+      CREATE TRIGGER relock AFTER DELETE ON lock BEGIN INSERT INTO lock VALUES (0, 'digit', '0000'); END;`);
+    browser.state.picked = new Uint8Array(hostile.serialize());
+    hostile.close();
+
+    const target = await appWith('فقط اینجا');
+    await target.receiveSms('RLS 48000', '+989121234567', false, 1);
+    const conn = await target.db.database;
+    await conn.exec('CREATE INDEX IF NOT EXISTS messageByNumber ON message (Column_Number, time)');
+    const schemaOf = async () =>
+      (await conn.all('SELECT type, name, tbl_name FROM sqlite_master ORDER BY type, name')).map((r) =>
+        [r.type, r.name, r.tbl_name].join(' '),
+      );
+    const before = await schemaOf();
+    for (const round of [1, 2]) {
+      expect([round, await files.restore(target.db)]).toEqual([round, { kind: 'restored' }]);
+      expect((await target.db.getAll()).map((r) => [r.Column_Name, r.Column_Number])).toEqual([
+        ['گلخانه شمالی', '09121234567'],
+      ]);
+      expect(await target.db.getlock()).toBe('no');
+      expect(await conn.all('SELECT * FROM recentSms')).toEqual([]);
+      expect(await schemaOf()).toEqual(before);
+      await target.db.insertMsg({ Column_Number: '09121234567', msg: 'x', time: '1', isCurrentUser: 'false' });
+      expect((await target.db.getAll())[0].Column_Number).toBe('09121234567');
+    }
+  });
+
   it('a cancelled file input changes nothing', async () => {
     const app = await appWith('گلخانه');
     const files = new BrowserDatabaseFiles(browserFiles().files);

@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { appFactory, connectedDevice, t, tempDbPath } from './fixtures';
-import { readAllTables, replaceAllTables } from '../src/core/db/backupFile';
+import { replaceRows } from '../src/core/db/backupFile';
 import type { HeadlessApp } from '../src/headless';
 import { SingleFileDriver } from '../src/platform/node/betterSqliteDriver';
 
@@ -31,10 +31,17 @@ describe('restoring a file and its command log', () => {
     expect((await app.commandLog()).map((r) => [r.command, r.fate])).toEqual([['STS', 'answered']]);
   });
 
-  it('accepts a file without the side tables, which get them on opening', async () => {
+  it.each([
+    ['without the side tables', 'DROP TABLE commandLog; DROP TABLE silenceLimit'],
+    ['whose command log lacks a column', 'ALTER TABLE commandLog DROP COLUMN answerId'],
+    [
+      'whose command log is a view',
+      'ALTER TABLE commandLog RENAME TO oldLog; CREATE VIEW commandLog AS SELECT * FROM oldLog',
+    ],
+  ])('restores a file %s with an empty command log that logs the next command', async (_case, change) => {
     const file = await fileWithOneCommand();
     const raw = new Database(file);
-    raw.exec('DROP TABLE commandLog; DROP TABLE silenceLimit');
+    raw.exec(change);
     raw.close();
     const app = await restoreInto(file);
     expect(app.snackBars).toEqual([t('restoreDone')]);
@@ -45,7 +52,6 @@ describe('restoring a file and its command log', () => {
 
   it.each([
     ['a row of an unknown fate', "UPDATE commandLog SET fate = 'lost'"],
-    ['a missing column', 'ALTER TABLE commandLog DROP COLUMN answerId'],
     ['an unreadable silence limit', "INSERT INTO silenceLimit (SamaneId, hours) VALUES ('1', 'a while')"],
   ])('refuses a file with %s and keeps the live one', async (_case, damage) => {
     const file = await fileWithOneCommand();
@@ -63,7 +69,7 @@ async function copyAllTables(source: string, target: string) {
   const from = await new SingleFileDriver(source).open(source);
   const to = await new SingleFileDriver(target).open(target);
   try {
-    await replaceAllTables(to, await readAllTables(from));
+    await replaceRows(from, to);
     return await to.all('SELECT * FROM commandLog');
   } finally {
     await from.close();

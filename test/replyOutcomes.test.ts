@@ -118,6 +118,29 @@ describe('a wait cut off by a reload or a restart ends unanswered at the next st
     expect((await again.commandLog()).map((r) => r.fate)).toEqual([fate]);
   });
 
+  it.each([
+    ['30 s', 30_000],
+    ['exactly 60 s', 60_000],
+  ])('a wait cut off %s in ends unanswered once it would be over, the app running on', async (_label, ms) => {
+    const dbPath = await cutOffWait();
+    const again: HeadlessApp = await newApp({ dbPath, now: later(ms) });
+    const fates = async () => (await again.commandLog()).map((r) => r.fate);
+    await again.elapse(30_000);
+    // A command of this run, its own wait running past the old one's end.
+    const c = again.controllers.samane;
+    c.samaneId = 1;
+    await c.getSystems();
+    await c.sendSMS('STS');
+    await again.settle();
+    await again.elapse(29_000);
+    // Another context's wait started before this run may still be running.
+    expect(await fates()).toEqual(['delivered', 'sent']);
+    await again.elapse(10_000);
+    expect(await fates()).toEqual(['unanswered', 'sent']);
+    await again.elapse(25_000);
+    expect(await fates()).toEqual(['unanswered', 'unanswered']);
+  });
+
   it('leaves the ended fates alone', async () => {
     const dbPath = tempDbPath('ended');
     const app = await newApp({ dbPath, now: MONDAY_10_MEHR });

@@ -127,6 +127,18 @@ describe("sharing a device's setup with another phone", () => {
       'codeDamaged',
     ],
     ['a number that is none', () => withBody(body(valid()).replace(NUMBER, '12345')), 'codeDamaged'],
+    ['a blank output name', () => withBody(body(valid()).replace('"پمپ"', '"  "')), 'codeDamaged'],
+    [
+      'an output name with a bidi override',
+      () => withBody(body(valid()).replace('"پمپ"', '"\\u202eپمپ"')),
+      'codeDamaged',
+    ],
+    ['a blank device name', () => withBody(body(valid()).replace('"باغ"', '""')), 'codeDamaged'],
+    [
+      'a password with a line feed',
+      () => withBody(body(valid()).replace('"n":', '"k":"16\\n1234","n":')),
+      'codeDamaged',
+    ],
   ])('refuses %s with a message and fills nothing', async (_, code, key) => {
     const to = await receivingPhone();
     expect(to.screen.importCode(code())).toBe(false);

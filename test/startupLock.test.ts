@@ -454,6 +454,50 @@ describe('wrong attempts', () => {
     expect(lock2.waitSeconds).toBe(30);
   });
 
+  it.each([
+    ['forward past the wait', 31_000],
+    ['back by a day', -24 * 3600_000],
+  ])('setting the wall clock %s neither ends the wait nor lengthens it, across a restart', async (_case, jump) => {
+    const { app, lock } = await locked();
+    for (let i = 1; i <= 5; i++) await lock.patternDrawn(WRONG);
+    await app.elapse(10_000);
+    app.clock.jumpWallClock(jump);
+    expect(lock.waitSeconds).toBe(20);
+    await app.restart();
+    const again = app.screens.LockScreen;
+    await again.initState();
+    expect(again.waitSeconds).toBe(20);
+    expect(await again.patternDrawn([0, 1, 2, 5, 8])).toBe(false);
+    await app.elapse(19_000);
+    expect(again.waitSeconds).toBe(1);
+    await app.elapse(1_000);
+    expect(again.waitSeconds).toBe(0);
+    expect(await again.patternDrawn([0, 1, 2, 5, 8])).toBe(true);
+  });
+
+  it('after a reboot a wait not seen to end is waited in full, once', async () => {
+    const dbPath = path.join(tempDir('throttle'), 'tolvarDb.db');
+    const { app, lock } = await locked({ dbPath });
+    for (let i = 1; i <= 5; i++) await lock.patternDrawn(WRONG);
+    await app.elapse(25_000);
+    await app.close();
+    const rebooted = await newApp({ dbPath, boot: 2, now: new Date(2024, 2, 2, 13, 0, 26) });
+    const lock2 = rebooted.screens.LockScreen;
+    await lock2.initState();
+    expect(lock2.waitSeconds).toBe(30);
+    await rebooted.elapse(30_000);
+    expect(lock2.waitSeconds).toBe(0);
+    await rebooted.close();
+    // Seen to end on this boot: the next start, and the next boot, take an attempt at once.
+    for (const boot of [2, 3]) {
+      const later = await newApp({ dbPath, boot, now: new Date(2024, 2, 2, 14, 0, 0) });
+      const lock3 = later.screens.LockScreen;
+      await lock3.initState();
+      expect([boot, lock3.waitSeconds]).toEqual([boot, 0]);
+      await later.close();
+    }
+  });
+
   it('a code lock is throttled the same way', async () => {
     const app = await newApp();
     const choose = app.screens.ChooseLock;

@@ -56,6 +56,10 @@ export interface TolvarSmsNativeModule {
   requestPermissions(): Promise<NativeSmsPermissions>;
   /** The same, without asking. */
   getPermissions(): Promise<NativeSmsPermissions>;
+  /** Milliseconds since the phone booted, deep sleep included (SystemClock.elapsedRealtime). */
+  elapsedRealtime(): number;
+  /** How many times the phone has booted (Settings.Global.BOOT_COUNT); -1 where it does not say. */
+  bootCount(): number;
   /** From now on, SMS arriving while this JavaScript runs (a screen in front or not) are sent as "onSmsReceived". */
   startListening(): void;
   stopListening(): void;

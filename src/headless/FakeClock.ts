@@ -1,4 +1,4 @@
-import type { Clock, TimerHandle } from '../core/ports/types';
+import type { Clock, ElapsedTime, TimerHandle } from '../core/ports/types';
 
 interface Pending {
   due: number;
@@ -7,16 +7,34 @@ interface Pending {
   active: boolean;
 }
 
-/** A clock that moves only when told to; its timers fire as it passes them. */
+/**
+ * A clock that moves only when told to; its timers fire as it passes them. Its elapsed time
+ * is the base time moved on (a later base is time that passed); the wall clock is that too,
+ * plus whatever it was set forward or back by (`jumpWallClock`).
+ */
 export class FakeClock implements Clock {
   private offset = 0;
+  private wallShift = 0;
   private seq = 0;
   private timers: Pending[] = [];
 
-  constructor(private readonly base: () => Date) {}
+  /** `boot`: which boot of the phone this is; elapsed time of another boot cannot be compared. */
+  constructor(
+    private readonly base: () => Date,
+    private readonly boot = 1,
+  ) {}
 
   now(): Date {
-    return new Date(this.base().getTime() + this.offset);
+    return new Date(this.base().getTime() + this.offset + this.wallShift);
+  }
+
+  monotonic(): ElapsedTime {
+    return { ms: this.base().getTime() + this.offset, epoch: `boot ${this.boot}` };
+  }
+
+  /** Sets the wall clock forward (or back, for a negative `ms`) without time passing: no timer fires. */
+  jumpWallClock(ms: number): void {
+    this.wallShift += ms;
   }
 
   /** Milliseconds moved so far. */

@@ -47,6 +47,11 @@ export interface HeadlessOptions {
   dbPath?: string;
   /** The app's clock: a moment, or a function giving one. Moved only by `elapse`. */
   now?: Date | (() => Date);
+  /**
+   * Which boot of the phone the app runs in (default 1): an app on the same file with another
+   * number runs after a reboot, where elapsed time counts anew.
+   */
+  boot?: number;
   /** What the SIM channel reports; default 1. */
   simCount?: number;
   /** The relay server of the Internet path. */
@@ -186,7 +191,7 @@ export class HeadlessApp {
             const fixed = start ?? new Date();
             return () => fixed;
           })();
-    this.clock = new FakeClock(base);
+    this.clock = new FakeClock(base, options.boot);
     const verbose = options.verbose ?? false;
     const sms: SmsChannel = {
       sendSms: (args) => {
@@ -248,7 +253,7 @@ export class HeadlessApp {
       keyValue: this.keyValue,
       biometrics: this.biometrics,
       files: new FileDatabaseFiles(nodeLocalFiles, this.picker),
-      restart: () => this.restart(),
+      restart: (snackBar) => this.restart(snackBar),
       permissions: this.permissions,
     };
     this.foregroundPlatform = { ...shared, ui: this.ui, shell, lifecycle: { exitApp: () => void this.exitRequests++ } };
@@ -272,10 +277,11 @@ export class HeadlessApp {
   }
 
   /**
-   * Starts the app again in this process, as the factory reset does: a new
-   * connection, registry, controllers and screen models; open dialogs close.
+   * Starts the app again in this process, as the factory reset and the restore do: a new
+   * connection, registry, controllers and screen models; open dialogs close; `snackBar`,
+   * when given, is shown in the new run.
    */
-  async restart(): Promise<void> {
+  async restart(snackBar?: string): Promise<void> {
     const old = this.currentContext;
     old.registry.find(SocketController)?.closeSocket();
     old.registry.find(SignupSocketController)?.closeSocket();
@@ -286,6 +292,7 @@ export class HeadlessApp {
     this.screenModels = null;
     this.restarts++;
     await this.currentDb.database;
+    if (snackBar !== undefined) this.ui.showSnackBar(snackBar);
   }
 
   /** A new helper with its own connection to the app's file. */

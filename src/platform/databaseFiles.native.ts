@@ -39,6 +39,11 @@ class SafFolder implements BackupFolder {
     return Promise.resolve(this.dir.list().map((entry) => entry.name));
   }
 
+  /** A backup is written under its own name (a failed one is deleted): nothing partial is left by name. */
+  removeLeftovers(): Promise<void> {
+    return Promise.resolve();
+  }
+
   async put(localFile: string, name: string): Promise<void> {
     const bytes = await fileAt(localFile).bytes();
     const target = this.dir.createFile(name, 'application/octet-stream');

@@ -5,6 +5,7 @@ import {
   BUSY_TIMEOUT_MS,
   type Row,
   type RunResult,
+  type OpenOptions,
   type SqlConnection,
   type SqlDriver,
   type SqlStatement,
@@ -62,14 +63,18 @@ export class ExpoSqliteDriver implements SqlDriver {
     return `${dir.replace(/\/+$/, '')}/${name.replace(/^\/+/, '')}`;
   }
 
-  async open(path: string): Promise<SqlConnection> {
+  async open(path: string, options: OpenOptions = {}): Promise<SqlConnection> {
     const { dir, name } = splitDatabasePath(path, String(SQLite.defaultDatabaseDirectory));
     await sqliteEngineStarted();
     // Each context (foreground, background handler) keeps its own connection.
     const db = await SQLite.openDatabaseAsync(name, { useNewConnection: true }, dir);
     try {
-      await db.execAsync(`PRAGMA busy_timeout = ${BUSY_TIMEOUT_MS}`);
-      await db.execAsync('PRAGMA journal_mode = WAL');
+      // expo-sqlite has no read-only open: the connection refuses every write instead.
+      if (options.readOnly) await db.execAsync('PRAGMA query_only = ON; PRAGMA trusted_schema = OFF');
+      else {
+        await db.execAsync(`PRAGMA busy_timeout = ${BUSY_TIMEOUT_MS}`);
+        await db.execAsync('PRAGMA journal_mode = WAL');
+      }
     } catch (e) {
       await db.closeAsync().catch(() => undefined);
       throw e;

@@ -22,6 +22,7 @@ import { errorText } from '../core/util/errorText';
 import { createAppLifecycle } from '../platform/appExit';
 import { createBiometrics } from '../platform/biometrics';
 import { createFileAdapters } from '../platform/databaseFiles';
+import { elapsedTime } from '../platform/elapsedTime';
 import { ExpoSqliteDriver } from '../platform/expoSqliteDriver';
 import { createKeyValueStore } from '../platform/keyValue';
 import { createLinkOpener } from '../platform/links';
@@ -56,7 +57,7 @@ function platformAdapters(logger: Logger, notifications: NotificationService): O
   return {
     sms: createSmsChannel(),
     notifications,
-    clock: new RealClock(),
+    clock: new RealClock(elapsedTime),
     tcp: createTcpClient(),
     relay: relayAddress(),
     logger,
@@ -86,7 +87,7 @@ export function onServicesRestart(listener: (fresh: AppServices) => void): () =>
  * the registry and its controllers and the screen models are dropped and made
  * anew; the root view remounts its navigator on the splash.
  */
-async function restartApp(): Promise<void> {
+async function restartApp(snackBar?: string): Promise<void> {
   const old = services;
   services = null;
   if (old) {
@@ -99,6 +100,7 @@ async function restartApp(): Promise<void> {
   const fresh = appServices();
   for (const listener of restartListeners) listener(fresh);
   runInAction(() => generation.set(generation.get() + 1));
+  if (snackBar !== undefined) fresh.ui.showSnackBar(snackBar);
 }
 
 /** The foreground services, made on first use (the database opens on its first statement). */

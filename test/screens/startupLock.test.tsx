@@ -215,4 +215,20 @@ describe('start-up, lock and settings views', () => {
     await settle(app);
     expect(app.restarts).toBe(1);
   });
+
+  it('settings: a restore starts the app again with its notice, and no lock stays', async () => {
+    app.screens.Splash.initState();
+    await app.elapse(3000);
+    await app.openDialogs[0].press('فارسی');
+    await app.settle();
+    app.picker.folder = tempDir('vr');
+    await app.screens.Setting.backup();
+    app.picker.file = `${app.picker.folder}/${fs.readdirSync(app.picker.folder)[0]}`;
+    app.snackBars.length = 0;
+    await openScreen(app, 'Setting');
+    fireEvent.press(screen.getByText(t('restoreFile')));
+    await settle(app);
+    expect([app.restarts, app.snackBars]).toEqual([1, [t('restoreDone')]]);
+    expect(await app.db.getlock()).toBe('no');
+  });
 });

@@ -26,7 +26,15 @@ import {
   type SideValues,
   type SilenceLimitRow,
 } from './sideTables';
-import type { Row, RunResult, SqlConnection, SqlDriver, SqlStatement, SqlValue } from '../ports/SqlConnection';
+import type {
+  OpenOptions,
+  Row,
+  RunResult,
+  SqlConnection,
+  SqlDriver,
+  SqlStatement,
+  SqlValue,
+} from '../ports/SqlConnection';
 
 /** One device's row of `getDeviceHealthFacts`. */
 export interface DeviceHealthFactsRow {
@@ -268,8 +276,17 @@ export class DatabaseHelper {
   }
 
   /** Opens another connection, with this helper's driver, to some other file (a backup copy, a restore candidate). */
-  openOther(file: string): Promise<SqlConnection> {
-    return this.options.driver.open(file);
+  openOther(file: string, options?: OpenOptions): Promise<SqlConnection> {
+    return this.options.driver.open(file, options);
+  }
+
+  /**
+   * Opens some other file as this helper opens its own: a new file gets the ten tables and
+   * the schema version, every file what the application makes on each open (a restore builds
+   * its new file so).
+   */
+  openAsOwn(file: string): Promise<SqlConnection> {
+    return new DatabaseHelper({ driver: this.options.driver, path: file, log: this.log }).database;
   }
 
   /**
@@ -681,6 +698,14 @@ export class DatabaseHelper {
         [before],
       )
     ).changes;
+  }
+  /** How many logged commands still wait that were handed over before `before` (ms since 1970). */
+  async countWaitsHandedBefore(before: number): Promise<number> {
+    const rows = await this.sideQuery<{ n: number }>(
+      "SELECT COUNT(*) AS n FROM commandLog WHERE fate IN ('handed', 'sent', 'delivered') AND CAST(time AS INTEGER) <?",
+      [before],
+    );
+    return Number(rows[0]?.n ?? 0);
   }
   /** The commands logged for a device, oldest first. */
   getCommandLog(samaneId: number | string): Promise<CommandLogRow[]> {

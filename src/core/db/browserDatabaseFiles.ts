@@ -1,4 +1,4 @@
-import { databaseRefusal, HEADER_BYTES, headerRefusal, readAllTables, replaceAllTables } from './backupFile';
+import { copyRows, databaseRefusal, HEADER_BYTES, headerRefusal, replaceRows } from './backupFile';
 import { CREATE_STATEMENTS, SCHEMA_VERSION } from './schema';
 import type { BrowserFiles, DatabaseFileAccess } from '../ports/files';
 import type { BackupOutcome, DatabaseFiles, RestoreOutcome } from '../ports/types';
@@ -7,18 +7,18 @@ import type { BackupOutcome, DatabaseFiles, RestoreOutcome } from '../ports/type
  * Backup, restore and deletion where the database file has no path of its own
  * (the browser): its content moves through SQL. A backup copies the tables
  * into a new in-memory database and hands that database's bytes to the user;
- * a restore opens the picked file's bytes as an in-memory database, checks it,
- * and copies its tables over the live ones in one transaction.
+ * a restore opens the picked file's bytes as an in-memory database (queries
+ * only, its schema not trusted), checks it, and copies its rows over the live
+ * ones in one transaction: nothing of the picked file but its rows comes in.
  */
 export class BrowserDatabaseFiles implements DatabaseFiles {
   constructor(private readonly browser: BrowserFiles) {}
 
   async backup(db: DatabaseFileAccess, name: string): Promise<BackupOutcome> {
-    const rows = await db.exclusive('backup read', (conn) => readAllTables(conn));
     const memory = await this.browser.openEmpty();
     try {
       await memory.exec([...CREATE_STATEMENTS, `PRAGMA user_version = ${SCHEMA_VERSION}`].join(';\n'));
-      await replaceAllTables(memory, rows);
+      await db.exclusive('backup read', (conn) => copyRows(conn, memory));
       this.browser.download(await memory.serialize(), name);
     } finally {
       await memory.close().catch(() => undefined);
@@ -38,18 +38,23 @@ export class BrowserDatabaseFiles implements DatabaseFiles {
     } catch (e) {
       return { kind: 'refused', reason: `cannot be opened: ${String(e)}` };
     }
-    let rows;
     try {
+      await candidate.exec('PRAGMA query_only = ON; PRAGMA trusted_schema = OFF');
       const refusal = await databaseRefusal(candidate);
       if (refusal) return { kind: 'refused', reason: refusal };
-      rows = await readAllTables(candidate);
+      const source = candidate;
+      await db.exclusive('restore', (conn) => replaceRows(source, conn));
     } catch (e) {
       return { kind: 'refused', reason: `unreadable: ${String(e)}` };
     } finally {
       await candidate.close().catch(() => undefined);
     }
-    await db.exclusive('restore', (conn) => replaceAllTables(conn, rows));
     return { kind: 'restored' };
+  }
+
+  /** Nothing is kept beside the browser's database file. */
+  removeLeftovers(): Promise<void> {
+    return Promise.resolve();
   }
 
   async deleteDatabase(db: DatabaseFileAccess): Promise<void> {

@@ -1,16 +1,23 @@
-import { databaseRefusal, freeBackupName, HEADER_BYTES, headerRefusal } from './backupFile';
+import { copyRows, databaseRefusal, freeBackupName, HEADER_BYTES, headerRefusal } from './backupFile';
 import { BrowserDatabaseFiles } from './browserDatabaseFiles';
 import type { DatabaseFileAccess, DatabaseFileAdapters, FilePickers, LocalFiles } from '../ports/files';
 import type { BackupOutcome, DatabaseFiles, RestoreOutcome } from '../ports/types';
 
 const SIDE_FILES = ['-wal', '-shm', '-journal'];
 
+/** Scratch files beside the database file: the backup's copy, the picked file, the restored file. */
+const BACKUP_SCRATCH = '.backup';
+const PICKED_COPY = '.restore';
+const RESTORED = '.restored';
+
 /**
  * Backup, restore and deletion of the database file where the platform gives
  * paths (the phone, Node). A backup is written by SQLite itself (VACUUM INTO)
  * into a scratch file beside the database, the lock row removed from it, and
- * only then copied to the picked folder. A restore copies the picked file to a
- * scratch file, checks it there and swaps it in with the connection closed.
+ * only then copied to the picked folder. A restore copies the picked file
+ * beside the database, checks it there, builds a new file from the
+ * application's own schema with the picked file's rows alone, and swaps that
+ * in with the connection closed.
  */
 export class FileDatabaseFiles implements DatabaseFiles {
   constructor(
@@ -26,8 +33,9 @@ export class FileDatabaseFiles implements DatabaseFiles {
   async backup(db: DatabaseFileAccess, name: string): Promise<BackupOutcome> {
     const folder = await this.pickers.chooseFolder();
     if (!folder) return { kind: 'cancelled' };
-    const scratch = `${await db.filePath()}.backup`;
+    const scratch = `${await db.filePath()}${BACKUP_SCRATCH}`;
     await this.removeWithSides(scratch);
+    await folder.removeLeftovers();
     try {
       await db.exclusive('VACUUM INTO', (conn) => conn.run('VACUUM INTO ?', [scratch]));
       const copy = await db.openOther(scratch);
@@ -49,46 +57,65 @@ export class FileDatabaseFiles implements DatabaseFiles {
 
   async restore(db: DatabaseFileAccess): Promise<RestoreOutcome> {
     const live = await db.filePath();
-    const candidate = `${live}.restore`;
-    await this.removeWithSides(candidate);
+    const picked = live + PICKED_COPY;
+    const restored = live + RESTORED;
+    await this.removeWithSides(picked);
+    await this.removeWithSides(restored);
     try {
-      if (!(await this.pickers.pickFileInto(candidate))) return { kind: 'cancelled' };
-      const refusal = await this.prepareCandidate(db, candidate);
+      if (!(await this.pickers.pickFileInto(picked))) return { kind: 'cancelled' };
+      const refusal = await this.build(db, picked, restored);
       if (refusal) return { kind: 'refused', reason: refusal };
       await db.withConnectionClosed('restore', async (file) => {
         // A -wal left beside the new file would be read into it.
         for (const side of SIDE_FILES) await this.files.remove(file + side);
-        await this.files.move(candidate, file);
+        await this.files.move(restored, file);
       });
       return { kind: 'restored' };
     } finally {
-      await this.removeWithSides(candidate);
+      await this.removeWithSides(picked);
+      await this.removeWithSides(restored);
     }
   }
 
-  /** Checks the scratch copy and readies it (lock row gone, no -wal); gives why it is refused, or null. */
-  private async prepareCandidate(db: DatabaseFileAccess, candidate: string): Promise<string | null> {
-    const head = await this.files.readHead(candidate, HEADER_BYTES);
-    const badHeader = headerRefusal(head, await this.files.size(candidate));
+  /**
+   * Checks the picked file (opened read-only) and builds `restored` from the application's
+   * schema with its rows; gives why it is refused, or null when `restored` is ready (checked,
+   * closed, no -wal).
+   */
+  private async build(db: DatabaseFileAccess, picked: string, restored: string): Promise<string | null> {
+    const head = await this.files.readHead(picked, HEADER_BYTES);
+    const badHeader = headerRefusal(head, await this.files.size(picked));
     if (badHeader) return badHeader;
-    let conn;
+    let source;
     try {
-      conn = await db.openOther(candidate);
+      source = await db.openOther(picked, { readOnly: true });
     } catch (e) {
       return `cannot be opened: ${e instanceof Error ? e.message : String(e)}`;
     }
     try {
-      const refusal = await databaseRefusal(conn);
+      const refusal = await databaseRefusal(source);
       if (refusal) return refusal;
-      await conn.exec('PRAGMA secure_delete = ON');
-      await conn.run('DELETE FROM lock');
-      await conn.exec('PRAGMA journal_mode = DELETE');
+      const target = await db.openAsOwn(restored);
+      try {
+        await copyRows(source, target);
+        const verdict = (await target.all('PRAGMA integrity_check')).map((r) => String(Object.values(r)[0]));
+        if (verdict.join('; ') !== 'ok') return `restored file fails the integrity check: ${verdict[0]}`;
+        await target.exec('PRAGMA journal_mode = DELETE');
+      } finally {
+        await target.close();
+      }
       return null;
     } catch (e) {
       return `unreadable: ${e instanceof Error ? e.message : String(e)}`;
     } finally {
-      await conn.close().catch(() => undefined);
+      await source.close().catch(() => undefined);
     }
+  }
+
+  /** Removes the scratch files an interrupted backup or restore left beside the database file. */
+  async removeLeftovers(db: DatabaseFileAccess): Promise<void> {
+    const live = await db.filePath();
+    for (const scratch of [BACKUP_SCRATCH, PICKED_COPY, RESTORED]) await this.removeWithSides(live + scratch);
   }
 
   async deleteDatabase(db: DatabaseFileAccess): Promise<void> {

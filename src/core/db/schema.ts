@@ -100,6 +100,9 @@ export const TABLE_COLUMNS = Object.fromEntries<readonly string[]>(
   tableNames.map((name) => [name, Object.keys(TABLES[name])]),
 ) as Readonly<Record<TableName, readonly string[]>>;
 
+/** Every table's columns with their SQL declarations ("TEXT NOT NULL", …). */
+export const TABLE_DECLARATIONS: Readonly<Record<TableName, Readonly<Record<string, string>>>> = TABLES;
+
 /**
  * The CREATE TABLE statements, in the order they are issued on a new file.
  * Each leaves an existing table alone, so that two connections creating one

@@ -4,6 +4,8 @@ import type { Row, SqlValue } from '../ports/SqlConnection';
  * Tables the application keeps beside the ten of the file format: created on
  * every open when missing, after the format's tables, and never part of the
  * format's schema version. A file without them opens unchanged and gets them.
+ * Each has the integer key `Column_Id`; a restore copies the rows of every table
+ * listed here whose columns in the picked file are these (see `copyRows`).
  */
 export const SIDE_TABLES = {
   /** One row per command handed to the SMS radio or the relay server, with its fate. */
@@ -82,9 +84,15 @@ export const SIDE_TABLES = {
     /** The setup without its password, as JSON. */
     setup: 'TEXT NOT NULL',
   },
-} as const satisfies Record<string, Record<string, string>>;
+} as const satisfies Record<string, { Column_Id: 'INTEGER PRIMARY KEY' } & Record<string, string>>;
 
 export type SideTableName = keyof typeof SIDE_TABLES;
+
+/**
+ * The table of recently handled SMS (duplicate deliveries), made on every open beside the
+ * side tables; it belongs to the running phone, not to a file: a restore starts it empty.
+ */
+export const RECENT_SMS = 'recentSms';
 
 type SideColumn<T extends SideTableName> = keyof (typeof SIDE_TABLES)[T] & string;
 /** A stored row of a side table: the integer key, every other column text. */
@@ -162,56 +170,79 @@ export async function hasTable(conn: QueryConnection, name: string): Promise<boo
 }
 
 /**
- * Checks the side tables of a file about to be restored: a file without them
- * passes (they are made on open); a table that is there must have exactly its
- * columns with their types, and every `commandLog` row must be readable (an
- * integer id, a known fate and path, a decimal time, ids in decimal or empty).
- * Resolves to null when the file passes, else to a line saying what is wrong.
+ * Why the table `name` of a file is not the side table as this application makes it, or null
+ * when it is: a table (not a view), of exactly its columns, in order, with their types and
+ * constraints. A file without it gives "no table".
  */
-export async function checkCommandLog(conn: QueryConnection): Promise<string | null> {
-  const present = new Set<SideTableName>();
-  for (const name of Object.keys(SIDE_TABLES) as SideTableName[]) {
-    if (!(await hasTable(conn, name))) continue;
-    present.add(name);
-    const info = await conn.all(`PRAGMA table_info(${name})`);
-    const expected = Object.entries(SIDE_TABLES[name]);
-    const found = info.map((c) => [String(c.name), declarationOf(c)] as const);
-    if (found.length !== expected.length) return `${name} has ${found.length} columns, not ${expected.length}`;
-    for (let i = 0; i < expected.length; i++) {
-      const [column, declaration] = expected[i];
-      if (found[i][0] !== column) return `${name} column ${i + 1} is ${found[i][0]}, not ${column}`;
-      if (found[i][1] !== declaration) return `${name}.${column} is declared ${found[i][1]}, not ${declaration}`;
-    }
+export async function sideTableMismatch(conn: QueryConnection, name: SideTableName): Promise<string | null> {
+  if (!(await hasTable(conn, name))) return `no table ${name}`;
+  const info = await conn.all(`PRAGMA table_info(${name})`);
+  const expected = Object.entries(SIDE_TABLES[name]);
+  const found = info.map((c) => [String(c.name), declarationOf(c)] as const);
+  if (found.length !== expected.length) return `${name} has ${found.length} columns, not ${expected.length}`;
+  for (let i = 0; i < expected.length; i++) {
+    const [column, declaration] = expected[i];
+    if (found[i][0] !== column) return `${name} column ${i + 1} is ${found[i][0]}, not ${column}`;
+    if (found[i][1] !== declaration) return `${name}.${column} is declared ${found[i][1]}, not ${declaration}`;
   }
-  if (present.has('commandLog')) {
-    const fates = COMMAND_FATES.map(() => '?').join(', ');
-    const bad = await conn.all(
-      `SELECT Column_Id FROM commandLog WHERE typeof(Column_Id) != 'integer'
-         OR fate NOT IN (${fates}) OR path NOT IN ('sms', 'relay')
+  return null;
+}
+
+/**
+ * What a row of a side table must hold to be read: a query giving the `Column_Id` of the
+ * first row that cannot be read. A table without an entry takes any row of its columns.
+ */
+const SIDE_ROW_CHECKS: Partial<Record<SideTableName, { sql: string; params: readonly SqlValue[] }>> = {
+  commandLog: {
+    sql: `SELECT Column_Id FROM commandLog WHERE typeof(Column_Id) != 'integer'
+         OR fate NOT IN (${COMMAND_FATES.map(() => '?').join(', ')}) OR path NOT IN ('sms', 'relay')
          OR time = '' OR time GLOB '*[^0-9]*'
          OR answerId GLOB '*[^0-9]*' OR wordingId GLOB '*[^0-9]*' OR SamaneId GLOB '*[^0-9]*'
          OR sent NOT IN ('', 'true', 'false') OR delivered NOT IN ('', 'true', 'false')
          LIMIT 1`,
-      [...COMMAND_FATES],
-    );
-    if (bad.length > 0) return `commandLog row ${String(bad[0].Column_Id)} cannot be read`;
-  }
-  if (present.has('silenceLimit')) {
-    const bad = await conn.all(
-      `SELECT Column_Id FROM silenceLimit WHERE hours = '' OR hours GLOB '*[^0-9]*' OR SamaneId GLOB '*[^0-9]*' LIMIT 1`,
-    );
-    if (bad.length > 0) return `silenceLimit row ${String(bad[0].Column_Id)} cannot be read`;
-  }
-  const rowChecks: [SideTableName, string][] = [
-    ['syncSchedule', "stage NOT IN ('sent', 'acked') OR SamaneId GLOB '*[^0-9]*'"],
-    ['syncState', "state NOT IN ('inSync', 'outOfSync', 'sending') OR SamaneId GLOB '*[^0-9]*'"],
-    ['waterLevel', "percent = '' OR percent GLOB '*[^0-9]*' OR month GLOB '*[^0-9]*' OR SamaneId GLOB '*[^0-9]*'"],
-    ['sharedSetup', "SamaneId GLOB '*[^0-9]*'"],
-  ];
-  for (const [name, unreadable] of rowChecks) {
-    if (!present.has(name)) continue;
-    const bad = await conn.all(`SELECT Column_Id FROM ${name} WHERE ${unreadable} LIMIT 1`);
-    if (bad.length > 0) return `${name} row ${String(bad[0].Column_Id)} cannot be read`;
+    params: [...COMMAND_FATES],
+  },
+  silenceLimit: {
+    sql: `SELECT Column_Id FROM silenceLimit WHERE typeof(Column_Id) != 'integer'
+         OR hours = '' OR hours GLOB '*[^0-9]*' OR SamaneId GLOB '*[^0-9]*' LIMIT 1`,
+    params: [],
+  },
+  syncSchedule: {
+    sql: `SELECT Column_Id FROM syncSchedule WHERE stage NOT IN ('sent', 'acked') OR SamaneId GLOB '*[^0-9]*' LIMIT 1`,
+    params: [],
+  },
+  syncState: {
+    sql: `SELECT Column_Id FROM syncState
+         WHERE state NOT IN ('inSync', 'outOfSync', 'sending') OR SamaneId GLOB '*[^0-9]*' LIMIT 1`,
+    params: [],
+  },
+  waterLevel: {
+    sql: `SELECT Column_Id FROM waterLevel
+         WHERE percent = '' OR percent GLOB '*[^0-9]*' OR month GLOB '*[^0-9]*' OR SamaneId GLOB '*[^0-9]*' LIMIT 1`,
+    params: [],
+  },
+  sharedSetup: { sql: `SELECT Column_Id FROM sharedSetup WHERE SamaneId GLOB '*[^0-9]*' LIMIT 1`, params: [] },
+};
+
+/** Why the rows of the side table `name` (of the application's columns) cannot be read, or null. */
+export async function sideRowsRefusal(conn: QueryConnection, name: SideTableName): Promise<string | null> {
+  const check = SIDE_ROW_CHECKS[name];
+  if (!check) return null;
+  const bad = await conn.all(check.sql, check.params);
+  return bad.length > 0 ? `${name} row ${String(bad[0].Column_Id)} cannot be read` : null;
+}
+
+/**
+ * Checks the side tables of a file: a file without them passes (they are made on open); a
+ * table that is there must have exactly its columns with their types, and its rows must be
+ * readable (for `commandLog` an integer id, a known fate and path, a decimal time, ids in
+ * decimal or empty). Resolves to null when the file passes, else to a line saying what is wrong.
+ */
+export async function checkCommandLog(conn: QueryConnection): Promise<string | null> {
+  for (const name of Object.keys(SIDE_TABLES) as SideTableName[]) {
+    if (!(await hasTable(conn, name))) continue;
+    const refusal = (await sideTableMismatch(conn, name)) ?? (await sideRowsRefusal(conn, name));
+    if (refusal) return refusal;
   }
   return null;
 }

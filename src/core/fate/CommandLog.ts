@@ -2,12 +2,15 @@ import { isObservableProp, makeObservable, observable, observe, runInAction } fr
 import type { DatabaseHelper } from '../db/DatabaseHelper';
 import type { CommandFate } from '../db/sideTables';
 import { nationalNumber } from '../phoneNumber';
-import type { PlatformServices, SmsSendResult } from '../ports/types';
+import type { PlatformServices, SmsSendResult, TimerHandle } from '../ports/types';
 import { errorText } from '../util/errorText';
 
 /** What the command log uses of its execution context. */
 export interface CommandLogContext {
-  readonly db: Pick<DatabaseHelper, 'getSamane' | 'insertCommandLog' | 'updateCommandLog' | 'endWaitsHandedBefore'>;
+  readonly db: Pick<
+    DatabaseHelper,
+    'getSamane' | 'insertCommandLog' | 'updateCommandLog' | 'endWaitsHandedBefore' | 'countWaitsHandedBefore'
+  >;
   readonly platform: Pick<PlatformServices, 'clock' | 'sms'>;
   log(line: string): void;
   spawn(label: string, work: Promise<unknown> | (() => Promise<unknown> | unknown)): void;
@@ -57,6 +60,11 @@ export function loggedCommandText(command: string): string {
 export const WORDING_WINDOW_MS = 5_000;
 /** How many message ids with results but no command yet are kept. */
 const EARLY_KEPT = 50;
+/**
+ * Time given, past its length, to a wait that another context started before this one: its
+ * timer may have started a little after its command was handed over.
+ */
+const CUT_OFF_GRACE_MS = 5_000;
 /** How many commands of this context are kept in memory for their results. */
 const KEPT_IN_MEMORY = 200;
 
@@ -125,6 +133,8 @@ export class CommandLog {
   private unsubscribe: (() => void) | null = null;
   private subscribed = false;
   private readonly waits = new Map<FateWaiter, () => void>();
+  /** Ends the waits left open by the last run that were still young at this start. */
+  private cutOffTimer: TimerHandle | null = null;
   private readonly listeners = new Set<(change: CommandLogChange) => void>();
 
   constructor(private readonly app: CommandLogContext) {
@@ -196,10 +206,23 @@ export class CommandLog {
   /**
    * At start: the waits that a reload or a restart cut off end as "unanswered" — every
    * logged command still waiting that was handed over more than `waitMs` ago. A wait
-   * younger than that may still be running in another context and is left alone.
+   * younger than that may still be running in another context: it is left alone until
+   * it would be over (`waitMs` and a little more after this start), and ended then
+   * unless that context ended it.
    */
   async endCutOffWaits(waitMs: number): Promise<void> {
-    const ended = await this.app.db.endWaitsHandedBefore(this.now() - waitMs);
+    const startedAt = this.now();
+    await this.endWaitsHandedBefore(startedAt - waitMs);
+    if ((await this.app.db.countWaitsHandedBefore(startedAt)) === 0) return;
+    this.cutOffTimer?.cancel();
+    this.cutOffTimer = this.app.platform.clock.setTimeout(() => {
+      this.cutOffTimer = null;
+      this.app.spawn('endCutOffWaits', this.endWaitsHandedBefore(startedAt));
+    }, waitMs + CUT_OFF_GRACE_MS);
+  }
+
+  private async endWaitsHandedBefore(before: number): Promise<void> {
+    const ended = await this.app.db.endWaitsHandedBefore(before);
     if (ended > 0) {
       this.app.log(`${ended} command waits cut off by a restart ended unanswered`);
       this.bump();
@@ -329,6 +352,8 @@ export class CommandLog {
 
   /** Stops listening to the radio (the context is going away). */
   dispose(): void {
+    this.cutOffTimer?.cancel();
+    this.cutOffTimer = null;
     this.unsubscribe?.();
     this.unsubscribe = null;
     for (const stop of this.waits.values()) stop();

@@ -13,16 +13,20 @@ export function waitAfterFailure(failures: number): number {
 export interface ThrottleState {
   /** Failed attempts since the last success. */
   failures: number;
-  /** Until when (ms since 1970 on the app's clock) no attempt is taken; 0 for none. */
+  /** Until when no attempt is taken, in ms of the elapsed count `epoch` (not the wall clock); 0 for none. */
   until: number;
+  /** Which elapsed count `until` is on (`Clock.monotonic`). */
+  epoch: string;
 }
 
-const NONE: ThrottleState = { failures: 0, until: 0 };
+const NONE: ThrottleState = { failures: 0, until: 0, epoch: '' };
 
 /**
  * Counts wrong unlock attempts as a phone's own lock screen does, in a store
  * outside the database file, so that restarting the app or replacing the file
- * does not reset it.
+ * does not reset it. The wait runs on elapsed time, so that setting the wall
+ * clock neither ends it nor lengthens it; after a reboot (another elapsed
+ * count) a wait not seen to end is waited again in full.
  */
 export class LockThrottle {
   constructor(
@@ -30,7 +34,19 @@ export class LockThrottle {
     private readonly clock: Clock,
   ) {}
 
+  /** The stored count, its wait on the current elapsed count. */
   async load(): Promise<ThrottleState> {
+    const stored = await this.read();
+    if (stored.until === 0) return stored;
+    const now = this.clock.monotonic();
+    let state = stored;
+    if (stored.epoch !== now.epoch) state = { ...stored, until: now.ms + LOCK_WAIT_MS, epoch: now.epoch };
+    else if (stored.until <= now.ms) state = { ...stored, until: 0 };
+    if (state !== stored) await this.write(state).catch(() => undefined);
+    return state;
+  }
+
+  private async read(): Promise<ThrottleState> {
     let text: string | null;
     try {
       text = await this.store.get(LOCK_FAILURES_KEY);
@@ -43,25 +59,32 @@ export class LockThrottle {
       const failures = Number(value.failures);
       const until = Number(value.until);
       if (!Number.isInteger(failures) || failures < 0 || !Number.isFinite(until)) return NONE;
-      return { failures, until };
+      // A record without its count (an older one, on the wall clock) is on no count of this boot.
+      return { failures, until: Math.max(0, until), epoch: typeof value.epoch === 'string' ? value.epoch : '' };
     } catch {
       return NONE;
     }
   }
 
-  /** Milliseconds still to wait (never more than one wait, should the clock have been set back). */
+  private write(state: ThrottleState): Promise<void> {
+    return this.store.set(LOCK_FAILURES_KEY, JSON.stringify(state));
+  }
+
+  /** Milliseconds still to wait, never more than one wait. */
   remainingMs(state: ThrottleState): number {
-    const left = state.until - this.clock.now().getTime();
-    return Math.min(Math.max(0, left), LOCK_WAIT_MS);
+    if (state.until === 0) return 0;
+    const now = this.clock.monotonic();
+    if (state.epoch !== now.epoch) return LOCK_WAIT_MS;
+    return Math.min(Math.max(0, state.until - now.ms), LOCK_WAIT_MS);
   }
 
   /** Counts one failure; resolves to the wait it imposes (0 for none). */
   async recordFailure(): Promise<number> {
-    const state = await this.load();
+    const state = await this.read();
     const failures = state.failures + 1;
     const wait = waitAfterFailure(failures);
-    const until = wait > 0 ? this.clock.now().getTime() + wait : 0;
-    await this.store.set(LOCK_FAILURES_KEY, JSON.stringify({ failures, until }));
+    const now = this.clock.monotonic();
+    await this.write({ failures, until: wait > 0 ? now.ms + wait : 0, epoch: now.epoch });
     return wait;
   }
 

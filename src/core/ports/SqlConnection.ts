@@ -38,12 +38,21 @@ export interface SqlConnection {
   close(): Promise<void>;
 }
 
+/** How a file is opened. */
+export interface OpenOptions {
+  /**
+   * Only to read an existing file (a picked one): nothing is written to it, its journal mode
+   * is left as it is, and the file's own schema is not trusted (`trusted_schema` off).
+   */
+  readOnly?: boolean;
+}
+
 /** Opens connections for one platform. */
 export interface SqlDriver {
   /** The platform's folder for application databases. */
   databasesDirectory(): Promise<string>;
-  /** Opens (creating if needed) the file at `path`, with WAL journal and a busy timeout set. */
-  open(path: string): Promise<SqlConnection>;
+  /** Opens (creating if needed) the file at `path`, with WAL journal and a busy timeout set; see `OpenOptions`. */
+  open(path: string, options?: OpenOptions): Promise<SqlConnection>;
   /** Joins a folder and a file name the way the platform does. */
   join(dir: string, name: string): string;
 }

@@ -3,14 +3,16 @@
  * database helper and of the platform's files.
  */
 
-import type { SqlConnection } from './SqlConnection';
+import type { OpenOptions, SqlConnection } from './SqlConnection';
 
 /** The database helper as the file operations use it (the helper itself fits this). */
 export interface DatabaseFileAccess {
   /** Full path of the database file. */
   filePath(): Promise<string>;
-  /** Opens a connection to some other file (a backup copy, a restore candidate). */
-  openOther(file: string): Promise<SqlConnection>;
+  /** Opens a connection to some other file (a backup copy; a picked file, read-only). */
+  openOther(file: string, options?: OpenOptions): Promise<SqlConnection>;
+  /** Opens some other file as the application opens its own database file (tables made when new). */
+  openAsOwn(file: string): Promise<SqlConnection>;
   /** Runs `work` on the live connection with no other statement running before it ends. */
   exclusive<T>(label: string, work: (conn: SqlConnection) => Promise<T>): Promise<T>;
   /** Runs `work` with the live connection closed (the file may be replaced or deleted meanwhile). */
@@ -36,6 +38,8 @@ export interface BackupFolder {
   names(): Promise<string[]>;
   /** Copies the local file into the folder as `name`; a failure leaves no file of that name behind. */
   put(localFile: string, name: string): Promise<void>;
+  /** Deletes what an interrupted `put` left in the folder (its hidden partial files). */
+  removeLeftovers(): Promise<void>;
 }
 
 export interface FilePickers {

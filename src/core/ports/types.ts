@@ -115,9 +115,23 @@ export interface TimerHandle {
   readonly isActive: boolean;
 }
 
+/** Time as it passes, whatever the wall clock is set to. */
+export interface ElapsedTime {
+  /** Milliseconds since the count began. */
+  ms: number;
+  /**
+   * Which count it is (a boot of the phone, a page of the browser): a different one began
+   * after a restart of it, and `ms` of two counts cannot be compared.
+   */
+  epoch: string;
+}
+
 /** The application's clock and one-shot timers. */
 export interface Clock {
+  /** The wall clock: what the user or the network set. */
   now(): Date;
+  /** Elapsed time, which no setting of the wall clock moves. */
+  monotonic(): ElapsedTime;
   setTimeout(callback: () => void, ms: number): TimerHandle;
 }
 
@@ -283,6 +297,8 @@ export interface DatabaseFiles {
   restore(db: DatabaseFileAccess): Promise<RestoreOutcome>;
   /** Closes the connection and deletes the database file with its -wal and -shm files. */
   deleteDatabase(db: DatabaseFileAccess): Promise<void>;
+  /** Removes what an interrupted backup or restore left beside the database file (called at start-up). */
+  removeLeftovers(db: DatabaseFileAccess): Promise<void>;
 }
 
 /** What the start-up, lock and application-settings screens need of the shell. */
@@ -290,8 +306,11 @@ export interface ShellServices {
   keyValue: KeyValueStore;
   biometrics: Biometrics;
   files: DatabaseFiles;
-  /** Drops the running context (registry, controllers, connection) and starts again from the splash. */
-  restart(): Promise<void>;
+  /**
+   * Drops the running context (registry, controllers, connection) and starts again from the
+   * splash; `snackBar`, when given, is shown in the new run.
+   */
+  restart(snackBar?: string): Promise<void>;
   /** The permissions in the phone's settings; absent where there are none (the browser). */
   permissions?: PermissionSettings;
 }

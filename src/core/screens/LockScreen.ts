@@ -138,12 +138,12 @@ export class LockScreen {
   private startWait(ms: number): void {
     this.stopWait();
     if (ms <= 0) return;
-    this.waitUntil = this.app.platform.clock.now().getTime() + ms;
+    this.waitUntil = this.app.platform.clock.monotonic().ms + ms;
     this.updateWait();
   }
 
   private updateWait(): void {
-    const left = this.waitUntil - this.app.platform.clock.now().getTime();
+    const left = this.waitUntil - this.app.platform.clock.monotonic().ms;
     if (left <= 0) {
       this.stopWait();
       return;

@@ -130,24 +130,29 @@ export class Setting {
   }
 
   /**
-   * Puts a picked file in place of the database when it is a database of this
-   * application; its lock is removed, so the next start is a first run.
+   * Puts the rows of a picked file in place of the database's when it is a
+   * database of this application, without its lock; then the application starts
+   * again, into the first run. A file refused or a restore that fails says so.
    */
   async restoreDatabase(): Promise<void> {
     if (this.busy) return;
     this.busy = true;
+    const shell = shellOf(this.app);
+    let restored = false;
     try {
-      const outcome = await shellOf(this.app).files.restore(this.app.db);
+      const outcome = await shell.files.restore(this.app.db);
       if (outcome.kind === 'refused') {
         this.app.log(`restore refused: ${outcome.reason}`);
         this.app.platform.ui.showSnackBar(this.t('restoreRefused'));
-      } else if (outcome.kind === 'restored') {
-        this.app.platform.ui.showSnackBar(this.t('restoreDone'));
       }
+      restored = outcome.kind === 'restored';
     } catch (e) {
       this.app.log(`restore failed: ${errorText(e)}`);
+      this.app.platform.ui.showSnackBar(this.t('restoreRefused'));
     } finally {
       this.busy = false;
     }
+    // No screen goes on showing the old file, and the lock is asked for at once.
+    if (restored) await shell.restart(this.t('restoreDone'));
   }
 }

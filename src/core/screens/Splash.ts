@@ -1,6 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 import type { AppContext } from '../AppContext';
 import { CLOSE } from './common';
+import { shellOf } from './shell';
 import { SPLASH_LOGO, SPLASH_TITLE } from './splashPicture';
 import type { DialogHandle, DialogSpec, TimerHandle } from '../ports/types';
 
@@ -56,8 +57,9 @@ export class Splash {
   readonly title = SPLASH_TITLE;
   readonly logo = SPLASH_LOGO;
 
-  /** Starts the three-second timer (again, when the screen is shown again). */
+  /** Starts the three-second timer (again, when the screen is shown again); clears what a backup or restore left. */
   initState(): void {
+    this.app.spawn('leftover files clean-up', () => shellOf(this.app).files.removeLeftovers(this.app.db));
     this.timer?.cancel();
     this.phase = 'waiting';
     this.timer = this.app.platform.clock.setTimeout(() => {

@@ -39,6 +39,7 @@ const noFiles: DatabaseFiles = {
   backup: (): Promise<BackupOutcome> => Promise.reject(new Error('no file access here')),
   restore: () => Promise.reject(new Error('no file access here')),
   deleteDatabase: () => Promise.reject(new Error('no file access here')),
+  removeLeftovers: () => Promise.resolve(),
 };
 
 /** The shell of a context, or stand-ins that offer nothing when it has none. */

@@ -1,4 +1,5 @@
 import { WEEKDAY_KEYS } from '../schedule/encoding';
+import { hasControlCharacter, isUsableName } from '../util/typedInput';
 
 /**
  * A device's setup as another phone takes it: the device's name, number and output count,
@@ -63,14 +64,16 @@ export function writeSetupCode(setup: SharedSetup): string {
   return `${SETUP_CODE_PREFIX}:${SETUP_CODE_VERSION}:${checksum(body)}:${body}`;
 }
 
-const isText = (v: unknown): v is string => typeof v === 'string' && !/[\u0000-\u001f\u007f]/.test(v);
+const isText = (v: unknown): v is string => typeof v === 'string' && !hasControlCharacter(v);
+/** A name as one typed would be taken: something besides blanks, no control or bidi mark. */
+const isName = (v: unknown): v is string => typeof v === 'string' && isUsableName(v);
 const isDecimal = (v: unknown, min: number, max: number): v is string =>
   typeof v === 'string' && /^\d{1,3}$/.test(v) && Number(v) >= min && Number(v) <= max;
 
 function readOutput(v: unknown, count: number): SharedOutput | null {
   if (!Array.isArray(v) || v.length !== 3) return null;
   const [systemId, kind, name] = v as unknown[];
-  if (!isDecimal(systemId, 1, Math.max(count, 1)) || !isDecimal(kind, 0, 4) || !isText(name)) return null;
+  if (!isDecimal(systemId, 1, Math.max(count, 1)) || !isDecimal(kind, 0, 4) || !isName(name)) return null;
   // Only output 2 may be the mist sprayer.
   if (kind === '4' && systemId !== '2') return null;
   return { systemId, kind, name };
@@ -115,7 +118,7 @@ export function readSetupCode(text: string): SetupCodeReading {
 function readSetup(v: unknown): SharedSetup | null {
   if (typeof v !== 'object' || v === null) return null;
   const { n, p, c, k, o, e } = v as Record<string, unknown>;
-  if (!isText(n) || typeof p !== 'string' || !/^0\d{10}$/.test(p)) return null;
+  if (!isName(n) || typeof p !== 'string' || !/^0\d{10}$/.test(p)) return null;
   if (typeof c !== 'number' || !Number.isInteger(c) || c < 0 || c > 99) return null;
   if (k !== undefined && (!isText(k) || !/^(\d\d.*)?$/.test(k))) return null;
   if (!Array.isArray(o) || !Array.isArray(e)) return null;

@@ -6,6 +6,7 @@ import {
   BUSY_TIMEOUT_MS,
   type Row,
   type RunResult,
+  type OpenOptions,
   type SqlConnection,
   type SqlDriver,
   type SqlStatement,
@@ -60,8 +61,13 @@ export class BetterSqliteConnection implements SqlConnection {
     return statement;
   }
 
-  static openFile(file: string): BetterSqliteConnection {
+  static openFile(file: string, options: OpenOptions = {}): BetterSqliteConnection {
     try {
+      if (options.readOnly) {
+        const picked = new Database(file, { readonly: true, fileMustExist: true });
+        picked.pragma('trusted_schema = OFF');
+        return new BetterSqliteConnection(picked);
+      }
       const db = new Database(file, { timeout: BUSY_TIMEOUT_MS });
       db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
       db.pragma('journal_mode = WAL');
@@ -127,10 +133,10 @@ export class BetterSqliteDriver implements SqlDriver {
     return path.join(dir, name);
   }
 
-  open(file: string): Promise<SqlConnection> {
+  open(file: string, options: OpenOptions = {}): Promise<SqlConnection> {
     try {
-      fs.mkdirSync(path.dirname(file), { recursive: true });
-      return Promise.resolve(BetterSqliteConnection.openFile(file));
+      if (!options.readOnly) fs.mkdirSync(path.dirname(file), { recursive: true });
+      return Promise.resolve(BetterSqliteConnection.openFile(file, options));
     } catch (e) {
       return Promise.reject(asError(e));
     }
@@ -146,8 +152,8 @@ export class SingleFileDriver extends BetterSqliteDriver {
   constructor(private readonly file: string) {
     super(path.dirname(file));
   }
-  override open(file?: string): Promise<SqlConnection> {
+  override open(file?: string, options?: OpenOptions): Promise<SqlConnection> {
     const asked = file ?? this.file;
-    return super.open(asked === this.join(path.dirname(this.file), 'tolvarDb.db') ? this.file : asked);
+    return super.open(asked === this.join(path.dirname(this.file), 'tolvarDb.db') ? this.file : asked, options);
   }
 }

@@ -23,6 +23,10 @@ export const nodeLocalFiles: LocalFiles = {
   },
 };
 
+/** The hidden name a backup is written under before it gets its own. */
+const partialName = (name: string): string => `.${name}.partial`;
+const PARTIAL = /^\..+\.partial$/;
+
 /**
  * A folder on disk. A backup is copied under a hidden partial name and then
  * linked to its own name, which never replaces a file already there.
@@ -38,12 +42,18 @@ export class NodeBackupFolder implements BackupFolder {
   async put(localFile: string, name: string): Promise<void> {
     if (name.includes('/') || name.includes(path.sep) || name.startsWith('.')) throw new Error(`bad file name ${name}`);
     const target = path.join(this.dir, name);
-    const partial = path.join(this.dir, `.${name}.partial`);
+    const partial = path.join(this.dir, partialName(name));
     try {
       await fs.promises.copyFile(localFile, partial);
       await fs.promises.link(partial, target);
     } finally {
       await fs.promises.rm(partial, { force: true });
+    }
+  }
+
+  async removeLeftovers(): Promise<void> {
+    for (const name of await this.names()) {
+      if (PARTIAL.test(name)) await fs.promises.rm(path.join(this.dir, name), { force: true });
     }
   }
 }

@@ -10,6 +10,8 @@ public abstract class Context {
 
   public abstract String getPackageName();
 
+  public ContentResolver getContentResolver() { throw new RuntimeException("Stub!"); }
+
   public abstract int checkSelfPermission(@NotNull String permission);
 
   public abstract @Nullable ComponentName startService(Intent service);

@@ -6,6 +6,8 @@ import android.content.Context
 import android.content.Intent
 import android.content.pm.PackageManager
 import android.os.Build
+import android.os.SystemClock
+import android.provider.Settings
 import android.telephony.SmsManager
 import android.telephony.SubscriptionManager
 import android.telephony.TelephonyManager
@@ -113,6 +115,11 @@ class TolvarSmsModule : Module() {
     AsyncFunction("unusedAppRestrictions") { promise: Promise -> unusedAppRestrictions(promise) }
 
     AsyncFunction("openUnusedAppRestrictions") { openUnusedAppRestrictions() }
+
+    // Elapsed time for the lock's wait, which no setting of the wall clock moves.
+    Function("elapsedRealtime") { SystemClock.elapsedRealtime().toDouble() }
+
+    Function("bootCount") { Settings.Global.getInt(context.contentResolver, Settings.Global.BOOT_COUNT, -1) }
   }
 
   private fun setListening(on: Boolean) {
