@@ -3,6 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { openScreen, renderApp } from './render';
 import { padCentres } from '../../src/core/lock/patternPad';
 import { createHeadlessApp, LanguagesEnum, Translator, type HeadlessApp } from '../../src/headless';
+import { shown } from '../../src/screens/common/digits';
 import { LABELS } from '../../src/screens/common/labels';
 import { tempDbPath, tempDir } from '../fixtures';
 
@@ -221,7 +222,7 @@ describe('start-up, lock and settings views', () => {
       typeCode('1111');
       await settle(app);
     }
-    expect(screen.getByTestId('passcode-notice')).toHaveTextContent(t('lockWait', ['30']));
+    expect(screen.getByTestId('passcode-notice')).toHaveTextContent(shown(t('lockWait', ['30'])));
     await act(() => app.elapse(30_000));
     expect(screen.queryByTestId('passcode-notice')).toBeNull();
     app.biometrics.accept = true;

@@ -30,6 +30,7 @@ import {
   panel,
   phone,
 } from './newcomer';
+import { shown } from '../../src/screens/common/digits';
 
 const ROOT = path.resolve(__dirname, '../..');
 const SHOTS = path.join(ROOT, 'artifacts/screenshots');
@@ -39,6 +40,8 @@ const SHOTS = path.join(ROOT, 'artifacts/screenshots');
  */
 const SHOT_NAMES = [
   'failed-step',
+  'time-picker',
+  'day-editor',
   'lock',
   'registration',
   'device-screen',
@@ -190,7 +193,7 @@ describeInChromium('a newcomer’s journey through the demo in Chromium', (chrom
   step('defines its four outputs, and the device screen shows their grid', async () => {
     for (const [i, output] of OUTPUTS.entries()) {
       if (i === 0) await seen('output slots');
-      await button(app(), `خروجی ${i + 1}`).click();
+      await button(app(), shown(`خروجی ${i + 1}`)).click();
       const define = await dialog('defineOutput');
       if (i === 0) await seen('define output dialog');
       await define.getByLabel('نام خروجی').fill(output.name);
@@ -198,7 +201,7 @@ describeInChromium('a newcomer’s journey through the demo in Chromium', (chrom
       await button(define, 'تایید').click();
       await define.waitFor({ state: 'detached' });
       // The slot's row leaves the list before the next one is pressed (the rows move up).
-      await button(app(), `خروجی ${i + 1}`).waitFor({ state: 'detached' });
+      await button(app(), shown(`خروجی ${i + 1}`)).waitFor({ state: 'detached' });
     }
     for (const output of OUTPUTS) await button(app(), output.name).waitFor();
     await button(app(), 'ارسال تنظیمات').waitFor();
@@ -272,12 +275,16 @@ describeInChromium('a newcomer’s journey through the demo in Chromium', (chrom
         const editor = await dialog('dayEditor');
         const first = audits.every((a) => a.screen !== 'day editor');
         await button(editor, /^انتخاب زمان/).click();
-        if (first) await seen('time picker');
+        if (first) {
+          await shot('time-picker');
+          await seen('time picker');
+        }
         await button(page.locator('body'), 'تایید').last().click();
         await editor.getByLabel('مدت زمان اجرا (دقیقه)').fill('15');
         await button(editor, 'افزودن').click();
         if (first) {
           await editor.getByTestId('entry-0').waitFor();
+          await shot('day-editor');
           await seen('day editor');
         }
         await button(editor, 'بستن').click();
