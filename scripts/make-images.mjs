@@ -235,15 +235,34 @@ function mist(t) {
     ${spray}`);
 }
 
-/** The dependent-entry sign of the day lists: the pump with a valve linked to it. */
-function pumpWithValve() {
-  const badge = `<circle cx="24" cy="24" r="16" fill="${WHITE}"/>
-    <circle cx="24" cy="24" r="13.5" fill="${DARK}"/>
-    <rect x="13" y="25" width="22" height="6" rx="1.5" fill="${WHITE}"/>
-    <circle cx="24" cy="27" r="5" fill="${GREEN}"/>
-    <rect x="18" y="14" width="12" height="7" rx="2" fill="${GREEN}"/>
-    <rect x="22.5" y="20" width="3" height="4" fill="${GREEN}"/>`;
-  return pump(null, badge);
+/**
+ * A schedule entry of the day lists: a clock at its start time with a drop of the water it
+ * lets run. The pump-dependent entry carries the closed chain of the dependency sign.
+ */
+function scheduleEntry(dependent) {
+  const hand = (deg, len, width) =>
+    `<line x1="42" y1="50" x2="${pt(42, 50, len, deg).split(' ')[0]}" y2="${pt(42, 50, len, deg).split(' ')[1]}"
+      stroke="${DARK}" stroke-width="${width}" stroke-linecap="round"/>`;
+  const ticks = [0, 90, 180, 270]
+    .map(
+      (a) => `<line x1="${pt(42, 50, 21, a).split(' ')[0]}" y1="${pt(42, 50, 21, a).split(' ')[1]}"
+        x2="${pt(42, 50, 26, a).split(' ')[0]}" y2="${pt(42, 50, 26, a).split(' ')[1]}"
+        stroke="${GREEN}" stroke-width="4" stroke-linecap="round"/>`,
+    )
+    .join('');
+  const badge = dependent
+    ? `<circle cx="76" cy="21" r="16" fill="${WHITE}"/>
+       <g transform="translate(76 21) scale(0.3) translate(-48 -48)">${chainLink(36, 58, -45, GREEN)}${chainLink(60, 38, -45, DARK)}</g>`
+    : '';
+  return svg(`${tile}
+    <circle cx="42" cy="50" r="32" fill="${GREEN}"/>
+    <circle cx="42" cy="50" r="27" fill="${WHITE}"/>
+    ${ticks}
+    ${hand(-150, 13, 6)}${hand(-30, 19, 4.5)}
+    <circle cx="42" cy="50" r="4.5" fill="${DARK}"/>
+    <circle cx="74" cy="74" r="16" fill="${WHITE}"/>
+    ${drop(74, 74, 26, WATER)}
+    ${badge}`);
 }
 
 // --- small signs ----------------------------------------------------------------------------------
@@ -360,7 +379,8 @@ const stills = [
   { name: '3', svg: feedPump(null), size: 192 },
   { name: '4', svg: growLight(null), size: 192 },
   { name: '5', svg: mist(null), size: 192 },
-  { name: '21', svg: pumpWithValve(), size: 192 },
+  { name: 'entry', svg: scheduleEntry(false), size: 192 },
+  { name: '21', svg: scheduleEntry(true), size: 192 },
 ];
 const animated = [valve, pump, feedPump, growLight, mist].map((draw, i) => ({
   name: String(i + 1),

@@ -326,6 +326,20 @@ describe('the demo controllers beside the app, over the browser channel and rece
     expect(env.small.lastSent?.text).toBe('M-{OO*O}');
   });
 
+  it('switches an output off by itself when its manual duration is over, and keeps that across a reload', async () => {
+    const env = await registered();
+    env.sms.sendSms({ text: `MN:02110-${SMALL.number}-0` }).catch(() => undefined);
+    expect(env.timers.pending.map((p) => p.ms).sort((a, b) => a - b)).toEqual([DEMO_REPLY_DELAY_MS, 10 * 60_000]);
+    const runOut = env.timers.pending.find((p) => p.ms === 10 * 60_000)!;
+    env.timers.pending.splice(env.timers.pending.indexOf(runOut), 1);
+    await env.replies();
+    expect(env.small.outputs).toEqual([false, false, true, false]);
+    runOut.callback();
+    expect(env.small.outputs).toEqual([false, false, false, false]);
+    const again = await demo(env.storage);
+    expect(again.small.outputs).toEqual([false, false, false, false]);
+  });
+
   it('stores an uploaded schedule and reports it on its own', async () => {
     const env = await registered();
     const entries = ['01201003900007', '01301003900007'];

@@ -1,5 +1,15 @@
 import Database from 'better-sqlite3';
-import { appFactory, connectedDevice, entryRow, SENDER, t, tempDbPath } from './fixtures';
+import {
+  addDevice,
+  appFactory,
+  connectedDevice,
+  entryRow,
+  NUMBER,
+  OTHER_NUMBER,
+  SENDER,
+  t,
+  tempDbPath,
+} from './fixtures';
 import { compareSchedules, runEntryOf } from '../src/core/schedule/sync';
 import type { HeadlessApp } from '../src/headless';
 
@@ -116,12 +126,52 @@ describe('whether the device runs what was sent', () => {
     expect(await app.syncState(id)).toEqual({ state: 'inSync', differences: [] });
   });
 
+  // Each case makes the sync state's write of the reply fail, as a full disk would.
+  it.each<[string, string, (app: HeadlessApp) => Promise<void>]>([
+    ['a report', 'syncState', (app) => app.receiveSms('P[19503004800207]', SENDER)],
+    [
+      'the acknowledgement of the last part',
+      "syncSchedule WHEN NEW.stage = 'acked'",
+      async (app) => {
+        await app.screens.Samane.press('sendSettings');
+        await app.settle();
+      },
+    ],
+  ])('stores %s with what it tells of the sync state, or nothing of it', async (label, trigger, reply) => {
+    const { app, id } = await uploaded();
+    const entries = await app.db.getAllUnsentProgram(String(id));
+    const replies = async () => (await app.db.getMessages(NUMBER)).filter((m) => m.isCurrentUser !== 'true');
+    const inbox = await replies();
+    const raw = new Database(app.dbPath);
+    raw.exec(
+      `CREATE TRIGGER full BEFORE INSERT ON ${trigger} BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END`,
+    );
+    await reply(app);
+    raw.close();
+    expect(app.logs.some((l) => l.includes('disk is full'))).toBe(true);
+    expect(await app.db.getAllUnsentProgram(String(id))).toEqual(entries);
+    expect(await replies()).toEqual(inbox);
+    expect(await app.syncState(id)).toEqual({ state: label === 'a report' ? 'inSync' : 'sending', differences: [] });
+  });
+
   it('is in sync with an empty schedule once the device confirmed the clearing', async () => {
     const { app, id } = await uploaded();
     await app.controllers.samane.sendEmptySetting();
     await app.settle();
     expect(await app.syncState(id)).toEqual({ state: 'inSync', differences: [] });
     expect((await app.db.getSideRowsOf('syncSchedule', id)).filter((r) => r.stage === 'acked')).toEqual([]);
+  });
+
+  it('gives the device list every device its mark from one read of the states', async () => {
+    const { app, id } = await uploaded();
+    const other = await addDevice(app, { name: 'باغ', number: OTHER_NUMBER });
+    await app.receiveSms('P[19503004800207]', SENDER);
+    const reads = jest.spyOn(app.db, 'getSideRowsOf');
+    await app.screens.DeviceSync.load();
+    expect(reads).not.toHaveBeenCalled();
+    expect(app.screens.DeviceSync.of(id)).toMatchObject({ state: 'outOfSync', text: t('syncOutOfSync') });
+    expect(app.screens.DeviceSync.of(id)?.differences).toEqual((await app.syncState(id)).differences);
+    expect(app.screens.DeviceSync.of(other)).toMatchObject({ state: 'unknown', differences: [] });
   });
 
   it('keeps each device to its own rows, and forgets them with the device', async () => {

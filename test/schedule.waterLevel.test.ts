@@ -55,6 +55,19 @@ describe('the water level', () => {
     expect((await app.db.getAllUnsentProgram(String(id))).map((e) => e.duration)).toEqual(['20']);
   });
 
+  it('stays in sync through a report of two parts, every entry given back its made duration', async () => {
+    const { app, screen, id } = await withLevel(150);
+    for (let i = 0; i < 11; i++)
+      await app.db.insertUnsentProgram(entryRow(id, { time: `9:${String(i).padStart(2, '0')}`, duration: '20' }));
+    await screen.press('sendSettings');
+    await app.settle();
+    expect((await app.syncState(id)).state).toBe('inSync');
+    await screen.press('getSettings');
+    expect(await app.syncState(id)).toEqual({ state: 'inSync', differences: [] });
+    const durations = (await app.db.getAllUnsentProgram(String(id))).map((e) => e.duration);
+    expect(durations).toEqual(Array.from({ length: 11 }, () => '20'));
+  });
+
   it('takes a month of its own in that month only', async () => {
     // Mehr is month 7.
     const { app, screen, id, settings } = await withLevel(50, 7);
@@ -66,12 +79,15 @@ describe('the water level', () => {
     expect(settings.waterLevels.months.size).toBe(0);
   });
 
-  it.each<[number, number | null]>([
+  it.each<[number | string, number | null]>([
     [9, null],
     [255, null],
     [102, null],
     [100.5, null],
     [100, 13],
+    ['', null],
+    ['15O', null],
+    ['-50', null],
   ])('refuses %s (month %s) with "error" and stores nothing', async (percent, month) => {
     const { app, id } = await connectedDevice(newApp);
     const settings = app.screens.SamaneSetting;
@@ -79,6 +95,15 @@ describe('the water level', () => {
     expect(await settings.setWaterLevel(percent, month)).toBe(false);
     expect(app.snackBars).toEqual([t('error')]);
     expect(await app.db.getSideRowsOf('waterLevel', id)).toEqual([]);
+  });
+
+  it('takes a level typed as text', async () => {
+    const { app, id } = await connectedDevice(newApp);
+    const settings = app.screens.SamaneSetting;
+    await settings.build(id);
+    expect(await settings.setWaterLevel(' 150')).toBe(true);
+    expect(settings.shownWaterLevel).toBe(150);
+    expect(app.snackBars).toEqual([]);
   });
 
   it('steps by 5 within 10 to 250 from the buttons', async () => {
@@ -90,5 +115,12 @@ describe('the water level', () => {
     await settings.stepWaterLevel(-1);
     await settings.stepWaterLevel(-1);
     expect(settings.waterLevelText).toBe(t('waterLevelPercent', ['10']));
+  });
+
+  it('counts every quick tap, each from the level the one before it stored', async () => {
+    const { app, id, settings } = await withLevel(100);
+    await Promise.all([settings.stepWaterLevel(1), settings.stepWaterLevel(1), settings.stepWaterLevel(-1)]);
+    expect(settings.shownWaterLevel).toBe(105);
+    expect((await app.db.getSideRowsOf('waterLevel', id)).map((r) => r.percent)).toEqual(['105']);
   });
 });

@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import {
   GREENHOUSE,
   MONDAY_10_MEHR,
@@ -92,6 +93,22 @@ describe("sharing a device's setup with another phone", () => {
     await again.screen.submit();
     await again.app.settle();
     expect(await again.app.db.getSideRowsOf('sharedSetup', (await again.app.db.getAll())[0].Column_Id)).toEqual([]);
+  });
+
+  it('stores the setup with the welcome or not at all', async () => {
+    const from = await sharingPhone();
+    const to = await receivingPhone();
+    const raw = new Database(to.app.dbPath);
+    raw.exec("CREATE TRIGGER full BEFORE INSERT ON systems BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END");
+    to.screen.importCode(await from.settings.shareCode({ withPassword: true }));
+    await to.screen.submit();
+    await to.app.settle();
+    raw.close();
+    const [device] = await to.app.db.getAll();
+    expect(to.app.logs.some((l) => l.includes('disk is full'))).toBe(true);
+    expect(device.Column_IsActive).not.toBe('true');
+    expect(await outputsOf(to.app, device.Column_Id)).toEqual([]);
+    expect(await to.app.db.getSideRowsOf('sharedSetup', device.Column_Id)).toHaveLength(1);
   });
 
   const valid = () =>

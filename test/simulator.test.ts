@@ -179,6 +179,75 @@ describe('commands', () => {
     expect(texts(c, 'STS')).toEqual(['PRUN{*OOO}']);
   });
 
+  describe('a manual switching’s duration', () => {
+    /** A controller on a clock of its own; `advance` moves it, firing what falls due. */
+    function timed() {
+      let now = 0;
+      const timers: { at: number; callback: () => void }[] = [];
+      const c = controller({ setTimeout: (callback, ms) => timers.push({ at: now + ms, callback }) });
+      const advance = (minutes: number) => {
+        now += minutes * 60_000;
+        for (const t of timers.filter((t) => t.at <= now)) {
+          timers.splice(timers.indexOf(t), 1);
+          t.callback();
+        }
+      };
+      return { c, advance };
+    }
+
+    it.each([
+      ['output 1 for 30 minutes', ['MN:00130'], 29, [true, false, false, false], [false, false, false, false]],
+      [
+        'a dependent output 3 for 5 minutes',
+        ['MN:18105'],
+        4,
+        [false, false, true, false],
+        [false, false, false, false],
+      ],
+      [
+        'a second run of the same output, which counts from its own start',
+        ['MN:00110', 'MN:00130'],
+        29,
+        [true, false, false, false],
+        [false, false, false, false],
+      ],
+      [
+        'a run switched off early and on again without a duration',
+        ['MN:00110', 'MN:00000', 'MN:001'],
+        20,
+        [true, false, false, false],
+        [true, false, false, false],
+      ],
+      [
+        'the pump held on after a run',
+        ['MN:00110', 'PMPON'],
+        20,
+        [true, false, false, false],
+        [true, false, false, false],
+      ],
+    ])('%s', (_what, commands, minutesBefore, before, after) => {
+      const { c, advance } = timed();
+      for (const command of commands) texts(c, command);
+      advance(minutesBefore);
+      expect(c.outputs).toEqual(before);
+      advance(1);
+      expect(c.outputs).toEqual(after);
+    });
+
+    it('ends a run only with a clock: without one the output stays on', () => {
+      const c = controller();
+      texts(c, 'MN:00101');
+      expect(c.outputs[0]).toBe(true);
+    });
+
+    it('reports the output off once its run is over', () => {
+      const { c, advance } = timed();
+      texts(c, 'MN:01102');
+      advance(2);
+      expect(texts(c, 'STS')).toEqual(['PRUN{OOOO}']);
+    });
+  });
+
   it('reports the programs stopped in the status after PSTP', () => {
     const c = controller();
     texts(c, 'PSTP');

@@ -136,6 +136,81 @@ describe('one SMS, one transaction', () => {
     }
   });
 
+  /** What the screens' connection runs from now on: single statements and batches, in order. */
+  async function recordStatements(): Promise<{ kind: 'read' | 'write' | 'batch'; sql: string[] }[]> {
+    const conn = await app.db.database;
+    const seen: { kind: 'read' | 'write' | 'batch'; sql: string[] }[] = [];
+    const { run, all, batch } = conn;
+    conn.run = (sql, params) => {
+      seen.push({ kind: 'write', sql: [sql] });
+      return run.call(conn, sql, params);
+    };
+    conn.all = (sql, params) => {
+      seen.push({ kind: 'read', sql: [sql] });
+      return all.call(conn, sql, params);
+    };
+    conn.batch = (statements) => {
+      seen.push({ kind: 'batch', sql: statements.map((s) => s.sql) });
+      return batch.call(conn, statements);
+    };
+    return seen;
+  }
+
+  /** The table a recorded read reads; "one transaction" for a batch, "write" for a statement stored on its own. */
+  const tableRead = (s: { kind: string; sql: string[] }): string =>
+    s.kind === 'batch' ? 'one transaction' : s.kind === 'write' ? 'write' : (/ FROM (\w+)/.exec(s.sql[0])?.[1] ?? '');
+
+  it('the fate of the command a reply answers, and its link to the reply, are stored with the reply', async () => {
+    await pendingCommand(app, deviceId, 'STS');
+    const seen = await recordStatements();
+    await app.receiveSms(STATUS, SENDER, { timestamp: AT });
+    // Reads first (whether it was handled, the device, its run state, its outputs: once each), then one write
+    // transaction; nothing of the reply stored on its own, and the open device screen shows
+    // what the reply stored without reading it again.
+    const steps = seen.map(tableRead);
+    expect(steps.slice(0, 5)).toEqual(['recentSms', 'samane', 'programRunning', 'systems', 'one transaction']);
+    expect(steps.slice(5).filter((s) => s === 'samane' || s === 'systems' || s === 'write')).toEqual([]);
+    expect(app.controllers.samane.outputs.map((o) => o.Column_IsActive)).toEqual(['false', 'true', 'false']);
+    const inCommit = seen[4].sql;
+    expect(inCommit.filter((sql) => sql.startsWith('UPDATE commandLog'))).toHaveLength(1);
+    expect(inCommit.findIndex((sql) => sql.startsWith('UPDATE commandLog'))).toBe(
+      inCommit.findIndex((sql) => sql.startsWith('INSERT INTO message')) + 1,
+    );
+    const [reply] = await app.db.getMessages(NUMBER).then((rows) => rows.filter((m) => m.isCurrentUser === 'false'));
+    const [logged] = (await app.commandLog()).slice(-1);
+    expect([logged.fate, logged.answerId, logged.SamaneId]).toEqual([
+      'answered',
+      String(reply.Column_Id),
+      String(deviceId),
+    ]);
+  });
+
+  it('the device screen open on another device reads that device again after a reply', async () => {
+    app.controllers.samane.samaneId = otherId;
+    await app.controllers.samane.getSystems();
+    await app.settle();
+    const seen = await recordStatements();
+    await app.receiveSms(STATUS, SENDER);
+    const steps = seen.map(tableRead);
+    expect(steps.slice(0, 4)).toEqual(['samane', 'programRunning', 'systems', 'one transaction']);
+    expect(steps.slice(4, 6)).toEqual(['samane', 'systems']);
+    expect(app.controllers.samane.samaneId).toBe(otherId);
+    expect(app.controllers.samane.outputs.every((o) => o.SamaneId === String(otherId))).toBe(true);
+  });
+
+  it('a reply that cannot be stored still leaves the command it answered logged as answered, linked to nothing', async () => {
+    await pendingCommand(app, deviceId, 'STS');
+    const disk = failInboxInserts();
+    try {
+      await app.receiveSms(STATUS, SENDER, { timestamp: AT });
+    } finally {
+      disk.heal();
+    }
+    const [logged] = (await app.commandLog()).slice(-1);
+    expect([logged.fate, logged.answerId]).toEqual(['answered', '']);
+    expect(await inboxTexts(app)).toEqual([]);
+  });
+
   it('two deliveries of one SMS handled at once by two contexts are stored once', async () => {
     await Promise.all([
       app.receiveSms(STATUS, SENDER, { appState: 'active', timestamp: AT }),

@@ -133,6 +133,7 @@ function contextWith(sms: SmsChannel): { app: AppContext; snackBars: string[] } 
     replace: () => undefined,
     goBack: () => undefined,
     returnTo: () => undefined,
+    resetTo: () => undefined,
     onReturnTo: () => () => undefined,
   };
   return { app: foregroundContext(sms, ui), snackBars };

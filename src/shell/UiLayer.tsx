@@ -7,7 +7,9 @@ import { TOLVAR_TEXT_GREEN } from './theme';
 import type { AppContext } from '../core/AppContext';
 import type { ObservableUi, ShownDialog } from '../core/ports/ObservableUi';
 import { CLOSE } from '../core/screens/common';
+import { shown } from '../screens/common/digits';
 import { LABELS } from '../screens/common/labels';
+import { directionOf } from '../screens/common/textDirection';
 import { dialogContents } from '../screens/dialogContents';
 
 /** Runs a button's work without waiting for it (failures are the runner's to report). */
@@ -39,7 +41,9 @@ const GenericContent = observer(function GenericContent({ dialog, run, context }
               <Icon source={spec.icon} size={24} color={TOLVAR_TEXT_GREEN} />
             </View>
           ) : null}
-          {spec.title ? <Text style={[styles.text, styles.headerTitle]}>{spec.title}</Text> : null}
+          {spec.title ? (
+            <Text style={[styles.text, styles.headerTitle, directionOf(spec.title)]}>{shown(spec.title)}</Text>
+          ) : null}
           {closeLabel ? (
             <IconButton
               icon="close"
@@ -50,14 +54,14 @@ const GenericContent = observer(function GenericContent({ dialog, run, context }
           ) : null}
         </View>
       ) : spec.title ? (
-        <Dialog.Title style={styles.text}>{spec.title}</Dialog.Title>
+        <Dialog.Title style={[styles.text, directionOf(spec.title)]}>{shown(spec.title)}</Dialog.Title>
       ) : null}
       <Dialog.Content style={[styles.content, spec.title || spec.icon || closeLabel ? null : styles.untitled]}>
         {spec.kind === 'progress' ? <ActivityIndicator color={TOLVAR_TEXT_GREEN} /> : null}
         {spec.deadline !== undefined ? <Countdown deadline={spec.deadline} context={context} /> : null}
         {spec.texts.map((text, i) => (
-          <Text key={i} style={styles.text}>
-            {text}
+          <Text key={i} style={[styles.text, directionOf(text)]}>
+            {shown(text)}
           </Text>
         ))}
         {fields.map((field) => (
@@ -132,7 +136,7 @@ export const UiLayer = observer(function UiLayer({
       onDismiss={ui.dismissSnackBar}
       duration={4000}
     >
-      {snackBar?.text ?? ''}
+      {shown(snackBar?.text ?? '')}
     </Snackbar>
   );
   // A portal lays a layer over the whole screen: only while a dialog is open, so that nothing

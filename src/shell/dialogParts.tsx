@@ -6,6 +6,7 @@ import { LanguagesEnum } from '../core/i18n/Translator';
 import type { ShownDialog } from '../core/ports/ShownDialog';
 import type { Clock, DialogField, TimerHandle } from '../core/ports/types';
 import { ChoiceList } from '../screens/common/ChoiceList';
+import { shown } from '../screens/common/digits';
 import { TextField } from '../screens/common/TextField';
 
 /** Whole seconds from `now` until `deadline` (ms), never below 0. */
@@ -32,7 +33,7 @@ export function Countdown({ deadline, context }: { deadline: number; context: Ap
   const text = context.translator.translate(LanguagesEnum.English, 'secondsLeft', [String(secondsLeft(deadline, now))]);
   return (
     <Text testID="dialog-countdown" accessibilityLiveRegion="polite" style={styles.countdown}>
-      {text}
+      {shown(text)}
     </Text>
   );
 }

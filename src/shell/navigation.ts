@@ -5,7 +5,8 @@ import type { RouteName, RouteParams } from '../core/ports/routes';
 /** The root navigator, as the controllers' navigation requests reach it. */
 export const navigationRef = createNavigationContainerRef<RouteParams>();
 
-type Request = { kind: 'navigate' | 'replace' | 'popTo'; screen: RouteName; params?: object } | { kind: 'back' };
+type Request =
+  { kind: 'navigate' | 'replace' | 'popTo' | 'resetTo'; screen: RouteName; params?: object } | { kind: 'back' };
 
 /** Requests made before the navigator is mounted, played once it is. */
 const pending: Request[] = [];
@@ -18,6 +19,14 @@ function perform(request: Request): void {
   } else if (request.kind === 'popTo') {
     // Back to the screen where it is in the stack, closing those above it (or in place of the current one).
     navigationRef.dispatch(StackActions.popTo(request.screen, request.params));
+  } else if (request.kind === 'resetTo') {
+    // The route there is kept by its key, so its screen stays mounted and is returned to.
+    const routes = navigationRef.getRootState()?.routes ?? [];
+    const kept = [...routes].reverse().find((route) => route.name === request.screen);
+    const route = kept
+      ? { key: kept.key, name: kept.name, params: request.params ?? kept.params }
+      : { name: request.screen, params: request.params };
+    navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [route] }));
   } else {
     navigationRef.dispatch(CommonActions.navigate(request.screen, request.params));
   }
@@ -39,4 +48,5 @@ export const reactNavigationSink: NavigationSink = {
   replace: (screen, params) => submit({ kind: 'replace', screen, params }),
   goBack: () => submit({ kind: 'back' }),
   popTo: (screen, params) => submit({ kind: 'popTo', screen, params }),
+  resetTo: (screen, params) => submit({ kind: 'resetTo', screen, params }),
 };

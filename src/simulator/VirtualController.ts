@@ -32,6 +32,11 @@ export interface VirtualControllerOptions {
   /** Delay attached to every reply. */
   replyDelayMs?: number;
   dialect?: Dialect;
+  /**
+   * Runs `callback` after `ms`: how a manual switching's duration runs out (the output goes
+   * off by itself). Without it an output switched on by hand stays on.
+   */
+  setTimeout?: (callback: () => void, ms: number) => unknown;
 }
 
 /** Width of one schedule entry: day 3, duration 3, start 4, output 2, interval 2. */
@@ -94,6 +99,9 @@ export class VirtualController {
 
   /** The last command was the empty schedule "P[]": the next "P]" confirms the clearing. */
   private clearPending = false;
+  /** Per output, which switching is the last one: a timer of an earlier one finds it changed and does nothing. */
+  private readonly switchings: number[];
+  private readonly setTimer: VirtualControllerOptions['setTimeout'];
 
   constructor(options: VirtualControllerOptions) {
     this.number = options.number;
@@ -103,6 +111,26 @@ export class VirtualController {
     this.dialect = options.dialect ?? 'sms';
     this.outputCount = outputCountOf(options.password);
     this.outputs = new Array<boolean>(this.outputCount).fill(false);
+    this.switchings = new Array<number>(this.outputCount).fill(0);
+    this.setTimer = options.setTimeout;
+  }
+
+  /** Every output switched at once: no earlier switching's duration runs out any more. */
+  private forgetSwitchings(): void {
+    for (let i = 0; i < this.switchings.length; i++) this.switchings[i] += 1;
+  }
+
+  /**
+   * Switches output `index` (0 first); on for `minutes` > 0 switches it off again when they
+   * are over, unless another switching of that output came first.
+   */
+  private switchOutput(index: number, on: boolean, minutes = 0): void {
+    this.outputs[index] = on;
+    const switching = (this.switchings[index] += 1);
+    if (!on || minutes <= 0 || !this.setTimer) return;
+    this.setTimer(() => {
+      if (this.switchings[index] === switching) this.outputs[index] = false;
+    }, minutes * 60_000);
   }
 
   /** Whether the network gets the next command to it; false uses up one of `undeliverable`. */
@@ -127,6 +155,7 @@ export class VirtualController {
   /** Unsolicited text sent when the controller loses power; the outputs drop. */
   powerOff(): string {
     this.outputs.fill(false);
+    this.forgetSwitchings();
     this.pumpContinuous = false;
     this.mistSprayer = false;
     return 'POWER OFF';
@@ -140,6 +169,7 @@ export class VirtualController {
   /** Switches every output and returns the report "ALL OUT ON" / "ALL OUT OFF". */
   allOut(on: boolean): string {
     this.outputs.fill(on);
+    this.forgetSwitchings();
     return on ? 'ALL OUT ON' : 'ALL OUT OFF';
   }
 
@@ -266,20 +296,20 @@ export class VirtualController {
     const code = Number.parseInt(m[1], 10);
     const output = code >= DEPENDENT_OFFSET ? code - DEPENDENT_OFFSET + 1 : code + 1;
     if (output < 1 || output > this.outputCount) return [];
-    this.outputs[output - 1] = m[2] === '1';
+    this.switchOutput(output - 1, m[2] === '1', m[3] === '' ? 0 : Number.parseInt(m[3], 10));
     return [`M-{${this.states()}}`];
   }
 
   private pump(on: boolean): string {
     this.pumpContinuous = on;
-    if (this.outputCount >= 1) this.outputs[0] = on;
+    if (this.outputCount >= 1) this.switchOutput(0, on);
     if (this.dialect === 'relay') return on ? '01 Is Continus' : '01 Is Normal';
     return on ? 'PUMP{*}' : 'PUMP{O}';
   }
 
   private mist(on: boolean): string {
     this.mistSprayer = on;
-    if (this.outputCount >= 2) this.outputs[1] = on;
+    if (this.outputCount >= 2) this.switchOutput(1, on);
     return on ? 'MP ENABLE' : 'MP DISABLE';
   }
 

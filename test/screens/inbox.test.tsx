@@ -5,6 +5,7 @@ import { createHeadlessApp, type HeadlessApp } from '../../src/headless';
 import { DEVICE_BUBBLE_COLOUR, USER_BUBBLE_COLOUR } from '../../src/screens/Inbox/ChatBubble';
 import { MESSAGES_START as START, NUMBER, storeMessages } from '../fixtures';
 import { openScreen } from './render';
+import { shown } from '../../src/screens/common/digits';
 
 let app: HeadlessApp;
 beforeEach(async () => {
@@ -51,7 +52,7 @@ describe('the inbox', () => {
       ['دستور دو', 'true'],
     ]);
     await open();
-    const time = (i: number) => messageDisplayTime(START + i * 60_000);
+    const time = (i: number) => shown(messageDisplayTime(START + i * 60_000));
     // Right to left: a row's start side (flex-start) is the right.
     const user = { side: 'bubble-user', colour: USER_BUBBLE_COLOUR, align: 'flex-start' };
     const device = { side: 'bubble-device', colour: DEVICE_BUBBLE_COLOUR, align: 'flex-end' };

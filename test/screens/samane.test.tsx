@@ -1,6 +1,8 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { createHeadlessApp, type HeadlessApp } from '../../src/headless';
+import { shown } from '../../src/screens/common/digits';
+import { TIME_INPUT_LABELS } from '../../src/screens/common/TimePickerDialog';
 import { VirtualController } from '../../src/simulator/VirtualController';
 import {
   GREENHOUSE,
@@ -9,6 +11,7 @@ import {
   PASSWORD,
   closeWorld,
   deviceRow,
+  entryRow,
   insertOutputs,
   relayDevice,
   relayWorld,
@@ -67,31 +70,31 @@ describe('the device screen', () => {
     const id = await storeDevice(app, [], { Column_Sys: '3' });
     await openDeviceScreen(app);
     expect(screen.getByTestId('device-name')).toHaveTextContent(DEVICE);
-    expect(screen.getByText('خروجی 1')).toBeTruthy();
-    expect(screen.getByText('خروجی 2')).toBeTruthy();
-    expect(screen.getByText('خروجی 3')).toBeTruthy();
+    expect(screen.getByText(shown('خروجی 1'))).toBeTruthy();
+    expect(screen.getByText(shown('خروجی 2'))).toBeTruthy();
+    expect(screen.getByText(shown('خروجی 3'))).toBeTruthy();
     expect(screen.queryByLabelText('بروزرسانی وضعیت')).toBeNull();
     expect(screen.queryByText(t('sendSettings'))).toBeNull();
 
-    await press(screen.getByText('خروجی 1'), app);
+    await press(screen.getByText(shown('خروجی 1')), app);
     let dialog = await dialogNamed('defineOutput');
-    expect(within(dialog).getByText(`${t('outPutNumber')}:1`)).toBeTruthy();
+    expect(within(dialog).getByText(shown(`${t('outPutNumber')}:1`))).toBeTruthy();
     for (const kind of ['شیر برقی', 'پمپ آب', 'پمپ تغذیه', 'چراغ رشد'])
       expect(within(dialog).getByText(kind)).toBeTruthy();
     expect(within(dialog).queryByText('مه پاش')).toBeNull();
     fireEvent.changeText(within(dialog).getByTestId('field-systemName'), 'پمپ اصلی');
     fireEvent.press(within(dialog).getByLabelText('پمپ آب'));
     await press(within(dialog).getByText(t('confirm')), app);
-    expect(screen.queryByText('خروجی 1')).toBeNull();
+    expect(screen.queryByText(shown('خروجی 1'))).toBeNull();
 
-    await press(screen.getByText('خروجی 2'), app);
+    await press(screen.getByText(shown('خروجی 2')), app);
     dialog = await dialogNamed('defineOutput');
     expect(within(dialog).getByText('مه پاش')).toBeTruthy();
     fireEvent.changeText(within(dialog).getByTestId('field-systemName'), 'مه پاش سالن');
     fireEvent.press(within(dialog).getByLabelText('مه پاش'));
     await press(within(dialog).getByText(t('confirm')), app);
 
-    await press(screen.getByText('خروجی 3'), app);
+    await press(screen.getByText(shown('خروجی 3')), app);
     await press(within(await dialogNamed('defineOutput')).getByText(t('delete')), app);
 
     expect(screen.getAllByTestId(/^tile-/)).toHaveLength(2);
@@ -173,7 +176,7 @@ describe('the device screen', () => {
     fireEvent.changeText(within(dialog).getByTestId('field-duration'), '100');
     await press(within(dialog).getByText(t('submit')), app);
     const limit = await dialogNamed('durationLimit');
-    expect(within(limit).getByText(t('durationLimit', ['99']))).toBeTruthy();
+    expect(within(limit).getByText(shown(t('durationLimit', ['99'])))).toBeTruthy();
     expect(screen.getByTestId('dialog-outputDialog', { includeHiddenElements: true })).toBeTruthy();
     expect(app.sentSms).toEqual([]);
     await press(within(limit).getByText(t('confirm')), app);
@@ -190,7 +193,7 @@ describe('the device screen', () => {
     expect(within(editor).getByText(`${t('setProgramForSDay')} ${t('sat')}`)).toBeTruthy();
     fireEvent.changeText(within(editor).getByTestId('field-duration'), '20');
     await press(within(editor).getByLabelText('افزودن'), app);
-    expect(within(editor).getByText(t('programfromto', ['0:00', '20']))).toBeTruthy();
+    expect(within(editor).getByText(shown(t('programfromto', ['0:00', '20'])))).toBeTruthy();
     const stored = await app.db.getAllUnsentProgram(String(id));
     expect(stored.map((r) => [r.systemId, r.day, r.time, r.duration, r.program, r.monthly])).toEqual([
       ['3', 'sat', '0:00', '20', 'oo', ''],
@@ -202,19 +205,30 @@ describe('the device screen', () => {
     expect(within(dialog).getByLabelText(t('sun')).props.accessibilityValue).toEqual({ text: 'grey' });
   });
 
-  it('takes the start time from the time picker, which opens at the current time', async () => {
+  it('takes the start time from the time picker, which opens at the field’s own time', async () => {
     const id = await storeDevice(app, GREENHOUSE);
     await press(within(await automaticDialog(app)).getByLabelText(t('tue')), app);
     const editor = await dialogNamed('dayEditor');
-    expect(within(editor).getByTestId('start-time')).toHaveTextContent('0:00');
+    expect(within(editor).getByTestId('start-time-text')).toHaveTextContent(shown('0:00'));
+    // The picker opens at the field's 0:00, not at the app's clock (9:00); typed in, 9:16 is taken.
     await press(within(editor).getByTestId('start-time'), app);
-    // The picker opens at the app's clock, 9:00, and confirming takes that time.
-    await press(screen.getAllByText(t('confirm')).at(-1)!, app);
-    expect(within(await dialogNamed('dayEditor')).getByTestId('start-time')).toHaveTextContent('9:00');
-    fireEvent.changeText(within(editor).getByTestId('field-duration'), '15');
+    const picker = screen.getByTestId('time-picker');
+    await press(within(picker).getByLabelText(TIME_INPUT_LABELS.keyboard), app);
+    const [hours, minutes] = within(picker).getAllByDisplayValue('00');
+    fireEvent.changeText(hours, '9');
+    fireEvent.changeText(minutes, '16');
+    await press(within(picker).getByTestId('time-picker-confirm'), app);
+    expect(screen.queryByTestId('time-picker')).toBeNull();
+    expect(within(editor).getByTestId('start-time-text')).toHaveTextContent(shown('9:16'));
+    // Opened again, it starts at 9:16; a cancel keeps the time.
+    await press(within(editor).getByTestId('start-time'), app);
+    expect(within(screen.getByTestId('time-picker')).getAllByDisplayValue(/^(09|16)$/)).toHaveLength(2);
+    await press(within(screen.getByTestId('time-picker')).getByTestId('time-picker-cancel'), app);
+    expect(within(editor).getByTestId('start-time-text')).toHaveTextContent(shown('9:16'));
+    fireEvent.changeText(within(editor).getByTestId('field-duration'), '۱۵');
     await press(within(editor).getByLabelText('افزودن'), app);
     const stored = await app.db.getAllUnsentProgram(String(id));
-    expect(stored.map((r) => [r.day, r.time, r.duration])).toEqual([['tue', '9:00', '15']]);
+    expect(stored.map((r) => [r.day, r.time, r.duration])).toEqual([['tue', '9:16', '15']]);
   });
 
   it('refuses a schedule duration above 127 and keeps digits only', async () => {
@@ -225,7 +239,7 @@ describe('the device screen', () => {
     expect(within(editor).getByTestId('field-duration').props.value).toBe('128');
     await press(within(editor).getByLabelText('افزودن'), app);
     const limit = await dialogNamed('durationLimit');
-    expect(within(limit).getByText(t('durationLimit', ['127']))).toBeTruthy();
+    expect(within(limit).getByText(shown(t('durationLimit', ['127'])))).toBeTruthy();
     expect(await app.db.getAllUnsentProgram(String(id))).toEqual([]);
   });
 
@@ -240,7 +254,7 @@ describe('the device screen', () => {
     await press(within(dialog).getByLabelText('افزودن'), app);
     expect(within(dialog).getByText(`${t('sat')}: `)).toBeTruthy();
     expect(within(dialog).getByText(`${t('wed')}: `)).toBeTruthy();
-    expect(within(dialog).getAllByText(t('programfromto', ['0:00', '20']))).toHaveLength(2);
+    expect(within(dialog).getAllByText(shown(t('programfromto', ['0:00', '20'])))).toHaveLength(2);
     const stored = await app.db.getAllUnsentProgram(String(id));
     expect(stored.map((r) => r.day)).toEqual(['sat', 'wed']);
   });
@@ -249,13 +263,56 @@ describe('the device screen', () => {
     await storeDevice(app, GREENHOUSE);
     const dialog = await automaticDialog(app);
     await press(within(dialog).getByLabelText('ماهانه'), app);
-    expect(within(dialog).getByTestId('month-title')).toHaveTextContent('1402/7');
+    expect(within(dialog).getByTestId('month-title')).toHaveTextContent('مهر ۱۴۰۲');
     for (const initial of ['ش', 'ی', 'د', 'س', 'چ', 'پ', 'ج']) expect(within(dialog).getByText(initial)).toBeTruthy();
     expect(within(dialog).getAllByTestId(/^month-day-/)).toHaveLength(30);
-    await press(within(dialog).getByLabelText('20'), app);
+    await press(within(dialog).getByLabelText('۲۰'), app);
     const editor = await dialogNamed('dayEditor');
-    expect(within(editor).getByText(`${t('setProgramForSDay')} 20`)).toBeTruthy();
+    expect(within(editor).getByText(`${t('setProgramForSDay')} ۲۰`)).toBeTruthy();
     expect(within(editor).getByTestId('field-interval')).toBeTruthy();
+  });
+
+  it('marks the days with entries on the month grid; an entry row shows its picture and its interval', async () => {
+    const id = await storeDevice(app, GREENHOUSE);
+    await app.db.insertUnsentProgram(entryRow(id, { day: '12', monthly: '03', time: '9:16', duration: '45' }));
+    await app.db.insertUnsentProgram(entryRow(id, { day: '12', monthly: '05', program: 'dep' }));
+    // Another output's entry marks nothing on this one's grid.
+    await app.db.insertUnsentProgram(entryRow(id, { systemId: '2', day: '20', monthly: '03' }));
+    const dialog = await automaticDialog(app);
+    const marked = within(dialog)
+      .getAllByTestId(/^month-day-/)
+      .filter((cell) => cell.props.accessibilityState?.selected);
+    expect(marked.map((cell) => cell.props.testID)).toEqual(['month-day-12']);
+    await press(within(dialog).getByLabelText('۱۲'), app);
+    const editor = await dialogNamed('dayEditor');
+    const first = within(editor).getByTestId('entry-0');
+    expect(
+      within(first).getByText(shown(`${t('programfromto', ['9:16', '45'])}، ${t('repeatEvery', ['3'])}`)),
+    ).toBeTruthy();
+    expect(within(first).getByTestId('image-entry')).toBeTruthy();
+    expect(within(within(editor).getByTestId('entry-1')).getByTestId('image-21.png')).toBeTruthy();
+  });
+
+  it('shows the minutes left of a manual run on its tile, in Persian digits', async () => {
+    const outputs = GREENHOUSE.map((o) => (o.systemId === '3' ? { ...o, active: 'true', mode: 'M' } : o));
+    const id = await storeDevice(app, outputs);
+    await app.db.insertCommandLog({
+      SamaneId: String(id),
+      Column_Number: NUMBER,
+      command: 'MN:02110',
+      path: 'sms',
+      sim: '0',
+      time: String(MONDAY_10_MEHR.getTime() - 2 * 60_000),
+      radioId: '',
+      fate: 'answered',
+      sent: 'true',
+      delivered: '',
+      answerId: '',
+      wordingId: '',
+    });
+    await openDeviceScreen(app);
+    expect(await screen.findByTestId('time-left-2')).toHaveTextContent(shown(t('manualTimeLeft', ['8'])));
+    expect(screen.queryByTestId('time-left-1')).toBeNull();
   });
 
   it('renames an output through a long press', async () => {
@@ -264,7 +321,7 @@ describe('the device screen', () => {
     fireEvent(screen.getByLabelText('چراغ'), 'longPress');
     await act(() => app.settle());
     const dialog = await dialogNamed('editOutput');
-    expect(within(dialog).getByText(`${t('outPutNumber')}:4`)).toBeTruthy();
+    expect(within(dialog).getByText(shown(`${t('outPutNumber')}:4`))).toBeTruthy();
     expect(within(dialog).getByTestId('field-systemName').props.value).toBe('چراغ');
     fireEvent.changeText(within(dialog).getByTestId('field-systemName'), 'چراغ رشد سالن');
     await press(within(dialog).getByText(t('confirm')), app);

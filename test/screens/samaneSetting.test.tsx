@@ -6,6 +6,7 @@ import { VirtualController } from '../../src/simulator/VirtualController';
 import { NUMBER, PASSWORD, deviceRow, t } from '../fixtures';
 import { openScreen } from './render';
 import { withDeviceScreen } from './standIns';
+import { shown } from '../../src/screens/common/digits';
 
 withDeviceScreen();
 
@@ -48,13 +49,13 @@ describe('the device settings screen', () => {
     await press(t('userSetting'));
     expect(screen.getByTestId('dialog-userSetting')).toBeTruthy();
     await press(t('selectUser'));
-    await press(t('user1'));
+    await press(shown(t('user1')));
     await press(t('chooseAction'));
     await press(t('addIt'));
     const field = screen.getByLabelText(t('userNumber'));
     expect(field.props.keyboardType).toBe('phone-pad');
     expect(app.screens.SamaneSetting.userDialog?.heightFactor).toBe(0.5);
-    await press(t('user1'));
+    await press(shown(t('user1')));
     await press(t('admin'));
     expect(screen.queryByLabelText(t('userNumber'))).toBeNull();
   });
@@ -63,7 +64,7 @@ describe('the device settings screen', () => {
     await open();
     await press(t('userSetting'));
     await press(t('selectUser'));
-    await press(t('user1'));
+    await press(shown(t('user1')));
     await press(t('chooseAction'));
     await press(t('addIt'));
     fireEvent.changeText(screen.getByLabelText(t('userNumber')), '09351112222');
@@ -112,9 +113,9 @@ describe('the device settings screen', () => {
     await press(t('getSimCharge'));
     expect(screen.getByText(t('getcharge'))).toBeTruthy();
     await press(t('confirm'));
-    expect(screen.getByTestId('dialog-countdown')).toHaveTextContent(t('secondsLeft', ['60']));
+    expect(screen.getByTestId('dialog-countdown')).toHaveTextContent(shown(t('secondsLeft', ['60'])));
     await act(() => app.elapse(3_000));
-    expect(screen.getByTestId('dialog-countdown')).toHaveTextContent(t('secondsLeft', ['57']));
+    expect(screen.getByTestId('dialog-countdown')).toHaveTextContent(shown(t('secondsLeft', ['57'])));
     await act(() => app.elapse(2_000));
     expect(screen.queryByTestId('dialog-countdown')).toBeNull();
     expect(screen.getByTestId('dialog-reply')).toBeTruthy();

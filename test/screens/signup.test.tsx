@@ -4,6 +4,7 @@ import { VirtualController } from '../../src/simulator/VirtualController';
 import { NUMBER, PASSWORD, t } from '../fixtures';
 import { openScreen } from './render';
 import { withDeviceScreen } from './standIns';
+import { shown } from '../../src/screens/common/digits';
 
 withDeviceScreen();
 
@@ -87,9 +88,9 @@ describe('the registration screen', () => {
     await fill();
     await submit();
     expect(screen.getByText(t('loading'))).toBeTruthy();
-    expect(screen.getByTestId('dialog-countdown')).toHaveTextContent(t('secondsLeft', ['60']));
+    expect(screen.getByTestId('dialog-countdown')).toHaveTextContent(shown(t('secondsLeft', ['60'])));
     await act(() => app.elapse(10_000));
-    expect(screen.getByTestId('dialog-countdown')).toHaveTextContent(t('secondsLeft', ['50']));
+    expect(screen.getByTestId('dialog-countdown')).toHaveTextContent(shown(t('secondsLeft', ['50'])));
     await act(() => app.elapse(2_000));
     expect(await screen.findByTestId('open-device-setting')).toBeTruthy();
     expect(screen.queryByText(t('loading'))).toBeNull();

@@ -4,6 +4,7 @@ import { failOnConsoleWarnings } from './consoleGuard';
 import { openScreen } from './render';
 import { SMS_PERMISSIONS_DIALOG } from '../../src/core/screens/SmsPermissions';
 import { createHeadlessApp, type HeadlessApp } from '../../src/headless';
+import { shown } from '../../src/screens/common/digits';
 import { addDevice, addOutputs, t } from '../fixtures';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () => require('./systemBack').backHandlerModule);
@@ -51,7 +52,7 @@ describe('the permissions dialog', () => {
     ];
     steps.forEach((step, i) => {
       const row = within(dialog).getByTestId(`permissions-step-${i + 1}`);
-      expect(within(row).getByText(String(i + 1))).toBeTruthy();
+      expect(within(row).getByText(shown(String(i + 1)))).toBeTruthy();
       expect(within(row).getByText(step)).toBeTruthy();
     });
     expect(within(dialog).queryByTestId('permissions-unused')).toBeNull();

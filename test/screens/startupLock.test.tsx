@@ -3,6 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { openScreen, renderApp } from './render';
 import { padCentres } from '../../src/core/lock/patternPad';
 import { createHeadlessApp, LanguagesEnum, Translator, type HeadlessApp } from '../../src/headless';
+import { shown } from '../../src/screens/common/digits';
 import { LABELS } from '../../src/screens/common/labels';
 import { tempDbPath, tempDir } from '../fixtures';
 
@@ -122,6 +123,53 @@ describe('start-up, lock and settings views', () => {
     expect(await act(() => lock.tryCode('1345'))).toBe(true);
   });
 
+  // The first run here sets a pattern, which leads through the pattern setup; from then on
+  // nothing of the lock setup may stay beneath the device list, mounted and sharing its state.
+  it.each([
+    ['a code', 'finger'],
+    ['a pattern', 'pattern'],
+  ])('%s set from the settings after a first run: the entry shows once, the list alone remains', async (_l, kind) => {
+    const all = { includeHiddenElements: true };
+    renderApp(app);
+    await act(() => app.elapse(3000));
+    fireEvent.press(await screen.findByText('English'));
+    await settle(app);
+    fireEvent.press(await screen.findByText(t('pattern')));
+    draw([0, 1, 2]);
+    await settle(app);
+    draw([0, 1, 2]);
+    await settle(app);
+    expect(await screen.findByTestId('title')).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText(t('setting')));
+    fireEvent.press(await screen.findByText(t('lockSetting')));
+    fireEvent.press(await screen.findByText(t(kind)));
+    if (kind === 'finger') {
+      expect(screen.getAllByTestId('passcode-entry', all)).toHaveLength(1);
+      typeCode('2468');
+      await settle(app);
+      expect(screen.getAllByText('Please enter confirm passcode.', all)).toHaveLength(1);
+      typeCode('2468');
+    } else {
+      draw([6, 4, 2]);
+      await settle(app);
+      draw([6, 4, 2]);
+    }
+    await settle(app);
+    expect(app.snackBars.at(-1)).toBe(t('patternSaved'));
+    expect(await app.db.getlock()).toMatch(kind === 'finger' ? / digit$/ : / pattern$/);
+    // The device list, and nothing of the settings or the lock setup under it.
+    expect(screen.getByTestId('title')).toBeTruthy();
+    expect(screen.queryAllByTestId('passcode-entry', all)).toHaveLength(0);
+    for (const text of ['نوع قفل را انتخاب کنید', t('lockSetting'), t('drawPattern')])
+      expect(screen.queryAllByText(text, all)).toHaveLength(0);
+    // Opened again, the choice starts with the entry closed.
+    fireEvent.press(screen.getByLabelText(t('setting')));
+    fireEvent.press(await screen.findByText(t('lockSetting')));
+    expect(await screen.findByText('نوع قفل را انتخاب کنید')).toBeTruthy();
+    expect(screen.queryAllByTestId('passcode-entry', all)).toHaveLength(0);
+  });
+
   it('the lock screen: a wrong pattern is refused, the right one opens the device list', async () => {
     await app.screens.SetPattern.patternDrawn([2, 4, 6]);
     await app.screens.SetPattern.patternDrawn([2, 4, 6]);
@@ -174,7 +222,7 @@ describe('start-up, lock and settings views', () => {
       typeCode('1111');
       await settle(app);
     }
-    expect(screen.getByTestId('passcode-notice')).toHaveTextContent(t('lockWait', ['30']));
+    expect(screen.getByTestId('passcode-notice')).toHaveTextContent(shown(t('lockWait', ['30'])));
     await act(() => app.elapse(30_000));
     expect(screen.queryByTestId('passcode-notice')).toBeNull();
     app.biometrics.accept = true;

@@ -2,6 +2,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { storeWaterLevel } from '../../src/core/schedule/waterLevelStore';
 import { createHeadlessApp, type HeadlessApp } from '../../src/headless';
+import { shown } from '../../src/screens/common/digits';
 import { VirtualController } from '../../src/simulator/VirtualController';
 import { GREENHOUSE, MONDAY_10_MEHR, NUMBER, PASSWORD, deviceRow, entryRow, insertOutputs, t } from '../fixtures';
 import { failOnConsoleWarnings } from './consoleGuard';
@@ -44,7 +45,7 @@ describe('the sync mark and the water level on the device list and the device sc
     await press(screen.getByText(t('getSettings')), app);
     expect(screen.getByTestId('sync-mark-outOfSync')).toBeTruthy();
     expect(screen.getByTestId('sync-difference-0')).toHaveTextContent(
-      t('syncChanged', ['خروجی شیر ب، شنبه، ساعت 08:00، 30 دقیقه', 'خروجی شیر ب، شنبه، ساعت 08:00، 45 دقیقه']),
+      shown(t('syncChanged', ['خروجی شیر ب، شنبه، ساعت 08:00، 30 دقیقه', 'خروجی شیر ب، شنبه، ساعت 08:00، 45 دقیقه'])),
     );
     // The report replaced the entries: sending them again makes the device's schedule the app's.
     await press(screen.getByTestId('sync-sendSettings'), app);
@@ -56,8 +57,8 @@ describe('the sync mark and the water level on the device list and the device sc
     await app.receiveSms('P[19503004800207]', '+989121234567');
     await openScreen(app, 'Samaneha');
     expect(await screen.findByTestId(`device-sync-${id}-outOfSync`)).toBeTruthy();
-    expect(screen.getByText(t('syncExtra', ['خروجی شیر ب، دوشنبه، ساعت 08:00، 30 دقیقه']))).toBeTruthy();
+    expect(screen.getByText(shown(t('syncExtra', ['خروجی شیر ب، دوشنبه، ساعت 08:00، 30 دقیقه'])))).toBeTruthy();
     await press(screen.getByLabelText('گلخانه'), app);
-    expect(screen.getByTestId('water-level')).toHaveTextContent(t('waterLevelShown', ['150']));
+    expect(screen.getByTestId('water-level')).toHaveTextContent(shown(t('waterLevelShown', ['150'])));
   });
 });

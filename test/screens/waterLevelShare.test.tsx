@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { createHeadlessApp, type HeadlessApp } from '../../src/headless';
+import { shown } from '../../src/screens/common/digits';
 import { GREENHOUSE, deviceRow, insertOutputs, t } from '../fixtures';
 import { failOnConsoleWarnings } from './consoleGuard';
 import { openScreen } from './render';
@@ -30,10 +31,10 @@ const levels = async () => (await app.db.getSideRowsOf('waterLevel', samaneId)).
 describe('the water level on the device settings screen', () => {
   it("steps the whole year's level, and a month's own, which can be removed again", async () => {
     const title = t('waterLevel');
-    expect(screen.getByTestId('water-level-value')).toHaveTextContent(t('waterLevelPercent', ['100']));
+    expect(screen.getByTestId('water-level-value')).toHaveTextContent(shown(t('waterLevelPercent', ['100'])));
     await press(screen.getByLabelText(`${title} +`));
     await press(screen.getByLabelText(`${title} +`));
-    expect(screen.getByTestId('water-level-value')).toHaveTextContent(t('waterLevelPercent', ['110']));
+    expect(screen.getByTestId('water-level-value')).toHaveTextContent(shown(t('waterLevelPercent', ['110'])));
     await press(screen.getByLabelText(`${title}: ${t('jalaliMonth7')}`));
     await press(screen.getByLabelText(`${title} −`));
     expect(await levels()).toEqual([
@@ -42,7 +43,7 @@ describe('the water level on the device settings screen', () => {
     ]);
     await press(screen.getByTestId('water-level-clear-month'));
     expect(await levels()).toEqual([['', '110']]);
-    expect(screen.getByTestId('water-level-value')).toHaveTextContent(t('waterLevelPercent', ['110']));
+    expect(screen.getByTestId('water-level-value')).toHaveTextContent(shown(t('waterLevelPercent', ['110'])));
   });
 });
 

@@ -30,9 +30,35 @@ import {
   panel,
   phone,
 } from './newcomer';
+import { shown } from '../../src/screens/common/digits';
 
 const ROOT = path.resolve(__dirname, '../..');
 const SHOTS = path.join(ROOT, 'artifacts/screenshots');
+/**
+ * The pictures this run takes. Other browser tests write to the same folder, maybe at the same
+ * time: a run clears only these (a picture left from an earlier run could pass for this one's).
+ */
+const SHOT_NAMES = [
+  'failed-step',
+  'time-picker',
+  'day-editor',
+  'lock',
+  'registration',
+  'device-screen',
+  'timeline',
+  'output-dialog-manual',
+  'device-screen-on',
+  'output-dialog-automatic',
+  'output-dialog-smart',
+  'output-dialog-monthly',
+  'device-settings',
+  'inbox',
+  'about',
+  'settings',
+  'device-list',
+] as const;
+type ShotName = (typeof SHOT_NAMES)[number];
+const shotPath = (name: ShotName) => path.join(SHOTS, `${name}.png`);
 const STEP_TIMEOUT_MS = 120_000;
 
 const OUTPUTS = [
@@ -61,9 +87,9 @@ describeInChromium('a newcomer’s journey through the demo in Chromium', (chrom
 
   const app = () => phone(page);
 
-  async function shot(name: string): Promise<void> {
+  async function shot(name: ShotName): Promise<void> {
     fs.mkdirSync(SHOTS, { recursive: true });
-    await app().screenshot({ path: path.join(SHOTS, `${name}.png`), animations: 'disabled' });
+    await app().screenshot({ path: shotPath(name), animations: 'disabled' });
   }
 
   /** The dialog of this name once it is open. */
@@ -84,7 +110,7 @@ describeInChromium('a newcomer’s journey through the demo in Chromium', (chrom
 
   beforeAll(async () => {
     downloads = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvar-backup-'));
-    fs.rmSync(SHOTS, { recursive: true, force: true });
+    for (const name of SHOT_NAMES) fs.rmSync(shotPath(name), { force: true });
     browserApp = await openBrowserApp(chromiumPath);
     page = browserApp.page;
     page.setDefaultTimeout(WAIT_MS);
@@ -167,7 +193,7 @@ describeInChromium('a newcomer’s journey through the demo in Chromium', (chrom
   step('defines its four outputs, and the device screen shows their grid', async () => {
     for (const [i, output] of OUTPUTS.entries()) {
       if (i === 0) await seen('output slots');
-      await button(app(), `خروجی ${i + 1}`).click();
+      await button(app(), shown(`خروجی ${i + 1}`)).click();
       const define = await dialog('defineOutput');
       if (i === 0) await seen('define output dialog');
       await define.getByLabel('نام خروجی').fill(output.name);
@@ -175,7 +201,7 @@ describeInChromium('a newcomer’s journey through the demo in Chromium', (chrom
       await button(define, 'تایید').click();
       await define.waitFor({ state: 'detached' });
       // The slot's row leaves the list before the next one is pressed (the rows move up).
-      await button(app(), `خروجی ${i + 1}`).waitFor({ state: 'detached' });
+      await button(app(), shown(`خروجی ${i + 1}`)).waitFor({ state: 'detached' });
     }
     for (const output of OUTPUTS) await button(app(), output.name).waitFor();
     await button(app(), 'ارسال تنظیمات').waitFor();
@@ -249,12 +275,16 @@ describeInChromium('a newcomer’s journey through the demo in Chromium', (chrom
         const editor = await dialog('dayEditor');
         const first = audits.every((a) => a.screen !== 'day editor');
         await button(editor, /^انتخاب زمان/).click();
-        if (first) await seen('time picker');
+        if (first) {
+          await shot('time-picker');
+          await seen('time picker');
+        }
         await button(page.locator('body'), 'تایید').last().click();
         await editor.getByLabel('مدت زمان اجرا (دقیقه)').fill('15');
         await button(editor, 'افزودن').click();
         if (first) {
           await editor.getByTestId('entry-0').waitFor();
+          await shot('day-editor');
           await seen('day editor');
         }
         await button(editor, 'بستن').click();

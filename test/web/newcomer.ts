@@ -86,6 +86,26 @@ export async function registerDevice(page: Page): Promise<void> {
   await phone(page).getByText(DEVICE.name, { exact: true }).waitFor({ timeout: WAIT_MS });
 }
 
+/**
+ * Waits until the element is drawn at full strength: it and every box around it fully opaque
+ * (a dialog fades in after it is attached), checked on each frame.
+ */
+export async function opaque(element: Locator): Promise<void> {
+  const handle = await element.elementHandle({ timeout: WAIT_MS });
+  if (!handle) throw new Error('nothing to wait for');
+  await element.page().waitForFunction(
+    (el) => {
+      for (let node: Element | null = el; node; node = node.parentElement) {
+        if (getComputedStyle(node).opacity !== '1') return false;
+      }
+      return true;
+    },
+    handle,
+    { timeout: WAIT_MS },
+  );
+  await handle.dispose();
+}
+
 /** How Chromium lays a text out. */
 export function layout(element: Locator) {
   return element.evaluate((el) => {

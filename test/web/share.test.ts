@@ -20,8 +20,10 @@ import {
   button,
   fillRegistration,
   firstRun,
+  opaque,
   phone,
 } from './newcomer';
+import { shown } from '../../src/screens/common/digits';
 
 const ROOT = path.resolve(__dirname, '../..');
 const SHOTS = path.join(ROOT, 'artifacts/screenshots');
@@ -78,13 +80,13 @@ describeInChromium('a device’s setup shared through a picture of its code, in 
       await button(app, 'ارسال').click();
       await answered(page);
       for (const [i, output] of OUTPUTS.entries()) {
-        await button(app, `خروجی ${i + 1}`).click();
+        await button(app, shown(`خروجی ${i + 1}`)).click();
         const define = await dialog(page, 'defineOutput');
         await define.getByLabel('نام خروجی').fill(output.name);
         await define.getByRole('radio', { name: output.kind, exact: true }).click();
         await button(define, 'تایید').click();
         await define.waitFor({ state: 'detached' });
-        await button(app, `خروجی ${i + 1}`).waitFor({ state: 'detached' });
+        await button(app, shown(`خروجی ${i + 1}`)).waitFor({ state: 'detached' });
       }
       // One entry: output 2 on Saturdays, 20 minutes.
       await button(app, OUTPUTS[1].name).click();
@@ -106,16 +108,21 @@ describeInChromium('a device’s setup shared through a picture of its code, in 
       await shot(page, 'sync-mark');
 
       await button(app, 'تنظیمات').click();
+      // Two quick presses: the second counts from the level the first stores.
       await app.getByTestId('water-level-up').click();
       await app.getByTestId('water-level-up').click();
-      await app.getByText('110 درصد', { exact: true }).waitFor();
+      await app.getByText(shown('110 درصد'), { exact: true }).waitFor();
       await app.getByTestId('water-level-setting').scrollIntoViewIfNeeded();
       await shot(page, 'water-level');
 
       await button(app, 'اشتراک گذاری').click();
       const share = await dialog(page, 'shareSetup');
       const code = share.getByTestId('share-code');
-      await code.locator('svg').first().waitFor();
+      // While the setup is read the box shows a spinner, itself an svg: wait for the code's own
+      // drawing (its modules are paths) and for the dialog's fade-in to end before the picture.
+      await code.getByRole('progressbar').waitFor({ state: 'detached' });
+      await code.locator('svg path').first().waitFor();
+      await opaque(code);
       await shot(page, 'share');
       const picture = path.join(work, 'code.png');
       await code.screenshot({ path: picture });
@@ -150,10 +157,7 @@ describeInChromium('a device’s setup shared through a picture of its code, in 
       await copied.getByRole('tab', { name: 'اتوماتیک' }).click();
       await button(copied, 'شنبه').click();
       const day = await dialog(other, 'dayEditor');
-      await day
-        .getByText(/20 دقیقه/)
-        .first()
-        .waitFor();
+      await day.getByText(shown('20 دقیقه'), { exact: false }).first().waitFor();
       await context.close();
       expect(problems).toEqual([]);
     },

@@ -33,6 +33,27 @@ export function jalaliDayOfYear(m: number, d: number): number {
   return m <= 6 ? (m - 1) * 31 + d - 1 : 186 + (m - 7) * 30 + d - 1;
 }
 
+/** The Jalali months' names, Farvardin first. */
+export const JALALI_MONTH_NAMES = [
+  'فروردین',
+  'اردیبهشت',
+  'خرداد',
+  'تیر',
+  'مرداد',
+  'شهریور',
+  'مهر',
+  'آبان',
+  'آذر',
+  'دی',
+  'بهمن',
+  'اسفند',
+] as const;
+
+/** A month's title: its name and year ("آذر 1405"). */
+export function jalaliMonthTitle(year: number, month: number): string {
+  return `${JALALI_MONTH_NAMES[month - 1]} ${year}`;
+}
+
 /** Gregorian weekday number, 1 Monday ... 7 Sunday. */
 export function isoWeekday(date: Date): number {
   const day = date.getDay();

@@ -1,10 +1,11 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, observableRef } from 'mobx';
 import type { AppContext } from '../AppContext';
 import { EditableText } from './EditableText';
 import { ReplyWait } from './replyWait';
 import { sendAndWait } from './sendAndWait';
 import { SocketController } from './SocketController';
 import { ProgramModel, SamaneModel, SystemModel } from '../db/records';
+import type { SamaneRow, SystemsRow } from '../db/schema';
 import { ConnectionEnum, LanguagesEnum, connectionFromCode, languageFromCode } from '../i18n/Translator';
 import type { DialogHandle, TimerHandle, UiService } from '../ports/types';
 import {
@@ -90,7 +91,17 @@ export class SamaneController {
     this.replyWait = new ReplyWait(app, this, { clearAnswerWhenOver: true });
     makeAutoObservable(
       this,
-      { app: false, context: false, socketController: false, timer: false, replyWait: false, progressDialog: false },
+      {
+        app: false,
+        context: false,
+        socketController: false,
+        timer: false,
+        replyWait: false,
+        progressDialog: false,
+        // Replaced whole, never changed in place: the arrays themselves need not be observable.
+        outputs: observableRef,
+        undefinedOutputSlots: observableRef,
+      },
       { autoBind: true },
     );
   }
@@ -134,8 +145,11 @@ export class SamaneController {
   /** Reads the device's row again: its name, number, SIM slot and profile. Null when it is gone. */
   async readDevice(): Promise<SamaneModel | null> {
     const rows = await this.app.db.getSamaneById(this.samaneId);
-    if (rows.length === 0) return null;
-    const device = SamaneModel.fromJson(rows[0]);
+    return rows.length === 0 ? null : this.takeDevice(rows[0]);
+  }
+
+  private takeDevice(row: SamaneRow): SamaneModel {
+    const device = SamaneModel.fromJson(row);
     this.samaneName = device.Column_Name;
     this.samaneNumber = device.Column_Number;
     this.samaneSim = parseDecimal(device.sim, 'sim');
@@ -143,16 +157,38 @@ export class SamaneController {
     return device;
   }
 
+  /** The device's undefined slots; whether all are defined (its outputs are then shown). */
+  private takeSlots(device: SamaneModel): boolean {
+    this.outputsToDefine = parseDecimal(device.Column_Sys, 'Column_Sys');
+    const slots: number[] = [];
+    for (let i = 0; i < this.outputsToDefine; i++) slots.push(i);
+    this.undefinedOutputSlots = slots;
+    return this.outputsToDefine === -1;
+  }
+
+  private takeOutputs(rows: readonly SystemsRow[]): SystemModel[] {
+    const kept = rows.map((r) => SystemModel.fromJson(r));
+    kept.sort((a, b) => parseInt(a.systemId, 10) - parseInt(b.systemId, 10));
+    this.outputs = kept;
+    return kept;
+  }
+
   /** Reloads the device's record and its undefined slots; when all are defined, its outputs too. */
   async getSystems(): Promise<void> {
     this.undefinedOutputSlots = [];
     const device = await this.readDevice();
     if (!device) return;
-    this.outputsToDefine = parseDecimal(device.Column_Sys, 'Column_Sys');
-    const slots: number[] = [];
-    for (let i = 0; i < this.outputsToDefine; i++) slots.push(i);
-    this.undefinedOutputSlots = slots;
-    if (this.outputsToDefine === -1) await this.fetchData();
+    if (this.takeSlots(device)) await this.fetchData();
+    await this.loadWaterLevel();
+  }
+
+  /**
+   * Shows the device's record and outputs as just stored (by a reply that read and wrote
+   * them), as `getSystems` would read them, without reading them again; then reads its
+   * water level as `getSystems` does.
+   */
+  async showStored(device: SamaneRow, outputs: readonly SystemsRow[]): Promise<void> {
+    if (this.takeSlots(this.takeDevice(device))) this.takeOutputs(outputs);
     await this.loadWaterLevel();
   }
 
@@ -170,11 +206,7 @@ export class SamaneController {
 
   /** Reloads the device's outputs, ordered by output number. */
   async fetchData(): Promise<SystemModel[]> {
-    const rows = await this.app.db.getSystemsOfSamane(this.samaneId);
-    const kept = rows.map((r) => SystemModel.fromJson(r));
-    kept.sort((a, b) => parseInt(a.systemId, 10) - parseInt(b.systemId, 10));
-    this.outputs = kept;
-    return kept;
+    return this.takeOutputs(await this.app.db.getSystemsOfSamane(this.samaneId));
   }
 
   /** Sends one command and waits up to 60 seconds for the device's answer. */

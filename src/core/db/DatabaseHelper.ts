@@ -90,12 +90,17 @@ const DEVICE_TABLES: readonly TableName[] = [
 
 /** The columns `row` gives a value, each one of `known` (the columns of `table`). */
 function columnsOf(table: string, known: readonly string[], row: Readonly<Record<string, unknown>>): string[] {
-  const names = Object.keys(row).filter((k) => row[k] !== undefined);
-  for (const name of names) {
+  const names: string[] = [];
+  for (const name in row) {
+    if (row[name] === undefined) continue;
     if (!known.includes(name)) throw new Error(`Table ${table} has no column ${name}`);
+    names.push(name);
   }
   return names;
 }
+
+/** The SQL of the UPDATEs made so far, by table, columns and keys: each text is built once. */
+const UPDATE_SQL = new Map<string, string>();
 
 /** The INSERT statement of `values` into `table`. */
 function insertStatement<T extends TableName>(table: T, values: RowMap<T>): SqlStatement {
@@ -121,12 +126,42 @@ function updateStatement<T extends TableName>(
     }
   }
   const cols = columnsOf(table, TABLE_COLUMNS[table], row);
-  const set = cols.map((c) => `${c} = ?`).join(', ');
-  const where = keys.map((k) => `${k} = ?`).join(' AND ');
-  return {
-    sql: `UPDATE ${table} SET ${set} WHERE ${where}`,
-    params: [...cols.map((c) => row[c] ?? null), ...keys.map((k) => row[k] ?? null)],
-  };
+  const shape = `${table} ${cols.join(',')} ${keys.join(',')}`;
+  let sql = UPDATE_SQL.get(shape);
+  if (sql === undefined) {
+    const set = cols.map((c) => `${c} = ?`).join(', ');
+    const where = keys.map((k) => `${k} = ?`).join(' AND ');
+    sql = `UPDATE ${table} SET ${set} WHERE ${where}`;
+    UPDATE_SQL.set(shape, sql);
+  }
+  const params: SqlValue[] = [];
+  for (const c of cols) params.push(row[c] ?? null);
+  for (const k of keys) params.push(row[k] ?? null);
+  return { sql, params };
+}
+
+/**
+ * The statements that replace a device's rows of a side table (only those whose `column`
+ * is `value`, when given) by `rows`.
+ */
+function replaceSideRowsStatements<T extends SideTableName>(
+  table: T,
+  samaneId: number | string,
+  rows: readonly SideValues<T>[],
+  only?: { column: keyof SideRow<T> & string; value: string },
+): SqlStatement[] {
+  const where = only ? `SamaneId =? AND ${only.column} =?` : 'SamaneId =?';
+  const key = only ? [String(samaneId), only.value] : [String(samaneId)];
+  const statements: SqlStatement[] = [{ sql: `DELETE FROM ${table} WHERE ${where}`, params: key }];
+  for (const row of rows) {
+    const values: Record<string, SqlValue | undefined> = { ...row, SamaneId: String(samaneId) };
+    const cols = columnsOf(table, SIDE_TABLE_COLUMNS[table], values);
+    statements.push({
+      sql: `INSERT INTO ${table} (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`,
+      params: cols.map((col) => values[col] ?? null),
+    });
+  }
+  return statements;
 }
 
 /** One incoming SMS as the record of handled messages keeps it. */
@@ -158,6 +193,46 @@ export function recordHandledSms(sms: HandledSms, handledAt: number, since: numb
   ];
 }
 
+/** The columns of an output that a reply's report of its state writes back. */
+const OUTPUT_STATE_COLUMNS = [
+  'Column_Id',
+  'Column_Name',
+  'Column_IsActive',
+  'Column_Mode',
+  'kind',
+  'SamaneId',
+  'systemId',
+] as const satisfies readonly (keyof SystemsRow)[];
+
+/** An output's row as a reply's report of its state writes it back. */
+export type OutputState = Pick<SystemsRow, (typeof OUTPUT_STATE_COLUMNS)[number]>;
+
+const OUTPUT_STATE_SQL = updateStatement(
+  'systems',
+  Object.fromEntries(OUTPUT_STATE_COLUMNS.map((c) => [c, ''])) as RowMap<'systems'>,
+  ['Column_Id'],
+).sql;
+
+/** Notes the columns `row` writes to its row, on top of those written before. */
+function noteWrite<R extends { Column_Id?: SqlValue }>(written: Map<number, R>, row: R): void {
+  const id = Number(row.Column_Id);
+  const before = written.get(id);
+  written.set(id, before === undefined ? row : { ...before, ...row });
+}
+
+/** Where an insert stands in a `WriteBatch`, for the statements that must run right after it. */
+export interface InsertMark {
+  readonly batch: WriteBatch;
+  readonly index: number;
+}
+
+/** One statement of a batch, with what must run right after it and what gets its new row id. */
+interface BatchStep {
+  statement: SqlStatement;
+  stored?: (id: number) => void;
+  followers?: SqlStatement[];
+}
+
 /**
  * Writes gathered while something is worked out (the handling of one reply) and then
  * stored together in one transaction by `DatabaseHelper.commit`: all of them, or none.
@@ -165,49 +240,146 @@ export function recordHandledSms(sms: HandledSms, handledAt: number, since: numb
  * a callback that gets the new row's id once the batch is stored.
  */
 export class WriteBatch {
-  readonly statements: SqlStatement[] = [];
-  private readonly onStored = new Map<number, (id: number) => void>();
+  private readonly steps: BatchStep[] = [];
 
   get isEmpty(): boolean {
-    return this.statements.length === 0;
+    return this.steps.length === 0;
+  }
+
+  /** The statements in the order they run. */
+  get statements(): readonly SqlStatement[] {
+    const all: SqlStatement[] = [];
+    for (const step of this.steps) {
+      all.push(step.statement);
+      if (step.followers) all.push(...step.followers);
+    }
+    return all;
   }
 
   /** Adds statements as they are. */
   add(statements: readonly SqlStatement[]): void {
-    this.statements.push(...statements);
+    for (const statement of statements) this.steps.push({ statement });
   }
 
-  private insert<T extends TableName>(table: T, row: RowMap<T>, stored?: (id: number) => void): void {
-    if (stored) this.onStored.set(this.statements.length, stored);
-    this.statements.push(insertStatement(table, row));
+  /**
+   * Runs `statement` right after the insert of `mark`, so that `last_insert_rowid()` in it
+   * is that insert's new row id (the statement must insert nothing itself).
+   */
+  after(mark: InsertMark, statement: SqlStatement): void {
+    if (mark.batch !== this) throw new Error('The insert is not one of this batch');
+    (this.steps[mark.index].followers ??= []).push(statement);
   }
 
-  /** @internal Hands each insert's new row id to its callback. */
+  private insert<T extends TableName>(table: T, row: RowMap<T>, stored?: (id: number) => void): InsertMark {
+    this.steps.push({ statement: insertStatement(table, row), stored });
+    return { batch: this, index: this.steps.length - 1 };
+  }
+
+  /** @internal Hands each insert's new row id to its callback; `results` are those of `statements`. */
   stored(results: readonly RunResult[]): void {
-    for (const [index, stored] of this.onStored) stored(results[index].lastInsertRowId);
+    let at = 0;
+    for (const step of this.steps) {
+      step.stored?.(results[at].lastInsertRowId);
+      at += 1 + (step.followers?.length ?? 0);
+    }
   }
+
+  /** The columns this batch writes to device rows (`samane`), by row id, later writes on top. */
+  readonly devicesWritten = new Map<number, RowMap<'samane'>>();
+  /** The columns this batch writes to output rows (`systems`), by row id, later writes on top. */
+  readonly outputsWritten = new Map<number, RowMap<'systems'>>();
 
   update(row: RowMap<'samane'>): void {
-    this.statements.push(updateStatement('samane', row, ['Column_Id']));
+    this.steps.push({ statement: updateStatement('samane', row, ['Column_Id']) });
+    noteWrite(this.devicesWritten, row);
+  }
+  /**
+   * An output's row written back with the columns of `OutputState` (a reply's report of
+   * its state): `updateSystem` of that row, its statement's text built once.
+   */
+  updateOutputState(row: OutputState): void {
+    const params: SqlValue[] = [];
+    for (const c of OUTPUT_STATE_COLUMNS) params.push(row[c]);
+    params.push(row.Column_Id);
+    this.steps.push({ statement: { sql: OUTPUT_STATE_SQL, params } });
+    noteWrite(this.outputsWritten, row);
   }
   updateSystem(row: RowMap<'systems'>): void {
-    this.statements.push(updateStatement('systems', row, ['Column_Id']));
+    this.steps.push({ statement: updateStatement('systems', row, ['Column_Id']) });
+    noteWrite(this.outputsWritten, row);
   }
   insertUnsentProgram(row: RowMap<'programUnsent'>): void {
     this.insert('programUnsent', row);
   }
   deleteUnsentProgramInSamane(samaneId: number): void {
-    this.statements.push({ sql: 'DELETE FROM programUnsent WHERE SamaneId =?', params: [String(samaneId)] });
+    this.add([{ sql: 'DELETE FROM programUnsent WHERE SamaneId =?', params: [String(samaneId)] }]);
   }
   insertRunning(row: RowMap<'programRunning'>): void {
     this.insert('programRunning', row);
   }
   updateRunning(row: RowMap<'programRunning'>): void {
-    this.statements.push(updateStatement('programRunning', row, ['Column_Id']));
+    this.add([updateStatement('programRunning', row, ['Column_Id'])]);
   }
-  insertMsg(row: RowMap<'message'>, stored?: (id: number) => void): void {
-    this.insert('message', row, stored);
+  insertMsg(row: RowMap<'message'>, stored?: (id: number) => void): InsertMark {
+    return this.insert('message', row, stored);
   }
+  insertSystems(row: RowMap<'systems'>): void {
+    this.insert('systems', row);
+  }
+  updateUnsentProgramDuration(id: number, duration: string): void {
+    this.add([{ sql: 'UPDATE programUnsent SET duration = ? WHERE Column_Id =?', params: [duration, id] }]);
+  }
+  /** See `DatabaseHelper.replaceSideRowsOf`. */
+  replaceSideRowsOf<T extends SideTableName>(
+    table: T,
+    samaneId: number | string,
+    rows: readonly SideValues<T>[],
+    only?: { column: keyof SideRow<T> & string; value: string },
+  ): void {
+    this.add(replaceSideRowsStatements(table, samaneId, rows, only));
+  }
+}
+
+/** How the UPDATE of a command's row finds the values it does not carry. */
+export interface CommandLogUpdateOptions {
+  /**
+   * The device's number: `SamaneId` becomes the id of the first device row now under that
+   * number, or stays as stored when there is none (the row's own `SamaneId` is then unused).
+   */
+  deviceNumber?: string;
+  /** `answerId` is the row id of the insert run just before (see `WriteBatch.after`). */
+  answerIsLastInsert?: boolean;
+}
+
+/** The UPDATE of the columns present in `row` of the commandLog row `Column_Id`; null when it sets none. */
+export function commandLogUpdate(
+  row: SideValues<'commandLog'>,
+  options: CommandLogUpdateOptions = {},
+): SqlStatement | null {
+  const id = row.Column_Id;
+  if (id === undefined || id === null) throw new Error('Update of commandLog needs the key column Column_Id');
+  const values: Record<string, SqlValue | undefined> = { ...row };
+  const sets: string[] = [];
+  const params: SqlValue[] = [];
+  const number = options.deviceNumber;
+  if (number !== undefined && number !== '') {
+    delete values.SamaneId;
+    sets.push(
+      'SamaneId = coalesce((SELECT CAST(s.Column_Id AS TEXT) FROM samane s WHERE s.Column_Number = ? ORDER BY s.Column_Id LIMIT 1), SamaneId)',
+    );
+    params.push(number);
+  }
+  if (options.answerIsLastInsert) {
+    delete values.answerId;
+    sets.push('answerId = CAST(last_insert_rowid() AS TEXT)');
+  }
+  for (const c of columnsOf('commandLog', SIDE_TABLE_COLUMNS.commandLog, values)) {
+    if (c === 'Column_Id') continue;
+    sets.push(`${c} = ?`);
+    params.push(values[c] ?? null);
+  }
+  if (sets.length === 0) return null;
+  return { sql: `UPDATE commandLog SET ${sets.join(', ')} WHERE Column_Id =?`, params: [...params, id] };
 }
 
 /**
@@ -675,14 +847,13 @@ export class DatabaseHelper {
   insertCommandLog(row: SideValues<'commandLog'>): Promise<number> {
     return this.insertIntoSide('commandLog', row);
   }
-  /** Update of the columns present in `row` of the commandLog row `Column_Id`; 0 when that row is gone. */
-  async updateCommandLog(row: SideValues<'commandLog'>): Promise<number> {
-    const id = row.Column_Id;
-    if (id === undefined || id === null) throw new Error('Update of commandLog needs the key column Column_Id');
-    const cols = DatabaseHelper.sideColumnsOf('commandLog', row).filter((c) => c !== 'Column_Id');
-    if (cols.length === 0) return 0;
-    const sql = `UPDATE commandLog SET ${cols.map((c) => `${c} = ?`).join(', ')} WHERE Column_Id =?`;
-    return (await this.execute(sql, [...cols.map((c) => row[c] ?? null), id])).changes;
+  /**
+   * Update of the columns present in `row` of the commandLog row `Column_Id` (see
+   * `commandLogUpdate` for `options`); 0 when that row is gone.
+   */
+  async updateCommandLog(row: SideValues<'commandLog'>, options?: CommandLogUpdateOptions): Promise<number> {
+    const update = commandLogUpdate(row, options);
+    return update === null ? 0 : (await this.execute(update.sql, update.params)).changes;
   }
   /**
    * Ends as "unanswered" every logged command still waiting (handed over, sent or delivered)
@@ -722,6 +893,10 @@ export class DatabaseHelper {
   deleteCommandLogInSamane(samaneId: number): Promise<number> {
     return this.execute('DELETE FROM commandLog WHERE SamaneId =?', [String(samaneId)]).then((r) => r.changes);
   }
+  /** Every row of a side table that belongs to devices, in stored order. */
+  getAllSideRows<T extends SideTableName>(table: T): Promise<SideRow<T>[]> {
+    return this.sideQuery(`SELECT * FROM ${table} ORDER BY Column_Id`);
+  }
   /** A device's rows of a side table that belongs to devices, in stored order. */
   getSideRowsOf<T extends SideTableName>(table: T, samaneId: number | string): Promise<SideRow<T>[]> {
     return this.sideQuery(`SELECT * FROM ${table} WHERE SamaneId =? ORDER BY Column_Id`, [String(samaneId)]);
@@ -736,17 +911,7 @@ export class DatabaseHelper {
     rows: readonly SideValues<T>[],
     only?: { column: keyof SideRow<T> & string; value: string },
   ): Promise<void> {
-    const where = only ? `SamaneId =? AND ${only.column} =?` : 'SamaneId =?';
-    const key = only ? [String(samaneId), only.value] : [String(samaneId)];
-    const statements: SqlStatement[] = [{ sql: `DELETE FROM ${table} WHERE ${where}`, params: key }];
-    for (const row of rows) {
-      const values: SideValues<T> = { ...row, SamaneId: String(samaneId) };
-      const cols = DatabaseHelper.sideColumnsOf(table, values);
-      statements.push({
-        sql: `INSERT INTO ${table} (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`,
-        params: cols.map((col) => values[col] ?? null),
-      });
-    }
+    const statements = replaceSideRowsStatements(table, samaneId, rows, only);
     return this.inOneTransaction(`DELETE FROM ${table}`, statements).then(() => undefined);
   }
   /** Removes a device's rows of every side table that belongs to devices. */

@@ -1,6 +1,6 @@
 import { isObservableProp, makeObservable, observable, observe, runInAction } from 'mobx';
-import type { DatabaseHelper } from '../db/DatabaseHelper';
-import type { CommandFate } from '../db/sideTables';
+import { commandLogUpdate, type DatabaseHelper, type InsertMark, type WriteBatch } from '../db/DatabaseHelper';
+import type { CommandFate, SideValues } from '../db/sideTables';
 import { nationalNumber } from '../phoneNumber';
 import type { PlatformServices, SmsSendResult, TimerHandle } from '../ports/types';
 import { errorText } from '../util/errorText';
@@ -96,11 +96,23 @@ export class LoggedCommand {
   ) {}
 }
 
-/** The inbox rows stored while one reply is handled; the first answers the wait that reply ended. */
+/**
+ * The inbox rows stored while one reply is handled; the first answers the wait that reply
+ * ended. While the reply's writes are gathered, the rows of the commands it answers are
+ * written with them, in the reply's one transaction.
+ */
 export class ReplySession {
   readonly rowIds: number[] = [];
-  /** Commands answered by this reply before it had stored a row. */
+  /** Commands answered by this reply before it had stored a row, linked by the row stored next. */
   readonly waiting: LoggedCommand[] = [];
+  /** The reply's writes while they are gathered; null before and once they are being stored. */
+  private batch: WriteBatch | null = null;
+  /** The reply's first inbox row in `batch`. */
+  private firstInsert: InsertMark | null = null;
+  /** Commands answered by this reply whose rows go with the reply's writes. */
+  private readonly answered: LoggedCommand[] = [];
+  /** Of `answered`, those linked in the batch to its first inbox row. */
+  private readonly linked = new Set<LoggedCommand>();
 
   constructor(
     private readonly log: CommandLog,
@@ -109,10 +121,85 @@ export class ReplySession {
     readonly startedAt: number,
   ) {}
 
+  /** The reply gathers its writes in `batch`: the commands it answers meanwhile are written there. */
+  gatherInto(batch: WriteBatch): void {
+    this.batch = batch;
+  }
+
+  /** Whether the reply's writes are still being gathered. */
+  get gathering(): boolean {
+    return this.batch !== null;
+  }
+
+  /** An inbox row of the reply was added to `batch` at `mark`. */
+  inserted(batch: WriteBatch, mark: InsertMark): void {
+    if (batch === this.batch && this.firstInsert === null && this.rowIds.length === 0) this.firstInsert = mark;
+  }
+
+  /** @internal `entry` was answered by this reply while its writes are gathered: its row goes with them. */
+  take(entry: LoggedCommand): void {
+    if (!this.answered.includes(entry)) this.answered.push(entry);
+  }
+
+  /**
+   * The reply's writes are about to be stored: the rows of the commands it answered join
+   * them, each linked to the reply's first inbox row when the reply stores one.
+   */
+  close(): void {
+    const batch = this.batch;
+    this.batch = null;
+    if (batch === null) return;
+    for (const entry of this.answered) {
+      const mark = this.firstInsert;
+      const update = commandLogUpdate(rowOf(entry), {
+        deviceNumber: entry.number,
+        answerIsLastInsert: mark !== null && entry.answerId === '',
+      });
+      if (update === null) continue;
+      if (mark !== null && entry.answerId === '') {
+        batch.after(mark, update);
+        this.linked.add(entry);
+      } else {
+        batch.add([update]);
+        // The next inbox row of the reply, stored on its own, links it.
+        if (entry.answerId === '') this.waiting.push(entry);
+      }
+    }
+  }
+
   stored(rowId: number): void {
     this.rowIds.push(rowId);
+    for (const entry of this.linked) entry.answerId = String(rowId);
+    this.linked.clear();
     for (const entry of this.waiting.splice(0)) this.log.linkAnswer(entry, rowId);
   }
+
+  /** The reply's writes are stored: the moves of the commands it answered are told. */
+  committed(): void {
+    for (const entry of this.answered.splice(0)) this.log.written(entry);
+  }
+
+  /** The reply's writes were not stored: the commands it answered are written on their own. */
+  abandon(): void {
+    this.batch = null;
+    this.linked.clear();
+    this.waiting.length = 0;
+    for (const entry of this.answered.splice(0)) this.log.rewrite(entry);
+  }
+}
+
+/** The columns of a command's row that follow what is known of it. */
+function rowOf(entry: LoggedCommand): SideValues<'commandLog'> {
+  return {
+    Column_Id: entry.id ?? undefined,
+    SamaneId: entry.samaneId,
+    fate: entry.fate,
+    sent: entry.sent,
+    delivered: entry.delivered,
+    answerId: entry.answerId,
+    wordingId: entry.wordingId,
+    radioId: entry.radioId === null ? '' : String(entry.radioId),
+  };
 }
 
 /**
@@ -264,27 +351,30 @@ export class CommandLog {
     return rows.length > 0 ? String(rows[0].Column_Id ?? '') : '';
   }
 
-  /** Writes what is known of `entry` now (once its row exists). A row deleted meanwhile is left alone. */
+  /**
+   * Writes what is known of `entry` now (once its row exists), its device as now
+   * registered under its number. A row deleted meanwhile is left alone.
+   */
   private write(entry: LoggedCommand): void {
     this.app.spawn(
       'commandLog',
       entry.ready.then(async (id) => {
         if (id === null) return;
         // A registration command learns its device once the device row is made.
-        if (entry.number !== '') entry.samaneId = (await this.deviceIdOf(entry.number)) || entry.samaneId;
-        await this.app.db.updateCommandLog({
-          Column_Id: id,
-          SamaneId: entry.samaneId,
-          fate: entry.fate,
-          sent: entry.sent,
-          delivered: entry.delivered,
-          answerId: entry.answerId,
-          wordingId: entry.wordingId,
-          radioId: entry.radioId === null ? '' : String(entry.radioId),
-        });
+        await this.app.db.updateCommandLog(rowOf(entry), { deviceNumber: entry.number });
         this.bump(entry);
       }),
     );
+  }
+
+  /** @internal The row of `entry` was written with a reply's writes. */
+  written(entry: LoggedCommand): void {
+    this.bump(entry);
+  }
+
+  /** @internal The reply that was to write `entry` did not: it is written on its own. */
+  rewrite(entry: LoggedCommand): void {
+    this.write(entry);
   }
 
   /** The SMS channel took the command and gave it the id its results will carry. */
@@ -407,7 +497,11 @@ export class CommandLog {
       const session =
         this.latestSession !== null && this.latestSession.startedAt >= entry.handedAt ? this.latestSession : null;
       if (session && session.rowIds.length > 0) entry.answerId = String(session.rowIds[0]);
-      else session?.waiting.push(entry);
+      else if (session?.gathering && entry.id !== null) {
+        // Written with the reply's own writes, in its transaction.
+        session.take(entry);
+        return;
+      } else session?.waiting.push(entry);
     } else if (entry.fate !== 'answered') {
       entry.fate = 'unanswered';
     }

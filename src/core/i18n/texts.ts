@@ -185,6 +185,9 @@ export const englishTexts: Readonly<Record<string, string>> = Object.freeze({
   timelineClean: 'برنامه ها با هم تداخلی ندارند',
   timelineEmpty: 'هیچ برنامه ای برای این سامانه ثبت نشده است',
   timelineStored: 'برنامه های ذخیره شده',
+  // A monthly entry's repetition interval in its row; a manual run's time left on its tile.
+  repeatEvery: 'تکرار هر {s0} روز',
+  manualTimeLeft: '{s0} دقیقه مانده',
   // Whether the device runs what was last sent to it.
   syncInSync: 'برنامه های دستگاه با برنامه ارسالی یکسان است',
   syncOutOfSync: 'برنامه های دستگاه با برنامه ارسالی فرق دارد',

@@ -12,11 +12,11 @@ import {
   type DispatchRow,
 } from './ReplyHandler';
 import * as days from './scheduleDays';
-import type { SamaneRow, SystemsRow } from '../db/schema';
+import { WriteBatch } from '../db/DatabaseHelper';
+import type { SystemsRow } from '../db/schema';
 import { nationalNumber, withCountryPrefix } from '../phoneNumber';
-import { DEPENDENT_OFFSET } from '../schedule/encoding';
+import { DEPENDENT_OFFSET, type ScheduleEntry } from '../schedule/encoding';
 import { scheduleSyncOf } from '../schedule/ScheduleSync';
-import { applySharedSetup } from '../share/sharedSetup';
 import { errorText } from '../util/errorText';
 
 /** Handles one SMS reply of a device: intake, wording, dispatch and the handlers. */
@@ -30,8 +30,6 @@ export class Parser extends ReplyHandler {
    * do): to the failure that ended it, or null.
    */
   handled: Promise<unknown> = Promise.resolve(null);
-  /** The sender's device rows, read once at intake. */
-  private deviceRows: SamaneRow[] = [];
 
   constructor(app: AppContext) {
     super(app, replyControllers(app));
@@ -75,8 +73,7 @@ export class Parser extends ReplyHandler {
     this.samaneId = Number(found[0]?.Column_Id ?? 0);
     const m = this.message;
     const row = Parser.dispatch.find((r) => r.test(m));
-    if (row) await row.run(this, deviceRowsOf(found));
-    await this.commitWrites();
+    await this.runThenCommit(row && (() => row.run(this, deviceRowsOf(found))));
   }
 
   /** The ordered tests of the dispatch; the first that holds decides. */
@@ -147,7 +144,7 @@ export class Parser extends ReplyHandler {
     this.samaneController.acknowledgeReply();
     if (!this.isClearingReply()) await this.continueUpload(rows, 'sending');
     else {
-      if (this.samaneId > 0) await scheduleSyncOf(this.app).partAcknowledged(this.samaneId);
+      if (this.samaneId > 0) await this.partAcknowledged(this.samaneId);
       if (this.schedulesCleared() && (await this.commitWrites()))
         await this.samaneController.sendDeletingSettingConfirmation();
     }
@@ -247,7 +244,11 @@ export class Parser extends ReplyHandler {
     // A report is read only while some device has an output.
     if (outputs.length === 0 && !(await this.app.db.hasAnySystem())) return;
     let report = removeAll(this.message, ['P[', ']', 'PC']);
-    if (this.message.includes('P[')) this.write((w) => w.deleteUnsentProgramInSamane(id));
+    const first = this.message.includes('P[');
+    if (first) this.write((w) => w.deleteUnsentProgramInSamane(id));
+    // The entries stored from the report's earlier parts, for the comparison with what was sent.
+    const earlier = first ? [] : await this.app.db.getAllUnsentProgram(String(id));
+    const entryRows: (ScheduleEntry & { Column_Name: string; SamaneId: string })[] = [];
     const year = this.currentJalaliYear();
     let readable = true;
     try {
@@ -267,10 +268,8 @@ export class Parser extends ReplyHandler {
           monthly: entry.weekly ? '' : entry.interval,
         };
         const mode = { Column_Id: rowId, Column_Mode: 'S', Column_Dependent: entry.dependent ? 'true' : 'false' };
-        this.write((w) => {
-          w.insertUnsentProgram(entryRow);
-          w.updateSystem(mode);
-        });
+        entryRows.push(entryRow);
+        this.write((w) => w.updateSystem(mode));
         heading += entry.weekly
           ? this.t('scheduleString', [name, this.t(entry.day), entry.time, String(entry.duration)])
           : this.t('monthlySchedulep', [name, entry.day, entry.interval, entry.time, String(entry.duration)]);
@@ -282,11 +281,22 @@ export class Parser extends ReplyHandler {
       readable = false;
       this.app.log(`schedule report read up to an unreadable entry: ${errorText(e)}`);
     }
+    // A report read all through is compared with what was sent, in the reply's own
+    // transaction; one that cannot be read all through leaves the sync state as it was.
+    if (readable) {
+      const sync = scheduleSyncOf(this.app);
+      const writes = new WriteBatch();
+      const durations = await sync.reportRead(id, earlier, entryRows, writes);
+      entryRows.forEach((row, i) => (row.duration = durations[i]));
+      this.write((w) => w.add(writes.statements));
+      this.afterStored(() => sync.changed());
+    }
+    this.write((w) => {
+      for (const row of entryRows) w.insertUnsentProgram(row);
+    });
     this.saveMessageToDb(heading);
     c.samaneId = id;
-    // The report is compared once its entries are stored; one that cannot be read all
-    // through leaves the sync state as it was.
-    if (readable && (await this.commitWrites())) await scheduleSyncOf(this.app).reportRead(id);
+    if (readable) await this.commitWrites();
     this.reloadDeviceScreen();
     if (!this.isBackground) c.showSnackBarAfterGettingSchedules();
   }
@@ -312,8 +322,8 @@ export class Parser extends ReplyHandler {
     if (rows === null) return;
     const row = rows[0];
     this.activateDevice(row, { Column_IsAdmin: 'A', numDef: row.numDef });
-    // The welcome is stored first: its own device row would otherwise overwrite what the setup sets.
-    if (await this.commitWrites()) await applySharedSetup(this.app, row.Column_Id);
+    await this.takeSharedSetup(row.Column_Id);
+    await this.commitWrites();
     const international = withCountryPrefix(row.Column_Number);
     this.afterStored(() =>
       this.app.spawn('sendSmsMessage', () =>
@@ -332,8 +342,8 @@ export class Parser extends ReplyHandler {
     this.app.log(`user welcome for ${rows?.length ?? 0} device row(s)`);
     if (rows === null) return;
     this.activateDevice(rows[0], { Column_IsAdmin: 'false' });
-    // The welcome is stored first: its own device row would otherwise overwrite what the setup sets.
-    if (await this.commitWrites()) await applySharedSetup(this.app, rows[0].Column_Id);
+    await this.takeSharedSetup(rows[0].Column_Id);
+    await this.commitWrites();
     if (this.isBackground) return;
     const id = this.deviceId(rows);
     if (id === null) return;

@@ -12,9 +12,7 @@ import {
 } from './ReplyHandler';
 import { REPORT_ENTRY_LENGTH, decimalField, findDayByJulianNumber } from './scheduleDays';
 import { SocketController } from '../controllers/SocketController';
-import type { SamaneRow } from '../db/schema';
 import type { UiService } from '../ports/types';
-import { applySharedSetup } from '../share/sharedSetup';
 import { errorText } from '../util/errorText';
 
 /** Handles one device reply that arrived through the relay server. */
@@ -24,8 +22,6 @@ export class ParserSocket extends ReplyHandler {
   /** The screen that sent the last command over the server. */
   _ctx: UiService;
   readonly socketController: SocketController;
-  /** The device rows of the key, read once at intake. */
-  private deviceRows: SamaneRow[] = [];
 
   constructor(app: AppContext) {
     super(app, replyControllers(app));
@@ -59,8 +55,7 @@ export class ParserSocket extends ReplyHandler {
     const found = this.deviceRows;
     const m = this.message;
     const row = ParserSocket.dispatch.find((r) => r.test(m));
-    if (row) await row.run(this, deviceRowsOf(found));
-    await this.commitWrites();
+    await this.runThenCommit(row && (() => row.run(this, deviceRowsOf(found))));
   }
 
   /** The ordered tests of the dispatch; the first that holds decides. */
@@ -211,8 +206,8 @@ export class ParserSocket extends ReplyHandler {
     if (rows === null) return;
     const row = rows[0];
     this.activateDevice(row, { Column_IsAdmin: 'A', numDef: row.numDef });
-    // The welcome is stored first: its own device row would otherwise overwrite what the setup sets.
-    if (await this.commitWrites()) await applySharedSetup(this.app, row.Column_Id);
+    await this.takeSharedSetup(row.Column_Id);
+    await this.commitWrites();
     const id = this.deviceId(rows);
     if (id !== null) this.samaneController.samaneId = id;
     this.reloadDeviceScreen();
@@ -224,8 +219,8 @@ export class ParserSocket extends ReplyHandler {
     this.app.log(`user welcome for ${rows?.length ?? 0} device row(s)`);
     if (rows === null) return;
     this.activateDevice(rows[0], {});
-    // The welcome is stored first: its own device row would otherwise overwrite what the setup sets.
-    if (await this.commitWrites()) await applySharedSetup(this.app, rows[0].Column_Id);
+    await this.takeSharedSetup(rows[0].Column_Id);
+    await this.commitWrites();
     const c = this.samaneController;
     // The reply flag goes first, so that a waiting device screen sees an answered wait.
     c.isReplyReceived = true;

@@ -12,6 +12,7 @@ import type { ReplySession } from '../fate/CommandLog';
 import { LanguagesEnum } from '../i18n/Translator';
 import type { SmsRecord } from '../recentSms';
 import { scheduleSyncOf } from '../schedule/ScheduleSync';
+import { sharedSetupWrites } from '../share/sharedSetup';
 import { errorText } from '../util/errorText';
 
 /** The `samane` rows found for the device that sent a reply; null when none were found. */
@@ -57,6 +58,15 @@ interface StateReport {
   runState?: boolean;
 }
 
+/** `row` as read, with the columns a write gave values on top. */
+function withWrites<R extends object>(row: R, written: object | undefined): R {
+  if (written === undefined) return row;
+  const merged = Object.assign({}, row) as Record<string, unknown>;
+  const values = written as Record<string, unknown>;
+  for (const column in values) if (values[column] !== undefined) merged[column] = values[column];
+  return merged as R;
+}
+
 /** Notification id shared by every reply notification: a new one replaces the one shown. */
 const REPLY_NOTIFICATION_ID = 10;
 const REPLY_CHANNEL_KEY = 'basic_channel';
@@ -93,6 +103,12 @@ export abstract class ReplyHandler {
   private readonly afterWrites: (() => void)[] = [];
   private commitment: Promise<boolean> | null = null;
   private stored = false;
+  /** The sender's device rows, read once at intake. */
+  protected deviceRows: SamaneRow[] = [];
+  /** The outputs of a device as the reply read them last. */
+  private outputsRead: { id: number; rows: SystemsRow[] } | null = null;
+  /** Writes were recorded once the reply's transaction had begun (each stored on its own). */
+  private lateWrites = false;
 
   /** `controllers` are the registered ones of `app` (see `replyControllers`). */
   constructor(
@@ -115,9 +131,46 @@ export abstract class ReplyHandler {
       record(this.writes);
       return;
     }
+    this.lateWrites = true;
     const late = new WriteBatch();
     record(late);
     this.app.spawn('write', this.app.db.commit(late));
+  }
+
+  /**
+   * Runs the reply's handler, then stores the reply's writes. A handler that fails
+   * stores nothing of the reply; the commands it answered are written on their own.
+   */
+  protected async runThenCommit(run?: () => void | Promise<void>): Promise<void> {
+    try {
+      await run?.();
+    } catch (e) {
+      if (this.commitment === null) this.replySession?.abandon();
+      throw e;
+    }
+    await this.commitWrites();
+  }
+
+  /** The device took a part of an upload: what the sync state learns is stored with the reply's writes. */
+  protected async partAcknowledged(samaneId: number): Promise<void> {
+    const sync = scheduleSyncOf(this.app);
+    const writes = new WriteBatch();
+    if (!(await sync.partAcknowledged(samaneId, writes))) return;
+    this.write((w) => w.add(writes.statements));
+    this.afterStored(() => sync.changed());
+  }
+
+  /**
+   * A registration made from a shared code: its outputs and entries are stored with the
+   * welcome, after the welcome's own device row (which would otherwise overwrite what the
+   * setup sets).
+   */
+  protected async takeSharedSetup(samaneId: number): Promise<void> {
+    const writes = new WriteBatch();
+    const applied = await sharedSetupWrites(this.app, samaneId, writes);
+    if (writes.isEmpty) return;
+    this.write((w) => w.add(writes.statements));
+    if (applied !== null) this.afterStored(() => this.app.log(applied));
   }
 
   /** Runs `effect` once the reply's writes are stored (at once when they are); never when they are not. */
@@ -138,6 +191,9 @@ export abstract class ReplyHandler {
   }
 
   private async storeWrites(): Promise<boolean> {
+    const session = this.replySession;
+    // The rows of the commands this reply answered go with its writes.
+    session?.close();
     const record = this.smsRecord;
     if (record) this.writes.add(record.statements);
     let stored: boolean;
@@ -145,13 +201,16 @@ export abstract class ReplyHandler {
       stored = await this.app.db.commit(this.writes);
     } catch (e) {
       this.afterWrites.length = 0;
+      session?.abandon();
       throw e;
     }
     if (!stored) {
       this.afterWrites.length = 0;
+      session?.abandon();
       this.app.log('SMS delivered again: dropped');
       return false;
     }
+    session?.committed();
     record?.remember();
     this.stored = true;
     for (const effect of this.afterWrites.splice(0)) {
@@ -189,7 +248,10 @@ export abstract class ReplyHandler {
       time: String(this.app.platform.clock.now().getTime()),
       isCurrentUser: 'false',
     };
-    this.write((w) => w.insertMsg(row, (id) => session?.stored(id)));
+    this.write((w) => {
+      const mark = w.insertMsg(row, (id) => session?.stored(id));
+      session?.inserted(w, mark);
+    });
   }
 
   /**
@@ -199,6 +261,7 @@ export abstract class ReplyHandler {
    */
   protected wordReply(channel: ReplyChannel): boolean {
     this.replySession = this.app.commandLog.replyBegins(this.number);
+    if (this.commitment === null) this.replySession.gatherInto(this.writes);
     const wording = replyWording(this.message, channel, this.t);
     if (wording === null) {
       this.app.log('reply ignored: too short to be read');
@@ -230,8 +293,31 @@ export abstract class ReplyHandler {
   }
 
   /** The device's outputs, in table order. */
-  protected deviceOutputs(id: number): Promise<SystemsRow[]> {
-    return this.app.db.getSystemsOfSamane(id);
+  protected async deviceOutputs(id: number): Promise<SystemsRow[]> {
+    const rows = await this.app.db.getSystemsOfSamane(id);
+    this.outputsRead = { id, rows };
+    return rows;
+  }
+
+  /**
+   * The device `id` and its outputs as the reply stored them: as read, with the reply's
+   * writes on top. Null unless the reply read both and wrote nothing of them on its own.
+   */
+  private storedDevice(id: number): { device: SamaneRow; outputs: SystemsRow[] } | null {
+    const read = this.outputsRead;
+    const device = this.deviceRows.find((r) => r.Column_Id === id);
+    if (this.lateWrites || !device || read?.id !== id) return null;
+    const written = this.writes.outputsWritten;
+    let taken = 0;
+    const outputs = read.rows.map((r) => {
+      const w = written.get(r.Column_Id);
+      if (w === undefined) return r;
+      taken++;
+      return withWrites(r, w);
+    });
+    // An output written that was not read (another device's, or one added meanwhile): read them all again.
+    if (taken !== written.size) return null;
+    return { device: withWrites(device, this.writes.devicesWritten.get(id)), outputs };
   }
 
   /** Writes an output's state back; its mode is kept unless one is given. */
@@ -245,7 +331,7 @@ export abstract class ReplyHandler {
       SamaneId: output.SamaneId,
       systemId: output.systemId,
     };
-    this.write((w) => w.updateSystem(row));
+    this.write((w) => w.updateOutputState(row));
   }
 
   protected onOff(on: boolean): string {
@@ -268,15 +354,23 @@ export abstract class ReplyHandler {
     lineKey: string,
     mode?: string,
   ): string {
+    // The outputs of each output number, in table order.
+    const byNumber = new Map<string, SystemsRow[]>();
+    for (const output of outputs) {
+      const same = byNumber.get(output.systemId ?? '');
+      if (same) same.push(output);
+      else byNumber.set(output.systemId ?? '', [output]);
+    }
     let lines = '';
     for (let i = 0; i < states.length; i++) {
       const on = meaning(states.charAt(i));
       if (on === null) continue;
-      const systemId = String(i + 1);
-      for (const output of outputs) {
-        if (output.systemId !== systemId) continue;
+      const numbered = byNumber.get(String(i + 1));
+      if (numbered === undefined) continue;
+      const word = this.onOff(on);
+      for (const output of numbered) {
         this.writeOutput(output, on, mode);
-        lines += `\n${this.t(lineKey, [this.nameOf(output), this.onOff(on)])}`;
+        lines += `\n${this.t(lineKey, [this.nameOf(output), word])}`;
       }
     }
     return lines;
@@ -365,7 +459,14 @@ export abstract class ReplyHandler {
 
   /** Makes the device screen reload its device and outputs, once the reply is stored. */
   protected reloadDeviceScreen(): void {
-    this.afterStored(() => this.app.spawn('getSystems', () => this.samaneController.getSystems()));
+    this.afterStored(() => {
+      const screen = this.samaneController;
+      // What the reply read and stored of the open device is shown as it is, not read again.
+      const stored = this.storedDevice(screen.samaneId);
+      this.app.spawn('getSystems', () =>
+        stored ? screen.showStored(stored.device, stored.outputs) : screen.getSystems(),
+      );
+    });
   }
 
   /** Pushes the device screen through the application's navigator, once the reply is stored. */
@@ -414,7 +515,7 @@ export abstract class ReplyHandler {
     if (id === null) return true;
     const c = this.samaneController;
     c.samaneId = id;
-    if (state === 'sending') await scheduleSyncOf(this.app).partAcknowledged(id);
+    if (state === 'sending') await this.partAcknowledged(id);
     if (!this.dismissProgress()) return false;
     this.reloadDeviceScreen();
     c.uploadState = state;
@@ -485,6 +586,6 @@ export const onStarOnly: StateMeaning = (c) => (c === '*' ? true : c === 'O' || 
 /** `text` with every occurrence of each piece removed, piece after piece. */
 export function removeAll(text: string, pieces: readonly string[]): string {
   let result = text;
-  for (const piece of pieces) result = result.split(piece).join('');
+  for (const piece of pieces) result = result.replaceAll(piece, '');
   return result;
 }

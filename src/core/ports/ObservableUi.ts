@@ -12,6 +12,8 @@ export interface NavigationSink {
   goBack(): void;
   /** Back to the screen of that name in the stack, or in place of the current one when there is none. */
   popTo(screen: RouteName, params?: object): void;
+  /** The screen of that name alone in the stack: the one there is kept, or else a new one. */
+  resetTo(screen: RouteName, params?: object): void;
 }
 
 /**
@@ -102,6 +104,16 @@ export class ObservableUi implements UiService {
   returnTo<Name extends RouteName>(...[screen, params]: RouteArgs<Name>): void {
     this.navigation.push(screen);
     this.sink?.popTo(screen, params);
+    this.returned(screen);
+  }
+
+  resetTo<Name extends RouteName>(...[screen, params]: RouteArgs<Name>): void {
+    this.navigation.push(screen);
+    this.sink?.resetTo(screen, params);
+    this.returned(screen);
+  }
+
+  private returned(screen: RouteName): void {
     for (const listener of [...(this.returnListeners.get(screen) ?? [])]) listener();
   }
 

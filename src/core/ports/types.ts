@@ -200,7 +200,14 @@ export interface UiService {
    * listeners (`onReturnTo`) then read it again, as a new one would be read.
    */
   returnTo<Name extends RouteName>(...args: RouteArgs<Name>): void;
-  /** Calls `listener` after every `returnTo` of the screen `name`; returns the call that stops it. */
+  /**
+   * Shows the screen read anew as the only one in the stack, closing every other: the
+   * one in the stack is returned to, or a new one is opened when there is none. Its
+   * listeners (`onReturnTo`) then read it again. Ends a flow that leads home (the lock
+   * setup, from the first run or from the settings).
+   */
+  resetTo<Name extends RouteName>(...args: RouteArgs<Name>): void;
+  /** Calls `listener` after every `returnTo` or `resetTo` of the screen `name`; returns the call that stops it. */
   onReturnTo(name: RouteName, listener: () => void): () => void;
 }
 
@@ -215,6 +222,7 @@ export class HeadlessUi implements UiService {
   replace(): void {}
   goBack(): void {}
   returnTo(): void {}
+  resetTo(): void {}
   onReturnTo(): () => void {
     return () => undefined;
   }

@@ -1,8 +1,10 @@
 import { makeObservable, observable, runInAction } from 'mobx';
+import type { ScheduleEntry } from './encoding';
 import { compareSchedules, runEntryOf, type RunEntry, type SyncDifference, type SyncStateName } from './sync';
 import type { AppContext } from '../AppContext';
+import { WriteBatch } from '../db/DatabaseHelper';
 import type { ProgramModel } from '../db/records';
-import type { SideValues, SyncScheduleRow } from '../db/sideTables';
+import type { SideValues, SyncScheduleRow, SyncStateRow } from '../db/sideTables';
 import { LanguagesEnum } from '../i18n/Translator';
 import { findHour } from '../parser/scheduleDays';
 
@@ -40,14 +42,19 @@ export class ScheduleSync {
     return this.app.translator.translate(this.language, key, values);
   }
 
-  private changed(): void {
+  /** Makes the views of the sync state load again; a reply calls it once its writes are stored. */
+  changed(): void {
     runInAction(() => this.revision++);
   }
 
-  private async setState(samaneId: number, state: SyncStateName, differences: readonly string[] = []): Promise<void> {
+  private recordState(
+    writes: WriteBatch,
+    samaneId: number,
+    state: SyncStateName,
+    differences: readonly string[] = [],
+  ): void {
     const rows = state === 'unknown' ? [] : [{ state, differences: differences.join('\n') }];
-    await this.app.db.replaceSideRowsOf('syncState', samaneId, rows);
-    this.changed();
+    writes.replaceSideRowsOf('syncState', samaneId, rows);
   }
 
   /** The first part of an upload goes out: its entries are kept until the device has taken every part. */
@@ -62,64 +69,101 @@ export class ScheduleSync {
       made: entry.duration,
       monthly: entry.monthly,
     }));
-    await this.app.db.replaceSideRowsOf('syncSchedule', samaneId, rows, { column: 'stage', value: 'sent' });
-    await this.setState(samaneId, 'sending');
+    const writes = new WriteBatch();
+    writes.replaceSideRowsOf('syncSchedule', samaneId, rows, { column: 'stage', value: 'sent' });
+    this.recordState(writes, samaneId, 'sending');
+    await this.app.db.commit(writes);
+    this.changed();
   }
 
   /**
    * The device took a part of the upload. When it was the last one (nothing is left
-   * pending), what was sent becomes what the device runs: "inSync".
+   * pending), what was sent becomes what the device runs, "inSync": the writes that say
+   * so are recorded in `writes`, the reply's own, and true is returned.
    */
-  async partAcknowledged(samaneId: number): Promise<void> {
-    if ((await this.read(samaneId)).state !== 'sending') return;
+  async partAcknowledged(samaneId: number, writes: WriteBatch): Promise<boolean> {
+    if ((await this.read(samaneId)).state !== 'sending') return false;
     const pending = await this.app.db.getSendingProgram(samaneId);
-    if (pending.some((row) => row.sendingPrograms !== '')) return;
+    if (pending.some((row) => row.sendingPrograms !== '')) return false;
     const sent = (await this.app.db.getSideRowsOf('syncSchedule', samaneId)).filter((r) => r.stage === 'sent');
     const acked = sent.map(({ Column_Id: _id, ...row }) => ({ ...row, stage: 'acked' }));
-    await this.app.db.replaceSideRowsOf('syncSchedule', samaneId, acked);
-    await this.setState(samaneId, 'inSync');
+    writes.replaceSideRowsOf('syncSchedule', samaneId, acked);
+    this.recordState(writes, samaneId, 'inSync');
+    return true;
   }
 
   /**
-   * A readable schedule report was stored as the device's entries: they are compared with
-   * the acknowledged schedule. An entry the device runs as it was sent gets back the
-   * duration the user made, so that the next upload does not scale it twice.
+   * A schedule report read all through is compared with the acknowledged schedule:
+   * `earlier` are the device's entries stored from the report's earlier parts (none for its
+   * first part), `entries` this part's, as reported. The new state is recorded in `writes`,
+   * the reply's own. Resolves to the duration each of `entries` is to be stored with: an
+   * entry the device runs as it was sent gets back the duration the user made, so that the
+   * next upload does not scale it twice (an earlier entry got it when its part was read,
+   * and stands here for the duration sent).
    */
-  async reportRead(samaneId: number): Promise<void> {
-    const acked = (await this.app.db.getSideRowsOf('syncSchedule', samaneId)).filter((r) => r.stage === 'acked');
-    const reported = await this.app.db.getAllUnsentProgram(String(samaneId));
+  async reportRead(
+    samaneId: number,
+    earlier: readonly ScheduleEntry[],
+    entries: readonly ScheduleEntry[],
+    writes: WriteBatch,
+  ): Promise<string[]> {
+    const acked = await this.acknowledged(samaneId);
     const sentRuns = acked.map((r) => ({ row: r, run: runEntryOf(r) }));
-    const deviceRuns: RunEntry[] = [];
     const unused = [...sentRuns];
-    for (const row of reported) {
+    const deviceRuns: RunEntry[] = [];
+    // An entry taken as sent, or (an earlier one) as given back its made duration.
+    const take = (run: RunEntry, restored: boolean): { row: SyncScheduleRow; run: RunEntry } | null => {
+      const i = unused.findIndex(
+        (s) =>
+          s.run !== null &&
+          (restored
+            ? s.row.made !== s.row.duration &&
+              Number(s.row.made) === run.duration &&
+              sameRun(s.run, { ...run, duration: s.run.duration })
+            : sameRun(s.run, run)),
+      );
+      const found = i < 0 ? null : unused.splice(i, 1)[0];
+      return found?.run ? { row: found.row, run: found.run } : null;
+    };
+    for (const row of earlier) {
       const run = runEntryOf(row);
       if (!run) continue;
-      deviceRuns.push(run);
-      const i = unused.findIndex((s) => s.run !== null && sameRun(s.run, run));
-      if (i < 0) continue;
-      const made = unused.splice(i, 1)[0].row.made;
-      if (made !== row.duration) await this.app.db.updateUnsentProgramDuration(row.Column_Id, made);
+      deviceRuns.push((take(run, false) ?? take(run, true))?.run ?? run);
     }
+    const durations = entries.map((row) => {
+      const run = runEntryOf(row);
+      if (!run) return row.duration;
+      deviceRuns.push(run);
+      const made = take(run, false)?.row.made;
+      return made !== undefined && /^\d+$/.test(made) ? made : row.duration;
+    });
     const sent = sentRuns.flatMap((s) => (s.run ? [s.run] : []));
     const differences = compareSchedules(sent, deviceRuns);
     if (differences.length === 0) {
-      await this.setState(samaneId, 'inSync');
-      return;
+      this.recordState(writes, samaneId, 'inSync');
+      return durations;
     }
     const names = await this.outputNames(samaneId);
-    await this.setState(
+    this.recordState(
+      writes,
       samaneId,
       'outOfSync',
       differences.map((d) => this.differenceLine(d, names)),
     );
+    return durations;
   }
 
   /** The device's state; "unknown" while nothing was acknowledged or reported. */
   async read(samaneId: number): Promise<SyncReading> {
     const rows = await this.app.db.getSideRowsOf('syncState', samaneId);
-    const row = rows[rows.length - 1];
-    if (!row || !isStateName(row.state)) return { state: 'unknown', differences: [] };
-    return { state: row.state, differences: row.differences === '' ? [] : row.differences.split('\n') };
+    return readingOf(rows[rows.length - 1]);
+  }
+
+  /** The state of every device that has one, in one read; a device not in it is "unknown". */
+  async readAll(): Promise<Map<number, SyncReading>> {
+    const readings = new Map<number, SyncReading>();
+    for (const row of await this.app.db.getAllSideRows('syncState')) readings.set(Number(row.SamaneId), readingOf(row));
+    return readings;
   }
 
   /** The acknowledged entries of a device. */
@@ -128,8 +172,7 @@ export class ScheduleSync {
   }
 
   private async outputNames(samaneId: number): Promise<Map<number, string>> {
-    const id = String(samaneId);
-    const outputs = (await this.app.db.getAllSystems()).filter((o) => o.SamaneId === id);
+    const outputs = await this.app.db.getSystemsOfSamane(samaneId);
     return new Map(outputs.map((o) => [Number(o.systemId), o.Column_Name ?? '']));
   }
 
@@ -153,6 +196,11 @@ export class ScheduleSync {
 
 function sameRun(a: RunEntry, b: RunEntry): boolean {
   return compareSchedules([a], [b]).length === 0;
+}
+
+function readingOf(row: SyncStateRow | undefined): SyncReading {
+  if (!row || !isStateName(row.state)) return { state: 'unknown', differences: [] };
+  return { state: row.state, differences: row.differences === '' ? [] : row.differences.split('\n') };
 }
 
 function isStateName(state: string): state is Exclude<SyncStateName, 'unknown'> {

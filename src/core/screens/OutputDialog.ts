@@ -17,7 +17,7 @@ import { CopyScheduleDialog } from './CopySchedule';
 import { openLiveDialog } from './liveDialog';
 import { buildManualCommand } from './manualCommand';
 import type { ProgramScreen } from './programScreen';
-import { deviceMonthLength, gregorianOf, jalaliOf } from '../calendar/jalali';
+import { deviceMonthLength, gregorianOf, jalaliMonthTitle, jalaliOf } from '../calendar/jalali';
 import type { SamaneController } from '../controllers/SamaneController';
 import { ProgramModel, type SystemModel } from '../db/records';
 import type { DialogButton, DialogField, DialogHandle } from '../ports/types';
@@ -79,6 +79,8 @@ export class OutputDialog {
     fri: false,
   };
   handle: DialogHandle | null = null;
+  /** Days of the month on which this output has unsent monthly entries. */
+  monthlyDays: number[] = [];
 
   constructor(
     readonly screen: ProgramScreen,
@@ -306,10 +308,29 @@ export class OutputDialog {
    * The current Jalali month as the monthly tab draws it, in weeks from Saturday: its year
    * and month, how many cells stay blank before day 1, and its days.
    */
-  get calendarMonth(): { year: number; month: number; leadingBlanks: number; days: number[] } {
+  get calendarMonth(): {
+    year: number;
+    month: number;
+    title: string;
+    leadingBlanks: number;
+    days: number[];
+    marked: number[];
+  } {
     const j = jalaliOf(this.c.today());
     const weekday = gregorianOf(j.jy, j.jm, 1).getDay(); // 0 Sunday ... 6 Saturday
-    return { year: j.jy, month: j.jm, leadingBlanks: (weekday + 1) % 7, days: this.calendarDays };
+    return {
+      year: j.jy,
+      month: j.jm,
+      title: jalaliMonthTitle(j.jy, j.jm),
+      leadingBlanks: (weekday + 1) % 7,
+      days: this.calendarDays,
+      marked: this.monthlyDays.filter((d) => this.calendarDays.includes(d)),
+    };
+  }
+
+  /** Whether the calendar marks `day`: this output has an entry on it. */
+  marksDay(day: number): boolean {
+    return this.monthlyDays.includes(day);
   }
 
   /** The calendar's column heads, Saturday first: each weekday's initial. */

@@ -3,6 +3,7 @@ import type { AppContext } from '../AppContext';
 import { CLOSE, IMAGES } from './common';
 import { DayEditor } from './DayEditor';
 import { openLiveDialog, type LiveDialogModel } from './liveDialog';
+import { manualRuns, minutesLeft, type ManualRun } from './manualRun';
 import { OutputDialog, setDayFlag, type OutputTab } from './OutputDialog';
 import { syncMark, type SyncMark } from './syncMarks';
 import { SamaneController } from '../controllers/SamaneController';
@@ -29,6 +30,10 @@ export interface OutputTile {
   modeImage: string;
   outputImage: string;
   sensorImages: readonly string[];
+  /** A manual run's whole minutes left; null when none runs. */
+  minutesLeft: number | null;
+  /** The tile's line for it ("12 دقیقه مانده"); "" when none runs. */
+  timeLeftText: string;
 }
 
 /** The connection indicator of a screen's header. */
@@ -42,16 +47,25 @@ export function connectionIndicator(type: ConnectionEnum, connected: boolean): C
   return { icon: 'sms', colour: 'grey' };
 }
 
-/** The tile of an output: dependency, mode and output images. */
-export function outputTile(output: SystemModel, position: number): OutputTile {
+/**
+ * The tile of an output: dependency, mode and output images. An output switched on by hand
+ * for a number of minutes (`run`) shows the minutes left at `now`, and once they are over
+ * it shows as off: the device switched it off then.
+ */
+export function outputTile(output: SystemModel, position: number, run: ManualRun | null = null, now = 0): OutputTile {
   const kind = parseInt(output.kind, 10);
+  const manualOn = output.Column_IsActive !== 'false' && output.Column_Mode === 'M' && run !== null;
+  const left = manualOn ? minutesLeft(run, now) : null;
+  const on = output.Column_IsActive !== 'false' && left !== 0;
   return {
     position,
     name: output.Column_Name,
     dependencyImage: output.kind === '0' && output.Column_Dependent === 'true' ? IMAGES.dependent : IMAGES.independent,
     modeImage: output.Column_Mode === 'M' ? IMAGES.manual : output.Column_Mode === 'S' ? IMAGES.schedule : IMAGES.auto,
-    outputImage: `assets/images/${kind + 1}.${output.Column_IsActive === 'false' ? 'png' : 'gif'}`,
+    outputImage: `assets/images/${kind + 1}.${on ? 'gif' : 'png'}`,
     sensorImages: IMAGES.sensors,
+    minutesLeft: left !== null && left > 0 ? left : null,
+    timeLeftText: '',
   };
 }
 
@@ -215,6 +229,10 @@ export class Samane {
   dayEditor: DayEditor | null = null;
   /** The open device's last heard and warnings; null until read. */
   health: DeviceHealth | null = null;
+  /** Manual runs in force on the open device's outputs, by output number, from its command log. */
+  manualRuns: Map<number, ManualRun> = new Map();
+  /** The app's clock as the tiles last read it (ms since 1970); see `tick`. */
+  now = 0;
   /** Whether the open device runs what was last sent; null until read. */
   sync: (SyncReading & { samaneId: number }) | null = null;
 
@@ -265,8 +283,27 @@ export class Samane {
     await this.samaneController.getConnectionType();
     await this.samaneController.readDevice();
     this.app.spawn('loadHealth', this.loadHealth());
+    this.app.spawn('loadManualRuns', this.loadManualRuns());
     this.app.spawn('loadSync', this.loadSync());
     this.app.spawn('loadWaterLevel', this.samaneController.loadWaterLevel());
+  }
+
+  /** Reads the manual runs in force from the open device's command log. */
+  async loadManualRuns(): Promise<void> {
+    const c = this.samaneController;
+    const number = c.samaneNumber;
+    const runs =
+      number === '' ? new Map<number, ManualRun>() : manualRuns(await this.app.db.getCommandLogByNumber(number));
+    runInAction(() => {
+      if (c.samaneNumber !== number) return;
+      this.manualRuns = runs;
+      this.now = this.app.platform.clock.now().getTime();
+    });
+  }
+
+  /** The tiles read the clock again: the minutes left count down, and a run over ends. */
+  tick(): void {
+    this.now = this.app.platform.clock.now().getTime();
   }
 
   /** Reads whether the open device runs what was last sent. */
@@ -350,7 +387,12 @@ export class Samane {
   }
 
   get tiles(): OutputTile[] {
-    return this.samaneController.outputs.map(outputTile);
+    return this.samaneController.outputs.map((output, position) => {
+      const run = this.manualRuns.get(parseInt(output.systemId, 10)) ?? null;
+      const tile = outputTile(output, position, run, this.now);
+      if (tile.minutesLeft !== null) tile.timeLeftText = this.t('manualTimeLeft', [String(tile.minutesLeft)]);
+      return tile;
+    });
   }
 
   /** The bottom bar, shown once all outputs are defined. */
@@ -517,12 +559,16 @@ export class Samane {
     c.isSmartTab = tab !== 'manual' && tab !== 'schedule';
     for (const key of WEEKDAY_KEYS) setDayFlag(c, key, false);
     const entries = await c.unsentEntries();
+    const monthlyDays: number[] = [];
     for (const e of entries) {
       if (e.systemId !== output.systemId) continue;
-      if (e.monthly !== '') c.hasMonthly = true;
-      else setDayFlag(c, e.day, true);
+      if (e.monthly !== '') {
+        c.hasMonthly = true;
+        if (/^\d+$/.test(e.day)) monthlyDays.push(parseInt(e.day, 10));
+      } else setDayFlag(c, e.day, true);
     }
     const dialog = new OutputDialog(this, position, output);
+    dialog.monthlyDays = monthlyDays;
     dialog.handle = openLiveDialog(this.ui, 'outputDialog', dialog);
     this.outputDialog = dialog;
     return dialog;

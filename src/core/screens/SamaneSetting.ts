@@ -180,6 +180,8 @@ export class SamaneSetting {
   waterLevelMonth: number | null = null;
   /** The number whose logged commands the forecast and the health were read from. */
   private fateNumber = '';
+  /** The water level steps still being stored: a quick second tap steps from the first one's level. */
+  private waterSteps: Promise<void> = Promise.resolve();
 
   constructor(
     readonly app: AppContext,
@@ -188,7 +190,7 @@ export class SamaneSetting {
     this.samaneId = samaneId;
     this.samaneController = app.registry.put(SamaneController, () => new SamaneController(app));
     this.settingController = app.registry.put(SettingController, () => new SettingController(app));
-    makeAutoObservable<SamaneSetting, 'fateNumber'>(
+    makeAutoObservable<SamaneSetting, 'fateNumber' | 'waterSteps'>(
       this,
       {
         app: false,
@@ -197,6 +199,7 @@ export class SamaneSetting {
         userDialog: false,
         simDialog: false,
         fateNumber: false,
+        waterSteps: false,
       },
       { autoBind: true },
     );
@@ -279,13 +282,14 @@ export class SamaneSetting {
   }
 
   /**
-   * Sets the device's water level in per cent (10 to 250 in steps of 5), for the whole year
-   * or, given a Jalali month (1-12), for that month only. Anything else: "error", nothing
-   * stored; false.
+   * Sets the device's water level in per cent (10 to 250 in steps of 5; a number or its
+   * decimal text, as typed), for the whole year or, given a Jalali month (1-12), for that
+   * month only. Anything else: "error", nothing stored; false.
    */
-  async setWaterLevel(percent: number, month: number | null = null): Promise<boolean> {
+  async setWaterLevel(level: number | string, month: number | null = null): Promise<boolean> {
+    const percent = typeof level === 'string' && /^\s*\d{1,3}\s*$/.test(level) ? parseInt(level, 10) : level;
     const monthOk = month === null || (Number.isInteger(month) && month >= 1 && month <= 12);
-    if (!isWaterLevel(percent) || !monthOk) {
+    if (typeof percent !== 'number' || !isWaterLevel(percent) || !monthOk) {
       this.ui.showSnackBar(this.t('error'));
       return false;
     }
@@ -300,8 +304,17 @@ export class SamaneSetting {
     await this.loadWaterLevels();
   }
 
-  /** The "−" and "+" buttons: the shown level one step down or up, within 10 to 250. */
-  async stepWaterLevel(steps: number): Promise<void> {
+  /**
+   * The "−" and "+" buttons: the shown level one step down or up, within 10 to 250. Taps
+   * that come while an earlier one is being stored each step from the level it stored.
+   */
+  stepWaterLevel(steps: number): Promise<void> {
+    const step = this.waterSteps.then(() => this.stepWaterLevelOnce(steps));
+    this.waterSteps = step.catch(() => undefined);
+    return step;
+  }
+
+  private async stepWaterLevelOnce(steps: number): Promise<void> {
     const next = Math.min(MAX_WATER_LEVEL, Math.max(MIN_WATER_LEVEL, this.shownWaterLevel + steps * WATER_LEVEL_STEP));
     if (next !== this.shownWaterLevel || this.waterLevelMonth !== null)
       await this.setWaterLevel(next, this.waterLevelMonth);

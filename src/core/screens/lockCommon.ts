@@ -16,7 +16,9 @@ export function lockThrottle(app: AppContext): LockThrottle {
 /**
  * `setlock`: stores the lock (row 0 inserted or updated) as a digest, clears
  * the wrong-attempt count, shows "patternSaved" and shows the device list, read
- * anew, in place of the current screen.
+ * anew, in place of the lock setup: the choice and the pattern pad close with it,
+ * so none of them is left beneath the list (a lock choice left there would show
+ * the code entry again when the choice is next opened from the settings).
  */
 export async function setlock(
   app: AppContext,
@@ -29,6 +31,6 @@ export async function setlock(
     .reset()
     .catch(() => undefined);
   app.platform.ui.showSnackBar(app.translator.translate(language, 'patternSaved'));
-  // In place of the current screen, or back to the device list beneath it (from the settings), read anew.
-  app.platform.ui.returnTo('Samaneha');
+  // From the first run nothing lies beneath but the setup; from the settings, the list the settings came from.
+  app.platform.ui.resetTo('Samaneha');
 }

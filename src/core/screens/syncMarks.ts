@@ -23,7 +23,7 @@ export function syncMark(reading: SyncReading, t: (key: string) => string): Sync
   return { state: reading.state, tone: mark.tone, text: t(mark.key), differences: reading.differences };
 }
 
-/** The sync marks of the device list: read for every device, again after every change. */
+/** The sync marks of the device list: read for every device at once, again after every change. */
 export class DeviceSyncList {
   readonly byId = observable.map<number, SyncMark>();
   loaded = false;
@@ -41,11 +41,12 @@ export class DeviceSyncList {
   async load(): Promise<void> {
     const sync = scheduleSyncOf(this.app);
     const t = (key: string) => this.app.translator.translate(sync.language, key);
-    const marks: [number, SyncMark][] = [];
-    for (const device of await this.app.db.getAll()) {
+    const readings = await sync.readAll();
+    const unknown: SyncReading = { state: 'unknown', differences: [] };
+    const marks: [number, SyncMark][] = (await this.app.db.getAll()).map((device) => {
       const id = Number(device.Column_Id);
-      marks.push([id, syncMark(await sync.read(id), t)]);
-    }
+      return [id, syncMark(readings.get(id) ?? unknown, t)];
+    });
     runInAction(() => {
       this.byId.replace(marks);
       this.loaded = true;

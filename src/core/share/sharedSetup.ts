@@ -1,5 +1,6 @@
 import type { SharedEntry, SharedOutput, SharedSetup } from './setupCode';
 import type { AppContext } from '../AppContext';
+import { WriteBatch } from '../db/DatabaseHelper';
 import { errorText } from '../util/errorText';
 
 /** The number of outputs a device password announces (its first two digits); null when none. */
@@ -48,47 +49,43 @@ export async function keepSetupForWelcome(app: AppContext, samaneId: number, set
 }
 
 /**
- * The device's welcome confirmed a registration made from a shared code: its outputs are
- * defined and its entries stored as unsent, as if typed; then the kept setup is dropped.
- * Nothing happens for a device registered by hand.
+ * The device's welcome confirms a registration made from a shared code: the writes that
+ * define its outputs and store its entries as unsent, as if typed, and drop the kept setup
+ * are recorded in `writes` (the welcome's own, stored with it). Resolves to the line to
+ * log once they are stored; null when nothing is applied (a device registered by hand:
+ * nothing recorded; a kept setup that cannot be read: only its removal).
  */
-export async function applySharedSetup(app: AppContext, samaneId: number): Promise<void> {
-  try {
-    await applyKeptSetup(app, samaneId);
-  } catch (e) {
-    app.log(`shared setup not applied: ${errorText(e)}`);
-  }
-}
-
-async function applyKeptSetup(app: AppContext, samaneId: number): Promise<void> {
+export async function sharedSetupWrites(app: AppContext, samaneId: number, writes: WriteBatch): Promise<string | null> {
   const rows = await app.db.getSideRowsOf('sharedSetup', samaneId);
-  if (rows.length === 0) return;
-  await app.db.replaceSideRowsOf('sharedSetup', samaneId, []);
-  let kept: { outputs: SharedOutput[]; entries: SharedEntry[] };
+  if (rows.length === 0) return null;
+  writes.replaceSideRowsOf('sharedSetup', samaneId, []);
+  // Recorded apart first: a setup that fails half way adds nothing.
+  const setup = new WriteBatch();
   try {
-    kept = JSON.parse(rows[rows.length - 1].setup) as typeof kept;
+    const kept = JSON.parse(rows[rows.length - 1].setup) as { outputs: SharedOutput[]; entries: SharedEntry[] };
+    const key = String(samaneId);
+    const existing = await app.db.getSystemsOfSamane(samaneId);
+    for (const o of kept.outputs) {
+      if (existing.some((x) => x.systemId === o.systemId)) continue;
+      setup.insertSystems({
+        Column_Name: o.name,
+        Column_IsActive: 'false',
+        Column_Mode: 'M',
+        kind: o.kind,
+        SamaneId: key,
+        systemId: o.systemId,
+        Column_Dependent: 'false',
+      });
+    }
+    const names = new Map(kept.outputs.map((o) => [o.systemId, o.name]));
+    for (const e of kept.entries) {
+      setup.insertUnsentProgram({ Column_Name: names.get(e.systemId) ?? '', SamaneId: key, ...e });
+    }
+    if (kept.outputs.length > 0) setup.update({ Column_Id: samaneId, Column_Sys: '-1' });
+    writes.add(setup.statements);
+    return `shared setup applied: ${kept.outputs.length} output(s), ${kept.entries.length} entry(ies)`;
   } catch (e) {
     app.log(`shared setup not applied: ${errorText(e)}`);
-    return;
+    return null;
   }
-  const key = String(samaneId);
-  const existing = (await app.db.getAllSystems()).filter((o) => o.SamaneId === key);
-  for (const o of kept.outputs) {
-    if (existing.some((x) => x.systemId === o.systemId)) continue;
-    await app.db.insertSystems({
-      Column_Name: o.name,
-      Column_IsActive: 'false',
-      Column_Mode: 'M',
-      kind: o.kind,
-      SamaneId: key,
-      systemId: o.systemId,
-      Column_Dependent: 'false',
-    });
-  }
-  const names = new Map(kept.outputs.map((o) => [o.systemId, o.name]));
-  for (const e of kept.entries) {
-    await app.db.insertUnsentProgram({ Column_Name: names.get(e.systemId) ?? '', SamaneId: key, ...e });
-  }
-  if (kept.outputs.length > 0) await app.db.update({ Column_Id: samaneId, Column_Sys: '-1' });
-  app.log(`shared setup applied: ${kept.outputs.length} output(s), ${kept.entries.length} entry(ies)`);
 }

@@ -4,7 +4,9 @@ import { IconButton, Text } from 'react-native-paper';
 import { useRun, useServices } from '../../shell/ServicesContext';
 import { TOLVAR_TEXT_GREEN } from '../../shell/theme';
 import { AppImage } from '../common/AppImage';
+import { shown } from '../common/digits';
 import { WhereTitle } from '../common/ScreenTitle';
+import { directionOf } from '../common/textDirection';
 
 const BACKGROUND = '#1F2A1C';
 const BUTTON_GREY = '#E0E0E0';
@@ -43,7 +45,7 @@ export const AboutUsScreen = observer(function AboutUsScreen() {
           />
         ))}
       </View>
-      <Text style={styles.company}>{about.companyName}</Text>
+      <Text style={[styles.company, directionOf(about.companyName)]}>{shown(about.companyName)}</Text>
     </ScrollView>
   );
 });

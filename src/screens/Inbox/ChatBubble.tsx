@@ -1,6 +1,8 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
+import { shown } from '../common/digits';
+import { directionOf } from '../common/textDirection';
 
 /** Grey dark enough for white text (6.2:1). */
 export const USER_BUBBLE_COLOUR = '#616161';
@@ -35,8 +37,8 @@ export const ChatBubble = memo(function ChatBubble({
     >
       {isCurrentUser ? null : gap}
       <View testID="bubble-body" style={[styles.bubble, isCurrentUser ? styles.user : styles.device]}>
-        <Text style={[theme.fonts.bodyLarge, styles.text]}>{text}</Text>
-        <Text style={[styles.time, isCurrentUser ? styles.userTime : styles.deviceTime]}>{time}</Text>
+        <Text style={[theme.fonts.bodyLarge, styles.text, directionOf(text)]}>{shown(text)}</Text>
+        <Text style={[styles.time, isCurrentUser ? styles.userTime : styles.deviceTime]}>{shown(time)}</Text>
       </View>
       {isCurrentUser ? gap : null}
     </View>

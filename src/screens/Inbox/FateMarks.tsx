@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import type { FateMark, MarkTone } from '../../core/screens';
 import { TOLVAR_TEXT_GREEN } from '../../shell/theme';
+import { shown } from '../common/digits';
 
 /** The colour of a mark's dot, by how it reads. */
 const TONE_COLOURS: Record<MarkTone, string> = {
@@ -21,7 +22,7 @@ export function FateMarks({ marks }: { marks: readonly FateMark[] }) {
       {marks.map((mark) => (
         <View key={mark.id} style={styles.mark} testID={`fate-mark-${mark.key}`} accessible>
           <View style={[styles.dot, { backgroundColor: TONE_COLOURS[mark.tone] }]} />
-          <Text style={styles.text}>{mark.text}</Text>
+          <Text style={styles.text}>{shown(mark.text)}</Text>
         </View>
       ))}
     </View>

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
 import { useRun, useServices } from '../../shell/ServicesContext';
 import { TOLVAR_GREEN } from '../../shell/theme';
+import { shown } from '../common/digits';
 import { PasscodePad } from '../common/PasscodePad';
 import { PatternPad } from '../common/PatternPad';
 
@@ -23,7 +24,7 @@ export const LockScreenScreen = observer(function LockScreenScreen() {
       {!model.ready ? <ActivityIndicator color={TOLVAR_GREEN} /> : null}
       {model.ready && !entry ? (
         <>
-          <Text style={styles.title}>{model.title}</Text>
+          <Text style={styles.title}>{shown(model.title)}</Text>
           <PatternPad
             label={model.title}
             disabled={model.busy || model.waitSeconds > 0}
@@ -31,7 +32,7 @@ export const LockScreenScreen = observer(function LockScreenScreen() {
           />
           {model.waitText ? (
             <Text style={styles.wait} testID="lock-wait">
-              {model.waitText}
+              {shown(model.waitText)}
             </Text>
           ) : null}
         </>

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Surface, Text } from 'react-native-paper';
 import type { OutputTile } from '../../core/screens';
 import { AppImage } from '../common/AppImage';
+import { shown } from '../common/digits';
 import { imageOfPath } from '../common/imagePath';
 
 /**
@@ -37,8 +38,13 @@ export const OutputTileView = observer(function OutputTileView({
           <AppImage name={output} size={72} testID={`output-image-${output}`} />
         </View>
         <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
-          {tile.name}
+          {shown(tile.name)}
         </Text>
+        {tile.timeLeftText !== '' ? (
+          <Text style={styles.timeLeft} testID={`time-left-${tile.position}`}>
+            {shown(tile.timeLeftText)}
+          </Text>
+        ) : null}
         <View style={styles.sensors}>
           {tile.sensorImages.map((sensor) => (
             <AppImage key={sensor} name={imageOfPath(sensor)} size={22} />
@@ -55,5 +61,6 @@ const styles = StyleSheet.create({
   top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
   column: { gap: 6 },
   name: { fontFamily: 'Sans', fontSize: 16, textAlign: 'center', alignSelf: 'stretch' },
+  timeLeft: { fontFamily: 'Sans', fontSize: 14, color: '#2E6B1F', textAlign: 'center', alignSelf: 'stretch' },
   sensors: { flexDirection: 'row', justifyContent: 'space-around', alignSelf: 'stretch' },
 });

@@ -4,6 +4,7 @@ import { Button, Text } from 'react-native-paper';
 import type { Samane } from '../../core/screens';
 import { useRun } from '../../shell/ServicesContext';
 import { TOLVAR_GREEN } from '../../shell/theme';
+import { shown } from '../common/digits';
 import { SyncMarkIcon } from '../common/SyncMarkIcon';
 
 /**
@@ -19,10 +20,10 @@ export const SyncLine = observer(function SyncLine({ screen }: { screen: Samane 
     <View style={styles.box} testID="sync-line">
       <View style={styles.row}>
         {mark ? <SyncMarkIcon mark={mark} testID={`sync-mark-${mark.state}`} /> : null}
-        {mark ? <Text style={styles.text}>{mark.text}</Text> : null}
+        {mark ? <Text style={styles.text}>{shown(mark.text)}</Text> : null}
         {level !== '' ? (
           <Text testID="water-level" style={styles.level}>
-            {level}
+            {shown(level)}
           </Text>
         ) : null}
       </View>
@@ -30,7 +31,7 @@ export const SyncLine = observer(function SyncLine({ screen }: { screen: Samane 
         <>
           {mark.differences.map((line, i) => (
             <Text key={`${i}-${line}`} style={styles.difference} testID={`sync-difference-${i}`}>
-              {line}
+              {shown(line)}
             </Text>
           ))}
           <View style={styles.row}>

@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import { useCallback } from 'react';
+import { useCallback, useEffect } from 'react';
 import { FlatList, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button, Divider, Icon, ProgressBar, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { OutputTileView } from './OutputTileView';
@@ -10,8 +10,10 @@ import { useRun, useServices } from '../../shell/ServicesContext';
 import { TOLVAR_TEXT_GREEN } from '../../shell/theme';
 import { AppImage } from '../common/AppImage';
 import { INDICATOR_COLOURS } from '../common/colours';
+import { shown } from '../common/digits';
 import { LABELS } from '../common/labels';
 import { WhereTitle } from '../common/ScreenTitle';
+import { LATIN_TEXT } from '../common/textDirection';
 import { useBackAction } from '../common/useBackAction';
 
 /** Wi-Fi (green while the relay is logged in, red otherwise) or SMS (grey). */
@@ -54,7 +56,7 @@ const Header = observer(function Header({ screen }: { screen: Samane }) {
           </Pressable>
         ) : null}
       </View>
-      <Text style={[styles.title, { color: theme.colors.primary }]}>{screen.title}</Text>
+      <Text style={[styles.title, LATIN_TEXT, { color: theme.colors.primary }]}>{shown(screen.title)}</Text>
       <View style={[styles.headerSide, styles.headerEnd]}>
         <ConnectionIndicatorView screen={screen} />
         <Pressable
@@ -82,19 +84,29 @@ const SlotList = observer(function SlotList({ screen }: { screen: Samane }) {
       renderItem={({ item, index }) => (
         <TouchableRipple
           accessibilityRole="button"
-          accessibilityLabel={item}
+          accessibilityLabel={shown(item)}
           testID={`slot-${index}`}
           onPress={() => run('showd', () => void screen.showd(index))}
         >
-          <Text style={styles.slot}>{item}</Text>
+          <Text style={styles.slot}>{shown(item)}</Text>
         </TouchableRipple>
       )}
     />
   );
 });
 
+/** How often the tiles read the clock again, for a manual run's minutes left. */
+const TICK_MS = 15_000;
+
 const OutputGrid = observer(function OutputGrid({ screen }: { screen: Samane }) {
   const run = useRun();
+  const outputs = screen.samaneController.outputs;
+  // Every reload of the outputs (a reply) reads the runs in force again.
+  useEffect(() => run('manual runs', screen.loadManualRuns), [run, screen, outputs]);
+  useEffect(() => {
+    const timer = setInterval(screen.tick, TICK_MS);
+    return () => clearInterval(timer);
+  }, [screen]);
   return (
     <FlatList
       testID="output-grid"
@@ -151,26 +163,29 @@ const BottomBar = observer(function BottomBar({ screen }: { screen: Samane }) {
 
 /** A warned device says why; once its outputs are defined, the week timeline opens from here. */
 const HealthAndTimeline = observer(function HealthAndTimeline({ screen }: { screen: Samane }) {
+  const theme = useTheme();
   const warning = screen.healthWarning;
   return (
     <>
       {warning !== '' ? (
         <Text testID="device-warning" accessibilityRole="alert" style={styles.warning}>
-          {warning}
+          {shown(warning)}
         </Text>
       ) : null}
       {screen.showsRefresh ? (
-        <Button
-          mode="text"
-          icon="chart-timeline"
+        <TouchableRipple
+          accessibilityRole="button"
+          accessibilityLabel={screen.timelineLabel}
           testID="open-timeline"
-          labelStyle={styles.timelineLabel}
-          contentStyle={styles.target}
+          borderless
           style={styles.timeline}
           onPress={screen.openTimeline}
         >
-          {screen.timelineLabel}
-        </Button>
+          <View style={styles.timelineRow}>
+            <Icon source="chart-timeline" size={22} color={theme.colors.primary} />
+            <Text style={[styles.timelineLabel, { color: theme.colors.primary }]}>{shown(screen.timelineLabel)}</Text>
+          </View>
+        </TouchableRipple>
       ) : null}
     </>
   );
@@ -228,7 +243,8 @@ const styles = StyleSheet.create({
     marginHorizontal: 12,
     borderRadius: 8,
   },
-  timeline: { alignSelf: 'center' },
+  timeline: { alignSelf: 'center', borderRadius: 20, minHeight: 48, justifyContent: 'center', paddingHorizontal: 16 },
+  timelineRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   timelineLabel: { fontFamily: 'Sans', fontSize: 15 },
   progress: { marginHorizontal: 24, marginTop: 24 },
   slot: { fontFamily: 'Sans', fontSize: 18, paddingVertical: 16, paddingHorizontal: 20 },

@@ -5,6 +5,7 @@ import QRCode from 'react-native-qrcode-svg';
 import { ShareSetupDialog } from '../../core/screens';
 import { shareSetupFile, shareSetupText } from '../../platform/setupShare';
 import { TOLVAR_GREEN } from '../../shell/theme';
+import { shown } from '../common/digits';
 import type { DialogContentProps } from '../dialogContentTypes';
 import { CheckRow, DialogHeader } from '../Samane/dialogs/parts';
 
@@ -33,7 +34,7 @@ export const ShareSetupContent = observer(function ShareSetupContent({ dialog, r
         />
         {model.texts.map((line) => (
           <Text key={line} style={styles.warning} accessibilityRole="alert" testID="share-warning">
-            {line}
+            {shown(line)}
           </Text>
         ))}
         <View style={styles.actions}>

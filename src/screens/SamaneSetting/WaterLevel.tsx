@@ -4,6 +4,7 @@ import { Button, Chip, IconButton, Text } from 'react-native-paper';
 import type { SamaneSetting } from '../../core/screens';
 import { useRun } from '../../shell/ServicesContext';
 import { TOLVAR_GREEN } from '../../shell/theme';
+import { shown } from '../common/digits';
 
 /** The water level that scales every duration sent: the whole year's, or one month's. */
 export const WaterLevel = observer(function WaterLevel({ screen }: { screen: SamaneSetting }) {
@@ -26,7 +27,7 @@ export const WaterLevel = observer(function WaterLevel({ screen }: { screen: Sam
           onPress={() => run('water level down', () => screen.stepWaterLevel(-1))}
         />
         <Text style={styles.level} testID="water-level-value">
-          {screen.waterLevelText}
+          {shown(screen.waterLevelText)}
         </Text>
         <IconButton
           icon="plus"
@@ -52,7 +53,7 @@ export const WaterLevel = observer(function WaterLevel({ screen }: { screen: Sam
             style={styles.chip}
             textStyle={styles.chipText}
           >
-            {m.label}
+            {shown(m.label)}
           </Chip>
         ))}
       </View>
@@ -65,7 +66,7 @@ export const WaterLevel = observer(function WaterLevel({ screen }: { screen: Sam
           contentStyle={styles.target}
           onPress={() => run('water level month cleared', () => screen.clearMonthWaterLevel(chosen.month ?? 0))}
         >
-          {`${t('delete')} ${title} ${chosen.label}`}
+          {shown(`${t('delete')} ${title} ${chosen.label}`)}
         </Button>
       ) : null}
     </View>
@@ -83,6 +84,7 @@ const styles = StyleSheet.create({
   target: { minHeight: 48, minWidth: 48 },
   // A flat chip's border is see-through; without it the pressable inside is the full 48 dp.
   chip: { height: 48, minWidth: 48, borderWidth: 0, justifyContent: 'center' },
-  chipText: { fontFamily: 'Sans' },
+  // The label fills the chip's 48 dp, so that it stands in the middle.
+  chipText: { fontFamily: 'Sans', marginVertical: 12 },
   clear: { alignSelf: 'center' },
 });

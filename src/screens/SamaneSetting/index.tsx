@@ -7,6 +7,7 @@ import { Chip, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { WaterLevel } from './WaterLevel';
 import type { RouteParams } from '../../core/ports/routes';
 import { useRun, useServices } from '../../shell/ServicesContext';
+import { shown } from '../common/digits';
 import { ScreenTitle, WhereTitle } from '../common/ScreenTitle';
 import { useBackAction } from '../common/useBackAction';
 
@@ -19,10 +20,10 @@ const SilenceLimit = observer(function SilenceLimit() {
   if (!health) return null;
   return (
     <View style={styles.silence} testID="silence-limit">
-      <Text style={styles.heard}>{health.lastHeardText}</Text>
+      <Text style={styles.heard}>{shown(health.lastHeardText)}</Text>
       {health.warned ? (
         <Text style={styles.warning} testID="device-warning">
-          {health.warningText}
+          {shown(health.warningText)}
         </Text>
       ) : null}
       <Text style={styles.silenceTitle}>{screen.settingController.t('silenceLimit')}</Text>
@@ -32,13 +33,13 @@ const SilenceLimit = observer(function SilenceLimit() {
             key={choice.label}
             selected={choice.chosen}
             showSelectedOverlay
-            accessibilityLabel={`${screen.settingController.t('silenceLimit')}: ${choice.label}`}
+            accessibilityLabel={shown(`${screen.settingController.t('silenceLimit')}: ${choice.label}`)}
             accessibilityState={{ selected: choice.chosen }}
             onPress={() => run('silence limit', () => screen.setSilenceLimit(choice.hours))}
             style={styles.chip}
             textStyle={styles.chipText}
           >
-            {choice.label}
+            {shown(choice.label)}
           </Chip>
         ))}
       </View>
@@ -86,7 +87,7 @@ export const SamaneSettingScreen = observer(function SamaneSettingScreen({
           {/* The credit forecast sits under the balance entry. */}
           {entry.key === 'getSimCharge' && screen.forecastText !== '' ? (
             <Text testID="forecast" style={styles.forecast}>
-              {screen.forecastText}
+              {shown(screen.forecastText)}
             </Text>
           ) : null}
         </Fragment>
@@ -132,5 +133,6 @@ const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, justifyContent: 'center' },
   // A flat chip's border is see-through; without it the pressable inside is the full 48 dp.
   chip: { height: 48, minWidth: 48, borderWidth: 0, justifyContent: 'center' },
-  chipText: { fontFamily: 'Sans' },
+  // The label fills the chip's 48 dp, so that it stands in the middle.
+  chipText: { fontFamily: 'Sans', marginVertical: 12 },
 });

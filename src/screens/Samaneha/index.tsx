@@ -8,8 +8,10 @@ import { NO_DEVICES_TEXT, type Samaneha } from '../../core/screens';
 import { useRun, useServices } from '../../shell/ServicesContext';
 import { TOLVAR_TEXT_GREEN } from '../../shell/theme';
 import { AppImage } from '../common/AppImage';
+import { shown } from '../common/digits';
 import { LABELS } from '../common/labels';
 import { SyncMarkIcon } from '../common/SyncMarkIcon';
+import { LATIN_TEXT } from '../common/textDirection';
 import { useBackAction } from '../common/useBackAction';
 
 /** When the device was last heard from, and its warning mark with why. */
@@ -30,7 +32,7 @@ const DeviceHealthLine = observer(function DeviceHealthLine({ device }: { device
         </View>
       ) : null}
       <Text testID={`device-heard-${device.Column_Id}`} style={styles.heard} numberOfLines={1}>
-        {health.lastHeardText}
+        {shown(health.lastHeardText)}
       </Text>
     </View>
   );
@@ -46,7 +48,7 @@ const DeviceSyncLine = observer(function DeviceSyncLine({ device }: { device: Sa
     <View style={styles.health}>
       <SyncMarkIcon mark={mark} testID={`device-sync-${device.Column_Id}-${mark.state}`} size={16} />
       <Text style={styles.heard} numberOfLines={1}>
-        {line}
+        {shown(line)}
       </Text>
     </View>
   );
@@ -65,7 +67,7 @@ const DeviceRow = observer(function DeviceRow({ model, device }: { model: Samane
         onPress={() => model.openDevice(device)}
       >
         <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
-          {name}
+          {shown(name)}
         </Text>
         <DeviceHealthLine device={device} />
         <DeviceSyncLine device={device} />
@@ -167,7 +169,7 @@ export const SamanehaScreen = observer(function SamanehaScreen() {
       </View>
       <View style={styles.brand}>
         <AppImage name="ic_launcher" size={80} />
-        <Text testID="title" style={[styles.title, { color: theme.colors.primary }]}>
+        <Text testID="title" style={[styles.title, LATIN_TEXT, { color: theme.colors.primary }]}>
           TOLVAR
         </Text>
       </View>

@@ -4,7 +4,9 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 import type { SettingActionKey } from '../../core/screens';
 import { useRun, useServices } from '../../shell/ServicesContext';
+import { shown } from '../common/digits';
 import { WhereTitle } from '../common/ScreenTitle';
+import { directionOf } from '../common/textDirection';
 import { useBackAction } from '../common/useBackAction';
 
 const ICONS: Record<SettingActionKey, string> = {
@@ -32,7 +34,9 @@ export const SettingScreen = observer(function SettingScreen() {
       contentContainerStyle={styles.screen}
       testID="setting"
     >
-      <Text style={[styles.title, { color: theme.colors.primary }]}>{model.title}</Text>
+      <Text style={[styles.title, directionOf(model.title), { color: theme.colors.primary }]}>
+        {shown(model.title)}
+      </Text>
       <View style={[styles.rule, { width: width - 15, backgroundColor: theme.colors.primary }]} />
       <WhereTitle name={model.heading} onBack={model.back} />
       {model.entries.map((e) => (

@@ -2,6 +2,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 import { SmsPermissionsDialog } from '../../core/screens/SmsPermissions';
 import { TOLVAR_GREEN, TOLVAR_TEXT_GREEN } from '../../shell/theme';
+import { shown } from '../common/digits';
 import type { DialogContentProps } from '../dialogContentTypes';
 
 /**
@@ -33,7 +34,7 @@ export function SmsPermissionsContent({ dialog, run }: DialogContentProps) {
           {model.steps.map((step, i) => (
             <View key={step} style={styles.step} testID={`permissions-step-${i + 1}`}>
               <View style={styles.stepNumber}>
-                <Text style={styles.stepDigit}>{String(i + 1)}</Text>
+                <Text style={styles.stepDigit}>{shown(String(i + 1))}</Text>
               </View>
               <Text style={[styles.text, styles.stepText]}>{step}</Text>
             </View>

@@ -8,6 +8,7 @@ import type { RouteParams } from '../../core/ports/routes';
 import type { Timeline, TimelineRowView } from '../../core/screens';
 import { useRun, useServices } from '../../shell/ServicesContext';
 import { TOLVAR_GREEN } from '../../shell/theme';
+import { shown } from '../common/digits';
 import { LABELS } from '../common/labels';
 
 /** Colours of the runs: ordinary, named by a warning, and the warning lines. */
@@ -81,7 +82,7 @@ export const TimelineScreen = observer(function TimelineScreen({
     const width = e.nativeEvent.layout.width;
     if (width > 0) setChartWidth(width);
   };
-  const shown = model.loaded && model.samaneId === samaneId;
+  const ready = model.loaded && model.samaneId === samaneId;
   return (
     <ScrollView style={{ backgroundColor: theme.colors.background }} contentContainerStyle={styles.screen}>
       <View style={styles.bar}>
@@ -92,32 +93,32 @@ export const TimelineScreen = observer(function TimelineScreen({
           onPress={() => model.back()}
         />
         <Text style={[styles.title, { color: theme.colors.primary }]} testID="timeline-title">
-          {model.title}
+          {shown(model.title)}
         </Text>
       </View>
-      {shown ? (
+      {ready ? (
         <>
-          {model.deviceName !== '' ? <Text style={styles.device}>{model.deviceName}</Text> : null}
+          {model.deviceName !== '' ? <Text style={styles.device}>{shown(model.deviceName)}</Text> : null}
           {model.summary !== '' ? (
             <Text style={styles.summary} testID="timeline-summary">
-              {model.summary}
+              {shown(model.summary)}
             </Text>
           ) : null}
           {model.warnings.map((w, i) => (
             <Text key={`warning-${i}`} style={styles.warning} testID="timeline-warning">
-              {w.text}
+              {shown(w.text)}
             </Text>
           ))}
           {model.days.map((d) => (
             <View key={d.index} style={styles.day}>
               <Text style={[styles.dayTitle, d.isToday ? { color: theme.colors.primary } : null]}>
-                {d.label} {d.date}
+                {shown(`${d.label} ${d.date}`)}
               </Text>
               <View style={styles.dayBody}>
                 <View style={styles.labels}>
                   {model.rows.map((r) => (
                     <Text key={r.systemId} style={styles.rowLabel} numberOfLines={1}>
-                      {r.label}
+                      {shown(r.label)}
                     </Text>
                   ))}
                 </View>
@@ -130,7 +131,7 @@ export const TimelineScreen = observer(function TimelineScreen({
           <View style={styles.axis}>
             {model.hourMarks.map((m) => (
               <Text key={m.hour} style={styles.axisLabel}>
-                {m.label}
+                {shown(m.label)}
               </Text>
             ))}
           </View>

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { shown } from './digits';
 
 /**
  * A drop-down list: a box showing the chosen entry; a tap unfolds the entries under it,
@@ -33,7 +34,7 @@ export function ChoiceList({
         style={[styles.box, { borderColor: theme.colors.outline }]}
       >
         <View style={styles.row}>
-          <Text style={styles.text}>{value}</Text>
+          <Text style={styles.text}>{shown(value)}</Text>
           <Icon source={open ? 'chevron-up' : 'chevron-down'} size={22} color={theme.colors.primary} />
         </View>
       </TouchableRipple>
@@ -53,7 +54,7 @@ export function ChoiceList({
             >
               <View style={styles.startRow}>
                 <Text style={[styles.text, choice === value ? [styles.chosen, { color: theme.colors.primary }] : null]}>
-                  {choice}
+                  {shown(choice)}
                 </Text>
               </View>
             </TouchableRipple>

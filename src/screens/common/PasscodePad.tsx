@@ -1,7 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
+import { shown } from './digits';
 import { LABELS } from './labels';
+import { directionOf } from './textDirection';
 import { PASSCODE_LENGTH, type PasscodeEntry } from '../../core/screens';
 import { TOLVAR_GREEN, TOLVAR_TEXT_GREEN } from '../../shell/theme';
 import type { ActionRunner } from '../../shell/UiLayer';
@@ -48,7 +50,7 @@ function Key({ digit, onPress, disabled }: { digit: string; onPress: () => void;
       onPress={onPress}
       style={({ pressed }) => [styles.key, pressed && styles.keyPressed]}
     >
-      <Text style={styles.keyText}>{digit}</Text>
+      <Text style={styles.keyText}>{shown(digit)}</Text>
     </Pressable>
   );
 }
@@ -80,8 +82,8 @@ export const PasscodePad = observer(function PasscodePad({
   const disabled = entry.busy;
   return (
     <View style={[styles.overlay, { backgroundColor: theme.colors.background }]} testID="passcode-entry">
-      <Text style={styles.prompt} testID="passcode-prompt">
-        {entry.prompt}
+      <Text style={[styles.prompt, directionOf(entry.prompt)]} testID="passcode-prompt">
+        {shown(entry.prompt)}
       </Text>
       <View style={styles.dots} accessibilityLabel={`${entry.filled}/${PASSCODE_LENGTH}`}>
         {Array.from({ length: PASSCODE_LENGTH }, (_, i) => (
@@ -89,8 +91,8 @@ export const PasscodePad = observer(function PasscodePad({
         ))}
       </View>
       {notice ? (
-        <Text style={styles.notice} testID="passcode-notice">
-          {notice}
+        <Text style={[styles.notice, directionOf(notice)]} testID="passcode-notice">
+          {shown(notice)}
         </Text>
       ) : null}
       <View style={styles.keypad}>

@@ -1,13 +1,15 @@
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Text, useTheme } from 'react-native-paper';
+import { shown } from './digits';
 import { LABELS } from './labels';
+import { directionOf } from './textDirection';
 
 /** The screens' heading: "Tolvar" in bold green, centred, over a thin green line. */
 export function ScreenTitle({ title = 'Tolvar' }: { title?: string }) {
   const theme = useTheme();
   return (
     <View style={styles.head}>
-      <Text style={[styles.title, { color: theme.colors.primary }]}>{title}</Text>
+      <Text style={[styles.title, directionOf(title), { color: theme.colors.primary }]}>{shown(title)}</Text>
       <View style={[styles.line, { backgroundColor: theme.colors.primary }]} />
     </View>
   );
@@ -47,16 +49,21 @@ export function WhereTitle({
       ) : null}
       <Text
         accessibilityRole="header"
-        style={[styles.name, colour]}
+        style={[styles.name, directionOf(name), colour]}
         numberOfLines={1}
         ellipsizeMode="tail"
         testID={testID}
       >
-        {name}
+        {shown(name)}
       </Text>
       {device ? (
-        <Text style={[styles.device, colour]} numberOfLines={1} ellipsizeMode="tail" testID="title-device">
-          {device}
+        <Text
+          style={[styles.device, directionOf(device), colour]}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          testID="title-device"
+        >
+          {shown(device)}
         </Text>
       ) : null}
     </View>

@@ -19,6 +19,7 @@ export const images = {
   '4.png': require('../../../assets/images/4.png'),
   '5.png': require('../../../assets/images/5.png'),
   '21.png': require('../../../assets/images/21.png'),
+  entry: require('../../../assets/images/entry.png'),
   noor: require('../../../assets/images/noor.png'),
   humid: require('../../../assets/images/humid.png'),
   rain: require('../../../assets/images/rain.png'),

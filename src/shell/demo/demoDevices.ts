@@ -125,8 +125,22 @@ export class DemoController {
     readonly spec: DemoControllerSpec,
     replyDelayMs: number,
     private readonly now: () => number,
+    /** Timers of the page; `changed` follows a timer's change of the controller (a manual run over). */
+    timers?: { setTimeout: (callback: () => void, ms: number) => unknown; changed: () => void },
   ) {
-    this.controller = new VirtualController({ number: spec.number, password: spec.password, replyDelayMs });
+    this.controller = new VirtualController({
+      number: spec.number,
+      password: spec.password,
+      replyDelayMs,
+      setTimeout: timers
+        ? (callback, ms) =>
+            timers.setTimeout(() => {
+              callback();
+              this.sync();
+              timers.changed();
+            }, ms)
+        : undefined,
+    });
     makeAutoObservable(this, { controller: false, spec: false }, { autoBind: true });
     this.sync();
   }
@@ -237,7 +251,10 @@ export class DemoDevices {
   constructor(private readonly options: DemoDevicesOptions) {
     const now = options.now ?? (() => Date.now());
     const delay = options.replyDelayMs ?? DEMO_REPLY_DELAY_MS;
-    this.controllers = DEMO_CONTROLLERS.map((spec) => new DemoController(spec, delay, now));
+    const setTimer = options.setTimeout ?? ((callback: () => void, ms: number) => setTimeout(callback, ms));
+    this.controllers = DEMO_CONTROLLERS.map(
+      (spec) => new DemoController(spec, delay, now, { setTimeout: setTimer, changed: () => this.save() }),
+    );
     this.load();
     this.devices = new BrowserDevices({
       phoneNumber: internationalNumber(DEMO_OWN_NUMBER),

@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
-import { Button, Checkbox, Dialog, Text } from 'react-native-paper';
-import { DialogHeader } from './parts';
+import { Button, Dialog, Text } from 'react-native-paper';
+import { CheckRow, DialogHeader } from './parts';
 import { CLOSE, CopyScheduleDialog } from '../../../core/screens';
-import { TOLVAR_GREEN } from '../../../shell/theme';
+import { shown } from '../../common/digits';
 import type { DialogContentProps } from '../../dialogContentTypes';
 
 /** "copy to": a tick per output the entries may be copied to, and "confirm". */
@@ -15,28 +15,22 @@ export const CopyScheduleContent = observer(function CopyScheduleContent({ dialo
     <>
       <DialogHeader icon="content-copy" title={model.title} onClose={() => dialog.close()} />
       <Dialog.Content>
-        <Text style={styles.text}>{model.output.Column_Name}</Text>
+        <Text style={styles.text}>{shown(model.output.Column_Name)}</Text>
         <View testID="copy-targets">
           {model.targets.map((target) => (
-            <Checkbox.Item
+            <CheckRow
               key={target.systemId}
               label={target.label}
-              status={target.chosen ? 'checked' : 'unchecked'}
-              color={TOLVAR_GREEN}
-              position="leading"
-              mode="android"
-              accessibilityLabel={target.label}
+              checked={target.chosen}
               testID={`copy-target-${target.systemId}`}
-              labelStyle={styles.text}
-              style={styles.target}
-              onPress={() => model.toggle(target.systemId)}
+              onToggle={() => model.toggle(target.systemId)}
             />
           ))}
         </View>
       </Dialog.Content>
       <Dialog.Actions>
         {actions.map((b) => (
-          <Button key={b.label} onPress={() => run(`dialog button ${b.label}`, b.onPress)}>
+          <Button key={b.label} contentStyle={styles.target} onPress={() => run(`dialog button ${b.label}`, b.onPress)}>
             {b.label}
           </Button>
         ))}
@@ -47,5 +41,5 @@ export const CopyScheduleContent = observer(function CopyScheduleContent({ dialo
 
 const styles = StyleSheet.create({
   text: { fontFamily: 'Sans', fontSize: 15 },
-  target: { minHeight: 48, paddingHorizontal: 0 },
+  target: { minHeight: 48 },
 });

@@ -8,6 +8,7 @@ import { IMAGES } from '../../../core/screens/common';
 import { TOLVAR_TEXT_GREEN } from '../../../shell/theme';
 import { AppImage } from '../../common/AppImage';
 import { DARK_GREY, DAY_COLOURS, DAY_TEXT_COLOURS } from '../../common/colours';
+import { shown } from '../../common/digits';
 import { imageOfPath } from '../../common/imagePath';
 import type { DialogContentProps } from '../../dialogContentTypes';
 
@@ -137,7 +138,7 @@ const DayButtons = observer(function DayButtons({ model, run }: { model: OutputD
                 numberOfLines={1}
                 adjustsFontSizeToFit
               >
-                {day.label}
+                {shown(day.label)}
               </Text>
             </TouchableRipple>
           ))}
@@ -216,7 +217,9 @@ const MonthGrid = observer(function MonthGrid({ model, c, run }: TabProps) {
   const header = (
     <View>
       <ScheduleTypeChoice model={model} c={c} />
-      <Text style={styles.monthTitle} testID="month-title">{`${month.year}/${month.month}`}</Text>
+      <Text style={styles.monthTitle} testID="month-title">
+        {shown(month.title)}
+      </Text>
       <View style={styles.weekRow}>
         {model.weekdayInitials.map((initial, i) => (
           <Text key={i} style={[styles.weekHead, { color: theme.colors.primary }]}>
@@ -239,13 +242,16 @@ const MonthGrid = observer(function MonthGrid({ model, c, run }: TabProps) {
           <View style={styles.cell} />
         ) : (
           <Pressable
-            style={styles.cell}
+            style={[styles.cell, model.marksDay(item.day) ? styles.markedCell : null]}
             accessibilityRole="button"
-            accessibilityLabel={String(item.day)}
+            accessibilityLabel={shown(String(item.day))}
+            accessibilityState={{ selected: model.marksDay(item.day) }}
             testID={`month-day-${item.day}`}
             onPress={() => run(`date ${item.day}`, () => model.pickDate(item.day!))}
           >
-            <Text style={styles.cellText}>{item.day}</Text>
+            <Text style={[styles.cellText, model.marksDay(item.day) ? styles.markedText : null]}>
+              {shown(String(item.day))}
+            </Text>
           </Pressable>
         )
       }
@@ -339,6 +345,9 @@ const styles = StyleSheet.create({
   month: { marginHorizontal: -12 },
   cell: { flex: 1, aspectRatio: 1, minWidth: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
   cellText: { fontFamily: 'Sans', fontSize: 15 },
+  // A day with an entry: a green ring on pale green, its number dark green and bold.
+  markedCell: { backgroundColor: '#EAF6E5', borderWidth: 2, borderColor: TOLVAR_TEXT_GREEN },
+  markedText: { color: '#2E6B1F', fontFamily: 'SansBold' },
   sensors: { flexDirection: 'row', justifyContent: 'space-around', paddingVertical: 16 },
   empty: { minHeight: 24 },
   copyTo: { alignSelf: 'center' },

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 import { DialogHeader, RadioRow } from './parts';
 import { CLOSE, DefineOutputDialog, EditOutputDialog } from '../../../core/screens';
+import { shown } from '../../common/digits';
 import { LabelledInput } from '../../common/LabelledInput';
 import type { DialogContentProps } from '../../dialogContentTypes';
 
@@ -23,10 +24,10 @@ export const OutputKindContent = observer(function OutputKindContent({ dialog, r
       {isEdit ? (
         <DialogHeader icon="pencil" title={model.title} onClose={() => dialog.close()} />
       ) : (
-        <Dialog.Title style={styles.title}>{model.title}</Dialog.Title>
+        <Dialog.Title style={styles.title}>{shown(model.title)}</Dialog.Title>
       )}
       <Dialog.Content style={styles.content}>
-        {isEdit ? <Text style={styles.text}>{model.texts[0]}</Text> : null}
+        {isEdit ? <Text style={styles.text}>{shown(model.texts[0])}</Text> : null}
         <LabelledInput
           label={name?.label ?? ''}
           value={name?.value ?? ''}

@@ -10,18 +10,20 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { Icon, IconButton, Text, TouchableRipple } from 'react-native-paper';
-import { TimePickerModal } from 'react-native-paper-dates';
 import type { SamaneController } from '../../../core/controllers/SamaneController';
 import type { ProgramModel } from '../../../core/db/records';
 import { timeText } from '../../../core/schedule/encoding';
 import { pickedHour } from '../../../core/screens/common';
+import { asciiDigits } from '../../../core/util/typedInput';
 import { TOLVAR_TEXT_GREEN } from '../../../shell/theme';
 import { AppImage } from '../../common/AppImage';
 import { DARK_GREY } from '../../common/colours';
-import { imageOfPath } from '../../common/imagePath';
+import { shown } from '../../common/digits';
+import { entryImageOf } from '../../common/imagePath';
 import { LabelledInput } from '../../common/LabelledInput';
 import { LABELS } from '../../common/labels';
-import { TIME_PICKER_LOCALE } from '../../common/timePicker';
+import { LATIN_TEXT } from '../../common/textDirection';
+import { TimePickerDialog } from '../../common/TimePickerDialog';
 
 /** A dialog's first line: an icon, its title, and a close button at the other end. */
 export function DialogHeader({ icon, title, onClose }: { icon: string; title: string; onClose: () => void }) {
@@ -29,7 +31,7 @@ export function DialogHeader({ icon, title, onClose }: { icon: string; title: st
     <View style={styles.header}>
       <Icon source={icon} size={24} color={TOLVAR_TEXT_GREEN} />
       <Text style={styles.headerTitle} numberOfLines={2} accessibilityRole="header">
-        {title}
+        {shown(title)}
       </Text>
       <IconButton
         icon="close"
@@ -42,7 +44,10 @@ export function DialogHeader({ icon, title, onClose }: { icon: string; title: st
   );
 }
 
-/** A field that takes digits only: the numeric keypad, and nothing else typed reaches the model. */
+/**
+ * A field that takes digits only: the numeric keypad, and nothing else typed reaches the
+ * model. Persian and Arabic-Indic digits are read as the digits they are.
+ */
 export function NumberField({
   label,
   value,
@@ -65,7 +70,7 @@ export function NumberField({
       maxLength={3}
       testID={testID}
       style={style}
-      onChangeText={(text) => onChange(text.replace(/[^0-9]/g, ''))}
+      onChangeText={(text) => onChange(asciiDigits(text).replace(/[^0-9]/g, ''))}
     />
   );
 }
@@ -109,7 +114,7 @@ function ChoiceRow({
     >
       <View style={[styles.choiceInner, disabled ? styles.disabled : null]}>
         <Icon source={icon} size={24} color={checked ? TOLVAR_TEXT_GREEN : DARK_GREY} />
-        <Text style={styles.checkLabel}>{label}</Text>
+        <Text style={styles.checkLabel}>{shown(label)}</Text>
       </View>
     </TouchableRipple>
   );
@@ -150,8 +155,9 @@ export function RadioRow({
 }
 
 /**
- * The start-time row: a timer icon, "startTime" and the time; a tap on the time opens the
- * time picker at the current time, and a picked time becomes the start time.
+ * The start-time row: a timer icon, "startTime" and the time, hour then minute from left to
+ * right; a tap on the time opens the time picker at that time, and a picked time becomes
+ * the start time.
  */
 export const StartTimeRow = observer(function StartTimeRow({
   c,
@@ -161,36 +167,30 @@ export const StartTimeRow = observer(function StartTimeRow({
   onPick: (hour: number, minute: number) => void;
 }) {
   const [open, setOpen] = useState(false);
-  const [now, setNow] = useState(() => c.today());
-  const shown = timeText(c.startTime);
+  const time = timeText(c.startTime);
   return (
     <View style={styles.timeRow}>
       <Icon source="timer-outline" size={22} color={TOLVAR_TEXT_GREEN} />
       <Text style={styles.timeLabel}>{c.t('startTime')}</Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`${LABELS.pickTime} ${shown}`}
+        accessibilityLabel={`${LABELS.pickTime} ${shown(time)}`}
         testID="start-time"
         style={styles.timeButton}
-        onPress={() => {
-          setNow(c.today());
-          setOpen(true);
-        }}
+        onPress={() => setOpen(true)}
       >
-        <Text style={styles.timeText}>{shown}</Text>
+        <Text style={[styles.timeText, LATIN_TEXT]} testID="start-time-text">
+          {shown(time)}
+        </Text>
       </Pressable>
-      <TimePickerModal
+      <TimePickerDialog
         visible={open}
-        locale={TIME_PICKER_LOCALE}
-        use24HourClock
-        hours={now.getHours()}
-        minutes={now.getMinutes()}
-        label={c.t('startTime')}
+        time={c.startTime}
+        title={c.t('startTime')}
         cancelLabel={c.t('cancel')}
         confirmLabel={c.t('confirm')}
-        animationType="fade"
         onDismiss={() => setOpen(false)}
-        onConfirm={({ hours, minutes }) => {
+        onConfirm={(hours, minutes) => {
           setOpen(false);
           // The picker's hour box takes up to 24 and shows 24 as "00": the hour it shows is the one picked.
           onPick(pickedHour(hours), minutes);
@@ -227,7 +227,10 @@ export function DurationAdd({
   );
 }
 
-/** One schedule entry: an optional day, its picture (dependent or not), its times, a remove button. */
+/**
+ * One schedule entry: an optional day, its picture (plain or pump-dependent), its start and
+ * duration, a monthly entry's repetition interval, and a remove button.
+ */
 export function EntryRow({
   c,
   entry,
@@ -243,13 +246,15 @@ export function EntryRow({
   dayPrefix?: string;
   onRemove: () => void;
 }) {
-  const text = c.t('programfromto', [entry.time, c.shownDuration(entry.duration)]);
+  const times = c.t('programfromto', [entry.time, c.shownDuration(entry.duration)]);
+  const interval = /^\d+$/.test(entry.monthly) ? String(parseInt(entry.monthly, 10)) : entry.monthly;
+  const text = entry.monthly !== '' ? `${times}، ${c.t('repeatEvery', [interval])}` : times;
   return (
     <View style={styles.entry} testID={`entry-${index}`}>
       {dayPrefix ? <Text style={styles.entryDay}>{`${dayPrefix}: `}</Text> : null}
-      <AppImage name={imageOfPath(image)} size={28} />
+      <AppImage name={entryImageOf(image)} size={28} />
       <Text style={styles.entryText} numberOfLines={2}>
-        {text}
+        {shown(text)}
       </Text>
       <IconButton
         icon="delete-outline"
