@@ -262,6 +262,16 @@ export class WriteBatch {
   }
 
   /**
+   * Adds every write of `other`, after this batch's own: its statements with their insert
+   * callbacks and followers, and the device and output columns it writes.
+   */
+  append(other: WriteBatch): void {
+    for (const step of other.steps) this.steps.push({ ...step, followers: step.followers && [...step.followers] });
+    for (const row of other.devicesWritten.values()) noteWrite(this.devicesWritten, row);
+    for (const row of other.outputsWritten.values()) noteWrite(this.outputsWritten, row);
+  }
+
+  /**
    * Runs `statement` right after the insert of `mark`, so that `last_insert_rowid()` in it
    * is that insert's new row id (the statement must insert nothing itself).
    */

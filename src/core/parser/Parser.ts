@@ -288,7 +288,7 @@ export class Parser extends ReplyHandler {
       const writes = new WriteBatch();
       const durations = await sync.reportRead(id, earlier, entryRows, writes);
       entryRows.forEach((row, i) => (row.duration = durations[i]));
-      this.write((w) => w.add(writes.statements));
+      this.write((w) => w.append(writes));
       this.afterStored(() => sync.changed());
     }
     this.write((w) => {

@@ -156,7 +156,7 @@ export abstract class ReplyHandler {
     const sync = scheduleSyncOf(this.app);
     const writes = new WriteBatch();
     if (!(await sync.partAcknowledged(samaneId, writes))) return;
-    this.write((w) => w.add(writes.statements));
+    this.write((w) => w.append(writes));
     this.afterStored(() => sync.changed());
   }
 
@@ -169,7 +169,7 @@ export abstract class ReplyHandler {
     const writes = new WriteBatch();
     const applied = await sharedSetupWrites(this.app, samaneId, writes);
     if (writes.isEmpty) return;
-    this.write((w) => w.add(writes.statements));
+    this.write((w) => w.append(writes));
     if (applied !== null) this.afterStored(() => this.app.log(applied));
   }
 
