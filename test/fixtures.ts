@@ -13,7 +13,7 @@ import { createAppContext } from '../src/core/createAppContext';
 import { DatabaseHelper } from '../src/core/db/DatabaseHelper';
 import { TABLE_COLUMNS, type SystemsRow } from '../src/core/db/schema';
 import { RealClock } from '../src/core/ports/realClock';
-import type { SmsChannel, UiService } from '../src/core/ports/types';
+import type { NotificationService, PlatformServices, SmsChannel, UiService } from '../src/core/ports/types';
 import { UnavailableTcpClient } from '../src/core/ports/unavailableTcp';
 import type { ScheduleEntry } from '../src/core/schedule/encoding';
 import type { Signup } from '../src/core/screens/Signup';
@@ -267,6 +267,21 @@ export async function deviceControllersOpen(
   setting.samaneId = id;
   await setting.getSamane();
   return app;
+}
+
+/** The services of a background run in tests: SMS always sent, no relay, lines logged into `logs`. */
+export function backgroundPlatform(
+  logs: string[],
+  notifications: NotificationService = { show: () => Promise.resolve() },
+): Omit<PlatformServices, 'ui'> {
+  return {
+    sms: { sendSms: () => Promise.resolve(1), simCount: () => Promise.resolve(1) },
+    notifications,
+    clock: new RealClock(),
+    tcp: new UnavailableTcpClient(),
+    relay: { host: '127.0.0.1', port: 1500 },
+    logger: { log: (line) => logs.push(line) },
+  };
 }
 
 /** A foreground app context on a fresh database file, sending through `sms`, showing through `ui`. */

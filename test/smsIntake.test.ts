@@ -1,7 +1,15 @@
-import { OTHER_SENDER, SENDER, dumpTables, fixture, inboxTexts, statesOf, OTHER_NUMBER } from './fixtures';
+import {
+  OTHER_SENDER,
+  backgroundPlatform,
+  SENDER,
+  dumpTables,
+  fixture,
+  inboxTexts,
+  statesOf,
+  OTHER_NUMBER,
+} from './fixtures';
 import type { NativeSmsPermissions } from '../modules/tolvar-sms';
 import { DatabaseHelper } from '../src/core/db/DatabaseHelper';
-import { RealClock } from '../src/core/ports/realClock';
 import type { SqlConnection } from '../src/core/ports/SqlConnection';
 import {
   PlatformException,
@@ -10,7 +18,6 @@ import {
   type SmsEvent,
   type SmsReceiver,
 } from '../src/core/ports/types';
-import { UnavailableTcpClient } from '../src/core/ports/unavailableTcp';
 import type { HeadlessApp } from '../src/headless';
 import { BrowserSmsReceiver } from '../src/platform/browserSmsReceiver';
 import { NativeSmsReceiver, type NativeSmsReceiverModule } from '../src/platform/nativeSmsReceiver';
@@ -61,19 +68,13 @@ function backgroundOnFile(file: string, failQueries = false) {
   }
   const environment: BackgroundEnvironment = {
     openDatabase: (log) => new DatabaseHelper({ driver: new RecordingDriver(file), path: file, log }),
-    platform: () => ({
-      sms: { sendSms: () => Promise.resolve(1), simCount: () => Promise.resolve(1) },
-      notifications: {
+    platform: () =>
+      backgroundPlatform(logs, {
         show: (n) => {
           notifications.push(n);
           return Promise.resolve();
         },
-      },
-      clock: new RealClock(),
-      tcp: new UnavailableTcpClient(),
-      relay: { host: '127.0.0.1', port: 1500 },
-      logger: { log: (line) => logs.push(line) },
-    }),
+      }),
   };
   return { environment, connections, notifications, logs, task: backgroundSmsTask(() => environment) };
 }

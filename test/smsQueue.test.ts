@@ -1,8 +1,6 @@
-import { SENDER, OTHER_SENDER, OTHER_NUMBER, fixture, inboxTexts, statesOf } from './fixtures';
+import { SENDER, backgroundPlatform, OTHER_SENDER, OTHER_NUMBER, fixture, inboxTexts, statesOf } from './fixtures';
 import { DatabaseHelper } from '../src/core/db/DatabaseHelper';
-import { RealClock } from '../src/core/ports/realClock';
 import type { SmsEvent } from '../src/core/ports/types';
-import { UnavailableTcpClient } from '../src/core/ports/unavailableTcp';
 import type { HeadlessApp } from '../src/headless';
 import { drainQueuedSms, queuedSmsOf, type NativeSmsQueueModule } from '../src/platform/nativeSmsQueue';
 import { SingleFileDriver } from '../src/platform/node/betterSqliteDriver';
@@ -38,14 +36,7 @@ afterEach(async () => {
 function intake(): (sms: SmsEvent) => Promise<void> {
   const environment: BackgroundEnvironment = {
     openDatabase: (log) => new DatabaseHelper({ driver: new SingleFileDriver(app.dbPath), path: app.dbPath, log }),
-    platform: () => ({
-      sms: { sendSms: () => Promise.resolve(1), simCount: () => Promise.resolve(1) },
-      notifications: { show: () => Promise.resolve() },
-      clock: new RealClock(),
-      tcp: new UnavailableTcpClient(),
-      relay: { host: '127.0.0.1', port: 1500 },
-      logger: { log: (line) => logs.push(line) },
-    }),
+    platform: () => backgroundPlatform(logs),
   };
   return backgroundSmsTask(() => environment);
 }

@@ -6,6 +6,7 @@ import {
   SENDER,
   addDevice,
   addOutputs,
+  backgroundPlatform,
   fixture,
   inboxTexts,
   pendingCommand,
@@ -14,9 +15,7 @@ import {
 } from './fixtures';
 import { DatabaseHelper } from '../src/core/db/DatabaseHelper';
 import { TransientSmsFailure, type BackgroundEnvironment } from '../src/core/intake';
-import { RealClock } from '../src/core/ports/realClock';
 import type { SqlConnection } from '../src/core/ports/SqlConnection';
-import { UnavailableTcpClient } from '../src/core/ports/unavailableTcp';
 import type { AppStateAtSms, HeadlessApp } from '../src/headless';
 import { SingleFileDriver } from '../src/platform/node/betterSqliteDriver';
 import { backgroundSmsTask } from '../src/shell/backgroundSms';
@@ -263,14 +262,7 @@ describe('the background task never ends silently', () => {
     }
     const environment: BackgroundEnvironment = {
       openDatabase: (log) => new DatabaseHelper({ driver: new FailingDriver(file), path: file, log, busyRetryMs: 100 }),
-      platform: () => ({
-        sms: { sendSms: () => Promise.resolve(1), simCount: () => Promise.resolve(1) },
-        notifications: { show: () => Promise.resolve() },
-        clock: new RealClock(),
-        tcp: new UnavailableTcpClient(),
-        relay: { host: '127.0.0.1', port: 1500 },
-        logger: { log: (line) => logs.push(line) },
-      }),
+      platform: () => backgroundPlatform(logs),
     };
     return { environment, logs };
   }

@@ -43,10 +43,20 @@ function handToParser(app: AppContext, event: SmsEvent, background: boolean): Pr
  */
 export function handleForegroundSms(app: AppContext, event: SmsEvent): Promise<unknown> {
   app.log('SMS received');
+  return intake(app, event, false, (e) => `error is ${errorText(e)}`);
+}
+
+/** `handToParser`, with a missing field logged (`dropped`) and resolving to null. */
+function intake(
+  app: AppContext,
+  event: SmsEvent,
+  background: boolean,
+  dropped: (e: unknown) => string,
+): Promise<unknown> {
   try {
-    return handToParser(app, event, false);
+    return handToParser(app, event, background);
   } catch (e) {
-    app.log(`error is ${errorText(e)}`);
+    app.log(dropped(e));
     return Promise.resolve(null);
   }
 }
@@ -59,12 +69,7 @@ export function onMessage(app: AppContext, event: SmsEvent): Promise<void> {
 
 function handleInBackground(app: AppContext, event: SmsEvent): Promise<unknown> {
   app.log('SMS received in the background');
-  try {
-    return handToParser(app, event, true);
-  } catch (e) {
-    app.log(`background SMS dropped: ${errorText(e)}`);
-    return Promise.resolve(null);
-  }
+  return intake(app, event, true, (e) => `background SMS dropped: ${errorText(e)}`);
 }
 
 /** Background SMS handler: runs in its own context, with its own connection and controllers. */

@@ -1,6 +1,6 @@
 /** Checks and clean-ups of what a user types into the fields of the screens. */
 
-const PERSIAN_ZERO = 0x06f0; // ۰
+export const PERSIAN_ZERO = 0x06f0; // ۰
 const ARABIC_INDIC_ZERO = 0x0660; // ٠
 
 /** Persian (۰-۹) and Arabic-Indic (٠-٩) digits as ASCII digits; every other character as it is. */

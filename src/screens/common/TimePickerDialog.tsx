@@ -11,6 +11,15 @@ import type { TimeOfDay } from '../../core/schedule/timeOfDay';
 type InputType = 'picker' | 'keyboard';
 type Focused = 'hours' | 'minutes';
 
+interface OpenTimePickerProps {
+  time: TimeOfDay;
+  title: string;
+  cancelLabel: string;
+  confirmLabel: string;
+  onDismiss: () => void;
+  onConfirm: (hours: number, minutes: number) => void;
+}
+
 /** Names of the picker's hour and minute boxes. */
 export const TIME_BOX_LABELS = ['ساعت', 'دقیقه'] as const;
 
@@ -22,34 +31,12 @@ export const TIME_INPUT_LABELS = { keyboard: 'نوشتن زمان', picker: 'ا�
  * in the demo it stays inside the phone frame). The hour box stands left of the minute box,
  * as on a clock, inside the right-to-left screens. It opens at `time`.
  */
-export function TimePickerDialog(props: {
-  visible: boolean;
-  time: TimeOfDay;
-  title: string;
-  cancelLabel: string;
-  confirmLabel: string;
-  onDismiss: () => void;
-  onConfirm: (hours: number, minutes: number) => void;
-}) {
+export function TimePickerDialog(props: { visible: boolean } & OpenTimePickerProps) {
   // Each opening mounts the picker afresh: it starts at the field's own time, on the hours.
   return props.visible ? <OpenTimePicker {...props} /> : null;
 }
 
-function OpenTimePicker({
-  time,
-  title,
-  cancelLabel,
-  confirmLabel,
-  onDismiss,
-  onConfirm,
-}: {
-  time: TimeOfDay;
-  title: string;
-  cancelLabel: string;
-  confirmLabel: string;
-  onDismiss: () => void;
-  onConfirm: (hours: number, minutes: number) => void;
-}) {
+function OpenTimePicker({ time, title, cancelLabel, confirmLabel, onDismiss, onConfirm }: OpenTimePickerProps) {
   const [hours, setHours] = useState(time.hour);
   const [minutes, setMinutes] = useState(time.minute);
   const [focused, setFocused] = useState<Focused>('hours');

@@ -6,6 +6,7 @@
  * Fields are not shown through it: what is typed stays as typed, and number fields read
  * Persian, Arabic-Indic and ASCII digits alike (`asciiDigits`).
  */
+import { asciiDigits, PERSIAN_ZERO } from '../../core/util/typedInput';
 
 /** Left-to-right isolate and its end: the run between them is laid out left to right. */
 export const LRI = '\u2066';
@@ -13,15 +14,9 @@ export const PDI = '\u2069';
 /** The Persian thousands separator. */
 export const THOUSANDS = '\u066C';
 
-const PERSIAN_ZERO = 0x06f0;
-const ARABIC_INDIC_ZERO = 0x0660;
-
 /** Persian digits (۰-۹) for the ASCII and the Arabic-Indic ones. */
 export function persianDigits(text: string): string {
-  return text.replace(/[0-9\u0660-\u0669]/g, (d) => {
-    const code = d.charCodeAt(0);
-    return String.fromCharCode(PERSIAN_ZERO + (code >= ARABIC_INDIC_ZERO ? code - ARABIC_INDIC_ZERO : code - 48));
-  });
+  return asciiDigits(text).replace(/[0-9]/g, (d) => String.fromCharCode(PERSIAN_ZERO + Number(d)));
 }
 
 /** A number in international form: laid out left to right, so that its "+" stays in front. */

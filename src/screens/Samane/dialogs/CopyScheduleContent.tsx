@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Text } from 'react-native-paper';
-import { CheckRow, DialogHeader } from './parts';
+import { Dialog, Text } from 'react-native-paper';
+import { CheckRow, DialogActions, DialogHeader } from './parts';
 import { CLOSE, CopyScheduleDialog } from '../../../core/screens';
 import { shown } from '../../common/digits';
 import type { DialogContentProps } from '../../dialogContentTypes';
@@ -28,18 +28,11 @@ export const CopyScheduleContent = observer(function CopyScheduleContent({ dialo
           ))}
         </View>
       </Dialog.Content>
-      <Dialog.Actions>
-        {actions.map((b) => (
-          <Button key={b.label} contentStyle={styles.target} onPress={() => run(`dialog button ${b.label}`, b.onPress)}>
-            {b.label}
-          </Button>
-        ))}
-      </Dialog.Actions>
+      <DialogActions buttons={actions} run={run} />
     </>
   );
 });
 
 const styles = StyleSheet.create({
   text: { fontFamily: 'Sans', fontSize: 15 },
-  target: { minHeight: 48 },
 });

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Text } from 'react-native-paper';
-import { DialogHeader, RadioRow } from './parts';
+import { Dialog, Text } from 'react-native-paper';
+import { DialogActions, DialogHeader, RadioRow } from './parts';
 import { CLOSE, DefineOutputDialog, EditOutputDialog } from '../../../core/screens';
 import { shown } from '../../common/digits';
 import { LabelledInput } from '../../common/LabelledInput';
@@ -46,13 +46,7 @@ export const OutputKindContent = observer(function OutputKindContent({ dialog, r
           ))}
         </View>
       </Dialog.Content>
-      <Dialog.Actions>
-        {actions.map((b) => (
-          <Button key={b.label} contentStyle={styles.target} onPress={() => run(`dialog button ${b.label}`, b.onPress)}>
-            {b.label}
-          </Button>
-        ))}
-      </Dialog.Actions>
+      <DialogActions buttons={actions} run={run} />
     </>
   );
 });
@@ -61,5 +55,4 @@ const styles = StyleSheet.create({
   title: { fontFamily: 'SansBold' },
   content: { gap: 4 },
   text: { fontFamily: 'Sans', fontSize: 15 },
-  target: { minWidth: 48, minHeight: 48 },
 });

@@ -9,9 +9,10 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { Icon, IconButton, Text, TouchableRipple } from 'react-native-paper';
+import { Button, Dialog, Icon, IconButton, Text, TouchableRipple } from 'react-native-paper';
 import type { SamaneController } from '../../../core/controllers/SamaneController';
 import type { ProgramModel } from '../../../core/db/records';
+import type { DialogButton } from '../../../core/ports/types';
 import { timeText } from '../../../core/schedule/encoding';
 import { pickedHour } from '../../../core/screens/common';
 import { asciiDigits } from '../../../core/util/typedInput';
@@ -24,6 +25,7 @@ import { LabelledInput } from '../../common/LabelledInput';
 import { LABELS } from '../../common/labels';
 import { LATIN_TEXT } from '../../common/textDirection';
 import { TimePickerDialog } from '../../common/TimePickerDialog';
+import type { DialogContentProps } from '../../dialogContentTypes';
 
 /** A dialog's first line: an icon, its title, and a close button at the other end. */
 export function DialogHeader({ icon, title, onClose }: { icon: string; title: string; onClose: () => void }) {
@@ -295,11 +297,25 @@ export function FormList<T>({
   );
 }
 
+/** The dialog's own buttons in a row, each press handed to the host's runner. */
+export function DialogActions({ buttons, run }: { buttons: DialogButton[]; run: DialogContentProps['run'] }) {
+  return (
+    <Dialog.Actions>
+      {buttons.map((b) => (
+        <Button key={b.label} contentStyle={styles.button} onPress={() => run(`dialog button ${b.label}`, b.onPress)}>
+          {b.label}
+        </Button>
+      ))}
+    </Dialog.Actions>
+  );
+}
+
 export const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingStart: 20, paddingEnd: 4, paddingTop: 8 },
   headerTitle: { flex: 1, fontFamily: 'SansBold', fontSize: 18 },
   grow: { flex: 1 },
   target: { width: 48, height: 48 },
+  button: { minWidth: 48, minHeight: 48 },
   choice: { minHeight: 48, justifyContent: 'center', borderRadius: 4 },
   choiceInner: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 4 },
   disabled: { opacity: 0.5 },
