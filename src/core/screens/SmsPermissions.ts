@@ -1,4 +1,5 @@
-import { LanguagesEnum, languageFromCode, type Translator } from '../i18n/Translator';
+import { readLanguage } from './shell';
+import type { Translator } from '../i18n/Translator';
 import type {
   DialogButton,
   DialogHandle,
@@ -209,13 +210,7 @@ export class SmsPermissionHelp {
 
   /** The text table in the language slot in force. */
   private async translation(): Promise<(key: string, values?: string[]) => string> {
-    let language = LanguagesEnum.English;
-    try {
-      const rows = await this.ctx.db.getSelectedLanguage();
-      if (rows.length > 0) language = languageFromCode(rows[0].Column_Lang, language);
-    } catch (e) {
-      this.ctx.log(`language not read: ${errorText(e)}`);
-    }
+    const language = await readLanguage(this.ctx);
     return (key, values) => this.ctx.translator.translate(language, key, values);
   }
 }
