@@ -12,13 +12,14 @@
  *   node bench/webStart.bench.mjs [--runs 9] [--keep]     (npm run bench:web)
  *   CHROMIUM_PATH picks the browser (default /usr/bin/chromium).
  */
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import * as zlib from 'node:zlib';
 import { chromium } from 'playwright-core';
+import { serve } from './serveWeb.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
@@ -116,21 +117,6 @@ function jsFiles(dist) {
   };
   walk(dist);
   return files;
-}
-
-function serve(dist) {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [path.join(ROOT, 'scripts/serve-web.mjs'), '--dir', dist, '--port', '0'], {
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let out = '';
-    child.stdout.on('data', (chunk) => {
-      out += chunk;
-      const m = /(http:\/\/\S+\/)/.exec(out);
-      if (m) resolve({ child, url: m[1] });
-    });
-    child.once('exit', (code) => reject(new Error(`server exited ${code}: ${out}`)));
-  });
 }
 
 /** One cold load: first contentful paint, network idle, and the scripts fetched by the first paint. */

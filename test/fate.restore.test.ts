@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { appFactory, connectedDevice, t, tempDbPath } from './fixtures';
+import { appFactory, connectedDevice, restoreFile, t, tempDbPath } from './fixtures';
 import { replaceRows } from '../src/core/db/backupFile';
 import type { HeadlessApp } from '../src/headless';
 import { SingleFileDriver } from '../src/platform/node/betterSqliteDriver';
@@ -18,9 +18,7 @@ async function fileWithOneCommand(): Promise<string> {
 /** Restores `file` into a fresh app, as the application settings screen does. */
 async function restoreInto(file: string): Promise<HeadlessApp> {
   const app = await newApp({ dbPath: tempDbPath('live') });
-  app.picker.file = file;
-  await app.screens.Setting.restoreDatabase();
-  await app.settle();
+  await restoreFile(app, file);
   return app;
 }
 

@@ -518,3 +518,10 @@ export function closeWorldAfterEach(take: () => RelayWorld | null): void {
     expect(rejections.seen).toEqual([]);
   });
 }
+
+/** Picks `file` and restores it through the application settings screen, as the user does. */
+export async function restoreFile(app: HeadlessApp, file: string): Promise<void> {
+  app.picker.file = file;
+  await app.screens.Setting.restoreDatabase();
+  await app.settle();
+}

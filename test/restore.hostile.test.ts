@@ -1,7 +1,7 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import Database from 'better-sqlite3';
-import { appFactory, deviceRow, NUMBER, SENDER, t, tempDbPath, tempDir } from './fixtures';
+import { appFactory, deviceRow, NUMBER, restoreFile, SENDER, t, tempDbPath, tempDir } from './fixtures';
 import { splitSmsText, type HeadlessApp } from '../src/headless';
 
 const newApp = appFactory();
@@ -36,9 +36,7 @@ async function restoreInto(file: string): Promise<{ app: HeadlessApp; before: Bu
   await app.settle();
   await app.db.close();
   const before = fs.readFileSync(app.dbPath);
-  app.picker.file = file;
-  await app.screens.Setting.restoreDatabase();
-  await app.settle();
+  await restoreFile(app, file);
   return { app, before };
 }
 

@@ -6,6 +6,7 @@ import {
   entryRow,
   NUMBER,
   OTHER_NUMBER,
+  restoreFile,
   SENDER,
   t,
   tempDbPath,
@@ -230,9 +231,7 @@ describe('a backup and its restore', () => {
 
   async function restoreInto(file: string): Promise<HeadlessApp> {
     const app = await newApp({ dbPath: tempDbPath('live') });
-    app.picker.file = file;
-    await app.screens.Setting.restoreDatabase();
-    await app.settle();
+    await restoreFile(app, file);
     return app;
   }
 
