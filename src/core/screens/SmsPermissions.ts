@@ -1,5 +1,4 @@
-import { readLanguage } from './shell';
-import type { Translator } from '../i18n/Translator';
+import { LanguagesEnum, languageFromCode, type Translator } from '../i18n/Translator';
 import type {
   DialogButton,
   DialogHandle,
@@ -210,7 +209,13 @@ export class SmsPermissionHelp {
 
   /** The text table in the language slot in force. */
   private async translation(): Promise<(key: string, values?: string[]) => string> {
-    const language = await readLanguage(this.ctx);
+    let language = LanguagesEnum.English;
+    try {
+      const rows = await this.ctx.db.getSelectedLanguage();
+      if (rows.length > 0) language = languageFromCode(rows[0].Column_Lang, language);
+    } catch (e) {
+      this.ctx.log(`language not read: ${errorText(e)}`);
+    }
     return (key, values) => this.ctx.translator.translate(language, key, values);
   }
 }

@@ -3,14 +3,8 @@ import { languageFromCode, LanguagesEnum } from '../i18n/Translator';
 import type { BackupOutcome, Biometrics, DatabaseFiles, KeyValueStore, ShellServices } from '../ports/types';
 import { errorText } from '../util/errorText';
 
-/** What reading the language slot needs of a context. */
-export interface LanguageSource {
-  readonly db: { getSelectedLanguage(): Promise<{ Column_Lang: string }[]> };
-  log(line: string): void;
-}
-
 /** The language slot in force: the first active row's code; `current` when there is none or it cannot be read. */
-export async function readLanguage(app: LanguageSource, current = LanguagesEnum.English): Promise<LanguagesEnum> {
+export async function readLanguage(app: AppContext, current = LanguagesEnum.English): Promise<LanguagesEnum> {
   try {
     const rows = await app.db.getSelectedLanguage();
     return rows.length > 0 ? languageFromCode(rows[0].Column_Lang, current) : current;
