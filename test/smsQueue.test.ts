@@ -1,8 +1,10 @@
+import Database from 'better-sqlite3';
 import { SENDER, backgroundPlatform, OTHER_SENDER, OTHER_NUMBER, fixture, inboxTexts, statesOf } from './fixtures';
 import { DatabaseHelper } from '../src/core/db/DatabaseHelper';
 import type { SmsEvent } from '../src/core/ports/types';
+import { SmsJournalIntake } from '../src/core/smsJournal';
 import type { HeadlessApp } from '../src/headless';
-import { drainQueuedSms, queuedSmsOf, type NativeSmsQueueModule } from '../src/platform/nativeSmsQueue';
+import { nativeSmsJournal, queuedSmsOf, type NativeSmsQueueModule } from '../src/platform/nativeSmsQueue';
 import { SingleFileDriver } from '../src/platform/node/betterSqliteDriver';
 import { backgroundSmsTask, type BackgroundEnvironment } from '../src/shell/backgroundSms';
 
@@ -32,16 +34,32 @@ afterEach(async () => {
   await app.close();
 });
 
-/** The phone's intake for a queued SMS: the background task on the app's file (no screen subscribed). */
-function intake(): (sms: SmsEvent) => Promise<void> {
-  const environment: BackgroundEnvironment = {
+/** A background run's parts on the app's file. */
+function environment(): BackgroundEnvironment {
+  return {
     openDatabase: (log) => new DatabaseHelper({ driver: new SingleFileDriver(app.dbPath), path: app.dbPath, log }),
     platform: () => backgroundPlatform(logs),
   };
-  return backgroundSmsTask(() => environment);
+}
+
+/** The phone's intake for a queued SMS: the background task on the app's file (no screen subscribed). */
+function intake(): (sms: SmsEvent) => Promise<void> {
+  return backgroundSmsTask(() => environment());
 }
 
 const log = (line: string) => logs.push(line);
+
+/** What a start does with the native queue: each SMS to `take`, oldest first, dropped once taken. */
+function drainQueuedSms(
+  queue: NativeSmsQueueModule | null,
+  take: (sms: SmsEvent) => Promise<void>,
+  logLine: (line: string) => void,
+): Promise<number> {
+  return new SmsJournalIntake(nativeSmsJournal(queue), logLine).drain(async (sms) => {
+    await take(sms);
+    return null;
+  });
+}
 
 describe('the SMS the phone queued when the background task was refused', () => {
   it('go through the intake at start, oldest first, each dropped once handled', async () => {
@@ -102,5 +120,52 @@ describe('the SMS the phone queued when the background task was refused', () => 
       { id: 9, sms: { body: null, originatingAddress: undefined } },
     ]);
     expect(queuedSmsOf('not a list')).toEqual([]);
+  });
+});
+
+describe('every SMS the receiver hands on carries its queue id', () => {
+  /** The background task of the phone with the runtime's journal over `queue`. */
+  function task(queue: FakeQueue): (data: unknown) => Promise<void> {
+    return backgroundSmsTask(
+      () => environment(),
+      () => null,
+      (f) => f,
+      new SmsJournalIntake(nativeSmsJournal(queue), log),
+    );
+  }
+
+  it.each<[string, boolean, number[][]]>([
+    ['handled: dropped once its transaction committed', false, [[7]]],
+    ['not handled (the disk is full): kept for the next start, logged', true, []],
+  ])('the background task: %s', async (_name, diskFull, drops) => {
+    const raw = new Database(app.dbPath);
+    if (diskFull)
+      raw.exec(
+        "CREATE TRIGGER full BEFORE INSERT ON message BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END",
+      );
+    const entry = { id: 7, body: 'P-{M*}', originatingAddress: SENDER, timestamp: 1000 };
+    const queue = new FakeQueue([entry]);
+    await task(queue)(entry);
+    raw.close();
+    expect(queue.drops).toEqual(drops);
+    expect(logs.some((l) => l.startsWith('queued SMS not handled, kept for the next start'))).toBe(diskFull);
+    expect(await statesOf(app, deviceId)).toMatchObject({ 2: diskFull ? 'false/A' : 'true/A' });
+  });
+
+  it('an entry being handled is not handled a second time by the start', async () => {
+    const entry = { id: 3, body: 'P-{M*}', originatingAddress: SENDER, timestamp: 1000 };
+    const queue = new FakeQueue([entry]);
+    const journal = new SmsJournalIntake(nativeSmsJournal(queue), log);
+    let release = (): void => undefined;
+    const handled: unknown[] = [];
+    const slow = journal.take(3, entry, (sms) => {
+      handled.push(sms.body);
+      return new Promise((resolve) => (release = () => resolve(null)));
+    });
+    expect(await journal.drain(() => Promise.resolve(handled.push('again')))).toBe(0);
+    release();
+    await slow;
+    expect(handled).toEqual(['P-{M*}']);
+    expect(queue.entries).toEqual([]);
   });
 });

@@ -18,5 +18,7 @@ export function createAppContext(db: DatabaseHelper, platform: PlatformServices,
   );
   // A start of the screens: the waits the last run left open are over.
   if (!isBackground) app.spawn('endCutOffWaits', app.commandLog.endCutOffWaits(REPLY_WAIT_MS));
+  // A background run has no waits of its own: a reply it handles answers those left by an earlier run.
+  else app.commandLog.notePriorWaits(REPLY_WAIT_MS);
   return app;
 }

@@ -103,9 +103,10 @@ export class TransientSmsFailure extends Error {
  * waits until all its effects are written, then closes its connection. What
  * it wrote reaches the screens through the database. Rejects with a
  * `TransientSmsFailure` when the handling failed for a locked database; any
- * other failure is logged and ends the run.
+ * other failure is logged, ends the run and is what it resolves to (null when
+ * the SMS was handled).
  */
-export async function handleBackgroundSms(event: SmsEvent, environment: BackgroundEnvironment): Promise<void> {
+export async function handleBackgroundSms(event: SmsEvent, environment: BackgroundEnvironment): Promise<unknown> {
   const platform: PlatformServices = { ...environment.platform(), ui: new HeadlessUi() };
   const db = environment.openDatabase((line) => platform.logger.log(line));
   const app = createAppContext(db, platform, true);
@@ -122,6 +123,7 @@ export async function handleBackgroundSms(event: SmsEvent, environment: Backgrou
     }
   }
   if (failure !== null && isBusyError(failure)) throw new TransientSmsFailure(failure);
+  return failure;
 }
 
 /** Where an incoming SMS was handled. */
@@ -135,8 +137,8 @@ export interface SmsRouting {
    * another app); null when there is none. It resolves once the SMS is handled.
    */
   foreground(): ((event: SmsEvent) => Promise<unknown>) | null;
-  /** The background run of one SMS, in a context of its own. */
-  background(event: SmsEvent): Promise<void>;
+  /** The background run of one SMS, in a context of its own; resolves to the failure that ended it, if any. */
+  background(event: SmsEvent): Promise<unknown>;
 }
 
 /**
@@ -147,12 +149,20 @@ export interface SmsRouting {
  * database (nothing of the SMS was stored, it may be tried again).
  */
 export async function routeSms(event: SmsEvent, routing: SmsRouting): Promise<SmsRoute> {
+  return (await routeSmsWithOutcome(event, routing)).route;
+}
+
+/** `routeSms`, also giving the failure that ended the handling (null when it was handled). */
+export async function routeSmsWithOutcome(
+  event: SmsEvent,
+  routing: SmsRouting,
+): Promise<{ route: SmsRoute; failure: unknown }> {
   const foreground = routing.foreground();
   if (foreground) {
     const failure = await foreground(event);
     if (failure !== null && isBusyError(failure)) throw new TransientSmsFailure(failure);
-    return 'foreground';
+    return { route: 'foreground', failure: failure ?? null };
   }
-  await routing.background(event);
-  return 'background';
+  const failure = await routing.background(event);
+  return { route: 'background', failure: failure ?? null };
 }

@@ -73,6 +73,12 @@ export class FakeClock implements Clock {
     this.offset = Math.max(this.offset, offset);
   }
 
+  /** Stops every timer (the process that set them died). */
+  clearTimers(): void {
+    for (const t of this.timers) t.active = false;
+    this.timers = [];
+  }
+
   get activeTimers(): number {
     return this.timers.filter((t) => t.active).length;
   }

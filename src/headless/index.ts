@@ -3,6 +3,7 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 import { FakeClock } from './FakeClock';
 import { HarnessPermissions } from './HarnessPermissions';
+import { FileSmsJournal, HarnessProcess, ProcessDriver } from './HarnessProcess';
 import { RecordingUi, type RecordedDialog } from './RecordingUi';
 import appConfig from '../../app.json';
 import type { AppContext } from '../core/AppContext';
@@ -15,7 +16,14 @@ import { createAppContext } from '../core/createAppContext';
 import { FileDatabaseFiles } from '../core/db/databaseFiles';
 import { DatabaseHelper } from '../core/db/DatabaseHelper';
 import { ConnectionEnum, LanguagesEnum, Translator } from '../core/i18n/Translator';
-import { handleBackgroundSms, handleForegroundSms, onMessage, routeSms, type SmsRoute } from '../core/intake';
+import {
+  handleBackgroundSms,
+  handleForegroundSms,
+  onMessage,
+  routeSmsWithOutcome,
+  type SmsRoute,
+  type SmsRouting,
+} from '../core/intake';
 import { internationalNumber, nationalNumber } from '../core/phoneNumber';
 import type { Row } from '../core/ports/SqlConnection';
 import {
@@ -31,10 +39,10 @@ import {
 } from '../core/ports/types';
 import { scheduleSyncOf, type SyncReading } from '../core/schedule/ScheduleSync';
 import { createScreens, type Screens } from '../core/screens';
+import { SmsJournalIntake } from '../core/smsJournal';
 import { errorText } from '../core/util/errorText';
 import { splitSmsText } from '../core/util/Utils';
 import { makerDetailsFromExtra } from '../platform/makerConfig';
-import { SingleFileDriver } from '../platform/node/betterSqliteDriver';
 import { NodeTcpClient } from '../platform/node/netTcp';
 import { FileKeyValueStore, HarnessPickers, nodeLocalFiles } from '../platform/node/nodeFiles';
 
@@ -107,7 +115,19 @@ export interface ReceiveSmsOptions {
   appState?: AppStateAtSms;
   /** The service-centre time stamp, ms since 1970. */
   timestamp?: number;
+  /**
+   * Kills the process at that point of the SMS's path (see `kill`): 'handedOn' once the
+   * SMS is written to the queue and handed on, before any handling; 'beforeCommit' as the
+   * transaction that stores it is about to run; 'afterCommit' once it is stored and its
+   * notification raised, before its queue entry is removed. `receiveSms` then resolves
+   * with the process dead; `start` runs the next one. An SMS given no time stamp gets
+   * the clock's moment, as the phone's service centre would give one.
+   */
+  killAt?: KillPoint;
 }
+
+/** Where `receiveSms` may kill the process. */
+export type KillPoint = 'handedOn' | 'beforeCommit' | 'afterCommit';
 
 /**
  * How the harness's SMS channel fails the sends from now on: at 'send' `sendSms`
@@ -166,7 +186,13 @@ export class HeadlessApp {
   restarts = 0;
   private currentContext: AppContext;
   private currentDb: DatabaseHelper;
-  private readonly foregroundPlatform: PlatformServices;
+  /** The running process: its connections and queue answer only while it lives. */
+  private process = new HarnessProcess();
+  /** The phone's queue of incoming SMS, in a file beside the database (`${dbPath}.sms-queue.json`). */
+  private journal: FileSmsJournal;
+  private journalIntake: SmsJournalIntake;
+  private foregroundPlatform: PlatformServices;
+  private readonly baseForeground: PlatformServices;
   readonly dbPath: string;
   readonly phoneNumber: string;
   private readonly devices: AttachableDevice[] = [];
@@ -175,7 +201,8 @@ export class HeadlessApp {
   /** Background runs still in flight. */
   private readonly background = new Set<Promise<void>>();
   /** The platform of a background run: everything but a screen. */
-  private readonly bgPlatform: Omit<PlatformServices, 'ui'>;
+  private bgPlatform: Omit<PlatformServices, 'ui'>;
+  private readonly baseBackground: Omit<PlatformServices, 'ui'>;
   private screenModels: Screens | null = null;
   simCount: number;
 
@@ -247,7 +274,7 @@ export class HeadlessApp {
         },
       },
     };
-    this.bgPlatform = shared;
+    this.baseBackground = shared;
     this.keyValue = new FileKeyValueStore(`${dbPath}.keys.json`);
     const shell: ShellServices = {
       keyValue: this.keyValue,
@@ -256,8 +283,37 @@ export class HeadlessApp {
       restart: (snackBar) => this.restart(snackBar),
       permissions: this.permissions,
     };
-    this.foregroundPlatform = { ...shared, ui: this.ui, shell, lifecycle: { exitApp: () => void this.exitRequests++ } };
+    this.baseForeground = { ...shared, ui: this.ui, shell, lifecycle: { exitApp: () => void this.exitRequests++ } };
+    [this.bgPlatform, this.foregroundPlatform] = this.platformsOf(this.process);
+    this.journal = new FileSmsJournal(`${dbPath}.sms-queue.json`, this.process);
+    this.journalIntake = new SmsJournalIntake(this.journal, this.baseBackground.logger.log);
     [this.currentDb, this.currentContext] = this.startForeground();
+  }
+
+  /**
+   * The platform services as one process sees them: once it is dead, what its abandoned
+   * work still calls does nothing (no SMS sent, no notification, no log line, no timer).
+   */
+  private platformsOf(process: HarnessProcess): [Omit<PlatformServices, 'ui'>, PlatformServices] {
+    const base = this.baseBackground;
+    const dead = { cancel: () => undefined, isActive: false };
+    const guarded: Omit<PlatformServices, 'ui'> = {
+      ...base,
+      sms: {
+        ...base.sms,
+        sendSms: (args) =>
+          process.alive ? base.sms.sendSms(args) : Promise.reject(new PlatformException('E_KILLED', 'process killed')),
+      },
+      notifications: { show: (n) => (process.alive ? base.notifications.show(n) : Promise.resolve()) },
+      clock: {
+        now: () => base.clock.now(),
+        monotonic: () => base.clock.monotonic(),
+        setTimeout: (callback, ms) =>
+          process.alive ? base.clock.setTimeout(() => process.alive && callback(), ms) : dead,
+      },
+      logger: { log: (line) => process.alive && base.logger.log(line) },
+    };
+    return [guarded, { ...this.baseForeground, ...guarded }];
   }
 
   /** A new foreground connection (also the process-wide helper) and the context over it. */
@@ -297,7 +353,62 @@ export class HeadlessApp {
 
   /** A new helper with its own connection to the app's file. */
   private openDatabase(log: (line: string) => void): DatabaseHelper {
-    return new DatabaseHelper({ driver: new SingleFileDriver(this.dbPath), path: this.dbPath, log });
+    return new DatabaseHelper({ driver: new ProcessDriver(this.dbPath, this.process), path: this.dbPath, log });
+  }
+
+  /** Whether the process runs (false between `kill` and `start`). */
+  get alive(): boolean {
+    return this.process.alive;
+  }
+
+  /**
+   * The process dies at once, as Android kills an app: its timers stop, the pending work
+   * of every context (the foreground's, background runs') is abandoned and its
+   * connections are dropped without closing; nothing it still does reaches the database,
+   * the radio or the notifications. The files stay: `start` runs a new process on them.
+   */
+  kill(): void {
+    if (!this.process.alive) return;
+    this.process.kill();
+    this.clock.clearTimers();
+    this.background.clear();
+    this.screenModels = null;
+    for (const dialog of this.ui.openDialogs) dialog.close();
+  }
+
+  /**
+   * Runs a new process on the same files (after `kill`): a new connection, registry,
+   * controllers and screen models, then the SMS left in the queue are handled, oldest
+   * first, as every start of the app does.
+   */
+  async start(): Promise<void> {
+    if (this.process.alive) throw new Error('the process is running: kill it first');
+    this.process = new HarnessProcess();
+    [this.bgPlatform, this.foregroundPlatform] = this.platformsOf(this.process);
+    this.journal = new FileSmsJournal(this.journal.file, this.process);
+    this.journalIntake = new SmsJournalIntake(this.journal, this.bgPlatform.logger.log);
+    [this.currentDb, this.currentContext] = this.startForeground();
+    await this.currentDb.database;
+    await this.drainQueue();
+  }
+
+  /** The SMS still in the queue file (written down, not yet handled), oldest first. */
+  queuedSms(): SmsEvent[] {
+    return this.journal.peek().map((e) => e.sms);
+  }
+
+  /** Hands what the queue holds to the foreground intake, oldest first, each dropped once handled. */
+  async drainQueue(): Promise<void> {
+    const context = this.context;
+    await this.journalIntake.drain(async (sms) => {
+      const outcome = await routeSmsWithOutcome(sms, {
+        foreground: () => (e) => handleForegroundSms(context, e),
+        background: (e) => this.runInBackground(e),
+      });
+      this.smsRoutes.push(outcome.route);
+      return outcome.failure;
+    });
+    await this.settle();
   }
 
   /** The screen models of the foreground context, made on first use. */
@@ -351,30 +462,63 @@ export class HeadlessApp {
     background: boolean | ReceiveSmsOptions = false,
     timestamp?: number,
   ): Promise<void> {
-    const options = typeof background === 'object' ? background : { background, timestamp };
+    const options: ReceiveSmsOptions = typeof background === 'object' ? background : { background, timestamp };
+    if (!this.process.alive) throw new Error('the process is dead: start it first');
+    const killAt = options.killAt;
     const event: SmsEvent = { body, originatingAddress: sender };
     if (options.timestamp !== undefined) event.timestamp = options.timestamp;
+    else if (killAt) event.timestamp = this.clock.now().getTime();
+    // The receiver writes the SMS down before it hands it on.
+    const id = this.journal.append(event);
+    if (killAt === 'handedOn') return this.kill();
+    const process = this.process;
+    if (killAt === 'beforeCommit') {
+      process.beforeCommit = () => {
+        process.beforeCommit = null;
+        return true;
+      };
+    }
     const alive = !options.background && (options.appState ?? 'active') !== 'dead';
     const context = this.context;
-    const route = routeSms(event, {
+    const routing: SmsRouting = {
       foreground: () => (alive ? (e) => handleForegroundSms(context, e) : null),
       background: (e) => this.runInBackground(e),
-    });
-    this.smsRoutes.push(await route);
+    };
+    try {
+      await this.journalIntake.take(id, event, async (sms) => {
+        const outcome = await routeSmsWithOutcome(sms, routing);
+        if (!process.alive) return outcome.failure;
+        this.smsRoutes.push(outcome.route);
+        if (killAt === 'afterCommit' && outcome.failure === null) {
+          await this.settle();
+          this.kill();
+        }
+        return outcome.failure;
+      });
+    } catch (e) {
+      if (!process.alive) return;
+      throw e;
+    }
+    if (!process.alive) return;
     await this.settle();
   }
 
   /** One background run of the SMS: a context of its own on a new connection. */
-  private async runInBackground(event: SmsEvent): Promise<void> {
+  private async runInBackground(event: SmsEvent): Promise<unknown> {
+    const platform = this.bgPlatform;
     const run = handleBackgroundSms(event, {
       openDatabase: (log) => this.openDatabase(log),
-      platform: () => this.bgPlatform,
+      platform: () => platform,
     });
-    this.background.add(run);
+    const tracked = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.background.add(tracked);
     try {
-      await run;
+      return await run;
     } finally {
-      this.background.delete(run);
+      this.background.delete(tracked);
     }
   }
 
@@ -484,6 +628,7 @@ export class HeadlessApp {
   }
 
   async close(): Promise<void> {
+    if (!this.process.alive) return;
     await this.settle();
     // Open relay-server connections go with the app.
     this.context.registry.find(SocketController)?.closeSocket();
@@ -501,5 +646,7 @@ export async function createHeadlessApp(options: HeadlessOptions = {}): Promise<
   }
   const app = new HeadlessApp(options, dbPath);
   await app.db.database;
+  // A start drains what an earlier process left in the queue.
+  await app.drainQueue();
   return app;
 }

@@ -1,6 +1,6 @@
 import { smsEventOf } from './nativeSmsReceiver';
+import type { SmsJournal } from '../core/ports/smsJournal';
 import type { SmsEvent } from '../core/ports/types';
-import { errorText } from '../core/util/errorText';
 
 /** What the native SMS module offers of its queue file (see modules/tolvar-sms). */
 export interface NativeSmsQueueModule {
@@ -18,40 +18,11 @@ export function queuedSmsOf(answer: unknown): { id: number; sms: SmsEvent }[] {
   });
 }
 
-/**
- * Hands every SMS waiting in the native queue (the system refused to start the
- * background task when it arrived) to `take`, the normal intake, oldest first,
- * and drops each from the queue once taken. One whose handling throws stays
- * for the next start. Resolves to the number handed on.
- */
-export async function drainQueuedSms(
-  native: NativeSmsQueueModule | null,
-  take: (sms: SmsEvent) => Promise<void>,
-  log: (line: string) => void,
-): Promise<number> {
-  if (!native) return 0;
-  let queued: { id: number; sms: SmsEvent }[];
-  try {
-    queued = queuedSmsOf(await native.queuedSms());
-  } catch (e) {
-    log(`queued SMS not readable: ${errorText(e)}`);
-    return 0;
-  }
-  if (queued.length > 0) log(`${queued.length} queued SMS to handle`);
-  let taken = 0;
-  for (const { id, sms } of queued) {
-    try {
-      await take(sms);
-    } catch (e) {
-      log(`queued SMS not handled, kept for the next start: ${errorText(e)}`);
-      continue;
-    }
-    taken++;
-    try {
-      await native.dropQueuedSms({ ids: [id] });
-    } catch (e) {
-      log(`queued SMS not dropped: ${errorText(e)}`);
-    }
-  }
-  return taken;
+/** The native module's queue file as the journal of incoming SMS; null without the module. */
+export function nativeSmsJournal(native: NativeSmsQueueModule | null): SmsJournal | null {
+  if (!native) return null;
+  return {
+    entries: async () => queuedSmsOf(await native.queuedSms()),
+    drop: (ids) => native.dropQueuedSms({ ids }),
+  };
 }

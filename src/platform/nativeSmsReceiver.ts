@@ -29,6 +29,12 @@ export function smsEventOf(event: unknown): SmsEvent {
   return sms;
 }
 
+/** The queue id the receiver gave an incoming SMS (the event or the task's data); undefined when none. */
+export function queueIdOf(event: unknown): number | undefined {
+  const id = typeof event === 'object' && event !== null ? (event as Record<string, unknown>).id : undefined;
+  return typeof id === 'number' && Number.isInteger(id) && id > 0 ? id : undefined;
+}
+
 /** Whether the native permission answer grants RECEIVE_SMS. */
 function receiveGranted(answer: unknown): boolean {
   return typeof answer === 'object' && answer !== null && (answer as Record<string, unknown>).receiveSms === true;
@@ -52,7 +58,11 @@ export class NativeSmsReceiver implements SmsReceiver {
   subscribe(onMessage: (e: SmsEvent) => void): () => void {
     const native = this.native;
     if (!native) return () => undefined;
-    const subscription = native.addListener('onSmsReceived', (event) => onMessage(smsEventOf(event)));
+    const subscription = native.addListener('onSmsReceived', (event) => {
+      const sms = smsEventOf(event);
+      const queueId = queueIdOf(event);
+      onMessage(queueId === undefined ? sms : { ...sms, queueId });
+    });
     this.subscribers++;
     if (this.subscribers === 1) native.startListening();
     let active = true;

@@ -1,14 +1,15 @@
 import {
   TransientSmsFailure,
   handleBackgroundSms,
-  routeSms,
+  routeSmsWithOutcome,
   type BackgroundEnvironment,
   type SmsRouting,
 } from '../core/intake';
-import type { Logger } from '../core/ports/types';
+import type { Logger, SmsEvent } from '../core/ports/types';
+import type { SmsJournalIntake } from '../core/smsJournal';
 import { errorText } from '../core/util/errorText';
 import { ConsoleLogger } from '../platform/logger';
-import { smsEventOf } from '../platform/nativeSmsReceiver';
+import { queueIdOf, smsEventOf } from '../platform/nativeSmsReceiver';
 
 export { handleBackgroundSms, type BackgroundEnvironment };
 
@@ -26,12 +27,15 @@ export const BACKGROUND_SMS_TASK = 'TolvarSmsBackground';
  * once the handling has ended; it never rejects but for a failure that may pass
  * (the database locked past the retries), for which it rejects with
  * `retryLater`'s error so that the phone tries it again. Every other failure is
- * logged and the task resolves.
+ * logged and the task resolves. When the data carries the SMS's queue `id`
+ * and a `journal` is given, the entry is dropped from the queue once the
+ * handling has committed, and kept (for the next start) when it failed.
  */
 export function backgroundSmsTask(
   environment: () => BackgroundEnvironment,
   foreground: SmsRouting['foreground'] = () => null,
   retryLater: (failure: TransientSmsFailure) => Error = (failure) => failure,
+  journal: SmsJournalIntake | null = null,
 ): (data: unknown) => Promise<void> {
   return async (data) => {
     let logger: Logger | null = null;
@@ -39,7 +43,11 @@ export function backgroundSmsTask(
     try {
       const env = environment();
       logger = env.platform().logger;
-      await routeSms(smsEventOf(data), { foreground, background: (event) => handleBackgroundSms(event, env) });
+      const routing: SmsRouting = { foreground, background: (event) => handleBackgroundSms(event, env) };
+      const handle = async (event: SmsEvent) => (await routeSmsWithOutcome(event, routing)).failure;
+      const sms = smsEventOf(data);
+      if (journal) await journal.take(queueIdOf(data), sms, handle);
+      else await handle(sms);
     } catch (e) {
       if (e instanceof TransientSmsFailure) {
         log(`background SMS to be tried again: ${errorText(e.cause)}`);

@@ -2,6 +2,7 @@ import { AppRegistry } from 'react-native';
 import HeadlessJsTaskError from 'react-native/Libraries/ReactNative/HeadlessJsTaskError';
 import { BACKGROUND_SMS_TASK, backgroundSmsTask } from './backgroundSms';
 import { foregroundSmsIntake } from './platformState';
+import { smsJournalIntake } from './queuedSms';
 import { backgroundEnvironment } from './services';
 
 /**
@@ -16,6 +17,7 @@ export function registerBackgroundSmsTask(): void {
       backgroundEnvironment,
       foregroundSmsIntake,
       (failure) => new HeadlessJsTaskError(failure.message),
+      smsJournalIntake(),
     ),
   );
 }

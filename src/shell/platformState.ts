@@ -2,6 +2,7 @@ import type { AppContext } from '../core/AppContext';
 import { handleForegroundSms, onMessage } from '../core/intake';
 import type { SmsEvent, AppForeground, SmsReceiver } from '../core/ports/types';
 import { smsPermissionHelp } from '../core/screens/SmsPermissions';
+import type { SmsJournalIntake } from '../core/smsJournal';
 import { errorText } from '../core/util/errorText';
 import type { AppNotifications } from '../platform/notificationChannel';
 
@@ -12,6 +13,8 @@ export interface PlatformStateServices {
   smsReceiver: SmsReceiver;
   /** Whether a screen is in front; without it, always (the browser and the tests). */
   foreground?: AppForeground;
+  /** The receiver's queue of incoming SMS: an SMS that carries a queue id is dropped from it once handled. */
+  journal?: SmsJournalIntake | null;
 }
 
 export interface PlatformState {
@@ -54,7 +57,11 @@ export async function initPlatformState(services: PlatformStateServices): Promis
   let asked = false;
   let stopped = false;
 
-  const take = (event: SmsEvent): void => app.spawn('onMessage', () => onMessage(app, event));
+  const journal = services.journal ?? null;
+  const take = (event: SmsEvent): void =>
+    journal && event.queueId !== undefined
+      ? app.spawn('onMessage', () => journal.take(event.queueId, event, (sms) => handleForegroundSms(app, sms)))
+      : app.spawn('onMessage', () => onMessage(app, event));
   const intake = (event: SmsEvent): Promise<unknown> => handleForegroundSms(app, event);
   const subscribe = (): void => {
     if (unsubscribeSms || stopped) return;

@@ -1,4 +1,11 @@
-/** Browser and default: the phone's queue of refused SMS does not exist here. */
+import type { SmsJournalIntake } from '../core/smsJournal';
+
+/** Browser and default: the phone's queue of incoming SMS does not exist here. */
+export function smsJournalIntake(): SmsJournalIntake | null {
+  return null;
+}
+
+/** Browser and default: the phone's queue of incoming SMS does not exist here. */
 export function handleQueuedSms(_log: (line: string) => void): Promise<void> {
   return Promise.resolve();
 }

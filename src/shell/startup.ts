@@ -1,6 +1,6 @@
 import { registerBackgroundSmsTask } from './backgroundTask';
 import { initPlatformState } from './platformState';
-import { handleQueuedSms } from './queuedSms';
+import { handleQueuedSms, smsJournalIntake } from './queuedSms';
 import { appServices, onServicesRestart, type AppServices } from './services';
 import { createAppForeground } from '../platform/foreground';
 
@@ -20,7 +20,8 @@ export function main(): AppServices {
   const services = appServices();
   const app = services.context;
   app.spawn('notification channel', () => services.notifications.declareChannel());
-  const start = (of: AppServices) => initPlatformState({ ...of, foreground: createAppForeground() });
+  const start = (of: AppServices) =>
+    initPlatformState({ ...of, foreground: createAppForeground(), journal: smsJournalIntake() });
   let platformState = start(services);
   app.spawn('initPlatformState', platformState);
   const drain = () => handleQueuedSms((line) => app.log(line));

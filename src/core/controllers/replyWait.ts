@@ -129,7 +129,10 @@ export class ReplyWait {
 
   /** An answer came: the wait ends at once. */
   answered(): void {
+    const waiting = this.host.timer?.isActive === true && !this.host.isWaitOver;
     endAsAnswered(this.host);
+    // No wait of this context: the command may have been sent by a process that died meanwhile.
+    if (!waiting) this.app.commandLog.answeredWithoutWait();
   }
 
   private listen(): void {

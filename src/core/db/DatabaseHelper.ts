@@ -180,6 +180,19 @@ const FIND_HANDLED_SMS =
  * older than `since`. The record refuses its batch (`mustChange`) when the message was
  * recorded at or after `since` meanwhile, by this connection or another.
  */
+/**
+ * Ends as answered the waits of the commands to `number` handed over from `from` up to
+ * `until` (ms since 1970, both included) that still wait.
+ */
+export function answerWaitsStatement(number: string, from: number, until: number): SqlStatement {
+  return {
+    sql:
+      "UPDATE commandLog SET fate = 'answered' WHERE Column_Number =? AND fate IN ('handed', 'sent', 'delivered') " +
+      'AND CAST(time AS INTEGER) >=? AND CAST(time AS INTEGER) <=?',
+    params: [number, from, until],
+  };
+}
+
 export function recordHandledSms(sms: HandledSms, handledAt: number, since: number): SqlStatement[] {
   return [
     { sql: 'DELETE FROM recentSms WHERE handledAt <?', params: [since] },
@@ -876,6 +889,11 @@ export class DatabaseHelper {
         [before],
       )
     ).changes;
+  }
+  /** `answerWaitsStatement`, run on its own; resolves to how many waits it ended. */
+  async answerWaitsHandedBetween(number: string, from: number, until: number): Promise<number> {
+    const { sql, params } = answerWaitsStatement(number, from, until);
+    return (await this.execute(sql, params)).changes;
   }
   /** How many logged commands still wait that were handed over before `before` (ms since 1970). */
   async countWaitsHandedBefore(before: number): Promise<number> {

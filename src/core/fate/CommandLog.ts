@@ -1,7 +1,14 @@
 import { isObservableProp, makeObservable, observable, observe, runInAction } from 'mobx';
-import { commandLogUpdate, type DatabaseHelper, type InsertMark, type WriteBatch } from '../db/DatabaseHelper';
+import {
+  answerWaitsStatement,
+  commandLogUpdate,
+  type DatabaseHelper,
+  type InsertMark,
+  type WriteBatch,
+} from '../db/DatabaseHelper';
 import type { CommandFate, SideValues } from '../db/sideTables';
 import { nationalNumber } from '../phoneNumber';
+import type { SqlStatement } from '../ports/SqlConnection';
 import type { PlatformServices, SmsSendResult, TimerHandle } from '../ports/types';
 import { errorText } from '../util/errorText';
 
@@ -9,7 +16,12 @@ import { errorText } from '../util/errorText';
 export interface CommandLogContext {
   readonly db: Pick<
     DatabaseHelper,
-    'getSamane' | 'insertCommandLog' | 'updateCommandLog' | 'endWaitsHandedBefore' | 'countWaitsHandedBefore'
+    | 'getSamane'
+    | 'insertCommandLog'
+    | 'updateCommandLog'
+    | 'endWaitsHandedBefore'
+    | 'countWaitsHandedBefore'
+    | 'answerWaitsHandedBetween'
   >;
   readonly platform: Pick<PlatformServices, 'clock' | 'sms'>;
   log(line: string): void;
@@ -113,6 +125,8 @@ export class ReplySession {
   private readonly answered: LoggedCommand[] = [];
   /** Of `answered`, those linked in the batch to its first inbox row. */
   private readonly linked = new Set<LoggedCommand>();
+  /** The waits of earlier runs this reply answers, stored with its writes. */
+  private priorAnswered: SqlStatement | null = null;
 
   constructor(
     private readonly log: CommandLog,
@@ -136,6 +150,13 @@ export class ReplySession {
     if (batch === this.batch && this.firstInsert === null && this.rowIds.length === 0) this.firstInsert = mark;
   }
 
+  /** Ends waits of earlier runs with the reply's writes; false when they are no longer gathered. */
+  answerPrior(statement: SqlStatement): boolean {
+    if (this.batch === null) return false;
+    this.priorAnswered = statement;
+    return true;
+  }
+
   /** @internal `entry` was answered by this reply while its writes are gathered: its row goes with them. */
   take(entry: LoggedCommand): void {
     if (!this.answered.includes(entry)) this.answered.push(entry);
@@ -149,6 +170,7 @@ export class ReplySession {
     const batch = this.batch;
     this.batch = null;
     if (batch === null) return;
+    if (this.priorAnswered) batch.add([this.priorAnswered]);
     for (const entry of this.answered) {
       const mark = this.firstInsert;
       const update = commandLogUpdate(rowOf(entry), {
@@ -168,6 +190,10 @@ export class ReplySession {
   }
 
   stored(rowId: number): void {
+    if (this.priorAnswered) {
+      this.priorAnswered = null;
+      this.log.tableChanged();
+    }
     this.rowIds.push(rowId);
     for (const entry of this.linked) entry.answerId = String(rowId);
     this.linked.clear();
@@ -222,6 +248,8 @@ export class CommandLog {
   private readonly waits = new Map<FateWaiter, () => void>();
   /** Ends the waits left open by the last run that were still young at this start. */
   private cutOffTimer: TimerHandle | null = null;
+  /** Set by `endCutOffWaits`: this start's moment and the length of a wait. */
+  private cutOff: { before: number; waitMs: number } | null = null;
   private readonly listeners = new Set<(change: CommandLogChange) => void>();
 
   constructor(private readonly app: CommandLogContext) {
@@ -299,6 +327,7 @@ export class CommandLog {
    */
   async endCutOffWaits(waitMs: number): Promise<void> {
     const startedAt = this.now();
+    this.notePriorWaits(waitMs);
     await this.endWaitsHandedBefore(startedAt - waitMs);
     if ((await this.app.db.countWaitsHandedBefore(startedAt)) === 0) return;
     this.cutOffTimer?.cancel();
@@ -314,6 +343,29 @@ export class CommandLog {
       this.app.log(`${ended} command waits cut off by a restart ended unanswered`);
       this.bump();
     }
+  }
+
+  /** From now on a reply answered while no wait of this context runs answers the waits handed over before now. */
+  notePriorWaits(waitMs: number): void {
+    this.cutOff = { before: this.now(), waitMs };
+  }
+
+  /**
+   * A reply answered while no wait of this context ran: a command to its device handed
+   * over before this start (by a process that died or a context that was replaced) whose
+   * wait would still run is answered by it (see `notePriorWaits`).
+   */
+  answeredWithoutWait(): void {
+    const cutOff = this.cutOff;
+    const session = this.latestSession;
+    if (!cutOff || !session) return;
+    const from = session.startedAt - cutOff.waitMs;
+    // With the reply's own writes when they are still gathered, else on its own.
+    if (session.answerPrior(answerWaitsStatement(session.number, from, cutOff.before))) return;
+    this.app.spawn(
+      'commandLog',
+      this.app.db.answerWaitsHandedBetween(session.number, from, cutOff.before).then((n) => n > 0 && this.bump()),
+    );
   }
 
   /** The table was changed from outside (rows moved or ended): screens read it again. */

@@ -51,6 +51,8 @@ export interface SmsEvent {
   originatingAddress?: string | null;
   /** The service-centre time stamp, ms since 1970, when the phone gives one. */
   timestamp?: number;
+  /** Its entry in the receiver's queue file (written before it was handed on), dropped once it is handled. */
+  queueId?: number;
 }
 
 /** The phone's incoming SMS: the telephone and SMS permissions and the foreground subscription. */

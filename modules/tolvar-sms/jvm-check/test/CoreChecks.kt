@@ -156,15 +156,26 @@ fun joiningBroadcastParts() {
   )
 }
 
-/** One incoming SMS through IncomingDispatch, recording where it went. */
+/** One incoming SMS through IncomingDispatch over a real queue file, recording each step in order. */
 private class Run(val recent: RecentDeliveries = RecentDeliveries(windowMillis = 60_000, capacity = 3)) {
+  val dir: java.io.File = kotlin.io.path.createTempDirectory("tolvar-dispatch").toFile()
+  val queue = SmsQueue(java.io.File(dir, SmsQueue.FILE_NAME))
   val dispatch = IncomingDispatch(recent)
+  /** "append", "emit #id", "task #id" in the order they happened; what the queue file held at each hand-on. */
+  val steps = mutableListOf<String>()
+  val onDiskAtHandOn = mutableListOf<List<IncomingSms>>()
   val emitted = mutableListOf<IncomingSms>()
   val tasks = mutableListOf<IncomingSms>()
-  val queued = mutableListOf<IncomingSms>()
   var emitFails = false
-  var taskFails = false
-  var queueFails = false
+  /** What the start does: "ok", "null" (startService answered null), "throws". */
+  var start = "ok"
+  var appendFails = false
+
+  private fun handedOn(kind: String, id: Int?) {
+    steps += "$kind #$id"
+    // A reader of its own, as a new process would read the file.
+    onDiskAtHandOn += SmsQueue(java.io.File(dir, SmsQueue.FILE_NAME)).all().map { it.sms }
+  }
 
   fun deliver(sms: IncomingSms, at: Long, listening: Boolean = true): Any =
     try {
@@ -172,56 +183,101 @@ private class Run(val recent: RecentDeliveries = RecentDeliveries(windowMillis =
         sms,
         at,
         listening,
-        emit = {
+        append = {
+          if (appendFails) throw java.io.IOException("disk full")
+          steps += "append"
+          queue.add(it)
+        },
+        emit = { message, id ->
           if (emitFails) throw IllegalStateException("no JavaScript")
-          emitted += it
+          handedOn("emit", id)
+          emitted += message
         },
-        startTask = {
-          if (taskFails) throw IllegalStateException("background start refused")
-          tasks += it
-        },
-        queue = {
-          if (queueFails) throw IllegalStateException("queue not written")
-          queued += it
+        startTask = { message, id ->
+          when (start) {
+            "throws" -> throw IllegalStateException("background start refused")
+            "null" -> false
+            else -> {
+              handedOn("task", id)
+              tasks += message
+              true
+            }
+          }
         },
       )
     } catch (e: IllegalStateException) {
       "threw: ${e.message}"
     }
+
+  fun queued(): List<IncomingSms> = queue.all().map { it.sms }
+
+  fun done() {
+    dir.deleteRecursively()
+  }
 }
 
 fun handingOnIncomingSms() {
   val a = IncomingSms("P-{M*}", SENDER, 1000)
-  val g = "handing an incoming SMS on"
-  Run().apply {
-    expect(g, "listening: emitted", listOf(deliver(a, 0), emitted.size, tasks.size), listOf(Route.EMITTED, 1, 0))
+  val b = IncomingSms("M-{*M}", OTHER, 2000)
+  val g = "handing an incoming SMS on, written down first"
+  data class RouteCase(
+    val name: String,
+    val listening: Boolean,
+    val emitFails: Boolean,
+    val start: String,
+    val route: Any,
+    val steps: List<String>,
+  )
+  listOf(
+    RouteCase("listening: appended, then emitted with its id", true, false, "ok", Route.EMITTED, listOf("append", "emit #1")),
+    RouteCase("not listening: appended, then the task with its id", false, false, "ok", Route.TASK, listOf("append", "task #1")),
+    RouteCase("emitting throws: the task instead", true, true, "ok", Route.TASK, listOf("append", "task #1")),
+    RouteCase("startService answers null: refused, kept in the queue", false, false, "null", Route.QUEUED, listOf("append")),
+    RouteCase("the start throws: kept in the queue", false, false, "throws", Route.QUEUED, listOf("append")),
+    RouteCase("emitting and the start both fail: kept in the queue", true, true, "throws", Route.QUEUED, listOf("append")),
+  ).forEach { case ->
+    Run().apply {
+      emitFails = case.emitFails
+      start = case.start
+      val route = deliver(a, 0, case.listening)
+      expect(g, case.name, listOf(route, steps), listOf(case.route, case.steps))
+      // Whatever the route, the message stays in the file until JavaScript drops it after its commit.
+      expect(g, "${case.name}: still in the queue after the hand-on", queued(), listOf(a))
+      expect(g, "${case.name}: on disk before it was handed on", onDiskAtHandOn.all { it == listOf(a) }, true)
+      done()
+    }
   }
   Run().apply {
-    expect(g, "not listening: background task", listOf(deliver(a, 0, listening = false), emitted.size, tasks.size), listOf(Route.TASK, 0, 1))
-  }
-  Run().apply {
-    emitFails = true
-    expect(g, "emitting throws: background task instead", listOf(deliver(a, 0), tasks), listOf(Route.TASK, listOf(a)))
-  }
-  Run().apply {
-    taskFails = true
+    start = "null"
     val first = deliver(a, 0, listening = false)
-    taskFails = false
-    expect(g, "a refused start: queued, and a repeat is dropped", listOf(first, queued, deliver(a, 10, listening = false), tasks.size), listOf(Route.QUEUED, listOf(a), Route.REPEAT, 0))
+    start = "ok"
+    expect(g, "a refused start, then a repeat: dropped, the queue holds one", listOf(first, deliver(a, 10, listening = false), tasks.size, queued().size), listOf(Route.QUEUED, Route.REPEAT, 0, 1))
+    done()
   }
   Run().apply {
-    emitFails = true
-    taskFails = true
-    expect(g, "emitting and the start both fail: queued", listOf(deliver(a, 0), queued.size), listOf(Route.QUEUED, 1))
+    appendFails = true
+    expect(g, "the queue not written: still handed on, without an id", listOf(deliver(a, 0), steps), listOf(Route.EMITTED, listOf("emit #null")))
+    done()
   }
   Run().apply {
-    taskFails = true
-    queueFails = true
+    appendFails = true
+    start = "null"
     val first = deliver(a, 0, listening = false)
-    taskFails = false
-    queueFails = false
+    appendFails = false
+    start = "ok"
     // The lost one was not remembered, so the phone's repeat of it still goes.
-    expect(g, "neither started nor queued: not remembered", listOf(first, deliver(a, 10, listening = false)), listOf("threw: queue not written", Route.TASK))
+    expect(g, "neither written nor started: not remembered", listOf(first, deliver(a, 10, listening = false)), listOf("threw: the background task was refused and the SMS is not in the queue", Route.TASK))
+    done()
+  }
+  Run().apply {
+    deliver(a, 0)
+    deliver(b, 1, listening = false)
+    val ids = queue.all().map { it.id }
+    expect(g, "two messages: each with its own id, oldest first", listOf(steps, ids), listOf(listOf("append", "emit #1", "append", "task #2"), listOf(1, 2)))
+    // The commit signal of the second only: the first stays for the next start's drain.
+    queue.drop(listOf(ids[1]))
+    expect(g, "removal only by the committed id", queued(), listOf(a))
+    done()
   }
 
   val d = "recognising a duplicate delivery"
@@ -237,16 +293,19 @@ fun handingOnIncomingSms() {
     Run().apply {
       deliver(case.first, 0)
       expect(d, case.name, deliver(case.second, case.gapMillis), case.route)
+      done()
     }
   }
   Run().apply {
     deliver(a, 0, listening = false)
     expect(d, "a repeat after a background hand-over is dropped too", listOf(deliver(a, 1), emitted.size, tasks.size), listOf(Route.REPEAT, 0, 1))
+    done()
   }
   Run().apply {
     // Capacity 3: the oldest is forgotten once a fourth arrives.
     for (i in 1..4) deliver(a.copy(timestamp = i.toLong()), i.toLong())
     expect(d, "only the latest are remembered", listOf(deliver(a.copy(timestamp = 1), 5), deliver(a.copy(timestamp = 4), 6)), listOf(Route.EMITTED, Route.REPEAT))
+    done()
   }
 }
 
@@ -301,15 +360,25 @@ fun queueingRefusedSms() {
     QueuedSms(4, IncomingSms("STS", SENDER, 7)).toMap(),
     mapOf("body" to "STS", "originatingAddress" to SENDER, "timestamp" to 7.0, "id" to 4),
   )
+  withQueueFile { file ->
+    val queue = SmsQueue(file)
+    val all = (1..5).map { IncomingSms("R$it", SENDER, it.toLong()) }
+    all.forEach { queue.add(it) }
+    SmsQueue(file).drop(listOf(2, 4))
+    queue.add(IncomingSms("R6", SENDER, 6))
+    expect(g, "drained oldest first after drops and a later add", SmsQueue(file).all().map { it.sms.body }, listOf("R1", "R3", "R5", "R6"))
+    expect(g, "no scratch file left beside it", file.parentFile.list()?.sorted(), listOf(SmsQueue.FILE_NAME))
+  }
 }
 
 fun retryingTheBackgroundTask() {
   val g = "the background task's retries"
   val busyTimeoutMs = 5_000 // the JavaScript side's SQLite busy timeout
   expect(g, "the task key the JavaScript side registers", BackgroundTask.TASK_KEY, "TolvarSmsBackground")
-  expect(g, "a few retries", BackgroundTask.RETRY_ATTEMPTS in 2..5, true)
+  expect(g, "at least one retry", BackgroundTask.RETRY_ATTEMPTS >= 1, true)
   expect(g, "a retry waits at least the database's busy timeout", BackgroundTask.RETRY_DELAY_MS >= busyTimeoutMs, true)
-  expect(g, "every try and retry ends within three minutes", BackgroundTask.longestRunMillis() <= 180_000L, true)
+  expect(g, "a try outlasts one busy wait", BackgroundTask.TIMEOUT_MS > busyTimeoutMs, true)
+  expect(g, "every try and retry end within the allowance after an SMS broadcast", BackgroundTask.longestRunMillis() <= BackgroundTask.SMS_ALLOWANCE_MS, true)
 }
 
 fun followingSendResults() {

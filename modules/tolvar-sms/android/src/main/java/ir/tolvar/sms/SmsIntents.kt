@@ -14,9 +14,10 @@ internal object SmsIntents {
   fun partOf(message: SmsMessage): SmsPart =
     SmsPart(message.originatingAddress, message.messageBody, message.timestampMillis)
 
-  fun putInto(sms: IncomingSms, intent: Intent): Intent =
+  fun putInto(sms: IncomingSms, queueId: Int?, intent: Intent): Intent =
     intent
       .putExtra(EXTRA_PRESENT, true)
+      .putExtra(IncomingSms.KEY_QUEUE_ID, queueId ?: 0)
       .putExtra(IncomingSms.KEY_BODY, sms.body)
       .putExtra(IncomingSms.KEY_ADDRESS, sms.originatingAddress)
       .putExtra(IncomingSms.KEY_TIMESTAMP, sms.timestamp ?: 0L)
@@ -31,9 +32,13 @@ internal object SmsIntents {
     )
   }
 
-  /** The data of the headless task "TolvarSmsBackground": the fields of the event "onSmsReceived". */
-  fun toWritableMap(sms: IncomingSms): WritableMap =
+  /** The queue id put into `intent`; null when the message is not in the queue. */
+  fun queueIdOf(intent: Intent?): Int? = intent?.getIntExtra(IncomingSms.KEY_QUEUE_ID, 0)?.takeIf { it > 0 }
+
+  /** The data of the headless task "TolvarSmsBackground": the fields of the event "onSmsReceived" and the queue id. */
+  fun toWritableMap(sms: IncomingSms, queueId: Int?): WritableMap =
     Arguments.createMap().apply {
+      if (queueId != null) putInt(IncomingSms.KEY_QUEUE_ID, queueId)
       putString(IncomingSms.KEY_BODY, sms.body)
       putString(IncomingSms.KEY_ADDRESS, sms.originatingAddress)
       val timestamp = sms.timestamp

@@ -15,14 +15,17 @@ import ir.tolvar.sms.core.BackgroundTask
  * the foreground (a task refused there would throw and lose the message); the
  * JavaScript task hands the SMS to the screens' intake itself when they run.
  * A try that rejects with HeadlessJsTaskError (a passing failure) is run again
- * a few times (see BackgroundTask).
+ * (see BackgroundTask, which sizes both within what Android allows a
+ * background start after an SMS broadcast). The message stays in the queue
+ * file until JavaScript has committed its handling, so a try that times out
+ * or a process that dies leaves it for the next JavaScript start.
  */
 class TolvarSmsHeadlessService : HeadlessJsTaskService() {
   override fun getTaskConfig(intent: Intent?): HeadlessJsTaskConfig? {
     val sms = SmsIntents.fromIntent(intent) ?: return null
     return HeadlessJsTaskConfig(
       BackgroundTask.TASK_KEY,
-      SmsIntents.toWritableMap(sms),
+      SmsIntents.toWritableMap(sms, SmsIntents.queueIdOf(intent)),
       BackgroundTask.TIMEOUT_MS,
       true,
       LinearCountingRetryPolicy(BackgroundTask.RETRY_ATTEMPTS, BackgroundTask.RETRY_DELAY_MS),

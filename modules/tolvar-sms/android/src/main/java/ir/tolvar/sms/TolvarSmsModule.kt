@@ -61,9 +61,11 @@ class SmsChannelException(code: String, message: String) : CodedException(code, 
  * SMS that arrives while this JavaScript instance runs, a screen in front or
  * not, is sent as "onSmsReceived" {body, originatingAddress, timestamp} (see
  * SmsBroadcastReceiver; otherwise the headless task "TolvarSmsBackground" gets
- * the same fields). "queuedSms" resolves to the messages the system kept the
- * task from taking, each with its "id", and "dropQueuedSms" {ids} forgets
- * those handled.
+ * the same fields). Every SMS is written to the queue file before it is
+ * handed on and carries its queue "id" in both; "queuedSms" resolves to the
+ * messages still there (not yet handled: the process died, a task timed out,
+ * the system refused the start), oldest first, and "dropQueuedSms" {ids}
+ * forgets those whose handling has committed.
  *
  * Unused-app restrictions: "unusedAppRestrictions" resolves to "on" (the system
  * takes the permissions back after months unused), "off", "unavailable" or
@@ -363,25 +365,28 @@ class TolvarSmsModule : Module() {
     private val ids = MessageIds(MessageIds.seedAt(System.currentTimeMillis()))
 
     /**
-     * Hands an incoming SMS on once: to the JavaScript subscription when it can
-     * take it, else to `startTask` (also when emitting throws), and to `queue`
-     * when that throws. A repeat of a message already handed on is dropped.
+     * Hands an incoming SMS on once, written to the queue file first (see
+     * IncomingDispatch): to the JavaScript subscription when it can take it,
+     * else to `startTask` (also when emitting throws), which answers whether
+     * the system took the start; a refused one waits in the queue. A repeat of
+     * a message already handed on is dropped.
      */
-    fun receive(sms: IncomingSms, startTask: (IncomingSms) -> Unit, queue: (IncomingSms) -> Unit): Route {
+    fun receive(context: Context, sms: IncomingSms, startTask: (IncomingSms, Int?) -> Boolean): Route {
       val module = current?.get()
       return incoming.dispatch(
         sms,
         System.currentTimeMillis(),
         listening = module?.canEmit() == true,
-        emit = { checkNotNull(module).sendEvent(SMS_RECEIVED_EVENT, it.toMap()) },
+        append = { queueOf(context).add(it) },
+        emit = { message, id -> checkNotNull(module).sendEvent(SMS_RECEIVED_EVENT, message.toMap(id)) },
         startTask = startTask,
-        queue = queue,
+        onAppendFailure = { Log.e(TAG, "the SMS could not be written to the queue; handed on without it", it) },
         onEmitFailure = { Log.w(TAG, "onSmsReceived failed, handing the SMS to the background task", it) },
         onStartFailure = { Log.w(TAG, "the background SMS task was refused; the SMS waits in the queue", it) },
       )
     }
 
-    /** The queue of the SMS the background task could not take, in the app's private storage (not backed up). */
+    /** The queue (write-ahead log) of the incoming SMS, in the app's private storage (not backed up). */
     fun queueOf(context: Context): SmsQueue = SmsQueue(File(context.noBackupFilesDir, SmsQueue.FILE_NAME))
 
     /** Hands a send result to JavaScript, if a React instance runs. */

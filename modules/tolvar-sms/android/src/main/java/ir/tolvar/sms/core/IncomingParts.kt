@@ -14,11 +14,16 @@ data class IncomingSms(val body: String?, val originatingAddress: String?, val t
     const val KEY_BODY = "body"
     const val KEY_ADDRESS = "originatingAddress"
     const val KEY_TIMESTAMP = "timestamp"
+    /** The message's id in the queue file, by which JavaScript drops it once handled. */
+    const val KEY_QUEUE_ID = "id"
   }
 
   /** The payload of the event "onSmsReceived"; the time stamp as a JavaScript number. */
   fun toMap(): Map<String, Any?> =
     mapOf(KEY_BODY to body, KEY_ADDRESS to originatingAddress, KEY_TIMESTAMP to timestamp?.toDouble())
+
+  /** The same with the message's queue id, when it was written to the queue. */
+  fun toMap(queueId: Int?): Map<String, Any?> = if (queueId == null) toMap() else toMap() + (KEY_QUEUE_ID to queueId)
 }
 
 object IncomingParts {

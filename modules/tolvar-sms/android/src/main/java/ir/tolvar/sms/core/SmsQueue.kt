@@ -6,21 +6,24 @@ import java.io.DataInputStream
 import java.io.DataOutputStream
 import java.io.EOFException
 import java.io.File
+import java.io.FileOutputStream
 import java.io.IOException
 
 /** One message kept in the queue file, under the id the JavaScript side drops it by. */
 data class QueuedSms(val id: Int, val sms: IncomingSms) {
   /** The payload "queuedSms" resolves to: the fields of "onSmsReceived" and the id. */
-  fun toMap(): Map<String, Any?> = sms.toMap() + ("id" to id)
+  fun toMap(): Map<String, Any?> = sms.toMap(id)
 }
 
 /**
- * The incoming SMS that no JavaScript could take (the system refused to start
- * the background task), kept in a small file of the app's private storage
- * until the JavaScript side has handled them at its next start. Each record is
- * written whole to a new file that then replaces the old, so a process killed
- * mid-write leaves the previous queue; a damaged tail is ignored. At most
- * `capacity` messages are kept, the oldest dropped first.
+ * The write-ahead log of incoming SMS, in a small file of the app's private
+ * storage: the receiver adds every message, synced to the disk, before it
+ * hands it on, and JavaScript drops it only once the transaction that handled
+ * it has committed; what is left (the process died, a task timed out, the
+ * system refused the start) is drained at the next JavaScript start. The
+ * whole queue is written to a new file, synced, that then replaces the old, so
+ * a process killed mid-write leaves the previous queue; a damaged tail is
+ * ignored. At most `capacity` messages are kept, the oldest dropped first.
  */
 class SmsQueue(private val file: File, private val capacity: Int = 200) {
   /** Adds `sms`; returns its id. Throws IOException when the file cannot be written. */
@@ -84,7 +87,11 @@ class SmsQueue(private val file: File, private val capacity: Int = 200) {
     }
     file.parentFile?.mkdirs()
     val next = File(file.path + ".new")
-    next.writeBytes(bytes.toByteArray())
+    FileOutputStream(next).use { out ->
+      out.write(bytes.toByteArray())
+      // On the disk before the message is handed on: a process killed after this keeps it.
+      out.fd.sync()
+    }
     if (!next.renameTo(file)) {
       next.delete()
       throw IOException("could not replace ${file.name}")
