@@ -1,6 +1,7 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import Database from 'better-sqlite3';
+import { fillEverySideTable, rowsOfEverySideTable } from './everyTable';
 import { appFactory, deviceRow, tempDir } from './fixtures';
 import { BrowserDatabaseFiles } from '../src/core/db/browserDatabaseFiles';
 import { CREATE_STATEMENTS } from '../src/core/db/schema';
@@ -77,6 +78,24 @@ describe('backup and restore through the browser primitives', () => {
     expect(await files.restore(target.db)).toEqual({ kind: 'restored' });
     expect((await target.db.getAll()).map((r) => r.Column_Name)).toEqual(['گلخانه شمالی']);
     expect(await target.db.getlock()).toBe('no');
+  });
+
+  it('a backup carries every side table of the one list, and its restore brings each back', async () => {
+    const source = await appWith('گلخانه شمالی');
+    await source.close();
+    const written = fillEverySideTable(source.dbPath);
+    const live = await newApp({ dbPath: source.dbPath });
+    const browser = browserFiles();
+    const files = new BrowserDatabaseFiles(browser.files);
+    await files.backup(live.db, 'tolvarDb.db');
+    const [{ bytes }] = browser.downloads;
+    expect(rowsOfEverySideTable(bytes)).toEqual(written);
+
+    const target = await appWith('فقط اینجا');
+    browser.state.picked = bytes;
+    expect(await files.restore(target.db)).toEqual({ kind: 'restored' });
+    await target.close();
+    expect(rowsOfEverySideTable(target.dbPath)).toEqual(written);
   });
 
   it('a restore takes the rows alone, twice over, and the live file keeps its own tables, indexes and nothing else', async () => {

@@ -1,7 +1,6 @@
+import { prepareOwnSchema } from './ownSchema';
 import {
-  CREATE_STATEMENTS,
   DATABASE_FILE,
-  SCHEMA_VERSION,
   TABLE_COLUMNS,
   type ConnectionTypeRow,
   type LanguageRow,
@@ -16,10 +15,7 @@ import {
   type TableValues,
 } from './schema';
 import {
-  RECENT_SMS_TABLE,
-  SIDE_CREATE_STATEMENTS,
   SIDE_DEVICE_TABLES,
-  createSideIndexes,
   SIDE_TABLE_COLUMNS,
   type CommandLogRow,
   type SideRow,
@@ -517,34 +513,12 @@ export class DatabaseHelper {
     this.log('opening database');
     const conn = await driver.open(file);
     try {
-      const version = Number((await conn.all('PRAGMA user_version'))[0]?.user_version ?? 0);
-      if (version === 0) await this._onCreate(conn);
-      else if (version !== SCHEMA_VERSION) await conn.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
-      // The side tables come after the format's ten, on new and existing files alike.
-      await conn.exec([...SIDE_CREATE_STATEMENTS, RECENT_SMS_TABLE].join(';\n'));
-      await createSideIndexes(conn);
+      await prepareOwnSchema(conn, this.log);
     } catch (e) {
       await conn.close().catch(() => undefined);
       throw e;
     }
     return conn;
-  }
-
-  /**
-   * Creates the tables of a new file. The whole script runs as one exclusive
-   * step, so that a second connection opening the same new file at the same
-   * moment waits for it and then finds the tables made.
-   */
-  private async _onCreate(conn: SqlConnection): Promise<void> {
-    this.log('creating tables');
-    try {
-      await conn.exec(
-        ['BEGIN IMMEDIATE', ...CREATE_STATEMENTS, `PRAGMA user_version = ${SCHEMA_VERSION}`, 'COMMIT'].join(';\n'),
-      );
-    } catch (e) {
-      await conn.exec('ROLLBACK').catch(() => undefined);
-      throw e;
-    }
   }
 
   /** Queues one statement behind the ones called before it. */

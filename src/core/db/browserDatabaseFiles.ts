@@ -1,12 +1,13 @@
 import { copyRows, databaseRefusal, HEADER_BYTES, headerRefusal, replaceRows } from './backupFile';
-import { CREATE_STATEMENTS, SCHEMA_VERSION } from './schema';
+import { prepareOwnSchema } from './ownSchema';
 import type { BrowserFiles, DatabaseFileAccess } from '../ports/files';
 import type { BackupOutcome, DatabaseFiles, RestoreOutcome } from '../ports/types';
 
 /**
  * Backup, restore and deletion where the database file has no path of its own
  * (the browser): its content moves through SQL. A backup copies the tables
- * into a new in-memory database and hands that database's bytes to the user;
+ * (the ten and the side tables, never the lock's rows) into a new in-memory
+ * database made by the application's open-time schema code and hands that database's bytes to the user;
  * a restore opens the picked file's bytes as an in-memory database (queries
  * only, its schema not trusted), checks it, and copies its rows over the live
  * ones in one transaction: nothing of the picked file but its rows comes in.
@@ -17,7 +18,8 @@ export class BrowserDatabaseFiles implements DatabaseFiles {
   async backup(db: DatabaseFileAccess, name: string): Promise<BackupOutcome> {
     const memory = await this.browser.openEmpty();
     try {
-      await memory.exec([...CREATE_STATEMENTS, `PRAGMA user_version = ${SCHEMA_VERSION}`].join(';\n'));
+      // The schema a file gets at every open: the ten tables and every side table.
+      await prepareOwnSchema(memory, () => undefined);
       await db.exclusive('backup read', (conn) => copyRows(conn, memory));
       this.browser.download(await memory.serialize(), name);
     } finally {

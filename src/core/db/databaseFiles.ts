@@ -12,9 +12,9 @@ const RESTORED = '.restored';
 
 /**
  * Backup, restore and deletion of the database file where the platform gives
- * paths (the phone, Node). A backup is written by SQLite itself (VACUUM INTO)
- * into a scratch file beside the database, the lock row removed from it, and
- * only then copied to the picked folder. A restore copies the picked file
+ * paths (the phone, Node). A backup is a new file of the application's own
+ * schema beside the database, given every row but the lock's, and only then
+ * copied to the picked folder. A restore copies the picked file
  * beside the database, checks it there, builds a new file from the
  * application's own schema with the picked file's rows alone, and swaps that
  * in with the connection closed.
@@ -37,12 +37,12 @@ export class FileDatabaseFiles implements DatabaseFiles {
     await this.removeWithSides(scratch);
     await folder.removeLeftovers();
     try {
-      await db.exclusive('VACUUM INTO', (conn) => conn.run('VACUUM INTO ?', [scratch]));
-      const copy = await db.openOther(scratch);
+      // A new file of the application's own schema (the ten tables and every side table) gets
+      // the rows, never the lock's: the lock's digest is never written to the scratch file,
+      // so a process killed meanwhile leaves none of it on disk.
+      const copy = await db.openAsOwn(scratch);
       try {
-        // The copy carries no lock: a restore removes it anyway, and no trace of it stays in free pages.
-        await copy.exec('PRAGMA secure_delete = ON');
-        await copy.run('DELETE FROM lock');
+        await db.exclusive('backup read', (conn) => copyRows(conn, copy));
         await copy.exec('PRAGMA journal_mode = DELETE');
       } finally {
         await copy.close();
