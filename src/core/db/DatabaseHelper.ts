@@ -421,6 +421,9 @@ export class DatabaseHelper {
     DatabaseHelper.defaultInstance = helper;
   }
 
+  /** The helpers of this JavaScript runtime with a connection open or opening (every context's). */
+  private static readonly live = new Set<DatabaseHelper>();
+
   private connection: Promise<SqlConnection> | null = null;
   private queue: Promise<unknown> = Promise.resolve();
   private pendingCount = 0;
@@ -444,15 +447,24 @@ export class DatabaseHelper {
         if (this.connection === opening) this.connection = null;
       });
       this.connection = opening;
+      DatabaseHelper.live.add(this);
     }
     return this.connection;
   }
 
+  /**
+   * Closes the connection once every statement queued before the close has run (a statement
+   * queued later opens a new one).
+   */
   async close(): Promise<void> {
+    for (let drained = this.queue; ; drained = this.queue) {
+      await drained.catch(() => undefined);
+      if (drained === this.queue) break;
+    }
     const opening = this.connection;
     this.connection = null;
+    DatabaseHelper.live.delete(this);
     if (!opening) return;
-    await this.queue.catch(() => undefined);
     const conn = await opening.catch(() => null);
     await conn?.close();
   }
@@ -497,14 +509,53 @@ export class DatabaseHelper {
       this.connection = null;
       const conn = await opening?.catch(() => null);
       await conn?.close();
-      this.options.onStatement?.(label);
-      return work(await this.filePath());
+      const file = await this.filePath();
+      // Every other context's helper on the file (a background run) closes its connection
+      // too, and its next statements wait for `work` and then open the new file.
+      let release = (): void => undefined;
+      const done = new Promise<void>((resolve) => (release = resolve));
+      try {
+        await Promise.all((await this.othersOn(file)).map((other) => other.heldClosedUntil(done)));
+        this.options.onStatement?.(label);
+        return await work(file);
+      } finally {
+        release();
+      }
     });
     const done = (): void => {
       this.pendingCount--;
     };
     this.queue = result.then(done, done);
     return result;
+  }
+
+  /** The other live helpers of this runtime on `file`. */
+  private async othersOn(file: string): Promise<DatabaseHelper[]> {
+    const others = [...DatabaseHelper.live].filter((h) => h !== this);
+    const files = await Promise.all(others.map((h) => h.filePath().catch(() => null)));
+    return others.filter((_, i) => files[i] === file);
+  }
+
+  /**
+   * Closes the connection once the statements queued so far have run, and keeps every
+   * later statement waiting until `until` has settled (they then open the file anew);
+   * resolves once the connection is closed.
+   */
+  private heldClosedUntil(until: Promise<void>): Promise<void> {
+    return new Promise<void>((closed) => {
+      const step = this.queue.then(async () => {
+        const opening = this.connection;
+        this.connection = null;
+        try {
+          const conn = await opening?.catch(() => null);
+          await conn?.close();
+        } finally {
+          closed();
+        }
+        await until;
+      });
+      this.queue = step.catch(() => undefined);
+    });
   }
 
   private async _initiateDatabase(): Promise<SqlConnection> {
