@@ -1,5 +1,9 @@
+import * as fs from 'node:fs';
+import * as path from 'node:path';
 import Database from 'better-sqlite3';
+import { prepareOwnSchema } from '../src/core/db/ownSchema';
 import { SIDE_TABLES, type SideTableName } from '../src/core/db/sideTables';
+import { BetterSqliteConnection } from '../src/platform/node/betterSqliteDriver';
 
 /**
  * Values a side table's rows must hold to be read (see the row checks of `sideTables.ts`);
@@ -40,7 +44,8 @@ export function fillEverySideTable(file: string): Record<string, Record<string, 
       );
       written[table] = [row];
     });
-    db.pragma('wal_checkpoint(TRUNCATE)');
+    // A file handed on whole, as a backup is: no -wal beside it.
+    db.pragma('journal_mode = DELETE');
     return written;
   } finally {
     db.close();
@@ -59,5 +64,21 @@ export function rowsOfEverySideTable(file: string | Uint8Array): Record<string, 
     );
   } finally {
     db.close();
+  }
+}
+
+/** A new file of the application's schema, as its open makes it, holding one device named `name`. */
+export async function newAppFile(file: string, name: string): Promise<void> {
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  const conn = BetterSqliteConnection.openFile(file);
+  try {
+    await prepareOwnSchema(conn, () => undefined);
+    await conn.run(
+      'INSERT INTO samane (Column_Name, Column_Number, Column_IsAdmin, Column_IsActive, Column_Sys, sim, numDef, securityKey) ' +
+        "VALUES (?, '09120000001', 'A', 'true', '-1', '0', 'false', '041234')",
+      [name],
+    );
+  } finally {
+    await conn.close();
   }
 }
