@@ -87,3 +87,19 @@ describe('an SMS survives the process dying on its way', () => {
     expect(app.queuedSms()).toEqual([]);
   });
 });
+
+describe('the app’s tables vanishing under it', () => {
+  it('says so and starts again into the first run, with new tables', async () => {
+    const raw = new Database(app.dbPath);
+    raw.exec('DROP TABLE samane; DROP TABLE lock');
+    raw.close();
+    await expect(app.db.getAll()).rejects.toThrow('no such table');
+    await app.settle();
+    expect(app.restarts).toBe(1);
+    expect(app.snackBars).toEqual(['داده های برنامه پاک شده است. برنامه از ابتدا شروع می شود']);
+    expect(app.logs).toContain('the application tables are gone from the database file');
+    // The new run finds the tables again, empty, and no lock: a first run.
+    expect(await app.db.getAll()).toEqual([]);
+    expect(await app.db.getlock()).toBe('no');
+  });
+});

@@ -320,6 +320,10 @@ export class HeadlessApp {
   private startForeground(): [DatabaseHelper, AppContext] {
     const db = this.openDatabase(this.bgPlatform.logger.log);
     DatabaseHelper.instance = db;
+    // The file's tables vanished under the app: it says so and starts again, into the first run.
+    db.whenTablesGone(() => {
+      if (this.currentDb === db) void this.restart(this.translator.translate(LanguagesEnum.Persian, 'dataGone'));
+    });
     return [db, createAppContext(db, this.foregroundPlatform, false)];
   }
 

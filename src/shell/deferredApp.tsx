@@ -1,8 +1,9 @@
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { loadAppPart } from './appPart';
 import { AppPartBoundary } from './AppPartBoundary';
 import { TOLVAR_GREEN } from './brand';
+import { claimTab, takeOverTab, type TabClaim } from './oneTab';
 import { SplashPicture } from '../screens/Splash/SplashPicture';
 
 /**
@@ -19,6 +20,17 @@ const AppBody = lazy(() =>
 );
 
 export function DeferredApp() {
+  const [claim, setClaim] = useState<TabClaim | null>(null);
+  useEffect(() => {
+    let active = true;
+    // Another tab took the app over: this one loads again, and then says so.
+    void claimTab(() => window.location.reload()).then((c) => active && setClaim(c));
+    return () => {
+      active = false;
+    };
+  }, []);
+  if (claim === null) return <SplashPicture testID="app-loading" />;
+  if (claim === 'elsewhere') return <OpenElsewhere />;
   return (
     <AppPartBoundary failed={<NotLoaded />}>
       <Suspense fallback={<SplashPicture testID="app-loading" />}>
@@ -34,6 +46,20 @@ export function startBeforeMount(): void {}
 // The texts table comes with the application's part, so these two are written here.
 const NOT_LOADED = 'برنامه بارگیری نشد. اتصال را بررسی کنید.';
 const TRY_AGAIN = 'تلاش دوباره';
+const OPEN_ELSEWHERE = 'برنامه در زبانه دیگری باز است.';
+const TAKE_OVER = 'ادامه در این زبانه';
+
+/** Another tab of this origin runs the app: the splash says so and offers to take it over. */
+function OpenElsewhere() {
+  return (
+    <SplashPicture testID="app-open-elsewhere">
+      <Text style={styles.message}>{OPEN_ELSEWHERE}</Text>
+      <Pressable accessibilityRole="button" accessibilityLabel={TAKE_OVER} onPress={takeOverTab} style={styles.button}>
+        <Text style={styles.buttonText}>{TAKE_OVER}</Text>
+      </Pressable>
+    </SplashPicture>
+  );
+}
 
 /** When the application's part cannot be fetched: the splash says so and offers to load the page again. */
 function NotLoaded() {

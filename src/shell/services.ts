@@ -7,6 +7,7 @@ import { SocketController } from '../core/controllers/SocketController';
 import { createAppContext } from '../core/createAppContext';
 import { databaseFilesFor } from '../core/db/databaseFiles';
 import { DatabaseHelper } from '../core/db/DatabaseHelper';
+import { LanguagesEnum, Translator } from '../core/i18n/Translator';
 import { ObservableUi } from '../core/ports/ObservableUi';
 import { RealClock } from '../core/ports/realClock';
 import {
@@ -124,6 +125,9 @@ export function appServices(): AppServices {
     };
     const db = openDatabase((line) => logger.log(line));
     DatabaseHelper.instance = db;
+    // The file deleted or replaced under the app (another tab, a reset elsewhere): it says so
+    // and starts again, into the first run.
+    db.whenTablesGone(() => void restartApp(new Translator().translate(LanguagesEnum.Persian, 'dataGone')));
     const context = createAppContext(db, platform, false);
     services = {
       context,

@@ -66,6 +66,13 @@ export const BUSY_RETRY_MS = 20_000;
 const BUSY_BACKOFF_FIRST_MS = 50;
 const BUSY_BACKOFF_MAX_MS = 1000;
 
+/** Whether a failure is SQLite's "no such table" for one of the application's tables. */
+export function isTableGone(e: unknown): boolean {
+  const message = typeof e === 'object' && e !== null ? (e as { message?: unknown }).message : undefined;
+  const table = typeof message === 'string' ? /no such table: (?:main\.)?(\w+)/i.exec(message)?.[1] : undefined;
+  return table !== undefined && (table in TABLE_COLUMNS || table in SIDE_TABLE_COLUMNS);
+}
+
 /** Whether a failure is SQLite's "database is locked" (another connection holds the write lock). */
 export function isBusyError(e: unknown): boolean {
   if (typeof e !== 'object' || e === null) return false;
@@ -426,6 +433,8 @@ export class DatabaseHelper {
 
   private connection: Promise<SqlConnection> | null = null;
   private queue: Promise<unknown> = Promise.resolve();
+  /** Told once when a statement finds a table of the application missing from the file. */
+  private tablesGone: (() => void) | null = null;
   private pendingCount = 0;
   private readonly log: (line: string) => void;
 
@@ -467,6 +476,23 @@ export class DatabaseHelper {
     if (!opening) return;
     const conn = await opening.catch(() => null);
     await conn?.close();
+  }
+
+  /**
+   * Calls `listener` once when the application's tables vanish from under this connection
+   * (the file deleted or replaced by another tab or process): the caller then says so and
+   * starts the application again, into its first run.
+   */
+  whenTablesGone(listener: () => void): void {
+    this.tablesGone = listener;
+  }
+
+  private reportTablesGone(): void {
+    const listener = this.tablesGone;
+    this.tablesGone = null;
+    if (!listener) return;
+    this.log('the application tables are gone from the database file');
+    listener();
   }
 
   /** Full path of the database file. */
@@ -598,6 +624,7 @@ export class DatabaseHelper {
       try {
         return await run(conn);
       } catch (e) {
+        if (isTableGone(e)) this.reportTablesGone();
         if (!isBusyError(e) || Date.now() - started + pause > limit) throw e;
         if (attempt === 1) this.log('database locked by another connection: retrying');
       }

@@ -29,7 +29,16 @@ export async function createOwnTables(conn: SqlConnection, log: (line: string) =
 export async function prepareOwnSchema(conn: SqlConnection, log: (line: string) => void): Promise<void> {
   const version = Number((await conn.all('PRAGMA user_version'))[0]?.user_version ?? 0);
   if (version === 0) await createOwnTables(conn, log);
-  else if (version !== SCHEMA_VERSION) await conn.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
+  else {
+    if (version !== SCHEMA_VERSION) await conn.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
+    // A file whose devices' table vanished (its tables deleted under the app) gets the ten
+    // tables anew, empty; any other file is left as it is.
+    const devices = await conn.all("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'samane'");
+    if (devices.length === 0) {
+      log('the tables are gone: making them anew');
+      await conn.exec(CREATE_STATEMENTS.join(';\n'));
+    }
+  }
   // The side tables come after the format's ten, on new and existing files alike.
   await conn.exec([...SIDE_CREATE_STATEMENTS, RECENT_SMS_TABLE].join(';\n'));
   await createSideIndexes(conn);

@@ -278,6 +278,7 @@ export const englishTexts: Readonly<Record<string, string>> = Object.freeze({
   lockWait: 'تلاش بیش از حد. {s0} ثانیه دیگر دوباره تلاش کنید',
   noBiometric: 'اثرانگشت در این دستگاه در دسترس نیست. رمز را وارد نمایید',
   restoreRefused: 'فایل انتخاب شده پشتیبان معتبر این برنامه نیست. چیزی تغییر نکرد',
+  dataGone: 'داده های برنامه پاک شده است. برنامه از ابتدا شروع می شود',
   // The waiting indicator's countdown; the About screen's buttons; the password field's eye.
   secondsLeft: '{s0} ثانیه',
   aboutInstagram: 'اینستاگرام',
