@@ -33,7 +33,7 @@ export async function prepareOwnSchema(conn: SqlConnection, log: (line: string) 
     if (version !== SCHEMA_VERSION) await conn.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
     // A file whose devices' table vanished (its tables deleted under the app) gets the ten
     // tables anew, empty; any other file is left as it is.
-    const devices = await conn.all("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'samane'");
+    const devices = await conn.all('PRAGMA table_info(samane)');
     if (devices.length === 0) {
       log('the tables are gone: making them anew');
       await conn.exec(CREATE_STATEMENTS.join(';\n'));
