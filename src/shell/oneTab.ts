@@ -7,6 +7,9 @@
 const LOCK_NAME = 'tolvar-app';
 /** Set across a reload by a tab that asked to take over. */
 const TAKE_OVER_KEY = 'tolvar-take-over';
+/** How often, and how far apart, a tab asks again before it says the app is open elsewhere. */
+const RELOAD_TRIES = 8;
+const RELOAD_PAUSE_MS = 150;
 
 export type TabClaim = 'mine' | 'elsewhere';
 
@@ -55,7 +58,13 @@ export async function claimTab(lost: () => void): Promise<TabClaim> {
   } catch {
     // No session storage: no take-over carried across a reload.
   }
-  return (await hold(manager, takeOver, lost)) ? 'mine' : 'elsewhere';
+  if (await hold(manager, takeOver, lost)) return 'mine';
+  // A reload of this tab finds the lock of the page it replaces until that one is gone.
+  for (let tries = 0; tries < RELOAD_TRIES; tries++) {
+    await new Promise((resolve) => setTimeout(resolve, RELOAD_PAUSE_MS));
+    if (await hold(manager, false, lost)) return 'mine';
+  }
+  return 'elsewhere';
 }
 
 /** Takes the application over from the other tab: this tab loads again and runs it. */

@@ -91,6 +91,12 @@ describeInChromium('web app in Chromium', (chromiumPath) => {
     async () => {
       await page.setViewportSize({ width: 1280, height: 900 });
       try {
+        // The page lays itself out again for the new width (no async function here: see above).
+        await page.waitForFunction(() => {
+          const panel = document.querySelector('[data-testid="demo-panel"]');
+          const phone = document.querySelector('[data-testid="phone"]');
+          return !!panel && !!phone && panel.getBoundingClientRect().right <= phone.getBoundingClientRect().left;
+        });
         const frame = await page.getByTestId('phone').boundingBox();
         const panel = await page.getByTestId('demo-panel').boundingBox();
         expect(await page.getByTestId('phone-frame').boundingBox()).toMatchObject({ width: 412, height: 860 });
