@@ -66,7 +66,7 @@ describe('backup and restore through the browser primitives', () => {
     const source = await appWith('گلخانه شمالی');
     const browser = browserFiles();
     const files = new BrowserDatabaseFiles(browser.files);
-    expect(await files.backup(source.db, 'tolvarDb.db')).toEqual({ kind: 'saved', name: 'tolvarDb.db' });
+    expect(await files.backup(source.db, 'tolvarDb.db')).toEqual({ kind: 'downloaded', name: 'tolvarDb.db' });
     expect(browser.downloads.map((d) => d.name)).toEqual(['tolvarDb.db']);
     const [{ bytes }] = browser.downloads;
     expect(rowsOf(bytes, 'samane').map((r) => r.Column_Name)).toEqual(['گلخانه شمالی']);

@@ -104,7 +104,7 @@ describe('uploading a schedule in acknowledged parts', () => {
     await app.elapse(60_000);
     await app.elapse(60_000);
     expect(commands(app).map((x) => x.slice(0, 2))).toEqual(['P[']);
-    expect(app.snackBars).toEqual([t('tryAgainLater')]);
+    expect(app.snackBars).toEqual([t('noAnswerSms')]);
     expect((await app.db.getAllSendingProgram())[0].sendingPrograms).toHaveLength(14);
   });
 });

@@ -14,7 +14,13 @@ describe('the views’ digit rule', () => {
       `شروع از ساعت  ${iso('۹:۱۶')} به مدت  ۴۵ دقیقه`,
     ],
     ['a time standing alone', '0:00', iso('۰:۰۰')],
-    ['an inbox date and time', '5-7-1402  9:3', `۵-۷-۱۴۰۲  ${iso('۹:۳')}`],
+    ['an inbox date and time, its minutes in two digits', '5-7-1402  9:3', `۵-۷-۱۴۰۲  ${iso('۹:۰۳')}`],
+    [
+      'a time of a device’s report, its hour without a leading zero',
+      'از ساعت 06:30 به مدت 20',
+      `از ساعت ${iso('۶:۳۰')} به مدت ۲۰`,
+    ],
+    ['a time after noon, unchanged', 'ساعت 18:05', `ساعت ${iso('۱۸:۰۵')}`],
     [
       'an amount, grouped by thousands',
       'میزان شارژ دستگاه 125000 ریال می باشد.',

@@ -74,7 +74,7 @@ describe('the fate of an SMS command', () => {
     expect((await fateOf(app)).fate).toBe(delivered === 'true' ? 'delivered' : 'sent');
     await app.elapse(1);
     expect(await fateOf(app)).toMatchObject({ fate: 'unanswered', sent: 'true', delivered });
-    expect(app.snackBars).toEqual([t('tryAgainLater')]);
+    expect(app.snackBars).toEqual([t('noAnswerSms')]);
     expect((await app.commandLog())[0].answerId).toBe('');
   });
 

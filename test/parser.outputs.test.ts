@@ -101,10 +101,10 @@ describe('status replies ("PSTP" / "PRUN")', () => {
 describe('manual feedback ("M-{")', () => {
   beforeEach(() => start(5));
 
-  it('M-{*O} writes outputs 1 and 2 in manual mode; the wording starts with a line feed', async () => {
+  it('M-{*O} writes outputs 1 and 2 in manual mode; the wording is their lines, with no blank line first', async () => {
     await app.receiveSms('M-{*O}', SENDER);
     expect(await statesOf(app, deviceId)).toMatchObject({ 1: 'true/M', 2: 'false/M', 3: 'false/A' });
-    const wording = line('manualSet', 1, on) + line('manualSet', 2, off);
+    const wording = `${t('manualSet', ['out1', on])}\n${t('manualSet', ['out2', off])}`;
     expect(await inboxTexts(app)).toEqual([wording]);
     expect(bodies(app)).toEqual([wording]);
   });
@@ -128,7 +128,7 @@ describe('output states ("P-{")', () => {
   it('P-{M*} in the foreground: 1 unchanged, 2 on; stored, not announced, device screen refreshed', async () => {
     await app.receiveSms('P-{M*}', SENDER);
     expect(await statesOf(app, deviceId)).toMatchObject({ 1: 'false/A', 2: 'true/A' });
-    expect(await inboxTexts(app)).toEqual([line('outState', 2, on)]);
+    expect(await inboxTexts(app)).toEqual([t('outState', ['out2', on])]);
     expect(app.notifications).toEqual([]);
     expect(app.controllers.samane.outputs[1].Column_IsActive).toBe('true');
   });
@@ -136,7 +136,7 @@ describe('output states ("P-{")', () => {
   it('P-{M*} in the background is announced, and the foreground screen is not refreshed', async () => {
     await app.receiveSms('P-{M*}', SENDER, true);
     expect(await statesOf(app, deviceId)).toMatchObject({ 1: 'false/A', 2: 'true/A' });
-    expect(bodies(app)).toEqual([line('outState', 2, on)]);
+    expect(bodies(app)).toEqual([t('outState', ['out2', on])]);
     expect(app.controllers.samane.outputs[1].Column_IsActive).toBe('false');
   });
 

@@ -123,8 +123,8 @@ describe('intake of server replies', () => {
 describe('output states over the server', () => {
   it('a status reply has no heading: one "manualSet" line per output switched by "*", "O" or "@"', async () => {
     await serverReply('PSTP{*O@M}');
-    const line = (n: number, s: string) => `\n${t('manualSet', [`out${n}`, s])}`;
-    expect(await inboxTexts(app)).toEqual([line(1, on) + line(2, off) + line(3, off)]);
+    const line = (n: number, s: string) => t('manualSet', [`out${n}`, s]);
+    expect(await inboxTexts(app)).toEqual([[line(1, on), line(2, off), line(3, off)].join('\n')]);
     expect(await statesOf(app, deviceId)).toMatchObject({ 1: 'true/A', 2: 'false/A', 3: 'false/A', 4: 'false/A' });
     expect((await app.db.getRunning(String(deviceId))).map((r) => r.running)).toEqual(['stop']);
   });
@@ -142,7 +142,7 @@ describe('output states over the server', () => {
 
   it('"P-{" is announced and reloads the device screen', async () => {
     await serverReply('P-{M*}');
-    const wording = `\n${t('outState', ['out2', on])}`;
+    const wording = t('outState', ['out2', on]);
     expect(await inboxTexts(app)).toEqual([wording]);
     expect(bodies(app)).toEqual([wording]);
     expect(app.controllers.samane.outputs[1].Column_IsActive).toBe('true');

@@ -87,7 +87,7 @@ describe('after a power-off notice every output shows off', () => {
     await app.receiveSms('POWER OFF', SENDER);
     expect(app.controllers.samane.isReplyReceived).toBe(false);
     await app.elapse(60_000);
-    expect(app.snackBars).toEqual([t('tryAgainLater')]);
+    expect(app.snackBars).toEqual([t('noAnswerSms')]);
   });
 });
 

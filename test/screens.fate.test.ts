@@ -186,6 +186,6 @@ describe('deleting a device', () => {
     expect(app.smsResults.map((r) => r.stage)).toEqual(['sent', 'delivered']);
     expect(await app.commandLog()).toEqual([]);
     expect(await app.db.getSilenceLimit(id)).toEqual([]);
-    expect(app.snackBars).toEqual([t('tryAgainLater')]);
+    expect(app.snackBars).toEqual([t('noAnswerSms')]);
   });
 });

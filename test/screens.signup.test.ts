@@ -200,14 +200,14 @@ describe('registering', () => {
 });
 
 describe('the registration wait', () => {
-  it('ends after 60 seconds without an answer with one "tryAgainLater"; the row stays', async () => {
+  it('ends after 60 seconds without an answer with one "noAnswerSms"; the row stays', async () => {
     const { app } = await signup();
     await submit(app, {});
     await app.elapse(60_000);
-    expect(app.snackBars).toEqual([t('tryAgainLater')]);
+    expect(app.snackBars).toEqual([t('noAnswerSms')]);
     expect(openNames(app)).toEqual([]);
     await app.elapse(60_000);
-    expect(app.snackBars).toEqual([t('tryAgainLater')]);
+    expect(app.snackBars).toEqual([t('noAnswerSms')]);
     expect(await app.db.getAll()).toHaveLength(1);
   });
 
@@ -220,7 +220,7 @@ describe('the registration wait', () => {
     expect(openNames(app)).toEqual(['progress']);
     await app.elapse(60_000);
     expect(openNames(app)).toEqual([]);
-    expect(app.snackBars).toEqual([t('tryAgainLater')]);
+    expect(app.snackBars).toEqual([t('noAnswerSms')]);
   });
 });
 

@@ -56,7 +56,7 @@ describe('where an incoming SMS goes', () => {
     expect(app.notifications).toHaveLength(1);
     expect(app.openDialogs.map((d) => d.name)).toEqual(answersTheWait ? [] : ['progress']);
     await app.elapse(60_000);
-    expect(app.snackBars).toEqual(answersTheWait ? [] : [t('tryAgainLater')]);
+    expect(app.snackBars).toEqual(answersTheWait ? [] : [t('noAnswerSms')]);
     expect(await fate()).toBe(answersTheWait ? 'answered' : 'unanswered');
     // Only the screens' own context refreshes the open device screen.
     expect(app.controllers.samane.outputs[1].Column_IsActive).toBe(answersTheWait ? 'true' : 'false');

@@ -380,7 +380,8 @@ export abstract class ReplyHandler {
    * The frame of a reply that reports output states: the device-screen
    * acknowledgement, then (for a known device) the run state when given, the
    * device's outputs read, the state string applied. Resolves to `heading`
-   * followed by one line per switched output, or null when the device is
+   * followed by one line per switched output (the lines alone, one per line,
+   * without a heading), or null when the device is
    * unknown (nothing more is then done).
    */
   protected async outputStateReply(rows: DeviceRows, report: StateReport): Promise<string | null> {
@@ -390,7 +391,9 @@ export abstract class ReplyHandler {
     if (report.runState) await this.storeRunState(id, this.message.includes('RUN') ? 'run' : 'stop');
     const outputs = await this.deviceOutputs(id);
     const states = removeAll(this.message, report.strip);
-    return (report.heading ?? '') + this.applyStates(outputs, states, report.meaning, report.lineKey, report.mode);
+    const lines = this.applyStates(outputs, states, report.meaning, report.lineKey, report.mode);
+    // Without a heading the first output's line is the wording's first line: no blank line above it.
+    return report.heading === undefined ? lines.replace(/^\n/, '') : report.heading + lines;
   }
 
   /** Stores and announces a wording, then makes the device screen reload. */

@@ -290,7 +290,9 @@ export interface Biometrics {
   authenticate(reason: string): Promise<boolean>;
 }
 
-export type BackupOutcome = { kind: 'cancelled' } | { kind: 'saved'; name: string };
+/** A backup: not made, written into the folder the user picked, or handed to the browser as a download. */
+export type BackupOutcome =
+  { kind: 'cancelled' } | { kind: 'saved'; name: string } | { kind: 'downloaded'; name: string };
 export type RestoreOutcome = { kind: 'cancelled' } | { kind: 'refused'; reason: string } | { kind: 'restored' };
 
 /**

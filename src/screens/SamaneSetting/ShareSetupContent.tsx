@@ -44,7 +44,14 @@ export const ShareSetupContent = observer(function ShareSetupContent({ dialog, r
             disabled={code === ''}
             testID="share-text"
             contentStyle={styles.target}
-            onPress={() => run('share as text', () => shareSetupText(code, model.title))}
+            onPress={() =>
+              run('share as text', async () => {
+                // Without a share sheet the text goes to the clipboard: say so, it is not seen otherwise.
+                if ((await shareSetupText(code, model.title)) === 'copied') {
+                  model.settingController.ui.showSnackBar(t('shareCopied'));
+                }
+              })
+            }
           >
             {t('shareAsText')}
           </Button>
