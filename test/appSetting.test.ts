@@ -251,6 +251,29 @@ describe('restore', () => {
         },
       ],
       [
+        // Every page reads and every row copies: only the integrity check sees the fault.
+        'a file whose index disagrees with its table',
+        () => {
+          const file = path.join(tempDir('bad'), 'index.db');
+          fs.copyFileSync(good, file);
+          const db = new Database(file);
+          db.exec('CREATE INDEX byName ON samane (Column_Name)');
+          // The index's entries stay those of the names; its schema now says they are the numbers.
+          db.unsafeMode(true);
+          db.pragma('writable_schema = ON');
+          db.prepare(
+            "UPDATE sqlite_master SET sql = 'CREATE INDEX byName ON samane (Column_Number)' WHERE name = 'byName'",
+          ).run();
+          db.pragma('writable_schema = OFF');
+          db.close();
+          const check = new Database(file, { readonly: true });
+          expect(check.pragma('integrity_check', { simple: true })).not.toBe('ok');
+          expect(check.prepare('SELECT count(*) AS n FROM samane').get()).toEqual({ n: 1 });
+          check.close();
+          return file;
+        },
+      ],
+      [
         'a file that fails the integrity check',
         () => {
           const file = path.join(tempDir('bad'), 'corrupt.db');

@@ -126,6 +126,21 @@ describe('a second delivery of the same SMS', () => {
     expect(await handled()).toBe(times);
   });
 
+  // Each background run is a fresh context: only the table remembers, and it must remember
+  // every message of the window, not the last one alone.
+  it.each<[string, boolean]>([
+    ['in another background run', true],
+    ['in the foreground', false],
+  ])('is dropped in a fresh background run after another SMS was handled %s in between', async (_label, between) => {
+    await app.receiveSms('RLS 48000', SENDER, { background: true, timestamp: AT });
+    await app.elapse(2 * MINUTE);
+    await app.receiveSms('RLS 12000', SENDER, { background: between, timestamp: AT + 2 * MINUTE });
+    await app.elapse(3 * MINUTE);
+    await app.receiveSms('RLS 48000', SENDER, { background: true, timestamp: AT });
+    expect(await handled()).toBe(1);
+    expect((await inboxTexts(app)).filter((m) => m === t('charge', [' 12000']))).toHaveLength(1);
+  });
+
   it('is remembered in a table of its own, beside the application tables', async () => {
     await app.receiveSms('RLS 48000', SENDER, false, AT);
     const raw = new Database(app.dbPath, { readonly: true });
