@@ -199,6 +199,30 @@ describe('registering', () => {
   });
 });
 
+describe('opening the registration again', () => {
+  it('from the device list starts with empty fields and no profile, whatever the last registration left', async () => {
+    const { app, screen, c } = await signup();
+    await submit(app, { name: 'گلخانه', phone: NUMBER, own: '09350000000', password: PASSWORD, profile: 1 });
+    app.screens.Samaneha.openSignup();
+    await screen.build();
+    expect([c.nameInput.text, c.phoneInput.text, c.passwordInput.text, c.userNumberInput.text]).toEqual([
+      '',
+      '',
+      '',
+      '',
+    ]);
+    expect(c.profileIndex).toBe(0);
+    expect(c.selectedProfile).toBe(t('profile_type'));
+  });
+
+  it('keeps what was typed when the screen only comes to the front again', async () => {
+    const { screen, c } = await signup();
+    screen.setName('گلخانه');
+    await screen.build();
+    expect(c.nameInput.text).toBe('گلخانه');
+  });
+});
+
 describe('the registration wait', () => {
   it('ends after 60 seconds without an answer with one "noAnswerSms"; the row stays', async () => {
     const { app } = await signup();

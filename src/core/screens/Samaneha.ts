@@ -2,6 +2,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import type { AppContext } from '../AppContext';
 import { askToConfirm } from './common';
 import { SamaneController } from '../controllers/SamaneController';
+import { SignupController } from '../controllers/SignupController';
 import { SamaneModel } from '../db/records';
 import { LanguagesEnum, languageFromCode } from '../i18n/Translator';
 import type { DialogHandle, UiService } from '../ports/types';
@@ -157,8 +158,9 @@ export class Samaneha {
     await this.reload();
   }
 
-  /** The floating "+" button: the registration screen. */
+  /** The floating "+" button: the registration screen, its fields empty. */
   openSignup(): void {
+    this.app.registry.put(SignupController, () => new SignupController(this.app)).startAnew();
     this.ui.navigate('Signup');
   }
 

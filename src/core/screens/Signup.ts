@@ -84,6 +84,10 @@ export class Signup {
 
   /** Every build: the connection in force is read again; the registration connection gets this screen's context. */
   async build(): Promise<void> {
+    if (this.signupController.openedAnew) {
+      this.signupController.openedAnew = false;
+      this.importedSetup = null;
+    }
     this.signupSocketController.ctx = this.ui;
     await this.signupController.getConnectionType();
   }
