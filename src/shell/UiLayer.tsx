@@ -57,7 +57,9 @@ const GenericContent = observer(function GenericContent({ dialog, run, context }
         <Dialog.Title style={[styles.text, directionOf(spec.title)]}>{shown(spec.title)}</Dialog.Title>
       ) : null}
       <Dialog.Content style={[styles.content, spec.title || spec.icon || closeLabel ? null : styles.untitled]}>
-        {spec.kind === 'progress' ? <ActivityIndicator color={TOLVAR_TEXT_GREEN} /> : null}
+        {spec.kind === 'progress' ? (
+          <ActivityIndicator color={TOLVAR_TEXT_GREEN} aria-label={shown(spec.texts[0] ?? '')} />
+        ) : null}
         {spec.deadline !== undefined ? <Countdown deadline={spec.deadline} context={context} /> : null}
         {spec.texts.map((text, i) => (
           <Text key={i} style={[styles.text, directionOf(text)]}>

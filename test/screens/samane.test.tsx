@@ -30,7 +30,7 @@ const DEVICE = 'گلخانه';
 /** The device list, then a press on the device's row: the device screen as a person reaches it. */
 async function openDeviceScreen(app: HeadlessApp, name = DEVICE) {
   await openScreen(app, 'Samaneha');
-  fireEvent.press(await screen.findByLabelText(name));
+  fireEvent.press(await screen.findByText(name));
   await act(() => app.settle());
 }
 

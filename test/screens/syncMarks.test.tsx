@@ -35,7 +35,7 @@ describe('the sync mark and the water level on the device list and the device sc
 
   it('marks an upload in sync, then says what differs after a report and sends the schedule again', async () => {
     await openScreen(app, 'Samaneha');
-    await press(await screen.findByLabelText('گلخانه'), app);
+    await press(await screen.findByText('گلخانه'), app);
     expect(screen.getByTestId('device-name')).toBeTruthy();
     await press(screen.getByText(t('sendSettings')), app);
     expect(screen.getByTestId('sync-mark-inSync')).toBeTruthy();
@@ -58,7 +58,7 @@ describe('the sync mark and the water level on the device list and the device sc
     await openScreen(app, 'Samaneha');
     expect(await screen.findByTestId(`device-sync-${id}-outOfSync`)).toBeTruthy();
     expect(screen.getByText(shown(t('syncExtra', ['خروجی شیر ب، دوشنبه، ساعت 08:00، 30 دقیقه'])))).toBeTruthy();
-    await press(screen.getByLabelText('گلخانه'), app);
+    await press(screen.getByText('گلخانه'), app);
     expect(screen.getByTestId('water-level')).toHaveTextContent(shown(t('waterLevelShown', ['150'])));
   });
 });

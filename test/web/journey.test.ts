@@ -3,8 +3,8 @@
  * the lock, registering the four-output controller of the panel, defining its outputs,
  * switching one on, uploading a schedule, the inbox, the language, backup and restore. Every
  * step finds what it presses by its visible text or accessibility label; any console error or
- * warning fails the run. Each screen and dialog on the way is checked by axe-core (contrast,
- * names, targets) and has every pressable box measured. A picture of each main screen goes to
+ * warning fails the run. Each screen and dialog on the way is checked by axe-core (its WCAG 2.1
+ * A and AA rules and touch targets) and has every pressable box measured. A picture of each main screen goes to
  * artifacts/screenshots/ (kept out of the repository).
  */
 import * as fs from 'node:fs';
@@ -360,6 +360,8 @@ describeInChromium('a newcomer’s journey through the demo in Chromium', (chrom
     const file = path.join(downloads, download.suggestedFilename());
     await download.saveAs(file);
     expect(fs.statSync(file).size).toBeGreaterThan(0);
+    // The browser downloads it: no folder was chosen.
+    await app().getByText('فایل پشتیبان در پوشه دانلودهای مرورگر ذخیره شد').waitFor();
 
     // The device deleted after the backup …
     await reloadAndUnlock();

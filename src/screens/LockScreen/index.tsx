@@ -21,7 +21,7 @@ export const LockScreenScreen = observer(function LockScreenScreen() {
   const entry = model.codeEntry;
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
-      {!model.ready ? <ActivityIndicator color={TOLVAR_GREEN} /> : null}
+      {!model.ready ? <ActivityIndicator color={TOLVAR_GREEN} aria-label={shown(model.t('loading'))} /> : null}
       {model.ready && !entry ? (
         <>
           <Text style={styles.title}>{shown(model.title)}</Text>

@@ -24,6 +24,7 @@ const ConnectionIndicatorView = observer(function ConnectionIndicatorView({ scre
   return (
     <View
       accessible
+      role="img"
       accessibilityLabel={label}
       accessibilityValue={{ text: indicator.colour }}
       testID={`connection-${indicator.icon}-${indicator.colour}`}

@@ -21,7 +21,7 @@ export const ShareSetupContent = observer(function ShareSetupContent({ dialog, r
       <Dialog.Content style={styles.content}>
         <View style={styles.code} testID="share-code" accessible accessibilityLabel={model.title}>
           {code === '' ? (
-            <ActivityIndicator color={TOLVAR_GREEN} />
+            <ActivityIndicator color={TOLVAR_GREEN} aria-label={shown(t('loading'))} />
           ) : (
             <QRCode value={code} size={232} ecl="L" quietZone={8} backgroundColor="#FFFFFF" color="#000000" />
           )}

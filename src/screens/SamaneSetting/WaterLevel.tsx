@@ -46,7 +46,7 @@ export const WaterLevel = observer(function WaterLevel({ screen }: { screen: Sam
             key={m.label}
             selected={m.chosen}
             showSelectedOverlay
-            icon={m.set ? 'water' : undefined}
+            icon={m.set ? 'water' : m.chosen ? 'check' : undefined}
             accessibilityLabel={`${title}: ${m.label}`}
             accessibilityState={{ selected: m.chosen }}
             onPress={() => screen.chooseWaterLevelMonth(m.month)}

@@ -33,6 +33,8 @@ const SilenceLimit = observer(function SilenceLimit() {
             key={choice.label}
             selected={choice.chosen}
             showSelectedOverlay
+            // Named, so that Paper draws its check through the app's icon, hidden from readers.
+            icon={choice.chosen ? 'check' : undefined}
             accessibilityLabel={shown(`${screen.settingController.t('silenceLimit')}: ${choice.label}`)}
             accessibilityState={{ selected: choice.chosen }}
             onPress={() => run('silence limit', () => screen.setSilenceLimit(choice.hours))}

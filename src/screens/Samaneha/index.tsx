@@ -62,7 +62,6 @@ const DeviceRow = observer(function DeviceRow({ model, device }: { model: Samane
       <Pressable
         style={styles.rowName}
         accessibilityRole="button"
-        accessibilityLabel={name}
         testID={`device-open-${device.Column_Id}`}
         onPress={() => model.openDevice(device)}
       >
@@ -96,7 +95,10 @@ const WARNING_COLOUR = '#D32F2F';
 
 const DeviceList = observer(function DeviceList({ model }: { model: Samaneha }) {
   const load = model.futureData;
-  if (load.state === 'pending') return <ActivityIndicator testID="devices-loading" color={TOLVAR_TEXT_GREEN} />;
+  if (load.state === 'pending')
+    return (
+      <ActivityIndicator testID="devices-loading" color={TOLVAR_TEXT_GREEN} aria-label={shown(model.t('loading'))} />
+    );
   if (load.state === 'failed') {
     return (
       <Text testID="devices-failed" style={styles.centred}>

@@ -53,7 +53,9 @@ export const SettingScreen = observer(function SettingScreen() {
           {e.label}
         </Button>
       ))}
-      {model.busy ? <ActivityIndicator color={theme.colors.primary} testID="setting-busy" /> : null}
+      {model.busy ? (
+        <ActivityIndicator color={theme.colors.primary} testID="setting-busy" aria-label={shown(model.t('loading'))} />
+      ) : null}
     </ScrollView>
   );
 });

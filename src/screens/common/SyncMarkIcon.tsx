@@ -13,7 +13,7 @@ const ICONS: Record<SyncMark['tone'], { icon: string; colour: string }> = {
 export function SyncMarkIcon({ mark, testID, size = 18 }: { mark: SyncMark; testID: string; size?: number }) {
   const { icon, colour } = ICONS[mark.tone];
   return (
-    <View accessible accessibilityLabel={mark.text} testID={testID}>
+    <View accessible role="img" accessibilityLabel={mark.text} testID={testID}>
       <Icon source={icon} size={size} color={colour} />
     </View>
   );

@@ -109,6 +109,10 @@ function ChoiceRow({
       accessibilityRole={role}
       accessibilityLabel={label}
       accessibilityState={{ checked, disabled }}
+      // The browser's reader takes the state from ARIA only: a radio or check box without
+      // aria-checked is announced without saying whether it is chosen.
+      aria-checked={checked}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       testID={testID}
