@@ -54,7 +54,7 @@ const GenericContent = observer(function GenericContent({ dialog, run, context }
           ) : null}
         </View>
       ) : spec.title ? (
-        <Dialog.Title style={[styles.text, directionOf(spec.title)]}>{shown(spec.title)}</Dialog.Title>
+        <Dialog.Title style={[styles.text, directionOf(spec.title), styles.centred]}>{shown(spec.title)}</Dialog.Title>
       ) : null}
       <Dialog.Content style={[styles.content, spec.title || spec.icon || closeLabel ? null : styles.untitled]}>
         {spec.kind === 'progress' ? (
@@ -174,6 +174,8 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingTop: 8 },
   headerIcon: { padding: 12 },
   headerTitle: { flex: 1, fontSize: 18, textAlign: 'center' },
+  // Every dialog's title is centred, with a header row or without, whatever its script.
+  centred: { textAlign: 'center' },
   column: { flexDirection: 'column', alignItems: 'stretch', gap: 10, paddingHorizontal: 24, paddingBottom: 24 },
   columnButton: { borderRadius: 24, borderColor: TOLVAR_TEXT_GREEN },
   target: { minWidth: 48, minHeight: 48 },

@@ -75,31 +75,37 @@ export const SamaneSettingScreen = observer(function SamaneSettingScreen({
     <ScrollView style={{ backgroundColor: theme.colors.background }} contentContainerStyle={styles.screen}>
       <ScreenTitle />
       <WhereTitle name={screen.title} device={screen.samaneController.samaneName} onBack={screen.back} />
-      {screen.entries.map((entry) => (
-        <Fragment key={entry.key}>
-          <TouchableRipple
-            accessibilityRole="button"
-            accessibilityLabel={entry.label}
-            onPress={() => run(`settings entry ${entry.key}`, () => screen.press(entry.key))}
-            style={[styles.entry, { backgroundColor: theme.colors.surfaceVariant, borderColor: theme.colors.primary }]}
-            borderless
-          >
-            <Text style={styles.entryText}>{entry.label}</Text>
-          </TouchableRipple>
-          {/* The credit forecast sits under the balance entry. */}
-          {entry.key === 'getSimCharge' && screen.forecastText !== '' ? (
-            <Text testID="forecast" style={styles.forecast}>
-              {shown(screen.forecastText)}
-            </Text>
-          ) : null}
-        </Fragment>
-      ))}
+      {screen.entries.map((entry) => {
+        // Deleting every program of the device is marked as destructive; it still asks first.
+        const destructive = entry.key === 'removePrograms';
+        const edge = destructive ? theme.colors.error : theme.colors.primary;
+        return (
+          <Fragment key={entry.key}>
+            <TouchableRipple
+              accessibilityRole="button"
+              accessibilityLabel={entry.label}
+              onPress={() => run(`settings entry ${entry.key}`, () => screen.press(entry.key))}
+              style={[styles.entry, { backgroundColor: theme.colors.surfaceVariant, borderColor: edge }]}
+              borderless
+              testID={`setting-entry-${entry.key}`}
+            >
+              <Text style={[styles.entryText, destructive ? { color: theme.colors.error } : null]}>{entry.label}</Text>
+            </TouchableRipple>
+            {/* The credit forecast sits under the balance entry. */}
+            {entry.key === 'getSimCharge' && screen.forecastText !== '' ? (
+              <Text testID="forecast" style={styles.forecast}>
+                {shown(screen.forecastText)}
+              </Text>
+            ) : null}
+          </Fragment>
+        );
+      })}
       <TouchableRipple
         accessibilityRole="button"
         accessibilityLabel={screen.shareLabel}
         testID="open-share"
         onPress={() => run('share', () => void screen.openShare())}
-        style={[styles.entry, { backgroundColor: theme.colors.surfaceVariant }]}
+        style={[styles.entry, { backgroundColor: theme.colors.surfaceVariant, borderColor: theme.colors.primary }]}
         borderless
       >
         <Text style={styles.entryText}>{screen.shareLabel}</Text>

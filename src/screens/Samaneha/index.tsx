@@ -56,6 +56,7 @@ const DeviceSyncLine = observer(function DeviceSyncLine({ device }: { device: Sa
 
 const DeviceRow = observer(function DeviceRow({ model, device }: { model: Samaneha; device: SamaneModel }) {
   const run = useRun();
+  const theme = useTheme();
   const name = device.Column_Name;
   return (
     <View style={styles.row} testID={`device-row-${device.Column_Id}`}>
@@ -80,7 +81,8 @@ const DeviceRow = observer(function DeviceRow({ model, device }: { model: Samane
       />
       <IconButton
         icon="pencil"
-        iconColor={TOLVAR_TEXT_GREEN}
+        // The theme's primary: the light green of the dark scheme on black, not the dark green.
+        iconColor={theme.colors.primary}
         accessibilityLabel={`${LABELS.edit} ${name}`}
         testID={`device-edit-${device.Column_Id}`}
         style={styles.target}

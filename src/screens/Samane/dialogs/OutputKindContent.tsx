@@ -52,7 +52,7 @@ export const OutputKindContent = observer(function OutputKindContent({ dialog, r
 });
 
 const styles = StyleSheet.create({
-  title: { fontFamily: 'SansBold' },
+  title: { fontFamily: 'SansBold', textAlign: 'center' },
   content: { gap: 4 },
   text: { fontFamily: 'Sans', fontSize: 15 },
 });

@@ -316,7 +316,8 @@ export function DialogActions({ buttons, run }: { buttons: DialogButton[]; run: 
 
 export const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingStart: 20, paddingEnd: 4, paddingTop: 8 },
-  headerTitle: { flex: 1, fontFamily: 'SansBold', fontSize: 18 },
+  // Every dialog's title is centred, whatever its script.
+  headerTitle: { flex: 1, fontFamily: 'SansBold', fontSize: 18, textAlign: 'center' },
   grow: { flex: 1 },
   target: { width: 48, height: 48 },
   button: { minWidth: 48, minHeight: 48 },
