@@ -83,7 +83,7 @@ const GenericContent = observer(function GenericContent({ dialog, run, context }
               testID={button.checked ? 'dialog-button-checked' : undefined}
               onPress={() => run(`dialog button ${button.label}`, button.onPress)}
             >
-              {button.label}
+              {shown(button.label)}
             </Button>
           ))}
         </Dialog.Actions>

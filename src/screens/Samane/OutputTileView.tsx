@@ -25,7 +25,7 @@ export const OutputTileView = observer(function OutputTileView({
       <Pressable
         style={styles.press}
         accessibilityRole="button"
-        accessibilityLabel={tile.name}
+        accessibilityLabel={shown(tile.name)}
         testID={`tile-${tile.position}`}
         onPress={onPress}
         onLongPress={onLongPress}

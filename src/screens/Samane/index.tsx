@@ -176,7 +176,7 @@ const HealthAndTimeline = observer(function HealthAndTimeline({ screen }: { scre
       {screen.showsRefresh ? (
         <TouchableRipple
           accessibilityRole="button"
-          accessibilityLabel={screen.timelineLabel}
+          accessibilityLabel={shown(screen.timelineLabel)}
           testID="open-timeline"
           borderless
           style={styles.timeline}

@@ -47,7 +47,7 @@ export const WaterLevel = observer(function WaterLevel({ screen }: { screen: Sam
             selected={m.chosen}
             showSelectedOverlay
             icon={m.set ? 'water' : m.chosen ? 'check' : undefined}
-            accessibilityLabel={`${title}: ${m.label}`}
+            accessibilityLabel={shown(`${title}: ${m.label}`)}
             accessibilityState={{ selected: m.chosen }}
             onPress={() => screen.chooseWaterLevelMonth(m.month)}
             style={styles.chip}

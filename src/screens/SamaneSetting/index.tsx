@@ -83,13 +83,15 @@ export const SamaneSettingScreen = observer(function SamaneSettingScreen({
           <Fragment key={entry.key}>
             <TouchableRipple
               accessibilityRole="button"
-              accessibilityLabel={entry.label}
+              accessibilityLabel={shown(entry.label)}
               onPress={() => run(`settings entry ${entry.key}`, () => screen.press(entry.key))}
               style={[styles.entry, { backgroundColor: theme.colors.surfaceVariant, borderColor: edge }]}
               borderless
               testID={`setting-entry-${entry.key}`}
             >
-              <Text style={[styles.entryText, destructive ? { color: theme.colors.error } : null]}>{entry.label}</Text>
+              <Text style={[styles.entryText, destructive ? { color: theme.colors.error } : null]}>
+                {shown(entry.label)}
+              </Text>
             </TouchableRipple>
             {/* The credit forecast sits under the balance entry. */}
             {entry.key === 'getSimCharge' && screen.forecastText !== '' ? (
@@ -102,7 +104,7 @@ export const SamaneSettingScreen = observer(function SamaneSettingScreen({
       })}
       <TouchableRipple
         accessibilityRole="button"
-        accessibilityLabel={screen.shareLabel}
+        accessibilityLabel={shown(screen.shareLabel)}
         testID="open-share"
         onPress={() => run('share', () => void screen.openShare())}
         style={[styles.entry, { backgroundColor: theme.colors.surfaceVariant, borderColor: theme.colors.primary }]}

@@ -25,7 +25,7 @@ const DeviceHealthLine = observer(function DeviceHealthLine({ device }: { device
         <View
           testID={`device-warning-${device.Column_Id}`}
           accessible
-          accessibilityLabel={health.warningText}
+          accessibilityLabel={shown(health.warningText)}
           style={styles.warningMark}
         >
           <Icon source="alert-circle" size={16} color={WARNING_COLOUR} />
@@ -74,7 +74,7 @@ const DeviceRow = observer(function DeviceRow({ model, device }: { model: Samane
       </Pressable>
       <IconButton
         icon="trash-can-outline"
-        accessibilityLabel={`${model.t('delete')} ${name}`}
+        accessibilityLabel={shown(`${model.t('delete')} ${name}`)}
         testID={`device-delete-${device.Column_Id}`}
         style={styles.target}
         onPress={() => run('confirmDelete', () => void model.confirmDelete(device))}
@@ -83,7 +83,7 @@ const DeviceRow = observer(function DeviceRow({ model, device }: { model: Samane
         icon="pencil"
         // The theme's primary: the light green of the dark scheme on black, not the dark green.
         iconColor={theme.colors.primary}
-        accessibilityLabel={`${LABELS.edit} ${name}`}
+        accessibilityLabel={shown(`${LABELS.edit} ${name}`)}
         testID={`device-edit-${device.Column_Id}`}
         style={styles.target}
         onPress={() => run('renameSamane', () => void model.renameSamane(device))}

@@ -127,7 +127,7 @@ const DayButtons = observer(function DayButtons({ model, run }: { model: OutputD
             <TouchableRipple
               key={day.key}
               accessibilityRole="button"
-              accessibilityLabel={day.label}
+              accessibilityLabel={shown(day.label)}
               accessibilityValue={{ text: day.colour }}
               testID={`day-${day.key}`}
               style={[styles.day, { backgroundColor: DAY_COLOURS[day.colour] }]}

@@ -264,7 +264,7 @@ export function EntryRow({
       </Text>
       <IconButton
         icon="delete-outline"
-        accessibilityLabel={`${c.t('delete')} ${index + 1}`}
+        accessibilityLabel={shown(`${c.t('delete')} ${index + 1}`)}
         testID={`entry-remove-${index}`}
         style={styles.target}
         onPress={onRemove}
