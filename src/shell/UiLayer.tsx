@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
 // React Native's spinner: Paper's keeps its rotation loop running after it is unmounted.
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Icon, IconButton, Modal, Portal, Snackbar, Text, useTheme } from 'react-native-paper';
@@ -116,6 +117,9 @@ const DialogView = observer(function DialogView({ dialog, run, context }: Dialog
   );
 });
 
+/** How long a snack bar stays up, from when it appears. */
+export const SNACK_BAR_MS = 4000;
+
 /**
  * The app's open dialogs (bottom first) and its last snack bar, over the root view.
  * `context` gives a waiting indicator the app's clock for its countdown.
@@ -130,13 +134,21 @@ export const UiLayer = observer(function UiLayer({
   context: AppContext;
 }) {
   const snackBar = ui.snackBar;
+  const serial = snackBar?.serial ?? 0;
+  // The snack bar's time runs from when it appears, on the app's clock: Paper's own timer
+  // starts again each time the bar is drawn anew (as a dialog opens or closes over it).
+  useEffect(() => {
+    if (serial === 0) return;
+    const timer = context.platform.clock.setTimeout(() => ui.dismissSnackBar(), SNACK_BAR_MS);
+    return () => timer.cancel();
+  }, [serial, ui, context]);
   const snack = (
     <Snackbar
-      key={snackBar?.serial ?? 0}
+      key={serial}
       testID="snack-bar"
       visible={snackBar !== null}
       onDismiss={ui.dismissSnackBar}
-      duration={4000}
+      duration={Number.POSITIVE_INFINITY}
     >
       {shown(snackBar?.text ?? '')}
     </Snackbar>

@@ -119,7 +119,8 @@ export const SamaneSettingScreen = observer(function SamaneSettingScreen({
 });
 
 const styles = StyleSheet.create({
-  screen: { flexGrow: 1, paddingHorizontal: 20, paddingBottom: 24, gap: 12 },
+  // Room at the foot for a snack bar (48 dp and its margins), so that it never covers the last entries.
+  screen: { flexGrow: 1, paddingHorizontal: 20, paddingBottom: 88, gap: 12 },
   entry: {
     borderRadius: 14,
     borderWidth: 1,

@@ -330,10 +330,12 @@ const styles = StyleSheet.create({
   dayRow: { flexDirection: 'row', gap: 4, justifyContent: 'center' },
   day: {
     flex: 1,
-    maxWidth: 64,
+    maxWidth: 68,
     minWidth: 48,
     minHeight: 48,
     borderRadius: 8,
+    // The longest name ("چهارشنبه") keeps a margin inside its button.
+    paddingHorizontal: 6,
     justifyContent: 'center',
     alignItems: 'center',
   },
