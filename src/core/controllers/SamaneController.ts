@@ -24,6 +24,7 @@ import { scheduleSyncOf, type SentEntry } from '../schedule/ScheduleSync';
 import type { TimeOfDay } from '../schedule/timeOfDay';
 import { DEFAULT_WATER_LEVEL, sentDuration } from '../schedule/waterLevel';
 import { waterLevelToday } from '../schedule/waterLevelStore';
+import { manualRuns, minutesLeft } from '../screens/manualRun';
 import { choiceIndex } from '../util/Utils';
 
 export { SCHEDULE_PART_LENGTH } from '../schedule/encoding';
@@ -426,11 +427,14 @@ export class SamaneController {
       this.ui.showSnackBar(this.t('error'));
       return;
     }
+    // An output running by hand keeps its manual mode, and so its countdown and its end,
+    // until its run is over; the schedule's badge comes with the next report of its state.
+    const runningByHand = await this.outputsRunningByHand();
     for (const entry of entries) {
       await this.app.db.updateSystemBySysId({
         SamaneId: id,
         systemId: entry.systemId,
-        Column_Mode: 'S',
+        ...(runningByHand.has(parseInt(entry.systemId, 10)) ? {} : { Column_Mode: 'S' }),
         Column_Dependent: entry.program === 'dep' ? 'true' : 'false',
       });
     }
@@ -441,6 +445,21 @@ export class SamaneController {
     await scheduleSyncOf(this.app).uploadStarted(this.samaneId, sent);
     this.app.spawn('parseSendingSchedule', this.parseSendingSchedule());
     await this.sendSMS(first.command);
+  }
+
+  /** Output numbers of the open device that run by hand now: on in manual mode, their run's minutes not over. */
+  async outputsRunningByHand(): Promise<Set<number>> {
+    const now = this.app.platform.clock.now().getTime();
+    const runs = manualRuns(await this.app.db.getCommandLogByNumber(this.samaneNumber));
+    const running = new Set<number>();
+    for (const output of this.outputs) {
+      const n = parseInt(output.systemId, 10);
+      const run = runs.get(n);
+      if (run && output.Column_Mode === 'M' && output.Column_IsActive !== 'false' && minutesLeft(run, now) > 0) {
+        running.add(n);
+      }
+    }
+    return running;
   }
 
   /** Stores the inbox summary of an upload: one line per entry, its made duration and the sent one where they differ. */
