@@ -182,6 +182,7 @@ export const englishTexts: Readonly<Record<string, string>> = Object.freeze({
   timelinePastMidnight: '{s0}: برنامه روز {s1} از ساعت {s2} از نیمه شب می گذرد',
   timelineNoPump: '{s0}: روز {s1} از ساعت {s2} شیر وابسته بدون پمپ باز است',
   timelineNoValve: '{s0}: روز {s1} از ساعت {s2} پمپ بدون شیر باز کار می کند',
+  timelineBar: '{s0}، از ساعت {s1} تا {s2}',
   timelineClean: 'برنامه ها با هم تداخلی ندارند',
   timelineEmpty: 'هیچ برنامه ای برای این سامانه ثبت نشده است',
   timelineStored: 'برنامه های ذخیره شده',
