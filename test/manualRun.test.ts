@@ -88,6 +88,10 @@ describe('a manual run on the device screen', () => {
     screen.tick();
     expect(vc.outputs[2]).toBe(false);
     expect(tile()).toMatchObject({ minutesLeft: null, timeLeftText: '', outputImage: 'assets/images/1.png' });
+    // Its manual tab opens as the tile shows it: off.
+    const again = await screen.setProgram(2, 'manual');
+    expect(again.switchOn).toBe(false);
+    again.handle?.close();
     // The other tiles never showed a run.
     expect(screen.tiles.filter((t) => t.position !== 2).map((t) => t.minutesLeft)).toEqual([null, null, null]);
   });

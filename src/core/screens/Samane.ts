@@ -32,6 +32,8 @@ export interface OutputTile {
   sensorImages: readonly string[];
   /** A manual run's whole minutes left; null when none runs. */
   minutesLeft: number | null;
+  /** Whether the output is shown on (its animated picture). */
+  on: boolean;
   /** The tile's line for it ("12 دقیقه مانده"); "" when none runs. */
   timeLeftText: string;
 }
@@ -66,6 +68,7 @@ export function outputTile(output: SystemModel, position: number, run: ManualRun
     sensorImages: IMAGES.sensors,
     minutesLeft: left !== null && left > 0 ? left : null,
     timeLeftText: '',
+    on,
   };
 }
 
@@ -568,6 +571,9 @@ export class Samane {
       } else setDayFlag(c, e.day, true);
     }
     const dialog = new OutputDialog(this, position, output);
+    // The switch starts as the tile shows the output: off once a run by hand is over, as the device switched it.
+    const tile = this.tiles[position];
+    if (tile) dialog.switchOn = tile.on;
     dialog.monthlyDays = monthlyDays;
     dialog.handle = openLiveDialog(this.ui, 'outputDialog', dialog);
     this.outputDialog = dialog;
