@@ -57,18 +57,20 @@ describe('the timeline screen', () => {
       // The labels as drawn: the svg texts' own props (what their native views get is split up).
       const hours = [0, 6, 12, 18, 24].map((h) => screen.UNSAFE_getByProps({ testID: `timeline-hour-${day}-${h}` }));
       expect(hours.map((h) => h.props.children)).toEqual(['۰', '۶', '۱۲', '۱۸', '۲۴']);
-      // From the left edge to the right one, the first and last standing inside the edges.
+      // From the left edge to the right one.
       const xs = hours.map((h) => Number(h.props.x));
       expect([...xs].sort((a, b) => a - b)).toEqual(xs);
-      expect(hours[0].props.textAnchor).toBe('start');
-      expect(hours[4].props.textAnchor).toBe('end');
-      expect(xs[0]).toBeGreaterThan(0);
+      // Centred, and the first and last far enough from the edges for their digits.
+      const width = Number(screen.getByTestId(`timeline-day-${day}`).props.width);
+      expect(hours.map((h) => h.props.textAnchor)).toEqual(Array(5).fill('middle'));
+      expect(xs[0]).toBeGreaterThanOrEqual(7);
+      expect(width - xs[4]).toBeGreaterThanOrEqual(10);
     }
     const bar = screen.getByTestId('timeline-bar-1-0');
     expect(bar.props.accessibilityLabel).toBe(`شیر ب، از ساعت \u2066۸:۰۰\u2069 تا \u2066۸:۳۰\u2069`);
     // 8:00 lies a third of the way from the left.
-    const width = Number(screen.getByTestId('timeline-day-0').props.width);
-    expect(Number(bar.props.x)).toBeCloseTo(width / 3, 0);
+    const dayWidth = Number(screen.getByTestId('timeline-day-0').props.width);
+    expect(Number(bar.props.x)).toBeCloseTo(dayWidth / 3, 0);
   });
 
   it('says when nothing conflicts, and goes back on its back button', async () => {

@@ -20,6 +20,8 @@ const ROW_GAP = 4;
 /** The hours under each day's tracks: their line's height, and their distance from the edges. */
 const HOURS_HEIGHT = 16;
 const HOURS_INSET = 3;
+/** About the width of a digit at the hours' size. */
+const DIGIT_WIDTH = 7;
 /** A bar is a picture with a name: read as one by screen readers (the role is not in the svg types). */
 const IMAGE_ROLE = { role: 'img' } as object;
 
@@ -49,16 +51,17 @@ const DayChart = observer(function DayChart({ model, day, width }: { model: Time
         <Line key={`hour-${m.hour}`} x1={x(m.at)} x2={x(m.at)} y1={0} y2={tracks} stroke="#BDBDBD" strokeWidth={1} />
       ))}
       {model.hourMarks.map((m) => {
-        // The first and last hours stand inside the edges, the others centred on their line.
-        const anchor = m.at <= 0 ? 'start' : m.at >= 1 ? 'end' : 'middle';
-        const at = anchor === 'start' ? HOURS_INSET : anchor === 'end' ? width - HOURS_INSET : x(m.at);
+        // Centred on its line, but inside the edges: "start" and "end" would swap in the
+        // right-to-left page. Half a label's width is estimated from its digits.
+        const half = m.label.length * DIGIT_WIDTH * 0.5 + 1;
+        const at = Math.min(Math.max(x(m.at), HOURS_INSET + half), width - HOURS_INSET - half);
         return (
           <SvgText
             key={`hour-label-${m.hour}`}
             testID={`timeline-hour-${day}-${m.hour}`}
             x={at}
             y={tracks + HOURS_HEIGHT - 4}
-            textAnchor={anchor}
+            textAnchor="middle"
             fontFamily="Sans"
             fontSize={11}
             fill="#5F6368"
