@@ -118,7 +118,8 @@ const ScheduleTypeChoice = observer(function ScheduleTypeChoice({
 
 const DayButtons = observer(function DayButtons({ model, run }: { model: OutputDialog; run: TabProps['run'] }) {
   const days = model.dayButtons;
-  const rows = [days.slice(0, 5), days.slice(5)];
+  // Four and three: room for the longest name ("چهارشنبه") with a margin inside its button.
+  const rows = [days.slice(0, 4), days.slice(4)];
   return (
     <View style={styles.days}>
       {rows.map((row, r) => (
