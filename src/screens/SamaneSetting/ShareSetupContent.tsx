@@ -41,6 +41,9 @@ export const ShareSetupContent = observer(function ShareSetupContent({ dialog, r
           <Button
             mode="outlined"
             icon="text"
+            // Compact: Paper's other icon margins are laid out for left to right and push the
+            // icon out of its button (clipped) in the right-to-left page.
+            compact
             disabled={code === ''}
             testID="share-text"
             contentStyle={styles.target}
@@ -58,6 +61,7 @@ export const ShareSetupContent = observer(function ShareSetupContent({ dialog, r
           <Button
             mode="outlined"
             icon="file-document-outline"
+            compact
             disabled={code === ''}
             testID="share-file"
             contentStyle={styles.target}
@@ -76,5 +80,5 @@ const styles = StyleSheet.create({
   code: { alignItems: 'center', justifyContent: 'center', minHeight: 248, backgroundColor: '#FFFFFF' },
   warning: { fontFamily: 'Sans', fontSize: 14, color: '#B71C1C', textAlign: 'center' },
   actions: { flexDirection: 'row', gap: 8, justifyContent: 'center', flexWrap: 'wrap' },
-  target: { minHeight: 48 },
+  target: { minHeight: 48, paddingHorizontal: 12 },
 });

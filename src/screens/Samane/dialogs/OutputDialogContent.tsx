@@ -284,9 +284,12 @@ const ScheduleTab = observer(function ScheduleTab(props: TabProps) {
       <Button
         mode="text"
         icon="content-copy"
+        // Compact: Paper's other icon margins are laid out for left to right and push the
+        // icon out of its button (clipped) in the right-to-left page.
+        compact
         testID="copy-to"
         style={styles.copyTo}
-        contentStyle={styles.target}
+        contentStyle={[styles.target, styles.iconButtonContent]}
         labelStyle={styles.text}
         onPress={() => props.run('copy to', () => void props.model.copyTo())}
       >
@@ -354,4 +357,5 @@ const styles = StyleSheet.create({
   sensors: { flexDirection: 'row', justifyContent: 'space-around', paddingVertical: 16 },
   empty: { minHeight: 24 },
   copyTo: { alignSelf: 'center' },
+  iconButtonContent: { paddingHorizontal: 8 },
 });
