@@ -33,13 +33,14 @@ const GenericContent = observer(function GenericContent({ dialog, run, context }
   const closeLabel = spec.closeLabel ?? (closeButton ? CLOSE : undefined);
   // The close icon is announced in Persian whatever key its description carries.
   const closeName = closeLabel === CLOSE ? LABELS.close : closeLabel;
+  const theme = useTheme();
   return (
     <>
       {spec.icon || closeLabel ? (
         <View style={styles.header}>
           {spec.icon ? (
             <View style={styles.headerIcon}>
-              <Icon source={spec.icon} size={24} color={TOLVAR_TEXT_GREEN} />
+              <Icon source={spec.icon} size={24} color={theme.colors.primary} />
             </View>
           ) : null}
           {spec.title ? (

@@ -9,7 +9,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { Button, Dialog, Icon, IconButton, Text, TouchableRipple } from 'react-native-paper';
+import { Button, Dialog, Icon, IconButton, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import type { SamaneController } from '../../../core/controllers/SamaneController';
 import type { ProgramModel } from '../../../core/db/records';
 import type { DialogButton } from '../../../core/ports/types';
@@ -29,9 +29,11 @@ import type { DialogContentProps } from '../../dialogContentTypes';
 
 /** A dialog's first line: an icon, its title, and a close button at the other end. */
 export function DialogHeader({ icon, title, onClose }: { icon: string; title: string; onClose: () => void }) {
+  // The theme's primary: a dark green would stand on the dark scheme's dark surface.
+  const theme = useTheme();
   return (
     <View style={styles.header}>
-      <Icon source={icon} size={24} color={TOLVAR_TEXT_GREEN} />
+      <Icon source={icon} size={24} color={theme.colors.primary} />
       <Text style={styles.headerTitle} numberOfLines={2} accessibilityRole="header">
         {shown(title)}
       </Text>
