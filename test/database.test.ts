@@ -130,7 +130,7 @@ describe('a new database file', () => {
   });
 
   it.each([
-    ['a new file', null, ['commandLogByNumber', 'messageByNumberTime']],
+    ['a new file', null, ['commandLogByNumber', 'messageByNumberId', 'messageByNumberTime']],
     [
       'a file without an inbox',
       'CREATE TABLE samane (Column_Id INTEGER PRIMARY KEY); PRAGMA user_version = 3;',
@@ -139,10 +139,10 @@ describe('a new database file', () => {
     [
       'a file whose inbox lacks the time',
       'CREATE TABLE message (Column_Id INTEGER PRIMARY KEY, Column_Number TEXT NOT NULL); PRAGMA user_version = 3;',
-      ['commandLogByNumber'],
+      ['commandLogByNumber', 'messageByNumberId'],
     ],
   ])(
-    'indexes the inbox by number and time and the command log by number on %s, its tables as they were',
+    'indexes the inbox by number and time and by number and id, and the command log by number, on %s, its tables as they were',
     async (_case, script, indexes) => {
       const file = tempDbPath('db');
       let tablesBefore: unknown[] | null = null;

@@ -137,12 +137,14 @@ export const SIDE_CREATE_STATEMENTS: readonly string[] = (Object.keys(SIDE_TABLE
 
 /**
  * Indexes the application keeps beside the file format's tables: a device's
- * inbox by its number and time (its newest reply is one step away), and the
- * command log by number. They are made on every open when missing; a file
+ * inbox by its number and time (its newest reply is one step away), and by its
+ * number and id (the inbox's pages, last stored first, walk it without a sort), and
+ * the command log by number. They are made on every open when missing; a file
  * whose table lacks an indexed column gets no such index and is left as it is.
  */
 export const SIDE_INDEXES: readonly { name: string; table: string; columns: readonly string[] }[] = [
   { name: 'messageByNumberTime', table: 'message', columns: ['Column_Number', 'time'] },
+  { name: 'messageByNumberId', table: 'message', columns: ['Column_Number', 'Column_Id'] },
   { name: 'commandLogByNumber', table: 'commandLog', columns: ['Column_Number'] },
 ];
 
