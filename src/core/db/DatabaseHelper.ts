@@ -172,9 +172,6 @@ export interface HandledSms {
   timestamp: number;
 }
 
-const FIND_HANDLED_SMS =
-  'SELECT 1 AS seen FROM recentSms WHERE sender =? AND body =? AND timestamp =? AND handledAt >=? LIMIT 1';
-
 /**
  * The statements that record `sms` as handled at `handledAt`, dropping the records
  * older than `since`. The record refuses its batch (`mustChange`) when the message was
@@ -193,25 +190,16 @@ export function recordHandledSms(sms: HandledSms, handledAt: number, since: numb
   ];
 }
 
-/** The columns of an output that a reply's report of its state writes back. */
-const OUTPUT_STATE_COLUMNS = [
-  'Column_Id',
-  'Column_Name',
-  'Column_IsActive',
-  'Column_Mode',
-  'kind',
-  'SamaneId',
-  'systemId',
-] as const satisfies readonly (keyof SystemsRow)[];
+/** The columns of an output that a reply's report of its state writes back: its state and its mode. */
+export type OutputState = Pick<SystemsRow, 'Column_Id' | 'Column_IsActive' | 'Column_Mode'>;
 
-/** An output's row as a reply's report of its state writes it back. */
-export type OutputState = Pick<SystemsRow, (typeof OUTPUT_STATE_COLUMNS)[number]>;
-
-const OUTPUT_STATE_SQL = updateStatement(
-  'systems',
-  Object.fromEntries(OUTPUT_STATE_COLUMNS.map((c) => [c, ''])) as RowMap<'systems'>,
-  ['Column_Id'],
-).sql;
+/**
+ * An output's state and mode written back; the row is not touched when it holds them already
+ * (judged inside the write transaction, not on what was read before it).
+ */
+const OUTPUT_STATE_SQL =
+  'UPDATE systems SET Column_IsActive = ?, Column_Mode = ? WHERE Column_Id = ? AND ' +
+  '(Column_IsActive IS NOT ? OR Column_Mode IS NOT ?)';
 
 /** Notes the columns `row` writes to its row, on top of those written before. */
 function noteWrite<R extends { Column_Id?: SqlValue }>(written: Map<number, R>, row: R): void {
@@ -304,15 +292,33 @@ export class WriteBatch {
     noteWrite(this.devicesWritten, row);
   }
   /**
-   * An output's row written back with the columns of `OutputState` (a reply's report of
-   * its state): `updateSystem` of that row, its statement's text built once.
+   * An output's state and mode written back (a reply's report of its state); its other
+   * columns are left as they are stored, and a row that holds them already is not written.
    */
   updateOutputState(row: OutputState): void {
-    const params: SqlValue[] = [];
-    for (const c of OUTPUT_STATE_COLUMNS) params.push(row[c]);
-    params.push(row.Column_Id);
+    const params = [row.Column_IsActive, row.Column_Mode, row.Column_Id, row.Column_IsActive, row.Column_Mode];
     this.steps.push({ statement: { sql: OUTPUT_STATE_SQL, params } });
     noteWrite(this.outputsWritten, row);
+  }
+  /**
+   * The run state of the programs of device `samaneId` ("run" or "stop"), read and written
+   * in the batch's transaction: its first row set when it differs, a row added when there is none.
+   */
+  storeRunning(samaneId: string, running: string): void {
+    this.add([
+      {
+        sql:
+          'UPDATE programRunning SET running = ? WHERE Column_Id = ' +
+          '(SELECT min(Column_Id) FROM programRunning WHERE SamaneId = ?) AND running IS NOT ?',
+        params: [running, samaneId, running],
+      },
+      {
+        sql:
+          'INSERT INTO programRunning (SamaneId, running) SELECT ?, ? ' +
+          'WHERE NOT EXISTS (SELECT 1 FROM programRunning WHERE SamaneId = ?)',
+        params: [samaneId, running, samaneId],
+      },
+    ]);
   }
   updateSystem(row: RowMap<'systems'>): void {
     this.steps.push({ statement: updateStatement('systems', row, ['Column_Id']) });
@@ -785,13 +791,6 @@ export class DatabaseHelper {
       'SELECT * FROM message WHERE Column_Number =? AND Column_Id <? ORDER BY Column_Id DESC LIMIT ?',
       [number, beforeId, limit],
     );
-  }
-
-  // Recently handled SMS (duplicate deliveries), outside the application's ten tables
-  /** Whether an SMS with the same sender, body and time stamp was recorded as handled at or after `since`. */
-  async wasHandled(sms: HandledSms, since: number): Promise<boolean> {
-    const rows = await this.query<Row>(FIND_HANDLED_SMS, [sms.sender, sms.body, sms.timestamp, since]);
-    return rows.length > 0;
   }
 
   // Application choices
