@@ -421,6 +421,10 @@ export class DatabaseHelper {
   private connection: Promise<SqlConnection> | null = null;
   private queue: Promise<unknown> = Promise.resolve();
   private pendingCount = 0;
+  /** Statements other than reads queued so far (withConnectionClosed counts as one). */
+  private writesQueued = 0;
+  /** The read of every device row in flight, and how many writes were queued before it. */
+  private deviceRead: { writesBefore: number; rows: Promise<SamaneRow[]> } | null = null;
   private readonly log: (line: string) => void;
 
   constructor(private readonly options: DatabaseHelperOptions) {
@@ -489,6 +493,7 @@ export class DatabaseHelper {
    */
   withConnectionClosed<T>(label: string, work: (file: string) => Promise<T>): Promise<T> {
     this.pendingCount++;
+    this.writesQueued++;
     const result = this.queue.then(async () => {
       const opening = this.connection;
       this.connection = null;
@@ -543,6 +548,7 @@ export class DatabaseHelper {
   /** Queues one statement behind the ones called before it. */
   private schedule<T>(sql: string, run: (conn: SqlConnection) => Promise<T>): Promise<T> {
     this.pendingCount++;
+    if (!/^\s*SELECT\b/i.test(sql)) this.writesQueued++;
     const result = this.queue.then(() => this.runRetryingWhileBusy(sql, run));
     const done = (): void => {
       this.pendingCount--;
@@ -646,8 +652,22 @@ export class DatabaseHelper {
     const results = await this.inOneTransaction(insert.sql, [insert, ...clear]);
     return results?.[0].lastInsertRowId ?? 0;
   }
+  /**
+   * Every device row, in stored order. Callers that ask while a read of them is queued or
+   * running, with no write queued since, share that read (the device list, its sync marks and
+   * the device screen ask at once); each gets its own array of the rows.
+   */
   getAll(): Promise<SamaneRow[]> {
-    return this.query<SamaneRow>('SELECT * FROM samane');
+    const shared = this.deviceRead;
+    if (shared !== null && shared.writesBefore === this.writesQueued) return shared.rows.then((rows) => rows.slice());
+    const rows = this.query<SamaneRow>('SELECT * FROM samane');
+    const read = { writesBefore: this.writesQueued, rows };
+    this.deviceRead = read;
+    const done = (): void => {
+      if (this.deviceRead === read) this.deviceRead = null;
+    };
+    rows.then(done, done);
+    return rows.then((r) => r.slice());
   }
   getSamane(number: string): Promise<SamaneRow[]> {
     return this.query<SamaneRow>('SELECT * FROM samane WHERE Column_Number =?', [number]);
@@ -946,10 +966,8 @@ export class DatabaseHelper {
   getDeviceHealthFacts(numbers?: readonly string[]): Promise<DeviceHealthFactsRow[]> {
     const where = numbers === undefined ? '' : ` WHERE s.Column_Number IN (${numbers.map(() => '?').join(', ')})`;
     // The first command's time is read only where it is needed: for a device never heard from that has a limit.
-    const sql = `SELECT x.*, CASE WHEN x.lastHeard IS NULL AND x.hours IS NOT NULL THEN
-        (SELECT min(CASE WHEN c.time <> '' AND c.time NOT GLOB '*[^0-9]*' THEN CAST(c.time AS INTEGER) ELSE 0 END)
-          FROM commandLog c WHERE c.Column_Number = x.number) END AS firstCommand
-      FROM (SELECT s.Column_Id AS samaneId, s.Column_Number AS number,
+    // Materialized: read once per device (a flattened subquery would read its last heard and limit twice).
+    const sql = `WITH x AS MATERIALIZED (SELECT s.Column_Id AS samaneId, s.Column_Number AS number,
         coalesce(
           (SELECT m.time FROM message m WHERE m.Column_Number = s.Column_Number AND m.isCurrentUser <> 'true'
             AND length(m.time) = 13 AND m.time NOT GLOB '*[^0-9]*' ORDER BY m.time DESC LIMIT 1),
@@ -960,8 +978,15 @@ export class DatabaseHelper {
           ORDER BY c.Column_Id DESC LIMIT 3) w) AS waitedFates,
         (SELECT l.hours FROM silenceLimit l WHERE l.SamaneId = CAST(s.Column_Id AS TEXT) ORDER BY l.Column_Id LIMIT 1)
           AS hours
-        FROM samane s${where}) x ORDER BY x.samaneId`;
-    return this.sideQuery(sql, numbers ?? []);
+        FROM samane s${where})
+      SELECT x.*, CASE WHEN x.lastHeard IS NULL AND x.hours IS NOT NULL THEN
+        (SELECT min(CASE WHEN c.time <> '' AND c.time NOT GLOB '*[^0-9]*' THEN CAST(c.time AS INTEGER) ELSE 0 END)
+          FROM commandLog c WHERE c.Column_Number = x.number) END AS firstCommand
+      FROM x`;
+    // In stored order, sorted here: an ORDER BY on the materialized rows would sort them in a temporary tree.
+    return this.sideQuery<DeviceHealthFactsRow>(sql, numbers ?? []).then((rows) =>
+      rows.sort((a, b) => Number(a.samaneId) - Number(b.samaneId)),
+    );
   }
   getSilenceLimit(samaneId: number | string): Promise<SilenceLimitRow[]> {
     return this.sideQuery('SELECT * FROM silenceLimit WHERE SamaneId =?', [String(samaneId)]);

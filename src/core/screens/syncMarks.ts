@@ -25,7 +25,7 @@ export function syncMark(reading: SyncReading, t: (key: string) => string): Sync
 
 /** The sync marks of the device list: read for every device at once, again after every change. */
 export class DeviceSyncList {
-  readonly byId = observable.map<number, SyncMark>();
+  readonly byId = observable.map<number, SyncMark>({}, { deep: false });
   loaded = false;
 
   constructor(readonly app: AppContext) {
@@ -41,9 +41,10 @@ export class DeviceSyncList {
   async load(): Promise<void> {
     const sync = scheduleSyncOf(this.app);
     const t = (key: string) => this.app.translator.translate(sync.language, key);
-    const readings = await sync.readAll();
+    // The device rows asked for first: a read of them that the list has asked for is shared.
+    const [devices, readings] = await Promise.all([this.app.db.getAll(), sync.readAll()]);
     const unknown: SyncReading = { state: 'unknown', differences: [] };
-    const marks: [number, SyncMark][] = (await this.app.db.getAll()).map((device) => {
+    const marks: [number, SyncMark][] = devices.map((device) => {
       const id = Number(device.Column_Id);
       return [id, syncMark(readings.get(id) ?? unknown, t)];
     });
