@@ -424,6 +424,21 @@ describe('statement order', () => {
     await Promise.all(writes);
     expect((await read)[0].Column_Name).toBe('n49');
   });
+
+  it('reads of every device asked for together share one statement, never across a write queued between them', async () => {
+    const seen: string[] = [];
+    const h = open(tempDbPath('db'), (sql) => seen.push(sql));
+    const id = await h.insert(device('09121234567'));
+    seen.length = 0;
+    const [a, b] = [h.getAll(), h.getAll()];
+    const renamed = h.update({ Column_Id: id, Column_Name: 'renamed' });
+    const c = h.getAll();
+    const names = async (rows: Promise<{ Column_Name: string }[]>) => (await rows).map((r) => r.Column_Name);
+    expect([await names(a), await names(b), await names(c)]).toEqual([['گلخانه'], ['گلخانه'], ['renamed']]);
+    await renamed;
+    expect(seen.filter((sql) => sql === 'SELECT * FROM samane')).toHaveLength(2);
+    expect(await a).not.toBe(await b);
+  });
 });
 
 describe('two connections to one file', () => {
