@@ -92,6 +92,40 @@ describe('the device list', () => {
     expect(app.navigation).toEqual(['Samane']);
   });
 
+  it.each<[string, boolean]>([
+    ['after the first was shown', false],
+    ['while the first is still being read', true],
+  ])("opening another device %s shows its name at once and none of the first one's tiles", async (_case, inFlight) => {
+    const app = await newApp();
+    const { first, second, list } = await twoDevices(app);
+    await app.db.insertSystems({
+      Column_Name: 'چراغ یک',
+      Column_IsActive: 'false',
+      Column_Mode: 'M',
+      kind: '3',
+      SamaneId: String(first),
+      systemId: '3',
+      Column_Dependent: 'false',
+    });
+    list.openDevice(list.devices[0]);
+    if (!inFlight) await app.settle();
+    const c = app.screens.Samane.samaneController;
+    list.openDevice(list.devices[1]);
+    expect([c.samaneId, c.samaneName, c.samaneSim, c.outputs, app.screens.Samane.body]).toEqual([
+      second,
+      'گلخانه دو',
+      1,
+      [],
+      'progress',
+    ]);
+    await app.settle();
+    expect([c.samaneName, c.outputs.map((o) => o.Column_Name), app.screens.Samane.body]).toEqual([
+      'گلخانه دو',
+      ['پمپ', 'شیر الف'],
+      'grid',
+    ]);
+  });
+
   it.each<[string, string, string]>([
     ['a new name', 'گلخانه سبز', 'گلخانه سبز'],
     ['confirmed without editing', '', 'گلخانه دو'],

@@ -142,14 +142,32 @@ export class SamaneController {
     if (rows.length > 0) this.connectionType = connectionFromCode(rows[0].Connection, this.connectionType);
   }
 
-  /** Reads the device's row again: its name, number, SIM slot and profile. Null when it is gone. */
+  /**
+   * The device screen opens on `device` (as the device list read it): its name, number, SIM
+   * slot and profile at once, and no tiles (the screen's loading state) until its rows are
+   * read again. What a read begun for the device shown before finds is not shown.
+   */
+  openDevice(device: SamaneModel): void {
+    this.samaneId = device.Column_Id;
+    this.takeModel(device);
+    this.outputsToDefine = 0;
+    this.undefinedOutputSlots = [];
+    this.outputs = [];
+  }
+
+  /** Reads the device's row again: its name, number, SIM slot and profile. Null when it is gone, or another device was opened meanwhile. */
   async readDevice(): Promise<SamaneModel | null> {
-    const rows = await this.app.db.getSamaneById(this.samaneId);
+    const id = this.samaneId;
+    const rows = await this.app.db.getSamaneById(id);
+    if (this.samaneId !== id) return null;
     return rows.length === 0 ? null : this.takeDevice(rows[0]);
   }
 
   private takeDevice(row: SamaneRow): SamaneModel {
-    const device = SamaneModel.fromJson(row);
+    return this.takeModel(SamaneModel.fromJson(row));
+  }
+
+  private takeModel(device: SamaneModel): SamaneModel {
     this.samaneName = device.Column_Name;
     this.samaneNumber = device.Column_Number;
     this.samaneSim = parseDecimal(device.sim, 'sim');
@@ -188,6 +206,7 @@ export class SamaneController {
    * water level as `getSystems` does.
    */
   async showStored(device: SamaneRow, outputs: readonly SystemsRow[]): Promise<void> {
+    if (device.Column_Id !== this.samaneId) return;
     if (this.takeSlots(this.takeDevice(device))) this.takeOutputs(outputs);
     await this.loadWaterLevel();
   }
@@ -206,7 +225,11 @@ export class SamaneController {
 
   /** Reloads the device's outputs, ordered by output number. */
   async fetchData(): Promise<SystemModel[]> {
-    return this.takeOutputs(await this.app.db.getSystemsOfSamane(this.samaneId));
+    const id = this.samaneId;
+    const rows = await this.app.db.getSystemsOfSamane(id);
+    // Read for a device no longer open: the open one's outputs stay.
+    if (this.samaneId !== id) return this.outputs;
+    return this.takeOutputs(rows);
   }
 
   /** Sends one command and waits up to 60 seconds for the device's answer. */
