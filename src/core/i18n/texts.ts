@@ -289,6 +289,12 @@ export const englishTexts: Readonly<Record<string, string>> = Object.freeze({
   // The title lines of the screens that have none of their own.
   signupTitle: 'ثبت سامانه جدید',
   aboutUsTitle: 'درباره ما',
+  // The rules every door keeps: outputs the codes carry, days the month has, long uploads.
+  outputCountLimit: 'تعداد خروجی های سامانه باید از 1 تا 16 باشد. رمز را بررسی کنید',
+  codeOutputCount: 'این کد سامانه ای با بیش از 16 خروجی یا بدون خروجی دارد و خوانده نشد',
+  codeTooManyEntries: 'این کد بیش از {s0} برنامه دارد و خوانده نشد',
+  dayNotInMonth: 'این ماه روز {s1} ندارد: برنامه ماهانه خروجی {s0} در روز {s1} ارسال نشد. چیزی ارسال نشد',
+  uploadSmsCount: 'ارسال این برنامه ها {s0} پیامک می گیرد. ارسال شود؟',
 });
 
 export const persianTexts: Readonly<Record<string, string>> = Object.freeze({

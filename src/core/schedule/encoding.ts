@@ -306,12 +306,18 @@ export interface DecodedEntry {
   interval: string;
 }
 
-/** The first entry of a report: day code, duration, start, output code, interval. */
+/**
+ * The first entry of a report: day code, duration (1-127), start (0:00-23:59), output code,
+ * interval. A field out of its range makes the entry unreadable.
+ */
 export function decodeEntry(report: string, year: number): DecodedEntry {
   if (report.length < ENTRY_LENGTH) throw new ScheduleDayError('schedule entry too short');
   const dayCode = decimalField(report, 0, 3);
   const duration = decimalField(report, 3, 6);
   const start = decimalField(report, 6, 10);
+  // What the upload cannot write, the report is not read as: the fields keep the same rules.
+  if (duration < 1 || duration > MAX_DURATION) throw new ScheduleDayError(`duration ${duration} out of range`);
+  if (start >= 24 * 60) throw new ScheduleDayError(`start ${start} is past 23:59`);
   const { systemId, dependent } = decodeOutput(decimalField(report, 10, 12));
   // The interval is text: compared with "07" and kept as received.
   const interval = report.slice(12, 14);
