@@ -16,6 +16,7 @@ import type { DialogButton, DialogField, DialogHandle, UiService } from '../port
 import { WEEKDAY_KEYS, type ScheduleEntry } from '../schedule/encoding';
 import { scheduleSyncOf, type SyncReading } from '../schedule/ScheduleSync';
 import { DEFAULT_WATER_LEVEL } from '../schedule/waterLevel';
+import { askToConfirm } from '../util/askToConfirm';
 import { errorText } from '../util/errorText';
 import { isUsableName } from '../util/typedInput';
 
@@ -430,10 +431,27 @@ export class Samane {
     await c.sendWorded(c.lastCommandText, 'STS');
   }
 
-  /** "sendSettings": only the administrator may upload; others get "onlyManager". */
+  /**
+   * "sendSettings": only the administrator may upload; others get "onlyManager". An upload
+   * by SMS of more than one part first says how many SMS it takes and waits for "confirm".
+   */
   async sendSettingsPressed(): Promise<void> {
-    if (this.samaneController.isAdmin !== 'A') {
+    const c = this.samaneController;
+    if (c.isAdmin !== 'A') {
       this.ui.showSnackBar(this.t('onlyManager'));
+      return;
+    }
+    const count = c.connectionType === ConnectionEnum.Sms ? await c.uploadCommandCount() : 0;
+    if (count > 2) {
+      askToConfirm(
+        this.ui,
+        (k) => this.t(k),
+        'uploadSmsCount',
+        () => this.sendSetting(),
+        {
+          question: this.t('uploadSmsCount', [String(count)]),
+        },
+      );
       return;
     }
     await this.sendSetting();
