@@ -234,3 +234,106 @@ describe('an output’s flow', () => {
     expect(await readFlows(env.app.db, env.id)).toEqual(new Map());
   });
 });
+
+describe('a device’s allowance', () => {
+  /** Output 2 at 10 L/min, Saturdays 8:00 for 30 minutes (31 Shahrivar: 300 L), a 20-minute manual run used (200 L). */
+  async function withUse(): Promise<Env> {
+    const env = await withSchedule(SHAHRIVAR_25, [{ systemId: '2', day: 'sat', time: '8:00', duration: '30' }]);
+    await setFlows(env, { 1: '10' });
+    const dialog = await env.screen.setProgram(1, 'manual');
+    dialog.setSwitch(true);
+    dialog.setDuration('20');
+    await dialog.submit();
+    await env.app.elapse(30 * MINUTE);
+    await env.app.screens.SamaneSetting.build(env.id);
+    return env;
+  }
+
+  it.each([
+    ['within it', '1', { usedShare: 0.2, plannedShare: 0.3, runsOutOn: null }],
+    ['passed by the plan', '0.4', { usedShare: 0.5, plannedShare: 0.75, runsOutOn: '1403/06/31' }],
+    ['in Persian digits', '۰٫۴', { usedShare: 0.5, plannedShare: 0.75, runsOutOn: '1403/06/31' }],
+  ])('for a period of its own: %s', async (_case, cubicMetres, shares) => {
+    const env = await withUse();
+    expect(
+      await env.app.screens.SamaneSetting.setAllowance(cubicMetres, { from: '1403/06/01', to: '1403/06/31' }),
+    ).toBe(true);
+    const { total } = await env.app.waterUse(env.id, { from: '1403/06/01', to: '1403/06/31' });
+    expect(total).toMatchObject({
+      litres: 500,
+      allowance: Number(cubicMetres.replace('۰٫۴', '0.4')) * 1000,
+      usedLitres: 200,
+      plannedLitres: 300,
+      periodFrom: '1403/06/01',
+      periodTo: '1403/06/31',
+      ...shares,
+    });
+  });
+
+  it('holds for the Jalali year in force when no period is given', async () => {
+    const env = await withUse();
+    expect(await env.app.screens.SamaneSetting.setAllowance(100)).toBe(true);
+    const { total } = await env.app.waterUse(env.id);
+    // 1403 is a leap year: Esfand has 30 days. Saturdays from 31 Shahrivar to 25 Esfand: 26.
+    expect(total).toMatchObject({ periodFrom: '1403/01/01', periodTo: '1403/12/30', allowance: 100_000 });
+    expect(total.plannedLitres).toBe(26 * 300);
+  });
+
+  it.each([
+    ['not a number', 'abc', {}],
+    ['nothing but zero', 0, {}],
+    ['above its range', 100_000_001, {}],
+    ['a day that is no date', 5, { from: '1403/13/01' }],
+    ['an end before its start', 5, { from: '1403/06/10', to: '1403/06/01' }],
+  ])('refuses %s with "error", nothing stored', async (_case, cubicMetres, period) => {
+    const env = await connectedDevice(newApp, { now: SHAHRIVAR_25 });
+    await env.app.screens.SamaneSetting.build(env.id);
+    expect(await env.app.screens.SamaneSetting.setAllowance(cubicMetres, period)).toBe(false);
+    expect(env.app.snackBars).toEqual([t('error')]);
+    expect(await env.app.db.getSideRowsOf('waterAllowance', env.id)).toEqual([]);
+  });
+});
+
+describe('the water use screen and its file', () => {
+  it('shows litres per output, the allowance bar, the warning and the file of the period', async () => {
+    const env = await withSchedule(SHAHRIVAR_25, [{ systemId: '2', day: 'sat', time: '8:00', duration: '30' }]);
+    await setFlows(env, { 1: '10' });
+    const settings = env.app.screens.SamaneSetting;
+    await settings.build(env.id);
+    await settings.setAllowance('0.2', { from: '1403/06/01', to: '1403/06/31' });
+    const model = env.app.screens.WaterUse;
+    await model.build(env.id);
+    const [week, month] = model.charts;
+    expect(week.bars.map((b) => [b.label, b.valueText])).toEqual([
+      ['پمپ', t('waterMinutes', ['0'])],
+      ['شیر الف', t('waterLitres', ['300'])],
+      ['شیر ب', t('waterMinutes', ['0'])],
+      ['چراغ', t('waterMinutes', ['0'])],
+    ]);
+    expect(month.title).toBe(t('waterThisMonth', ['شهریور 1403']));
+    expect(month.totalText).toBe(t('waterTotal', ['300', '0\u066B3']));
+    expect(model.allowanceBar).toMatchObject({ used: 0, planned: 1 });
+    expect(model.runsOutText).toBe(t('waterRunsOut', ['1403/06/31']));
+    expect(model.notAckedText).toBe('');
+
+    const { name, bytes } = await model.csvFile();
+    expect(name).toBe('tolvar-water-1403-06-25.csv');
+    expect([...bytes.slice(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+    const text = new TextDecoder().decode(bytes.slice(3));
+    const lines = text.split('\r\n');
+    expect(lines[0]).toBe('تاریخ شمسی,تاریخ میلادی,خروجی,دقیقه برنامه,دقیقه دستی,لیتر');
+    expect(lines).toHaveLength(1 + 31 * 4 + 1);
+    expect(lines).toContain('1403/06/31,2024-09-21,شیر الف,30,0,300');
+    expect(lines).toContain('1403/06/31,2024-09-21,شیر ب,0,0,');
+    // The Persian name's bytes are UTF-8: "ش" is D8 B4.
+    const row = Buffer.from('1403/06/01,2024-08-22,پمپ,0,0,\r\n', 'utf8');
+    expect(Buffer.from(bytes).includes(row)).toBe(true);
+  });
+
+  it('says that an unacknowledged schedule is not counted when the device is not in sync', async () => {
+    const env = await connectedDevice(newApp, { now: SHAHRIVAR_25 });
+    await env.app.screens.WaterUse.build(env.id);
+    expect(env.app.screens.WaterUse.notAckedText).toBe(t('waterNotAcked'));
+    expect(env.app.screens.WaterUse.allowanceText).toBe(t('waterAllowanceNone'));
+  });
+});

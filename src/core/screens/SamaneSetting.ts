@@ -5,6 +5,7 @@ import { openLiveDialog, type LiveDialogModel } from './liveDialog';
 import { ShareSetupDialog } from './ShareSetup';
 import { SamaneController } from '../controllers/SamaneController';
 import { SettingController } from '../controllers/SettingController';
+import { MAX_ALLOWANCE, MIN_ALLOWANCE, storeAllowance, typedDecimal } from '../db/waterStore';
 import { forecastFrom, readDeviceRecords } from '../fate/forecast';
 import { SILENCE_LIMIT_CHOICES, readDeviceHealth, type DeviceHealth } from '../fate/health';
 import { onLogBurst } from '../fate/logBursts';
@@ -20,6 +21,7 @@ import {
   type WaterLevels,
 } from '../schedule/waterLevel';
 import { readWaterLevels, storeWaterLevel } from '../schedule/waterLevelStore';
+import { jalaliText, readDay } from '../water/waterUse';
 
 /** The picture at the start of the settings dialogs' headers. */
 const SETTINGS_ICON = 'cog';
@@ -318,6 +320,51 @@ export class SamaneSetting {
     const next = Math.min(MAX_WATER_LEVEL, Math.max(MIN_WATER_LEVEL, this.shownWaterLevel + steps * WATER_LEVEL_STEP));
     if (next !== this.shownWaterLevel || this.waterLevelMonth !== null)
       await this.setWaterLevel(next, this.waterLevelMonth);
+  }
+
+  /**
+   * Sets the device's water allowance in cubic metres (0.1 to 100,000,000; a number or its
+   * text, Persian or Latin digits, "." or "٫"), for the Jalali year in force or, given
+   * `from`/`to` (Jalali "1403/01/01"), for that period; null or "" removes it. Anything
+   * else, or an end before the start: "error", nothing stored; false.
+   */
+  async setAllowance(
+    cubicMetres: number | string | null,
+    period: { from?: string; to?: string } = {},
+  ): Promise<boolean> {
+    if (cubicMetres === null || (typeof cubicMetres === 'string' && cubicMetres.trim() === '')) {
+      await storeAllowance(this.app.db, this.samaneId, null);
+      return true;
+    }
+    const amount = typedDecimal(cubicMetres);
+    const from = period.from?.trim() ? readDay(period.from) : undefined;
+    const to = period.to?.trim() ? readDay(period.to) : undefined;
+    if (
+      amount === null ||
+      amount < MIN_ALLOWANCE ||
+      amount > MAX_ALLOWANCE ||
+      from === null ||
+      to === null ||
+      (from && to && to < from)
+    ) {
+      this.ui.showSnackBar(this.t('error'));
+      return false;
+    }
+    await storeAllowance(this.app.db, this.samaneId, {
+      cubicMetres: amount,
+      fromDay: from ? jalaliText(from) : '',
+      toDay: to ? jalaliText(to) : '',
+    });
+    return true;
+  }
+
+  /** "مصرف آب": the device's water use screen. */
+  openWaterUse(): void {
+    this.ui.navigate('WaterUse', { samaneId: this.samaneId });
+  }
+
+  get waterUseLabel(): string {
+    return this.t('waterUse');
   }
 
   /** The code of this device's setup, for another phone: with the password only when asked. */
