@@ -5,7 +5,14 @@ import { openLiveDialog, type LiveDialogModel } from './liveDialog';
 import { ShareSetupDialog } from './ShareSetup';
 import { SamaneController } from '../controllers/SamaneController';
 import { SettingController } from '../controllers/SettingController';
-import { MAX_ALLOWANCE, MIN_ALLOWANCE, storeAllowance, typedDecimal } from '../db/waterStore';
+import {
+  MAX_ALLOWANCE,
+  MIN_ALLOWANCE,
+  readAllowance,
+  storeAllowance,
+  typedDecimal,
+  type StoredAllowance,
+} from '../db/waterStore';
 import { forecastFrom, readDeviceRecords } from '../fate/forecast';
 import { SILENCE_LIMIT_CHOICES, readDeviceHealth, type DeviceHealth } from '../fate/health';
 import { onLogBurst } from '../fate/logBursts';
@@ -178,6 +185,8 @@ export class SamaneSetting {
   health: DeviceHealth | null = null;
   /** The device's water levels: the whole year's and single months'. */
   waterLevels: WaterLevels = NO_WATER_LEVELS;
+  /** The device's water allowance; null when none is set. */
+  allowance: StoredAllowance | null = null;
   /** Which level the water level buttons change: null the whole year's, else a Jalali month's. */
   waterLevelMonth: number | null = null;
   /** The number whose logged commands the forecast and the health were read from. */
@@ -334,6 +343,7 @@ export class SamaneSetting {
   ): Promise<boolean> {
     if (cubicMetres === null || (typeof cubicMetres === 'string' && cubicMetres.trim() === '')) {
       await storeAllowance(this.app.db, this.samaneId, null);
+      await this.loadAllowance();
       return true;
     }
     const amount = typedDecimal(cubicMetres);
@@ -355,7 +365,17 @@ export class SamaneSetting {
       fromDay: from ? jalaliText(from) : '',
       toDay: to ? jalaliText(to) : '',
     });
+    await this.loadAllowance();
     return true;
+  }
+
+  /** Reads the device's water allowance. */
+  async loadAllowance(): Promise<void> {
+    const id = this.samaneId;
+    const allowance = await readAllowance(this.app.db, id);
+    runInAction(() => {
+      if (this.samaneId === id) this.allowance = allowance;
+    });
   }
 
   /** "مصرف آب": the device's water use screen. */
@@ -407,6 +427,7 @@ export class SamaneSetting {
     await s.getSamane();
     this.app.spawn('loadFateInfo', this.loadFateInfo());
     this.app.spawn('loadWaterLevels', this.loadWaterLevels());
+    this.app.spawn('loadAllowance', this.loadAllowance());
   }
 
   get title(): string {
