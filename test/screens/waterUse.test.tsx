@@ -42,9 +42,10 @@ describe('the water use screen', () => {
     expect(screen.getByTestId('water-chart-week')).toBeTruthy();
     expect(screen.getByTestId('water-chart-month')).toBeTruthy();
     // The values written on the bars (SVG text): litres for the output with a flow, else minutes.
+    type Node = { type: unknown; props: Record<string, unknown> };
     const values = screen.UNSAFE_root.findAll(
-      (n) => (n.type as unknown) === 'RNSVGTSpan' && typeof n.props.content === 'string',
-    ).map((n) => n.props.content as string);
+      (n: Node) => n.type === 'RNSVGTSpan' && typeof n.props.content === 'string',
+    ).map((n: Node) => n.props.content as string);
     const week = ['۰ دقیقه', '۳۷۵ لیتر', '۰ دقیقه', '۰ دقیقه'];
     expect(values).toEqual([...week, ...week]);
     expect(screen.getByTestId('water-total-month')).toHaveTextContent('جمع: ۳۷۵ لیتر (۰٫۴ متر مکعب)');

@@ -244,6 +244,7 @@ export const englishTexts: Readonly<Record<string, string>> = Object.freeze({
   waterAllowance: 'سهمیه آب (متر مکعب)',
   waterAllowanceFrom: 'از تاریخ (مثلا 1403/01/01)',
   waterAllowanceTo: 'تا تاریخ',
+  waterAllowanceSave: 'ثبت سهمیه',
   waterAllowanceNone: 'سهمیه آب تعیین نشده است',
   waterAllowanceShown: 'سهمیه: {s0} متر مکعب از {s1} تا {s2}',
   waterNextWeek: '7 روز آینده',

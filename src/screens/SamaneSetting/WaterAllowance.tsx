@@ -52,7 +52,7 @@ export const WaterAllowance = observer(function WaterAllowance({ screen }: { scr
         contentStyle={styles.target}
         onPress={() => run('water allowance', () => screen.setAllowance(amount, { from, to }).then(() => undefined))}
       >
-        {shown(t('confirm'))}
+        {shown(t('waterAllowanceSave'))}
       </Button>
     </View>
   );
