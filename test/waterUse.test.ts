@@ -1,7 +1,18 @@
-import { appFactory, connectedDevice, entryRow, jalaliDate, t } from './fixtures';
-import { readFlows } from '../src/core/db/waterStore';
+import {
+  appFactory,
+  connectedDevice,
+  deviceRow,
+  entryRow,
+  insertOutputs,
+  jalaliDate,
+  OTHER_NUMBER,
+  t,
+} from './fixtures';
+import { readFlows, storeFlow } from '../src/core/db/waterStore';
 import { dailyUse, manualSpans, readDay, type WaterFacts } from '../src/core/water/waterUse';
 import type { HeadlessApp } from '../src/headless';
+import { DEMO_CONTROLLERS } from '../src/shell/demo/demoDevices';
+import { giveDemoFlows } from '../src/shell/demo/demoFlows';
 
 const newApp = appFactory();
 const MINUTE = 60_000;
@@ -335,5 +346,30 @@ describe('the water use screen and its file', () => {
     await env.app.screens.WaterUse.build(env.id);
     expect(env.app.screens.WaterUse.notAckedText).toBe(t('waterNotAcked'));
     expect(env.app.screens.WaterUse.allowanceText).toBe(t('waterAllowanceNone'));
+  });
+});
+
+describe('the demo’s controllers', () => {
+  it('give their flows to their outputs registered in the app, the pump and the mist sprayer included', async () => {
+    const app = await newApp({ now: SHAHRIVAR_25 });
+    const id = await app.db.insert(deviceRow({ Column_Number: DEMO_CONTROLLERS[1].number }));
+    await insertOutputs(app, id, [
+      { name: 'پمپ', kind: '1', systemId: '1' },
+      { name: 'مه پاش', kind: '4', systemId: '2' },
+      { name: 'شیر', kind: '0', systemId: '5' },
+    ]);
+    // A flow the user gave is kept.
+    await storeFlow(app.db, id, '5', 7);
+    const other = await app.db.insert(deviceRow({ Column_Number: OTHER_NUMBER }));
+    await insertOutputs(app, other, [{ name: 'پمپ', kind: '1', systemId: '1' }]);
+    await giveDemoFlows(app.context);
+    expect(await readFlows(app.db, id)).toEqual(
+      new Map([
+        ['1', 60],
+        ['2', 2.5],
+        ['5', 7],
+      ]),
+    );
+    expect(await readFlows(app.db, other)).toEqual(new Map());
   });
 });
