@@ -6,7 +6,9 @@ import {
   insertOutputs,
   jalaliDate,
   OTHER_NUMBER,
+  restoreFile,
   t,
+  tempDbPath,
 } from './fixtures';
 import { readFlows, storeFlow } from '../src/core/db/waterStore';
 import { dailyUse, manualSpans, readDay, type WaterFacts } from '../src/core/water/waterUse';
@@ -371,5 +373,21 @@ describe('the demo’s controllers', () => {
       ]),
     );
     expect(await readFlows(app.db, other)).toEqual(new Map());
+  });
+});
+
+describe('a backup and its restore', () => {
+  it('carries the flows and the allowance, and the water use with them', async () => {
+    const env = await withSchedule(SHAHRIVAR_25, [{ systemId: '2', day: 'sat', time: '8:00', duration: '30' }]);
+    await setFlows(env, { 1: '10' });
+    await env.app.screens.SamaneSetting.build(env.id);
+    await env.app.screens.SamaneSetting.setAllowance('2', { from: '1403/06/01', to: '1403/06/31' });
+    const before = await env.app.waterUse(env.id, { from: '1403/06/25', to: '1403/06/31' });
+    expect(before.outputs.find((o) => o.systemId === '2')?.litres).toBe(300);
+    await env.app.close();
+    const app = await newApp({ now: SHAHRIVAR_25, dbPath: tempDbPath('water-live') });
+    await restoreFile(app, env.app.dbPath);
+    expect(app.snackBars).toEqual([t('restoreDone')]);
+    expect(await app.waterUse(env.id, { from: '1403/06/25', to: '1403/06/31' })).toEqual(before);
   });
 });
