@@ -301,10 +301,18 @@ describeInChromium('a newcomer’s journey through the demo in Chromium', (chrom
   );
 
   step('sets an allowance and reads the water use of the week and the month, and its file', async () => {
+    // The demo gave output 1 its flow; its edit dialog (a long press) shows it.
+    await button(app(), OUTPUTS[0].name).click({ delay: 900 });
+    const edit = await dialog('editOutput');
+    await expect(edit.getByLabel('دبی (لیتر در دقیقه)').inputValue()).resolves.toBe('20');
+    await seen('edit output dialog');
+    await button(edit, 'بستن').click();
+    await edit.waitFor({ state: 'detached' });
     await button(app(), 'تنظیمات').click();
     await button(app(), 'مصرف آب').waitFor();
     await app().getByLabel('سهمیه آب (متر مکعب)', { exact: true }).fill('۲۰');
     await button(app(), 'ثبت سهمیه').click();
+    await app().getByText('سهمیه آب ذخیره شد').waitFor();
     await button(app(), 'مصرف آب').click();
     await app().getByTestId('water-use-title').waitFor();
     // The demo's flows: output 1 (20 L/min) ran 10 minutes by hand and has 15 minutes a day planned.

@@ -245,6 +245,7 @@ export const englishTexts: Readonly<Record<string, string>> = Object.freeze({
   waterAllowanceFrom: 'از تاریخ (مثلا 1403/01/01)',
   waterAllowanceTo: 'تا تاریخ',
   waterAllowanceSave: 'ثبت سهمیه',
+  waterAllowanceSaved: 'سهمیه آب ذخیره شد',
   waterAllowanceNone: 'سهمیه آب تعیین نشده است',
   waterAllowanceShown: 'سهمیه: {s0} متر مکعب از {s1} تا {s2}',
   waterNextWeek: '7 روز آینده',

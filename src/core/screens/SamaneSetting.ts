@@ -366,6 +366,7 @@ export class SamaneSetting {
       toDay: to ? jalaliText(to) : '',
     });
     await this.loadAllowance();
+    this.ui.showSnackBar(this.t('waterAllowanceSaved'));
     return true;
   }
 
