@@ -33,6 +33,7 @@ import { scheduleSyncOf, type SyncReading } from '../core/schedule/ScheduleSync'
 import { createScreens, type Screens } from '../core/screens';
 import { errorText } from '../core/util/errorText';
 import { splitSmsText } from '../core/util/Utils';
+import { readWaterUse, type WaterUse } from '../core/water/readWaterUse';
 import { makerDetailsFromExtra } from '../platform/makerConfig';
 import { SingleFileDriver } from '../platform/node/betterSqliteDriver';
 import { NodeTcpClient } from '../platform/node/netTcp';
@@ -481,6 +482,13 @@ export class HeadlessApp {
   async syncState(samaneId: number): Promise<SyncReading> {
     await this.settle();
     return scheduleSyncOf(this.context).read(samaneId);
+  }
+
+  /** A device's water per output over the days `from` to `to`, and its total against its allowance. */
+  async waterUse(samaneId: number, range: { from?: Date | string; to?: Date | string } = {}): Promise<WaterUse> {
+    await this.settle();
+    const { outputs, total } = await readWaterUse(this.context, samaneId, range);
+    return { outputs, total };
   }
 
   async close(): Promise<void> {

@@ -84,6 +84,24 @@ export const SIDE_TABLES = {
     /** The setup without its password, as JSON. */
     setup: 'TEXT NOT NULL',
   },
+  /** Per device output: its flow in litres per minute; no row = minutes only. */
+  outputFlow: {
+    Column_Id: 'INTEGER PRIMARY KEY',
+    SamaneId: 'TEXT NOT NULL',
+    systemId: 'TEXT NOT NULL',
+    /** Decimal text with a point ("12.5"). */
+    litresPerMinute: 'TEXT NOT NULL',
+  },
+  /** Per device: its water allowance in cubic metres, for the Jalali year or a period of its own. */
+  waterAllowance: {
+    Column_Id: 'INTEGER PRIMARY KEY',
+    SamaneId: 'TEXT NOT NULL',
+    /** Decimal text with a point. */
+    cubicMetres: 'TEXT NOT NULL',
+    /** The period's first and last days as Jalali "1403/01/01"; both "" for the Jalali year in force. */
+    fromDay: 'TEXT NOT NULL',
+    toDay: 'TEXT NOT NULL',
+  },
 } as const satisfies Record<string, { Column_Id: 'INTEGER PRIMARY KEY' } & Record<string, string>>;
 
 export type SideTableName = keyof typeof SIDE_TABLES;
@@ -120,6 +138,8 @@ export const SIDE_DEVICE_TABLES: readonly SideTableName[] = [
   'syncState',
   'waterLevel',
   'sharedSetup',
+  'outputFlow',
+  'waterAllowance',
 ];
 
 export const COMMAND_FATES = ['handed', 'refused', 'sent', 'delivered', 'answered', 'unanswered'] as const;

@@ -10,6 +10,7 @@ import { SamaneController } from '../controllers/SamaneController';
 import { SocketController } from '../controllers/SocketController';
 import type { RowMap } from '../db/DatabaseHelper';
 import type { SystemModel } from '../db/records';
+import { MAX_FLOW, MIN_FLOW, readFlows, storeFlow, typedDecimal } from '../db/waterStore';
 import { readDeviceHealth, type DeviceHealth } from '../fate/health';
 import { ConnectionEnum } from '../i18n/Translator';
 import type { DialogButton, DialogField, DialogHandle, UiService } from '../ports/types';
@@ -152,6 +153,8 @@ export class EditOutputDialog implements LiveDialogModel {
   handle: DialogHandle | null = null;
   /** The kind list's shown entry: the output's own kind until another is chosen. */
   shownKind = '';
+  /** The flow field, litres per minute as typed; "" for none. */
+  flowText = '';
 
   constructor(
     readonly screen: Samane,
@@ -182,6 +185,7 @@ export class EditOutputDialog implements LiveDialogModel {
     return [
       { name: 'systemName', label: this.c.t('systemName'), value: this.c.editedOutputName },
       { name: 'kind', label: '', value: this.shownKind },
+      { name: 'flow', label: this.c.t('flowPerMinute'), value: this.flowText },
     ];
   }
   get buttons(): DialogButton[] {
@@ -199,14 +203,35 @@ export class EditOutputDialog implements LiveDialogModel {
     this.shownKind = this.c.selectedKindName;
     return true;
   }
+  /** The flow field: litres per minute, 0.1 to 10,000 (Persian or Latin digits, "." or "٫"), or empty for none. */
+  setFlow(text: string): void {
+    this.flowText = text;
+  }
   setField(name: string, value: string): void {
     if (name === 'systemName') this.setName(value);
     else if (name === 'kind') this.chooseKind(value);
+    else if (name === 'flow') this.setFlow(value);
   }
-  /** "confirm": stores the name and kind; a name that cannot be stored is refused as in the define dialog. */
+  /** Shows the output's stored flow in the field. */
+  async loadFlow(): Promise<void> {
+    const flow = (await readFlows(this.screen.app.db, Number(this.output.SamaneId))).get(this.output.systemId);
+    runInAction(() => {
+      if (flow !== undefined && this.flowText === '') this.flowText = String(flow);
+    });
+  }
+  /**
+   * "confirm": stores the name, kind and flow; a name that cannot be stored, or a flow out
+   * of range or not a number, is refused with "error" and nothing is stored.
+   */
   async confirm(): Promise<void> {
     if (!this.screen.acceptsOutputName(this.c.editedOutputName)) return;
+    const flow = this.flowText.trim() === '' ? null : typedDecimal(this.flowText);
+    if (this.flowText.trim() !== '' && (flow === null || flow < MIN_FLOW || flow > MAX_FLOW)) {
+      this.screen.ui.showSnackBar(this.c.t('error'));
+      return;
+    }
     this.handle?.close();
+    await storeFlow(this.screen.app.db, Number(this.output.SamaneId), this.output.systemId, flow);
     await this.screen.editSystemAction(this.position);
   }
   async remove(): Promise<void> {
@@ -518,6 +543,7 @@ export class Samane {
     c.editedOutputName = output.Column_Name;
     c.selectedKind = parseInt(output.kind, 10);
     dialog.handle = openLiveDialog(this.ui, 'editOutput', dialog);
+    this.app.spawn('load flow', dialog.loadFlow());
     this.editDialog = dialog;
     return dialog;
   }

@@ -2,6 +2,7 @@ import { BrowserSmsChannel } from '../../platform/browserSms';
 import { BrowserSmsReceiver } from '../../platform/browserSmsReceiver';
 import { onServicesRestart, type AppServices } from '../services';
 import { DemoDevices } from './demoDevices';
+import { giveDemoFlows } from './demoFlows';
 
 type DemoServices = Pick<AppServices, 'context' | 'smsReceiver'>;
 
@@ -42,7 +43,11 @@ export function startDemo(services: DemoServices): DemoDevices | null {
   });
   const wire = (w: Wiring) => {
     current = w;
-    w.channel.setRoute(made.route);
+    w.channel.setRoute((text) => {
+      // A command to a controller: its outputs are defined by now, and get their flows.
+      w.context.spawn('demo flows', giveDemoFlows(w.context));
+      return made.route(text);
+    });
   };
   wire(first);
   onServicesRestart((fresh) => {
