@@ -60,6 +60,8 @@ describe('a new database file', () => {
         'syncState',
         'waterLevel',
         'sharedSetup',
+        'weatherPlace',
+        'weatherForecast',
         'recentSms',
       ]);
       const info = (t: string) =>
@@ -123,6 +125,8 @@ describe('a new database file', () => {
       'syncState',
       'waterLevel',
       'sharedSetup',
+      'weatherPlace',
+      'weatherForecast',
       'recentSms',
     ]);
     expect(check.prepare('PRAGMA table_info(samane)').all()).toHaveLength(2);
