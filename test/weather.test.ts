@@ -66,6 +66,7 @@ describe('the place of a device', () => {
     ['a province centre by name', { province: 'گیلان' }, '37.28', '49.58'],
     ['coordinates typed', { latitude: 36.3, longitude: 59.6 }, '36.3', '59.6'],
     ['coordinates at the edges', { latitude: -90, longitude: 180 }, '-90', '180'],
+    ['coordinates typed in Persian digits', { latitude: '۳۵٫۷', longitude: '-51.40' }, '35.7', '-51.4'],
   ])('takes %s and asks for its forecast in the documented form', async (_, choice, latitude, longitude) => {
     const { app, id, settings } = await device();
     expect(await settings.setPlace(choice, { outdoor: true })).toBe(true);

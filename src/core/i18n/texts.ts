@@ -309,6 +309,7 @@ export const englishTexts: Readonly<Record<string, string>> = Object.freeze({
   weatherOutdoor: 'آبیاری در فضای باز',
   weatherReference: 'تبخیر و تعرق مرجع (میلی متر در روز)',
   weatherRainThreshold: 'باران فردا برای توقف (میلی متر)',
+  weatherStore: 'ثبت محل و مقادیر',
   // The waiting indicator's countdown; the About screen's buttons; the password field's eye.
   secondsLeft: '{s0} ثانیه',
   aboutInstagram: 'اینستاگرام',

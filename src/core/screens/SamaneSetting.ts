@@ -3,7 +3,7 @@ import type { AppContext } from '../AppContext';
 import { CLOSE, askToConfirm, choiceIndex } from './common';
 import { openLiveDialog, type LiveDialogModel } from './liveDialog';
 import { ShareSetupDialog } from './ShareSetup';
-import { WeatherSetting } from './WeatherSetting';
+import { WeatherSetting, type PlaceInput } from './WeatherSetting';
 import { SamaneController } from '../controllers/SamaneController';
 import { SettingController } from '../controllers/SettingController';
 import { forecastFrom, readDeviceRecords } from '../fate/forecast';
@@ -21,7 +21,6 @@ import {
   type WaterLevels,
 } from '../schedule/waterLevel';
 import { readWaterLevels, storeWaterLevel } from '../schedule/waterLevelStore';
-import type { PlaceChoice } from '../weather/WeatherService';
 
 /** The picture at the start of the settings dialogs' headers. */
 const SETTINGS_ICON = 'cog';
@@ -331,7 +330,7 @@ export class SamaneSetting {
   }
 
   /** Where the device stands: a province centre or coordinates, and whether it waters outdoors. */
-  setPlace(choice: PlaceChoice, options: { outdoor?: boolean } = {}): Promise<boolean> {
+  setPlace(choice: PlaceInput, options: { outdoor?: boolean } = {}): Promise<boolean> {
     return this.weather.setPlace(choice, options);
   }
 

@@ -1,13 +1,17 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import type { AppContext } from '../AppContext';
+import { asciiDigits } from '../util/typedInput';
 import { PROVINCE_CENTRES } from '../weather/provinces';
-import { weatherOf, type PlaceChoice, type WeatherPlace } from '../weather/WeatherService';
+import { weatherOf, type WeatherPlace } from '../weather/WeatherService';
+
+/** A place as chosen or typed: a province centre, or coordinates (numbers or their decimal text). */
+export type PlaceInput = { province: string } | { latitude: number | string; longitude: number | string };
 
 /** A typed or given amount in mm: a number, or its decimal text as typed; null when it is none. */
 function amountOf(value: number | string): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  const text = value.trim().replace(/[٫,]/, '.');
-  return /^\d+(\.\d+)?$/.test(text) ? Number(text) : null;
+  const text = asciiDigits(value.trim()).replace(/[٫,]/, '.').replace(/^[−–]/, '-');
+  return /^-?\d+(\.\d+)?$/.test(text) ? Number(text) : null;
 }
 
 /**
@@ -45,7 +49,7 @@ export class WeatherSetting {
   }
 
   /** Stores where the device stands; an unknown province or coordinates off the earth: "error", nothing stored. */
-  async setPlace(choice: PlaceChoice, options: { outdoor?: boolean } = {}): Promise<boolean> {
+  async setPlace(choice: PlaceInput, options: { outdoor?: boolean } = {}): Promise<boolean> {
     const outdoor = options.outdoor ?? this.place?.outdoor ?? true;
     const typed =
       'province' in choice

@@ -5,6 +5,7 @@ import { Fragment, useCallback } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Chip, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { WaterLevel } from './WaterLevel';
+import { WeatherPlace } from './WeatherPlace';
 import type { RouteParams } from '../../core/ports/routes';
 import { useRun, useServices } from '../../shell/ServicesContext';
 import { shown } from '../common/digits';
@@ -103,6 +104,7 @@ export const SamaneSettingScreen = observer(function SamaneSettingScreen({
         <Text style={styles.entryText}>{screen.shareLabel}</Text>
       </TouchableRipple>
       <WaterLevel screen={screen} />
+      <WeatherPlace screen={screen} />
       <SilenceLimit />
     </ScrollView>
   );

@@ -2,6 +2,7 @@ import { BrowserSmsChannel } from '../../platform/browserSms';
 import { BrowserSmsReceiver } from '../../platform/browserSmsReceiver';
 import { onServicesRestart, type AppServices } from '../services';
 import { DemoDevices } from './demoDevices';
+import { answerForecastsInPage } from './demoForecast';
 
 type DemoServices = Pick<AppServices, 'context' | 'smsReceiver'>;
 
@@ -34,6 +35,7 @@ export function startDemo(services: DemoServices): DemoDevices | null {
   const first = wiringOf(services);
   if (!first) return null;
   current = first;
+  answerForecastsInPage(services.context.platform.weatherUrl);
   const storage = typeof localStorage === 'undefined' ? null : localStorage;
   const made = new DemoDevices({
     deliver: (sms) => current?.receiver.deliver(sms),
