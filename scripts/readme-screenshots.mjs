@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// Copies the README's four pictures from the browser journey's screenshots
+// Copies the README's pictures from the browser journey's screenshots
 // (artifacts/screenshots/, written by test/web/journey.test.ts) into docs/screenshots/,
 // at half size:   node scripts/readme-screenshots.mjs      (CHROMIUM_PATH or /usr/bin/chromium)
 import * as fs from 'node:fs';
@@ -10,7 +10,7 @@ import { chromium } from 'playwright-core';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const from = path.join(root, 'artifacts/screenshots');
 const to = path.join(root, 'docs/screenshots');
-const PICKED = ['device-screen-on', 'output-dialog-automatic', 'registration', 'inbox'];
+const PICKED = ['device-screen-on', 'output-dialog-automatic', 'registration', 'inbox', 'weather-card'];
 const WIDTH = 206;
 const HEIGHT = 430;
 
