@@ -50,21 +50,17 @@ export class WeatherCard {
   /** Reads the open device's forecast (asked for when due); "fetching" meanwhile. */
   async load(): Promise<void> {
     const id = this.c.samaneId;
+    const place = await weatherOf(this.app).place(id);
     runInAction(() => {
       if (this.samaneId !== id) {
         this.reading = WEATHER_OFF;
         this.reminderAt = null;
       }
       this.samaneId = id;
-      if (this.reading.state !== 'ready') this.reading = { ...this.reading, state: 'fetching' };
+      if (!place) this.reading = WEATHER_OFF;
+      else if (this.reading.state !== 'ready') this.reading = { ...this.reading, state: 'fetching' };
     });
-    const place = await weatherOf(this.app).place(id);
-    if (!place) {
-      runInAction(() => {
-        if (this.samaneId === id) this.reading = WEATHER_OFF;
-      });
-      return;
-    }
+    if (!place || this.samaneId !== id) return;
     const reading = await weatherOf(this.app).read(id);
     runInAction(() => {
       if (this.samaneId === id) this.reading = reading;
