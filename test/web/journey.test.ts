@@ -52,6 +52,7 @@ const SHOT_NAMES = [
   'output-dialog-smart',
   'output-dialog-monthly',
   'device-settings',
+  'weather-place',
   'weather-card',
   'inbox',
   'about',
@@ -309,6 +310,9 @@ describeInChromium('a newcomer’s journey through the demo in Chromium', (chrom
       await app().getByRole('menuitem', { name: 'تهران', exact: true }).click();
       await button(app(), /^محل دستگاه برای پیش بینی هوا استان: تهران$/).waitFor();
       await app().getByTestId('weather-outdoor').waitFor();
+      await app().getByTestId('weather-store').scrollIntoViewIfNeeded();
+      await shot('weather-place');
+      await seen('device settings with a place');
       await page.getByTestId('phone-back').click();
       const card = app().getByTestId('weather-card');
       // The upload just acknowledged gives the reference: the week before it, cooler than the next.
