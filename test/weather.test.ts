@@ -1,5 +1,6 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
+import Database from 'better-sqlite3';
 import {
   NOW,
   OTHER_NUMBER,
@@ -16,6 +17,7 @@ import {
 import { parseForecast } from '../src/core/weather/openMeteo';
 import { FORECAST_REUSE_MS, FORECAST_TIMEOUT_MS } from '../src/core/weather/WeatherService';
 import type { HeadlessApp, HeadlessOptions } from '../src/headless';
+import { answerForecastsInPage } from '../src/shell/demo/demoForecast';
 import { cannedForecast } from '../src/simulator/cannedForecast';
 import { ForecastServer } from '../src/simulator/ForecastServer';
 
@@ -132,6 +134,43 @@ describe('the place of a device', () => {
     // The answer came across too: within 6 hours it is not asked for again.
     expect(await other.weather(id)).toEqual(first);
     expect(server.requests).toHaveLength(1);
+  });
+});
+
+describe('a restore of a file with a place', () => {
+  /** A closed file whose device has a place and a forecast. */
+  async function fileWithPlace(): Promise<string> {
+    const { app, id, settings } = await device({ dbPath: tempDbPath('weather-file') });
+    await settings.setPlace({ province: 'isfahan' });
+    await app.weather(id);
+    await app.close();
+    return app.dbPath;
+  }
+
+  it.each([
+    ['a place of no known kind of watering', "UPDATE weatherPlace SET outdoor = 'maybe'"],
+    ['a place without coordinates', "UPDATE weatherPlace SET latitude = ''"],
+    ['a forecast of no decimal time', "UPDATE weatherForecast SET fetchedAt = 'yesterday'"],
+  ])('refuses a file with %s', async (_, damage) => {
+    const file = await fileWithPlace();
+    const raw = new Database(file);
+    raw.exec(damage);
+    raw.close();
+    const app = await newApp({ dbPath: tempDbPath('weather-live') });
+    await restoreFile(app, file);
+    expect(app.snackBars).toEqual([t('restoreRefused')]);
+  });
+
+  it('reads a forecast whose stored days were damaged as none: it is asked for again', async () => {
+    const file = await fileWithPlace();
+    const raw = new Database(file);
+    raw.exec('UPDATE weatherForecast SET days = \'[{"date": 1}]\'');
+    raw.close();
+    const app = await newApp({ dbPath: tempDbPath('weather-live'), now: SUMMER, weatherUrl: server.url });
+    await restoreFile(app, file);
+    const [device] = await app.db.getAll();
+    expect((await app.weather(device.Column_Id)).state).toBe('ready');
+    expect(server.requests).toHaveLength(2);
   });
 });
 
@@ -412,5 +451,25 @@ describe('the pause suggestion', () => {
       { kind: 'level', percent: 150 },
       { kind: 'pause', until: '2024-06-17' },
     ]);
+  });
+});
+
+describe('the demo page', () => {
+  it('answers the forecast requests itself, with a week that makes both offers appear, and lets others through', async () => {
+    const realFetch = globalThis.fetch;
+    try {
+      answerForecastsInPage('https://api.open-meteo.com');
+      const today = new Date();
+      const { app, id, settings } = await device({ now: today, weatherUrl: 'https://api.open-meteo.com' });
+      await settings.setPlace({ province: 'tehran' });
+      await settings.setReferenceEt0(4);
+      const reading = await app.weather(id);
+      expect(reading.state).toBe('ready');
+      expect(reading.suggestions.map((s) => s.kind)).toEqual(['level', 'pause']);
+      expect((await fetch(`${server.url}/v1/forecast?latitude=1&longitude=2`)).status).toBe(200);
+      expect(server.requests).toHaveLength(1);
+    } finally {
+      globalThis.fetch = realFetch;
+    }
   });
 });
