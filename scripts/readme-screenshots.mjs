@@ -11,7 +11,14 @@ import { chromium } from 'playwright-core';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const from = path.join(root, 'artifacts/screenshots');
 const to = path.join(root, 'docs/screenshots');
-const README_PICTURES = ['device-screen-on', 'output-dialog-automatic', 'registration', 'inbox', 'water-use'];
+const README_PICTURES = [
+  'device-screen-on',
+  'output-dialog-automatic',
+  'registration',
+  'inbox',
+  'water-use',
+  'weather-card',
+];
 const PICKED = process.argv.length > 2 ? process.argv.slice(2) : README_PICTURES;
 const WIDTH = 206;
 const HEIGHT = 430;

@@ -62,6 +62,8 @@ describe('a new database file', () => {
         'sharedSetup',
         'outputFlow',
         'waterAllowance',
+        'weatherPlace',
+        'weatherForecast',
         'recentSms',
       ]);
       const info = (t: string) =>
@@ -127,6 +129,8 @@ describe('a new database file', () => {
       'sharedSetup',
       'outputFlow',
       'waterAllowance',
+      'weatherPlace',
+      'weatherForecast',
       'recentSms',
     ]);
     expect(check.prepare('PRAGMA table_info(samane)').all()).toHaveLength(2);

@@ -53,6 +53,8 @@ const SHOT_NAMES = [
   'output-dialog-monthly',
   'device-settings',
   'water-use',
+  'weather-place',
+  'weather-card',
   'inbox',
   'about',
   'settings',
@@ -338,6 +340,32 @@ describeInChromium('a newcomer’s journey through the demo in Chromium', (chrom
     await page.getByTestId('phone-back').click();
     await button(app(), 'ارسال تنظیمات').waitFor();
   });
+  step(
+    'given a place, the device screen’s weather card offers a level and a pause from the page’s own forecast',
+    async () => {
+      await button(app(), 'تنظیمات').click();
+      await button(app(), 'صندوق پیام').waitFor();
+      await button(app(), /^محل دستگاه برای پیش بینی هوا استان/).click();
+      await app().getByRole('menuitem', { name: 'تهران', exact: true }).click();
+      await button(app(), /^محل دستگاه برای پیش بینی هوا استان: تهران$/).waitFor();
+      await app().getByTestId('weather-outdoor').waitFor();
+      await app().getByTestId('weather-store').scrollIntoViewIfNeeded();
+      await shot('weather-place');
+      await seen('device settings with a place');
+      await page.getByTestId('phone-back').click();
+      const card = app().getByTestId('weather-card');
+      // The upload just acknowledged gives the reference: the week before it, cooler than the next.
+      await button(card, 'تنظیم سطح و ارسال').waitFor();
+      await button(card, 'خاموش کردن همه برنامه ها').waitFor();
+      await card.getByTestId('weather-chart').waitFor();
+      expect(await card.getByTestId('weather-level-0').textContent()).toBe(
+        shown('سطح آبیاری 150 درصد پیشنهاد می شود (اکنون 100 درصد)'),
+      );
+      await card.scrollIntoViewIfNeeded();
+      await shot('weather-card');
+      await seen('weather card');
+    },
+  );
 
   step('reads the device’s inbox, the last message first', async () => {
     await button(app(), 'تنظیمات').click();

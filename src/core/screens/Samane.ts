@@ -6,6 +6,7 @@ import { openLiveDialog, type LiveDialogModel } from './liveDialog';
 import { manualRuns, minutesLeft, type ManualRun } from './manualRun';
 import { OutputDialog, setDayFlag, type OutputTab } from './OutputDialog';
 import { syncMark, type SyncMark } from './syncMarks';
+import { WeatherCard } from './WeatherCard';
 import { SamaneController } from '../controllers/SamaneController';
 import { SocketController } from '../controllers/SocketController';
 import type { RowMap } from '../db/DatabaseHelper';
@@ -261,8 +262,11 @@ export class Samane {
   now = 0;
   /** Whether the open device runs what was last sent; null until read. */
   sync: (SyncReading & { samaneId: number }) | null = null;
+  /** The forecast of the open device's place and what it suggests. */
+  readonly weather: WeatherCard;
 
   constructor(readonly app: AppContext) {
+    this.weather = new WeatherCard(app);
     this.samaneController = app.registry.put(SamaneController, () => new SamaneController(app));
     this.socketController = app.registry.put(SocketController, () => new SocketController(app));
     makeAutoObservable(
@@ -275,6 +279,7 @@ export class Samane {
         editDialog: false,
         outputDialog: false,
         dayEditor: false,
+        weather: false,
       },
       { autoBind: true },
     );
@@ -312,6 +317,7 @@ export class Samane {
     this.app.spawn('loadManualRuns', this.loadManualRuns());
     this.app.spawn('loadSync', this.loadSync());
     this.app.spawn('loadWaterLevel', this.samaneController.loadWaterLevel());
+    this.app.spawn('loadWeather', this.weather.load());
   }
 
   /** Reads the manual runs in force from the open device's command log. */

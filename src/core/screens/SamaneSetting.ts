@@ -3,6 +3,7 @@ import type { AppContext } from '../AppContext';
 import { CLOSE, askToConfirm, choiceIndex } from './common';
 import { openLiveDialog, type LiveDialogModel } from './liveDialog';
 import { ShareSetupDialog } from './ShareSetup';
+import { WeatherSetting, type PlaceInput } from './WeatherSetting';
 import { SamaneController } from '../controllers/SamaneController';
 import { SettingController } from '../controllers/SettingController';
 import {
@@ -189,6 +190,8 @@ export class SamaneSetting {
   allowance: StoredAllowance | null = null;
   /** Which level the water level buttons change: null the whole year's, else a Jalali month's. */
   waterLevelMonth: number | null = null;
+  /** Where the device stands for the weather forecast. */
+  readonly weather: WeatherSetting;
   /** The number whose logged commands the forecast and the health were read from. */
   private fateNumber = '';
   /** The water level steps still being stored: a quick second tap steps from the first one's level. */
@@ -201,10 +204,16 @@ export class SamaneSetting {
     this.samaneId = samaneId;
     this.samaneController = app.registry.put(SamaneController, () => new SamaneController(app));
     this.settingController = app.registry.put(SettingController, () => new SettingController(app));
+    this.weather = new WeatherSetting(
+      app,
+      () => this.samaneId,
+      () => this.ui.showSnackBar(this.t('error')),
+    );
     makeAutoObservable<SamaneSetting, 'fateNumber' | 'waterSteps'>(
       this,
       {
         app: false,
+        weather: false,
         samaneController: false,
         settingController: false,
         userDialog: false,
@@ -388,6 +397,21 @@ export class SamaneSetting {
     return this.t('waterUse');
   }
 
+  /** Where the device stands: a province centre or coordinates, and whether it waters outdoors. */
+  setPlace(choice: PlaceInput, options: { outdoor?: boolean } = {}): Promise<boolean> {
+    return this.weather.setPlace(choice, options);
+  }
+
+  /** The reference ET0 in mm a day that the level suggestion is made against (null: the last upload's). */
+  setReferenceEt0(mm: number | string | null): Promise<boolean> {
+    return this.weather.setReferenceEt0(mm);
+  }
+
+  /** Tomorrow's rain in mm from which a pause is offered. */
+  setRainThreshold(mm: number | string): Promise<boolean> {
+    return this.weather.setRainThreshold(mm);
+  }
+
   /** The code of this device's setup, for another phone: with the password only when asked. */
   shareCode(options: { withPassword?: boolean } = {}): Promise<string> {
     return new ShareSetupDialog(this.app, this.settingController, this.samaneId).makeCode(
@@ -429,6 +453,7 @@ export class SamaneSetting {
     this.app.spawn('loadFateInfo', this.loadFateInfo());
     this.app.spawn('loadWaterLevels', this.loadWaterLevels());
     this.app.spawn('loadAllowance', this.loadAllowance());
+    this.app.spawn('loadWeatherPlace', this.weather.load());
   }
 
   get title(): string {

@@ -6,6 +6,7 @@ import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native'
 import { Chip, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { WaterAllowance } from './WaterAllowance';
 import { WaterLevel } from './WaterLevel';
+import { WeatherPlace } from './WeatherPlace';
 import type { RouteParams } from '../../core/ports/routes';
 import { useRun, useServices } from '../../shell/ServicesContext';
 import { shown } from '../common/digits';
@@ -115,6 +116,7 @@ export const SamaneSettingScreen = observer(function SamaneSettingScreen({
       </TouchableRipple>
       <WaterLevel screen={screen} />
       <WaterAllowance screen={screen} />
+      <WeatherPlace screen={screen} />
       <SilenceLimit />
     </ScrollView>
   );

@@ -3,6 +3,7 @@ import { BrowserSmsReceiver } from '../../platform/browserSmsReceiver';
 import { onServicesRestart, type AppServices } from '../services';
 import { DemoDevices } from './demoDevices';
 import { giveDemoFlows } from './demoFlows';
+import { answerForecastsInPage } from './demoForecast';
 
 type DemoServices = Pick<AppServices, 'context' | 'smsReceiver'>;
 
@@ -35,6 +36,7 @@ export function startDemo(services: DemoServices): DemoDevices | null {
   const first = wiringOf(services);
   if (!first) return null;
   current = first;
+  answerForecastsInPage(services.context.platform.weatherUrl);
   const storage = typeof localStorage === 'undefined' ? null : localStorage;
   const made = new DemoDevices({
     deliver: (sms) => current?.receiver.deliver(sms),
