@@ -296,6 +296,8 @@ describeInChromium('a newcomer’s journey through the demo in Chromium', (chrom
       await button(output, 'بستن').click();
       await output.waitFor({ state: 'detached' });
       await button(app(), 'ارسال تنظیمات').click();
+      // Ten entries take more than two SMS: the app says how many and asks first.
+      await button(await dialog('uploadSmsCount'), 'تایید').click();
       await panel(page).getByLabel(`${DEVICE.number} برنامه های ذخیره شده: 10`).waitFor({ timeout: 60_000 });
       await app().getByText(SETTING_SAVED).first().waitFor({ timeout: 60_000 });
     },
