@@ -14,8 +14,8 @@ import { WriteBatch } from '../db/DatabaseHelper';
 import type { ProgramModel } from '../db/records';
 import type { SideValues, SyncScheduleRow, SyncStateRow } from '../db/sideTables';
 import { LanguagesEnum } from '../i18n/Translator';
-import type { TimerHandle } from '../ports/types';
 import { findHour } from '../parser/scheduleDays';
+import type { TimerHandle } from '../ports/types';
 
 /** Whether a device runs what was last sent, and if not, how it differs (short Persian lines). */
 export interface SyncReading {
@@ -43,8 +43,29 @@ export type ReportedEntry = ScheduleEntry;
 /** How long the rest of a report is waited for after its last part came. */
 export const REPORT_WAIT_MS = 60_000;
 
-/** The stages of the rows of what was last sent. */
-const SENT_STAGES = ['sent', 'acked'] as const;
+/**
+ * The one "sent" row of an upload of no entries (the clearing): what was sent is nothing.
+ * Its `systemId` is "", so that no entry is ever read from it.
+ */
+const NOTHING_SENT: SideValues<'syncSchedule'> = {
+  stage: 'sent',
+  systemId: '',
+  program: '',
+  day: '',
+  time: '',
+  duration: '',
+  made: '',
+  monthly: '',
+};
+
+/**
+ * What the app last sent, from a device's rows: the upload still waiting for its
+ * acknowledgement when there is one, else the one acknowledged.
+ */
+function lastSentOf<R extends SyncScheduleRow>(rows: readonly R[]): R[] {
+  const sent = rows.filter((r) => r.stage === 'sent');
+  return sent.length > 0 ? sent.filter((r) => r.systemId !== '') : rows.filter((r) => r.stage === 'acked');
+}
 
 type EntryValues = SideValues<'syncSchedule'>;
 
@@ -119,9 +140,9 @@ export class ScheduleSync {
   }
 
   /**
-   * The first part of an upload goes out: its entries become what was last sent, kept until
-   * the device has taken every part. Resolves to the rows as they were before, for
-   * `uploadRefused`.
+   * The first part of an upload goes out: its entries become what was last sent, kept as
+   * "sent" until the device has taken every part (the schedule acknowledged before stays
+   * beside them). Resolves to the rows as they were before, for `uploadRefused`.
    */
   async uploadStarted(samaneId: number, entries: readonly SentEntry[]): Promise<SyncBefore> {
     const before: SyncBefore = {
@@ -139,7 +160,10 @@ export class ScheduleSync {
       monthly: entry.monthly,
     }));
     const writes = new WriteBatch();
-    writes.replaceSideRowsOf('syncSchedule', samaneId, rows);
+    writes.replaceSideRowsOf('syncSchedule', samaneId, rows.length > 0 ? rows : [NOTHING_SENT], {
+      column: 'stage',
+      value: 'sent',
+    });
     this.recordState(writes, samaneId, 'sending');
     this.stopReportWait(samaneId);
     await this.app.db.commit(writes);
@@ -173,11 +197,16 @@ export class ScheduleSync {
     if ((await this.read(samaneId)).state !== 'sending') return false;
     const pending = await this.app.db.getSendingProgram(samaneId);
     if (pending.some((row) => row.sendingPrograms !== '')) return false;
-    const sent = await this.app.db.getSyncRowsOfStages(samaneId, ['sent']);
-    const acked = sent.map((row) => ({ ...withoutId(row), stage: 'acked' }));
-    writes.replaceSideRowsOf('syncSchedule', samaneId, acked);
+    this.takeSentAsAcked(samaneId, await this.app.db.getSyncRowsOfStages(samaneId, ['sent']), writes);
     this.recordState(writes, samaneId, 'inSync');
     return true;
+  }
+
+  /** What was sent becomes what the device was last seen to take, in place of the schedule before it. */
+  private takeSentAsAcked(samaneId: number, sent: readonly SyncScheduleRow[], writes: WriteBatch): void {
+    const acked = sent.filter((r) => r.systemId !== '').map((row) => ({ ...withoutId(row), stage: 'acked' }));
+    writes.replaceSideRowsOf('syncSchedule', samaneId, acked, { column: 'stage', value: 'acked' });
+    writes.replaceSideRowsOf('syncSchedule', samaneId, [], { column: 'stage', value: 'sent' });
   }
 
   /**
@@ -273,12 +302,7 @@ export class ScheduleSync {
     const writes = new WriteBatch();
     writes.replaceSideRowsOf('syncSchedule', samaneId, [], { column: 'stage', value: 'reporting' });
     writes.replaceSideRowsOf('syncSchedule', samaneId, [], { column: 'stage', value: 'reportWait' });
-    await this.reportComplete(
-      samaneId,
-      rows.filter((r) => r.stage === 'reporting').map(withoutId),
-      true,
-      writes,
-    );
+    await this.reportComplete(samaneId, rows.filter((r) => r.stage === 'reporting').map(withoutId), true, writes);
     await this.app.db.commit(writes);
     this.changed();
     return true;
@@ -298,7 +322,7 @@ export class ScheduleSync {
     writes: WriteBatch,
   ): Promise<void> {
     const all = await this.app.db.getSideRowsOf('syncSchedule', samaneId);
-    const base = all.filter((r) => r.stage === 'sent' || r.stage === 'acked');
+    const base = lastSentOf(all);
     const baseByKey = byKey(base, (r) => runEntryOf(entryOfRow(r)));
     const kept: EntryValues[] = reported.map((row) => {
       const run = runEntryOf(entryOfRow(row));
@@ -308,7 +332,8 @@ export class ScheduleSync {
     });
     writes.replaceSideRowsOf('syncSchedule', samaneId, kept, { column: 'stage', value: 'reported' });
     const stateRows = await this.app.db.getSideRowsOf('syncState', samaneId);
-    if (!cutShort && base.length === 0 && stateRows.length === 0 && all.every((r) => r.stage !== 'reported')) {
+    const heardOf = all.some((r) => r.stage === 'sent' || r.stage === 'acked' || r.stage === 'reported');
+    if (!cutShort && !heardOf && stateRows.length === 0) {
       if ((await this.app.db.getAllUnsentProgram(String(samaneId))).length === 0) {
         await this.keepWrites(samaneId, kept, writes);
         return;
@@ -324,14 +349,8 @@ export class ScheduleSync {
     });
     const differences = compareSchedules(sentRuns, deviceRuns);
     if (differences.length === 0 && !cutShort) {
-      if (base.some((r) => r.stage === 'sent')) {
-        writes.replaceSideRowsOf(
-          'syncSchedule',
-          samaneId,
-          base.map((r) => ({ ...withoutId(r), stage: 'acked' })),
-          { column: 'stage', value: 'sent' },
-        );
-      }
+      const sent = all.filter((r) => r.stage === 'sent');
+      if (sent.length > 0) this.takeSentAsAcked(samaneId, sent, writes);
       this.recordState(writes, samaneId, 'inSync');
       return;
     }
@@ -402,9 +421,10 @@ export class ScheduleSync {
     const reading: SyncReading = rows.some((r) => r.stage === 'reportWait')
       ? { state: 'receiving', differences: [] }
       : readingOf(states[states.length - 1]);
-    const base = rows.filter((r) => r.stage === 'sent' || r.stage === 'acked');
+    // Changes are not sent until the device took them: compared with what it acknowledged.
+    const acked = rows.filter((r) => r.stage === 'acked');
     const own = await this.app.db.getAllUnsentProgram(String(samaneId));
-    if (!sameMade(own, base)) reading.unsentChanges = true;
+    if (!sameMade(own, acked)) reading.unsentChanges = true;
     return reading;
   }
 
@@ -422,7 +442,7 @@ export class ScheduleSync {
 
   /** The entries the app last sent a device, acknowledged or not. */
   async lastSent(samaneId: number): Promise<SyncScheduleRow[]> {
-    return this.app.db.getSyncRowsOfStages(samaneId, SENT_STAGES);
+    return lastSentOf(await this.app.db.getSyncRowsOfStages(samaneId, ['sent', 'acked']));
   }
 
   private async outputNames(samaneId: number): Promise<Map<number, string>> {

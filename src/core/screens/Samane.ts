@@ -252,6 +252,11 @@ export class Samane {
       },
       { autoBind: true },
     );
+    // An entry removed in an editor may leave changes not sent.
+    reaction(
+      () => [this.samaneController.dayEntries.length, this.samaneController.multiDayEntries.length],
+      () => this.entriesChanged(),
+    );
     // An upload's acknowledgement or a schedule report moves the sync mark.
     reaction(
       () => scheduleSyncOf(app).revision,
@@ -304,6 +309,11 @@ export class Samane {
   /** The tiles read the clock again: the minutes left count down, and a run over ends. */
   tick(): void {
     this.now = this.app.platform.clock.now().getTime();
+  }
+
+  /** The app's entries changed here: the sync mark reads again whether changes are not sent. */
+  entriesChanged(): void {
+    if (this.sync !== null) this.app.spawn('loadSync', this.loadSync());
   }
 
   /** Reads whether the open device runs what was last sent. */
@@ -642,7 +652,9 @@ export class Samane {
   /** Stores one schedule entry; its row id, or 0 when the insert failed ("error" snack bar). */
   async insertEntry(row: RowMap<'programUnsent'>): Promise<number> {
     try {
-      return await this.app.db.insertUnsentProgram(row);
+      const id = await this.app.db.insertUnsentProgram(row);
+      this.entriesChanged();
+      return id;
     } catch (e) {
       this.app.log(`entry not stored: ${errorText(e)}`);
       this.ui.showSnackBar(this.t('error'));
