@@ -290,12 +290,13 @@ export class Parser extends ReplyHandler {
       this.saveMessageToDb(this.t('scheduleReportUnreadable'));
       c.samaneId = id;
       this.reloadDeviceScreen();
-      if (!this.isBackground) this.afterStored(() => this.app.platform.ui.showSnackBar(this.t('scheduleReportUnreadable')));
+      if (!this.isBackground)
+        this.afterStored(() => this.app.platform.ui.showSnackBar(this.t('scheduleReportUnreadable')));
       return;
     }
-    await sync.reportPart(id, entries, { first, last }, writes);
+    const moved = await sync.reportPart(id, entries, { first, last }, writes);
     this.write((w) => w.append(writes));
-    this.afterStored(() => sync.changed());
+    if (moved) this.afterStored(() => sync.changed());
     this.saveMessageToDb(heading);
     c.samaneId = id;
     this.reloadDeviceScreen();

@@ -213,14 +213,15 @@ export class ScheduleSync {
    * One part of a schedule report, every entry of it read: `first` when it opens the report
    * ("P["), `last` when it closes it ("]"). Its entries are kept with the report's earlier
    * parts; the last part compares the whole report with what was last sent. Writes go to
-   * `writes`, the reply's own; `changed` once they are stored.
+   * `writes`, the reply's own. Resolves to whether the state shown moves (the first part
+   * and the last): then `changed` once they are stored.
    */
   async reportPart(
     samaneId: number,
     entries: readonly ReportedEntry[],
     part: { first: boolean; last: boolean },
     writes: WriteBatch,
-  ): Promise<void> {
+  ): Promise<boolean> {
     const rows: EntryValues[] = entries.map((e) => ({
       stage: 'reporting',
       systemId: e.systemId,
@@ -250,7 +251,7 @@ export class ScheduleSync {
       writes.replaceSideRowsOf('syncSchedule', samaneId, [], { column: 'stage', value: 'reporting' });
       writes.replaceSideRowsOf('syncSchedule', samaneId, [], { column: 'stage', value: 'reportWait' });
       await this.reportComplete(samaneId, [...earlier, ...rows], cutShort, writes);
-      return;
+      return true;
     }
     const endsAt = this.app.platform.clock.now().getTime() + REPORT_WAIT_MS;
     writes.insertSideRowsOf('syncSchedule', samaneId, rows);
@@ -266,6 +267,7 @@ export class ScheduleSync {
     };
     writes.replaceSideRowsOf('syncSchedule', samaneId, [wait], { column: 'stage', value: 'reportWait' });
     this.armReportWait(samaneId);
+    return part.first || cutShort;
   }
 
   /** A report that cannot be read all through: what came of it is dropped, the state stays. */
