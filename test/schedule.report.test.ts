@@ -227,6 +227,18 @@ describe('a report that is still coming', () => {
       state: 'outOfSync',
       differences: [t('syncCutShort'), t('syncMissing', [entryText('شیر ب', 'شنبه', '09:09', '20')])],
     });
+    const inbox = (await env.app.db.getMessages(NUMBER)).map((m) => m.msg);
+    expect(inbox[inbox.length - 1]).toBe(t('syncCutShort'));
+  });
+
+  it('is dropped by an upload that starts meanwhile', async () => {
+    const env = await twoParts();
+    env.vc.dropReplies = 1;
+    await env.screen.press('sendSettings');
+    expect((await env.app.syncState(env.id)).state).toBe('sending');
+    await env.app.elapse(60_000);
+    await env.app.receiveSms(env.parts[1], SENDER);
+    expect((await env.app.syncState(env.id)).differences[0]).toBe(t('syncCutShort'));
   });
 
   it('whose first part never came is cut short, and never in sync', async () => {

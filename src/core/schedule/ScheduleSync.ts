@@ -165,7 +165,8 @@ export class ScheduleSync {
       value: 'sent',
     });
     this.recordState(writes, samaneId, 'sending');
-    this.stopReportWait(samaneId);
+    // A report still coming answers no longer what was last sent.
+    this.dropReport(samaneId, writes);
     await this.app.db.commit(writes);
     this.changed();
     return before;
@@ -272,6 +273,11 @@ export class ScheduleSync {
 
   /** A report that cannot be read all through: what came of it is dropped, the state stays. */
   reportUnreadable(samaneId: number, writes: WriteBatch): void {
+    this.dropReport(samaneId, writes);
+  }
+
+  /** Forgets what came of a report still coming, and stops waiting for its rest. */
+  private dropReport(samaneId: number, writes: WriteBatch): void {
     this.stopReportWait(samaneId);
     writes.replaceSideRowsOf('syncSchedule', samaneId, [], { column: 'stage', value: 'reporting' });
     writes.replaceSideRowsOf('syncSchedule', samaneId, [], { column: 'stage', value: 'reportWait' });
@@ -358,10 +364,25 @@ export class ScheduleSync {
     }
     const names = await this.outputNames(samaneId);
     const lines: string[] = [];
-    if (cutShort) lines.push(this.t('syncCutShort'));
+    if (cutShort) {
+      lines.push(this.t('syncCutShort'));
+      await this.tellInbox(samaneId, this.t('syncCutShort'), writes);
+    }
     if (deviceRuns.length === 0 && sentRuns.length > 0) lines.push(this.t('syncNoSchedule'));
     else lines.push(...differences.map((d) => this.differenceLine(d, names)));
     this.recordState(writes, samaneId, 'outOfSync', lines);
+  }
+
+  /** Stores `text` in the device's inbox as a reply of the device. */
+  private async tellInbox(samaneId: number, text: string, writes: WriteBatch): Promise<void> {
+    const device = (await this.app.db.getSamaneById(samaneId))[0];
+    if (!device) return;
+    writes.insertMsg({
+      Column_Number: device.Column_Number,
+      msg: text,
+      time: String(this.app.platform.clock.now().getTime()),
+      isCurrentUser: 'false',
+    });
   }
 
   /**
