@@ -119,7 +119,8 @@ export function compareSchedules(sent: readonly RunEntry[], reported: readonly R
         best = i;
       }
     });
-    if (candidates && best >= 0) differences.push({ kind: 'changed', sent: entry, device: candidates.splice(best, 1)[0] });
+    if (candidates && best >= 0)
+      differences.push({ kind: 'changed', sent: entry, device: candidates.splice(best, 1)[0] });
     else differences.push({ kind: 'missing', sent: entry });
   }
   const extra = [...extraByOutput.values()].flat().sort(order);
