@@ -13,6 +13,7 @@ import * as path from 'node:path';
 import { toGregorian } from 'jalaali-js';
 import { createHeadlessApp } from '../src/headless';
 import { VirtualController } from '../src/simulator/VirtualController';
+import { confirmSmsCount } from '../test/fixtures';
 
 const NUMBER = '09121234567';
 const SENDER = '+989121234567';
@@ -72,6 +73,7 @@ async function medianReportMs(entries: number): Promise<{ ms: number; parts: num
     await screen.samaneController.getSystems();
     await screen.build();
     await screen.press('sendSettings');
+    await confirmSmsCount(app);
     await app.settle();
     if (vc.schedule.length !== entries) throw new Error(`the device holds ${vc.schedule.length} entries`);
     const parts = vc.scheduleReport();

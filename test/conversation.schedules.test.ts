@@ -1,4 +1,16 @@
-import { NUMBER, appFactory, commands, connectedDevice, entryRow, inbox, openNames, sent, t, top } from './fixtures';
+import {
+  NUMBER,
+  appFactory,
+  commands,
+  connectedDevice,
+  entryRow,
+  inbox,
+  openNames,
+  sent,
+  t,
+  top,
+  confirmSmsCount,
+} from './fixtures';
 import type { HeadlessApp } from '../src/headless';
 import { splitEntries } from '../src/simulator/VirtualController';
 
@@ -31,6 +43,7 @@ describe('uploading a schedule in acknowledged parts', () => {
     const { app, screen, id, vc, c } = await connectedDevice(newApp);
     await storeEntries(app, id, n);
     await screen.press('sendSettings');
+    await confirmSmsCount(app);
     await app.settle();
     const cmds = commands(app);
     expect(cmds.map((x) => x.slice(0, 2))).toEqual(heads);
@@ -134,6 +147,8 @@ describe('the worked example, entered through the editors', () => {
     expect(openNames(app)).toEqual([]);
 
     await screen.press(t('sendSettings'));
+
+    await confirmSmsCount(app);
     await app.settle();
     expect(sent(app)).toEqual([`P[2000450390020720512010851730]-${NUMBER}-0`, `P]-${NUMBER}-0`]);
     expect(app.snackBars).toEqual([t('settingSaved')]);

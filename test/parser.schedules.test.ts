@@ -45,15 +45,19 @@ describe('schedule day and time conversions', () => {
     [1403, 365, '30'],
     [1402, 364, '29'],
     [1407, 365, '30'],
+    // Past the year's end: days of the next year.
+    [1402, 365, '1'],
+    [1403, 366, '1'],
+    [1403, 372, '7'],
   ])('in %i, day code %i is day %s of its month', (year, code, day) => {
     expect(days.findDayofMonth(year, code)).toBe(day);
   });
 
   it.each([
-    [1403, 366],
-    [1402, 365],
+    [1403, 373],
+    [1402, 372],
     [1403, 999],
-  ])('in %i, day code %i is outside the year', (year, code) => {
+  ])('in %i, day code %i is neither of the year nor of the week after it', (year, code) => {
     expect(() => days.findDayofMonth(year, code)).toThrow(days.ScheduleDayError);
     expect(() => days.findDay(year, code)).toThrow(days.ScheduleDayError);
   });
@@ -66,6 +70,10 @@ describe('schedule day and time conversions', () => {
     [1403, 186, 'sun'],
     [1403, 365, 'thr'],
     [1402, 364, 'tue'],
+    // 1 Farvardin 1403 was a Wednesday; 1 Farvardin 1404 a Friday.
+    [1402, 365, 'wed'],
+    [1402, 371, 'tue'],
+    [1403, 366, 'fri'],
   ])('in %i, day code %i falls on %s', (year, code, key) => {
     expect(days.findDay(year, code)).toBe(key);
   });
@@ -84,7 +92,8 @@ describe('schedule day and time conversions', () => {
       const p1402 = new Parser(a1402.context);
       expect([p1403.findDay(0), p1402.findDay(0)]).toEqual(['wed', 'tue']);
       expect(p1403.findDayofMonth(365)).toBe('30');
-      expect(() => p1402.findDayofMonth(365)).toThrow();
+      expect(p1402.findDayofMonth(365)).toBe('1');
+      expect(() => p1402.findDayofMonth(372)).toThrow();
       expect([p1403.findDayOfWeek(6), p1403.findHour(605)]).toEqual(['sat', '10:05']);
     } finally {
       await a1403.close();
@@ -241,8 +250,9 @@ describe('schedule reports', () => {
 
   it.each([
     ['a field that is not a number', `${entry(0, 1, 10, 0)}0x0001000000 7`],
-    ['a day code beyond the year', `${entry(0, 1, 10, 0)}${entry(366, 1, 10, 0)}`],
+    ['a day code beyond the week after the year', `${entry(0, 1, 10, 0)}${entry(373, 1, 10, 0)}`],
     ['a monthly day code beyond the year', `${entry(0, 1, 10, 0)}${entry(400, 1, 10, 0, '20')}`],
+    ['an output code past the sixteen dependent ones', `${entry(0, 1, 10, 0)}${entry(1, 1, 10, 32)}`],
   ])('%s refuses the whole report, which says so and logs the entry', async (_label, text) => {
     await app.receiveSms(`P[${text}${entry(5, 5, 5, 0)}]`, SENDER);
     expect(await entriesOf()).toEqual([]);

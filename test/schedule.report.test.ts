@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { connectedDevice, appFactory, entryRow, outputsOf, SENDER, NUMBER, t } from './fixtures';
+import { connectedDevice, appFactory, confirmSmsCount, entryRow, outputsOf, SENDER, NUMBER, t } from './fixtures';
 import { storeWaterLevel } from '../src/core/schedule/waterLevelStore';
 import { sendFailureText } from '../src/core/util/smsSending';
 import type { HeadlessApp } from '../src/headless';
@@ -51,6 +51,7 @@ async function device(entries = ENTRIES, level = 100) {
 async function upload(env: Awaited<ReturnType<typeof device>>, dropped: string | null = null) {
   if (dropped !== null) dropAnswersTo(env.vc, dropped);
   await env.screen.press('sendSettings');
+  await confirmSmsCount(env.app);
   await env.app.elapse(60_000);
 }
 
@@ -235,6 +236,7 @@ describe('a report that is still coming', () => {
     const env = await twoParts();
     env.vc.dropReplies = 1;
     await env.screen.press('sendSettings');
+    await confirmSmsCount(env.app);
     expect((await env.app.syncState(env.id)).state).toBe('sending');
     await env.app.elapse(60_000);
     await env.app.receiveSms(env.parts[1], SENDER);
@@ -292,6 +294,7 @@ describe('a refused upload', () => {
     env.app.snackBars.splice(0);
     env.app.smsFailure = { stage, code };
     await env.screen.press('sendSettings');
+    await confirmSmsCount(env.app);
     await env.app.settle();
     expect(await env.app.syncState(env.id)).toEqual(reading);
     expect(await outputsOf(env.app, env.id)).toEqual(outputs);

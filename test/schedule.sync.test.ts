@@ -10,6 +10,7 @@ import {
   SENDER,
   t,
   tempDbPath,
+  confirmSmsCount,
 } from './fixtures';
 import { compareSchedules, runEntryOf } from '../src/core/schedule/sync';
 import type { HeadlessApp } from '../src/headless';
@@ -37,6 +38,7 @@ async function uploaded(entries = ENTRIES) {
   const env = await connectedDevice(newApp);
   await storeEntries(env.app, env.id, entries);
   await env.screen.press('sendSettings');
+  await confirmSmsCount(env.app);
   await env.app.settle();
   return env;
 }
@@ -53,10 +55,12 @@ describe('whether the device runs what was sent', () => {
     await storeEntries(app, id, many);
     vc.dropReplies = 1;
     await screen.press('sendSettings');
+    await confirmSmsCount(app);
     expect((await app.syncState(id)).state).toBe('sending');
     await app.elapse(60_000);
     expect((await app.syncState(id)).state).toBe('sending');
     await screen.press('sendSettings');
+    await confirmSmsCount(app);
     expect(await app.syncState(id)).toEqual({ state: 'inSync', differences: [] });
   });
 
@@ -110,6 +114,7 @@ describe('whether the device runs what was sent', () => {
     expect((await app.syncState(id)).state).toBe('outOfSync');
     await storeEntries(app, id, ENTRIES.slice(0, 1));
     await screen.press('sendSettings');
+    await confirmSmsCount(app);
     expect((await app.syncState(id)).state).toBe('inSync');
   });
 
@@ -152,6 +157,7 @@ describe('whether the device runs what was sent', () => {
       "syncSchedule WHEN NEW.stage = 'acked'",
       async (app) => {
         await app.screens.Samane.press('sendSettings');
+        await confirmSmsCount(app);
         await app.settle();
       },
     ],
@@ -243,6 +249,7 @@ describe('a backup and its restore', () => {
     await app.screens.SamaneSetting.setWaterLevel(150);
     await storeEntries(app, id, ENTRIES.slice(0, 1));
     await screen.press('sendSettings');
+    await confirmSmsCount(app);
     await app.close();
     return { file: app.dbPath, id };
   }

@@ -194,7 +194,7 @@ describe('editing outputs', () => {
     });
     const dialog = screen.editSystem(1);
     expect(dialog.kinds).toEqual(OUTPUT_KINDS);
-    expect(top(app).fieldValues).toEqual({ systemName: 'شیر', kind: OUTPUT_KINDS[0] });
+    expect(top(app).fieldValues).toEqual({ systemName: 'شیر', kind: OUTPUT_KINDS[0], flow: '' });
     expect(top(app).texts[0]).toBe(`${t('outPutNumber')}:2`);
     top(app).setField('systemName', 'مه');
     top(app).setField('kind', '4');

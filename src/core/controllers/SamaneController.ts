@@ -7,9 +7,11 @@ import { SocketController } from './SocketController';
 import { WriteBatch } from '../db/DatabaseHelper';
 import { ProgramModel, SamaneModel, SystemModel } from '../db/records';
 import type { SamaneRow, SystemsRow } from '../db/schema';
+import { isMonthDay } from '../fieldRules';
 import { ConnectionEnum, LanguagesEnum, connectionFromCode, languageFromCode } from '../i18n/Translator';
 import type { DialogHandle, TimerHandle, UiService } from '../ports/types';
 import {
+  SCHEDULE_PART_LENGTH,
   ScheduleFormatError,
   encodeSchedule,
   findDay,
@@ -421,6 +423,14 @@ export class SamaneController {
       this.ui.showSnackBar(this.t('noProgram'));
       return;
     }
+    // A monthly entry on a day this month lacks would run on the next month's first.
+    const today = this.today();
+    const lacking = entries.find((e) => e.monthly !== '' && isMonthDay(e.day) && !isMonthDay(e.day, today));
+    if (lacking) {
+      this.app.log(`schedule not sent: this month has no day ${lacking.day}`);
+      this.ui.showSnackBar(this.t('dayNotInMonth', [lacking.Column_Name || lacking.systemId, lacking.day]));
+      return;
+    }
     const percent = await waterLevelToday(this.app, this.samaneId);
     const sent: SentEntry[] = entries.map((entry) => ({ entry, sentDuration: sentDuration(entry.duration, percent) }));
     let first: { command: string; rest: string | null };
@@ -471,6 +481,24 @@ export class SamaneController {
     await this.app.db.commit(writes);
     await scheduleSyncOf(this.app).uploadRefused(samaneId, before);
     if (this.samaneId === samaneId) await this.getSystems();
+  }
+
+  /**
+   * How many commands an upload of the open device's schedule takes now (its parts and the
+   * closing "P]"); 0 when there is nothing to send or an entry cannot be encoded (the upload
+   * then says so itself).
+   */
+  async uploadCommandCount(): Promise<number> {
+    const entries = await this.unsentEntries();
+    if (entries.length === 0) return 0;
+    const percent = await waterLevelToday(this.app, this.samaneId);
+    try {
+      const scaled = entries.map((e) => ({ ...e, duration: sentDuration(e.duration, percent) }));
+      return Math.ceil(encodeSchedule(scaled, this.today()).length / SCHEDULE_PART_LENGTH) + 1;
+    } catch (e) {
+      if (e instanceof ScheduleFormatError) return 0;
+      throw e;
+    }
   }
 
   /** Stores the inbox summary of an upload: one line per entry, its made duration and the sent one where they differ. */

@@ -1,4 +1,5 @@
 import { format } from 'date-fns/format';
+import { restoredRowsRefusal } from './restoredRows';
 import { CREATE_STATEMENTS, SCHEMA_VERSION, TABLE_COLUMNS, TABLE_DECLARATIONS, type TableName } from './schema';
 import {
   createSideIndexes,
@@ -114,7 +115,7 @@ export async function databaseRefusal(conn: SqlConnection): Promise<string | nul
     const refusal = await sideRowsRefusal(conn, table);
     if (refusal) return refusal;
   }
-  return null;
+  return restoredRowsRefusal(conn);
 }
 
 /** Rows read and written by one statement of a copy. */

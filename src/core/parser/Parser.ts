@@ -15,7 +15,7 @@ import * as days from './scheduleDays';
 import { WriteBatch } from '../db/DatabaseHelper';
 import type { SystemsRow } from '../db/schema';
 import { nationalNumber, withCountryPrefix } from '../phoneNumber';
-import { DEPENDENT_OFFSET, type ScheduleEntry } from '../schedule/encoding';
+import type { DecodedEntry, ScheduleEntry } from '../schedule/encoding';
 import { scheduleSyncOf } from '../schedule/ScheduleSync';
 import { errorText } from '../util/errorText';
 
@@ -259,9 +259,9 @@ export class Parser extends ReplyHandler {
     const writes = new WriteBatch();
     try {
       for (;;) {
-        let entry: ReportEntry;
+        let entry: DecodedEntry;
         try {
-          entry = readEntry(report, year);
+          entry = days.decodeEntry(report, year);
         } catch (e) {
           throw new Error(`entry ${entries.length + 1} of the part: ${errorText(e)}`);
         }
@@ -358,33 +358,4 @@ export class Parser extends ReplyHandler {
   wrongNumber(): void {
     if (!this.isBackground) this.openDeviceScreen();
   }
-}
-
-interface ReportEntry {
-  day: string;
-  duration: number;
-  time: string;
-  systemId: number;
-  dependent: boolean;
-  interval: string;
-  weekly: boolean;
-}
-
-/** The first entry of a schedule report: day code, duration, start, output code, interval. */
-function readEntry(report: string, year: number): ReportEntry {
-  if (report.length < days.REPORT_ENTRY_LENGTH) throw new Error('schedule entry too short');
-  const dayCode = days.decimalField(report, 0, 3);
-  const duration = days.decimalField(report, 3, 6);
-  const start = days.decimalField(report, 6, 10);
-  const code = days.decimalField(report, 10, 12);
-  // The interval is text: compared with "07" and kept as received.
-  const interval = report.slice(12, 14);
-  const time = days.findHour(start);
-  const weekly = interval === '07';
-  const day = weekly ? days.findDay(year, dayCode) : days.findDayofMonth(year, dayCode);
-  // Codes 0-15 are outputs 1-16, as the commands send them; from 16 on, dependent entries
-  // (16 output 1, 17 output 2, ...).
-  const dependent = code >= DEPENDENT_OFFSET;
-  const systemId = dependent ? code - DEPENDENT_OFFSET + 1 : code + 1;
-  return { day, duration, time, systemId, dependent, interval, weekly };
 }

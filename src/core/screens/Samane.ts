@@ -6,16 +6,19 @@ import { openLiveDialog, type LiveDialogModel } from './liveDialog';
 import { manualRuns, minutesLeft, type ManualRun } from './manualRun';
 import { OutputDialog, setDayFlag, type OutputTab } from './OutputDialog';
 import { syncMark, type SyncMark } from './syncMarks';
+import { WeatherCard } from './WeatherCard';
 import { SamaneController } from '../controllers/SamaneController';
 import { SocketController } from '../controllers/SocketController';
 import type { RowMap } from '../db/DatabaseHelper';
 import type { SystemModel } from '../db/records';
+import { MAX_FLOW, MIN_FLOW, readFlows, storeFlow, typedDecimal } from '../db/waterStore';
 import { readDeviceHealth, type DeviceHealth } from '../fate/health';
 import { ConnectionEnum } from '../i18n/Translator';
 import type { DialogButton, DialogField, DialogHandle, UiService } from '../ports/types';
 import { WEEKDAY_KEYS, type ScheduleEntry } from '../schedule/encoding';
 import { scheduleSyncOf, type SyncReading } from '../schedule/ScheduleSync';
 import { DEFAULT_WATER_LEVEL } from '../schedule/waterLevel';
+import { askToConfirm } from '../util/askToConfirm';
 import { errorText } from '../util/errorText';
 import { isUsableName } from '../util/typedInput';
 
@@ -151,6 +154,8 @@ export class EditOutputDialog implements LiveDialogModel {
   handle: DialogHandle | null = null;
   /** The kind list's shown entry: the output's own kind until another is chosen. */
   shownKind = '';
+  /** The flow field, litres per minute as typed; "" for none. */
+  flowText = '';
 
   constructor(
     readonly screen: Samane,
@@ -181,6 +186,7 @@ export class EditOutputDialog implements LiveDialogModel {
     return [
       { name: 'systemName', label: this.c.t('systemName'), value: this.c.editedOutputName },
       { name: 'kind', label: '', value: this.shownKind },
+      { name: 'flow', label: this.c.t('flowPerMinute'), value: this.flowText },
     ];
   }
   get buttons(): DialogButton[] {
@@ -198,14 +204,35 @@ export class EditOutputDialog implements LiveDialogModel {
     this.shownKind = this.c.selectedKindName;
     return true;
   }
+  /** The flow field: litres per minute, 0.1 to 10,000 (Persian or Latin digits, "." or "٫"), or empty for none. */
+  setFlow(text: string): void {
+    this.flowText = text;
+  }
   setField(name: string, value: string): void {
     if (name === 'systemName') this.setName(value);
     else if (name === 'kind') this.chooseKind(value);
+    else if (name === 'flow') this.setFlow(value);
   }
-  /** "confirm": stores the name and kind; a name that cannot be stored is refused as in the define dialog. */
+  /** Shows the output's stored flow in the field. */
+  async loadFlow(): Promise<void> {
+    const flow = (await readFlows(this.screen.app.db, Number(this.output.SamaneId))).get(this.output.systemId);
+    runInAction(() => {
+      if (flow !== undefined && this.flowText === '') this.flowText = String(flow);
+    });
+  }
+  /**
+   * "confirm": stores the name, kind and flow; a name that cannot be stored, or a flow out
+   * of range or not a number, is refused with "error" and nothing is stored.
+   */
   async confirm(): Promise<void> {
     if (!this.screen.acceptsOutputName(this.c.editedOutputName)) return;
+    const flow = this.flowText.trim() === '' ? null : typedDecimal(this.flowText);
+    if (this.flowText.trim() !== '' && (flow === null || flow < MIN_FLOW || flow > MAX_FLOW)) {
+      this.screen.ui.showSnackBar(this.c.t('error'));
+      return;
+    }
     this.handle?.close();
+    await storeFlow(this.screen.app.db, Number(this.output.SamaneId), this.output.systemId, flow);
     await this.screen.editSystemAction(this.position);
   }
   async remove(): Promise<void> {
@@ -235,8 +262,11 @@ export class Samane {
   now = 0;
   /** Whether the open device runs what was last sent; null until read. */
   sync: (SyncReading & { samaneId: number }) | null = null;
+  /** The forecast of the open device's place and what it suggests. */
+  readonly weather: WeatherCard;
 
   constructor(readonly app: AppContext) {
+    this.weather = new WeatherCard(app);
     this.samaneController = app.registry.put(SamaneController, () => new SamaneController(app));
     this.socketController = app.registry.put(SocketController, () => new SocketController(app));
     makeAutoObservable(
@@ -249,6 +279,7 @@ export class Samane {
         editDialog: false,
         outputDialog: false,
         dayEditor: false,
+        weather: false,
       },
       { autoBind: true },
     );
@@ -291,6 +322,7 @@ export class Samane {
     this.app.spawn('loadManualRuns', this.loadManualRuns());
     this.app.spawn('loadSync', this.loadSync());
     this.app.spawn('loadWaterLevel', this.samaneController.loadWaterLevel());
+    this.app.spawn('loadWeather', this.weather.load());
   }
 
   /** Reads the manual runs in force from the open device's command log. */
@@ -471,10 +503,27 @@ export class Samane {
     await c.sendWorded(c.lastCommandText, 'STS');
   }
 
-  /** "sendSettings": only the administrator may upload; others get "onlyManager". */
+  /**
+   * "sendSettings": only the administrator may upload; others get "onlyManager". An upload
+   * by SMS of more than one part first says how many SMS it takes and waits for "confirm".
+   */
   async sendSettingsPressed(): Promise<void> {
-    if (this.samaneController.isAdmin !== 'A') {
+    const c = this.samaneController;
+    if (c.isAdmin !== 'A') {
       this.ui.showSnackBar(this.t('onlyManager'));
+      return;
+    }
+    const count = c.connectionType === ConnectionEnum.Sms ? await c.uploadCommandCount() : 0;
+    if (count > 2) {
+      askToConfirm(
+        this.ui,
+        (k) => this.t(k),
+        'uploadSmsCount',
+        () => this.sendSetting(),
+        {
+          question: this.t('uploadSmsCount', [String(count)]),
+        },
+      );
       return;
     }
     await this.sendSetting();
@@ -542,6 +591,7 @@ export class Samane {
     c.editedOutputName = output.Column_Name;
     c.selectedKind = parseInt(output.kind, 10);
     dialog.handle = openLiveDialog(this.ui, 'editOutput', dialog);
+    this.app.spawn('load flow', dialog.loadFlow());
     this.editDialog = dialog;
     return dialog;
   }
