@@ -227,8 +227,6 @@ describe('schedule reports', () => {
   it.each([
     ['28 characters: two entries', 0, 2],
     ['29 characters: the last one is ignored', 1, 2],
-    ['30 characters: the third entry fails, the first two stay', 2, 2],
-    ['41 characters: the third entry fails', 13, 2],
     ['42 characters: three entries', 14, 3],
   ])('%s', async (_label, extra, stored) => {
     const text = `${entry(0, 1, 10, 0)}${entry(1, 2, 20, 1)}${entry(2, 3, 30, 2)}`.slice(0, 28 + extra);
@@ -240,30 +238,41 @@ describe('schedule reports', () => {
   });
 
   it.each([
+    ['30 characters: the third entry cut', 2],
+    ['41 characters: the third entry cut', 13],
+  ])('%s: nothing of the report is kept', async (_label, extra) => {
+    const text = `${entry(0, 1, 10, 0)}${entry(1, 2, 20, 1)}${entry(2, 3, 30, 2)}`.slice(0, 28 + extra);
+    await app.receiveSms(`P[${text}]`, SENDER);
+    expect(await entriesOf()).toEqual([]);
+    expect(await inboxTexts(app)).toEqual([t('scheduleReportUnreadable')]);
+    expect(app.snackBars).toEqual([t('scheduleReportUnreadable')]);
+  });
+
+  it.each([
     ['a field that is not a number', `${entry(0, 1, 10, 0)}0x0001000000 7`],
     ['a day code beyond the week after the year', `${entry(0, 1, 10, 0)}${entry(373, 1, 10, 0)}`],
     ['a monthly day code beyond the year', `${entry(0, 1, 10, 0)}${entry(400, 1, 10, 0, '20')}`],
     ['an output code past the sixteen dependent ones', `${entry(0, 1, 10, 0)}${entry(1, 1, 10, 32)}`],
-  ])('%s ends the reading; the entries before it stay', async (_label, text) => {
+  ])('%s refuses the whole report, which says so and logs the entry', async (_label, text) => {
     await app.receiveSms(`P[${text}${entry(5, 5, 5, 0)}]`, SENDER);
-    expect(await entriesOf()).toHaveLength(1);
-    expect(await inboxTexts(app)).toHaveLength(1);
+    expect(await entriesOf()).toEqual([]);
+    expect(await inboxTexts(app)).toEqual([t('scheduleReportUnreadable')]);
+    expect(app.logs.some((l) => l.includes('schedule report not read: entry 2 of the part'))).toBe(true);
   });
 
-  it('a "PC" continuation adds to the first part; a new "P[" replaces them, other devices keep theirs', async () => {
+  it('a "PC" continuation adds to the first part, other devices keep theirs', async () => {
     await storeUnsentEdit(app, otherId, 'x', '1');
-    await app.receiveSms(`P[${entry(0, 1, 10, 0)}]`, SENDER);
+    await app.receiveSms(`P[${entry(0, 1, 10, 0)}`, SENDER);
+    expect(await entriesOf()).toEqual([]);
     await app.receiveSms(`PC${entry(1, 2, 20, 1)}]`, SENDER);
     expect((await entriesOf()).map((e) => e.duration)).toEqual(['1', '2']);
-    await app.receiveSms(`P[${entry(2, 3, 30, 2)}]`, SENDER);
-    expect((await entriesOf()).map((e) => e.duration)).toEqual(['3']);
     expect(await entriesOf(otherId)).toHaveLength(1);
   });
 
-  it("a report replaces the device's unsent edits", async () => {
+  it("a report leaves the device's own entries as they are", async () => {
     await storeUnsentEdit(app, deviceId, 'edit', '2');
     await app.receiveSms(`P[${entry(0, 1, 10, 0)}]`, SENDER);
-    expect((await entriesOf()).map((e) => e.Column_Name)).toEqual(['out1']);
+    expect((await entriesOf()).map((e) => e.Column_Name)).toEqual(['edit']);
   });
 
   it('in the background the entries are stored and nothing is shown', async () => {

@@ -43,12 +43,16 @@ export const SIDE_TABLES = {
   },
   /**
    * Per device, the schedule entries of the last upload: "sent" while its parts are out,
-   * "acked" once the device answered every part. One row per entry.
+   * "acked" once the device answered every part (or a report showed it holds them). Beside
+   * them, the device's last report: "reporting" while its parts come in, "reported" once it
+   * is complete; and while a report is coming, one "reportWait" row whose `time` is when its
+   * wait ends (ms since 1970) and whose `program` is "cut" when its first part never came.
+   * One row per entry.
    */
   syncSchedule: {
     Column_Id: 'INTEGER PRIMARY KEY',
     SamaneId: 'TEXT NOT NULL',
-    /** "sent" or "acked". */
+    /** "sent", "acked", "reporting", "reported" or "reportWait". */
     stage: 'TEXT NOT NULL',
     systemId: 'TEXT NOT NULL',
     /** "dep" or "oo", as in `programUnsent`. */
@@ -267,7 +271,7 @@ const SIDE_ROW_CHECKS: Partial<Record<SideTableName, { sql: string; params: read
     params: [],
   },
   syncSchedule: {
-    sql: `SELECT Column_Id FROM syncSchedule WHERE stage NOT IN ('sent', 'acked') OR SamaneId GLOB '*[^0-9]*' LIMIT 1`,
+    sql: `SELECT Column_Id FROM syncSchedule WHERE stage NOT IN ('sent', 'acked', 'reporting', 'reported', 'reportWait') OR SamaneId GLOB '*[^0-9]*' LIMIT 1`,
     params: [],
   },
   syncState: {

@@ -94,7 +94,7 @@ export class ParserSocket extends ReplyHandler {
     { test: contains('PROGRAM RUN'), run: (p, rows) => p.setProgramActivation(rows, p.message) },
     { test: contains('PSTP'), run: (p, rows) => p.checkSTS(rows) },
     { test: contains('PRUN'), run: (p, rows) => p.checkSTS(rows) },
-    { test: contains('NO PROGRAM'), run: (p) => p.noProgram() },
+    { test: contains('NO PROGRAM'), run: (p, rows) => p.noProgram(rows) },
     { test: contains('01 Is'), run: (p, rows) => p.pmpContinuesly(rows) },
     { test: (m) => m.startsWith('+98') && m.includes('AK'), run: (p) => p.userAdded() },
     { test: contains('POWER OFF'), run: (p, rows) => p.powerOff(rows) },

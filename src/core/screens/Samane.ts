@@ -283,6 +283,11 @@ export class Samane {
       },
       { autoBind: true },
     );
+    // An entry removed in an editor may leave changes not sent.
+    reaction(
+      () => [this.samaneController.dayEntries.length, this.samaneController.multiDayEntries.length],
+      () => this.entriesChanged(),
+    );
     // An upload's acknowledgement or a schedule report moves the sync mark.
     reaction(
       () => scheduleSyncOf(app).revision,
@@ -336,6 +341,11 @@ export class Samane {
   /** The tiles read the clock again: the minutes left count down, and a run over ends. */
   tick(): void {
     this.now = this.app.platform.clock.now().getTime();
+  }
+
+  /** The app's entries changed here: the sync mark reads again whether changes are not sent. */
+  entriesChanged(): void {
+    if (this.sync !== null) this.app.spawn('loadSync', this.loadSync());
   }
 
   /** Reads whether the open device runs what was last sent. */
@@ -436,6 +446,37 @@ export class Samane {
     ];
   }
 
+  /**
+   * The two ways to mend a device out of sync: send the app's schedule again, or keep the
+   * device's (only when it reported one).
+   */
+  get syncButtons(): { key: 'sendAgain' | 'keepDevice'; label: string; onPress: () => Promise<void> }[] {
+    if (this.samaneController.outputsToDefine !== -1 || this.syncMark?.state !== 'outOfSync') return [];
+    return [
+      { key: 'sendAgain', label: this.t('syncSendAgain'), onPress: () => this.sendSettingsPressed() },
+      { key: 'keepDevice', label: this.t('syncKeepDevice'), onPress: () => this.keepDevicePressed() },
+    ];
+  }
+
+  /** "Keep the device's": the device's last report becomes the app's schedule; the screen reloads. */
+  async keepDevicePressed(): Promise<void> {
+    const c = this.samaneController;
+    if (c.isAdmin !== 'A') {
+      this.ui.showSnackBar(this.t('onlyManager'));
+      return;
+    }
+    if (!(await scheduleSyncOf(this.app).keepDevice(c.samaneId))) return;
+    await c.getSystems();
+    await this.loadSync();
+  }
+
+  /** Presses a sync-line button by key or label. */
+  async pressSync(button: string): Promise<void> {
+    const found = this.syncButtons.find((b) => b.key === button || b.label === button);
+    if (!found) throw new Error(`The sync line shows no button ${button}`);
+    await found.onPress();
+  }
+
   /** Presses a bottom-bar button by key or label. */
   async press(button: string): Promise<void> {
     const found = this.buttons.find((b) => b.key === button || b.label === button);
@@ -493,7 +534,8 @@ export class Samane {
     const id = this.samaneController.samaneId;
     await this.app.db.deleteProgramInSamane(id);
     await this.app.db.deleteSendingProgramInSamane(id);
-    await this.app.db.deleteUnsentProgramInSamane(id);
+    // The app's own entries stay: the report is compared with them, and replaces them only
+    // when the user keeps the device's schedule.
     await this.getSetting();
   }
 
@@ -660,7 +702,9 @@ export class Samane {
   /** Stores one schedule entry; its row id, or 0 when the insert failed ("error" snack bar). */
   async insertEntry(row: RowMap<'programUnsent'>): Promise<number> {
     try {
-      return await this.app.db.insertUnsentProgram(row);
+      const id = await this.app.db.insertUnsentProgram(row);
+      this.entriesChanged();
+      return id;
     } catch (e) {
       this.app.log(`entry not stored: ${errorText(e)}`);
       this.ui.showSnackBar(this.t('error'));
