@@ -60,6 +60,10 @@ describe('a new database file', () => {
         'syncState',
         'waterLevel',
         'sharedSetup',
+        'outputFlow',
+        'waterAllowance',
+        'weatherPlace',
+        'weatherForecast',
         'recentSms',
       ]);
       const info = (t: string) =>
@@ -123,6 +127,10 @@ describe('a new database file', () => {
       'syncState',
       'waterLevel',
       'sharedSetup',
+      'outputFlow',
+      'waterAllowance',
+      'weatherPlace',
+      'weatherForecast',
       'recentSms',
     ]);
     expect(check.prepare('PRAGMA table_info(samane)').all()).toHaveLength(2);

@@ -145,6 +145,23 @@ describe('the device list', () => {
     expect(list.devices[1].Column_Name).toBe(stored);
   });
 
+  it.each([
+    ['a lone surrogate', 'گلخانه\uD83D'],
+    ['a left-to-right isolate U+2066', '\u2066گلخانه'],
+    ['a right-to-left isolate U+2067', 'گلخانه\u2067'],
+    ['only a zero-width non-joiner', '\u200C'],
+  ])('refuses a new name holding %s with "error"; the dialog stays as typed', async (_, typed) => {
+    const app = await newApp();
+    const { second, list } = await twoDevices(app);
+    list.renameSamane(list.devices[1]);
+    top(app).setField('samane_name', typed);
+    await top(app).press(t('confirm'));
+    await app.settle();
+    expect(app.snackBars).toEqual([t('error')]);
+    expect(top(app).name).toBe('renameSamane');
+    expect((await app.db.getSamaneById(second))[0].Column_Name).toBe('گلخانه دو');
+  });
+
   it('keeps the name when the rename is cancelled', async () => {
     const app = await newApp();
     const { list } = await twoDevices(app);

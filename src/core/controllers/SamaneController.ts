@@ -4,11 +4,14 @@ import { EditableText } from './EditableText';
 import { ReplyWait } from './replyWait';
 import { sendAndWait } from './sendAndWait';
 import { SocketController } from './SocketController';
+import { WriteBatch } from '../db/DatabaseHelper';
 import { ProgramModel, SamaneModel, SystemModel } from '../db/records';
 import type { SamaneRow, SystemsRow } from '../db/schema';
+import { isMonthDay } from '../fieldRules';
 import { ConnectionEnum, LanguagesEnum, connectionFromCode, languageFromCode } from '../i18n/Translator';
 import type { DialogHandle, TimerHandle, UiService } from '../ports/types';
 import {
+  SCHEDULE_PART_LENGTH,
   ScheduleFormatError,
   encodeSchedule,
   findDay,
@@ -20,7 +23,7 @@ import {
   weekDayToInt,
   type ScheduleEntry,
 } from '../schedule/encoding';
-import { scheduleSyncOf, type SentEntry } from '../schedule/ScheduleSync';
+import { scheduleSyncOf, type SentEntry, type SyncBefore } from '../schedule/ScheduleSync';
 import type { TimeOfDay } from '../schedule/timeOfDay';
 import { DEFAULT_WATER_LEVEL, sentDuration } from '../schedule/waterLevel';
 import { waterLevelToday } from '../schedule/waterLevelStore';
@@ -232,9 +235,15 @@ export class SamaneController {
     return this.takeOutputs(rows);
   }
 
-  /** Sends one command and waits up to 60 seconds for the device's answer. */
-  async sendSMS(command: string, options: { specialMsg?: string } = {}): Promise<void> {
-    await sendAndWait(this, command, String(this.samaneSim), options.specialMsg ?? this.t('loading'));
+  /** Sends one command and waits up to 60 seconds for the device's answer; `onRefused` when the phone does not send it. */
+  async sendSMS(command: string, options: { specialMsg?: string; onRefused?: () => void } = {}): Promise<void> {
+    await sendAndWait(
+      this,
+      command,
+      String(this.samaneSim),
+      options.specialMsg ?? this.t('loading'),
+      options.onRefused,
+    );
   }
 
   startTimer(): void {
@@ -437,6 +446,14 @@ export class SamaneController {
       this.ui.showSnackBar(this.t('noProgram'));
       return;
     }
+    // A monthly entry on a day this month lacks would run on the next month's first.
+    const today = this.today();
+    const lacking = entries.find((e) => e.monthly !== '' && isMonthDay(e.day) && !isMonthDay(e.day, today));
+    if (lacking) {
+      this.app.log(`schedule not sent: this month has no day ${lacking.day}`);
+      this.ui.showSnackBar(this.t('dayNotInMonth', [lacking.Column_Name || lacking.systemId, lacking.day]));
+      return;
+    }
     const percent = await waterLevelToday(this.app, this.samaneId);
     const sent: SentEntry[] = entries.map((entry) => ({ entry, sentDuration: sentDuration(entry.duration, percent) }));
     let first: { command: string; rest: string | null };
@@ -449,6 +466,8 @@ export class SamaneController {
       this.ui.showSnackBar(this.t('error'));
       return;
     }
+    // The outputs' modes as they were, put back when the phone refuses the first part.
+    const outputsBefore = await this.app.db.getSystemsOfSamane(this.samaneId);
     for (const entry of entries) {
       await this.app.db.updateSystemBySysId({
         SamaneId: id,
@@ -461,9 +480,48 @@ export class SamaneController {
     // out): the device's acknowledgement of this one must never bring out an old rest.
     await this.app.db.deleteSendingProgramInSamane(Number(id));
     if (first.rest !== null) await this.app.db.insertSendingProgram({ SamaneId: id, sendingPrograms: first.rest });
-    await scheduleSyncOf(this.app).uploadStarted(this.samaneId, sent);
+    const samaneId = this.samaneId;
+    const sync = scheduleSyncOf(this.app);
+    const before = await sync.uploadStarted(samaneId, sent);
     this.app.spawn('parseSendingSchedule', this.parseSendingSchedule());
-    await this.sendSMS(first.command);
+    await this.sendSMS(first.command, {
+      onRefused: () => this.app.spawn('upload refused', this.uploadRefused(samaneId, outputsBefore, before)),
+    });
+  }
+
+  /**
+   * The phone refused the first part of an upload: the device got nothing, so the outputs'
+   * modes, what was last sent and the sync state go back to what they were, and no rest
+   * is left for an acknowledgement to bring out.
+   */
+  private async uploadRefused(samaneId: number, outputs: readonly SystemsRow[], before: SyncBefore): Promise<void> {
+    this.app.log('schedule upload refused by the phone: the sync state is put back');
+    const writes = new WriteBatch();
+    for (const o of outputs) {
+      writes.updateSystem({ Column_Id: o.Column_Id, Column_Mode: o.Column_Mode, Column_Dependent: o.Column_Dependent });
+    }
+    writes.add([{ sql: 'DELETE FROM sendingPrograms WHERE SamaneId =?', params: [String(samaneId)] }]);
+    await this.app.db.commit(writes);
+    await scheduleSyncOf(this.app).uploadRefused(samaneId, before);
+    if (this.samaneId === samaneId) await this.getSystems();
+  }
+
+  /**
+   * How many commands an upload of the open device's schedule takes now (its parts and the
+   * closing "P]"); 0 when there is nothing to send or an entry cannot be encoded (the upload
+   * then says so itself).
+   */
+  async uploadCommandCount(): Promise<number> {
+    const entries = await this.unsentEntries();
+    if (entries.length === 0) return 0;
+    const percent = await waterLevelToday(this.app, this.samaneId);
+    try {
+      const scaled = entries.map((e) => ({ ...e, duration: sentDuration(e.duration, percent) }));
+      return Math.ceil(encodeSchedule(scaled, this.today()).length / SCHEDULE_PART_LENGTH) + 1;
+    } catch (e) {
+      if (e instanceof ScheduleFormatError) return 0;
+      throw e;
+    }
   }
 
   /** Stores the inbox summary of an upload: one line per entry, its made duration and the sent one where they differ. */

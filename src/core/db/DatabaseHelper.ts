@@ -345,6 +345,10 @@ export class WriteBatch {
   updateUnsentProgramDuration(id: number, duration: string): void {
     this.add([{ sql: 'UPDATE programUnsent SET duration = ? WHERE Column_Id =?', params: [duration, id] }]);
   }
+  /** Adds `rows` to a device's rows of a side table. */
+  insertSideRowsOf<T extends SideTableName>(table: T, samaneId: number | string, rows: readonly SideValues<T>[]): void {
+    this.add(replaceSideRowsStatements(table, samaneId, rows).slice(1));
+  }
   /** See `DatabaseHelper.replaceSideRowsOf`. */
   replaceSideRowsOf<T extends SideTableName>(
     table: T,
@@ -929,6 +933,13 @@ export class DatabaseHelper {
   /** A device's rows of a side table that belongs to devices, in stored order. */
   getSideRowsOf<T extends SideTableName>(table: T, samaneId: number | string): Promise<SideRow<T>[]> {
     return this.sideQuery(`SELECT * FROM ${table} WHERE SamaneId =? ORDER BY Column_Id`, [String(samaneId)]);
+  }
+  /** A device's schedule sync rows of the given stages, in stored order. */
+  getSyncRowsOfStages(samaneId: number, stages: readonly string[]): Promise<SideRow<'syncSchedule'>[]> {
+    return this.sideQuery(
+      `SELECT * FROM syncSchedule WHERE SamaneId =? AND stage IN (${stages.map(() => '?').join(', ')}) ORDER BY Column_Id`,
+      [String(samaneId), ...stages],
+    );
   }
   /**
    * Replaces a device's rows of a side table (only those whose `column` is `value`, when

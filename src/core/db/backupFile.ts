@@ -1,3 +1,4 @@
+import { restoredRowsRefusal } from './restoredRows';
 import { CREATE_STATEMENTS, SCHEMA_VERSION, TABLE_COLUMNS, TABLE_DECLARATIONS, type TableName } from './schema';
 import {
   createSideIndexes,
@@ -116,7 +117,7 @@ export async function databaseRefusal(conn: SqlConnection): Promise<string | nul
     const refusal = await sideRowsRefusal(conn, table);
     if (refusal) return refusal;
   }
-  return null;
+  return restoredRowsRefusal(conn);
 }
 
 /** Rows read and written by one statement of a copy. */

@@ -493,10 +493,17 @@ export abstract class ReplyHandler {
     this.settingsReply(this.t('charge', [this.message.split('RLS').join('')]));
   }
 
-  /** The device has no program stored. */
-  protected noProgram(): void {
+  /** The device has no program stored: a whole report of no entries. */
+  protected async noProgram(rows: DeviceRows): Promise<void> {
     this.samaneController.acknowledgeReply();
     this.saveMessageToDb(this.t('noProgram'));
+    const id = this.deviceId(rows);
+    if (id === null) return;
+    const sync = scheduleSyncOf(this.app);
+    const writes = new WriteBatch();
+    await sync.reportPart(id, [], { first: true, last: true }, writes);
+    this.write((w) => w.append(writes));
+    this.afterStored(() => sync.changed());
   }
 
   /**

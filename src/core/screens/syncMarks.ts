@@ -9,18 +9,27 @@ export interface SyncMark {
   tone: 'good' | 'warn' | 'wait' | 'none';
   text: string;
   differences: string[];
+  /** "" unless the app's entries have changes not sent yet: then the line that says so. */
+  unsentText: string;
 }
 
 const MARKS: Record<SyncStateName, { tone: SyncMark['tone']; key: string }> = {
   inSync: { tone: 'good', key: 'syncInSync' },
   outOfSync: { tone: 'warn', key: 'syncOutOfSync' },
   sending: { tone: 'wait', key: 'syncSending' },
+  receiving: { tone: 'wait', key: 'syncReceiving' },
   unknown: { tone: 'none', key: 'syncUnknown' },
 };
 
 export function syncMark(reading: SyncReading, t: (key: string) => string): SyncMark {
   const mark = MARKS[reading.state];
-  return { state: reading.state, tone: mark.tone, text: t(mark.key), differences: reading.differences };
+  return {
+    state: reading.state,
+    tone: mark.tone,
+    text: t(mark.key),
+    differences: reading.differences,
+    unsentText: reading.unsentChanges ? t('syncUnsentChanges') : '',
+  };
 }
 
 /** The sync marks of the device list: read for every device at once, again after every change. */
