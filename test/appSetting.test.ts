@@ -76,6 +76,7 @@ describe('backup', () => {
     expect(backupFileName(new Date(2024, 2, 2, 13, 5, 9))).toBe('tolvarDb2024-03-02-\u201301-05-09.db');
     expect(backupFileName(new Date(2024, 2, 2, 1, 5, 9))).toBe('tolvarDb2024-03-02-\u201301-05-09.db');
     expect(backupFileName(new Date(2024, 11, 31, 0, 0, 0))).toBe('tolvarDb2024-12-31-\u201312-00-00.db');
+    expect(backupFileName(new Date(2024, 0, 5, 12, 30, 0))).toBe('tolvarDb2024-01-05-\u201312-30-00.db');
   });
 
   it('a name already taken gets the first free numbered suffix', () => {

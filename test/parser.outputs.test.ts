@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import {
   NUMBER,
   OTHER_NUMBER,
@@ -87,6 +88,55 @@ describe('status replies ("PSTP" / "PRUN")', () => {
       'false',
       'false',
     ]);
+  });
+
+  describe('writes only what changes', () => {
+    /** Rows the app's writes touched, as triggers of the file record them: "<table> <systemId or running> <columns>". */
+    function recordWrites(): () => string[] {
+      const raw = new Database(app.dbPath, { timeout: 5000 });
+      raw.exec(`CREATE TABLE touched (what TEXT NOT NULL);
+        CREATE TRIGGER stateWritten AFTER UPDATE OF Column_IsActive, Column_Mode ON systems
+          BEGIN INSERT INTO touched VALUES ('state ' || new.systemId); END;
+        CREATE TRIGGER otherWritten AFTER UPDATE OF Column_Name, kind, SamaneId, systemId, Column_Dependent ON systems
+          BEGIN INSERT INTO touched VALUES ('other ' || new.systemId); END;
+        CREATE TRIGGER runWritten AFTER UPDATE ON programRunning
+          BEGIN INSERT INTO touched VALUES ('run ' || new.running); END;`);
+      return () => {
+        const rows = raw.prepare('SELECT what FROM touched').pluck().all() as string[];
+        raw.exec('DELETE FROM touched');
+        return rows;
+      };
+    }
+
+    it.each<[string, Record<number, boolean>, string, string[]]>([
+      ['every output as stored', { 1: true, 4: true }, 'PSTP{*OO*O}', []],
+      ['two of five switched', { 1: true, 4: true }, 'PSTP{OOO**}', ['state 1', 'state 5']],
+      ['all switched', {}, 'PSTP{*****}', ['state 1', 'state 2', 'state 3', 'state 4', 'state 5']],
+    ])('a status reply with %s writes the state of those outputs alone', async (_case, stored, reply, written) => {
+      await app.receiveSms('PSTP{}', SENDER);
+      await setStates(stored);
+      const touched = recordWrites();
+      await app.receiveSms(reply, SENDER);
+      expect(touched().sort()).toEqual(written);
+    });
+
+    it('the run state is written when it changes only', async () => {
+      await app.receiveSms('PSTP{}', SENDER);
+      const touched = recordWrites();
+      await app.receiveSms('PSTP{}', SENDER);
+      expect(touched()).toEqual([]);
+      await app.receiveSms('PRUN{}', SENDER);
+      expect(touched()).toEqual(['run run']);
+      expect(await running()).toEqual(['run']);
+    });
+
+    it('a manual switching reply writes the mode of an output whose state stays', async () => {
+      await setStates({ 1: true });
+      const touched = recordWrites();
+      await app.receiveSms('M-{*}', SENDER);
+      expect(touched()).toEqual(['state 1']);
+      expect((await statesOf(app, deviceId))[1]).toBe('true/M');
+    });
   });
 
   it('a device without outputs gets the heading alone', async () => {

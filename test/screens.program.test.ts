@@ -256,9 +256,11 @@ describe('the weekly day editor', () => {
   });
 
   it.each([
-    ['', 'nothing'],
-    ['0', 'nothing'],
-    ['۰', 'nothing'],
+    // Pressing "+" with no duration says so.
+    ['', 'error'],
+    ['   ', 'error'],
+    ['0', 'durationLimit'],
+    ['۰', 'durationLimit'],
     ['128', 'durationLimit'],
     ['00', 'durationLimit'],
     ['000', 'durationLimit'],

@@ -111,7 +111,8 @@ describe('device screen conversations over the relay', () => {
     await world.app.settle();
     expect(commandLines()).toEqual([`GPHMC${KEY}:AREQ\n`]);
     const stored = await world.app.db.getAllUnsentProgram(String(world.ids[0]));
-    expect(stored.map((r) => [r.systemId, r.time, r.duration])).toEqual([['1', '06:39', '45']]);
+    // Output code 01 is output 2, as the upload writes it.
+    expect(stored.map((r) => [r.systemId, r.time, r.duration])).toEqual([['2', '06:39', '45']]);
     await noTimeOut();
   });
 });

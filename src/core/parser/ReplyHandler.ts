@@ -320,18 +320,15 @@ export abstract class ReplyHandler {
     return { device: withWrites(device, this.writes.devicesWritten.get(id)), outputs };
   }
 
-  /** Writes an output's state back; its mode is kept unless one is given. */
+  /**
+   * Writes an output's state back; its mode is kept unless one is given. An output that
+   * already holds them as read is not written.
+   */
   protected writeOutput(output: SystemsRow, on: boolean, mode?: string): void {
-    const row = {
-      Column_Id: output.Column_Id,
-      Column_Name: output.Column_Name,
-      Column_IsActive: on ? 'true' : 'false',
-      Column_Mode: mode ?? output.Column_Mode,
-      kind: output.kind,
-      SamaneId: output.SamaneId,
-      systemId: output.systemId,
-    };
-    this.write((w) => w.updateOutputState(row));
+    const Column_IsActive = on ? 'true' : 'false';
+    const Column_Mode = mode ?? output.Column_Mode;
+    if (output.Column_IsActive === Column_IsActive && output.Column_Mode === Column_Mode) return;
+    this.write((w) => w.updateOutputState({ Column_Id: output.Column_Id, Column_IsActive, Column_Mode }));
   }
 
   protected onOff(on: boolean): string {
@@ -388,7 +385,7 @@ export abstract class ReplyHandler {
     this.samaneController.acknowledgeReply();
     const id = this.deviceId(rows);
     if (id === null) return null;
-    if (report.runState) await this.storeRunState(id, this.message.includes('RUN') ? 'run' : 'stop');
+    if (report.runState) this.storeRunState(id, this.message.includes('RUN') ? 'run' : 'stop');
     const outputs = await this.deviceOutputs(id);
     const states = removeAll(this.message, report.strip);
     const lines = this.applyStates(outputs, states, report.meaning, report.lineKey, report.mode);
@@ -452,12 +449,9 @@ export abstract class ReplyHandler {
     this.reloadDeviceScreen();
   }
 
-  /** Inserts or updates the device's run state row ("run" or "stop"). */
-  protected async storeRunState(id: number, running: string): Promise<void> {
-    const rows = await this.app.db.getRunning(String(id));
-    const found = rows[0];
-    if (found === undefined) this.write((w) => w.insertRunning({ SamaneId: String(id), running }));
-    else this.write((w) => w.updateRunning({ Column_Id: found.Column_Id, SamaneId: found.SamaneId, running }));
+  /** Inserts or updates the device's run state row ("run" or "stop"), in the reply's transaction. */
+  protected storeRunState(id: number, running: string): void {
+    this.write((w) => w.storeRunning(String(id), running));
   }
 
   /** Makes the device screen reload its device and outputs, once the reply is stored. */
@@ -502,10 +496,17 @@ export abstract class ReplyHandler {
     this.settingsReply(this.t('charge', [this.message.split('RLS').join('')]));
   }
 
-  /** The device has no program stored. */
-  protected noProgram(): void {
+  /** The device has no program stored: a whole report of no entries. */
+  protected async noProgram(rows: DeviceRows): Promise<void> {
     this.samaneController.acknowledgeReply();
     this.saveMessageToDb(this.t('noProgram'));
+    const id = this.deviceId(rows);
+    if (id === null) return;
+    const sync = scheduleSyncOf(this.app);
+    const writes = new WriteBatch();
+    await sync.reportPart(id, [], { first: true, last: true }, writes);
+    this.write((w) => w.append(writes));
+    this.afterStored(() => sync.changed());
   }
 
   /**
@@ -571,7 +572,7 @@ export abstract class ReplyHandler {
     const running = message.includes('RUN') ? 'run' : 'stop';
     const id = this.deviceId(rows);
     if (id === null) return;
-    await this.storeRunState(id, running);
+    this.storeRunState(id, running);
     let text = '';
     if (message === 'PROGRAM STOPED') text = this.t('deactivatedAll');
     else if (message === 'PROGRAM RUN') text = this.t('activatedAll');

@@ -104,6 +104,8 @@ export interface NotificationRequest {
   channelKey: string;
   title: string;
   body: string;
+  /** When to raise it, ms since 1970; absent: at once. */
+  at?: number;
 }
 
 export interface NotificationService {
@@ -334,6 +336,8 @@ export interface PlatformServices {
   ui: UiService;
   tcp: TcpClient;
   relay: RelayAddress;
+  /** The weather forecast service's base address (Open-Meteo's API); absent: no forecast. */
+  weatherUrl?: string;
   logger: Logger;
   /** Closing the application; absent where there is nothing to close (a background run). */
   lifecycle?: AppLifecycle;

@@ -85,10 +85,10 @@ export class Samaneha {
     return this.futureData.state === 'ready' ? this.futureData.devices : [];
   }
 
-  /** A tap on a row: the device screen of that device, its record loading meanwhile. */
+  /** A tap on a row: the device screen of that device, its name at once, its outputs loading meanwhile. */
   openDevice(device: SamaneModel): void {
     const c = this.samaneController;
-    c.samaneId = device.Column_Id;
+    c.openDevice(device);
     this.app.spawn('getSystems', () => c.getSystems());
     this.ui.navigate('Samane');
   }

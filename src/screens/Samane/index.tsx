@@ -5,6 +5,7 @@ import { FlatList, Pressable, StyleSheet, View, useWindowDimensions } from 'reac
 import { Button, Divider, Icon, ProgressBar, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { OutputTileView } from './OutputTileView';
 import { SyncLine } from './SyncLine';
+import { WeatherCardView } from './WeatherCardView';
 import type { Samane } from '../../core/screens';
 import { useRun, useServices } from '../../shell/ServicesContext';
 import { TOLVAR_TEXT_GREEN } from '../../shell/theme';
@@ -215,6 +216,7 @@ export const SamaneScreen = observer(function SamaneScreen() {
       </View>
       <HealthAndTimeline screen={screen} />
       <SyncLine screen={screen} />
+      <WeatherCardView screen={screen} />
       <View style={styles.body}>
         <Body screen={screen} />
       </View>

@@ -1,12 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
-import QRCode from 'react-native-qrcode-svg';
 import { ShareSetupDialog } from '../../core/screens';
 import { shareSetupFile, shareSetupText } from '../../platform/setupShare';
 import { TOLVAR_GREEN } from '../../shell/theme';
 import { shown } from '../common/digits';
 import type { DialogContentProps } from '../dialogContentTypes';
+import { QrCodePicture } from './QrCodePicture';
 import { CheckRow, DialogHeader } from '../Samane/dialogs/parts';
 
 /** The "share" dialog: the device's setup as a QR code, and as text or a file through the share sheet. */
@@ -23,7 +23,7 @@ export const ShareSetupContent = observer(function ShareSetupContent({ dialog, r
           {code === '' ? (
             <ActivityIndicator color={TOLVAR_GREEN} aria-label={shown(t('loading'))} />
           ) : (
-            <QRCode value={code} size={232} ecl="L" quietZone={8} backgroundColor="#FFFFFF" color="#000000" />
+            <QrCodePicture value={code} size={232} quietZone={8} />
           )}
         </View>
         <CheckRow

@@ -4,7 +4,9 @@ import { observer } from 'mobx-react-lite';
 import { Fragment, useCallback } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Chip, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { WaterAllowance } from './WaterAllowance';
 import { WaterLevel } from './WaterLevel';
+import { WeatherPlace } from './WeatherPlace';
 import type { RouteParams } from '../../core/ports/routes';
 import { useRun, useServices } from '../../shell/ServicesContext';
 import { shown } from '../common/digits';
@@ -112,7 +114,19 @@ export const SamaneSettingScreen = observer(function SamaneSettingScreen({
       >
         <Text style={styles.entryText}>{screen.shareLabel}</Text>
       </TouchableRipple>
+      <TouchableRipple
+        accessibilityRole="button"
+        accessibilityLabel={screen.waterUseLabel}
+        testID="open-water-use"
+        onPress={screen.openWaterUse}
+        style={[styles.entry, { backgroundColor: theme.colors.surfaceVariant }]}
+        borderless
+      >
+        <Text style={styles.entryText}>{screen.waterUseLabel}</Text>
+      </TouchableRipple>
       <WaterLevel screen={screen} />
+      <WaterAllowance screen={screen} />
+      <WeatherPlace screen={screen} />
       <SilenceLimit />
     </ScrollView>
   );

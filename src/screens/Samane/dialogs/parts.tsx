@@ -14,7 +14,6 @@ import type { SamaneController } from '../../../core/controllers/SamaneControlle
 import type { ProgramModel } from '../../../core/db/records';
 import type { DialogButton } from '../../../core/ports/types';
 import { timeText } from '../../../core/schedule/encoding';
-import { pickedHour } from '../../../core/screens/common';
 import { asciiDigits } from '../../../core/util/typedInput';
 import { TOLVAR_TEXT_GREEN } from '../../../shell/theme';
 import { AppImage } from '../../common/AppImage';
@@ -197,11 +196,11 @@ export const StartTimeRow = observer(function StartTimeRow({
         title={c.t('startTime')}
         cancelLabel={c.t('cancel')}
         confirmLabel={c.t('confirm')}
+        errorLabel={c.t('error')}
         onDismiss={() => setOpen(false)}
         onConfirm={(hours, minutes) => {
           setOpen(false);
-          // The picker's hour box takes up to 24 and shows 24 as "00": the hour it shows is the one picked.
-          onPick(pickedHour(hours), minutes);
+          onPick(hours, minutes);
         }}
       />
     </View>
