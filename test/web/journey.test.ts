@@ -95,6 +95,9 @@ describeInChromium('a newcomer’s journey through the demo in Chromium', (chrom
     await app().screenshot({ path: shotPath(name), animations: 'disabled' });
   }
 
+  /** An output's tile, named by its output and, while it runs by hand, the minutes left. */
+  const tile = (name: string): Locator => button(app(), new RegExp(`^${name}( |$)`));
+
   /** The dialog of this name once it is open. */
   async function dialog(name: string): Promise<Locator> {
     const d = page.getByTestId(`dialog-${name}`);
@@ -256,7 +259,7 @@ describeInChromium('a newcomer’s journey through the demo in Chromium', (chrom
             await button(output, 'بستن').click();
             await output.waitFor({ state: 'detached' });
           }
-          await button(app(), name).click();
+          await tile(name).click();
           output = await dialog('outputDialog');
           await output.getByRole('tab', { name: 'اتوماتیک' }).click();
           if (open === null) {
@@ -306,7 +309,7 @@ describeInChromium('a newcomer’s journey through the demo in Chromium', (chrom
 
   step('sets an allowance and reads the water use of the week and the month, and its file', async () => {
     // The demo gave output 1 its flow; its edit dialog (a long press) shows it.
-    await button(app(), OUTPUTS[0].name).click({ delay: 900 });
+    await tile(OUTPUTS[0].name).click({ delay: 900 });
     const edit = await dialog('editOutput');
     await expect(edit.getByLabel('دبی (لیتر در دقیقه)').inputValue()).resolves.toBe('20');
     await seen('edit output dialog');
