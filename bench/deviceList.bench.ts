@@ -1,5 +1,5 @@
 /**
- * Device list benchmark: the device list model and its health marks (last heard, the
+ * Device list benchmark: the device list model, its sync marks and its health marks (last heard, the
  * warnings) on a file of 1 device and on one of 50, each device with 2,000 inbox rows and
  * 20 logged commands. Prints the medians of interleaved runs and the ratio 50 against 1
  * (target: within 5x), and the SQL statements one status request costs on the file of 50
@@ -75,10 +75,13 @@ async function farm(devices: number): Promise<{ app: HeadlessApp; dir: string }>
   return { app, dir };
 }
 
-/** One read of the device list and its health, as the list screen makes it when it is opened (or returned to). */
+/**
+ * One read of the device list, its health and its sync marks, as the list screen makes it when
+ * it is opened (or returned to).
+ */
 async function readList(app: HeadlessApp): Promise<number> {
   const t0 = process.hrtime.bigint();
-  await Promise.all([app.screens.Samaneha.initState(), app.screens.DeviceHealth.load()]);
+  await Promise.all([app.screens.Samaneha.initState(), app.screens.DeviceSync.load(), app.screens.DeviceHealth.load()]);
   return Number(process.hrtime.bigint() - t0) / 1e6;
 }
 
@@ -125,7 +128,7 @@ async function main(): Promise<void> {
     runs.push(r % 2 === 0 ? { one: first, fifty: second } : { one: second, fifty: first });
   }
   const ratio = median(runs.map((x) => x.fifty / x.one));
-  console.log(`device list with health, ${RUNS} interleaved runs of ${LOADS} loads (median ms):`);
+  console.log(`device list with health and sync marks, ${RUNS} interleaved runs of ${LOADS} loads (median ms):`);
   console.log(`  1 device:   ${median(runs.map((x) => x.one)).toFixed(3)}`);
   console.log(`  50 devices: ${median(runs.map((x) => x.fifty)).toFixed(3)}`);
   console.log(`  50 against 1: ${ratio.toFixed(2)}x (target within 5x) — ${ratio <= 5 ? 'met' : 'NOT met'}`);

@@ -71,3 +71,34 @@ it('opens an inbox of 10,000 messages about as fast as one of 100', async () => 
     ].join('\n'),
   );
 }, 600_000); // room for the whole run; the times are reported, never asserted
+
+it('reads an inbox page of 10,000 messages about as fast as one of 100', async () => {
+  const app = await createHeadlessApp();
+  store(app.dbPath, LONG.number, LONG.count);
+  store(app.dbPath, SHORT.number, SHORT.count);
+  const PAGES = 200;
+  /** The time of `PAGES` first pages of `number`'s inbox, in ms. */
+  const pages = async (number: string) => {
+    const t0 = performance.now();
+    for (let i = 0; i < PAGES; i++) await app.db.getMessagesPage(number, 30);
+    return performance.now() - t0;
+  };
+  const times: Record<string, number[]> = { [LONG.number]: [], [SHORT.number]: [] };
+  for (let run = 0; run < WARMUP + RUNS; run++) {
+    for (const { number } of run % 2 === 0 ? [LONG, SHORT] : [SHORT, LONG]) {
+      const ms = await pages(number);
+      if (run >= WARMUP) times[number].push(ms);
+    }
+  }
+  await app.close();
+  const long = median(times[LONG.number]) / PAGES;
+  const short = median(times[SHORT.number]) / PAGES;
+  const ratio = long / short;
+  console.log(
+    [
+      `inbox page of ${LONG.count} messages (harness): median ${long.toFixed(3)} ms a page (${RUNS} runs of ${PAGES})`,
+      `inbox page of ${SHORT.count} messages: median ${short.toFixed(3)} ms a page`,
+      `ratio ${ratio.toFixed(2)}x (target 1.2x) — ${ratio <= 1.2 ? 'met' : 'NOT met'}`,
+    ].join('\n'),
+  );
+}, 600_000);

@@ -7,7 +7,9 @@
  *   - the JS it holds (raw and gzip), and the JS the page has loaded by its first paint;
  *   - the time to the first contentful paint and to network idle (the last response of the page
  *     and its workers, or the load event if later) in headless Chromium,
- * as medians over interleaved cold runs (a fresh browser context each), and the ratios.
+ *   - the page's JS heap once loaded (network idle) and after a garbage collection,
+ * as medians over interleaved cold runs (a fresh browser context each), and the ratios; and the
+ * Hermes bytecode bundle of each app's Android export (`expo export --platform android`).
  *
  *   node bench/webStart.bench.mjs [--runs 9] [--keep]     (npm run bench:web)
  *   CHROMIUM_PATH picks the browser (default /usr/bin/chromium).
@@ -76,7 +78,12 @@ function makeBlankApp(dir) {
   fs.writeFileSync(
     path.join(dir, 'app.json'),
     JSON.stringify({
-      expo: { name: 'Blank', slug: 'blank', platforms: ['web'], web: { bundler: 'metro', output: 'single' } },
+      expo: {
+        name: 'Blank',
+        slug: 'blank',
+        platforms: ['web', 'android'],
+        web: { bundler: 'metro', output: 'single' },
+      },
     }),
   );
   fs.writeFileSync(path.join(dir, 'index.tsx'), BLANK_APP);
@@ -97,6 +104,27 @@ function exportWeb(projectDir, outDir) {
     maxBuffer: 64 * 1024 * 1024,
   });
   if (r.status !== 0) throw new Error(`export of ${projectDir} failed:\n${r.stdout}\n${r.stderr}`);
+}
+
+/** The Android export of `projectDir` into `outDir`: the bytes of its Hermes bundle(s). */
+function androidBundleBytes(projectDir, outDir) {
+  const r = spawnSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', outDir], {
+    cwd: projectDir,
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  if (r.status !== 0) throw new Error(`android export of ${projectDir} failed:\n${r.stdout}\n${r.stderr}`);
+  let bytes = 0;
+  const walk = (dir) => {
+    for (const e of fs.readdirSync(dir, { withFileTypes: true })) {
+      const full = path.join(dir, e.name);
+      if (e.isDirectory()) walk(full);
+      else if (e.name.endsWith('.hbc') || e.name.endsWith('.js')) bytes += fs.statSync(full).size;
+    }
+  };
+  walk(path.join(outDir, '_expo'));
+  return bytes;
 }
 
 /** Every .js file of a build: path under the build, raw and gzip bytes. */
@@ -140,8 +168,12 @@ async function measure(browser, url) {
     const load = performance.getEntriesByType('navigation')[0]?.loadEventEnd ?? 0;
     return { fcp, load, origin: performance.timeOrigin, scripts };
   });
+  // The heap of the loaded page once what is garbage is gone.
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   await context.close();
-  return { ...timing, idle: Math.max(lastResponse - timing.origin, timing.load) };
+  return { ...timing, heap: usedSize, idle: Math.max(lastResponse - timing.origin, timing.load) };
 }
 
 const median = (xs) => {
@@ -166,6 +198,11 @@ try {
     servers.push(child);
     b.url = url;
     b.samples = [];
+    console.log('done');
+  }
+  for (const b of builds) {
+    process.stdout.write(`exporting ${b.name} for Android… `);
+    b.android = androidBundleBytes(b.project, path.join(work, `${path.basename(b.dist)}-android`));
     console.log('done');
   }
 
@@ -197,6 +234,8 @@ try {
       gzipEarly: sum(early, 'gzip'),
       fcp: median(b.samples.map((s) => s.fcp)),
       idle: median(b.samples.map((s) => s.idle)),
+      heap: median(b.samples.map((s) => s.heap)),
+      android: b.android,
     };
   });
   const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
@@ -211,10 +250,18 @@ try {
     ['JS by first paint, gzip', kb(blank.gzipEarly), kb(app.gzipEarly), ratio('gzipEarly')],
     [`first contentful paint (median of ${RUNS})`, ms(blank.fcp), ms(app.fcp), ratio('fcp')],
     [`network idle (median of ${RUNS})`, ms(blank.idle), ms(app.idle), ratio('idle')],
+    [`JS heap after load and a GC (median of ${RUNS})`, kb(blank.heap), kb(app.heap), ratio('heap')],
+    ['Android Hermes bundle', kb(blank.android), kb(app.android), ratio('android')],
   ];
   const widths = table[0].map((_, i) => Math.max(...table.map((r) => r[i].length)));
   for (const r of table)
     console.log(r.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  '));
+  console.log(
+    `targets: JS heap at most 1.6x, Android bundle at most 1.75x; load ${os
+      .loadavg()
+      .map((l) => l.toFixed(2))
+      .join(' ')}`,
+  );
 } finally {
   for (const s of servers) s.kill();
   if (KEEP) console.log(`builds kept in ${work}`);

@@ -1,7 +1,8 @@
 #!/usr/bin/env node
-// Copies the README's four pictures from the browser journey's screenshots
+// Copies the README's pictures from the browser journey's screenshots
 // (artifacts/screenshots/, written by test/web/journey.test.ts) into docs/screenshots/,
-// at half size:   node scripts/readme-screenshots.mjs      (CHROMIUM_PATH or /usr/bin/chromium)
+// at half size:   node scripts/readme-screenshots.mjs [name …]   (CHROMIUM_PATH or /usr/bin/chromium)
+// With names, only those pictures are copied.
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -10,7 +11,15 @@ import { chromium } from 'playwright-core';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const from = path.join(root, 'artifacts/screenshots');
 const to = path.join(root, 'docs/screenshots');
-const PICKED = ['device-screen-on', 'output-dialog-automatic', 'registration', 'inbox'];
+const README_PICTURES = [
+  'device-screen-on',
+  'output-dialog-automatic',
+  'registration',
+  'inbox',
+  'water-use',
+  'weather-card',
+];
+const PICKED = process.argv.length > 2 ? process.argv.slice(2) : README_PICTURES;
 const WIDTH = 206;
 const HEIGHT = 430;
 

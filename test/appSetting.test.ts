@@ -76,6 +76,7 @@ describe('backup', () => {
     expect(backupFileName(new Date(2024, 2, 2, 13, 5, 9))).toBe('tolvarDb2024-03-02-\u201301-05-09.db');
     expect(backupFileName(new Date(2024, 2, 2, 1, 5, 9))).toBe('tolvarDb2024-03-02-\u201301-05-09.db');
     expect(backupFileName(new Date(2024, 11, 31, 0, 0, 0))).toBe('tolvarDb2024-12-31-\u201312-00-00.db');
+    expect(backupFileName(new Date(2024, 0, 5, 12, 30, 0))).toBe('tolvarDb2024-01-05-\u201312-30-00.db');
   });
 
   it('a name already taken gets the first free numbered suffix', () => {
@@ -247,6 +248,29 @@ describe('restore', () => {
           const db = new Database(file);
           db.pragma('user_version = 4');
           db.close();
+          return file;
+        },
+      ],
+      [
+        // Every page reads and every row copies: only the integrity check sees the fault.
+        'a file whose index disagrees with its table',
+        () => {
+          const file = path.join(tempDir('bad'), 'index.db');
+          fs.copyFileSync(good, file);
+          const db = new Database(file);
+          db.exec('CREATE INDEX byName ON samane (Column_Name)');
+          // The index's entries stay those of the names; its schema now says they are the numbers.
+          db.unsafeMode(true);
+          db.pragma('writable_schema = ON');
+          db.prepare(
+            "UPDATE sqlite_master SET sql = 'CREATE INDEX byName ON samane (Column_Number)' WHERE name = 'byName'",
+          ).run();
+          db.pragma('writable_schema = OFF');
+          db.close();
+          const check = new Database(file, { readonly: true });
+          expect(check.pragma('integrity_check', { simple: true })).not.toBe('ok');
+          expect(check.prepare('SELECT count(*) AS n FROM samane').get()).toEqual({ n: 1 });
+          check.close();
           return file;
         },
       ],

@@ -67,7 +67,7 @@ describe('backup and restore through the browser primitives', () => {
     const source = await appWith('گلخانه شمالی');
     const browser = browserFiles();
     const files = new BrowserDatabaseFiles(browser.files);
-    expect(await files.backup(source.db, 'tolvarDb.db')).toEqual({ kind: 'saved', name: 'tolvarDb.db' });
+    expect(await files.backup(source.db, 'tolvarDb.db')).toEqual({ kind: 'downloaded', name: 'tolvarDb.db' });
     expect(browser.downloads.map((d) => d.name)).toEqual(['tolvarDb.db']);
     const [{ bytes }] = browser.downloads;
     expect(rowsOf(bytes, 'samane').map((r) => r.Column_Name)).toEqual(['گلخانه شمالی']);
@@ -195,13 +195,13 @@ describe('backup and restore through the browser primitives', () => {
     return bytes;
   }
 
-  function inboxRowWithoutText(): Uint8Array {
+  function runStateRowWithoutText(): Uint8Array {
     const db = new Database(':memory:');
     db.exec(`${CREATE_STATEMENTS.join(';')}; PRAGMA user_version = 3;
-      INSERT INTO samane VALUES (1, 'n', '09121234567', 'true', 'true', '', '0', '', '');
-      CREATE TABLE m2 (Column_Id INTEGER PRIMARY KEY, Column_Number TEXT, msg TEXT, time TEXT, isCurrentUser TEXT);
-      INSERT INTO m2 VALUES (1, '09121234567', NULL, '1', 'false');
-      DROP TABLE message; ALTER TABLE m2 RENAME TO message`);
+      INSERT INTO samane VALUES (1, 'n', '09121234567', 'A', 'true', '-1', '0', 'false', '041234');
+      CREATE TABLE r2 (Column_Id INTEGER PRIMARY KEY, SamaneId TEXT, running TEXT);
+      INSERT INTO r2 VALUES (1, '1', NULL);
+      DROP TABLE programRunning; ALTER TABLE r2 RENAME TO programRunning`);
     const bytes = new Uint8Array(db.serialize());
     db.close();
     return bytes;
@@ -212,8 +212,8 @@ describe('backup and restore through the browser primitives', () => {
     ['text', () => new TextEncoder().encode('not a database at all'.repeat(20)), /not an SQLite file/],
     ['a database of another schema', otherSchema, /no table/],
     ['a database cut after its header', () => otherSchema().subarray(0, 600), /pages/],
-    // Passes the checks, then fails halfway through the copy: the inbox comes after the devices.
-    ['a file whose inbox holds a row without text', inboxRowWithoutText, /unreadable: .*NOT NULL/],
+    // Passes the checks, then fails halfway through the copy: the run states come after the devices.
+    ['a file whose run-state table holds a row without text', runStateRowWithoutText, /unreadable: .*NOT NULL/],
   ])('refuses %s and keeps the live rows and schema', async (_, bytes, reason) => {
     const app = await appWith('گلخانه');
     const schema = await masterOf(app);

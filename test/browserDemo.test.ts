@@ -351,7 +351,7 @@ describe('the demo controllers beside the app, over the browser channel and rece
     expect(env.small.lastSent?.text).toBe(`P[${entries.join('')}]`);
   });
 
-  it('drops its replies when told to, so the app’s wait ends in "tryAgainLater"', async () => {
+  it('drops its replies when told to, so the app’s wait ends in "noAnswerSms"', async () => {
     const env = await registered();
     env.devices.setDropReplies(env.small, true);
     await env.screens.Samane.samaneController.getSelectedLang();
@@ -361,7 +361,7 @@ describe('the demo controllers beside the app, over the browser channel and rece
     expect(env.small.lastSent).toEqual({ text: 'PRUN{OOOO}', at: 1_000, dropped: true });
     expect(env.small.replying).toBe(0);
     await env.elapse(60_000);
-    expect(env.ui.snackBar?.text).toBe(t('tryAgainLater'));
+    expect(env.ui.snackBar?.text).toBe(t('noAnswerSms'));
   });
 
   it.each([

@@ -112,17 +112,17 @@ describe('the transport', () => {
     expect(top(app).texts).toEqual([t('sendREmainedSetting')]);
   });
 
-  it('ends a wait without an answer after 60 seconds with exactly one "tryAgainLater"', async () => {
+  it('ends a wait without an answer after 60 seconds with exactly one "noAnswerSms"', async () => {
     const { app, c } = await deviceScreen();
     await c.sendSMS('STS');
     await app.elapse(59_999);
     expect(app.snackBars).toEqual([]);
     expect(app.openDialogs.map((d) => d.name)).toEqual(['progress']);
     await app.elapse(1);
-    expect(app.snackBars).toEqual([t('tryAgainLater')]);
+    expect(app.snackBars).toEqual([t('noAnswerSms')]);
     expect(app.openDialogs).toEqual([]);
     await app.elapse(120_000);
-    expect(app.snackBars).toEqual([t('tryAgainLater')]);
+    expect(app.snackBars).toEqual([t('noAnswerSms')]);
   });
 
   it('ends a wait at once when the answer comes, without a warning, ready for the next command', async () => {
@@ -136,7 +136,7 @@ describe('the transport', () => {
     // the next command's time-out still warns, once
     await c.sendSMS('STS');
     await app.elapse(60_000);
-    expect(app.snackBars).toEqual([t('tryAgainLater')]);
+    expect(app.snackBars).toEqual([t('noAnswerSms')]);
   });
 
   it('stays on SMS when no connection type is stored', async () => {
@@ -152,7 +152,7 @@ describe('the transport', () => {
     expect(sent(app)).toEqual([`PRUN-${NUMBER}-1`]);
     expect(top(app)).toMatchObject({ kind: 'progress', texts: [t('loading')] });
     await app.elapse(60_000);
-    expect(app.snackBars).toEqual([t('tryAgainLater')]);
+    expect(app.snackBars).toEqual([t('noAnswerSms')]);
     expect(app.openDialogs).toEqual([]);
   });
 });

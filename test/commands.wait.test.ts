@@ -14,7 +14,7 @@ describe('a wait starts unanswered, whatever came before it', () => {
     app.ui.snackBars.length = 0;
     await send(app);
     await app.elapse(60_000);
-    expect(app.snackBars).toEqual([t('tryAgainLater')]);
+    expect(app.snackBars).toEqual([t('noAnswerSms')]);
     await app.close();
   });
 });
@@ -38,7 +38,7 @@ describe('one wait for every screen that waits', () => {
     await app.elapse(59_999);
     expect([indicators[0].isOpen, app.snackBars]).toEqual([true, []]);
     await app.elapse(1);
-    expect([indicators[0].isOpen, app.snackBars]).toEqual([false, [t('tryAgainLater')]]);
+    expect([indicators[0].isOpen, app.snackBars]).toEqual([false, [t('noAnswerSms')]]);
     await app.close();
   });
 
@@ -54,7 +54,7 @@ describe('one wait for every screen that waits', () => {
     await app.elapse(30_000);
     expect([open(), app.snackBars]).toEqual([[start + 90_000], []]);
     await app.elapse(30_000);
-    expect([open(), app.snackBars]).toEqual([[], [t('tryAgainLater')]]);
+    expect([open(), app.snackBars]).toEqual([[], [t('noAnswerSms')]]);
     await app.close();
   });
 });

@@ -192,7 +192,7 @@ describe('every administration command and its answer', () => {
     await confirmed(app, () => settings.press('getSimCharge'));
     await app.elapse(60_000);
     await app.elapse(60_000);
-    expect(app.snackBars).toEqual([t('tryAgainLater')]);
+    expect(app.snackBars).toEqual([t('noAnswerSms')]);
     expect(app.dialogs.filter((d) => d.name === 'reply')).toEqual([]);
     expect(openNames(app)).toEqual([]);
   });

@@ -47,13 +47,13 @@ describe('the status request', () => {
     expect(app.snackBars).toEqual([]);
   });
 
-  it('times out with exactly one "tryAgainLater" when the answer is lost', async () => {
+  it('times out with exactly one "noAnswerSms" when the answer is lost', async () => {
     const { app, screen, vc } = await connectedDevice(newApp);
     vc.dropReplies = 1;
     await screen.refreshState();
     await app.elapse(60_000);
     await app.elapse(60_000);
-    expect(app.snackBars).toEqual([t('tryAgainLater')]);
+    expect(app.snackBars).toEqual([t('noAnswerSms')]);
     expect(openNames(app)).toEqual([]);
   });
 });

@@ -56,15 +56,15 @@ describe('registering with a device', () => {
     expect(app.snackBars).toEqual([]);
   });
 
-  it('without an answer: one "tryAgainLater" after 60 seconds, the inactive row stays', async () => {
+  it('without an answer: one "noAnswerSms" after 60 seconds, the inactive row stays', async () => {
     const { app } = await registration(1, PASSWORD, 1);
     await app.elapse(30_000);
     expect(openNames(app)).toEqual(['progress']);
     await app.elapse(30_000);
-    expect(app.snackBars).toEqual([t('tryAgainLater')]);
+    expect(app.snackBars).toEqual([t('noAnswerSms')]);
     expect(openNames(app)).toEqual([]);
     await app.elapse(60_000);
-    expect(app.snackBars).toEqual([t('tryAgainLater')]);
+    expect(app.snackBars).toEqual([t('noAnswerSms')]);
     expect(await device(app)).toMatchObject({ Column_IsActive: 'false' });
   });
 

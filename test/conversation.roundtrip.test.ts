@@ -77,7 +77,8 @@ describe('a schedule sent to a device comes back the same on request', () => {
           expect(vc.schedule).toHaveLength(entries.length);
           await screen.getSettingsPressed();
           await app.settle();
-          const back = (await app.db.getAllUnsentProgram(String(id))).map((r) =>
+          expect((await app.syncState(id)).state).toBe('inSync');
+          const back = (await app.db.getSyncRowsOfStages(id, ['reported'])).map((r) =>
             [r.systemId, r.program, r.time, r.duration, r.day, r.monthly].join('|'),
           );
           expect(back.sort()).toEqual(entries.map(expected).sort());

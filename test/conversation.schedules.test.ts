@@ -1,4 +1,16 @@
-import { NUMBER, appFactory, commands, connectedDevice, entryRow, inbox, openNames, sent, t, top } from './fixtures';
+import {
+  NUMBER,
+  appFactory,
+  commands,
+  connectedDevice,
+  entryRow,
+  inbox,
+  openNames,
+  sent,
+  t,
+  top,
+  confirmSmsCount,
+} from './fixtures';
 import type { HeadlessApp } from '../src/headless';
 import { splitEntries } from '../src/simulator/VirtualController';
 
@@ -31,6 +43,7 @@ describe('uploading a schedule in acknowledged parts', () => {
     const { app, screen, id, vc, c } = await connectedDevice(newApp);
     await storeEntries(app, id, n);
     await screen.press('sendSettings');
+    await confirmSmsCount(app);
     await app.settle();
     const cmds = commands(app);
     expect(cmds.map((x) => x.slice(0, 2))).toEqual(heads);
@@ -104,7 +117,7 @@ describe('uploading a schedule in acknowledged parts', () => {
     await app.elapse(60_000);
     await app.elapse(60_000);
     expect(commands(app).map((x) => x.slice(0, 2))).toEqual(['P[']);
-    expect(app.snackBars).toEqual([t('tryAgainLater')]);
+    expect(app.snackBars).toEqual([t('noAnswerSms')]);
     expect((await app.db.getAllSendingProgram())[0].sendingPrograms).toHaveLength(14);
   });
 });
@@ -134,6 +147,8 @@ describe('the worked example, entered through the editors', () => {
     expect(openNames(app)).toEqual([]);
 
     await screen.press(t('sendSettings'));
+
+    await confirmSmsCount(app);
     await app.settle();
     expect(sent(app)).toEqual([`P[2000450390020720512010851730]-${NUMBER}-0`, `P]-${NUMBER}-0`]);
     expect(app.snackBars).toEqual([t('settingSaved')]);
@@ -160,8 +175,10 @@ describe('requesting the stored schedule', () => {
     await screen.press('getSettings');
     await app.settle();
     expect(vc.received.slice(-1)).toEqual(['REQ']);
-    const rows = (await app.db.getAllUnsentProgram(String(id))).map((r) => [
-      r.Column_Name,
+    expect(await app.syncState(id)).toEqual({ state: 'inSync', differences: [] });
+    // The app's entries stay as made; the report is kept beside them as the device holds it.
+    expect((await app.db.getAllUnsentProgram(String(id))).map((r) => r.time)).toEqual(['6:30', '18:05']);
+    const rows = (await app.db.getSyncRowsOfStages(id, ['reported'])).map((r) => [
       r.systemId,
       r.program,
       r.time,
@@ -170,8 +187,8 @@ describe('requesting the stored schedule', () => {
       r.monthly,
     ]);
     expect(rows).toEqual([
-      ['شیر ب', '3', 'oo', '06:30', '45', 'sat', ''],
-      ['شیر الف', '2', 'dep', '18:05', '120', '20', '30'],
+      ['3', 'oo', '06:30', '45', 'sat', ''],
+      ['2', 'dep', '18:05', '120', '20', '30'],
     ]);
     expect(app.snackBars).toEqual([t('settingSaved'), t('schedulesReceived')]);
     expect((await inbox(app)).map((m) => m.msg)).toContain(t('getProgramMsg'));
@@ -186,7 +203,8 @@ describe('requesting the stored schedule', () => {
     expect(vc.schedule).toHaveLength(20);
     await screen.getSettingsPressed();
     await app.elapse(1000);
-    const rows = await app.db.getAllUnsentProgram(String(id));
+    expect((await app.syncState(id)).state).toBe('inSync');
+    const rows = await app.db.getSyncRowsOfStages(id, ['reported']);
     expect(rows).toHaveLength(20);
     expect(rows.map((r) => r.time)).toEqual(Array.from({ length: 20 }, (_, i) => `08:${String(i).padStart(2, '0')}`));
   });

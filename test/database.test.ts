@@ -60,6 +60,10 @@ describe('a new database file', () => {
         'syncState',
         'waterLevel',
         'sharedSetup',
+        'outputFlow',
+        'waterAllowance',
+        'weatherPlace',
+        'weatherForecast',
         'recentSms',
       ]);
       const info = (t: string) =>
@@ -123,6 +127,10 @@ describe('a new database file', () => {
       'syncState',
       'waterLevel',
       'sharedSetup',
+      'outputFlow',
+      'waterAllowance',
+      'weatherPlace',
+      'weatherForecast',
       'recentSms',
     ]);
     expect(check.prepare('PRAGMA table_info(samane)').all()).toHaveLength(2);
@@ -130,7 +138,7 @@ describe('a new database file', () => {
   });
 
   it.each([
-    ['a new file', null, ['commandLogByNumber', 'messageByNumberTime']],
+    ['a new file', null, ['commandLogByNumber', 'messageByNumberId', 'messageByNumberTime']],
     [
       'a file without an inbox',
       'CREATE TABLE samane (Column_Id INTEGER PRIMARY KEY); PRAGMA user_version = 3;',
@@ -139,10 +147,10 @@ describe('a new database file', () => {
     [
       'a file whose inbox lacks the time',
       'CREATE TABLE message (Column_Id INTEGER PRIMARY KEY, Column_Number TEXT NOT NULL); PRAGMA user_version = 3;',
-      ['commandLogByNumber'],
+      ['commandLogByNumber', 'messageByNumberId'],
     ],
   ])(
-    'indexes the inbox by number and time and the command log by number on %s, its tables as they were',
+    'indexes the inbox by number and time and by number and id, and the command log by number, on %s, its tables as they were',
     async (_case, script, indexes) => {
       const file = tempDbPath('db');
       let tablesBefore: unknown[] | null = null;
@@ -423,6 +431,21 @@ describe('statement order', () => {
     const read = h.getSamaneById(id);
     await Promise.all(writes);
     expect((await read)[0].Column_Name).toBe('n49');
+  });
+
+  it('reads of every device asked for together share one statement, never across a write queued between them', async () => {
+    const seen: string[] = [];
+    const h = open(tempDbPath('db'), (sql) => seen.push(sql));
+    const id = await h.insert(device('09121234567'));
+    seen.length = 0;
+    const [a, b] = [h.getAll(), h.getAll()];
+    const renamed = h.update({ Column_Id: id, Column_Name: 'renamed' });
+    const c = h.getAll();
+    const names = async (rows: Promise<{ Column_Name: string }[]>) => (await rows).map((r) => r.Column_Name);
+    expect([await names(a), await names(b), await names(c)]).toEqual([['گلخانه'], ['گلخانه'], ['renamed']]);
+    await renamed;
+    expect(seen.filter((sql) => sql === 'SELECT * FROM samane')).toHaveLength(2);
+    expect(await a).not.toBe(await b);
   });
 });
 

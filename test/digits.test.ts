@@ -14,7 +14,13 @@ describe('the views’ digit rule', () => {
       `شروع از ساعت  ${iso('۹:۱۶')} به مدت  ۴۵ دقیقه`,
     ],
     ['a time standing alone', '0:00', iso('۰:۰۰')],
-    ['an inbox date and time', '5-7-1402  9:3', `۵-۷-۱۴۰۲  ${iso('۹:۳')}`],
+    ['an inbox date and time, its minutes in two digits', '5-7-1402  9:3', `۵-۷-۱۴۰۲  ${iso('۹:۰۳')}`],
+    [
+      'a time of a device’s report, its hour without a leading zero',
+      'از ساعت 06:30 به مدت 20',
+      `از ساعت ${iso('۶:۳۰')} به مدت ۲۰`,
+    ],
+    ['a time after noon, unchanged', 'ساعت 18:05', `ساعت ${iso('۱۸:۰۵')}`],
     [
       'an amount, grouped by thousands',
       'میزان شارژ دستگاه 125000 ریال می باشد.',
@@ -22,7 +28,17 @@ describe('the views’ digit rule', () => {
     ],
     ['a million', '1250000 ریال', `۱${THOUSANDS}۲۵۰${THOUSANDS}۰۰۰ ریال`],
     ['a year, not grouped', 'آذر 1405', 'آذر ۱۴۰۵'],
-    ['a national phone number, not grouped', 'شماره 09121234567 تغییر یافت', 'شماره ۰۹۱۲۱۲۳۴۵۶۷ تغییر یافت'],
+    [
+      'a national phone number, not grouped, one left-to-right run',
+      'شماره 09121234567 تغییر یافت',
+      `شماره ${iso('۰۹۱۲۱۲۳۴۵۶۷')} تغییر یافت`,
+    ],
+    [
+      'an international number written in groups, one run with its plus in front',
+      'شماره +98 912 123 4567 ثبت شد',
+      `شماره ${iso('+۹۸ ۹۱۲ ۱۲۳ ۴۵۶۷')} ثبت شد`,
+    ],
+    ['a number of eleven digits not starting with 0: an amount', 'مبلغ 12345678901', 'مبلغ ۱۲٬۳۴۵٬۶۷۸٬۹۰۱'],
     [
       'an international number, isolated with its plus in front',
       'شماره +989121234567',

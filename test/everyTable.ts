@@ -14,6 +14,7 @@ const READABLE: Partial<Record<SideTableName, Record<string, string>>> = {
   commandLog: { path: 'sms', fate: 'answered', sent: 'true', delivered: '' },
   syncSchedule: { stage: 'acked' },
   syncState: { state: 'inSync' },
+  weatherPlace: { outdoor: 'true' },
 };
 
 /** The side tables, from their one list. */

@@ -1,5 +1,13 @@
 import Database from 'better-sqlite3';
-import { closeWorldAfterEach, PHONE, relayDevice, relayWorld, type RelayWorld, tempDbPath } from './fixtures';
+import {
+  closeWorldAfterEach,
+  PHONE,
+  relayDevice,
+  relayWorld,
+  type RelayWorld,
+  tempDbPath,
+  confirmSmsCount,
+} from './fixtures';
 import { appFactory, connectedDevice, NUMBER, PASSWORD, submitSignup, t } from './fixtures';
 import { checkCommandLog } from '../src/core/db/sideTables';
 import { loggedCommandText } from '../src/core/fate/CommandLog';
@@ -74,7 +82,7 @@ describe('the fate of an SMS command', () => {
     expect((await fateOf(app)).fate).toBe(delivered === 'true' ? 'delivered' : 'sent');
     await app.elapse(1);
     expect(await fateOf(app)).toMatchObject({ fate: 'unanswered', sent: 'true', delivered });
-    expect(app.snackBars).toEqual([t('tryAgainLater')]);
+    expect(app.snackBars).toEqual([t('noAnswerSms')]);
     expect((await app.commandLog())[0].answerId).toBe('');
   });
 
@@ -137,6 +145,7 @@ describe('the fate of an SMS command', () => {
       });
     }
     await screen.sendSettingsPressed();
+    await confirmSmsCount(app);
     await app.settle();
     const rows = await app.commandLog();
     expect(rows.map((r) => [String(r.command).slice(0, 2), r.fate])).toEqual([

@@ -404,6 +404,13 @@ export function top(app: HeadlessApp) {
   return dialog;
 }
 
+/** Confirms the question how many SMS an upload takes, when the upload asked it. */
+export async function confirmSmsCount(app: HeadlessApp): Promise<void> {
+  const dialog = app.openDialogs.find((d) => d.name === 'uploadSmsCount');
+  if (dialog) await dialog.press(t('confirm'));
+  await app.settle();
+}
+
 export const openNames = (app: HeadlessApp): (string | undefined)[] => app.openDialogs.map((d) => d.name);
 
 /** Every row of every table, read straight from the file (or through an open connection to it). */

@@ -1,4 +1,4 @@
-import { GREENHOUSE, appFactory, connectedDevice } from './fixtures';
+import { GREENHOUSE, appFactory, connectedDevice, entryRow } from './fixtures';
 import type { CommandLogRow } from '../src/core/db/sideTables';
 import { manualRuns, minutesLeft, switchingOf } from '../src/core/screens/manualRun';
 
@@ -88,7 +88,38 @@ describe('a manual run on the device screen', () => {
     screen.tick();
     expect(vc.outputs[2]).toBe(false);
     expect(tile()).toMatchObject({ minutesLeft: null, timeLeftText: '', outputImage: 'assets/images/1.png' });
+    // Its manual tab opens as the tile shows it: off.
+    const again = await screen.setProgram(2, 'manual');
+    expect(again.switchOn).toBe(false);
+    again.handle?.close();
     // The other tiles never showed a run.
     expect(screen.tiles.filter((t) => t.position !== 2).map((t) => t.minutesLeft)).toEqual([null, null, null]);
+  });
+
+  it('keeps counting down when a schedule that includes the output is uploaded meanwhile, and ends as before', async () => {
+    let vcClock: ((callback: () => void, ms: number) => unknown) | null = null;
+    const { app, screen, vc, id } = await connectedDevice(newApp, {
+      outputs: GREENHOUSE,
+      controller: { setTimeout: (callback, ms) => vcClock?.(callback, ms) },
+    });
+    vcClock = (callback, ms) => app.clock.setTimeout(callback, ms);
+    const dialog = await screen.setProgram(2, 'manual');
+    dialog.setSwitch(true);
+    dialog.setDuration('10');
+    await dialog.submit();
+    await app.elapse(1000);
+    const output = screen.samaneController.outputs[2];
+    await app.db.insertUnsentProgram(entryRow(id, { systemId: output.systemId, Column_Name: output.Column_Name }));
+    await screen.press('sendSettings');
+    await app.settle();
+    await screen.samaneController.getSystems();
+    await screen.loadManualRuns();
+    const tile = () => screen.tiles[2];
+    expect(tile()).toMatchObject({ minutesLeft: 10, outputImage: 'assets/images/1.gif' });
+
+    await app.elapse(10 * 60_000);
+    screen.tick();
+    expect(vc.outputs[2]).toBe(false);
+    expect(tile()).toMatchObject({ minutesLeft: null, outputImage: 'assets/images/1.png' });
   });
 });

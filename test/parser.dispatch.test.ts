@@ -174,7 +174,8 @@ describe('other dispatch rows', () => {
   it.each([
     ['"CODE" anywhere is a wrong code before anything else', 'P[CODE', 'Samane', 0],
     ['"RK" at the start comes before a welcome', 'RKB Welcom', null, 0],
-    ['a schedule report comes before a status', `P[00000100100007]PSTP`, null, 1],
+    // The status left in the report makes it unreadable: nothing of it is kept.
+    ['a schedule report comes before a status', `P[00000100100007]PSTP`, null, 0],
   ])('%s', async (_label, reply, screen, entries) => {
     await app.receiveSms(reply, SENDER);
     expect(app.navigation).toEqual(screen ? [screen] : []);

@@ -85,13 +85,13 @@ describe('a reply that answers the pending command', () => {
     expect(samane.isWaitOver).toBe(true);
     expect(samane.isReplyReceived).toBe(false);
     await app.elapse(60_000);
-    expect(app.snackBars).not.toContain(t('tryAgainLater'));
+    expect(app.snackBars).not.toContain(t('noAnswerSms'));
   });
 
   it('without a reply the wait ends by its time-out', async () => {
     await pendingCommand(app, deviceId);
     await app.elapse(60_000);
-    expect(app.snackBars).toEqual([t('tryAgainLater')]);
+    expect(app.snackBars).toEqual([t('noAnswerSms')]);
   });
 
   it('is acknowledged before anything is written', async () => {
@@ -144,16 +144,14 @@ describe('background replies', () => {
 
   it('in the background a "P-{" report is announced and not shown', async () => {
     await app.receiveSms('P-{*}', SENDER, true);
-    expect(bodies(app)).toEqual([`\n${t('outState', ['out1', t('on')])}`]);
+    expect(bodies(app)).toEqual([t('outState', ['out1', t('on')])]);
   });
 });
 
 describe('replies close together', () => {
   it('two replies of the same device within the same second are both handled', async () => {
     await Promise.all([app.receiveSms('M-{*}', SENDER), app.receiveSms('RLS 12', SENDER)]);
-    expect((await inboxTexts(app)).sort()).toEqual(
-      [t('charge', [' 12']), `\n${t('manualSet', ['out1', t('on')])}`].sort(),
-    );
+    expect((await inboxTexts(app)).sort()).toEqual([t('charge', [' 12']), t('manualSet', ['out1', t('on')])].sort());
     expect((await statesOf(app, deviceId))['1']).toBe('true/M');
   });
 

@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import {
   NUMBER,
   OTHER_NUMBER,
@@ -89,6 +90,55 @@ describe('status replies ("PSTP" / "PRUN")', () => {
     ]);
   });
 
+  describe('writes only what changes', () => {
+    /** Rows the app's writes touched, as triggers of the file record them: "<table> <systemId or running> <columns>". */
+    function recordWrites(): () => string[] {
+      const raw = new Database(app.dbPath, { timeout: 5000 });
+      raw.exec(`CREATE TABLE touched (what TEXT NOT NULL);
+        CREATE TRIGGER stateWritten AFTER UPDATE OF Column_IsActive, Column_Mode ON systems
+          BEGIN INSERT INTO touched VALUES ('state ' || new.systemId); END;
+        CREATE TRIGGER otherWritten AFTER UPDATE OF Column_Name, kind, SamaneId, systemId, Column_Dependent ON systems
+          BEGIN INSERT INTO touched VALUES ('other ' || new.systemId); END;
+        CREATE TRIGGER runWritten AFTER UPDATE ON programRunning
+          BEGIN INSERT INTO touched VALUES ('run ' || new.running); END;`);
+      return () => {
+        const rows = raw.prepare('SELECT what FROM touched').pluck().all() as string[];
+        raw.exec('DELETE FROM touched');
+        return rows;
+      };
+    }
+
+    it.each<[string, Record<number, boolean>, string, string[]]>([
+      ['every output as stored', { 1: true, 4: true }, 'PSTP{*OO*O}', []],
+      ['two of five switched', { 1: true, 4: true }, 'PSTP{OOO**}', ['state 1', 'state 5']],
+      ['all switched', {}, 'PSTP{*****}', ['state 1', 'state 2', 'state 3', 'state 4', 'state 5']],
+    ])('a status reply with %s writes the state of those outputs alone', async (_case, stored, reply, written) => {
+      await app.receiveSms('PSTP{}', SENDER);
+      await setStates(stored);
+      const touched = recordWrites();
+      await app.receiveSms(reply, SENDER);
+      expect(touched().sort()).toEqual(written);
+    });
+
+    it('the run state is written when it changes only', async () => {
+      await app.receiveSms('PSTP{}', SENDER);
+      const touched = recordWrites();
+      await app.receiveSms('PSTP{}', SENDER);
+      expect(touched()).toEqual([]);
+      await app.receiveSms('PRUN{}', SENDER);
+      expect(touched()).toEqual(['run run']);
+      expect(await running()).toEqual(['run']);
+    });
+
+    it('a manual switching reply writes the mode of an output whose state stays', async () => {
+      await setStates({ 1: true });
+      const touched = recordWrites();
+      await app.receiveSms('M-{*}', SENDER);
+      expect(touched()).toEqual(['state 1']);
+      expect((await statesOf(app, deviceId))[1]).toBe('true/M');
+    });
+  });
+
   it('a device without outputs gets the heading alone', async () => {
     await app.close();
     await start(0);
@@ -101,10 +151,10 @@ describe('status replies ("PSTP" / "PRUN")', () => {
 describe('manual feedback ("M-{")', () => {
   beforeEach(() => start(5));
 
-  it('M-{*O} writes outputs 1 and 2 in manual mode; the wording starts with a line feed', async () => {
+  it('M-{*O} writes outputs 1 and 2 in manual mode; the wording is their lines, with no blank line first', async () => {
     await app.receiveSms('M-{*O}', SENDER);
     expect(await statesOf(app, deviceId)).toMatchObject({ 1: 'true/M', 2: 'false/M', 3: 'false/A' });
-    const wording = line('manualSet', 1, on) + line('manualSet', 2, off);
+    const wording = `${t('manualSet', ['out1', on])}\n${t('manualSet', ['out2', off])}`;
     expect(await inboxTexts(app)).toEqual([wording]);
     expect(bodies(app)).toEqual([wording]);
   });
@@ -128,7 +178,7 @@ describe('output states ("P-{")', () => {
   it('P-{M*} in the foreground: 1 unchanged, 2 on; stored, not announced, device screen refreshed', async () => {
     await app.receiveSms('P-{M*}', SENDER);
     expect(await statesOf(app, deviceId)).toMatchObject({ 1: 'false/A', 2: 'true/A' });
-    expect(await inboxTexts(app)).toEqual([line('outState', 2, on)]);
+    expect(await inboxTexts(app)).toEqual([t('outState', ['out2', on])]);
     expect(app.notifications).toEqual([]);
     expect(app.controllers.samane.outputs[1].Column_IsActive).toBe('true');
   });
@@ -136,7 +186,7 @@ describe('output states ("P-{")', () => {
   it('P-{M*} in the background is announced, and the foreground screen is not refreshed', async () => {
     await app.receiveSms('P-{M*}', SENDER, true);
     expect(await statesOf(app, deviceId)).toMatchObject({ 1: 'false/A', 2: 'true/A' });
-    expect(bodies(app)).toEqual([line('outState', 2, on)]);
+    expect(bodies(app)).toEqual([t('outState', ['out2', on])]);
     expect(app.controllers.samane.outputs[1].Column_IsActive).toBe('false');
   });
 

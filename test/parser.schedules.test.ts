@@ -45,15 +45,19 @@ describe('schedule day and time conversions', () => {
     [1403, 365, '30'],
     [1402, 364, '29'],
     [1407, 365, '30'],
+    // Past the year's end: days of the next year.
+    [1402, 365, '1'],
+    [1403, 366, '1'],
+    [1403, 372, '7'],
   ])('in %i, day code %i is day %s of its month', (year, code, day) => {
     expect(days.findDayofMonth(year, code)).toBe(day);
   });
 
   it.each([
-    [1403, 366],
-    [1402, 365],
+    [1403, 373],
+    [1402, 372],
     [1403, 999],
-  ])('in %i, day code %i is outside the year', (year, code) => {
+  ])('in %i, day code %i is neither of the year nor of the week after it', (year, code) => {
     expect(() => days.findDayofMonth(year, code)).toThrow(days.ScheduleDayError);
     expect(() => days.findDay(year, code)).toThrow(days.ScheduleDayError);
   });
@@ -66,6 +70,10 @@ describe('schedule day and time conversions', () => {
     [1403, 186, 'sun'],
     [1403, 365, 'thr'],
     [1402, 364, 'tue'],
+    // 1 Farvardin 1403 was a Wednesday; 1 Farvardin 1404 a Friday.
+    [1402, 365, 'wed'],
+    [1402, 371, 'tue'],
+    [1403, 366, 'fri'],
   ])('in %i, day code %i falls on %s', (year, code, key) => {
     expect(days.findDay(year, code)).toBe(key);
   });
@@ -84,7 +92,8 @@ describe('schedule day and time conversions', () => {
       const p1402 = new Parser(a1402.context);
       expect([p1403.findDay(0), p1402.findDay(0)]).toEqual(['wed', 'tue']);
       expect(p1403.findDayofMonth(365)).toBe('30');
-      expect(() => p1402.findDayofMonth(365)).toThrow();
+      expect(p1402.findDayofMonth(365)).toBe('1');
+      expect(() => p1402.findDayofMonth(372)).toThrow();
       expect([p1403.findDayOfWeek(6), p1403.findHour(605)]).toEqual(['sat', '10:05']);
     } finally {
       await a1403.close();
@@ -218,8 +227,6 @@ describe('schedule reports', () => {
   it.each([
     ['28 characters: two entries', 0, 2],
     ['29 characters: the last one is ignored', 1, 2],
-    ['30 characters: the third entry fails, the first two stay', 2, 2],
-    ['41 characters: the third entry fails', 13, 2],
     ['42 characters: three entries', 14, 3],
   ])('%s', async (_label, extra, stored) => {
     const text = `${entry(0, 1, 10, 0)}${entry(1, 2, 20, 1)}${entry(2, 3, 30, 2)}`.slice(0, 28 + extra);
@@ -231,29 +238,41 @@ describe('schedule reports', () => {
   });
 
   it.each([
-    ['a field that is not a number', `${entry(0, 1, 10, 0)}0x0001000000 7`],
-    ['a day code beyond the year', `${entry(0, 1, 10, 0)}${entry(366, 1, 10, 0)}`],
-    ['a monthly day code beyond the year', `${entry(0, 1, 10, 0)}${entry(400, 1, 10, 0, '20')}`],
-  ])('%s ends the reading; the entries before it stay', async (_label, text) => {
-    await app.receiveSms(`P[${text}${entry(5, 5, 5, 0)}]`, SENDER);
-    expect(await entriesOf()).toHaveLength(1);
-    expect(await inboxTexts(app)).toHaveLength(1);
+    ['30 characters: the third entry cut', 2],
+    ['41 characters: the third entry cut', 13],
+  ])('%s: nothing of the report is kept', async (_label, extra) => {
+    const text = `${entry(0, 1, 10, 0)}${entry(1, 2, 20, 1)}${entry(2, 3, 30, 2)}`.slice(0, 28 + extra);
+    await app.receiveSms(`P[${text}]`, SENDER);
+    expect(await entriesOf()).toEqual([]);
+    expect(await inboxTexts(app)).toEqual([t('scheduleReportUnreadable')]);
+    expect(app.snackBars).toEqual([t('scheduleReportUnreadable')]);
   });
 
-  it('a "PC" continuation adds to the first part; a new "P[" replaces them, other devices keep theirs', async () => {
+  it.each([
+    ['a field that is not a number', `${entry(0, 1, 10, 0)}0x0001000000 7`],
+    ['a day code beyond the week after the year', `${entry(0, 1, 10, 0)}${entry(373, 1, 10, 0)}`],
+    ['a monthly day code beyond the year', `${entry(0, 1, 10, 0)}${entry(400, 1, 10, 0, '20')}`],
+    ['an output code past the sixteen dependent ones', `${entry(0, 1, 10, 0)}${entry(1, 1, 10, 32)}`],
+  ])('%s refuses the whole report, which says so and logs the entry', async (_label, text) => {
+    await app.receiveSms(`P[${text}${entry(5, 5, 5, 0)}]`, SENDER);
+    expect(await entriesOf()).toEqual([]);
+    expect(await inboxTexts(app)).toEqual([t('scheduleReportUnreadable')]);
+    expect(app.logs.some((l) => l.includes('schedule report not read: entry 2 of the part'))).toBe(true);
+  });
+
+  it('a "PC" continuation adds to the first part, other devices keep theirs', async () => {
     await storeUnsentEdit(app, otherId, 'x', '1');
-    await app.receiveSms(`P[${entry(0, 1, 10, 0)}]`, SENDER);
+    await app.receiveSms(`P[${entry(0, 1, 10, 0)}`, SENDER);
+    expect(await entriesOf()).toEqual([]);
     await app.receiveSms(`PC${entry(1, 2, 20, 1)}]`, SENDER);
     expect((await entriesOf()).map((e) => e.duration)).toEqual(['1', '2']);
-    await app.receiveSms(`P[${entry(2, 3, 30, 2)}]`, SENDER);
-    expect((await entriesOf()).map((e) => e.duration)).toEqual(['3']);
     expect(await entriesOf(otherId)).toHaveLength(1);
   });
 
-  it("a report replaces the device's unsent edits", async () => {
+  it("a report leaves the device's own entries as they are", async () => {
     await storeUnsentEdit(app, deviceId, 'edit', '2');
     await app.receiveSms(`P[${entry(0, 1, 10, 0)}]`, SENDER);
-    expect((await entriesOf()).map((e) => e.Column_Name)).toEqual(['out1']);
+    expect((await entriesOf()).map((e) => e.Column_Name)).toEqual(['edit']);
   });
 
   it('in the background the entries are stored and nothing is shown', async () => {

@@ -123,8 +123,8 @@ describe('intake of server replies', () => {
 describe('output states over the server', () => {
   it('a status reply has no heading: one "manualSet" line per output switched by "*", "O" or "@"', async () => {
     await serverReply('PSTP{*O@M}');
-    const line = (n: number, s: string) => `\n${t('manualSet', [`out${n}`, s])}`;
-    expect(await inboxTexts(app)).toEqual([line(1, on) + line(2, off) + line(3, off)]);
+    const line = (n: number, s: string) => t('manualSet', [`out${n}`, s]);
+    expect(await inboxTexts(app)).toEqual([[line(1, on), line(2, off), line(3, off)].join('\n')]);
     expect(await statesOf(app, deviceId)).toMatchObject({ 1: 'true/A', 2: 'false/A', 3: 'false/A', 4: 'false/A' });
     expect((await app.db.getRunning(String(deviceId))).map((r) => r.running)).toEqual(['stop']);
   });
@@ -142,7 +142,7 @@ describe('output states over the server', () => {
 
   it('"P-{" is announced and reloads the device screen', async () => {
     await serverReply('P-{M*}');
-    const wording = `\n${t('outState', ['out2', on])}`;
+    const wording = t('outState', ['out2', on]);
     expect(await inboxTexts(app)).toEqual([wording]);
     expect(bodies(app)).toEqual([wording]);
     expect(app.controllers.samane.outputs[1].Column_IsActive).toBe('true');
@@ -179,14 +179,14 @@ describe('output states over the server', () => {
 describe('schedule reports over the server', () => {
   const entriesOf = async () => app.db.getAllUnsentProgram(String(deviceId));
 
-  it('stores plain weekly entries without names and leaves no inbox line', async () => {
+  it('stores the entries without names, their output codes read as over SMS, and leaves no inbox line', async () => {
     await serverReply(`P[${entry(0, 30, 480, 17)}${entry(31, 5, 605, 5)}${entry(186, 1, 0, 16)}]`);
     expect((await entriesOf()).map(({ Column_Id: _id, ...e }) => e)).toEqual([
       {
         Column_Name: '',
         SamaneId: String(deviceId),
-        systemId: '1',
-        program: 'oo',
+        systemId: '2',
+        program: 'dep',
         time: '08:00',
         duration: '30',
         day: 'wed',
@@ -195,7 +195,7 @@ describe('schedule reports over the server', () => {
       {
         Column_Name: '',
         SamaneId: String(deviceId),
-        systemId: '5',
+        systemId: '6',
         program: 'oo',
         time: '10:05',
         duration: '5',
@@ -205,8 +205,8 @@ describe('schedule reports over the server', () => {
       {
         Column_Name: '',
         SamaneId: String(deviceId),
-        systemId: '16',
-        program: 'oo',
+        systemId: '1',
+        program: 'dep',
         time: '00:00',
         duration: '1',
         day: 'sun',
@@ -240,7 +240,8 @@ describe('schedule reports over the server', () => {
     await serverReply(`P[${entry(0, 1, 10, 0)}${entry(3, 2, 20, 18).slice(0, length)}]`);
     const rows = await entriesOf();
     expect(rows).toHaveLength(stored);
-    if (stored === 2) expect(rows[1]).toMatchObject({ systemId: '2', duration: '2', time: '00:20', day: 'sat' });
+    if (stored === 2)
+      expect(rows[1]).toMatchObject({ systemId: '3', program: 'dep', duration: '2', time: '00:20', day: 'sat' });
   });
 
   it.each([
@@ -249,15 +250,11 @@ describe('schedule reports over the server', () => {
     [1403, 186, 'sun'],
     [1403, 365, 'thr'],
     [1402, 0, 'tue'],
-  ])('in %i day index %i falls on %s', (year, index, key) => {
-    expect(days.findDayByJulianNumber(year, index)).toBe(key);
-  });
-
-  it.each([
-    [1402, 365],
-    [1403, 366],
-  ])('in %i day index %i is no date', (year, index) => {
-    expect(() => days.findDayByJulianNumber(year, index)).toThrow(days.ScheduleDayError);
+    // Past the year's end: days of the next year, as a weekly upload in late Esfand writes them.
+    [1402, 365, 'wed'],
+    [1403, 366, 'fri'],
+  ])('in %i day index %i falls on %s, as over SMS', (year, index, key) => {
+    expect(days.findDay(year, index)).toBe(key);
   });
 
   it("uses the current year of the application's clock", () => {

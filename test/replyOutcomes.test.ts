@@ -87,7 +87,7 @@ describe('after a power-off notice every output shows off', () => {
     await app.receiveSms('POWER OFF', SENDER);
     expect(app.controllers.samane.isReplyReceived).toBe(false);
     await app.elapse(60_000);
-    expect(app.snackBars).toEqual([t('tryAgainLater')]);
+    expect(app.snackBars).toEqual([t('noAnswerSms')]);
   });
 });
 
@@ -139,6 +139,21 @@ describe('a wait cut off by a reload or a restart ends unanswered at the next st
     expect(await fates()).toEqual(['unanswered', 'sent']);
     await again.elapse(25_000);
     expect(await fates()).toEqual(['unanswered', 'unanswered']);
+  });
+
+  it('moves the open inbox’s mark from delivered to delivered without an answer once it would be over', async () => {
+    const dbPath = await cutOffWait();
+    const again: HeadlessApp = await newApp({ dbPath, now: later(30_000) });
+    const fates = again.screens.InboxFates;
+    await fates.load(NUMBER);
+    const command = Number((await again.db.getMessages(NUMBER)).find((m) => m.isCurrentUser === 'true')?.Column_Id);
+    const mark = () => fates.marksFor(command).map((m) => m.key);
+    expect(mark()).toEqual(['fateDelivered']);
+    // This start ends the old wait once a whole wait of its own is over.
+    await again.elapse(70_000);
+    await again.settle();
+    expect((await again.commandLog()).map((r) => r.fate)).toEqual(['unanswered']);
+    expect(mark()).toEqual(['fateDeliveredNoAnswer']);
   });
 
   it('leaves the ended fates alone', async () => {

@@ -55,9 +55,14 @@ function restoreInChild(live: string, picked: string, afterMs: number | null): P
   });
 }
 
-/** The device names and the lock of a file, as a fresh connection reads them; and its integrity. */
+/**
+ * The device names and the lock of a file, as the next start's connection reads them; and its
+ * integrity. The connection may write: a kill inside a write transaction leaves a hot journal
+ * (or WAL) that the first connection rolls back, and a read-only one cannot ("attempt to write
+ * a readonly database"), which made this check depend on where the kill fell.
+ */
 function contentsOf(file: string): { names: string[]; lock: number; integrity: string } {
-  const raw = new Database(file, { readonly: true });
+  const raw = new Database(file, { fileMustExist: true });
   try {
     const names = (
       raw.prepare('SELECT Column_Name FROM samane ORDER BY Column_Id').all() as { Column_Name: string }[]

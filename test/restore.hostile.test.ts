@@ -163,6 +163,54 @@ describe('a file whose tables are not the application’s is refused, the live f
   });
 });
 
+describe('a file holding a row that breaks a field rule is refused, the live file byte for byte', () => {
+  const output = (fields: string) =>
+    `INSERT INTO systems (Column_Name, Column_IsActive, Column_Mode, kind, SamaneId, systemId, Column_Dependent)
+     VALUES ${fields}`;
+  const entry = (fields: string) =>
+    `INSERT INTO programUnsent (Column_Name, SamaneId, systemId, program, time, duration, day, monthly) VALUES ${fields}`;
+  it.each([
+    ['a device whose SIM slot is "x"', `UPDATE samane SET sim = 'x'`],
+    ['a device whose output count is "abc"', `UPDATE samane SET Column_Sys = 'abc'`],
+    ['a device announcing 20 outputs', `UPDATE samane SET Column_Sys = '20'`],
+    ['a device number that is not one', `UPDATE samane SET Column_Number = '12'`],
+    ['a device flag that is neither "true" nor "false"', `UPDATE samane SET Column_IsActive = 'yes'`],
+    ['a device profile the app does not know', `UPDATE samane SET Column_IsAdmin = 'Z'`],
+    ['a device name of blanks', `UPDATE samane SET Column_Name = '   '`],
+    ['a device name with an isolate', `UPDATE samane SET Column_Name = 'گل' || char(8294)`],
+    ['an output 17', output(`('شیر', 'false', 'M', '0', '1', '17', 'false')`)],
+    ['an output of kind 9', output(`('شیر', 'false', 'M', '9', '1', '3', 'false')`)],
+    ['a mist sprayer on output 3', output(`('مه', 'false', 'M', '4', '1', '3', 'false')`)],
+    ['an output named with a control character', output(`('a' || char(10), 'false', 'M', '0', '1', '3', 'false')`)],
+    ['an entry at 25:00', entry(`('', '1', '2', 'oo', '25:00', '30', 'sat', '')`)],
+    ['an entry of 200 minutes', entry(`('', '1', '2', 'oo', '6:00', '200', 'sat', '')`)],
+    ['an entry for output 20', entry(`('', '1', '20', 'oo', '6:00', '30', 'sat', '')`)],
+    ['an entry on day 32', entry(`('', '1', '2', 'oo', '6:00', '30', '32', '30')`)],
+    ['an entry of interval 00', entry(`('', '1', '2', 'oo', '6:00', '30', '5', '00')`)],
+    ['an entry on no weekday', entry(`('', '1', '2', 'oo', '6:00', '30', 'xyz', '')`)],
+    [
+      'an inbox line whose time is no number',
+      `INSERT INTO message VALUES (9, '${NUMBER}', 'پیام', 'yesterday', 'false')`,
+    ],
+  ])('%s', async (_case, sql) => {
+    const { app, before } = await restoreInto(await hostileFile(sql));
+    expect(app.snackBars).toEqual([t('restoreRefused')]);
+    expect(app.restarts).toBe(0);
+    expect(app.logs.some((l) => l.startsWith('restore refused: table '))).toBe(true);
+    await app.db.close();
+    expect(fs.readFileSync(app.dbPath).equals(before)).toBe(true);
+  });
+
+  it('takes a file whose rows keep the rules', async () => {
+    const sql = [
+      output(`('شیر', 'false', 'S', '0', '1', '16', 'true'), ('مه', 'false', 'M', '4', '1', '2', 'false')`),
+      entry(`('شیر', '1', '16', 'dep', '23:59', '127', 'fri', ''), ('', '1', '2', 'oo', '06:05', '1', '31', '99')`),
+    ].join(';');
+    const { app } = await restoreInto(await hostileFile(sql));
+    expect(app.snackBars).toEqual([t('restoreDone')]);
+  });
+});
+
 describe('a large file', () => {
   it('comes across row for row, whatever its keys', async () => {
     const ids = [-5, 0, ...Array.from({ length: 12_345 }, (_, i) => 3 * i + 7), 2 ** 40];

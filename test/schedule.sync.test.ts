@@ -10,11 +10,17 @@ import {
   SENDER,
   t,
   tempDbPath,
+  confirmSmsCount,
 } from './fixtures';
 import { compareSchedules, runEntryOf } from '../src/core/schedule/sync';
 import type { HeadlessApp } from '../src/headless';
 
 const newApp = appFactory();
+
+/** An entry as a difference line describes it. */
+function entryText(output: string, day: string, start: string, minutes: string, dependent = false): string {
+  return t('syncEntry', [output, day, start, minutes, t(dependent ? 'syncDependent' : 'syncIndependent')]);
+}
 
 /** Output 3 (شیر ب) on Saturdays at 8:00 for 30 minutes; output 2 depending on the pump on Mondays. */
 const ENTRIES: Record<string, string>[] = [
@@ -32,6 +38,7 @@ async function uploaded(entries = ENTRIES) {
   const env = await connectedDevice(newApp);
   await storeEntries(env.app, env.id, entries);
   await env.screen.press('sendSettings');
+  await confirmSmsCount(env.app);
   await env.app.settle();
   return env;
 }
@@ -48,10 +55,12 @@ describe('whether the device runs what was sent', () => {
     await storeEntries(app, id, many);
     vc.dropReplies = 1;
     await screen.press('sendSettings');
+    await confirmSmsCount(app);
     expect((await app.syncState(id)).state).toBe('sending');
     await app.elapse(60_000);
     expect((await app.syncState(id)).state).toBe('sending');
     await screen.press('sendSettings');
+    await confirmSmsCount(app);
     expect(await app.syncState(id)).toEqual({ state: 'inSync', differences: [] });
   });
 
@@ -69,25 +78,25 @@ describe('whether the device runs what was sent', () => {
     [
       'one entry changed in duration',
       (s) => s.map((e) => (e.startsWith('200') ? e.slice(0, 3) + '040' + e.slice(6) : e)),
-      [t('syncChanged', ['خروجی شیر ب، شنبه، ساعت 08:00، 30 دقیقه', 'خروجی شیر ب، شنبه، ساعت 08:00، 40 دقیقه'])],
+      [t('syncChanged', [entryText('شیر ب', 'شنبه', '08:00', '30'), t('syncChangeDuration', ['40', '30'])])],
     ],
     [
       'one entry missing',
       (s) => s.filter((e) => e.slice(10, 12) !== '17'),
-      [t('syncMissing', ['خروجی شیر الف، دوشنبه، ساعت 18:05، 45 دقیقه'])],
+      [t('syncMissing', [entryText('شیر الف', 'دوشنبه', '18:05', '45', true)])],
     ],
     [
       'one entry the app never sent',
       (s) => [...s, '200' + '030' + '1200' + '03' + '07'],
-      [t('syncExtra', ['خروجی چراغ، شنبه، ساعت 20:00، 30 دقیقه'])],
+      [t('syncExtra', [entryText('چراغ', 'شنبه', '20:00', '30')])],
     ],
     [
       'a monthly entry moved to another start',
       (s) => s.map((e) => (e.endsWith('30') ? e.slice(0, 6) + '0400' + e.slice(10) : e)),
       [
         t('syncChanged', [
-          t('syncEntry', ['شیر ب', t('syncMonthDay', ['20', '30']), '06:30', '12']),
-          t('syncEntry', ['شیر ب', t('syncMonthDay', ['20', '30']), '06:40', '12']),
+          entryText('شیر ب', t('syncMonthDay', ['20', '30']), '06:30', '12'),
+          t('syncChangeStart', ['06:40', '06:30']),
         ]),
       ],
     ],
@@ -105,17 +114,30 @@ describe('whether the device runs what was sent', () => {
     expect((await app.syncState(id)).state).toBe('outOfSync');
     await storeEntries(app, id, ENTRIES.slice(0, 1));
     await screen.press('sendSettings');
+    await confirmSmsCount(app);
     expect((await app.syncState(id)).state).toBe('inSync');
   });
 
-  it('is out of sync when the device reports entries before anything was sent', async () => {
+  it('is out of sync when the device reports entries before anything was sent, the app holding its own', async () => {
     const { app, id } = await connectedDevice(newApp);
+    await storeEntries(app, id, ENTRIES.slice(0, 1));
     // Day 195 of 1402 is Monday 10 Mehr.
     await app.receiveSms('P[19503004800207]', SENDER);
     expect(await app.syncState(id)).toEqual({
       state: 'outOfSync',
-      differences: [t('syncExtra', ['خروجی شیر ب، دوشنبه، ساعت 08:00، 30 دقیقه'])],
+      differences: [t('syncExtra', [entryText('شیر ب', 'دوشنبه', '08:00', '30')])],
+      unsentChanges: true,
     });
+    expect((await app.db.getAllUnsentProgram(String(id))).map((e) => e.day)).toEqual(['sat']);
+  });
+
+  it("takes the device's schedule as its own when it holds none and never sent any", async () => {
+    const { app, id } = await connectedDevice(newApp);
+    await app.receiveSms('P[19503004800207]', SENDER);
+    expect(await app.syncState(id)).toEqual({ state: 'inSync', differences: [] });
+    expect((await app.db.getAllUnsentProgram(String(id))).map((e) => [e.systemId, e.day, e.time])).toEqual([
+      ['3', 'mon', '08:00'],
+    ]);
   });
 
   it.each([
@@ -135,6 +157,7 @@ describe('whether the device runs what was sent', () => {
       "syncSchedule WHEN NEW.stage = 'acked'",
       async (app) => {
         await app.screens.Samane.press('sendSettings');
+        await confirmSmsCount(app);
         await app.settle();
       },
     ],
@@ -159,7 +182,8 @@ describe('whether the device runs what was sent', () => {
     const { app, id } = await uploaded();
     await app.controllers.samane.sendEmptySetting();
     await app.settle();
-    expect(await app.syncState(id)).toEqual({ state: 'inSync', differences: [] });
+    // The app's own entries are still there, and no longer on the device.
+    expect(await app.syncState(id)).toEqual({ state: 'inSync', differences: [], unsentChanges: true });
     expect((await app.db.getSideRowsOf('syncSchedule', id)).filter((r) => r.stage === 'acked')).toEqual([]);
   });
 
@@ -225,6 +249,7 @@ describe('a backup and its restore', () => {
     await app.screens.SamaneSetting.setWaterLevel(150);
     await storeEntries(app, id, ENTRIES.slice(0, 1));
     await screen.press('sendSettings');
+    await confirmSmsCount(app);
     await app.close();
     return { file: app.dbPath, id };
   }

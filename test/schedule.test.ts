@@ -102,13 +102,26 @@ describe('findDayMonthly: that day of the current month', () => {
     [MONDAY_10_MEHR, '5', '190'],
     [SUNDAY_5_FARVARDIN, '1', '000'],
     [SUNDAY_5_FARVARDIN, '31', '030'],
-    [TUESDAY_29_ESFAND, '30', '365'],
+    [TUESDAY_29_ESFAND, '29', '364'],
+    [jalali(1403, 12, 1), '30', '365'],
+    [jalali(1403, 6, 15), '31', '185'],
   ])('today %s, day %p gives %p', (today, day, expected) => {
     expect(findDayMonthly(day, today)).toBe(expected);
   });
 
-  it.each(['0', '32', 'x', '', '-1', '1.5'])('refuses day %p', (day) => {
-    expect(() => findDayMonthly(day, MONDAY_10_MEHR)).toThrow(ScheduleFormatError);
+  it.each<[string, Date]>([
+    ['0', MONDAY_10_MEHR],
+    ['32', SUNDAY_5_FARVARDIN],
+    ['x', MONDAY_10_MEHR],
+    ['', MONDAY_10_MEHR],
+    ['-1', MONDAY_10_MEHR],
+    ['1.5', MONDAY_10_MEHR],
+    // Days the month of the upload does not have: the device would run them on the next month's first.
+    ['31', MONDAY_10_MEHR],
+    ['31', jalali(1402, 12, 5)],
+    ['30', TUESDAY_29_ESFAND],
+  ])('refuses day %p in the month of %s', (day, today) => {
+    expect(() => findDayMonthly(day, today)).toThrow(ScheduleFormatError);
   });
 });
 
@@ -119,14 +132,16 @@ describe('findMinutes', () => {
     ['6:05', '0365'],
     ['06:05', '0365'],
     ['18:05', '1085'],
-    ['25:00', '1500'],
   ])('%p is %p', (time, expected) => {
     expect(findMinutes(time)).toBe(expected);
   });
 
-  it.each(['6', '6:', ':30', 'a:10', '6:05:00', '', ' 6:05', '999:00'])('refuses %p', (time) => {
-    expect(() => findMinutes(time)).toThrow(ScheduleFormatError);
-  });
+  it.each(['6', '6:', ':30', 'a:10', '6:05:00', '', ' 6:05', '999:00', '25:00', '24:00', '6:60', '6:5'])(
+    'refuses %p',
+    (time) => {
+      expect(() => findMinutes(time)).toThrow(ScheduleFormatError);
+    },
+  );
 });
 
 describe('findOutPut', () => {
@@ -143,7 +158,16 @@ describe('findOutPut', () => {
     expect(findOutPut({ systemId, program })).toBe(expected);
   });
 
-  it.each(['0', 'x', '', '200'])('refuses output number %p', (systemId) => {
+  it.each([
+    ['15', 'oo', '14'],
+    ['16', 'oo', '15'],
+    ['16', 'dep', '31'],
+  ])('output %p, program %p is %p: sixteen outputs fit', (systemId, program, expected) => {
+    expect(findOutPut({ systemId, program })).toBe(expected);
+  });
+
+  // Output 17 would go out as code 16, which the device runs as a dependent entry of output 1.
+  it.each(['0', 'x', '', '17', '20', '99', '200'])('refuses output number %p', (systemId) => {
     expect(() => findOutPut({ systemId, program: 'oo' })).toThrow(ScheduleFormatError);
   });
 });
@@ -158,7 +182,7 @@ describe('duration and repetition fields', () => {
     expect(findDuration(duration)).toBe(expected);
   });
 
-  it.each(['', 'x', '1000', '-5', '4.5'])('refuses duration %p', (duration) => {
+  it.each(['', 'x', '1000', '-5', '4.5', '0', '128', '999'])('refuses duration %p', (duration) => {
     expect(() => findDuration(duration)).toThrow(ScheduleFormatError);
   });
 
@@ -170,7 +194,7 @@ describe('duration and repetition fields', () => {
     expect(findRepetition({ monthly })).toBe(expected);
   });
 
-  it.each(['5', '100', 'ab'])('refuses interval %p', (monthly) => {
+  it.each(['5', '100', 'ab', '00'])('refuses interval %p', (monthly) => {
     expect(() => findRepetition({ monthly })).toThrow(ScheduleFormatError);
   });
 });

@@ -1,4 +1,4 @@
-import { appFactory, commands, connectedDevice, entryRow, inboxTexts, t } from './fixtures';
+import { appFactory, commands, connectedDevice, entryRow, inboxTexts, t, confirmSmsCount } from './fixtures';
 import { sentDuration } from '../src/core/schedule/waterLevel';
 import type { HeadlessApp } from '../src/headless';
 
@@ -37,6 +37,7 @@ describe('the water level', () => {
     await app.db.insertUnsentProgram(entryRow(id, { day: 'sat', duration: '20' }));
     await app.db.insertUnsentProgram(entryRow(id, { day: 'sun', duration: '100' }));
     await screen.press('sendSettings');
+    await confirmSmsCount(app);
     await app.settle();
     expect(sentDurations(app)).toEqual(['30', '127']);
     expect((await app.db.getAllUnsentProgram(String(id))).map((e) => e.duration)).toEqual(['20', '100']);
@@ -50,6 +51,7 @@ describe('the water level', () => {
     const { app, screen, id } = await withLevel(150);
     await app.db.insertUnsentProgram(entryRow(id, { day: 'sat', duration: '20' }));
     await screen.press('sendSettings');
+    await confirmSmsCount(app);
     await screen.press('getSettings');
     expect(await app.syncState(id)).toEqual({ state: 'inSync', differences: [] });
     expect((await app.db.getAllUnsentProgram(String(id))).map((e) => e.duration)).toEqual(['20']);
@@ -60,6 +62,7 @@ describe('the water level', () => {
     for (let i = 0; i < 11; i++)
       await app.db.insertUnsentProgram(entryRow(id, { time: `9:${String(i).padStart(2, '0')}`, duration: '20' }));
     await screen.press('sendSettings');
+    await confirmSmsCount(app);
     await app.settle();
     expect((await app.syncState(id)).state).toBe('inSync');
     await screen.press('getSettings');
@@ -74,6 +77,7 @@ describe('the water level', () => {
     expect(settings.waterLevels.year).toBe(100);
     await app.db.insertUnsentProgram(entryRow(id, { duration: '40' }));
     await screen.press('sendSettings');
+    await confirmSmsCount(app);
     expect(sentDurations(app)).toEqual(['20']);
     await settings.clearMonthWaterLevel(7);
     expect(settings.waterLevels.months.size).toBe(0);

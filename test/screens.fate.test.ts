@@ -1,4 +1,4 @@
-import { appFactory, connectedDevice, entryRow, NUMBER, t } from './fixtures';
+import { appFactory, connectedDevice, entryRow, NUMBER, t, confirmSmsCount } from './fixtures';
 import type { HeadlessApp } from '../src/headless';
 
 const newApp = appFactory();
@@ -47,6 +47,7 @@ describe('the fate marks of the inbox', () => {
     const { app, screen, id } = await connectedDevice(newApp);
     for (let i = 0; i < 10; i++) await app.db.insertUnsentProgram(entryRow(id, { time: `${i}:00` }));
     await screen.sendSettingsPressed();
+    await confirmSmsCount(app);
     const [upload] = await bubbles(app);
     expect(upload.marks).toEqual([t('fateAnswered'), t('fateAnswered'), t('fateAnswered')]);
   });
@@ -186,6 +187,6 @@ describe('deleting a device', () => {
     expect(app.smsResults.map((r) => r.stage)).toEqual(['sent', 'delivered']);
     expect(await app.commandLog()).toEqual([]);
     expect(await app.db.getSilenceLimit(id)).toEqual([]);
-    expect(app.snackBars).toEqual([t('tryAgainLater')]);
+    expect(app.snackBars).toEqual([t('noAnswerSms')]);
   });
 });

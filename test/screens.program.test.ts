@@ -116,8 +116,8 @@ describe('the manual tab', () => {
     await app.settle();
     expect(sent(app)).toEqual([`MN:02145-${NUMBER}-0`]);
     expect((await inbox(app)).map((m) => m.msg)).toEqual([
-      'دستور تنظیم حالت دستی برای روشن شدن خروجی {s1} به مدت مدت 45 دقیقه ارسال شد.',
-      '\nخروجی پمپ به صورت دستی خاموش شد\nخروجی شیر الف به صورت دستی خاموش شد\nخروجی {s1} به صورت دستی روشن شد',
+      'دستور تنظیم حالت دستی برای روشن شدن خروجی {s1} به مدت 45 دقیقه ارسال شد.',
+      'خروجی پمپ به صورت دستی خاموش شد\nخروجی شیر الف به صورت دستی خاموش شد\nخروجی {s1} به صورت دستی روشن شد',
     ]);
   });
 
@@ -256,9 +256,11 @@ describe('the weekly day editor', () => {
   });
 
   it.each([
-    ['', 'nothing'],
-    ['0', 'nothing'],
-    ['۰', 'nothing'],
+    // Pressing "+" with no duration says so.
+    ['', 'error'],
+    ['   ', 'error'],
+    ['0', 'durationLimit'],
+    ['۰', 'durationLimit'],
     ['128', 'durationLimit'],
     ['00', 'durationLimit'],
     ['000', 'durationLimit'],

@@ -194,7 +194,7 @@ describe('editing outputs', () => {
     });
     const dialog = screen.editSystem(1);
     expect(dialog.kinds).toEqual(OUTPUT_KINDS);
-    expect(top(app).fieldValues).toEqual({ systemName: 'شیر', kind: OUTPUT_KINDS[0] });
+    expect(top(app).fieldValues).toEqual({ systemName: 'شیر', kind: OUTPUT_KINDS[0], flow: '' });
     expect(top(app).texts[0]).toBe(`${t('outPutNumber')}:2`);
     top(app).setField('systemName', 'مه');
     top(app).setField('kind', '4');
@@ -363,7 +363,7 @@ describe('uploading schedules', () => {
 });
 
 describe('requesting and clearing schedules', () => {
-  it('"getSettings" forgets this device’s entries and pending parts, then sends "REQ", for any profile', async () => {
+  it('"getSettings" forgets this device’s pending parts, keeps its entries, then sends "REQ", for any profile', async () => {
     const app = await newApp();
     const { screen, id } = await openDevice(app, { device: { Column_IsAdmin: 'false' }, outputs: GREENHOUSE });
     const other = String(id + 1);
@@ -372,7 +372,7 @@ describe('requesting and clearing schedules', () => {
       await app.db.insertSendingProgram({ SamaneId: samaneId, sendingPrograms: 'rest' });
     }
     await screen.press(t('getSettings'));
-    expect(await app.db.getAllUnsentProgram(String(id))).toEqual([]);
+    expect(await app.db.getAllUnsentProgram(String(id))).toHaveLength(1);
     expect(await app.db.getAllUnsentProgram(other)).toHaveLength(1);
     expect((await app.db.getAllSendingProgram()).map((r) => r.SamaneId)).toEqual([other]);
     expect(sent(app)).toEqual([`REQ-${NUMBER}-0`]);

@@ -92,6 +92,40 @@ describe('the device list', () => {
     expect(app.navigation).toEqual(['Samane']);
   });
 
+  it.each<[string, boolean]>([
+    ['after the first was shown', false],
+    ['while the first is still being read', true],
+  ])("opening another device %s shows its name at once and none of the first one's tiles", async (_case, inFlight) => {
+    const app = await newApp();
+    const { first, second, list } = await twoDevices(app);
+    await app.db.insertSystems({
+      Column_Name: 'چراغ یک',
+      Column_IsActive: 'false',
+      Column_Mode: 'M',
+      kind: '3',
+      SamaneId: String(first),
+      systemId: '3',
+      Column_Dependent: 'false',
+    });
+    list.openDevice(list.devices[0]);
+    if (!inFlight) await app.settle();
+    const c = app.screens.Samane.samaneController;
+    list.openDevice(list.devices[1]);
+    expect([c.samaneId, c.samaneName, c.samaneSim, c.outputs, app.screens.Samane.body]).toEqual([
+      second,
+      'گلخانه دو',
+      1,
+      [],
+      'progress',
+    ]);
+    await app.settle();
+    expect([c.samaneName, c.outputs.map((o) => o.Column_Name), app.screens.Samane.body]).toEqual([
+      'گلخانه دو',
+      ['پمپ', 'شیر الف'],
+      'grid',
+    ]);
+  });
+
   it.each<[string, string, string]>([
     ['a new name', 'گلخانه سبز', 'گلخانه سبز'],
     ['confirmed without editing', '', 'گلخانه دو'],
@@ -109,6 +143,23 @@ describe('the device list', () => {
     expect(app.openDialogs).toEqual([]);
     expect((await app.db.getSamaneById(second))[0]).toEqual({ ...before, Column_Name: stored });
     expect(list.devices[1].Column_Name).toBe(stored);
+  });
+
+  it.each([
+    ['a lone surrogate', 'گلخانه\uD83D'],
+    ['a left-to-right isolate U+2066', '\u2066گلخانه'],
+    ['a right-to-left isolate U+2067', 'گلخانه\u2067'],
+    ['only a zero-width non-joiner', '\u200C'],
+  ])('refuses a new name holding %s with "error"; the dialog stays as typed', async (_, typed) => {
+    const app = await newApp();
+    const { second, list } = await twoDevices(app);
+    list.renameSamane(list.devices[1]);
+    top(app).setField('samane_name', typed);
+    await top(app).press(t('confirm'));
+    await app.settle();
+    expect(app.snackBars).toEqual([t('error')]);
+    expect(top(app).name).toBe('renameSamane');
+    expect((await app.db.getSamaneById(second))[0].Column_Name).toBe('گلخانه دو');
   });
 
   it('keeps the name when the rename is cancelled', async () => {

@@ -169,6 +169,13 @@ describe('registering', () => {
     ['the SIM prompt chosen', { sim: 0 }, 2, 'chooseSim'],
     ['a one-character password', { password: '1' }, 1, 'wrongCode'],
     ['a password not starting with two digits', { password: 'x41234' }, 1, 'wrongCode'],
+    ['a lone high surrogate in the password', { password: '04\uD8001234' }, 1, 'error'],
+    ['a lone low surrogate in the password', { password: '041234\uDC00' }, 1, 'error'],
+    // The output codes carry outputs 1 to 16.
+    ['a password announcing 17 outputs', { password: '171234' }, 1, 'outputCountLimit'],
+    ['a password announcing 20 outputs', { password: '201234' }, 1, 'outputCountLimit'],
+    ['a password announcing 99 outputs', { password: '991234' }, 1, 'outputCountLimit'],
+    ['a password announcing no output', { password: '001234' }, 1, 'outputCountLimit'],
   ])('refuses %s, sending and storing nothing', async (_, form, simCount, key) => {
     const { app, c } = await signup({ simCount });
     await submit(app, form);
@@ -177,6 +184,49 @@ describe('registering', () => {
     expect(sent(app)).toEqual([]);
     expect(await app.db.getAll()).toEqual([]);
     expect(app.dialogs).toEqual([]);
+  });
+
+  it.each([
+    ['blanks only', '   '],
+    ['a no-break space only', '\u00A0'],
+    ['a zero-width non-joiner only', '\u200C'],
+    ['a line feed', 'گل\nخانه'],
+    ['the Arabic letter mark U+061C', 'گل\u061Cخانه'],
+    ['a zero-width space U+200B', 'گل\u200Bخانه'],
+    ['a zero-width joiner U+200D', 'گل\u200Dخانه'],
+    ['a left-to-right mark U+200E', 'گل\u200Eخانه'],
+    ['a right-to-left mark U+200F', 'گل\u200Fخانه'],
+    ['an embedding U+202A', 'گل\u202Aخانه'],
+    ['an override U+202E', 'گل\u202Eخانه'],
+    ['a word joiner U+2060', 'گل\u2060خانه'],
+    ['an invisible operator U+2064', 'گل\u2064خانه'],
+    ['a left-to-right isolate U+2066', 'گل\u2066خانه'],
+    ['a right-to-left isolate U+2067', 'گل\u2067خانه'],
+    ['a first-strong isolate U+2068', 'گل\u2068خانه'],
+    ['a pop of an isolate U+2069', 'گل\u2069خانه'],
+    ['a byte-order mark U+FEFF', 'گل\uFEFFخانه'],
+    ['a lone high surrogate', 'گلخانه\uD83D'],
+    ['a lone low surrogate', '\uDE00گلخانه'],
+  ])('refuses a name holding %s with "error", sending and storing nothing', async (_, name) => {
+    const { app, c } = await signup();
+    await submit(app, { name });
+    expect(app.snackBars).toEqual([t('error')]);
+    expect(c.nameInput.text).toBe(name);
+    expect(sent(app)).toEqual([]);
+    expect(await app.db.getAll()).toEqual([]);
+  });
+
+  it.each([
+    ['a zero-width non-joiner inside a word', 'گل\u200Cخانه'],
+    ['a character outside the first plane', 'گلخانه 🌱'],
+    ['a password announcing 16 outputs', 'گلخانه'],
+  ])('takes %s', async (label, name) => {
+    const { app } = await signup();
+    await submit(app, { name, password: label.includes('16') ? '161234' : PASSWORD });
+    expect(app.snackBars).toEqual([]);
+    expect((await app.db.getAll()).map((r) => [r.Column_Name, r.Column_Sys])).toEqual([
+      [name, label.includes('16') ? '16' : '4'],
+    ]);
   });
 
   it('does nothing at all without a profile', async () => {
@@ -199,15 +249,39 @@ describe('registering', () => {
   });
 });
 
+describe('opening the registration again', () => {
+  it('from the device list starts with empty fields and no profile, whatever the last registration left', async () => {
+    const { app, screen, c } = await signup();
+    await submit(app, { name: 'گلخانه', phone: NUMBER, own: '09350000000', password: PASSWORD, profile: 1 });
+    app.screens.Samaneha.openSignup();
+    await screen.build();
+    expect([c.nameInput.text, c.phoneInput.text, c.passwordInput.text, c.userNumberInput.text]).toEqual([
+      '',
+      '',
+      '',
+      '',
+    ]);
+    expect(c.profileIndex).toBe(0);
+    expect(c.selectedProfile).toBe(t('profile_type'));
+  });
+
+  it('keeps what was typed when the screen only comes to the front again', async () => {
+    const { screen, c } = await signup();
+    screen.setName('گلخانه');
+    await screen.build();
+    expect(c.nameInput.text).toBe('گلخانه');
+  });
+});
+
 describe('the registration wait', () => {
-  it('ends after 60 seconds without an answer with one "tryAgainLater"; the row stays', async () => {
+  it('ends after 60 seconds without an answer with one "noAnswerSms"; the row stays', async () => {
     const { app } = await signup();
     await submit(app, {});
     await app.elapse(60_000);
-    expect(app.snackBars).toEqual([t('tryAgainLater')]);
+    expect(app.snackBars).toEqual([t('noAnswerSms')]);
     expect(openNames(app)).toEqual([]);
     await app.elapse(60_000);
-    expect(app.snackBars).toEqual([t('tryAgainLater')]);
+    expect(app.snackBars).toEqual([t('noAnswerSms')]);
     expect(await app.db.getAll()).toHaveLength(1);
   });
 
@@ -220,7 +294,7 @@ describe('the registration wait', () => {
     expect(openNames(app)).toEqual(['progress']);
     await app.elapse(60_000);
     expect(openNames(app)).toEqual([]);
-    expect(app.snackBars).toEqual([t('tryAgainLater')]);
+    expect(app.snackBars).toEqual([t('noAnswerSms')]);
   });
 });
 

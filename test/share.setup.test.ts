@@ -10,6 +10,7 @@ import {
   outputsOf,
   t,
 } from './fixtures';
+import { MAX_SHARED_ENTRIES } from '../src/core/fieldRules';
 import { SETUP_CODE_PREFIX, checksum, readSetupCode, writeSetupCode } from '../src/core/share/setupCode';
 import type { HeadlessApp } from '../src/headless';
 import { VirtualController } from '../src/simulator/VirtualController';
@@ -156,6 +157,56 @@ describe("sharing a device's setup with another phone", () => {
       () => withBody(body(valid()).replace('"n":', '"k":"16\\n1234","n":')),
       'codeDamaged',
     ],
+    // The output codes carry outputs 1 to 16: output 17 would run as a dependent entry of output 1.
+    ['17 outputs', () => withBody(body(valid()).replace('"c":4', '"c":17')), 'codeOutputCount'],
+    ['99 outputs', () => withBody(body(valid()).replace('"c":4', '"c":99')), 'codeOutputCount'],
+    ['no output', () => withBody(body(valid()).replace('"c":4', '"c":0')), 'codeOutputCount'],
+    [
+      'an output 17 on a device of 16',
+      () => withBody(body(valid()).replace('"c":4', '"c":16').replace('["1","1","پمپ"]', '["17","0","شیر"]')),
+      'codeDamaged',
+    ],
+    [
+      'a password announcing 20 outputs',
+      () => withBody(body(valid()).replace('"n":', '"k":"201234","n":')),
+      'codeDamaged',
+    ],
+    [
+      'outputs "4" and "04", one output twice',
+      () => withBody(body(valid()).replace('["1","1","پمپ"]', '["4","0","الف"],["04","0","ب"]')),
+      'codeDamaged',
+    ],
+    ['an output of kind 5', () => withBody(body(valid()).replace('["1","1","پمپ"]', '["1","5","پمپ"]')), 'codeDamaged'],
+    [
+      'an entry at 25:00',
+      () => withBody(body(valid()).replace('"e":[]', '"e":[["1","oo","sat","25:00","30",""]]')),
+      'codeDamaged',
+    ],
+    [
+      'an entry of interval 00',
+      () => withBody(body(valid()).replace('"e":[]', '"e":[["1","oo","5","8:00","30","00"]]')),
+      'codeDamaged',
+    ],
+    [
+      'an entry on day 32',
+      () => withBody(body(valid()).replace('"e":[]', '"e":[["1","oo","32","8:00","30","30"]]')),
+      'codeDamaged',
+    ],
+    [
+      'an entry of dependence "x"',
+      () => withBody(body(valid()).replace('"e":[]', '"e":[["1","x","sat","8:00","30",""]]')),
+      'codeDamaged',
+    ],
+    [
+      'a device name with a lone surrogate',
+      () => withBody(body(valid()).replace('"باغ"', '"باغ\\ud83d"')),
+      'codeDamaged',
+    ],
+    [
+      'an output name with an isolate U+2067',
+      () => withBody(body(valid()).replace('"پمپ"', '"\\u2067پمپ"')),
+      'codeDamaged',
+    ],
   ])('refuses %s with a message and fills nothing', async (_, code, key) => {
     const to = await receivingPhone();
     expect(to.screen.importCode(code())).toBe(false);
@@ -163,6 +214,34 @@ describe("sharing a device's setup with another phone", () => {
     const c = to.screen.signupController;
     expect([c.nameInput.text, c.phoneInput.text, c.passwordInput.text]).toEqual(['', '', '']);
     expect(to.screen.importedSetup).toBeNull();
+  });
+
+  it(`refuses a code of more than ${MAX_SHARED_ENTRIES} entries, saying how many it may carry`, async () => {
+    const entry = ['1', 'oo', 'sat', '8:00', '30', ''];
+    const many = withBody(
+      body(valid()).replace('"e":[]', `"e":${JSON.stringify(Array(MAX_SHARED_ENTRIES + 1).fill(entry))}`),
+    );
+    const to = await receivingPhone();
+    expect(to.screen.importCode(many)).toBe(false);
+    expect(to.app.snackBars).toEqual([t('codeTooManyEntries', [String(MAX_SHARED_ENTRIES)])]);
+    const most = withBody(
+      body(valid()).replace('"e":[]', `"e":${JSON.stringify(Array(MAX_SHARED_ENTRIES).fill(entry))}`),
+    );
+    expect(readSetupCode(most).ok).toBe(true);
+  });
+
+  it('reads an entry of output "04" as output 4, and sixteen outputs', () => {
+    const code = withBody(
+      body(valid())
+        .replace('"c":4', '"c":16')
+        .replace('["1","1","پمپ"]', '["4","0","الف"],["16","0","ب"]')
+        .replace('"e":[]', '"e":[["04","dep","sat","8:00","030",""],["16","oo","31","23:59","127","99"]]'),
+    );
+    const reading = readSetupCode(code);
+    expect(reading.ok && reading.setup.entries.map((e) => [e.systemId, e.duration])).toEqual([
+      ['4', '30'],
+      ['16', '127'],
+    ]);
   });
 
   it('reads a code with blanks around it, as pasted', () => {

@@ -96,6 +96,24 @@ describe('a second delivery of the same SMS', () => {
     expect(await handled()).toBe(times);
   });
 
+  it('a message handled again after the window is remembered from then on, before those handled meanwhile', async () => {
+    const other = 'RLS 12000';
+    const times = async () => [
+      await handled(),
+      (await inboxTexts(app)).filter((m) => m === t('charge', [' 12000'])).length,
+    ];
+    await app.receiveSms('RLS 48000', SENDER, false, AT); // minute 0
+    await app.elapse(5 * MINUTE);
+    await app.receiveSms(other, SENDER, false, AT); // minute 5
+    await app.elapse(6 * MINUTE);
+    await app.receiveSms('RLS 48000', SENDER, false, AT); // minute 11: past its window, handled again
+    await app.elapse(3 * MINUTE);
+    await app.receiveSms(other, SENDER, false, AT); // minute 14: 9 minutes after it was handled
+    await app.elapse(6 * MINUTE);
+    await app.receiveSms('RLS 48000', SENDER, false, AT); // minute 20: 9 minutes after it was handled again
+    expect(await times()).toEqual([2, 1]);
+  });
+
   it('from another device with the same body and time stamp is its own message', async () => {
     await app.receiveSms('RLS 48000', SENDER, false, AT);
     await app.receiveSms('RLS 48000', OTHER_SENDER, false, AT);
@@ -124,6 +142,21 @@ describe('a second delivery of the same SMS', () => {
     await app.elapse(afterMs);
     await app.receiveSms('RLS 48000', SENDER, { background: second, timestamp: AT });
     expect(await handled()).toBe(times);
+  });
+
+  // Each background run is a fresh context: only the table remembers, and it must remember
+  // every message of the window, not the last one alone.
+  it.each<[string, boolean]>([
+    ['in another background run', true],
+    ['in the foreground', false],
+  ])('is dropped in a fresh background run after another SMS was handled %s in between', async (_label, between) => {
+    await app.receiveSms('RLS 48000', SENDER, { background: true, timestamp: AT });
+    await app.elapse(2 * MINUTE);
+    await app.receiveSms('RLS 12000', SENDER, { background: between, timestamp: AT + 2 * MINUTE });
+    await app.elapse(3 * MINUTE);
+    await app.receiveSms('RLS 48000', SENDER, { background: true, timestamp: AT });
+    expect(await handled()).toBe(1);
+    expect((await inboxTexts(app)).filter((m) => m === t('charge', [' 12000']))).toHaveLength(1);
   });
 
   it('is remembered in a table of its own, beside the application tables', async () => {

@@ -56,7 +56,7 @@ describe('where an incoming SMS goes', () => {
     expect(app.notifications).toHaveLength(1);
     expect(app.openDialogs.map((d) => d.name)).toEqual(answersTheWait ? [] : ['progress']);
     await app.elapse(60_000);
-    expect(app.snackBars).toEqual(answersTheWait ? [] : [t('tryAgainLater')]);
+    expect(app.snackBars).toEqual(answersTheWait ? [] : [t('noAnswerSms')]);
     expect(await fate()).toBe(answersTheWait ? 'answered' : 'unanswered');
     // Only the screens' own context refreshes the open device screen.
     expect(app.controllers.samane.outputs[1].Column_IsActive).toBe(answersTheWait ? 'true' : 'false');
@@ -163,14 +163,16 @@ describe('one SMS, one transaction', () => {
     await pendingCommand(app, deviceId, 'STS');
     const seen = await recordStatements();
     await app.receiveSms(STATUS, SENDER, { timestamp: AT });
-    // Reads first (whether it was handled, the device, its run state, its outputs: once each), then one write
-    // transaction; nothing of the reply stored on its own, and the open device screen shows
-    // what the reply stored without reading it again.
+    // Reads first (the device, its outputs: once each), then one write transaction, which also
+    // records the SMS as handled (refusing a second delivery) and sets the run state; nothing of
+    // the reply stored on its own, and the open device screen shows what the reply stored
+    // without reading it again.
     const steps = seen.map(tableRead);
-    expect(steps.slice(0, 5)).toEqual(['recentSms', 'samane', 'programRunning', 'systems', 'one transaction']);
-    expect(steps.slice(5).filter((s) => s === 'samane' || s === 'systems' || s === 'write')).toEqual([]);
+    expect(steps.slice(0, 3)).toEqual(['samane', 'systems', 'one transaction']);
+    expect(steps.slice(3).filter((s) => s === 'samane' || s === 'systems' || s === 'write')).toEqual([]);
     expect(app.controllers.samane.outputs.map((o) => o.Column_IsActive)).toEqual(['false', 'true', 'false']);
-    const inCommit = seen[4].sql;
+    const inCommit = seen[2].sql;
+    expect(inCommit.filter((sql) => /recentSms|programRunning/.test(sql)).length).toBeGreaterThanOrEqual(3);
     expect(inCommit.filter((sql) => sql.startsWith('UPDATE commandLog'))).toHaveLength(1);
     expect(inCommit.findIndex((sql) => sql.startsWith('UPDATE commandLog'))).toBe(
       inCommit.findIndex((sql) => sql.startsWith('INSERT INTO message')) + 1,
@@ -191,8 +193,8 @@ describe('one SMS, one transaction', () => {
     const seen = await recordStatements();
     await app.receiveSms(STATUS, SENDER);
     const steps = seen.map(tableRead);
-    expect(steps.slice(0, 4)).toEqual(['samane', 'programRunning', 'systems', 'one transaction']);
-    expect(steps.slice(4, 6)).toEqual(['samane', 'systems']);
+    expect(steps.slice(0, 3)).toEqual(['samane', 'systems', 'one transaction']);
+    expect(steps.slice(3, 5)).toEqual(['samane', 'systems']);
     expect(app.controllers.samane.samaneId).toBe(otherId);
     expect(app.controllers.samane.outputs.every((o) => o.SamaneId === String(otherId))).toBe(true);
   });

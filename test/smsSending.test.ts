@@ -38,7 +38,7 @@ describe('a message that is not sent shows at once and ends the wait', () => {
       expect(app.snackBars).toEqual([text]);
       expect(app.openDialogs).toEqual([]);
       expect(app.sentSms).toEqual([]);
-      // No "tryAgainLater" a minute later: the wait is over.
+      // No "noAnswerSms" a minute later: the wait is over.
       await app.elapse(60_000);
       expect(app.snackBars).toEqual([text]);
       await app.close();
@@ -87,13 +87,13 @@ describe('a message that is not sent shows at once and ends the wait', () => {
     const app = await appWithDevice();
     await app.controllers.samane.sendSMS('STS');
     await app.elapse(60_000);
-    expect(app.snackBars).toEqual([t('tryAgainLater')]);
+    expect(app.snackBars).toEqual([t('noAnswerSms')]);
     await app.controllers.samane.sendSMS('STS');
     await app.settle();
     // A repeated report for message 1, long settled: nothing changes, the second wait goes on.
     app.reportSmsResult({ id: 1, stage: 'sent', ok: false, code: 'NO_SERVICE' });
     await app.settle();
-    expect(app.snackBars).toEqual([t('tryAgainLater')]);
+    expect(app.snackBars).toEqual([t('noAnswerSms')]);
     expect(app.openDialogs.map((d) => d.name)).toEqual(['progress']);
     await app.close();
   });

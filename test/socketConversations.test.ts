@@ -42,6 +42,15 @@ async function noTimeOut(): Promise<void> {
 }
 
 describe('device screen conversations over the relay', () => {
+  it('a command the relay leaves unanswered ends after 60 s in "tryAgainLater", the server wording', async () => {
+    vc.dropReplies = 1;
+    await screen.refreshState();
+    await until(() => world.server.lines.length >= 2, '2 lines at the relay');
+    await world.app.settle();
+    await world.app.elapse(60_000);
+    expect(world.app.snackBars).toEqual([TRY_AGAIN]);
+  });
+
   it('status request: the report switches the outputs it names', async () => {
     vc.outputs = [true, false, true, false];
     await screen.refreshState();
@@ -102,7 +111,8 @@ describe('device screen conversations over the relay', () => {
     await world.app.settle();
     expect(commandLines()).toEqual([`GPHMC${KEY}:AREQ\n`]);
     const stored = await world.app.db.getAllUnsentProgram(String(world.ids[0]));
-    expect(stored.map((r) => [r.systemId, r.time, r.duration])).toEqual([['1', '06:39', '45']]);
+    // Output code 01 is output 2, as the upload writes it.
+    expect(stored.map((r) => [r.systemId, r.time, r.duration])).toEqual([['2', '06:39', '45']]);
     await noTimeOut();
   });
 });

@@ -299,7 +299,7 @@ describe('choosing a code lock', () => {
     expect(entry.prompt).toBe(ENTER_PASSCODE);
     await entry.enter('5678');
     await entry.enter('5678');
-    expect(app.snackBars).toEqual([t('noMatchPasscode'), t('patternSaved')]);
+    expect(app.snackBars).toEqual([t('noMatchPasscode'), t('passcodeSaved')]);
     expect(app.navigation).toEqual(['Samaneha']);
     expect(await app.db.getlock()).toMatch(/ digit$/);
     const lock = app.screens.LockScreen;

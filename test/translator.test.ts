@@ -28,8 +28,12 @@ describe('the text table', () => {
     ['changeSim_msg2', '  شماره سیمکارت دستگاه به شماره {s0} تغییر یافت.'],
     ['programfromto', 'شروع از ساعت  {s0} به مدت  {s1} دقیقه'],
     ['userNumber', 'شماره همراه خود را وارد کنید'],
-    ['getSettingMsg', 'درخواست بروز رساني خروجي ها ارسال شد.'],
-    ['pmpon', 'دستور تنظيم روشن شدن پمپ به صورت پيوسته ارسال شد'],
+    ['getSettingMsg', 'درخواست بروز رسانی خروجی ها ارسال شد.'],
+    ['pmpon', 'دستور تنظیم روشن شدن پمپ به صورت پیوسته ارسال شد'],
+    ['manualMessage', 'دستور تنظیم حالت دستی برای {s1} شدن خروجی {s0} به مدت {s2} دقیقه ارسال شد.'],
+    ['confirmActiveAll', 'آیا برای فعالسازی همه خروجی ها اطمینان دارید؟'],
+    ['confirmDeactivateAll', 'آیا برای غیرفعالسازی همه خروجی ها اطمینان دارید؟'],
+    ['getcharge', 'آیا برای دریافت میزان شارژ دستگاه اطمینان دارید؟'],
     ['tryAgainLater', 'سرور پاسخگو نمی باشد لطفا دقایقی بعد مجددا تلاش نمایید'],
     ['sendGettingNotif', 'دستور  فعالسازی دریافت اعلان  {s0} ارسال شد'],
   ])('keeps %s exactly, blanks and letter forms included', (key, text) => {
@@ -37,11 +41,20 @@ describe('the text table', () => {
     expect(t.translate(Persian, key)).toBe(text);
   });
 
-  it('uses the Arabic letter forms where the table has them, not the Persian ones', () => {
-    expect(t.translate(English, 'getProgramMsg')).toContain('ي');
-    expect(t.translate(English, 'getProgramMsg')).toContain('دريافت');
-    expect(t.translate(English, 'getSettingMsg')).toContain('ي');
-  });
+  // Arabic yeh (U+064A), Arabic kaf (U+0643) and the Arabic alef maksura (U+0649) look like the Persian
+  // letters but are other characters: a search for "دریافت" misses "دريافت", and some fonts
+  // draw them apart.
+  it.each([English, Persian])(
+    'writes every text of slot %s with the Persian letters ی and ک, never the Arabic ones',
+    (slot) => {
+      const arabic = t
+        .keys()
+        .map((key) => [key, t.translate(slot, key)] as const)
+        .filter(([, text]) => /[\u064A\u0643\u0649]/u.test(text))
+        .map(([key]) => key);
+      expect(arabic).toEqual([]);
+    },
+  );
 });
 
 describe('translate', () => {
@@ -62,8 +75,8 @@ describe('translate', () => {
     [
       'manualMessage',
       ['پمپ', 'روشن', '20'],
-      'دستور تنظیم حالت دستی برای روشن شدن خروجی پمپ به مدت مدت 20 دقیقه ارسال شد.',
-      'دستور تنظیم حالت دستی برای روشن شدن خروجی پمپ به مدت مدت 20 دقیقه ارسال شد.',
+      'دستور تنظیم حالت دستی برای روشن شدن خروجی پمپ به مدت 20 دقیقه ارسال شد.',
+      'دستور تنظیم حالت دستی برای روشن شدن خروجی پمپ به مدت 20 دقیقه ارسال شد.',
     ],
     ['manualSet', ['پمپ', 'روشن'], 'خروجی پمپ به صورت دستی روشن شد', 'خروجی پمپ به صورت دستی روشن شد'],
     [
@@ -87,7 +100,7 @@ describe('translate', () => {
 
   it('fills placeholders by number, not by place in the sentence', () => {
     expect(t.translate(English, 'manualMessage', ['3', 'روشن', '20'])).toBe(
-      'دستور تنظیم حالت دستی برای روشن شدن خروجی 3 به مدت مدت 20 دقیقه ارسال شد.',
+      'دستور تنظیم حالت دستی برای روشن شدن خروجی 3 به مدت 20 دقیقه ارسال شد.',
     );
   });
 
@@ -103,11 +116,7 @@ describe('translate', () => {
   it.each([
     ['programfromto', ['{s1}', '7'], 'شروع از ساعت  {s1} به مدت  7 دقیقه'],
     ['manualSet', ['{s1}', 'روشن'], 'خروجی {s1} به صورت دستی روشن شد'],
-    [
-      'manualMessage',
-      ['{s2}', '{s0}', '5'],
-      'دستور تنظیم حالت دستی برای {s0} شدن خروجی {s2} به مدت مدت 5 دقیقه ارسال شد.',
-    ],
+    ['manualMessage', ['{s2}', '{s0}', '5'], 'دستور تنظیم حالت دستی برای {s0} شدن خروجی {s2} به مدت 5 دقیقه ارسال شد.'],
     ['charge', ['$& $1 {s0}'], 'میزان شارژ دستگاه $& $1 {s0} ریال می باشد.'],
   ])('fills %s in one pass: a value holding a placeholder is inserted as given', (key, values, text) => {
     expect(t.translate(English, key, values)).toBe(text);

@@ -22,7 +22,7 @@ function handToParser(app: AppContext, event: SmsEvent, background: boolean): Pr
   const sms = { sender: address, body, timestamp: event.timestamp };
   return (async () => {
     try {
-      if (await isDuplicateDelivery(app, sms)) {
+      if (isDuplicateDelivery(app, sms)) {
         app.log('SMS delivered again: dropped');
         return null;
       }

@@ -1,7 +1,6 @@
 import type { AppContext } from './AppContext';
 import { recordHandledSms } from './db/DatabaseHelper';
 import type { SqlStatement } from './ports/SqlConnection';
-import { errorText } from './util/errorText';
 
 /** A message handled this long ago or less, delivered again, is a duplicate. */
 export const DUPLICATE_WINDOW_MS = 10 * 60_000;
@@ -45,27 +44,26 @@ function stampOf(sms: DeliveredSms): number | null {
 const keyOf = (sms: DeliveredSms, timestamp: number): string => JSON.stringify([sms.sender, sms.body, timestamp]);
 
 /**
- * Whether an incoming SMS is a second delivery of one handled in the last ten minutes:
- * same sender, body and service-centre time stamp (the phone's SMS service delivers at
- * least once). The context's memory answers first; the database table answers across
- * contexts (the background handler has a fresh context per message). Nothing is recorded
- * here: the record goes with the message's effects (`handledRecord`), so that a handling
- * that fails leaves the redelivery to be handled. A message without a time stamp is never
- * a duplicate, and a table that cannot be read lets the message through.
+ * Whether an incoming SMS is a second delivery of one handled in this context in the last
+ * ten minutes: same sender, body and service-centre time stamp (the phone's SMS service
+ * delivers at least once). Only the context's memory answers here: a delivery handled by
+ * another context (the background handler has a fresh context per message) is refused by
+ * the record stored with the message's effects (`handledRecord`), whose insert finds it in
+ * the table inside the write transaction, so that nothing of the second handling is kept.
+ * Nothing is recorded here, so that a handling that fails leaves the redelivery to be
+ * handled. A message without a time stamp is never a duplicate.
  */
-export async function isDuplicateDelivery(app: AppContext, sms: DeliveredSms): Promise<boolean> {
+export function isDuplicateDelivery(app: AppContext, sms: DeliveredSms): boolean {
   const timestamp = stampOf(sms);
   if (timestamp === null) return false;
   const since = app.platform.clock.now().getTime() - DUPLICATE_WINDOW_MS;
   const handled = handledIn(app);
-  for (const [k, at] of handled) if (at < since) handled.delete(k);
-  if (handled.has(keyOf(sms, timestamp))) return true;
-  try {
-    return await app.db.wasHandled({ sender: sms.sender, body: sms.body, timestamp }, since);
-  } catch (e) {
-    app.log(`recent SMS not checked: ${errorText(e)}`);
-    return false;
+  // The map holds the messages in the order they were handled: the old ones are at its front.
+  for (const [k, at] of handled) {
+    if (at >= since) break;
+    handled.delete(k);
   }
+  return handled.has(keyOf(sms, timestamp));
 }
 
 /** The record of `sms` as handled now, to store with its effects; null without a time stamp. */
@@ -76,6 +74,12 @@ export function handledRecord(app: AppContext, sms: DeliveredSms): SmsRecord | n
   const entry = { sender: sms.sender, body: sms.body, timestamp };
   return {
     statements: recordHandledSms(entry, now, now - DUPLICATE_WINDOW_MS),
-    remember: () => handledIn(app).set(keyOf(sms, timestamp), now),
+    remember: () => {
+      // Set anew, so that the map stays in the order of handling.
+      const handled = handledIn(app);
+      const key = keyOf(sms, timestamp);
+      handled.delete(key);
+      handled.set(key, now);
+    },
   };
 }

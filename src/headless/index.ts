@@ -42,6 +42,8 @@ import { createScreens, type Screens } from '../core/screens';
 import { SmsJournalIntake } from '../core/smsJournal';
 import { errorText } from '../core/util/errorText';
 import { splitSmsText } from '../core/util/Utils';
+import { readWaterUse, type WaterUse } from '../core/water/readWaterUse';
+import { weatherOf, type WeatherReading } from '../core/weather/WeatherService';
 import { makerDetailsFromExtra } from '../platform/makerConfig';
 import { NodeTcpClient } from '../platform/node/netTcp';
 import { FileKeyValueStore, HarnessPickers, nodeLocalFiles } from '../platform/node/nodeFiles';
@@ -64,6 +66,8 @@ export interface HeadlessOptions {
   simCount?: number;
   /** The relay server of the Internet path. */
   relay?: RelayAddress;
+  /** The weather forecast service's base address (a server on 127.0.0.1); default none. */
+  weatherUrl?: string;
   /** This phone's own number, as devices see it; default "+989000000000". */
   phoneNumber?: string;
   /** Print the app's diagnostic lines. */
@@ -252,13 +256,17 @@ export class HeadlessApp {
       sms,
       notifications: {
         show: (n: NotificationRequest) => {
-          this.notifications.push({ ...n });
+          // One raised later waits for the app's clock to reach its time.
+          const wait = n.at === undefined ? 0 : n.at - this.clock.now().getTime();
+          if (wait > 0) this.clock.setTimeout(() => this.notifications.push({ ...n }), wait);
+          else this.notifications.push({ ...n });
           return Promise.resolve();
         },
       },
       clock: this.clock,
       tcp: new NodeTcpClient(),
       relay: options.relay ?? { host: '127.0.0.1', port: 1500 },
+      weatherUrl: options.weatherUrl,
       links: {
         open: (url: string) => {
           const opened = options.opensLink?.(url) ?? true;
@@ -629,6 +637,20 @@ export class HeadlessApp {
   async syncState(samaneId: number): Promise<SyncReading> {
     await this.settle();
     return scheduleSyncOf(this.context).read(samaneId);
+  }
+
+  /** A device's water per output over the days `from` to `to`, and its total against its allowance. */
+  async waterUse(samaneId: number, range: { from?: Date | string; to?: Date | string } = {}): Promise<WaterUse> {
+    await this.settle();
+    const { outputs, total } = await readWaterUse(this.context, samaneId, range);
+    return { outputs, total };
+  }
+
+  /** A device's weather forecast and what it suggests, once pending work is done (the forecast read when due). */
+  async weather(samaneId: number): Promise<Omit<WeatherReading, 'why' | 'referenceEt0'>> {
+    await this.settle();
+    const { why: _why, referenceEt0: _reference, ...reading } = await weatherOf(this.context).read(samaneId);
+    return reading;
   }
 
   async close(): Promise<void> {

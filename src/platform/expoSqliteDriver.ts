@@ -1,6 +1,7 @@
 import * as SQLite from 'expo-sqlite';
-import { runBatch, type PreparedStatements } from './sqliteBatch';
+import { finalizeDropped, runBatch, type PreparedStatements } from './sqliteBatch';
 import { sqliteEngineStarted } from './sqliteWarmUp';
+import { StatementCache } from './statementCache';
 import {
   BUSY_TIMEOUT_MS,
   type Row,
@@ -15,8 +16,8 @@ import {
 /** One expo-sqlite connection (phone: the app's SQLite; browser: wa-sqlite in a worker). */
 export class ExpoSqliteConnection implements SqlConnection {
   private closed = false;
-  /** The statements of the batches, prepared once. */
-  private readonly prepared: PreparedStatements = new Map();
+  /** The statements of the batches, prepared once; the least recently used finalized past the limit. */
+  private readonly prepared: PreparedStatements = new StatementCache(finalizeDropped);
   constructor(private readonly db: SQLite.SQLiteDatabase) {}
 
   async run(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
@@ -39,8 +40,7 @@ export class ExpoSqliteConnection implements SqlConnection {
   async close(): Promise<void> {
     if (this.closed) return;
     this.closed = true;
-    const prepared = [...this.prepared.values()];
-    this.prepared.clear();
+    const prepared = this.prepared.takeAll();
     for (const statement of prepared) await statement.finalizeAsync().catch(() => undefined);
     await this.db.closeAsync();
   }

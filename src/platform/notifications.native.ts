@@ -44,7 +44,15 @@ class ExpoNotifications implements AppNotifications {
     await Notifications.scheduleNotificationAsync({
       identifier: String(request.id),
       content: { title: request.title, body: request.body, color: NOTIFICATION_CHANNEL.defaultColor },
-      trigger: { channelId: request.channelKey },
+      // One raised later is left to the system, which raises it with the app closed too.
+      trigger:
+        request.at === undefined
+          ? { channelId: request.channelKey }
+          : {
+              type: Notifications.SchedulableTriggerInputTypes.DATE,
+              date: request.at,
+              channelId: request.channelKey,
+            },
     });
   }
 }

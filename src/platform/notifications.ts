@@ -25,6 +25,12 @@ class WebNotifications implements AppNotifications {
   }
 
   show(request: NotificationRequest): Promise<void> {
+    // One raised later is raised then if the page is still open.
+    const wait = request.at === undefined ? 0 : request.at - Date.now();
+    if (wait > 0) {
+      setTimeout(() => void this.show({ ...request, at: undefined }), Math.min(wait, 2 ** 31 - 1));
+      return Promise.resolve();
+    }
     const api = webNotifications();
     if (api && api.permission === 'granted') {
       try {

@@ -10,9 +10,13 @@ export type PickedCode = { kind: 'cancelled' } | { kind: 'read'; text: string } 
 /** Whether this platform scans codes with the camera. */
 export const CAN_SCAN_CODES = true;
 
+/** What sharing a text did: handed to a share sheet, copied to the clipboard, or the sheet closed. */
+export type TextShareOutcome = 'shared' | 'copied' | 'cancelled';
+
 /** Shares a text through the system's share sheet. */
-export async function shareSetupText(text: string, title: string): Promise<void> {
-  await Share.share({ message: text, title });
+export async function shareSetupText(text: string, title: string): Promise<TextShareOutcome> {
+  const result = await Share.share({ message: text, title });
+  return result.action === Share.dismissedAction ? 'cancelled' : 'shared';
 }
 
 /** Shares the text as a file through the system's share sheet. */

@@ -7,18 +7,22 @@ export type PickedCode = { kind: 'cancelled' } | { kind: 'read'; text: string } 
 /** Whether this platform scans codes with the camera (the browser's demo does not). */
 export const CAN_SCAN_CODES = false;
 
+/** What sharing a text did: handed to a share sheet, copied to the clipboard, or the sheet closed. */
+export type TextShareOutcome = 'shared' | 'copied' | 'cancelled';
+
 /** Shares a text through the browser's share sheet, or copies it when there is none. */
-export async function shareSetupText(text: string, title: string): Promise<void> {
+export async function shareSetupText(text: string, title: string): Promise<TextShareOutcome> {
   if (typeof navigator.share === 'function') {
     try {
       await navigator.share({ title, text });
-      return;
+      return 'shared';
     } catch (e) {
       // The user closed the sheet: nothing more to do. A browser that refuses it: the clipboard.
-      if (e instanceof DOMException && e.name === 'AbortError') return;
+      if (e instanceof DOMException && e.name === 'AbortError') return 'cancelled';
     }
   }
   await navigator.clipboard.writeText(text);
+  return 'copied';
 }
 
 /** Saves the text as a file (the browser downloads it). */

@@ -1,8 +1,18 @@
 import type * as SQLite from 'expo-sqlite';
+import type { StatementCache } from './statementCache';
 import type { RunResult, SqlStatement } from '../core/ports/SqlConnection';
 
 /** The prepared statements of one connection, by SQL text. */
-export type PreparedStatements = Map<string, SQLite.SQLiteStatement>;
+export type PreparedStatements = StatementCache<SQLite.SQLiteStatement>;
+
+/** Phone: a statement dropped from the cache is finalized at once, on the JavaScript thread. */
+export function finalizeDropped(statement: SQLite.SQLiteStatement): void {
+  try {
+    statement.finalizeSync();
+  } catch {
+    // Finalized already, or its connection is gone: nothing is left to free.
+  }
+}
 
 /**
  * Phone: the statements in one IMMEDIATE transaction run synchronously, so that

@@ -1,8 +1,14 @@
 import type * as SQLite from 'expo-sqlite';
+import type { StatementCache } from './statementCache';
 import type { RunResult, SqlStatement } from '../core/ports/SqlConnection';
 
 /** The prepared statements of one connection, by SQL text. */
-export type PreparedStatements = Map<string, SQLite.SQLiteStatement>;
+export type PreparedStatements = StatementCache<SQLite.SQLiteStatement>;
+
+/** Browser: a statement dropped from the cache is finalized on the connection's worker, in turn. */
+export function finalizeDropped(statement: SQLite.SQLiteStatement): void {
+  statement.finalizeAsync().catch(() => undefined);
+}
 
 /**
  * Browser: the statements in one IMMEDIATE transaction, on the connection's worker.

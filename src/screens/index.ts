@@ -11,6 +11,7 @@ import { SettingScreen } from './Setting';
 import { SignupScreen } from './Signup';
 import { SplashScreen } from './Splash';
 import { TimelineScreen } from './Timeline';
+import { WaterUseScreen } from './WaterUse';
 import type { RouteName } from '../core/ports/routes';
 
 export type { ScreenComponent, ScreenMap } from './screenTypes';
@@ -24,6 +25,7 @@ export const screens: ScreenMap = {
   Samaneha: SamanehaScreen,
   Samane: SamaneScreen,
   Timeline: TimelineScreen,
+  WaterUse: WaterUseScreen,
   SamaneSetting: SamaneSettingScreen,
   Signup: SignupScreen,
   Inbox: InboxScreen,

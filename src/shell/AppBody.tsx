@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { StyleSheet, View, useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { PAPER_SETTINGS } from './paperSettings';
 import { RootNavigator } from './RootNavigator';
 import { appServices, servicesGeneration } from './services';
 import { ServicesProvider } from './ServicesContext';
@@ -26,7 +27,7 @@ export const AppBody = observer(function AppBody() {
     // A new generation is a new tree from the providers down.
     <View key={generation} style={styles.fill}>
       <SafeAreaProvider>
-        <PaperProvider theme={theme}>
+        <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
           <ServicesProvider value={services}>
             <RootNavigator />
           </ServicesProvider>

@@ -34,11 +34,15 @@ export function DemoFrame({ children }: { children: ReactNode }) {
   const width = useBrowserWindowWidth();
   const wide = width >= PHONE_SIZE.width + PANEL_WIDTH + GAP * 3;
   const phoneWidth = Math.min(PHONE_SIZE.width, width);
+  // The layout drawn, as the page's "data-layout": a window resized is laid out at the next
+  // render, and a reader of the page waits for this rather than guessing when that is.
+  const layout = { dataSet: { layout: wide ? 'beside' : 'below' } } as object;
   return (
     <ScrollView
       style={styles.page}
       contentContainerStyle={[styles.content, wide ? styles.wide : styles.narrow]}
       testID="demo-page"
+      {...layout}
     >
       <View style={[styles.device, wide ? styles.framed : null]} testID="phone">
         <View style={[styles.phone, { width: phoneWidth }]} testID="phone-frame" accessibilityLabel="گوشی">

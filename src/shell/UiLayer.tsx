@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
 // React Native's spinner: Paper's keeps its rotation loop running after it is unmounted.
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Icon, IconButton, Modal, Portal, Snackbar, Text, useTheme } from 'react-native-paper';
@@ -32,13 +33,14 @@ const GenericContent = observer(function GenericContent({ dialog, run, context }
   const closeLabel = spec.closeLabel ?? (closeButton ? CLOSE : undefined);
   // The close icon is announced in Persian whatever key its description carries.
   const closeName = closeLabel === CLOSE ? LABELS.close : closeLabel;
+  const theme = useTheme();
   return (
     <>
       {spec.icon || closeLabel ? (
         <View style={styles.header}>
           {spec.icon ? (
             <View style={styles.headerIcon}>
-              <Icon source={spec.icon} size={24} color={TOLVAR_TEXT_GREEN} />
+              <Icon source={spec.icon} size={24} color={theme.colors.primary} />
             </View>
           ) : null}
           {spec.title ? (
@@ -54,10 +56,12 @@ const GenericContent = observer(function GenericContent({ dialog, run, context }
           ) : null}
         </View>
       ) : spec.title ? (
-        <Dialog.Title style={[styles.text, directionOf(spec.title)]}>{shown(spec.title)}</Dialog.Title>
+        <Dialog.Title style={[styles.text, directionOf(spec.title), styles.centred]}>{shown(spec.title)}</Dialog.Title>
       ) : null}
       <Dialog.Content style={[styles.content, spec.title || spec.icon || closeLabel ? null : styles.untitled]}>
-        {spec.kind === 'progress' ? <ActivityIndicator color={TOLVAR_TEXT_GREEN} /> : null}
+        {spec.kind === 'progress' ? (
+          <ActivityIndicator color={TOLVAR_TEXT_GREEN} aria-label={shown(spec.texts[0] ?? '')} />
+        ) : null}
         {spec.deadline !== undefined ? <Countdown deadline={spec.deadline} context={context} /> : null}
         {spec.texts.map((text, i) => (
           <Text key={i} style={[styles.text, directionOf(text)]}>
@@ -81,7 +85,7 @@ const GenericContent = observer(function GenericContent({ dialog, run, context }
               testID={button.checked ? 'dialog-button-checked' : undefined}
               onPress={() => run(`dialog button ${button.label}`, button.onPress)}
             >
-              {button.label}
+              {shown(button.label)}
             </Button>
           ))}
         </Dialog.Actions>
@@ -114,6 +118,9 @@ const DialogView = observer(function DialogView({ dialog, run, context }: Dialog
   );
 });
 
+/** How long a snack bar stays up, from when it appears. */
+export const SNACK_BAR_MS = 4000;
+
 /**
  * The app's open dialogs (bottom first) and its last snack bar, over the root view.
  * `context` gives a waiting indicator the app's clock for its countdown.
@@ -128,13 +135,21 @@ export const UiLayer = observer(function UiLayer({
   context: AppContext;
 }) {
   const snackBar = ui.snackBar;
+  const serial = snackBar?.serial ?? 0;
+  // The snack bar's time runs from when it appears, on the app's clock: Paper's own timer
+  // starts again each time the bar is drawn anew (as a dialog opens or closes over it).
+  useEffect(() => {
+    if (serial === 0) return;
+    const timer = context.platform.clock.setTimeout(() => ui.dismissSnackBar(), SNACK_BAR_MS);
+    return () => timer.cancel();
+  }, [serial, ui, context]);
   const snack = (
     <Snackbar
-      key={snackBar?.serial ?? 0}
+      key={serial}
       testID="snack-bar"
       visible={snackBar !== null}
       onDismiss={ui.dismissSnackBar}
-      duration={4000}
+      duration={Number.POSITIVE_INFINITY}
     >
       {shown(snackBar?.text ?? '')}
     </Snackbar>
@@ -172,6 +187,8 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingTop: 8 },
   headerIcon: { padding: 12 },
   headerTitle: { flex: 1, fontSize: 18, textAlign: 'center' },
+  // Every dialog's title is centred, with a header row or without, whatever its script.
+  centred: { textAlign: 'center' },
   column: { flexDirection: 'column', alignItems: 'stretch', gap: 10, paddingHorizontal: 24, paddingBottom: 24 },
   columnButton: { borderRadius: 24, borderColor: TOLVAR_TEXT_GREEN },
   target: { minWidth: 48, minHeight: 48 },

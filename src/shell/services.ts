@@ -31,7 +31,7 @@ import { ConsoleLogger } from '../platform/logger';
 import { makerDetails } from '../platform/maker';
 import type { AppNotifications } from '../platform/notificationChannel';
 import { createNotifications } from '../platform/notifications';
-import { relayAddress } from '../platform/relay';
+import { relayAddress, weatherUrl } from '../platform/relay';
 import { createSmsChannel } from '../platform/sms';
 import { createPermissionSettings } from '../platform/smsPermissions';
 import { createSmsReceiver } from '../platform/smsReceiver';
@@ -61,6 +61,7 @@ function platformAdapters(logger: Logger, notifications: NotificationService): O
     clock: new RealClock(elapsedTime),
     tcp: createTcpClient(),
     relay: relayAddress(),
+    weatherUrl: weatherUrl(),
     logger,
     links: createLinkOpener(),
     maker: makerDetails(),

@@ -29,4 +29,23 @@ describe('dialog host', () => {
     await act(() => app.settle());
     expect(pressed).toEqual(['0912']);
   });
+
+  it('keeps a snack bar up 4 s from when it appears, however many dialogs open and close over it', async () => {
+    renderApp(app);
+    act(() => app.ui.showSnackBar('پیام نمونه'));
+    expect(await screen.findByText('پیام نمونه')).toBeTruthy();
+    for (let i = 0; i < 3; i++) {
+      let close = () => {};
+      act(() => {
+        const dialog = app.ui.openDialog({ kind: 'alert', name: `probe${i}`, texts: [`پنجره ${i}`] });
+        close = () => dialog.close();
+      });
+      await act(() => app.elapse(1000));
+      act(() => close());
+    }
+    await act(() => app.elapse(999));
+    expect(screen.getByText('پیام نمونه')).toBeTruthy();
+    await act(() => app.elapse(1));
+    expect(app.ui.snackBar).toBeNull();
+  });
 });

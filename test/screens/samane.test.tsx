@@ -30,7 +30,7 @@ const DEVICE = 'گلخانه';
 /** The device list, then a press on the device's row: the device screen as a person reaches it. */
 async function openDeviceScreen(app: HeadlessApp, name = DEVICE) {
   await openScreen(app, 'Samaneha');
-  fireEvent.press(await screen.findByLabelText(name));
+  fireEvent.press(await screen.findByText(name));
   await act(() => app.settle());
 }
 
@@ -229,6 +229,67 @@ describe('the device screen', () => {
     await press(within(editor).getByLabelText('افزودن'), app);
     const stored = await app.db.getAllUnsentProgram(String(id));
     expect(stored.map((r) => [r.day, r.time, r.duration])).toEqual([['tue', '9:16', '15']]);
+  });
+
+  describe('the time picker', () => {
+    /** Opens the picker of Tuesday's day editor; the editor and the picker. */
+    async function openPicker() {
+      await storeDevice(app, GREENHOUSE);
+      await press(within(await automaticDialog(app)).getByLabelText(t('tue')), app);
+      const editor = await dialogNamed('dayEditor');
+      await press(within(editor).getByTestId('start-time'), app);
+      return { editor, picker: screen.getByTestId('time-picker') };
+    }
+
+    it('picks the hour, then the minutes, on faces read in clock order', async () => {
+      const { editor, picker } = await openPicker();
+      const hours = within(picker).getByTestId('time-picker-face-hours');
+      expect(
+        within(hours)
+          .getAllByRole('button')
+          .map((b) => b.props.accessibilityLabel),
+      ).toEqual(Array.from({ length: 24 }, (_, h) => `ساعت ${shown(String(h))}`));
+      await press(within(hours).getByLabelText(`ساعت ${shown('14')}`), app);
+      const minutes = within(picker).getByTestId('time-picker-face-minutes');
+      await press(within(minutes).getByLabelText(`دقیقه ${shown('35')}`), app);
+      expect(within(picker).getAllByDisplayValue(/^(14|35)$/)).toHaveLength(2);
+      await press(within(picker).getByTestId('time-picker-confirm'), app);
+      expect(within(editor).getByTestId('start-time-text')).toHaveTextContent(shown('14:35'));
+    });
+
+    it.each<[string, string, string, string]>([
+      ['Persian digits', '۱۴', '۰۵', '14:05'],
+      ['Arabic-Indic digits', '٢٣', '٥٩', '23:59'],
+      ['one digit each', '7', '3', '7:03'],
+    ])('takes a time typed in %s', async (_case, hours, minutes, taken) => {
+      const { editor, picker } = await openPicker();
+      await press(within(picker).getByLabelText(TIME_INPUT_LABELS.keyboard), app);
+      fireEvent.changeText(within(picker).getByLabelText('ساعت'), hours);
+      fireEvent.changeText(within(picker).getByLabelText('دقیقه'), minutes);
+      expect(within(picker).getByTestId('time-picker-error').props.visible).toBeFalsy();
+      await press(within(picker).getByTestId('time-picker-confirm'), app);
+      expect(screen.queryByTestId('time-picker')).toBeNull();
+      expect(within(editor).getByTestId('start-time-text')).toHaveTextContent(shown(taken));
+    });
+
+    it.each<[string, string, string]>([
+      ['an hour past 23', '25', '10'],
+      ['a minute past 59', '10', '60'],
+      ['no digits', '۱a', '10'],
+      ['an empty hour', '', '10'],
+    ])('refuses %s with the error, keeps what was typed and the field as it was', async (_case, hours, minutes) => {
+      const { editor, picker } = await openPicker();
+      await press(within(picker).getByLabelText(TIME_INPUT_LABELS.keyboard), app);
+      fireEvent.changeText(within(picker).getByLabelText('ساعت'), hours);
+      fireEvent.changeText(within(picker).getByLabelText('دقیقه'), minutes);
+      await press(within(picker).getByTestId('time-picker-confirm'), app);
+      expect(screen.getByTestId('time-picker')).toBeTruthy();
+      expect(within(picker).getByTestId('time-picker-error')).toHaveTextContent(t('error'));
+      expect(within(picker).getByLabelText('ساعت').props.value).toBe(hours);
+      expect(within(picker).getByLabelText('دقیقه').props.value).toBe(minutes);
+      await press(within(picker).getByTestId('time-picker-cancel'), app);
+      expect(within(editor).getByTestId('start-time-text')).toHaveTextContent(shown('0:00'));
+    });
   });
 
   it('refuses a schedule duration above 127 and keeps digits only', async () => {

@@ -108,7 +108,7 @@ describe('the device list screen', () => {
   it('opens a device’s screen when its row is pressed', async () => {
     await seed();
     await show();
-    fireEvent.press(screen.getByLabelText('باغ'));
+    fireEvent.press(screen.getByText('باغ'));
     await act(() => app.settle());
     expect(await screen.findByTestId('device-name')).toHaveTextContent('باغ');
     expect(screen.getAllByTestId(/^tile-/)).toHaveLength(4);
@@ -131,7 +131,7 @@ describe('the device list screen', () => {
       await seed();
       await show();
       for (let round = 0; round < 3; round++) {
-        fireEvent.press(screen.getByLabelText('باغ'));
+        fireEvent.press(screen.getByText('باغ'));
         await act(() => app.settle());
         fireEvent.press(await screen.findByTestId('open-device-setting'));
         await act(() => app.settle());

@@ -98,12 +98,12 @@ describe('the registration screen', () => {
     expect((await app.db.getAll())[0].Column_IsActive).toBe('true');
   });
 
-  it('says "tryAgainLater" when the device does not answer within the minute', async () => {
+  it('says "noAnswerSms" when the device does not answer within the minute', async () => {
     await open();
     await fill();
     await submit();
     await act(() => app.elapse(60_000));
     expect(screen.queryByText(t('loading'))).toBeNull();
-    expect(screen.getByText(t('tryAgainLater'))).toBeTruthy();
+    expect(screen.getByText(t('noAnswerSms'))).toBeTruthy();
   });
 });

@@ -30,7 +30,7 @@ describe('the permissions dialog', () => {
   async function refreshFromDeviceScreen() {
     await addOutputs(app, await addDevice(app, { name: DEVICE }), 2);
     await openScreen(app, 'Samaneha');
-    await press(await screen.findByLabelText(DEVICE));
+    await press(await screen.findByText(DEVICE));
     await press(screen.getByLabelText('بروزرسانی وضعیت'));
   }
 

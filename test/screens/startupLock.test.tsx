@@ -87,7 +87,7 @@ describe('start-up, lock and settings views', () => {
     await settle(app);
     typeCode('4321');
     await settle(app);
-    expect(app.snackBars).toEqual([t('patternSaved')]);
+    expect(app.snackBars).toEqual([t('passcodeSaved')]);
     expect(await app.db.getlock()).toMatch(/ digit$/);
   });
 
@@ -117,7 +117,7 @@ describe('start-up, lock and settings views', () => {
     expect(screen.getByText('Please enter confirm passcode.')).toBeTruthy();
     expect(entry.firstEntry).toBe('1345');
     await keys(confirmation.slice(-1));
-    expect(app.snackBars).toEqual([t('patternSaved')]);
+    expect(app.snackBars).toEqual([t('passcodeSaved')]);
     const lock = app.screens.LockScreen;
     await act(() => lock.initState());
     expect(await act(() => lock.tryCode('1345'))).toBe(true);
@@ -156,7 +156,7 @@ describe('start-up, lock and settings views', () => {
       draw([6, 4, 2]);
     }
     await settle(app);
-    expect(app.snackBars.at(-1)).toBe(t('patternSaved'));
+    expect(app.snackBars.at(-1)).toBe(t(kind === 'finger' ? 'passcodeSaved' : 'patternSaved'));
     expect(await app.db.getlock()).toMatch(kind === 'finger' ? / digit$/ : / pattern$/);
     // The device list, and nothing of the settings or the lock setup under it.
     expect(screen.getByTestId('title')).toBeTruthy();

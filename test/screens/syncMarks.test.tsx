@@ -35,7 +35,7 @@ describe('the sync mark and the water level on the device list and the device sc
 
   it('marks an upload in sync, then says what differs after a report and sends the schedule again', async () => {
     await openScreen(app, 'Samaneha');
-    await press(await screen.findByLabelText('گلخانه'), app);
+    await press(await screen.findByText('گلخانه'), app);
     expect(screen.getByTestId('device-name')).toBeTruthy();
     await press(screen.getByText(t('sendSettings')), app);
     expect(screen.getByTestId('sync-mark-inSync')).toBeTruthy();
@@ -44,12 +44,30 @@ describe('the sync mark and the water level on the device list and the device sc
     vc.schedule = vc.schedule.map((e) => e.slice(0, 3) + '045' + e.slice(6));
     await press(screen.getByText(t('getSettings')), app);
     expect(screen.getByTestId('sync-mark-outOfSync')).toBeTruthy();
+    const sat = t('syncEntry', ['شیر ب', 'شنبه', '08:00', '30', t('syncIndependent')]);
     expect(screen.getByTestId('sync-difference-0')).toHaveTextContent(
-      shown(t('syncChanged', ['خروجی شیر ب، شنبه، ساعت 08:00، 30 دقیقه', 'خروجی شیر ب، شنبه، ساعت 08:00، 45 دقیقه'])),
+      shown(t('syncChanged', [sat, t('syncChangeDuration', ['45', '30'])])),
     );
-    // The report replaced the entries: sending them again makes the device's schedule the app's.
-    await press(screen.getByTestId('sync-sendSettings'), app);
+    expect(screen.getByText(t('syncKeepDevice'))).toBeTruthy();
+    // The report left the app's entries: sending them again makes the device's schedule the app's.
+    await press(screen.getByTestId('sync-sendAgain'), app);
     expect(screen.getByTestId('sync-mark-inSync')).toBeTruthy();
+    expect(vc.schedule.map((e) => e.slice(3, 6))).toEqual(['030']);
+  });
+
+  it("keeps the device's schedule, and says when changes are not sent", async () => {
+    await openScreen(app, 'Samaneha');
+    await press(await screen.findByText('گلخانه'), app);
+    await press(screen.getByText(t('sendSettings')), app);
+    vc.schedule = vc.schedule.map((e) => e.slice(0, 3) + '045' + e.slice(6));
+    await press(screen.getByText(t('getSettings')), app);
+    await press(screen.getByTestId('sync-keepDevice'), app);
+    expect(screen.getByTestId('sync-mark-inSync')).toBeTruthy();
+    expect((await app.db.getAllUnsentProgram(String(id))).map((e) => e.duration)).toEqual(['45']);
+    expect(screen.queryByTestId('sync-unsent')).toBeNull();
+    await app.db.insertUnsentProgram(entryRow(id, { day: 'sun' }));
+    await act(() => app.screens.Samane.loadSync());
+    expect(screen.getByTestId('sync-unsent')).toHaveTextContent(shown(t('syncUnsentChanges')));
   });
 
   it('shows the mark and the first difference on the device list, and the level on the device screen', async () => {
@@ -57,8 +75,12 @@ describe('the sync mark and the water level on the device list and the device sc
     await app.receiveSms('P[19503004800207]', '+989121234567');
     await openScreen(app, 'Samaneha');
     expect(await screen.findByTestId(`device-sync-${id}-outOfSync`)).toBeTruthy();
-    expect(screen.getByText(shown(t('syncExtra', ['خروجی شیر ب، دوشنبه، ساعت 08:00، 30 دقیقه'])))).toBeTruthy();
-    await press(screen.getByLabelText('گلخانه'), app);
+    expect(
+      screen.getByText(
+        shown(t('syncExtra', [t('syncEntry', ['شیر ب', 'دوشنبه', '08:00', '30', t('syncIndependent')])])),
+      ),
+    ).toBeTruthy();
+    await press(screen.getByText('گلخانه'), app);
     expect(screen.getByTestId('water-level')).toHaveTextContent(shown(t('waterLevelShown', ['150'])));
   });
 });

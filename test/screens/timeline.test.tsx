@@ -50,6 +50,29 @@ describe('the timeline screen', () => {
     expect(screen.getByText(`${t('mon')} ۱۰/۷`)).toBeTruthy();
   });
 
+  it('labels the hours under every day, 0 at the left to 24 at the right, and names each run with its output, start and end', async () => {
+    const id = await deviceWithSchedule(app, [{ time: '8:00', duration: '30' }]);
+    await openScreen(app, 'Timeline', { samaneId: id });
+    for (let day = 0; day < 7; day++) {
+      // The labels as drawn: the svg texts' own props (what their native views get is split up).
+      const hours = [0, 6, 12, 18, 24].map((h) => screen.UNSAFE_getByProps({ testID: `timeline-hour-${day}-${h}` }));
+      expect(hours.map((h) => h.props.children)).toEqual(['۰', '۶', '۱۲', '۱۸', '۲۴']);
+      // From the left edge to the right one.
+      const xs = hours.map((h) => Number(h.props.x));
+      expect([...xs].sort((a, b) => a - b)).toEqual(xs);
+      // Centred, and the first and last far enough from the edges for their digits.
+      const width = Number(screen.getByTestId(`timeline-day-${day}`).props.width);
+      expect(hours.map((h) => h.props.textAnchor)).toEqual(Array(5).fill('middle'));
+      expect(xs[0]).toBeGreaterThanOrEqual(7);
+      expect(width - xs[4]).toBeGreaterThanOrEqual(10);
+    }
+    const bar = screen.getByTestId('timeline-bar-1-0');
+    expect(bar.props.accessibilityLabel).toBe(`شیر ب، از ساعت \u2066۸:۰۰\u2069 تا \u2066۸:۳۰\u2069`);
+    // 8:00 lies a third of the way from the left.
+    const dayWidth = Number(screen.getByTestId('timeline-day-0').props.width);
+    expect(Number(bar.props.x)).toBeCloseTo(dayWidth / 3, 0);
+  });
+
   it('says when nothing conflicts, and goes back on its back button', async () => {
     const id = await deviceWithSchedule(app, [{ time: '8:00', duration: '30' }]);
     await openScreen(app, 'Samaneha');

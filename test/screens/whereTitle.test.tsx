@@ -42,7 +42,7 @@ const onDeviceList = () => screen.findByLabelText(LABELS.newSamane);
 describe('each screen past the device list says where the user is, and its arrow goes back', () => {
   it('device screen, its settings and its inbox name the device; each arrow goes one screen back', async () => {
     await openScreen(app, 'Samaneha');
-    await press(await screen.findByLabelText(DEVICE));
+    await press(await screen.findByText(DEVICE));
     expect(titleLine().name).toHaveTextContent(DEVICE);
 
     await press(screen.getByLabelText(t('setting')));
@@ -81,7 +81,7 @@ describe('each screen past the device list says where the user is, and its arrow
 describe('dialogs', () => {
   it('the output dialog is titled with the output’s name; its close and backdrop are named in Persian', async () => {
     await openScreen(app, 'Samaneha');
-    await press(await screen.findByLabelText(DEVICE));
+    await press(await screen.findByText(DEVICE));
     const output = GREENHOUSE[1].name;
     await press(screen.getByLabelText(output));
     const dialog = await screen.findByTestId('dialog-outputDialog');

@@ -91,12 +91,10 @@ describeInChromium('web app in Chromium', (chromiumPath) => {
     async () => {
       await page.setViewportSize({ width: 1280, height: 900 });
       try {
-        // The page lays itself out again for the new width (no async function here: see above).
-        await page.waitForFunction(() => {
-          const panel = document.querySelector('[data-testid="demo-panel"]');
-          const phone = document.querySelector('[data-testid="phone"]');
-          return !!panel && !!phone && panel.getBoundingClientRect().right <= phone.getBoundingClientRect().left;
-        });
+        // The resize is drawn at the page's next render, later under load: measure once it is.
+        await page.locator('[data-layout="beside"]').waitFor();
+        // Text measured in a fallback font lays the panel out at another width.
+        await page.evaluate('document.fonts.ready.then(() => true)');
         const frame = await page.getByTestId('phone').boundingBox();
         const panel = await page.getByTestId('demo-panel').boundingBox();
         expect(await page.getByTestId('phone-frame').boundingBox()).toMatchObject({ width: 412, height: 860 });
@@ -104,6 +102,7 @@ describeInChromium('web app in Chromium', (chromiumPath) => {
         expect(await page.getByTestId('splash').evaluate((el) => el.getBoundingClientRect().width)).toBe(412);
       } finally {
         await page.setViewportSize({ width: 412, height: 860 });
+        await page.locator('[data-layout="below"]').waitFor();
       }
     },
     PAGE_TIMEOUT_MS,

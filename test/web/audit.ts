@@ -1,19 +1,17 @@
 /**
- * What a screen reader and a thumb meet on the screen in front: axe-core's checks of contrast,
- * names and targets inside the phone frame, and the box of every pressable element there.
+ * What a screen reader and a thumb meet on the screen in front: axe-core's rules of WCAG 2.1
+ * levels A and AA (and its touch-target rule) inside the phone frame, and the box of every
+ * pressable element there.
  */
 import type { Page } from 'playwright-core';
 
-/** The checks a screen or a dialog must pass. */
-export const AXE_RULES = [
-  'color-contrast',
-  'button-name',
-  'label',
-  'link-name',
-  'image-alt',
-  'target-size',
-  'nested-interactive',
-] as const;
+/**
+ * The checks a screen or a dialog must pass: every axe-core rule tagged for WCAG 2.0 and 2.1 at
+ * levels A and AA (a rule a later axe-core adds to them is checked too), and the touch-target
+ * rule, which WCAG tags 2.2.
+ */
+export const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] as const;
+export const AXE_EXTRA_RULES = ['target-size'] as const;
 
 /** Android's least touch target, in dp (one CSS pixel in the frame). */
 export const MIN_TARGET = 48;
@@ -32,12 +30,13 @@ interface AxeResult {
 // The page's side is written as plain text: Babel's helpers for the test's own code do not
 // exist in the page.
 
-/** axe-core's violations of `AXE_RULES` in the phone frame, one line per element. */
+/** axe-core's violations of `AXE_TAGS` and `AXE_EXTRA_RULES` in the phone frame, one line per element. */
 export async function axeViolations(page: Page): Promise<string[]> {
   if (!(await page.evaluate('"axe" in window'))) await page.addScriptTag({ path: AXE_SCRIPT });
   const result = (await page.evaluate(`
     axe.run(document.querySelector('[data-testid="phone-frame"]'), {
-      runOnly: { type: 'rule', values: ${JSON.stringify(AXE_RULES)} },
+      runOnly: { type: 'tag', values: ${JSON.stringify(AXE_TAGS)} },
+      rules: ${JSON.stringify(Object.fromEntries(AXE_EXTRA_RULES.map((r) => [r, { enabled: true }])))},
       resultTypes: ['violations'],
     })
   `)) as AxeResult;

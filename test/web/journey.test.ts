@@ -3,8 +3,8 @@
  * the lock, registering the four-output controller of the panel, defining its outputs,
  * switching one on, uploading a schedule, the inbox, the language, backup and restore. Every
  * step finds what it presses by its visible text or accessibility label; any console error or
- * warning fails the run. Each screen and dialog on the way is checked by axe-core (contrast,
- * names, targets) and has every pressable box measured. A picture of each main screen goes to
+ * warning fails the run. Each screen and dialog on the way is checked by axe-core (its WCAG 2.1
+ * A and AA rules and touch targets) and has every pressable box measured. A picture of each main screen goes to
  * artifacts/screenshots/ (kept out of the repository).
  */
 import * as fs from 'node:fs';
@@ -52,6 +52,9 @@ const SHOT_NAMES = [
   'output-dialog-smart',
   'output-dialog-monthly',
   'device-settings',
+  'water-use',
+  'weather-place',
+  'weather-card',
   'inbox',
   'about',
   'settings',
@@ -91,6 +94,9 @@ describeInChromium('a newcomer’s journey through the demo in Chromium', (chrom
     fs.mkdirSync(SHOTS, { recursive: true });
     await app().screenshot({ path: shotPath(name), animations: 'disabled' });
   }
+
+  /** An output's tile, named by its output and, while it runs by hand, the minutes left. */
+  const tile = (name: string): Locator => button(app(), new RegExp(`^${name}( |$)`));
 
   /** The dialog of this name once it is open. */
   async function dialog(name: string): Promise<Locator> {
@@ -253,7 +259,7 @@ describeInChromium('a newcomer’s journey through the demo in Chromium', (chrom
             await button(output, 'بستن').click();
             await output.waitFor({ state: 'detached' });
           }
-          await button(app(), name).click();
+          await tile(name).click();
           output = await dialog('outputDialog');
           await output.getByRole('tab', { name: 'اتوماتیک' }).click();
           if (open === null) {
@@ -293,10 +299,77 @@ describeInChromium('a newcomer’s journey through the demo in Chromium', (chrom
       await button(output, 'بستن').click();
       await output.waitFor({ state: 'detached' });
       await button(app(), 'ارسال تنظیمات').click();
+      // Ten entries take more than two SMS: the app says how many and asks first.
+      await button(await dialog('uploadSmsCount'), 'تایید').click();
       await panel(page).getByLabel(`${DEVICE.number} برنامه های ذخیره شده: 10`).waitFor({ timeout: 60_000 });
       await app().getByText(SETTING_SAVED).first().waitFor({ timeout: 60_000 });
     },
     STEP_TIMEOUT_MS * 2,
+  );
+
+  step('sets an allowance and reads the water use of the week and the month, and its file', async () => {
+    // The demo gave output 1 its flow; its edit dialog (a long press) shows it.
+    await tile(OUTPUTS[0].name).click({ delay: 900 });
+    const edit = await dialog('editOutput');
+    await expect(edit.getByLabel('دبی (لیتر در دقیقه)').inputValue()).resolves.toBe('20');
+    await seen('edit output dialog');
+    await button(edit, 'بستن').click();
+    await edit.waitFor({ state: 'detached' });
+    await button(app(), 'تنظیمات').click();
+    await button(app(), 'مصرف آب').waitFor();
+    await app().getByLabel('سهمیه آب (متر مکعب)', { exact: true }).fill('۲۰');
+    await button(app(), 'ثبت سهمیه').click();
+    await app().getByText('سهمیه آب ذخیره شد').waitFor();
+    await button(app(), 'مصرف آب').click();
+    await app().getByTestId('water-use-title').waitFor();
+    // The demo's flows: output 1 (20 L/min) ran 10 minutes by hand and has 15 minutes a day planned.
+    await app().getByTestId('water-chart-week').waitFor();
+    await app()
+      .getByText(/^سهمیه: ۲۰ متر مکعب/)
+      .waitFor();
+    expect(await app().getByTestId('water-total-week').textContent()).toMatch(/^جمع: [۰-۹٬]+ لیتر/);
+    await shot('water-use');
+    await seen('water use');
+    const saved = page.waitForEvent('download');
+    await button(app(), 'ارسال فایل').click();
+    const download = await saved;
+    expect(download.suggestedFilename()).toMatch(/^tolvar-water-\d{4}-\d{2}-\d{2}\.csv$/);
+    const file = path.join(downloads, download.suggestedFilename());
+    await download.saveAs(file);
+    const bytes = fs.readFileSync(file);
+    expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+    expect(bytes.subarray(3).toString('utf8')).toMatch(/^تاریخ شمسی,تاریخ میلادی,خروجی,/);
+    expect(bytes.subarray(3).toString('utf8')).toContain(`,${OUTPUTS[0].name},`);
+    await button(app(), 'بازگشت').click();
+    await button(app(), 'مصرف آب').waitFor();
+    await page.getByTestId('phone-back').click();
+    await button(app(), 'ارسال تنظیمات').waitFor();
+  });
+  step(
+    'given a place, the device screen’s weather card offers a level and a pause from the page’s own forecast',
+    async () => {
+      await button(app(), 'تنظیمات').click();
+      await button(app(), 'صندوق پیام').waitFor();
+      await button(app(), /^محل دستگاه برای پیش بینی هوا استان/).click();
+      await app().getByRole('menuitem', { name: 'تهران', exact: true }).click();
+      await button(app(), /^محل دستگاه برای پیش بینی هوا استان: تهران$/).waitFor();
+      await app().getByTestId('weather-outdoor').waitFor();
+      await app().getByTestId('weather-store').scrollIntoViewIfNeeded();
+      await shot('weather-place');
+      await seen('device settings with a place');
+      await page.getByTestId('phone-back').click();
+      const card = app().getByTestId('weather-card');
+      // The upload just acknowledged gives the reference: the week before it, cooler than the next.
+      await button(card, 'تنظیم سطح و ارسال').waitFor();
+      await button(card, 'خاموش کردن همه برنامه ها').waitFor();
+      await card.getByTestId('weather-chart').waitFor();
+      expect(await card.getByTestId('weather-level-0').textContent()).toBe(
+        shown('سطح آبیاری 150 درصد پیشنهاد می شود (اکنون 100 درصد)'),
+      );
+      await card.scrollIntoViewIfNeeded();
+      await shot('weather-card');
+      await seen('weather card');
+    },
   );
 
   step('reads the device’s inbox, the last message first', async () => {
@@ -360,6 +433,8 @@ describeInChromium('a newcomer’s journey through the demo in Chromium', (chrom
     const file = path.join(downloads, download.suggestedFilename());
     await download.saveAs(file);
     expect(fs.statSync(file).size).toBeGreaterThan(0);
+    // The browser downloads it: no folder was chosen.
+    await app().getByText('فایل پشتیبان در پوشه دانلودهای مرورگر ذخیره شد').waitFor();
 
     // The device deleted after the backup …
     await reloadAndUnlock();

@@ -124,6 +124,11 @@ describeInChromium('a device’s setup shared through a picture of its code, in 
       await code.locator('svg path').first().waitFor();
       await opaque(code);
       await shot(page, 'share');
+      // Without a share sheet (this browser has none) the text goes to the clipboard, and the app says so.
+      await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+      await button(share, 'ارسال به صورت متن').click();
+      await page.getByText('متن کد کپی شد؛ آن را در پیام رسان یا یادداشت بچسبانید').waitFor();
+      expect(await page.evaluate('navigator.clipboard.readText()')).toMatch(/\S/);
       const picture = path.join(work, 'code.png');
       await code.screenshot({ path: picture });
 

@@ -4,11 +4,14 @@ import { EditableText } from './EditableText';
 import { ReplyWait } from './replyWait';
 import { sendAndWait } from './sendAndWait';
 import { SocketController } from './SocketController';
+import { WriteBatch } from '../db/DatabaseHelper';
 import { ProgramModel, SamaneModel, SystemModel } from '../db/records';
 import type { SamaneRow, SystemsRow } from '../db/schema';
+import { isMonthDay } from '../fieldRules';
 import { ConnectionEnum, LanguagesEnum, connectionFromCode, languageFromCode } from '../i18n/Translator';
 import type { DialogHandle, TimerHandle, UiService } from '../ports/types';
 import {
+  SCHEDULE_PART_LENGTH,
   ScheduleFormatError,
   encodeSchedule,
   findDay,
@@ -20,10 +23,11 @@ import {
   weekDayToInt,
   type ScheduleEntry,
 } from '../schedule/encoding';
-import { scheduleSyncOf, type SentEntry } from '../schedule/ScheduleSync';
+import { scheduleSyncOf, type SentEntry, type SyncBefore } from '../schedule/ScheduleSync';
 import type { TimeOfDay } from '../schedule/timeOfDay';
 import { DEFAULT_WATER_LEVEL, sentDuration } from '../schedule/waterLevel';
 import { waterLevelToday } from '../schedule/waterLevelStore';
+import { manualRuns, minutesLeft } from '../screens/manualRun';
 import { choiceIndex } from '../util/Utils';
 
 export { SCHEDULE_PART_LENGTH } from '../schedule/encoding';
@@ -142,14 +146,32 @@ export class SamaneController {
     if (rows.length > 0) this.connectionType = connectionFromCode(rows[0].Connection, this.connectionType);
   }
 
-  /** Reads the device's row again: its name, number, SIM slot and profile. Null when it is gone. */
+  /**
+   * The device screen opens on `device` (as the device list read it): its name, number, SIM
+   * slot and profile at once, and no tiles (the screen's loading state) until its rows are
+   * read again. What a read begun for the device shown before finds is not shown.
+   */
+  openDevice(device: SamaneModel): void {
+    this.samaneId = device.Column_Id;
+    this.takeModel(device);
+    this.outputsToDefine = 0;
+    this.undefinedOutputSlots = [];
+    this.outputs = [];
+  }
+
+  /** Reads the device's row again: its name, number, SIM slot and profile. Null when it is gone, or another device was opened meanwhile. */
   async readDevice(): Promise<SamaneModel | null> {
-    const rows = await this.app.db.getSamaneById(this.samaneId);
+    const id = this.samaneId;
+    const rows = await this.app.db.getSamaneById(id);
+    if (this.samaneId !== id) return null;
     return rows.length === 0 ? null : this.takeDevice(rows[0]);
   }
 
   private takeDevice(row: SamaneRow): SamaneModel {
-    const device = SamaneModel.fromJson(row);
+    return this.takeModel(SamaneModel.fromJson(row));
+  }
+
+  private takeModel(device: SamaneModel): SamaneModel {
     this.samaneName = device.Column_Name;
     this.samaneNumber = device.Column_Number;
     this.samaneSim = parseDecimal(device.sim, 'sim');
@@ -188,6 +210,7 @@ export class SamaneController {
    * water level as `getSystems` does.
    */
   async showStored(device: SamaneRow, outputs: readonly SystemsRow[]): Promise<void> {
+    if (device.Column_Id !== this.samaneId) return;
     if (this.takeSlots(this.takeDevice(device))) this.takeOutputs(outputs);
     await this.loadWaterLevel();
   }
@@ -206,12 +229,22 @@ export class SamaneController {
 
   /** Reloads the device's outputs, ordered by output number. */
   async fetchData(): Promise<SystemModel[]> {
-    return this.takeOutputs(await this.app.db.getSystemsOfSamane(this.samaneId));
+    const id = this.samaneId;
+    const rows = await this.app.db.getSystemsOfSamane(id);
+    // Read for a device no longer open: the open one's outputs stay.
+    if (this.samaneId !== id) return this.outputs;
+    return this.takeOutputs(rows);
   }
 
-  /** Sends one command and waits up to 60 seconds for the device's answer. */
-  async sendSMS(command: string, options: { specialMsg?: string } = {}): Promise<void> {
-    await sendAndWait(this, command, String(this.samaneSim), options.specialMsg ?? this.t('loading'));
+  /** Sends one command and waits up to 60 seconds for the device's answer; `onRefused` when the phone does not send it. */
+  async sendSMS(command: string, options: { specialMsg?: string; onRefused?: () => void } = {}): Promise<void> {
+    await sendAndWait(
+      this,
+      command,
+      String(this.samaneSim),
+      options.specialMsg ?? this.t('loading'),
+      options.onRefused,
+    );
   }
 
   startTimer(): void {
@@ -414,6 +447,14 @@ export class SamaneController {
       this.ui.showSnackBar(this.t('noProgram'));
       return;
     }
+    // A monthly entry on a day this month lacks would run on the next month's first.
+    const today = this.today();
+    const lacking = entries.find((e) => e.monthly !== '' && isMonthDay(e.day) && !isMonthDay(e.day, today));
+    if (lacking) {
+      this.app.log(`schedule not sent: this month has no day ${lacking.day}`);
+      this.ui.showSnackBar(this.t('dayNotInMonth', [lacking.Column_Name || lacking.systemId, lacking.day]));
+      return;
+    }
     const percent = await waterLevelToday(this.app, this.samaneId);
     const sent: SentEntry[] = entries.map((entry) => ({ entry, sentDuration: sentDuration(entry.duration, percent) }));
     let first: { command: string; rest: string | null };
@@ -426,11 +467,16 @@ export class SamaneController {
       this.ui.showSnackBar(this.t('error'));
       return;
     }
+    // An output running by hand keeps its manual mode, and so its countdown and its end,
+    // until its run is over; the schedule's badge comes with the next report of its state.
+    const runningByHand = await this.outputsRunningByHand();
+    // The outputs' modes as they were, put back when the phone refuses the first part.
+    const outputsBefore = await this.app.db.getSystemsOfSamane(this.samaneId);
     for (const entry of entries) {
       await this.app.db.updateSystemBySysId({
         SamaneId: id,
         systemId: entry.systemId,
-        Column_Mode: 'S',
+        ...(runningByHand.has(parseInt(entry.systemId, 10)) ? {} : { Column_Mode: 'S' }),
         Column_Dependent: entry.program === 'dep' ? 'true' : 'false',
       });
     }
@@ -438,9 +484,63 @@ export class SamaneController {
     // out): the device's acknowledgement of this one must never bring out an old rest.
     await this.app.db.deleteSendingProgramInSamane(Number(id));
     if (first.rest !== null) await this.app.db.insertSendingProgram({ SamaneId: id, sendingPrograms: first.rest });
-    await scheduleSyncOf(this.app).uploadStarted(this.samaneId, sent);
+    const samaneId = this.samaneId;
+    const sync = scheduleSyncOf(this.app);
+    const before = await sync.uploadStarted(samaneId, sent);
     this.app.spawn('parseSendingSchedule', this.parseSendingSchedule());
-    await this.sendSMS(first.command);
+    await this.sendSMS(first.command, {
+      onRefused: () => this.app.spawn('upload refused', this.uploadRefused(samaneId, outputsBefore, before)),
+    });
+  }
+
+  /**
+   * The phone refused the first part of an upload: the device got nothing, so the outputs'
+   * modes, what was last sent and the sync state go back to what they were, and no rest
+   * is left for an acknowledgement to bring out.
+   */
+  private async uploadRefused(samaneId: number, outputs: readonly SystemsRow[], before: SyncBefore): Promise<void> {
+    this.app.log('schedule upload refused by the phone: the sync state is put back');
+    const writes = new WriteBatch();
+    for (const o of outputs) {
+      writes.updateSystem({ Column_Id: o.Column_Id, Column_Mode: o.Column_Mode, Column_Dependent: o.Column_Dependent });
+    }
+    writes.add([{ sql: 'DELETE FROM sendingPrograms WHERE SamaneId =?', params: [String(samaneId)] }]);
+    await this.app.db.commit(writes);
+    await scheduleSyncOf(this.app).uploadRefused(samaneId, before);
+    if (this.samaneId === samaneId) await this.getSystems();
+  }
+
+  /**
+   * How many commands an upload of the open device's schedule takes now (its parts and the
+   * closing "P]"); 0 when there is nothing to send or an entry cannot be encoded (the upload
+   * then says so itself).
+   */
+  async uploadCommandCount(): Promise<number> {
+    const entries = await this.unsentEntries();
+    if (entries.length === 0) return 0;
+    const percent = await waterLevelToday(this.app, this.samaneId);
+    try {
+      const scaled = entries.map((e) => ({ ...e, duration: sentDuration(e.duration, percent) }));
+      return Math.ceil(encodeSchedule(scaled, this.today()).length / SCHEDULE_PART_LENGTH) + 1;
+    } catch (e) {
+      if (e instanceof ScheduleFormatError) return 0;
+      throw e;
+    }
+  }
+
+  /** Output numbers of the open device that run by hand now: on in manual mode, their run's minutes not over. */
+  async outputsRunningByHand(): Promise<Set<number>> {
+    const now = this.app.platform.clock.now().getTime();
+    const runs = manualRuns(await this.app.db.getCommandLogByNumber(this.samaneNumber));
+    const running = new Set<number>();
+    for (const output of this.outputs) {
+      const n = parseInt(output.systemId, 10);
+      const run = runs.get(n);
+      if (run && output.Column_Mode === 'M' && output.Column_IsActive !== 'false' && minutesLeft(run, now) > 0) {
+        running.add(n);
+      }
+    }
+    return running;
   }
 
   /** Stores the inbox summary of an upload: one line per entry, its made duration and the sent one where they differ. */

@@ -84,6 +84,24 @@ export class SignupController {
     }
   }
 
+  /** Whether the registration screen opens anew: `startAnew` was called since it was last built. */
+  openedAnew = false;
+
+  /**
+   * A new registration: its fields empty and the profile not chosen, so that nothing of the
+   * device registered before shows (the SIM choice and the connection stay, as the phone's).
+   */
+  startAnew(): void {
+    for (const input of [this.nameInput, this.phoneInput, this.passwordInput, this.userNumberInput]) input.clear();
+    this.deviceName = '';
+    this.devicePhone = '';
+    this.password = '';
+    this.profileIndex = 0;
+    this.selectedProfile = this.profileItems[0];
+    this.profileLetter = '';
+    this.openedAnew = true;
+  }
+
   startTimer(): void {
     this.replyWait.start();
   }

@@ -2,6 +2,7 @@ import { makeAutoObservable, reaction } from 'mobx';
 import type { AppContext } from '../AppContext';
 import type { SocketController } from './SocketController';
 import type { LoggedCommand } from '../fate/CommandLog';
+import { ConnectionEnum } from '../i18n/Translator';
 import type { DialogHandle, TimerHandle, UiService } from '../ports/types';
 import { errorText } from '../util/errorText';
 
@@ -22,9 +23,11 @@ export function endAsAnswered(waiter: ReplyWaiter): void {
   waiter.timer?.cancel();
 }
 
-/** A controller that waits: its wait fields, where it shows things now, and its texts. */
+/** A controller that waits: its wait fields, where it shows things now, its path and its texts. */
 export interface ReplyWaitHost extends ReplyWaiter {
   readonly ui: UiService;
+  /** The path its commands take: an unanswered wait is worded for it. */
+  readonly connectionType: ConnectionEnum;
   t(key: string): string;
 }
 
@@ -40,7 +43,9 @@ export interface ReplyWaitOptions {
  * The wait of one controller for its device's answer, in one place: it starts
  * the 60-second timer (each wait starts unanswered), shows the waiting
  * indicator with the moment the wait ends, and once the wait is over closes
- * that indicator, with "tryAgainLater" when no answer came.
+ * that indicator, with a snack bar when no answer came: "noAnswerSms" when the
+ * command went to the controller by SMS, "tryAgainLater" (the server does not
+ * answer) when it went to the relay server.
  */
 export class ReplyWait {
   /** The indicator shown last; null while none has been shown in this context. */
@@ -55,6 +60,8 @@ export class ReplyWait {
   private startWithoutIndicator = false;
   private indicatorWithoutStart = false;
   private listening = false;
+  /** The path of the wait running or ended last, taken when it starts. */
+  private path: ConnectionEnum = ConnectionEnum.Sms;
 
   constructor(
     private readonly app: AppContext,
@@ -63,7 +70,7 @@ export class ReplyWait {
   ) {
     makeAutoObservable<
       this,
-      'app' | 'host' | 'options' | 'endsAt' | 'startWithoutIndicator' | 'indicatorWithoutStart' | 'listening'
+      'app' | 'host' | 'options' | 'endsAt' | 'startWithoutIndicator' | 'indicatorWithoutStart' | 'listening' | 'path'
     >(
       this,
       {
@@ -75,6 +82,7 @@ export class ReplyWait {
         startWithoutIndicator: false,
         indicatorWithoutStart: false,
         listening: false,
+        path: false,
       },
       { autoBind: true },
     );
@@ -86,6 +94,7 @@ export class ReplyWait {
     host.timer?.cancel();
     host.isReplyReceived = false;
     host.isWaitOver = false;
+    this.path = host.connectionType;
     const clock = this.app.platform.clock;
     this.endsAt = clock.now().getTime() + REPLY_WAIT_MS;
     this.startWithoutIndicator = !this.indicatorWithoutStart;
@@ -142,13 +151,18 @@ export class ReplyWait {
       () => this.host.isWaitOver,
       (over) => {
         if (over) {
-          if (!this.host.isReplyReceived) this.host.ui.showSnackBar(this.host.t('tryAgainLater'));
+          if (!this.host.isReplyReceived) this.host.ui.showSnackBar(this.host.t(unansweredKey(this.path)));
           this.closeIndicator();
         }
         if (this.options.clearAnswerWhenOver) this.host.isReplyReceived = false;
       },
     );
   }
+}
+
+/** The snack bar of a wait that ended without an answer, worded for the path the command took. */
+export function unansweredKey(path: ConnectionEnum): 'noAnswerSms' | 'tryAgainLater' {
+  return path === ConnectionEnum.Sms ? 'noAnswerSms' : 'tryAgainLater';
 }
 
 /**

@@ -175,9 +175,6 @@ export interface HandledSms {
   timestamp: number;
 }
 
-const FIND_HANDLED_SMS =
-  'SELECT 1 AS seen FROM recentSms WHERE sender =? AND body =? AND timestamp =? AND handledAt >=? LIMIT 1';
-
 /**
  * The statements that record `sms` as handled at `handledAt`, dropping the records
  * older than `since`. The record refuses its batch (`mustChange`) when the message was
@@ -209,25 +206,16 @@ export function recordHandledSms(sms: HandledSms, handledAt: number, since: numb
   ];
 }
 
-/** The columns of an output that a reply's report of its state writes back. */
-const OUTPUT_STATE_COLUMNS = [
-  'Column_Id',
-  'Column_Name',
-  'Column_IsActive',
-  'Column_Mode',
-  'kind',
-  'SamaneId',
-  'systemId',
-] as const satisfies readonly (keyof SystemsRow)[];
+/** The columns of an output that a reply's report of its state writes back: its state and its mode. */
+export type OutputState = Pick<SystemsRow, 'Column_Id' | 'Column_IsActive' | 'Column_Mode'>;
 
-/** An output's row as a reply's report of its state writes it back. */
-export type OutputState = Pick<SystemsRow, (typeof OUTPUT_STATE_COLUMNS)[number]>;
-
-const OUTPUT_STATE_SQL = updateStatement(
-  'systems',
-  Object.fromEntries(OUTPUT_STATE_COLUMNS.map((c) => [c, ''])) as RowMap<'systems'>,
-  ['Column_Id'],
-).sql;
+/**
+ * An output's state and mode written back; the row is not touched when it holds them already
+ * (judged inside the write transaction, not on what was read before it).
+ */
+const OUTPUT_STATE_SQL =
+  'UPDATE systems SET Column_IsActive = ?, Column_Mode = ? WHERE Column_Id = ? AND ' +
+  '(Column_IsActive IS NOT ? OR Column_Mode IS NOT ?)';
 
 /** Notes the columns `row` writes to its row, on top of those written before. */
 function noteWrite<R extends { Column_Id?: SqlValue }>(written: Map<number, R>, row: R): void {
@@ -320,15 +308,33 @@ export class WriteBatch {
     noteWrite(this.devicesWritten, row);
   }
   /**
-   * An output's row written back with the columns of `OutputState` (a reply's report of
-   * its state): `updateSystem` of that row, its statement's text built once.
+   * An output's state and mode written back (a reply's report of its state); its other
+   * columns are left as they are stored, and a row that holds them already is not written.
    */
   updateOutputState(row: OutputState): void {
-    const params: SqlValue[] = [];
-    for (const c of OUTPUT_STATE_COLUMNS) params.push(row[c]);
-    params.push(row.Column_Id);
+    const params = [row.Column_IsActive, row.Column_Mode, row.Column_Id, row.Column_IsActive, row.Column_Mode];
     this.steps.push({ statement: { sql: OUTPUT_STATE_SQL, params } });
     noteWrite(this.outputsWritten, row);
+  }
+  /**
+   * The run state of the programs of device `samaneId` ("run" or "stop"), read and written
+   * in the batch's transaction: its first row set when it differs, a row added when there is none.
+   */
+  storeRunning(samaneId: string, running: string): void {
+    this.add([
+      {
+        sql:
+          'UPDATE programRunning SET running = ? WHERE Column_Id = ' +
+          '(SELECT min(Column_Id) FROM programRunning WHERE SamaneId = ?) AND running IS NOT ?',
+        params: [running, samaneId, running],
+      },
+      {
+        sql:
+          'INSERT INTO programRunning (SamaneId, running) SELECT ?, ? ' +
+          'WHERE NOT EXISTS (SELECT 1 FROM programRunning WHERE SamaneId = ?)',
+        params: [samaneId, running, samaneId],
+      },
+    ]);
   }
   updateSystem(row: RowMap<'systems'>): void {
     this.steps.push({ statement: updateStatement('systems', row, ['Column_Id']) });
@@ -354,6 +360,10 @@ export class WriteBatch {
   }
   updateUnsentProgramDuration(id: number, duration: string): void {
     this.add([{ sql: 'UPDATE programUnsent SET duration = ? WHERE Column_Id =?', params: [duration, id] }]);
+  }
+  /** Adds `rows` to a device's rows of a side table. */
+  insertSideRowsOf<T extends SideTableName>(table: T, samaneId: number | string, rows: readonly SideValues<T>[]): void {
+    this.add(replaceSideRowsStatements(table, samaneId, rows).slice(1));
   }
   /** See `DatabaseHelper.replaceSideRowsOf`. */
   replaceSideRowsOf<T extends SideTableName>(
@@ -436,6 +446,10 @@ export class DatabaseHelper {
   /** Told once when a statement finds a table of the application missing from the file. */
   private tablesGone: (() => void) | null = null;
   private pendingCount = 0;
+  /** Statements other than reads queued so far (withConnectionClosed counts as one). */
+  private writesQueued = 0;
+  /** The read of every device row in flight, and how many writes were queued before it. */
+  private deviceRead: { writesBefore: number; rows: Promise<SamaneRow[]> } | null = null;
   private readonly log: (line: string) => void;
 
   constructor(private readonly options: DatabaseHelperOptions) {
@@ -530,6 +544,7 @@ export class DatabaseHelper {
    */
   withConnectionClosed<T>(label: string, work: (file: string) => Promise<T>): Promise<T> {
     this.pendingCount++;
+    this.writesQueued++;
     const result = this.queue.then(async () => {
       const opening = this.connection;
       this.connection = null;
@@ -601,6 +616,7 @@ export class DatabaseHelper {
   /** Queues one statement behind the ones called before it. */
   private schedule<T>(sql: string, run: (conn: SqlConnection) => Promise<T>): Promise<T> {
     this.pendingCount++;
+    if (!/^\s*SELECT\b/i.test(sql)) this.writesQueued++;
     const result = this.queue.then(() => this.runRetryingWhileBusy(sql, run));
     const done = (): void => {
       this.pendingCount--;
@@ -705,8 +721,22 @@ export class DatabaseHelper {
     const results = await this.inOneTransaction(insert.sql, [insert, ...clear]);
     return results?.[0].lastInsertRowId ?? 0;
   }
+  /**
+   * Every device row, in stored order. Callers that ask while a read of them is queued or
+   * running, with no write queued since, share that read (the device list, its sync marks and
+   * the device screen ask at once); each gets its own array of the rows.
+   */
   getAll(): Promise<SamaneRow[]> {
-    return this.query<SamaneRow>('SELECT * FROM samane');
+    const shared = this.deviceRead;
+    if (shared !== null && shared.writesBefore === this.writesQueued) return shared.rows.then((rows) => rows.slice());
+    const rows = this.query<SamaneRow>('SELECT * FROM samane');
+    const read = { writesBefore: this.writesQueued, rows };
+    this.deviceRead = read;
+    const done = (): void => {
+      if (this.deviceRead === read) this.deviceRead = null;
+    };
+    rows.then(done, done);
+    return rows.then((r) => r.slice());
   }
   getSamane(number: string): Promise<SamaneRow[]> {
     return this.query<SamaneRow>('SELECT * FROM samane WHERE Column_Number =?', [number]);
@@ -852,13 +882,6 @@ export class DatabaseHelper {
     );
   }
 
-  // Recently handled SMS (duplicate deliveries), outside the application's ten tables
-  /** Whether an SMS with the same sender, body and time stamp was recorded as handled at or after `since`. */
-  async wasHandled(sms: HandledSms, since: number): Promise<boolean> {
-    const rows = await this.query<Row>(FIND_HANDLED_SMS, [sms.sender, sms.body, sms.timestamp, since]);
-    return rows.length > 0;
-  }
-
   // Application choices
   insertLanguage(row: RowMap<'language'>): Promise<number> {
     return this.insertInto('language', row);
@@ -981,6 +1004,13 @@ export class DatabaseHelper {
   getSideRowsOf<T extends SideTableName>(table: T, samaneId: number | string): Promise<SideRow<T>[]> {
     return this.sideQuery(`SELECT * FROM ${table} WHERE SamaneId =? ORDER BY Column_Id`, [String(samaneId)]);
   }
+  /** A device's schedule sync rows of the given stages, in stored order. */
+  getSyncRowsOfStages(samaneId: number, stages: readonly string[]): Promise<SideRow<'syncSchedule'>[]> {
+    return this.sideQuery(
+      `SELECT * FROM syncSchedule WHERE SamaneId =? AND stage IN (${stages.map(() => '?').join(', ')}) ORDER BY Column_Id`,
+      [String(samaneId), ...stages],
+    );
+  }
   /**
    * Replaces a device's rows of a side table (only those whose `column` is `value`, when
    * given) by `rows`, in one transaction: all of them are stored, or none.
@@ -1017,10 +1047,8 @@ export class DatabaseHelper {
   getDeviceHealthFacts(numbers?: readonly string[]): Promise<DeviceHealthFactsRow[]> {
     const where = numbers === undefined ? '' : ` WHERE s.Column_Number IN (${numbers.map(() => '?').join(', ')})`;
     // The first command's time is read only where it is needed: for a device never heard from that has a limit.
-    const sql = `SELECT x.*, CASE WHEN x.lastHeard IS NULL AND x.hours IS NOT NULL THEN
-        (SELECT min(CASE WHEN c.time <> '' AND c.time NOT GLOB '*[^0-9]*' THEN CAST(c.time AS INTEGER) ELSE 0 END)
-          FROM commandLog c WHERE c.Column_Number = x.number) END AS firstCommand
-      FROM (SELECT s.Column_Id AS samaneId, s.Column_Number AS number,
+    // Materialized: read once per device (a flattened subquery would read its last heard and limit twice).
+    const sql = `WITH x AS MATERIALIZED (SELECT s.Column_Id AS samaneId, s.Column_Number AS number,
         coalesce(
           (SELECT m.time FROM message m WHERE m.Column_Number = s.Column_Number AND m.isCurrentUser <> 'true'
             AND length(m.time) = 13 AND m.time NOT GLOB '*[^0-9]*' ORDER BY m.time DESC LIMIT 1),
@@ -1031,8 +1059,15 @@ export class DatabaseHelper {
           ORDER BY c.Column_Id DESC LIMIT 3) w) AS waitedFates,
         (SELECT l.hours FROM silenceLimit l WHERE l.SamaneId = CAST(s.Column_Id AS TEXT) ORDER BY l.Column_Id LIMIT 1)
           AS hours
-        FROM samane s${where}) x ORDER BY x.samaneId`;
-    return this.sideQuery(sql, numbers ?? []);
+        FROM samane s${where})
+      SELECT x.*, CASE WHEN x.lastHeard IS NULL AND x.hours IS NOT NULL THEN
+        (SELECT min(CASE WHEN c.time <> '' AND c.time NOT GLOB '*[^0-9]*' THEN CAST(c.time AS INTEGER) ELSE 0 END)
+          FROM commandLog c WHERE c.Column_Number = x.number) END AS firstCommand
+      FROM x`;
+    // In stored order, sorted here: an ORDER BY on the materialized rows would sort them in a temporary tree.
+    return this.sideQuery<DeviceHealthFactsRow>(sql, numbers ?? []).then((rows) =>
+      rows.sort((a, b) => Number(a.samaneId) - Number(b.samaneId)),
+    );
   }
   getSilenceLimit(samaneId: number | string): Promise<SilenceLimitRow[]> {
     return this.sideQuery('SELECT * FROM silenceLimit WHERE SamaneId =?', [String(samaneId)]);

@@ -1,4 +1,4 @@
-import { format } from 'date-fns/format';
+import { restoredRowsRefusal } from './restoredRows';
 import { CREATE_STATEMENTS, SCHEMA_VERSION, TABLE_COLUMNS, TABLE_DECLARATIONS, type TableName } from './schema';
 import {
   createSideIndexes,
@@ -21,7 +21,10 @@ import type { SqlConnection } from '../ports/SqlConnection';
  * hour on the 12-hour clock) and ".db".
  */
 export function backupFileName(at: Date): string {
-  return `tolvarDb${format(at, "yyyy-MM-dd-'\u2013'hh-mm-ss")}.db`;
+  const two = (n: number) => String(n).padStart(2, '0');
+  const day = `${String(at.getFullYear()).padStart(4, '0')}-${two(at.getMonth() + 1)}-${two(at.getDate())}`;
+  const time = `${two(at.getHours() % 12 || 12)}-${two(at.getMinutes())}-${two(at.getSeconds())}`;
+  return `tolvarDb${day}-\u2013${time}.db`;
 }
 
 /**
@@ -114,7 +117,7 @@ export async function databaseRefusal(conn: SqlConnection): Promise<string | nul
     const refusal = await sideRowsRefusal(conn, table);
     if (refusal) return refusal;
   }
-  return null;
+  return restoredRowsRefusal(conn);
 }
 
 /** Rows read and written by one statement of a copy. */

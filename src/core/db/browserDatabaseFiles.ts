@@ -26,7 +26,7 @@ export class BrowserDatabaseFiles implements DatabaseFiles {
       await memory.close().catch(() => undefined);
     }
     // The browser names a second download of the same name itself ("… (1).db").
-    return { kind: 'saved', name };
+    return { kind: 'downloaded', name };
   }
 
   async restore(db: DatabaseFileAccess): Promise<RestoreOutcome> {

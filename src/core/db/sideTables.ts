@@ -43,12 +43,16 @@ export const SIDE_TABLES = {
   },
   /**
    * Per device, the schedule entries of the last upload: "sent" while its parts are out,
-   * "acked" once the device answered every part. One row per entry.
+   * "acked" once the device answered every part (or a report showed it holds them). Beside
+   * them, the device's last report: "reporting" while its parts come in, "reported" once it
+   * is complete; and while a report is coming, one "reportWait" row whose `time` is when its
+   * wait ends (ms since 1970) and whose `program` is "cut" when its first part never came.
+   * One row per entry.
    */
   syncSchedule: {
     Column_Id: 'INTEGER PRIMARY KEY',
     SamaneId: 'TEXT NOT NULL',
-    /** "sent" or "acked". */
+    /** "sent", "acked", "reporting", "reported" or "reportWait". */
     stage: 'TEXT NOT NULL',
     systemId: 'TEXT NOT NULL',
     /** "dep" or "oo", as in `programUnsent`. */
@@ -84,6 +88,55 @@ export const SIDE_TABLES = {
     /** The setup without its password, as JSON. */
     setup: 'TEXT NOT NULL',
   },
+  /** Per device output: its flow in litres per minute; no row = minutes only. */
+  outputFlow: {
+    Column_Id: 'INTEGER PRIMARY KEY',
+    SamaneId: 'TEXT NOT NULL',
+    systemId: 'TEXT NOT NULL',
+    /** Decimal text with a point ("12.5"). */
+    litresPerMinute: 'TEXT NOT NULL',
+  },
+  /** Per device: its water allowance in cubic metres, for the Jalali year or a period of its own. */
+  waterAllowance: {
+    Column_Id: 'INTEGER PRIMARY KEY',
+    SamaneId: 'TEXT NOT NULL',
+    /** Decimal text with a point. */
+    cubicMetres: 'TEXT NOT NULL',
+    /** The period's first and last days as Jalali "1403/01/01"; both "" for the Jalali year in force. */
+    fromDay: 'TEXT NOT NULL',
+    toDay: 'TEXT NOT NULL',
+  },
+  /** Per device: where it stands for the weather forecast, and its own figures for the suggestions. */
+  weatherPlace: {
+    Column_Id: 'INTEGER PRIMARY KEY',
+    SamaneId: 'TEXT NOT NULL',
+    /** The key of a province centre of the built-in list; "" for coordinates typed. */
+    province: 'TEXT NOT NULL',
+    /** Decimal degrees. */
+    latitude: 'TEXT NOT NULL',
+    longitude: 'TEXT NOT NULL',
+    /** "true" when it waters outdoors (rain may pause it), "false" in a greenhouse. */
+    outdoor: 'TEXT NOT NULL',
+    /** The reference ET0 the user typed, mm a day; "" for the one of the last acknowledged upload. */
+    referenceEt0: 'TEXT NOT NULL',
+    /** Tomorrow's rain that offers a pause, mm; "" for the default. */
+    rainThreshold: 'TEXT NOT NULL',
+    /** When the upload the reference below belongs to was sent, ms since 1970; "" none. */
+    uploadAt: 'TEXT NOT NULL',
+    /** The mean ET0 of the 7 days before that upload, mm a day; "" none. */
+    uploadEt0: 'TEXT NOT NULL',
+  },
+  /** Per device: the last forecast answer read for its place, checked, as JSON of its days. */
+  weatherForecast: {
+    Column_Id: 'INTEGER PRIMARY KEY',
+    SamaneId: 'TEXT NOT NULL',
+    /** The place asked for: "latitude,longitude". */
+    place: 'TEXT NOT NULL',
+    /** When it was read, ms since 1970. */
+    fetchedAt: 'TEXT NOT NULL',
+    /** `[{ date, et0, rain }, …]`. */
+    days: 'TEXT NOT NULL',
+  },
 } as const satisfies Record<string, { Column_Id: 'INTEGER PRIMARY KEY' } & Record<string, string>>;
 
 export type SideTableName = keyof typeof SIDE_TABLES;
@@ -108,6 +161,8 @@ export type SilenceLimitRow = SideRow<'silenceLimit'>;
 export type SyncScheduleRow = SideRow<'syncSchedule'>;
 export type SyncStateRow = SideRow<'syncState'>;
 export type WaterLevelRow = SideRow<'waterLevel'>;
+export type WeatherPlaceRow = SideRow<'weatherPlace'>;
+export type WeatherForecastRow = SideRow<'weatherForecast'>;
 
 /**
  * The side tables whose rows belong to a device by its id (column `SamaneId`). The command
@@ -120,6 +175,10 @@ export const SIDE_DEVICE_TABLES: readonly SideTableName[] = [
   'syncState',
   'waterLevel',
   'sharedSetup',
+  'outputFlow',
+  'waterAllowance',
+  'weatherPlace',
+  'weatherForecast',
 ];
 
 export const COMMAND_FATES = ['handed', 'refused', 'sent', 'delivered', 'answered', 'unanswered'] as const;
@@ -137,12 +196,14 @@ export const SIDE_CREATE_STATEMENTS: readonly string[] = (Object.keys(SIDE_TABLE
 
 /**
  * Indexes the application keeps beside the file format's tables: a device's
- * inbox by its number and time (its newest reply is one step away), and the
- * command log by number. They are made on every open when missing; a file
+ * inbox by its number and time (its newest reply is one step away), and by its
+ * number and id (the inbox's pages, last stored first, walk it without a sort), and
+ * the command log by number. They are made on every open when missing; a file
  * whose table lacks an indexed column gets no such index and is left as it is.
  */
 export const SIDE_INDEXES: readonly { name: string; table: string; columns: readonly string[] }[] = [
   { name: 'messageByNumberTime', table: 'message', columns: ['Column_Number', 'time'] },
+  { name: 'messageByNumberId', table: 'message', columns: ['Column_Number', 'Column_Id'] },
   { name: 'commandLogByNumber', table: 'commandLog', columns: ['Column_Number'] },
 ];
 
@@ -212,7 +273,7 @@ const SIDE_ROW_CHECKS: Partial<Record<SideTableName, { sql: string; params: read
     params: [],
   },
   syncSchedule: {
-    sql: `SELECT Column_Id FROM syncSchedule WHERE stage NOT IN ('sent', 'acked') OR SamaneId GLOB '*[^0-9]*' LIMIT 1`,
+    sql: `SELECT Column_Id FROM syncSchedule WHERE stage NOT IN ('sent', 'acked', 'reporting', 'reported', 'reportWait') OR SamaneId GLOB '*[^0-9]*' LIMIT 1`,
     params: [],
   },
   syncState: {
@@ -226,6 +287,16 @@ const SIDE_ROW_CHECKS: Partial<Record<SideTableName, { sql: string; params: read
     params: [],
   },
   sharedSetup: { sql: `SELECT Column_Id FROM sharedSetup WHERE SamaneId GLOB '*[^0-9]*' LIMIT 1`, params: [] },
+  weatherPlace: {
+    sql: `SELECT Column_Id FROM weatherPlace WHERE SamaneId GLOB '*[^0-9]*' OR outdoor NOT IN ('true', 'false')
+         OR latitude = '' OR longitude = '' OR uploadAt GLOB '*[^0-9]*' LIMIT 1`,
+    params: [],
+  },
+  weatherForecast: {
+    sql: `SELECT Column_Id FROM weatherForecast WHERE SamaneId GLOB '*[^0-9]*'
+         OR fetchedAt = '' OR fetchedAt GLOB '*[^0-9]*' LIMIT 1`,
+    params: [],
+  },
 };
 
 /** Why the rows of the side table `name` (of the application's columns) cannot be read, or null. */

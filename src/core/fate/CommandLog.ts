@@ -236,6 +236,11 @@ function rowOf(entry: LoggedCommand): SideValues<'commandLog'> {
 export class CommandLog {
   /** Moves once every change of a fate is written, so that screens can read the table again. */
   revision = 0;
+  /**
+   * Moves when rows change without a command of this context behind them (waits a restart
+   * cut off, ended; rows replaced from outside): `onChange` listeners hear nothing of those.
+   */
+  tableRevision = 0;
   private seq = 0;
   private readonly entries: LoggedCommand[] = [];
   private readonly byRadioId = new Map<number, LoggedCommand>();
@@ -253,7 +258,7 @@ export class CommandLog {
   private readonly listeners = new Set<(change: CommandLogChange) => void>();
 
   constructor(private readonly app: CommandLogContext) {
-    makeObservable<this, 'bump'>(this, { revision: observable, bump: false });
+    makeObservable<this, 'bump'>(this, { revision: observable, tableRevision: observable, bump: false });
     // First among the channel's listeners: a failed 'sent' result is the command's fate
     // before the sender's own handling of it ends the wait.
     this.listen();
@@ -284,6 +289,7 @@ export class CommandLog {
     }
     runInAction(() => {
       this.revision++;
+      if (!entry) this.tableRevision++;
     });
   }
 

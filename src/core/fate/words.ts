@@ -1,8 +1,3 @@
-// Module by module: the package's index and its locale index would bring every function and language.
-import type { FormatDistanceToken, Locale } from 'date-fns';
-import { formatDistanceStrict } from 'date-fns/formatDistanceStrict';
-import { enUS } from 'date-fns/locale/en-US';
-
 /** A text of the table in the slot in force. */
 export type Texts = (key: string, values?: string[]) => string;
 
@@ -15,30 +10,35 @@ export function persianDigits(text: string | number): string {
     .replace(/\d/g, (d) => PERSIAN_DIGITS[Number(d)]);
 }
 
-/** Keys of the table for "n units ago", by the unit date-fns picks. */
-const AGO_KEYS: Partial<Record<FormatDistanceToken, string>> = {
-  xMinutes: 'minutesAgo',
-  xHours: 'hoursAgo',
-  xDays: 'daysAgo',
-  xMonths: 'monthsAgo',
-  xYears: 'yearsAgo',
-};
+const MINUTE = 60_000;
+const MINUTES_IN_DAY = 1440;
+const MINUTES_IN_MONTH = 30 * MINUTES_IN_DAY;
+const MINUTES_IN_YEAR = 365 * MINUTES_IN_DAY;
 
 /**
  * How long ago `then` was, in words of the table with Persian digits:
- * "۳ روز پیش"; under a minute "همین الان". date-fns picks the unit (whole
- * units, rounded down); the words come from the table.
+ * "۳ روز پیش"; under a minute "همین الان". The largest unit under which the span
+ * falls, in whole units rounded down: minutes under an hour, hours under a day,
+ * days under 30 days, months (of 30 days) under 365 days, then years; twelve
+ * months read as a year. Days and longer count local days (a change of the clock's
+ * offset between the two is taken out).
  */
 export function timeAgo(then: number, now: number, t: Texts): string {
-  if (now - then < 60_000) return t('justNow');
-  const locale: Locale = {
-    ...enUS,
-    formatDistance: (token, count) => {
-      const key = AGO_KEYS[token];
-      return key ? t(key, [persianDigits(count)]) : t('justNow');
-    },
-  };
-  return formatDistanceStrict(then, now, { locale, roundingMethod: 'floor' });
+  const span = Math.abs(now - then);
+  if (span < MINUTE) return t('justNow');
+  const [earlier, later] = then <= now ? [then, now] : [now, then];
+  const minutes = span / MINUTE;
+  const offsetMinutes = new Date(earlier).getTimezoneOffset() - new Date(later).getTimezoneOffset();
+  const localMinutes = minutes + offsetMinutes;
+  const ago = (key: string, count: number) => t(key, [persianDigits(count)]);
+  if (minutes < 60) return ago('minutesAgo', Math.floor(minutes));
+  if (minutes < MINUTES_IN_DAY) return ago('hoursAgo', Math.floor(minutes / 60));
+  if (localMinutes < MINUTES_IN_MONTH) return ago('daysAgo', Math.floor(localMinutes / MINUTES_IN_DAY));
+  if (localMinutes < MINUTES_IN_YEAR) {
+    const months = Math.floor(localMinutes / MINUTES_IN_MONTH);
+    return months === 12 ? ago('yearsAgo', 1) : ago('monthsAgo', months);
+  }
+  return ago('yearsAgo', Math.floor(localMinutes / MINUTES_IN_YEAR));
 }
 
 /** A span of hours in words: whole days as days ("۲ روز"), else hours ("۱۲ ساعت"). */

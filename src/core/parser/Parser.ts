@@ -15,7 +15,7 @@ import * as days from './scheduleDays';
 import { WriteBatch } from '../db/DatabaseHelper';
 import type { SystemsRow } from '../db/schema';
 import { nationalNumber, withCountryPrefix } from '../phoneNumber';
-import { DEPENDENT_OFFSET, type ScheduleEntry } from '../schedule/encoding';
+import type { DecodedEntry, ScheduleEntry } from '../schedule/encoding';
 import { scheduleSyncOf } from '../schedule/ScheduleSync';
 import { errorText } from '../util/errorText';
 
@@ -124,7 +124,7 @@ export class Parser extends ReplyHandler {
     { test: contains('PROGRAM RUN'), run: (p, rows) => p.setProgramActivation(rows, p.message) },
     { test: contains('PSTP'), run: (p, rows) => p.checkSTS(rows) },
     { test: contains('PRUN'), run: (p, rows) => p.checkSTS(rows) },
-    { test: contains('NO PROGRAM'), run: (p) => p.noProgram() },
+    { test: contains('NO PROGRAM'), run: (p, rows) => p.noProgram(rows) },
     { test: contains('01 Is'), run: (p, rows) => p.pmpContinuesly(rows) },
     { test: contains('PUMP{'), run: (p, rows) => p.pmpContinuesly(rows) },
     { test: (m) => m.startsWith('+98') && m.includes('AK'), run: (p) => p.userAdded() },
@@ -233,7 +233,14 @@ export class Parser extends ReplyHandler {
     await this.pumpContinuous(rows, this.message.includes('PUMP{*'));
   }
 
-  /** A schedule report ("P[" first or only part, "PC" continuation). */
+  /**
+   * A schedule report ("P[" first or only part, "PC" continuation, "]" at the end of the
+   * last part). Each part is read whole before anything of it is kept: a part with an
+   * entry that cannot be read drops the report (the app's entries and the sync state stay
+   * as they were) and says so in the inbox. The app's own entries are never changed here:
+   * the whole report is compared with what was last sent once its last part is in (see
+   * `ScheduleSync.reportPart`).
+   */
   async parseReq(rows: DeviceRows): Promise<void> {
     let heading = this.t('gottenProgramtitle');
     const c = this.samaneController;
@@ -245,31 +252,29 @@ export class Parser extends ReplyHandler {
     if (outputs.length === 0 && !(await this.app.db.hasAnySystem())) return;
     let report = removeAll(this.message, ['P[', ']', 'PC']);
     const first = this.message.includes('P[');
-    if (first) this.write((w) => w.deleteUnsentProgramInSamane(id));
-    // The entries stored from the report's earlier parts, for the comparison with what was sent.
-    const earlier = first ? [] : await this.app.db.getAllUnsentProgram(String(id));
-    const entryRows: (ScheduleEntry & { Column_Name: string; SamaneId: string })[] = [];
+    const last = this.message.includes(']');
+    const entries: ScheduleEntry[] = [];
     const year = this.currentJalaliYear();
-    let readable = true;
+    const sync = scheduleSyncOf(this.app);
+    const writes = new WriteBatch();
     try {
       for (;;) {
-        const entry = readEntry(report, year);
+        let entry: DecodedEntry;
+        try {
+          entry = days.decodeEntry(report, year);
+        } catch (e) {
+          throw new Error(`entry ${entries.length + 1} of the part: ${errorText(e)}`);
+        }
         const output: SystemsRow | undefined = outputs.find((o) => Number(o.systemId) === entry.systemId);
         const name = output ? this.nameOf(output) : '';
-        const rowId = output ? output.Column_Id : 0;
-        const entryRow = {
-          Column_Name: name,
-          SamaneId: String(id),
+        entries.push({
           systemId: String(entry.systemId),
           program: entry.dependent ? 'dep' : 'oo',
           time: entry.time,
           duration: String(entry.duration),
           day: entry.day,
           monthly: entry.weekly ? '' : entry.interval,
-        };
-        const mode = { Column_Id: rowId, Column_Mode: 'S', Column_Dependent: entry.dependent ? 'true' : 'false' };
-        entryRows.push(entryRow);
-        this.write((w) => w.updateSystem(mode));
+        });
         heading += entry.weekly
           ? this.t('scheduleString', [name, this.t(entry.day), entry.time, String(entry.duration)])
           : this.t('monthlySchedulep', [name, entry.day, entry.interval, entry.time, String(entry.duration)]);
@@ -278,25 +283,22 @@ export class Parser extends ReplyHandler {
         if (report.length < 2) break;
       }
     } catch (e) {
-      readable = false;
-      this.app.log(`schedule report read up to an unreadable entry: ${errorText(e)}`);
-    }
-    // A report read all through is compared with what was sent, in the reply's own
-    // transaction; one that cannot be read all through leaves the sync state as it was.
-    if (readable) {
-      const sync = scheduleSyncOf(this.app);
-      const writes = new WriteBatch();
-      const durations = await sync.reportRead(id, earlier, entryRows, writes);
-      entryRows.forEach((row, i) => (row.duration = durations[i]));
+      this.app.log(`schedule report not read: ${errorText(e)}`);
+      sync.reportUnreadable(id, writes);
       this.write((w) => w.append(writes));
       this.afterStored(() => sync.changed());
+      this.saveMessageToDb(this.t('scheduleReportUnreadable'));
+      c.samaneId = id;
+      this.reloadDeviceScreen();
+      if (!this.isBackground)
+        this.afterStored(() => this.app.platform.ui.showSnackBar(this.t('scheduleReportUnreadable')));
+      return;
     }
-    this.write((w) => {
-      for (const row of entryRows) w.insertUnsentProgram(row);
-    });
+    const moved = await sync.reportPart(id, entries, { first, last }, writes);
+    this.write((w) => w.append(writes));
+    if (moved) this.afterStored(() => sync.changed());
     this.saveMessageToDb(heading);
     c.samaneId = id;
-    if (readable) await this.commitWrites();
     this.reloadDeviceScreen();
     if (!this.isBackground) c.showSnackBarAfterGettingSchedules();
   }
@@ -356,33 +358,4 @@ export class Parser extends ReplyHandler {
   wrongNumber(): void {
     if (!this.isBackground) this.openDeviceScreen();
   }
-}
-
-interface ReportEntry {
-  day: string;
-  duration: number;
-  time: string;
-  systemId: number;
-  dependent: boolean;
-  interval: string;
-  weekly: boolean;
-}
-
-/** The first entry of a schedule report: day code, duration, start, output code, interval. */
-function readEntry(report: string, year: number): ReportEntry {
-  if (report.length < days.REPORT_ENTRY_LENGTH) throw new Error('schedule entry too short');
-  const dayCode = days.decimalField(report, 0, 3);
-  const duration = days.decimalField(report, 3, 6);
-  const start = days.decimalField(report, 6, 10);
-  const code = days.decimalField(report, 10, 12);
-  // The interval is text: compared with "07" and kept as received.
-  const interval = report.slice(12, 14);
-  const time = days.findHour(start);
-  const weekly = interval === '07';
-  const day = weekly ? days.findDay(year, dayCode) : days.findDayofMonth(year, dayCode);
-  // Codes 0-15 are outputs 1-16, as the commands send them; from 16 on, dependent entries
-  // (16 output 1, 17 output 2, ...).
-  const dependent = code >= DEPENDENT_OFFSET;
-  const systemId = dependent ? code - DEPENDENT_OFFSET + 1 : code + 1;
-  return { day, duration, time, systemId, dependent, interval, weekly };
 }

@@ -10,7 +10,7 @@ import {
   type DeviceRows,
   type DispatchRow,
 } from './ReplyHandler';
-import { REPORT_ENTRY_LENGTH, decimalField, findDayByJulianNumber } from './scheduleDays';
+import { REPORT_ENTRY_LENGTH, decodeEntry, findDay, storedForm } from './scheduleDays';
 import { SocketController } from '../controllers/SocketController';
 import type { UiService } from '../ports/types';
 import { errorText } from '../util/errorText';
@@ -94,7 +94,7 @@ export class ParserSocket extends ReplyHandler {
     { test: contains('PROGRAM RUN'), run: (p, rows) => p.setProgramActivation(rows, p.message) },
     { test: contains('PSTP'), run: (p, rows) => p.checkSTS(rows) },
     { test: contains('PRUN'), run: (p, rows) => p.checkSTS(rows) },
-    { test: contains('NO PROGRAM'), run: (p) => p.noProgram() },
+    { test: contains('NO PROGRAM'), run: (p, rows) => p.noProgram(rows) },
     { test: contains('01 Is'), run: (p, rows) => p.pmpContinuesly(rows) },
     { test: (m) => m.startsWith('+98') && m.includes('AK'), run: (p) => p.userAdded() },
     { test: contains('POWER OFF'), run: (p, rows) => p.powerOff(rows) },
@@ -168,21 +168,13 @@ export class ParserSocket extends ReplyHandler {
     this.write((w) => w.deleteUnsentProgramInSamane(id));
     try {
       for (;;) {
-        // Characters 13 and 14 of a record are not read: 12 are enough.
-        const day = this.findDay(decimalField(report, 0, 3));
-        const duration = decimalField(report, 3, 6);
-        const time = this.findHour(decimalField(report, 6, 10));
-        let output = decimalField(report, 10, 12);
-        if (output > 16) output -= 16;
+        // A last record of 12 or 13 characters, without its interval, is a weekly one.
+        const shortLast = report.length === 12 || report.length === 13;
+        const record = shortLast ? `${report.slice(0, 12)}07` : report;
         const entryRow = {
           Column_Name: '',
           SamaneId: String(id),
-          systemId: String(output),
-          program: 'oo',
-          time,
-          duration: String(duration),
-          day,
-          monthly: '',
+          ...storedForm(decodeEntry(record, this.currentJalaliYear())),
         };
         this.write((w) => w.insertUnsentProgram(entryRow));
         report = report.slice(REPORT_ENTRY_LENGTH);
@@ -195,9 +187,9 @@ export class ParserSocket extends ReplyHandler {
     this.reloadDeviceScreen();
   }
 
-  /** Weekday key of a 0-based day index of the current Jalali year. */
+  /** Weekday key of a 0-based day code of the current Jalali year (past its end: of the next). */
   findDay(index: number): string {
-    return findDayByJulianNumber(this.currentJalaliYear(), index);
+    return findDay(this.currentJalaliYear(), index);
   }
 
   /** Administrator welcome or change of administrator; no number notice goes to the device. */

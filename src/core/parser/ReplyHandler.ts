@@ -320,18 +320,15 @@ export abstract class ReplyHandler {
     return { device: withWrites(device, this.writes.devicesWritten.get(id)), outputs };
   }
 
-  /** Writes an output's state back; its mode is kept unless one is given. */
+  /**
+   * Writes an output's state back; its mode is kept unless one is given. An output that
+   * already holds them as read is not written.
+   */
   protected writeOutput(output: SystemsRow, on: boolean, mode?: string): void {
-    const row = {
-      Column_Id: output.Column_Id,
-      Column_Name: output.Column_Name,
-      Column_IsActive: on ? 'true' : 'false',
-      Column_Mode: mode ?? output.Column_Mode,
-      kind: output.kind,
-      SamaneId: output.SamaneId,
-      systemId: output.systemId,
-    };
-    this.write((w) => w.updateOutputState(row));
+    const Column_IsActive = on ? 'true' : 'false';
+    const Column_Mode = mode ?? output.Column_Mode;
+    if (output.Column_IsActive === Column_IsActive && output.Column_Mode === Column_Mode) return;
+    this.write((w) => w.updateOutputState({ Column_Id: output.Column_Id, Column_IsActive, Column_Mode }));
   }
 
   protected onOff(on: boolean): string {
@@ -380,17 +377,20 @@ export abstract class ReplyHandler {
    * The frame of a reply that reports output states: the device-screen
    * acknowledgement, then (for a known device) the run state when given, the
    * device's outputs read, the state string applied. Resolves to `heading`
-   * followed by one line per switched output, or null when the device is
+   * followed by one line per switched output (the lines alone, one per line,
+   * without a heading), or null when the device is
    * unknown (nothing more is then done).
    */
   protected async outputStateReply(rows: DeviceRows, report: StateReport): Promise<string | null> {
     this.samaneController.acknowledgeReply();
     const id = this.deviceId(rows);
     if (id === null) return null;
-    if (report.runState) await this.storeRunState(id, this.message.includes('RUN') ? 'run' : 'stop');
+    if (report.runState) this.storeRunState(id, this.message.includes('RUN') ? 'run' : 'stop');
     const outputs = await this.deviceOutputs(id);
     const states = removeAll(this.message, report.strip);
-    return (report.heading ?? '') + this.applyStates(outputs, states, report.meaning, report.lineKey, report.mode);
+    const lines = this.applyStates(outputs, states, report.meaning, report.lineKey, report.mode);
+    // Without a heading the first output's line is the wording's first line: no blank line above it.
+    return report.heading === undefined ? lines.replace(/^\n/, '') : report.heading + lines;
   }
 
   /** Stores and announces a wording, then makes the device screen reload. */
@@ -449,12 +449,9 @@ export abstract class ReplyHandler {
     this.reloadDeviceScreen();
   }
 
-  /** Inserts or updates the device's run state row ("run" or "stop"). */
-  protected async storeRunState(id: number, running: string): Promise<void> {
-    const rows = await this.app.db.getRunning(String(id));
-    const found = rows[0];
-    if (found === undefined) this.write((w) => w.insertRunning({ SamaneId: String(id), running }));
-    else this.write((w) => w.updateRunning({ Column_Id: found.Column_Id, SamaneId: found.SamaneId, running }));
+  /** Inserts or updates the device's run state row ("run" or "stop"), in the reply's transaction. */
+  protected storeRunState(id: number, running: string): void {
+    this.write((w) => w.storeRunning(String(id), running));
   }
 
   /** Makes the device screen reload its device and outputs, once the reply is stored. */
@@ -499,10 +496,17 @@ export abstract class ReplyHandler {
     this.settingsReply(this.t('charge', [this.message.split('RLS').join('')]));
   }
 
-  /** The device has no program stored. */
-  protected noProgram(): void {
+  /** The device has no program stored: a whole report of no entries. */
+  protected async noProgram(rows: DeviceRows): Promise<void> {
     this.samaneController.acknowledgeReply();
     this.saveMessageToDb(this.t('noProgram'));
+    const id = this.deviceId(rows);
+    if (id === null) return;
+    const sync = scheduleSyncOf(this.app);
+    const writes = new WriteBatch();
+    await sync.reportPart(id, [], { first: true, last: true }, writes);
+    this.write((w) => w.append(writes));
+    this.afterStored(() => sync.changed());
   }
 
   /**
@@ -568,7 +572,7 @@ export abstract class ReplyHandler {
     const running = message.includes('RUN') ? 'run' : 'stop';
     const id = this.deviceId(rows);
     if (id === null) return;
-    await this.storeRunState(id, running);
+    this.storeRunState(id, running);
     let text = '';
     if (message === 'PROGRAM STOPED') text = this.t('deactivatedAll');
     else if (message === 'PROGRAM RUN') text = this.t('activatedAll');

@@ -16,6 +16,7 @@ export type RouteParams = {
   Inbox: { number: string };
   AboutUs: undefined;
   Timeline: { samaneId: number };
+  WaterUse: { samaneId: number };
 };
 
 export type RouteName = keyof RouteParams;

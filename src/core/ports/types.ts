@@ -106,6 +106,8 @@ export interface NotificationRequest {
   channelKey: string;
   title: string;
   body: string;
+  /** When to raise it, ms since 1970; absent: at once. */
+  at?: number;
 }
 
 export interface NotificationService {
@@ -292,7 +294,9 @@ export interface Biometrics {
   authenticate(reason: string): Promise<boolean>;
 }
 
-export type BackupOutcome = { kind: 'cancelled' } | { kind: 'saved'; name: string };
+/** A backup: not made, written into the folder the user picked, or handed to the browser as a download. */
+export type BackupOutcome =
+  { kind: 'cancelled' } | { kind: 'saved'; name: string } | { kind: 'downloaded'; name: string };
 export type RestoreOutcome = { kind: 'cancelled' } | { kind: 'refused'; reason: string } | { kind: 'restored' };
 
 /**
@@ -334,6 +338,8 @@ export interface PlatformServices {
   ui: UiService;
   tcp: TcpClient;
   relay: RelayAddress;
+  /** The weather forecast service's base address (Open-Meteo's API); absent: no forecast. */
+  weatherUrl?: string;
   logger: Logger;
   /** Closing the application; absent where there is nothing to close (a background run). */
   lifecycle?: AppLifecycle;

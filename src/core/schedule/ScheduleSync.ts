@@ -1,17 +1,28 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import type { ScheduleEntry } from './encoding';
-import { compareSchedules, runEntryOf, type RunEntry, type SyncDifference, type SyncStateName } from './sync';
+import {
+  changedFields,
+  compareSchedules,
+  runEntryOf,
+  runKey,
+  type RunEntry,
+  type SyncDifference,
+  type SyncStateName,
+} from './sync';
 import type { AppContext } from '../AppContext';
 import { WriteBatch } from '../db/DatabaseHelper';
 import type { ProgramModel } from '../db/records';
 import type { SideValues, SyncScheduleRow, SyncStateRow } from '../db/sideTables';
 import { LanguagesEnum } from '../i18n/Translator';
 import { findHour } from '../parser/scheduleDays';
+import type { TimerHandle } from '../ports/types';
 
 /** Whether a device runs what was last sent, and if not, how it differs (short Persian lines). */
 export interface SyncReading {
   state: SyncStateName;
   differences: string[];
+  /** Present when the app's entries differ from what was last sent: changes not sent yet. */
+  unsentChanges?: true;
 }
 
 /** An entry of an upload: as the user made it, and its duration as sent. */
@@ -20,16 +31,87 @@ export interface SentEntry {
   sentDuration: string;
 }
 
+/** How a device's sync rows stood before an upload, to put back when the phone refuses it. */
+export interface SyncBefore {
+  schedule: SyncScheduleRow[];
+  state: SyncStateRow[];
+}
+
+/** One entry of a schedule report, as the device holds it. */
+export type ReportedEntry = ScheduleEntry;
+
+/** How long the rest of a report is waited for after its last part came. */
+export const REPORT_WAIT_MS = 60_000;
+
 /**
- * Keeps, per device, the schedule as the device last acknowledged it, and compares the
- * device's schedule reports with it. Nothing is sent from here: it listens to the upload,
- * its acknowledgements and the reports.
+ * The one "sent" row of an upload of no entries (the clearing): what was sent is nothing.
+ * Its `systemId` is "", so that no entry is ever read from it.
+ */
+const NOTHING_SENT: SideValues<'syncSchedule'> = {
+  stage: 'sent',
+  systemId: '',
+  program: '',
+  day: '',
+  time: '',
+  duration: '',
+  made: '',
+  monthly: '',
+};
+
+/**
+ * What the app last sent, from a device's rows: the upload still waiting for its
+ * acknowledgement when there is one, else the one acknowledged.
+ */
+function lastSentOf<R extends SyncScheduleRow>(rows: readonly R[]): R[] {
+  const sent = rows.filter((r) => r.stage === 'sent');
+  return sent.length > 0 ? sent.filter((r) => r.systemId !== '') : rows.filter((r) => r.stage === 'acked');
+}
+
+type EntryValues = SideValues<'syncSchedule'>;
+
+function withoutId({ Column_Id: _id, SamaneId: _device, ...row }: SyncScheduleRow): EntryValues {
+  return row;
+}
+
+function entryOfRow(row: SyncScheduleRow | EntryValues, duration: 'duration' | 'made' = 'duration'): ScheduleEntry {
+  return {
+    systemId: row.systemId ?? '',
+    program: row.program ?? '',
+    day: row.day ?? '',
+    time: row.time ?? '',
+    duration: (duration === 'made' ? row.made : row.duration) ?? '',
+    monthly: row.monthly ?? '',
+  };
+}
+
+/** Runs of `entries` by key, the order of each key's entries kept. */
+function byKey<T>(items: readonly T[], run: (item: T) => RunEntry | null): Map<string, T[]> {
+  const map = new Map<string, T[]>();
+  for (const item of items) {
+    const r = run(item);
+    if (!r) continue;
+    const key = runKey(r);
+    const same = map.get(key);
+    if (same) same.push(item);
+    else map.set(key, [item]);
+  }
+  return map;
+}
+
+/**
+ * Keeps, per device, the schedule the app last sent (with each entry's made duration and the
+ * one sent) and the device's last report, and compares the two once a report is complete.
+ * A report never changes the app's own entries: only `keepDevice` takes the device's
+ * schedule as the app's. Nothing is sent from here: it listens to the upload, its
+ * acknowledgements and the reports.
  */
 export class ScheduleSync {
   /** Counts the changes of any device's state; views read it to load again. */
   revision = 0;
   /** Nothing to load when registered. */
   readonly onInit = undefined;
+  /** The running waits for the rest of a report, by device. */
+  private readonly reportWaits = new Map<number, TimerHandle>();
 
   constructor(readonly app: AppContext) {
     makeObservable(this, { revision: observable });
@@ -53,13 +135,21 @@ export class ScheduleSync {
     state: SyncStateName,
     differences: readonly string[] = [],
   ): void {
-    const rows = state === 'unknown' ? [] : [{ state, differences: differences.join('\n') }];
+    const rows = state === 'unknown' || state === 'receiving' ? [] : [{ state, differences: differences.join('\n') }];
     writes.replaceSideRowsOf('syncState', samaneId, rows);
   }
 
-  /** The first part of an upload goes out: its entries are kept until the device has taken every part. */
-  async uploadStarted(samaneId: number, entries: readonly SentEntry[]): Promise<void> {
-    const rows: SideValues<'syncSchedule'>[] = entries.map(({ entry, sentDuration }) => ({
+  /**
+   * The first part of an upload goes out: its entries become what was last sent, kept as
+   * "sent" until the device has taken every part (the schedule acknowledged before stays
+   * beside them). Resolves to the rows as they were before, for `uploadRefused`.
+   */
+  async uploadStarted(samaneId: number, entries: readonly SentEntry[]): Promise<SyncBefore> {
+    const before: SyncBefore = {
+      schedule: await this.app.db.getSideRowsOf('syncSchedule', samaneId),
+      state: await this.app.db.getSideRowsOf('syncState', samaneId),
+    };
+    const rows: EntryValues[] = entries.map(({ entry, sentDuration }) => ({
       stage: 'sent',
       systemId: entry.systemId,
       program: entry.program,
@@ -70,8 +160,31 @@ export class ScheduleSync {
       monthly: entry.monthly,
     }));
     const writes = new WriteBatch();
-    writes.replaceSideRowsOf('syncSchedule', samaneId, rows, { column: 'stage', value: 'sent' });
+    writes.replaceSideRowsOf('syncSchedule', samaneId, rows.length > 0 ? rows : [NOTHING_SENT], {
+      column: 'stage',
+      value: 'sent',
+    });
     this.recordState(writes, samaneId, 'sending');
+    // A report still coming answers no longer what was last sent.
+    this.dropReport(samaneId, writes);
+    await this.app.db.commit(writes);
+    this.changed();
+    return before;
+  }
+
+  /**
+   * The phone refused the first part of an upload: the device got nothing, so what was
+   * last sent and the state are what they were before it (unless something moved them since).
+   */
+  async uploadRefused(samaneId: number, before: SyncBefore): Promise<void> {
+    if ((await this.read(samaneId)).state !== 'sending') return;
+    const writes = new WriteBatch();
+    writes.replaceSideRowsOf('syncSchedule', samaneId, before.schedule.map(withoutId));
+    writes.replaceSideRowsOf(
+      'syncState',
+      samaneId,
+      before.state.map(({ state, differences }) => ({ state, differences })),
+    );
     await this.app.db.commit(writes);
     this.changed();
   }
@@ -85,78 +198,257 @@ export class ScheduleSync {
     if ((await this.read(samaneId)).state !== 'sending') return false;
     const pending = await this.app.db.getSendingProgram(samaneId);
     if (pending.some((row) => row.sendingPrograms !== '')) return false;
-    const sent = (await this.app.db.getSideRowsOf('syncSchedule', samaneId)).filter((r) => r.stage === 'sent');
-    const acked = sent.map(({ Column_Id: _id, ...row }) => ({ ...row, stage: 'acked' }));
-    writes.replaceSideRowsOf('syncSchedule', samaneId, acked);
+    this.takeSentAsAcked(samaneId, await this.app.db.getSyncRowsOfStages(samaneId, ['sent']), writes);
     this.recordState(writes, samaneId, 'inSync');
     return true;
   }
 
-  /**
-   * A schedule report read all through is compared with the acknowledged schedule:
-   * `earlier` are the device's entries stored from the report's earlier parts (none for its
-   * first part), `entries` this part's, as reported. The new state is recorded in `writes`,
-   * the reply's own. Resolves to the duration each of `entries` is to be stored with: an
-   * entry the device runs as it was sent gets back the duration the user made, so that the
-   * next upload does not scale it twice (an earlier entry got it when its part was read,
-   * and stands here for the duration sent).
-   */
-  async reportRead(
-    samaneId: number,
-    earlier: readonly ScheduleEntry[],
-    entries: readonly ScheduleEntry[],
-    writes: WriteBatch,
-  ): Promise<string[]> {
-    const acked = await this.acknowledged(samaneId);
-    const sentRuns = acked.map((r) => ({ row: r, run: runEntryOf(r) }));
-    const unused = [...sentRuns];
-    const deviceRuns: RunEntry[] = [];
-    // An entry taken as sent, or (an earlier one) as given back its made duration.
-    const take = (run: RunEntry, restored: boolean): { row: SyncScheduleRow; run: RunEntry } | null => {
-      const i = unused.findIndex(
-        (s) =>
-          s.run !== null &&
-          (restored
-            ? s.row.made !== s.row.duration &&
-              Number(s.row.made) === run.duration &&
-              sameRun(s.run, { ...run, duration: s.run.duration })
-            : sameRun(s.run, run)),
-      );
-      const found = i < 0 ? null : unused.splice(i, 1)[0];
-      return found?.run ? { row: found.row, run: found.run } : null;
-    };
-    for (const row of earlier) {
-      const run = runEntryOf(row);
-      if (!run) continue;
-      deviceRuns.push((take(run, false) ?? take(run, true))?.run ?? run);
-    }
-    const durations = entries.map((row) => {
-      const run = runEntryOf(row);
-      if (!run) return row.duration;
-      deviceRuns.push(run);
-      const made = take(run, false)?.row.made;
-      return made !== undefined && /^\d+$/.test(made) ? made : row.duration;
-    });
-    const sent = sentRuns.flatMap((s) => (s.run ? [s.run] : []));
-    const differences = compareSchedules(sent, deviceRuns);
-    if (differences.length === 0) {
-      this.recordState(writes, samaneId, 'inSync');
-      return durations;
-    }
-    const names = await this.outputNames(samaneId);
-    this.recordState(
-      writes,
-      samaneId,
-      'outOfSync',
-      differences.map((d) => this.differenceLine(d, names)),
-    );
-    return durations;
+  /** What was sent becomes what the device was last seen to take, in place of the schedule before it. */
+  private takeSentAsAcked(samaneId: number, sent: readonly SyncScheduleRow[], writes: WriteBatch): void {
+    const acked = sent.filter((r) => r.systemId !== '').map((row) => ({ ...withoutId(row), stage: 'acked' }));
+    writes.replaceSideRowsOf('syncSchedule', samaneId, acked, { column: 'stage', value: 'acked' });
+    writes.replaceSideRowsOf('syncSchedule', samaneId, [], { column: 'stage', value: 'sent' });
   }
 
-  /** The device's state; "unknown" while nothing was acknowledged or reported. */
+  /**
+   * One part of a schedule report, every entry of it read: `first` when it opens the report
+   * ("P["), `last` when it closes it ("]"). Its entries are kept with the report's earlier
+   * parts; the last part compares the whole report with what was last sent. Writes go to
+   * `writes`, the reply's own. Resolves to whether the state shown moves (the first part
+   * and the last): then `changed` once they are stored.
+   */
+  async reportPart(
+    samaneId: number,
+    entries: readonly ReportedEntry[],
+    part: { first: boolean; last: boolean },
+    writes: WriteBatch,
+  ): Promise<boolean> {
+    const rows: EntryValues[] = entries.map((e) => ({
+      stage: 'reporting',
+      systemId: e.systemId,
+      program: e.program,
+      day: e.day,
+      time: e.time,
+      duration: e.duration,
+      made: e.duration,
+      monthly: e.monthly,
+    }));
+    let cutShort = false;
+    let earlier: EntryValues[] = [];
+    if (part.first) {
+      writes.replaceSideRowsOf('syncSchedule', samaneId, [], { column: 'stage', value: 'reporting' });
+    } else {
+      const wait = await this.app.db.getSyncRowsOfStages(samaneId, ['reportWait']);
+      // A continuation of no report that came: its beginning was lost.
+      cutShort = wait.length === 0 || wait.some((w) => w.program === 'cut');
+      if (part.last && wait.length > 0) {
+        earlier = (await this.app.db.getSyncRowsOfStages(samaneId, ['reporting'])).map(withoutId);
+      } else if (wait.length === 0) {
+        writes.replaceSideRowsOf('syncSchedule', samaneId, [], { column: 'stage', value: 'reporting' });
+      }
+    }
+    if (part.last) {
+      this.stopReportWait(samaneId);
+      writes.replaceSideRowsOf('syncSchedule', samaneId, [], { column: 'stage', value: 'reporting' });
+      writes.replaceSideRowsOf('syncSchedule', samaneId, [], { column: 'stage', value: 'reportWait' });
+      await this.reportComplete(samaneId, [...earlier, ...rows], cutShort, writes);
+      return true;
+    }
+    const endsAt = this.app.platform.clock.now().getTime() + REPORT_WAIT_MS;
+    writes.insertSideRowsOf('syncSchedule', samaneId, rows);
+    const wait: EntryValues = {
+      stage: 'reportWait',
+      systemId: '',
+      program: cutShort ? 'cut' : '',
+      day: '',
+      time: String(endsAt),
+      duration: '',
+      made: '',
+      monthly: '',
+    };
+    writes.replaceSideRowsOf('syncSchedule', samaneId, [wait], { column: 'stage', value: 'reportWait' });
+    this.armReportWait(samaneId);
+    return part.first || cutShort;
+  }
+
+  /** A report that cannot be read all through: what came of it is dropped, the state stays. */
+  reportUnreadable(samaneId: number, writes: WriteBatch): void {
+    this.dropReport(samaneId, writes);
+  }
+
+  /** Forgets what came of a report still coming, and stops waiting for its rest. */
+  private dropReport(samaneId: number, writes: WriteBatch): void {
+    this.stopReportWait(samaneId);
+    writes.replaceSideRowsOf('syncSchedule', samaneId, [], { column: 'stage', value: 'reporting' });
+    writes.replaceSideRowsOf('syncSchedule', samaneId, [], { column: 'stage', value: 'reportWait' });
+  }
+
+  private armReportWait(samaneId: number): void {
+    this.reportWaits.get(samaneId)?.cancel();
+    const timer = this.app.platform.clock.setTimeout(() => {
+      this.reportWaits.delete(samaneId);
+      this.app.spawn('report wait', this.endReportWait(samaneId));
+    }, REPORT_WAIT_MS);
+    this.reportWaits.set(samaneId, timer);
+  }
+
+  private stopReportWait(samaneId: number): void {
+    this.reportWaits.get(samaneId)?.cancel();
+    this.reportWaits.delete(samaneId);
+  }
+
+  /**
+   * The wait for the rest of a report is over (here, or in another context that stored
+   * the parts): what came is compared, the report said to be cut short. False when no
+   * report was waiting, or its wait has not ended.
+   */
+  async endReportWait(samaneId: number): Promise<boolean> {
+    const rows = await this.app.db.getSyncRowsOfStages(samaneId, ['reporting', 'reportWait']);
+    const wait = rows.find((r) => r.stage === 'reportWait');
+    if (!wait || Number(wait.time) > this.app.platform.clock.now().getTime()) return false;
+    this.app.log('schedule report cut short: its rest never came');
+    const writes = new WriteBatch();
+    writes.replaceSideRowsOf('syncSchedule', samaneId, [], { column: 'stage', value: 'reporting' });
+    writes.replaceSideRowsOf('syncSchedule', samaneId, [], { column: 'stage', value: 'reportWait' });
+    await this.reportComplete(samaneId, rows.filter((r) => r.stage === 'reporting').map(withoutId), true, writes);
+    await this.app.db.commit(writes);
+    this.changed();
+    return true;
+  }
+
+  /**
+   * A whole report (or all that came of one cut short) compared with what was last sent,
+   * once, by key: an entry reported as it was sent is kept with the duration the user made;
+   * one that matches none keeps the device's. Equal and whole, the state is "inSync" and
+   * an upload still waiting for its acknowledgement counts as received. An app that holds
+   * no entry and never sent nor heard of any takes the device's schedule as its own.
+   */
+  private async reportComplete(
+    samaneId: number,
+    reported: readonly EntryValues[],
+    cutShort: boolean,
+    writes: WriteBatch,
+  ): Promise<void> {
+    const all = await this.app.db.getSideRowsOf('syncSchedule', samaneId);
+    const base = lastSentOf(all);
+    const baseByKey = byKey(base, (r) => runEntryOf(entryOfRow(r)));
+    const kept: EntryValues[] = reported.map((row) => {
+      const run = runEntryOf(entryOfRow(row));
+      const same = run ? baseByKey.get(runKey(run)) : undefined;
+      const match = same?.shift();
+      return { ...row, stage: 'reported', made: match && /^\d+$/.test(match.made) ? match.made : row.duration };
+    });
+    writes.replaceSideRowsOf('syncSchedule', samaneId, kept, { column: 'stage', value: 'reported' });
+    const stateRows = await this.app.db.getSideRowsOf('syncState', samaneId);
+    const heardOf = all.some((r) => r.stage === 'sent' || r.stage === 'acked' || r.stage === 'reported');
+    if (!cutShort && !heardOf && stateRows.length === 0) {
+      if ((await this.app.db.getAllUnsentProgram(String(samaneId))).length === 0) {
+        await this.keepWrites(samaneId, kept, writes);
+        return;
+      }
+    }
+    const sentRuns = base.flatMap((r) => {
+      const run = runEntryOf(entryOfRow(r));
+      return run ? [run] : [];
+    });
+    const deviceRuns = reported.flatMap((r) => {
+      const run = runEntryOf(entryOfRow(r));
+      return run ? [run] : [];
+    });
+    const differences = compareSchedules(sentRuns, deviceRuns);
+    if (differences.length === 0 && !cutShort) {
+      const sent = all.filter((r) => r.stage === 'sent');
+      if (sent.length > 0) this.takeSentAsAcked(samaneId, sent, writes);
+      this.recordState(writes, samaneId, 'inSync');
+      return;
+    }
+    const names = await this.outputNames(samaneId);
+    const lines: string[] = [];
+    if (cutShort) {
+      lines.push(this.t('syncCutShort'));
+      await this.tellInbox(samaneId, this.t('syncCutShort'), writes);
+    }
+    if (deviceRuns.length === 0 && sentRuns.length > 0) lines.push(this.t('syncNoSchedule'));
+    else lines.push(...differences.map((d) => this.differenceLine(d, names)));
+    this.recordState(writes, samaneId, 'outOfSync', lines);
+  }
+
+  /** Stores `text` in the device's inbox as a reply of the device. */
+  private async tellInbox(samaneId: number, text: string, writes: WriteBatch): Promise<void> {
+    const device = (await this.app.db.getSamaneById(samaneId))[0];
+    if (!device) return;
+    writes.insertMsg({
+      Column_Number: device.Column_Number,
+      msg: text,
+      time: String(this.app.platform.clock.now().getTime()),
+      isCurrentUser: 'false',
+    });
+  }
+
+  /**
+   * "Keep the device's": the device's last report becomes the app's schedule (each entry
+   * with the duration made for it where it was sent so, else the device's) and what the
+   * device runs. False when there is no report to keep.
+   */
+  async keepDevice(samaneId: number): Promise<boolean> {
+    const reported = await this.app.db.getSyncRowsOfStages(samaneId, ['reported']);
+    const state = (await this.read(samaneId)).state;
+    if (state !== 'outOfSync') return false;
+    const writes = new WriteBatch();
+    await this.keepWrites(samaneId, reported.map(withoutId), writes);
+    await this.app.db.commit(writes);
+    this.changed();
+    return true;
+  }
+
+  private async keepWrites(samaneId: number, reported: readonly EntryValues[], writes: WriteBatch): Promise<void> {
+    const outputs = await this.app.db.getSystemsOfSamane(samaneId);
+    writes.deleteUnsentProgramInSamane(samaneId);
+    const modes = new Map<number, string>();
+    for (const row of reported) {
+      const output = outputs.find((o) => Number(o.systemId) === Number(row.systemId));
+      writes.insertUnsentProgram({
+        Column_Name: output?.Column_Name ?? '',
+        SamaneId: String(samaneId),
+        systemId: row.systemId ?? '',
+        program: row.program ?? 'oo',
+        time: row.time ?? '',
+        duration: row.made ?? row.duration ?? '',
+        day: row.day ?? '',
+        monthly: row.monthly ?? '',
+      });
+      if (output) modes.set(output.Column_Id, row.program === 'dep' ? 'true' : 'false');
+    }
+    for (const [id, dependent] of modes) {
+      writes.updateSystem({ Column_Id: id, Column_Mode: 'S', Column_Dependent: dependent });
+    }
+    writes.replaceSideRowsOf(
+      'syncSchedule',
+      samaneId,
+      reported.map((r) => ({ ...r, stage: 'acked' })),
+    );
+    this.recordState(writes, samaneId, 'inSync');
+  }
+
+  /**
+   * The device's state; "unknown" while nothing was acknowledged or reported, "receiving"
+   * while a report's parts come in (a wait that ended meanwhile is ended here first).
+   */
   async read(samaneId: number): Promise<SyncReading> {
-    const rows = await this.app.db.getSideRowsOf('syncState', samaneId);
-    return readingOf(rows[rows.length - 1]);
+    let rows = await this.app.db.getSideRowsOf('syncSchedule', samaneId);
+    const wait = rows.find((r) => r.stage === 'reportWait');
+    if (wait && (await this.endReportWait(samaneId))) {
+      rows = await this.app.db.getSideRowsOf('syncSchedule', samaneId);
+    }
+    const states = await this.app.db.getSideRowsOf('syncState', samaneId);
+    const reading: SyncReading = rows.some((r) => r.stage === 'reportWait')
+      ? { state: 'receiving', differences: [] }
+      : readingOf(states[states.length - 1]);
+    // Changes are not sent until the device took them: compared with what it acknowledged.
+    const acked = rows.filter((r) => r.stage === 'acked');
+    const own = await this.app.db.getAllUnsentProgram(String(samaneId));
+    if (!sameMade(own, acked)) reading.unsentChanges = true;
+    return reading;
   }
 
   /** The state of every device that has one, in one read; a device not in it is "unknown". */
@@ -166,9 +458,14 @@ export class ScheduleSync {
     return readings;
   }
 
-  /** The acknowledged entries of a device. */
+  /** The entries of a device that the device last acknowledged (or was shown to hold). */
   async acknowledged(samaneId: number): Promise<SyncScheduleRow[]> {
-    return (await this.app.db.getSideRowsOf('syncSchedule', samaneId)).filter((r) => r.stage === 'acked');
+    return this.app.db.getSyncRowsOfStages(samaneId, ['acked']);
+  }
+
+  /** The entries the app last sent a device, acknowledged or not. */
+  async lastSent(samaneId: number): Promise<SyncScheduleRow[]> {
+    return lastSentOf(await this.app.db.getSyncRowsOfStages(samaneId, ['sent', 'acked']));
   }
 
   private async outputNames(samaneId: number): Promise<Map<number, string>> {
@@ -176,26 +473,69 @@ export class ScheduleSync {
     return new Map(outputs.map((o) => [Number(o.systemId), o.Column_Name ?? '']));
   }
 
+  private dayText(entry: RunEntry): string {
+    return entry.repetition === '07'
+      ? this.app.translator.keys().includes(entry.day)
+        ? this.t(entry.day)
+        : entry.day
+      : this.t('syncMonthDay', [entry.day, entry.repetition]);
+  }
+
+  private dependenceText(entry: RunEntry): string {
+    return this.t(entry.dependent ? 'syncDependent' : 'syncIndependent');
+  }
+
   private describe(entry: RunEntry, names: ReadonlyMap<number, string>): string {
     const name = names.get(entry.systemId) || String(entry.systemId);
-    const day =
-      entry.repetition === '07'
-        ? this.app.translator.keys().includes(entry.day)
-          ? this.t(entry.day)
-          : entry.day
-        : this.t('syncMonthDay', [entry.day, entry.repetition]);
-    return this.t('syncEntry', [name, day, findHour(entry.start), String(entry.duration)]);
+    return this.t('syncEntry', [
+      name,
+      this.dayText(entry),
+      findHour(entry.start),
+      String(entry.duration),
+      this.dependenceText(entry),
+    ]);
+  }
+
+  /** What changed from `sent` to `device`, field by field. */
+  private changes(sent: RunEntry, device: RunEntry): string {
+    const parts: string[] = [];
+    const fields = changedFields(sent, device);
+    if (fields.includes('day') || fields.includes('repetition')) {
+      if (sent.repetition !== '07' && device.repetition !== '07' && sent.day === device.day) {
+        parts.push(this.t('syncChangeInterval', [device.repetition, sent.repetition]));
+      } else {
+        parts.push(this.t('syncChangeDay', [this.dayText(device), this.dayText(sent)]));
+      }
+    }
+    if (fields.includes('start')) parts.push(this.t('syncChangeStart', [findHour(device.start), findHour(sent.start)]));
+    if (fields.includes('duration')) {
+      parts.push(this.t('syncChangeDuration', [String(device.duration), String(sent.duration)]));
+    }
+    if (fields.includes('dependent')) {
+      parts.push(this.t('syncChangeDay', [this.dependenceText(device), this.dependenceText(sent)]));
+    }
+    return parts.join('، ');
   }
 
   private differenceLine(d: SyncDifference, names: ReadonlyMap<number, string>): string {
     if (d.kind === 'missing') return this.t('syncMissing', [this.describe(d.sent, names)]);
     if (d.kind === 'extra') return this.t('syncExtra', [this.describe(d.device, names)]);
-    return this.t('syncChanged', [this.describe(d.sent, names), this.describe(d.device, names)]);
+    return this.t('syncChanged', [this.describe(d.sent, names), this.changes(d.sent, d.device)]);
   }
 }
 
-function sameRun(a: RunEntry, b: RunEntry): boolean {
-  return compareSchedules([a], [b]).length === 0;
+/** Whether the app's entries are, with their made durations, the entries last sent. */
+function sameMade(own: readonly ScheduleEntry[], base: readonly SyncScheduleRow[]): boolean {
+  if (own.length !== base.length) return false;
+  const sent = byKey(base, (r) => runEntryOf(entryOfRow(r, 'made')));
+  for (const entry of own) {
+    const run = runEntryOf(entry);
+    if (!run) return false;
+    const same = sent.get(runKey(run));
+    if (!same || same.length === 0) return false;
+    same.pop();
+  }
+  return true;
 }
 
 function readingOf(row: SyncStateRow | undefined): SyncReading {
@@ -203,7 +543,7 @@ function readingOf(row: SyncStateRow | undefined): SyncReading {
   return { state: row.state, differences: row.differences === '' ? [] : row.differences.split('\n') };
 }
 
-function isStateName(state: string): state is Exclude<SyncStateName, 'unknown'> {
+function isStateName(state: string): state is Exclude<SyncStateName, 'unknown' | 'receiving'> {
   return state === 'inSync' || state === 'outOfSync' || state === 'sending';
 }
 

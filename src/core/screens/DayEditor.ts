@@ -103,15 +103,17 @@ export class DayEditor {
 
   /**
    * The add button: an entry with the start time and duration (and, monthly, the interval).
-   * Empty or zero adds nothing; above 127 shows the "durationLimit" dialog; a duration or
-   * an interval that cannot be read shows the "error" snack bar. Nothing is stored then.
+   * Above 127 shows the "durationLimit" dialog; an empty, blank or zero duration, or a
+   * duration or an interval that cannot be read, shows the "error" snack bar. Nothing is
+   * stored then.
    */
   async add(): Promise<void> {
     const c = this.c;
     const checked = scheduleDuration(c.durationController.text);
     if (!checked.ok) {
       if (checked.refusal === 'durationLimit') this.screen.showDurationError(SCHEDULE_DURATION_LIMIT);
-      else if (checked.refusal === 'error') c.ui.showSnackBar(c.t('error'));
+      // An empty or blank duration (or 0) is no entry either: it says so like an unreadable one.
+      else c.ui.showSnackBar(c.t('error'));
       return;
     }
     let monthly = '';

@@ -1,4 +1,4 @@
-import { makeAutoObservable, observable, runInAction } from 'mobx';
+import { makeAutoObservable, observable, reaction, runInAction } from 'mobx';
 import type { AppContext } from '../AppContext';
 import { SamaneController } from '../controllers/SamaneController';
 import { onLogBurst } from '../fate/logBursts';
@@ -24,6 +24,14 @@ export class InboxFates {
       'inbox fates',
       (change) => this.number !== '' && change.number === this.number,
       () => this.load(this.number),
+    );
+    // Rows that moved with no command of this context behind them (a wait a reload cut
+    // off, ended once it would be over): read again too.
+    reaction(
+      () => app.commandLog.tableRevision,
+      () => {
+        if (this.number !== '') app.spawn('inbox fates', this.load(this.number));
+      },
     );
   }
 

@@ -338,8 +338,16 @@ export class OutputDialog {
     return WEEKDAY_KEYS.map((key) => this.c.t(key).charAt(0));
   }
 
-  /** A tap on a date of the monthly calendar: closes this dialog and opens the monthly day editor. */
+  /**
+   * A tap on a date of the monthly calendar: closes this dialog and opens the monthly day
+   * editor. A day the current month does not have is refused with "error".
+   */
   async pickDate(dayOfMonth: number): Promise<void> {
+    // Only the days the month has are offered: another would run on the next month's first.
+    if (!this.calendarDays.includes(dayOfMonth)) {
+      this.c.ui.showSnackBar(this.c.t('error'));
+      return;
+    }
     this.close();
     await this.screen.setDayMonthly(this.output.systemId, String(dayOfMonth), this.position, this.output.Column_Name);
   }

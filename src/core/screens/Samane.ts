@@ -6,16 +6,19 @@ import { openLiveDialog, type LiveDialogModel } from './liveDialog';
 import { manualRuns, minutesLeft, type ManualRun } from './manualRun';
 import { OutputDialog, setDayFlag, type OutputTab } from './OutputDialog';
 import { syncMark, type SyncMark } from './syncMarks';
+import { WeatherCard } from './WeatherCard';
 import { SamaneController } from '../controllers/SamaneController';
 import { SocketController } from '../controllers/SocketController';
 import type { RowMap } from '../db/DatabaseHelper';
 import type { SystemModel } from '../db/records';
+import { MAX_FLOW, MIN_FLOW, readFlows, storeFlow, typedDecimal } from '../db/waterStore';
 import { readDeviceHealth, type DeviceHealth } from '../fate/health';
 import { ConnectionEnum } from '../i18n/Translator';
 import type { DialogButton, DialogField, DialogHandle, UiService } from '../ports/types';
 import { WEEKDAY_KEYS, type ScheduleEntry } from '../schedule/encoding';
 import { scheduleSyncOf, type SyncReading } from '../schedule/ScheduleSync';
 import { DEFAULT_WATER_LEVEL } from '../schedule/waterLevel';
+import { askToConfirm } from '../util/askToConfirm';
 import { errorText } from '../util/errorText';
 import { isUsableName } from '../util/typedInput';
 
@@ -32,6 +35,8 @@ export interface OutputTile {
   sensorImages: readonly string[];
   /** A manual run's whole minutes left; null when none runs. */
   minutesLeft: number | null;
+  /** Whether the output is shown on (its animated picture). */
+  on: boolean;
   /** The tile's line for it ("12 دقیقه مانده"); "" when none runs. */
   timeLeftText: string;
 }
@@ -66,6 +71,7 @@ export function outputTile(output: SystemModel, position: number, run: ManualRun
     sensorImages: IMAGES.sensors,
     minutesLeft: left !== null && left > 0 ? left : null,
     timeLeftText: '',
+    on,
   };
 }
 
@@ -151,6 +157,8 @@ export class EditOutputDialog implements LiveDialogModel {
   handle: DialogHandle | null = null;
   /** The kind list's shown entry: the output's own kind until another is chosen. */
   shownKind = '';
+  /** The flow field, litres per minute as typed; "" for none. */
+  flowText = '';
 
   constructor(
     readonly screen: Samane,
@@ -181,6 +189,7 @@ export class EditOutputDialog implements LiveDialogModel {
     return [
       { name: 'systemName', label: this.c.t('systemName'), value: this.c.editedOutputName },
       { name: 'kind', label: '', value: this.shownKind },
+      { name: 'flow', label: this.c.t('flowPerMinute'), value: this.flowText },
     ];
   }
   get buttons(): DialogButton[] {
@@ -198,14 +207,35 @@ export class EditOutputDialog implements LiveDialogModel {
     this.shownKind = this.c.selectedKindName;
     return true;
   }
+  /** The flow field: litres per minute, 0.1 to 10,000 (Persian or Latin digits, "." or "٫"), or empty for none. */
+  setFlow(text: string): void {
+    this.flowText = text;
+  }
   setField(name: string, value: string): void {
     if (name === 'systemName') this.setName(value);
     else if (name === 'kind') this.chooseKind(value);
+    else if (name === 'flow') this.setFlow(value);
   }
-  /** "confirm": stores the name and kind; a name that cannot be stored is refused as in the define dialog. */
+  /** Shows the output's stored flow in the field. */
+  async loadFlow(): Promise<void> {
+    const flow = (await readFlows(this.screen.app.db, Number(this.output.SamaneId))).get(this.output.systemId);
+    runInAction(() => {
+      if (flow !== undefined && this.flowText === '') this.flowText = String(flow);
+    });
+  }
+  /**
+   * "confirm": stores the name, kind and flow; a name that cannot be stored, or a flow out
+   * of range or not a number, is refused with "error" and nothing is stored.
+   */
   async confirm(): Promise<void> {
     if (!this.screen.acceptsOutputName(this.c.editedOutputName)) return;
+    const flow = this.flowText.trim() === '' ? null : typedDecimal(this.flowText);
+    if (this.flowText.trim() !== '' && (flow === null || flow < MIN_FLOW || flow > MAX_FLOW)) {
+      this.screen.ui.showSnackBar(this.c.t('error'));
+      return;
+    }
     this.handle?.close();
+    await storeFlow(this.screen.app.db, Number(this.output.SamaneId), this.output.systemId, flow);
     await this.screen.editSystemAction(this.position);
   }
   async remove(): Promise<void> {
@@ -235,8 +265,11 @@ export class Samane {
   now = 0;
   /** Whether the open device runs what was last sent; null until read. */
   sync: (SyncReading & { samaneId: number }) | null = null;
+  /** The forecast of the open device's place and what it suggests. */
+  readonly weather: WeatherCard;
 
   constructor(readonly app: AppContext) {
+    this.weather = new WeatherCard(app);
     this.samaneController = app.registry.put(SamaneController, () => new SamaneController(app));
     this.socketController = app.registry.put(SocketController, () => new SocketController(app));
     makeAutoObservable(
@@ -249,8 +282,14 @@ export class Samane {
         editDialog: false,
         outputDialog: false,
         dayEditor: false,
+        weather: false,
       },
       { autoBind: true },
+    );
+    // An entry removed in an editor may leave changes not sent.
+    reaction(
+      () => [this.samaneController.dayEntries.length, this.samaneController.multiDayEntries.length],
+      () => this.entriesChanged(),
     );
     // An upload's acknowledgement or a schedule report moves the sync mark.
     reaction(
@@ -286,6 +325,7 @@ export class Samane {
     this.app.spawn('loadManualRuns', this.loadManualRuns());
     this.app.spawn('loadSync', this.loadSync());
     this.app.spawn('loadWaterLevel', this.samaneController.loadWaterLevel());
+    this.app.spawn('loadWeather', this.weather.load());
   }
 
   /** Reads the manual runs in force from the open device's command log. */
@@ -304,6 +344,11 @@ export class Samane {
   /** The tiles read the clock again: the minutes left count down, and a run over ends. */
   tick(): void {
     this.now = this.app.platform.clock.now().getTime();
+  }
+
+  /** The app's entries changed here: the sync mark reads again whether changes are not sent. */
+  entriesChanged(): void {
+    if (this.sync !== null) this.app.spawn('loadSync', this.loadSync());
   }
 
   /** Reads whether the open device runs what was last sent. */
@@ -404,6 +449,37 @@ export class Samane {
     ];
   }
 
+  /**
+   * The two ways to mend a device out of sync: send the app's schedule again, or keep the
+   * device's (only when it reported one).
+   */
+  get syncButtons(): { key: 'sendAgain' | 'keepDevice'; label: string; onPress: () => Promise<void> }[] {
+    if (this.samaneController.outputsToDefine !== -1 || this.syncMark?.state !== 'outOfSync') return [];
+    return [
+      { key: 'sendAgain', label: this.t('syncSendAgain'), onPress: () => this.sendSettingsPressed() },
+      { key: 'keepDevice', label: this.t('syncKeepDevice'), onPress: () => this.keepDevicePressed() },
+    ];
+  }
+
+  /** "Keep the device's": the device's last report becomes the app's schedule; the screen reloads. */
+  async keepDevicePressed(): Promise<void> {
+    const c = this.samaneController;
+    if (c.isAdmin !== 'A') {
+      this.ui.showSnackBar(this.t('onlyManager'));
+      return;
+    }
+    if (!(await scheduleSyncOf(this.app).keepDevice(c.samaneId))) return;
+    await c.getSystems();
+    await this.loadSync();
+  }
+
+  /** Presses a sync-line button by key or label. */
+  async pressSync(button: string): Promise<void> {
+    const found = this.syncButtons.find((b) => b.key === button || b.label === button);
+    if (!found) throw new Error(`The sync line shows no button ${button}`);
+    await found.onPress();
+  }
+
   /** Presses a bottom-bar button by key or label. */
   async press(button: string): Promise<void> {
     const found = this.buttons.find((b) => b.key === button || b.label === button);
@@ -430,10 +506,27 @@ export class Samane {
     await c.sendWorded(c.lastCommandText, 'STS');
   }
 
-  /** "sendSettings": only the administrator may upload; others get "onlyManager". */
+  /**
+   * "sendSettings": only the administrator may upload; others get "onlyManager". An upload
+   * by SMS of more than one part first says how many SMS it takes and waits for "confirm".
+   */
   async sendSettingsPressed(): Promise<void> {
-    if (this.samaneController.isAdmin !== 'A') {
+    const c = this.samaneController;
+    if (c.isAdmin !== 'A') {
       this.ui.showSnackBar(this.t('onlyManager'));
+      return;
+    }
+    const count = c.connectionType === ConnectionEnum.Sms ? await c.uploadCommandCount() : 0;
+    if (count > 2) {
+      askToConfirm(
+        this.ui,
+        (k) => this.t(k),
+        'uploadSmsCount',
+        () => this.sendSetting(),
+        {
+          question: this.t('uploadSmsCount', [String(count)]),
+        },
+      );
       return;
     }
     await this.sendSetting();
@@ -444,7 +537,8 @@ export class Samane {
     const id = this.samaneController.samaneId;
     await this.app.db.deleteProgramInSamane(id);
     await this.app.db.deleteSendingProgramInSamane(id);
-    await this.app.db.deleteUnsentProgramInSamane(id);
+    // The app's own entries stay: the report is compared with them, and replaces them only
+    // when the user keeps the device's schedule.
     await this.getSetting();
   }
 
@@ -500,6 +594,7 @@ export class Samane {
     c.editedOutputName = output.Column_Name;
     c.selectedKind = parseInt(output.kind, 10);
     dialog.handle = openLiveDialog(this.ui, 'editOutput', dialog);
+    this.app.spawn('load flow', dialog.loadFlow());
     this.editDialog = dialog;
     return dialog;
   }
@@ -568,6 +663,9 @@ export class Samane {
       } else setDayFlag(c, e.day, true);
     }
     const dialog = new OutputDialog(this, position, output);
+    // The switch starts as the tile shows the output: off once a run by hand is over, as the device switched it.
+    const tile = this.tiles[position];
+    if (tile) dialog.switchOn = tile.on;
     dialog.monthlyDays = monthlyDays;
     dialog.handle = openLiveDialog(this.ui, 'outputDialog', dialog);
     this.outputDialog = dialog;
@@ -610,7 +708,9 @@ export class Samane {
   /** Stores one schedule entry; its row id, or 0 when the insert failed ("error" snack bar). */
   async insertEntry(row: RowMap<'programUnsent'>): Promise<number> {
     try {
-      return await this.app.db.insertUnsentProgram(row);
+      const id = await this.app.db.insertUnsentProgram(row);
+      this.entriesChanged();
+      return id;
     } catch (e) {
       this.app.log(`entry not stored: ${errorText(e)}`);
       this.ui.showSnackBar(this.t('error'));

@@ -3,8 +3,17 @@ import type { AppContext } from '../AppContext';
 import { CLOSE, askToConfirm, choiceIndex } from './common';
 import { openLiveDialog, type LiveDialogModel } from './liveDialog';
 import { ShareSetupDialog } from './ShareSetup';
+import { WeatherSetting, type PlaceInput } from './WeatherSetting';
 import { SamaneController } from '../controllers/SamaneController';
 import { SettingController } from '../controllers/SettingController';
+import {
+  MAX_ALLOWANCE,
+  MIN_ALLOWANCE,
+  readAllowance,
+  storeAllowance,
+  typedDecimal,
+  type StoredAllowance,
+} from '../db/waterStore';
 import { forecastFrom, readDeviceRecords } from '../fate/forecast';
 import { SILENCE_LIMIT_CHOICES, readDeviceHealth, type DeviceHealth } from '../fate/health';
 import { onLogBurst } from '../fate/logBursts';
@@ -20,6 +29,7 @@ import {
   type WaterLevels,
 } from '../schedule/waterLevel';
 import { readWaterLevels, storeWaterLevel } from '../schedule/waterLevelStore';
+import { jalaliText, readDay } from '../water/waterUse';
 
 /** The picture at the start of the settings dialogs' headers. */
 const SETTINGS_ICON = 'cog';
@@ -176,8 +186,12 @@ export class SamaneSetting {
   health: DeviceHealth | null = null;
   /** The device's water levels: the whole year's and single months'. */
   waterLevels: WaterLevels = NO_WATER_LEVELS;
+  /** The device's water allowance; null when none is set. */
+  allowance: StoredAllowance | null = null;
   /** Which level the water level buttons change: null the whole year's, else a Jalali month's. */
   waterLevelMonth: number | null = null;
+  /** Where the device stands for the weather forecast. */
+  readonly weather: WeatherSetting;
   /** The number whose logged commands the forecast and the health were read from. */
   private fateNumber = '';
   /** The water level steps still being stored: a quick second tap steps from the first one's level. */
@@ -190,10 +204,16 @@ export class SamaneSetting {
     this.samaneId = samaneId;
     this.samaneController = app.registry.put(SamaneController, () => new SamaneController(app));
     this.settingController = app.registry.put(SettingController, () => new SettingController(app));
+    this.weather = new WeatherSetting(
+      app,
+      () => this.samaneId,
+      () => this.ui.showSnackBar(this.t('error')),
+    );
     makeAutoObservable<SamaneSetting, 'fateNumber' | 'waterSteps'>(
       this,
       {
         app: false,
+        weather: false,
         samaneController: false,
         settingController: false,
         userDialog: false,
@@ -320,6 +340,78 @@ export class SamaneSetting {
       await this.setWaterLevel(next, this.waterLevelMonth);
   }
 
+  /**
+   * Sets the device's water allowance in cubic metres (0.1 to 100,000,000; a number or its
+   * text, Persian or Latin digits, "." or "٫"), for the Jalali year in force or, given
+   * `from`/`to` (Jalali "1403/01/01"), for that period; null or "" removes it. Anything
+   * else, or an end before the start: "error", nothing stored; false.
+   */
+  async setAllowance(
+    cubicMetres: number | string | null,
+    period: { from?: string; to?: string } = {},
+  ): Promise<boolean> {
+    if (cubicMetres === null || (typeof cubicMetres === 'string' && cubicMetres.trim() === '')) {
+      await storeAllowance(this.app.db, this.samaneId, null);
+      await this.loadAllowance();
+      return true;
+    }
+    const amount = typedDecimal(cubicMetres);
+    const from = period.from?.trim() ? readDay(period.from) : undefined;
+    const to = period.to?.trim() ? readDay(period.to) : undefined;
+    if (
+      amount === null ||
+      amount < MIN_ALLOWANCE ||
+      amount > MAX_ALLOWANCE ||
+      from === null ||
+      to === null ||
+      (from && to && to < from)
+    ) {
+      this.ui.showSnackBar(this.t('error'));
+      return false;
+    }
+    await storeAllowance(this.app.db, this.samaneId, {
+      cubicMetres: amount,
+      fromDay: from ? jalaliText(from) : '',
+      toDay: to ? jalaliText(to) : '',
+    });
+    await this.loadAllowance();
+    this.ui.showSnackBar(this.t('waterAllowanceSaved'));
+    return true;
+  }
+
+  /** Reads the device's water allowance. */
+  async loadAllowance(): Promise<void> {
+    const id = this.samaneId;
+    const allowance = await readAllowance(this.app.db, id);
+    runInAction(() => {
+      if (this.samaneId === id) this.allowance = allowance;
+    });
+  }
+
+  /** "مصرف آب": the device's water use screen. */
+  openWaterUse(): void {
+    this.ui.navigate('WaterUse', { samaneId: this.samaneId });
+  }
+
+  get waterUseLabel(): string {
+    return this.t('waterUse');
+  }
+
+  /** Where the device stands: a province centre or coordinates, and whether it waters outdoors. */
+  setPlace(choice: PlaceInput, options: { outdoor?: boolean } = {}): Promise<boolean> {
+    return this.weather.setPlace(choice, options);
+  }
+
+  /** The reference ET0 in mm a day that the level suggestion is made against (null: the last upload's). */
+  setReferenceEt0(mm: number | string | null): Promise<boolean> {
+    return this.weather.setReferenceEt0(mm);
+  }
+
+  /** Tomorrow's rain in mm from which a pause is offered. */
+  setRainThreshold(mm: number | string): Promise<boolean> {
+    return this.weather.setRainThreshold(mm);
+  }
+
   /** The code of this device's setup, for another phone: with the password only when asked. */
   shareCode(options: { withPassword?: boolean } = {}): Promise<string> {
     return new ShareSetupDialog(this.app, this.settingController, this.samaneId).makeCode(
@@ -360,6 +452,8 @@ export class SamaneSetting {
     await s.getSamane();
     this.app.spawn('loadFateInfo', this.loadFateInfo());
     this.app.spawn('loadWaterLevels', this.loadWaterLevels());
+    this.app.spawn('loadAllowance', this.loadAllowance());
+    this.app.spawn('loadWeatherPlace', this.weather.load());
   }
 
   get title(): string {

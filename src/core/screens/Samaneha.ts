@@ -2,6 +2,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import type { AppContext } from '../AppContext';
 import { askToConfirm } from './common';
 import { SamaneController } from '../controllers/SamaneController';
+import { SignupController } from '../controllers/SignupController';
 import { SamaneModel } from '../db/records';
 import { LanguagesEnum, languageFromCode } from '../i18n/Translator';
 import type { DialogHandle, UiService } from '../ports/types';
@@ -84,10 +85,10 @@ export class Samaneha {
     return this.futureData.state === 'ready' ? this.futureData.devices : [];
   }
 
-  /** A tap on a row: the device screen of that device, its record loading meanwhile. */
+  /** A tap on a row: the device screen of that device, its name at once, its outputs loading meanwhile. */
   openDevice(device: SamaneModel): void {
     const c = this.samaneController;
-    c.samaneId = device.Column_Id;
+    c.openDevice(device);
     this.app.spawn('getSystems', () => c.getSystems());
     this.ui.navigate('Samane');
   }
@@ -157,8 +158,9 @@ export class Samaneha {
     await this.reload();
   }
 
-  /** The floating "+" button: the registration screen. */
+  /** The floating "+" button: the registration screen, its fields empty. */
   openSignup(): void {
+    this.app.registry.put(SignupController, () => new SignupController(this.app)).startAnew();
     this.ui.navigate('Signup');
   }
 

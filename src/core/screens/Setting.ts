@@ -120,7 +120,9 @@ export class Setting {
     try {
       const name = backupFileName(this.app.platform.clock.now());
       const outcome = await shellOf(this.app).files.backup(this.app.db, name);
-      if (outcome.kind === 'saved') this.app.platform.ui.showSnackBar(this.t('backupDone'));
+      if (outcome.kind !== 'cancelled') {
+        this.app.platform.ui.showSnackBar(this.t(outcome.kind === 'saved' ? 'backupDone' : 'backupDownloaded'));
+      }
     } catch (e) {
       this.app.log(`backup failed: ${errorText(e)}`);
       this.app.platform.ui.showSnackBar(errorText(e));

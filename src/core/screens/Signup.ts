@@ -5,12 +5,12 @@ import { connectionIndicator, type ConnectionIndicator } from './Samane';
 import { SignupController } from '../controllers/SignupController';
 import { SignupSocketController } from '../controllers/SignupSocketController';
 import { SamaneModel } from '../db/records';
+import { MAX_SHARED_ENTRIES, hasLoneSurrogate, outputCountOf, passwordRefusal } from '../fieldRules';
 import { ConnectionEnum } from '../i18n/Translator';
 import { internationalNumber, readPhoneNumber } from '../phoneNumber';
 import type { DialogHandle, UiService } from '../ports/types';
 import { readSetupCode, type SetupCodeRefusal, type SharedSetup } from '../share/setupCode';
 import { keepSetupForWelcome } from '../share/sharedSetup';
-import { fitsOneSms } from '../util/smsLength';
 import { asciiDigits, hasControlCharacter, isUsableName } from '../util/typedInput';
 
 /** What a refused shared code says. */
@@ -18,6 +18,8 @@ const REFUSAL_KEYS: Record<SetupCodeRefusal, string> = {
   damaged: 'codeDamaged',
   foreign: 'codeForeign',
   newer: 'codeNewer',
+  outputCount: 'codeOutputCount',
+  tooManyEntries: 'codeTooManyEntries',
 };
 
 /** Registration command prefix and profile letter by position in the profile list. */
@@ -42,9 +44,7 @@ export function normaliseDeviceNumber(typed: string): string | null {
  * or two that are not digits).
  */
 export function outputCountOfPassword(password: string): number | null {
-  if (password === '') return 0;
-  const head = password.slice(0, 2);
-  return /^\d\d$/.test(head) ? parseInt(head, 10) : null;
+  return outputCountOf(password);
 }
 
 /**
@@ -84,6 +84,10 @@ export class Signup {
 
   /** Every build: the connection in force is read again; the registration connection gets this screen's context. */
   async build(): Promise<void> {
+    if (this.signupController.openedAnew) {
+      this.signupController.openedAnew = false;
+      this.importedSetup = null;
+    }
     this.signupSocketController.ctx = this.ui;
     await this.signupController.getConnectionType();
   }
@@ -144,7 +148,8 @@ export class Signup {
   importCode(text: string): boolean {
     const reading = readSetupCode(text);
     if (!reading.ok) {
-      this.ui.showSnackBar(this.t(REFUSAL_KEYS[reading.refusal]));
+      const count = reading.refusal === 'tooManyEntries' ? [String(MAX_SHARED_ENTRIES)] : undefined;
+      this.ui.showSnackBar(this.t(REFUSAL_KEYS[reading.refusal], count));
       return false;
     }
     const setup = reading.setup;
@@ -225,6 +230,7 @@ export class Signup {
     const control =
       (!device.ok && device.refusal === 'control') ||
       hasControlCharacter(c.password) ||
+      hasLoneSurrogate(c.password) ||
       (internet && !own.ok && own.refusal === 'control');
     if (control || !isUsableName(c.deviceName)) {
       this.ui.showSnackBar(this.t('error'));
@@ -238,8 +244,9 @@ export class Signup {
     if (!registration) return;
     const command = registration.prefix + c.password;
     const carried = internet && own.ok ? command + own.international : command;
-    if (c.password === '' || outputCountOfPassword(c.password) === null || !fitsOneSms(carried)) {
-      this.ui.showSnackBar(this.t('wrongCode'));
+    const refusal = passwordRefusal(c.password, carried);
+    if (refusal !== null) {
+      this.ui.showSnackBar(this.t(refusal === 'outputCount' ? 'outputCountLimit' : 'wrongCode'));
       return;
     }
     if (internet && !own.ok) {

@@ -35,7 +35,8 @@ export interface TimelineWarningLine {
 export interface TimelineRowView {
   systemId: string;
   label: string;
-  bars: (TimelineBar & { from: number; to: number })[];
+  /** Each run with its place as shares of the day and its name for screen readers (output, start, end). */
+  bars: (TimelineBar & { from: number; to: number; name: string })[];
 }
 
 /**
@@ -119,11 +120,19 @@ export class Timeline {
   }
 
   get rows(): TimelineRowView[] {
-    return (this.timeline?.rows ?? []).map((r) => ({
-      systemId: r.systemId,
-      label: r.name !== '' ? r.name : `${this.t('system')} ${r.systemId}`,
-      bars: r.bars.map((b) => ({ ...b, from: b.start / MINUTES_PER_DAY, to: b.end / MINUTES_PER_DAY })),
-    }));
+    return (this.timeline?.rows ?? []).map((r) => {
+      const label = r.name !== '' ? r.name : `${this.t('system')} ${r.systemId}`;
+      return {
+        systemId: r.systemId,
+        label,
+        bars: r.bars.map((b) => ({
+          ...b,
+          from: b.start / MINUTES_PER_DAY,
+          to: b.end / MINUTES_PER_DAY,
+          name: this.t('timelineBar', [label, clockText(b.start), clockText(b.end)]),
+        })),
+      };
+    });
   }
 
   private outputLabel(systemId: string): string {

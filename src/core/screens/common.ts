@@ -1,4 +1,5 @@
 import type { SystemModel } from '../db/records';
+import { MAX_DURATION } from '../schedule/encoding';
 import type { TimeOfDay } from '../schedule/timeOfDay';
 import { typedDigits, typedWholeNumber } from '../util/typedInput';
 
@@ -59,20 +60,20 @@ export function offersDependent(output: SystemModel | undefined, outputs: readon
 /** What a duration typed into a schedule editor gives. */
 export type ScheduleDuration = { ok: true; text: string } | { ok: false; refusal: 'none' | 'durationLimit' | 'error' };
 
-/** Longest schedule entry, in minutes. */
-export const SCHEDULE_DURATION_LIMIT = 127;
+/** Longest schedule entry, in minutes: what the device's duration field takes. */
+export const SCHEDULE_DURATION_LIMIT = MAX_DURATION;
 /** Longest manual switching, in minutes. */
 export const MANUAL_DURATION_LIMIT = 99;
 
 /**
  * A schedule entry's duration, a whole number of minutes from 1 to 127 (Persian digits and
- * blanks allowed), stored in decimal without leading zeros. Empty or exactly "0" adds
- * nothing; not a decimal number is an error; any other value out of range ("00", 128) is
- * refused with the limit.
+ * blanks allowed), stored in decimal without leading zeros. Empty or blank is none; not a
+ * decimal number is an error; any other value out of range (0, "00", 128) is refused with the
+ * limit.
  */
 export function scheduleDuration(text: string): ScheduleDuration {
   const digits = typedDigits(text);
-  if (digits === '' || digits === '0') return { ok: false, refusal: 'none' };
+  if (digits === '') return { ok: false, refusal: 'none' };
   const minutes = typedWholeNumber(digits);
   if (minutes === null) return { ok: false, refusal: 'error' };
   if (minutes < 1 || minutes > SCHEDULE_DURATION_LIMIT) return { ok: false, refusal: 'durationLimit' };

@@ -14,6 +14,7 @@ import { Signup } from './Signup';
 import { Splash } from './Splash';
 import { DeviceSyncList } from './syncMarks';
 import { Timeline } from './Timeline';
+import { WaterUse } from './WaterUse';
 
 export { Samane, DefineOutputDialog, EditOutputDialog, outputTile, connectionIndicator } from './Samane';
 export type { SamaneBody, OutputTile, ConnectionIndicator } from './Samane';
@@ -32,6 +33,8 @@ export { buildManualCommand } from './manualCommand';
 export { ADD, CLOSE, removeLabel } from './common';
 export { Timeline, DeviceHealthList, InboxFates };
 export type { TimelineRowView, TimelineWarningLine } from './Timeline';
+export { WaterUse };
+export type { WaterBar, WaterChart } from './WaterUse';
 export { fateKey, fateMark, marksByWording } from './fateMarks';
 export { DeviceSyncList, syncMark } from './syncMarks';
 export type { SyncMark } from './syncMarks';
@@ -57,6 +60,7 @@ export interface Screens {
   SamaneSetting: SamaneSetting;
   Signup: Signup;
   Timeline: Timeline;
+  WaterUse: WaterUse;
   DeviceHealth: DeviceHealthList;
   DeviceSync: DeviceSyncList;
   InboxFates: InboxFates;
@@ -77,6 +81,7 @@ export function createScreens(app: AppContext): Screens {
     SamaneSetting: new SamaneSetting(app),
     Signup: new Signup(app),
     Timeline: new Timeline(app),
+    WaterUse: new WaterUse(app),
     DeviceHealth: new DeviceHealthList(app),
     DeviceSync: new DeviceSyncList(app),
     InboxFates: new InboxFates(app),

@@ -15,7 +15,8 @@ export function lockThrottle(app: AppContext): LockThrottle {
 
 /**
  * `setlock`: stores the lock (row 0 inserted or updated) as a digest, clears
- * the wrong-attempt count, shows "patternSaved" and shows the device list, read
+ * the wrong-attempt count, shows "patternSaved" (a pattern) or "passcodeSaved"
+ * (a four-digit code) and shows the device list, read
  * anew, in place of the lock setup: the choice and the pattern pad close with it,
  * so none of them is left beneath the list (a lock choice left there would show
  * the code entry again when the choice is next opened from the settings).
@@ -30,7 +31,9 @@ export async function setlock(
   await lockThrottle(app)
     .reset()
     .catch(() => undefined);
-  app.platform.ui.showSnackBar(app.translator.translate(language, 'patternSaved'));
+  app.platform.ui.showSnackBar(
+    app.translator.translate(language, lockType === 'digit' ? 'passcodeSaved' : 'patternSaved'),
+  );
   // From the first run nothing lies beneath but the setup; from the settings, the list the settings came from.
   app.platform.ui.resetTo('Samaneha');
 }

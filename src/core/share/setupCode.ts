@@ -1,5 +1,13 @@
-import { WEEKDAY_KEYS } from '../schedule/encoding';
-import { hasControlCharacter, isUsableName } from '../util/typedInput';
+import {
+  MAX_SHARED_ENTRIES,
+  decimalOf,
+  isEntry,
+  isKind,
+  isName,
+  isOutputCount,
+  isOutputNumber,
+  passwordRefusal,
+} from '../fieldRules';
 
 /**
  * A device's setup as another phone takes it: the device's name, number and output count,
@@ -36,8 +44,12 @@ export interface SharedEntry {
 export const SETUP_CODE_PREFIX = 'TOLVAR-SETUP';
 export const SETUP_CODE_VERSION = 1;
 
-/** Why a code was refused: not readable or changed on the way, of another app, of a newer format. */
-export type SetupCodeRefusal = 'damaged' | 'foreign' | 'newer';
+/**
+ * Why a code was refused: not readable or changed on the way (or a field breaking its rule),
+ * of another app, of a newer format, announcing no 1 to 16 outputs, or carrying more
+ * entries than `MAX_SHARED_ENTRIES`.
+ */
+export type SetupCodeRefusal = 'damaged' | 'foreign' | 'newer' | 'outputCount' | 'tooManyEntries';
 
 export type SetupCodeReading = { ok: true; setup: SharedSetup } | { ok: false; refusal: SetupCodeRefusal };
 
@@ -64,33 +76,29 @@ export function writeSetupCode(setup: SharedSetup): string {
   return `${SETUP_CODE_PREFIX}:${SETUP_CODE_VERSION}:${checksum(body)}:${body}`;
 }
 
-const isText = (v: unknown): v is string => typeof v === 'string' && !hasControlCharacter(v);
-/** A name as one typed would be taken: something besides blanks, no control or bidi mark. */
-const isName = (v: unknown): v is string => typeof v === 'string' && isUsableName(v);
-const isDecimal = (v: unknown, min: number, max: number): v is string =>
-  typeof v === 'string' && /^\d{1,3}$/.test(v) && Number(v) >= min && Number(v) <= max;
-
 function readOutput(v: unknown, count: number): SharedOutput | null {
   if (!Array.isArray(v) || v.length !== 3) return null;
   const [systemId, kind, name] = v as unknown[];
-  if (!isDecimal(systemId, 1, Math.max(count, 1)) || !isDecimal(kind, 0, 4) || !isName(name)) return null;
-  // Only output 2 may be the mist sprayer.
-  if (kind === '4' && systemId !== '2') return null;
+  if (!isOutputNumber(systemId, count) || typeof kind !== 'string' || !isKind(kind, systemId) || !isName(name))
+    return null;
   return { systemId, kind, name };
 }
 
 function readEntry(v: unknown, outputs: readonly SharedOutput[]): SharedEntry | null {
   if (!Array.isArray(v) || v.length !== 6) return null;
   const [systemId, program, day, time, duration, monthly] = v as unknown[];
-  if (!isText(systemId) || !outputs.some((o) => o.systemId === systemId)) return null;
-  if (program !== 'dep' && program !== 'oo') return null;
-  if (typeof monthly !== 'string' || (monthly !== '' && !/^\d\d$/.test(monthly))) return null;
-  const dayOk = monthly === '' ? WEEKDAY_KEYS.includes(day as never) : isDecimal(day, 1, 31);
-  if (!dayOk || typeof day !== 'string') return null;
-  if (typeof time !== 'string' || !/^\d{1,2}:\d\d$/.test(time)) return null;
-  const [h, m] = time.split(':').map(Number);
-  if (h > 23 || m > 59 || !isDecimal(duration, 1, 127)) return null;
-  return { systemId, program, day, time, duration: String(Number(duration)), monthly };
+  if (!isEntry({ systemId, program, day, time, duration, monthly })) return null;
+  // Output numbers compared as numbers: "04" is output 4.
+  const output = outputs.find((o) => Number(o.systemId) === decimalOf(systemId));
+  if (!output) return null;
+  return {
+    systemId: output.systemId,
+    program: program as string,
+    day: day as string,
+    time: time as string,
+    duration: String(Number(duration)),
+    monthly: monthly as string,
+  };
 }
 
 /**
@@ -111,28 +119,32 @@ export function readSetupCode(text: string): SetupCodeReading {
   } catch {
     return { ok: false, refusal: 'damaged' };
   }
-  const setup = readSetup(parsed);
-  return setup ? { ok: true, setup } : { ok: false, refusal: 'damaged' };
+  return readSetup(parsed);
 }
 
-function readSetup(v: unknown): SharedSetup | null {
-  if (typeof v !== 'object' || v === null) return null;
+function readSetup(v: unknown): SetupCodeReading {
+  const damaged: SetupCodeReading = { ok: false, refusal: 'damaged' };
+  if (typeof v !== 'object' || v === null) return damaged;
   const { n, p, c, k, o, e } = v as Record<string, unknown>;
-  if (!isName(n) || typeof p !== 'string' || !/^0\d{10}$/.test(p)) return null;
-  if (typeof c !== 'number' || !Number.isInteger(c) || c < 0 || c > 99) return null;
-  if (k !== undefined && (!isText(k) || !/^(\d\d.*)?$/.test(k))) return null;
-  if (!Array.isArray(o) || !Array.isArray(e)) return null;
+  if (!isName(n) || typeof p !== 'string' || !/^0\d{10}$/.test(p)) return damaged;
+  if (typeof c !== 'number' || !Number.isInteger(c)) return damaged;
+  if (!isOutputCount(c)) return { ok: false, refusal: 'outputCount' };
+  // The password as the registration takes it, announcing the code's own output count.
+  if (k !== undefined && (typeof k !== 'string' || passwordRefusal(k, `AKA${k}`) !== null)) return damaged;
+  if (!Array.isArray(o) || !Array.isArray(e)) return damaged;
+  if (e.length > MAX_SHARED_ENTRIES) return { ok: false, refusal: 'tooManyEntries' };
   const outputs: SharedOutput[] = [];
   for (const item of o) {
     const output = readOutput(item, c);
-    if (!output || outputs.some((x) => x.systemId === output.systemId)) return null;
+    if (!output || outputs.some((x) => Number(x.systemId) === Number(output.systemId))) return damaged;
     outputs.push(output);
   }
   const entries: SharedEntry[] = [];
   for (const item of e) {
     const entry = readEntry(item, outputs);
-    if (!entry) return null;
+    if (!entry) return damaged;
     entries.push(entry);
   }
-  return { name: n, number: p, outputCount: c, ...(k !== undefined ? { password: k } : {}), outputs, entries };
+  const setup = { name: n, number: p, outputCount: c, ...(k !== undefined ? { password: k } : {}), outputs, entries };
+  return { ok: true, setup };
 }

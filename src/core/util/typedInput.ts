@@ -1,3 +1,5 @@
+import { isName } from '../fieldRules';
+
 /** Checks and clean-ups of what a user types into the fields of the screens. */
 
 export const PERSIAN_ZERO = 0x06f0; // ۰
@@ -42,9 +44,12 @@ export function hasControlCharacter(text: string): boolean {
   return /[\u0000-\u001F\u007F-\u009F\u200E\u200F\u202A-\u202E\u2066-\u2069\uFEFF]/.test(text);
 }
 
-/** Whether a typed name can be stored: something besides blanks, and no control character. */
+/**
+ * Whether a typed name can be stored: something besides blanks and other invisible
+ * characters, and no control or format character nor lone surrogate (`isName`).
+ */
 export function isUsableName(text: string): boolean {
-  return text.replace(BLANKS, '').trim() !== '' && !hasControlCharacter(text);
+  return isName(text);
 }
 
 /**

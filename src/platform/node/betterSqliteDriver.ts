@@ -12,9 +12,7 @@ import {
   type SqlStatement,
   type SqlValue,
 } from '../../core/ports/SqlConnection';
-
-/** Prepared statements kept per connection; past this many, the cache starts again. */
-const PREPARED_KEPT = 200;
+import { StatementCache } from '../statementCache';
 
 /** Thrown inside a batch's transaction to undo it when a `mustChange` statement changed nothing. */
 const REFUSED = Symbol('batch refused');
@@ -37,7 +35,8 @@ function asError(e: unknown): Error {
 /** better-sqlite3 connection (Node: tests, harness, tools). */
 export class BetterSqliteConnection implements SqlConnection {
   private closed = false;
-  private readonly prepared = new Map<string, Database.Statement>();
+  /** Prepared statements, the least recently used dropped past the limit (better-sqlite3 finalizes them when collected). */
+  private readonly prepared = new StatementCache<Database.Statement>(() => undefined);
   /** The whole batch in one synchronous IMMEDIATE transaction: no await can come between its statements. */
   private readonly inTransaction: Database.Transaction<(statements: readonly SqlStatement[]) => RunResult[]>;
 
@@ -54,7 +53,6 @@ export class BetterSqliteConnection implements SqlConnection {
   private statement(sql: string): Database.Statement {
     let statement = this.prepared.get(sql);
     if (!statement) {
-      if (this.prepared.size >= PREPARED_KEPT) this.prepared.clear();
       statement = this.db.prepare(sql);
       this.prepared.set(sql, statement);
     }
@@ -115,7 +113,7 @@ export class BetterSqliteConnection implements SqlConnection {
   close(): Promise<void> {
     if (!this.closed) {
       this.closed = true;
-      this.prepared.clear();
+      this.prepared.takeAll();
       this.db.close();
     }
     return Promise.resolve();

@@ -36,7 +36,7 @@ export const AboutUsScreen = observer(function AboutUsScreen() {
             iconColor={TOLVAR_TEXT_GREEN}
             containerColor={BUTTON_GREY}
             size={32}
-            accessibilityLabel={link.label}
+            accessibilityLabel={shown(link.label)}
             onPress={() =>
               run(`open ${link.key}`, async () => {
                 await about.press(link.key);

@@ -9,6 +9,7 @@ import { FateMarks } from './FateMarks';
 import type { RouteParams } from '../../core/ports/routes';
 import type { InboxEntry } from '../../core/screens';
 import { useRun, useServices } from '../../shell/ServicesContext';
+import { shown as showDigits } from '../common/digits';
 import { ScreenTitle, WhereTitle } from '../common/ScreenTitle';
 
 const keyOf = (entry: InboxEntry) => String(entry.id);
@@ -34,6 +35,7 @@ export const InboxScreen = observer(function InboxScreen({ route }: NativeStackS
   const theme = useTheme();
   const inbox = screens.Inbox;
   const number = route.params?.number ?? '';
+  const loadingLabel = showDigits(screens.Samane.samaneController.t('loading'));
 
   // Read anew each time the screen comes to the front, so that messages stored meanwhile show.
   useFocusEffect(
@@ -57,6 +59,8 @@ export const InboxScreen = observer(function InboxScreen({ route }: NativeStackS
       {inbox.loaded || shown.length > 0 ? (
         <FlatList
           testID="inbox-list"
+          // Reachable by the keyboard, so that it scrolls without a pointer.
+          tabIndex={0}
           style={styles.list}
           contentContainerStyle={styles.content}
           data={shown}
@@ -69,11 +73,18 @@ export const InboxScreen = observer(function InboxScreen({ route }: NativeStackS
           onEndReached={onEndReached}
           onEndReachedThreshold={0.5}
           ListFooterComponent={
-            inbox.loading ? <ActivityIndicator color={theme.colors.primary} style={styles.more} /> : null
+            inbox.loading ? (
+              <ActivityIndicator color={theme.colors.primary} style={styles.more} aria-label={loadingLabel} />
+            ) : null
           }
         />
       ) : (
-        <ActivityIndicator testID="inbox-loading" color={theme.colors.primary} style={styles.more} />
+        <ActivityIndicator
+          testID="inbox-loading"
+          color={theme.colors.primary}
+          style={styles.more}
+          aria-label={loadingLabel}
+        />
       )}
     </View>
   );

@@ -21,7 +21,7 @@ export const LockScreenScreen = observer(function LockScreenScreen() {
   const entry = model.codeEntry;
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
-      {!model.ready ? <ActivityIndicator color={TOLVAR_GREEN} /> : null}
+      {!model.ready ? <ActivityIndicator color={TOLVAR_GREEN} aria-label={shown(model.t('loading'))} /> : null}
       {model.ready && !entry ? (
         <>
           <Text style={styles.title}>{shown(model.title)}</Text>
@@ -30,11 +30,14 @@ export const LockScreenScreen = observer(function LockScreenScreen() {
             disabled={model.busy || model.waitSeconds > 0}
             onPattern={(points) => run('unlock pattern', async () => void (await model.patternDrawn(points)))}
           />
-          {model.waitText ? (
-            <Text style={styles.wait} testID="lock-wait">
-              {shown(model.waitText)}
-            </Text>
-          ) : null}
+          {/* The wait's line has its place kept while there is none: the pad does not move when it shows. */}
+          <View style={styles.waitSlot}>
+            {model.waitText ? (
+              <Text style={styles.wait} testID="lock-wait">
+                {shown(model.waitText)}
+              </Text>
+            ) : null}
+          </View>
         </>
       ) : null}
       {entry ? (
@@ -53,5 +56,6 @@ export const LockScreenScreen = observer(function LockScreenScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 32 },
   title: { fontFamily: 'SansBold', fontSize: 19, textAlign: 'center' },
+  waitSlot: { minHeight: 48, alignSelf: 'stretch', justifyContent: 'flex-start' },
   wait: { fontFamily: 'Sans', fontSize: 16, color: '#c62828', textAlign: 'center' },
 });

@@ -25,7 +25,7 @@ export const OutputTileView = observer(function OutputTileView({
       <Pressable
         style={styles.press}
         accessibilityRole="button"
-        accessibilityLabel={tile.name}
+        accessibilityLabel={shown(tile.timeLeftText === '' ? tile.name : `${tile.name} ${tile.timeLeftText}`)}
         testID={`tile-${tile.position}`}
         onPress={onPress}
         onLongPress={onLongPress}

@@ -8,8 +8,9 @@ import { shown } from '../common/digits';
 import { SyncMarkIcon } from '../common/SyncMarkIcon';
 
 /**
- * Whether the device runs what was last sent, with the water level when it is not 100 %;
- * out of sync, what differs and the two ways to mend it: send again, or ask the device.
+ * Whether the device runs what was last sent, with the water level when it is not 100 %
+ * and a line when the app's entries have changes not sent; out of sync, what differs and
+ * the two ways to mend it: send the app's schedule again, or keep the device's.
  */
 export const SyncLine = observer(function SyncLine({ screen }: { screen: Samane }) {
   const run = useRun();
@@ -27,6 +28,11 @@ export const SyncLine = observer(function SyncLine({ screen }: { screen: Samane 
           </Text>
         ) : null}
       </View>
+      {mark && mark.unsentText !== '' ? (
+        <Text style={styles.unsent} testID="sync-unsent">
+          {shown(mark.unsentText)}
+        </Text>
+      ) : null}
       {mark?.state === 'outOfSync' ? (
         <>
           {mark.differences.map((line, i) => (
@@ -35,7 +41,7 @@ export const SyncLine = observer(function SyncLine({ screen }: { screen: Samane 
             </Text>
           ))}
           <View style={styles.row}>
-            {screen.buttons.map((button) => (
+            {screen.syncButtons.map((button) => (
               <Button
                 key={button.key}
                 mode="outlined"
@@ -60,6 +66,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, flexWrap: 'wrap' },
   text: { fontFamily: 'Sans', fontSize: 14 },
   level: { fontFamily: 'Sans', fontSize: 14, color: '#1B5E20' },
+  unsent: { fontFamily: 'Sans', fontSize: 13, color: '#8D6E00', textAlign: 'center' },
   difference: { fontFamily: 'Sans', fontSize: 13, color: '#B71C1C', textAlign: 'center' },
   button: { minHeight: 48, justifyContent: 'center', borderColor: TOLVAR_GREEN },
   buttonLabel: { fontFamily: 'Sans', fontSize: 14 },

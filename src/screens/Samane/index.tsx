@@ -5,6 +5,7 @@ import { FlatList, Pressable, StyleSheet, View, useWindowDimensions } from 'reac
 import { Button, Divider, Icon, ProgressBar, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { OutputTileView } from './OutputTileView';
 import { SyncLine } from './SyncLine';
+import { WeatherCardView } from './WeatherCardView';
 import type { Samane } from '../../core/screens';
 import { useRun, useServices } from '../../shell/ServicesContext';
 import { TOLVAR_TEXT_GREEN } from '../../shell/theme';
@@ -24,6 +25,7 @@ const ConnectionIndicatorView = observer(function ConnectionIndicatorView({ scre
   return (
     <View
       accessible
+      role="img"
       accessibilityLabel={label}
       accessibilityValue={{ text: indicator.colour }}
       testID={`connection-${indicator.icon}-${indicator.colour}`}
@@ -175,7 +177,7 @@ const HealthAndTimeline = observer(function HealthAndTimeline({ screen }: { scre
       {screen.showsRefresh ? (
         <TouchableRipple
           accessibilityRole="button"
-          accessibilityLabel={screen.timelineLabel}
+          accessibilityLabel={shown(screen.timelineLabel)}
           testID="open-timeline"
           borderless
           style={styles.timeline}
@@ -214,6 +216,7 @@ export const SamaneScreen = observer(function SamaneScreen() {
       </View>
       <HealthAndTimeline screen={screen} />
       <SyncLine screen={screen} />
+      <WeatherCardView screen={screen} />
       <View style={styles.body}>
         <Body screen={screen} />
       </View>

@@ -46,8 +46,8 @@ export const WaterLevel = observer(function WaterLevel({ screen }: { screen: Sam
             key={m.label}
             selected={m.chosen}
             showSelectedOverlay
-            icon={m.set ? 'water' : undefined}
-            accessibilityLabel={`${title}: ${m.label}`}
+            icon={m.set ? 'water' : m.chosen ? 'check' : undefined}
+            accessibilityLabel={shown(`${title}: ${m.label}`)}
             accessibilityState={{ selected: m.chosen }}
             onPress={() => screen.chooseWaterLevelMonth(m.month)}
             style={styles.chip}

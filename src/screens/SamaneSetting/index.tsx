@@ -4,7 +4,9 @@ import { observer } from 'mobx-react-lite';
 import { Fragment, useCallback } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Chip, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { WaterAllowance } from './WaterAllowance';
 import { WaterLevel } from './WaterLevel';
+import { WeatherPlace } from './WeatherPlace';
 import type { RouteParams } from '../../core/ports/routes';
 import { useRun, useServices } from '../../shell/ServicesContext';
 import { shown } from '../common/digits';
@@ -33,6 +35,8 @@ const SilenceLimit = observer(function SilenceLimit() {
             key={choice.label}
             selected={choice.chosen}
             showSelectedOverlay
+            // Named, so that Paper draws its check through the app's icon, hidden from readers.
+            icon={choice.chosen ? 'check' : undefined}
             accessibilityLabel={shown(`${screen.settingController.t('silenceLimit')}: ${choice.label}`)}
             accessibilityState={{ selected: choice.chosen }}
             onPress={() => run('silence limit', () => screen.setSilenceLimit(choice.hours))}
@@ -73,43 +77,64 @@ export const SamaneSettingScreen = observer(function SamaneSettingScreen({
     <ScrollView style={{ backgroundColor: theme.colors.background }} contentContainerStyle={styles.screen}>
       <ScreenTitle />
       <WhereTitle name={screen.title} device={screen.samaneController.samaneName} onBack={screen.back} />
-      {screen.entries.map((entry) => (
-        <Fragment key={entry.key}>
-          <TouchableRipple
-            accessibilityRole="button"
-            accessibilityLabel={entry.label}
-            onPress={() => run(`settings entry ${entry.key}`, () => screen.press(entry.key))}
-            style={[styles.entry, { backgroundColor: theme.colors.surfaceVariant, borderColor: theme.colors.primary }]}
-            borderless
-          >
-            <Text style={styles.entryText}>{entry.label}</Text>
-          </TouchableRipple>
-          {/* The credit forecast sits under the balance entry. */}
-          {entry.key === 'getSimCharge' && screen.forecastText !== '' ? (
-            <Text testID="forecast" style={styles.forecast}>
-              {shown(screen.forecastText)}
-            </Text>
-          ) : null}
-        </Fragment>
-      ))}
+      {screen.entries.map((entry) => {
+        // Deleting every program of the device is marked as destructive; it still asks first.
+        const destructive = entry.key === 'removePrograms';
+        const edge = destructive ? theme.colors.error : theme.colors.primary;
+        return (
+          <Fragment key={entry.key}>
+            <TouchableRipple
+              accessibilityRole="button"
+              accessibilityLabel={shown(entry.label)}
+              onPress={() => run(`settings entry ${entry.key}`, () => screen.press(entry.key))}
+              style={[styles.entry, { backgroundColor: theme.colors.surfaceVariant, borderColor: edge }]}
+              borderless
+              testID={`setting-entry-${entry.key}`}
+            >
+              <Text style={[styles.entryText, destructive ? { color: theme.colors.error } : null]}>
+                {shown(entry.label)}
+              </Text>
+            </TouchableRipple>
+            {/* The credit forecast sits under the balance entry. */}
+            {entry.key === 'getSimCharge' && screen.forecastText !== '' ? (
+              <Text testID="forecast" style={styles.forecast}>
+                {shown(screen.forecastText)}
+              </Text>
+            ) : null}
+          </Fragment>
+        );
+      })}
       <TouchableRipple
         accessibilityRole="button"
-        accessibilityLabel={screen.shareLabel}
+        accessibilityLabel={shown(screen.shareLabel)}
         testID="open-share"
         onPress={() => run('share', () => void screen.openShare())}
-        style={[styles.entry, { backgroundColor: theme.colors.surfaceVariant }]}
+        style={[styles.entry, { backgroundColor: theme.colors.surfaceVariant, borderColor: theme.colors.primary }]}
         borderless
       >
         <Text style={styles.entryText}>{screen.shareLabel}</Text>
       </TouchableRipple>
+      <TouchableRipple
+        accessibilityRole="button"
+        accessibilityLabel={screen.waterUseLabel}
+        testID="open-water-use"
+        onPress={screen.openWaterUse}
+        style={[styles.entry, { backgroundColor: theme.colors.surfaceVariant }]}
+        borderless
+      >
+        <Text style={styles.entryText}>{screen.waterUseLabel}</Text>
+      </TouchableRipple>
       <WaterLevel screen={screen} />
+      <WaterAllowance screen={screen} />
+      <WeatherPlace screen={screen} />
       <SilenceLimit />
     </ScrollView>
   );
 });
 
 const styles = StyleSheet.create({
-  screen: { flexGrow: 1, paddingHorizontal: 20, paddingBottom: 24, gap: 12 },
+  // Room at the foot for a snack bar (48 dp and its margins), so that it never covers the last entries.
+  screen: { flexGrow: 1, paddingHorizontal: 20, paddingBottom: 88, gap: 12 },
   entry: {
     borderRadius: 14,
     borderWidth: 1,

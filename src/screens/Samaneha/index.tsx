@@ -25,7 +25,7 @@ const DeviceHealthLine = observer(function DeviceHealthLine({ device }: { device
         <View
           testID={`device-warning-${device.Column_Id}`}
           accessible
-          accessibilityLabel={health.warningText}
+          accessibilityLabel={shown(health.warningText)}
           style={styles.warningMark}
         >
           <Icon source="alert-circle" size={16} color={WARNING_COLOUR} />
@@ -56,13 +56,13 @@ const DeviceSyncLine = observer(function DeviceSyncLine({ device }: { device: Sa
 
 const DeviceRow = observer(function DeviceRow({ model, device }: { model: Samaneha; device: SamaneModel }) {
   const run = useRun();
+  const theme = useTheme();
   const name = device.Column_Name;
   return (
     <View style={styles.row} testID={`device-row-${device.Column_Id}`}>
       <Pressable
         style={styles.rowName}
         accessibilityRole="button"
-        accessibilityLabel={name}
         testID={`device-open-${device.Column_Id}`}
         onPress={() => model.openDevice(device)}
       >
@@ -74,15 +74,16 @@ const DeviceRow = observer(function DeviceRow({ model, device }: { model: Samane
       </Pressable>
       <IconButton
         icon="trash-can-outline"
-        accessibilityLabel={`${model.t('delete')} ${name}`}
+        accessibilityLabel={shown(`${model.t('delete')} ${name}`)}
         testID={`device-delete-${device.Column_Id}`}
         style={styles.target}
         onPress={() => run('confirmDelete', () => void model.confirmDelete(device))}
       />
       <IconButton
         icon="pencil"
-        iconColor={TOLVAR_TEXT_GREEN}
-        accessibilityLabel={`${LABELS.edit} ${name}`}
+        // The theme's primary: the light green of the dark scheme on black, not the dark green.
+        iconColor={theme.colors.primary}
+        accessibilityLabel={shown(`${LABELS.edit} ${name}`)}
         testID={`device-edit-${device.Column_Id}`}
         style={styles.target}
         onPress={() => run('renameSamane', () => void model.renameSamane(device))}
@@ -96,7 +97,10 @@ const WARNING_COLOUR = '#D32F2F';
 
 const DeviceList = observer(function DeviceList({ model }: { model: Samaneha }) {
   const load = model.futureData;
-  if (load.state === 'pending') return <ActivityIndicator testID="devices-loading" color={TOLVAR_TEXT_GREEN} />;
+  if (load.state === 'pending')
+    return (
+      <ActivityIndicator testID="devices-loading" color={TOLVAR_TEXT_GREEN} aria-label={shown(model.t('loading'))} />
+    );
   if (load.state === 'failed') {
     return (
       <Text testID="devices-failed" style={styles.centred}>

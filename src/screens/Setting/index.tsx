@@ -45,7 +45,10 @@ export const SettingScreen = observer(function SettingScreen() {
           mode="outlined"
           icon={ICONS[e.key]}
           disabled={model.busy}
-          style={[styles.entry, { borderColor: theme.colors.primary }]}
+          // The factory reset deletes everything: marked as destructive; it still asks first.
+          textColor={e.key === 'resetFactory' ? theme.colors.error : undefined}
+          testID={`setting-entry-${e.key}`}
+          style={[styles.entry, { borderColor: e.key === 'resetFactory' ? theme.colors.error : theme.colors.primary }]}
           contentStyle={styles.entryContent}
           labelStyle={styles.entryLabel}
           onPress={() => run(`setting ${e.key}`, () => model.press(e.key))}
@@ -53,7 +56,9 @@ export const SettingScreen = observer(function SettingScreen() {
           {e.label}
         </Button>
       ))}
-      {model.busy ? <ActivityIndicator color={theme.colors.primary} testID="setting-busy" /> : null}
+      {model.busy ? (
+        <ActivityIndicator color={theme.colors.primary} testID="setting-busy" aria-label={shown(model.t('loading'))} />
+      ) : null}
     </ScrollView>
   );
 });

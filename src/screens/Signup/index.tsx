@@ -15,7 +15,7 @@ import { TextField } from '../common/TextField';
 /** The connection in force: Wi-Fi (light green while the relay server is connected, red otherwise) or SMS. */
 function ConnectionIcon({ indicator, label }: { indicator: ConnectionIndicator; label: string }) {
   return (
-    <View accessible accessibilityLabel={label} testID={`connection-${indicator.icon}-${indicator.colour}`}>
+    <View accessible role="img" accessibilityLabel={label} testID={`connection-${indicator.icon}-${indicator.colour}`}>
       <Icon
         source={indicator.icon === 'wifi' ? 'wifi' : 'message-text-outline'}
         size={28}

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { IconButton, Text, useTheme } from 'react-native-paper';
-import Svg, { Line, Rect } from 'react-native-svg';
+import Svg, { Line, Rect, Text as SvgText } from 'react-native-svg';
 import type { RouteParams } from '../../core/ports/routes';
 import type { Timeline, TimelineRowView } from '../../core/screens';
 import { useRun, useServices } from '../../shell/ServicesContext';
@@ -17,16 +17,24 @@ const WARNED_COLOUR = '#D32F2F';
 const TRACK_COLOUR = '#E8F5E3';
 const ROW_HEIGHT = 18;
 const ROW_GAP = 4;
+/** The hours under each day's tracks: their line's height, and their distance from the edges. */
+const HOURS_HEIGHT = 16;
+const HOURS_INSET = 3;
+/** About the width of a digit at the hours' size. */
+const DIGIT_WIDTH = 7;
+/** A bar is a picture with a name: read as one by screen readers (the role is not in the svg types). */
+const IMAGE_ROLE = { role: 'img' } as object;
 
 /**
- * One day of the week: a track per output from 0:00 at the right to 24:00 at
- * the left (the screen reads right to left), each run a bar.
+ * One day of the week: a track per output from 0:00 at the left to 24:00 at the right, as
+ * clock time is read (and written, left to right, everywhere in the app), each run a bar
+ * named for screen readers; the hours under the tracks, so that every day shows them.
  */
 const DayChart = observer(function DayChart({ model, day, width }: { model: Timeline; day: number; width: number }) {
   const rows = model.rows;
-  const height = rows.length * (ROW_HEIGHT + ROW_GAP);
-  // Right to left: minute 0 at the right edge.
-  const x = (share: number) => width * (1 - share);
+  const tracks = rows.length * (ROW_HEIGHT + ROW_GAP);
+  const height = tracks + HOURS_HEIGHT;
+  const x = (share: number) => width * share;
   return (
     <Svg width={width} height={height} testID={`timeline-day-${day}`}>
       {rows.map((row, i) => (
@@ -40,8 +48,28 @@ const DayChart = observer(function DayChart({ model, day, width }: { model: Time
         />
       ))}
       {model.hourMarks.map((m) => (
-        <Line key={`hour-${m.hour}`} x1={x(m.at)} x2={x(m.at)} y1={0} y2={height} stroke="#BDBDBD" strokeWidth={1} />
+        <Line key={`hour-${m.hour}`} x1={x(m.at)} x2={x(m.at)} y1={0} y2={tracks} stroke="#BDBDBD" strokeWidth={1} />
       ))}
+      {model.hourMarks.map((m) => {
+        // Centred on its line, but inside the edges: "start" and "end" would swap in the
+        // right-to-left page. Half a label's width is estimated from its digits.
+        const half = m.label.length * DIGIT_WIDTH * 0.5 + 1;
+        const at = Math.min(Math.max(x(m.at), HOURS_INSET + half), width - HOURS_INSET - half);
+        return (
+          <SvgText
+            key={`hour-label-${m.hour}`}
+            testID={`timeline-hour-${day}-${m.hour}`}
+            x={at}
+            y={tracks + HOURS_HEIGHT - 4}
+            textAnchor="middle"
+            fontFamily="Sans"
+            fontSize={11}
+            fill="#5F6368"
+          >
+            {shown(m.label)}
+          </SvgText>
+        );
+      })}
       {rows.flatMap((row: TimelineRowView, i) =>
         row.bars
           .filter((b) => b.day === day)
@@ -49,9 +77,12 @@ const DayChart = observer(function DayChart({ model, day, width }: { model: Time
             <Rect
               key={`bar-${b.entryId}-${b.day}`}
               testID={`timeline-bar-${b.entryId}-${b.day}${b.warned ? '-warned' : ''}`}
-              x={x(b.to)}
+              accessible
+              accessibilityLabel={shown(b.name)}
+              {...IMAGE_ROLE}
+              x={x(b.from)}
               y={i * (ROW_HEIGHT + ROW_GAP) + 2}
-              width={Math.max(2, x(b.from) - x(b.to))}
+              width={Math.max(2, x(b.to) - x(b.from))}
               height={ROW_HEIGHT - 4}
               rx={3}
               fill={b.warned ? WARNED_COLOUR : BAR_COLOUR}
@@ -128,13 +159,6 @@ export const TimelineScreen = observer(function TimelineScreen({
               </View>
             </View>
           ))}
-          <View style={styles.axis}>
-            {model.hourMarks.map((m) => (
-              <Text key={m.hour} style={styles.axisLabel}>
-                {shown(m.label)}
-              </Text>
-            ))}
-          </View>
         </>
       ) : null}
     </ScrollView>
@@ -155,6 +179,4 @@ const styles = StyleSheet.create({
   labels: { width: 72 },
   rowLabel: { fontFamily: 'Sans', fontSize: 12, height: ROW_HEIGHT + ROW_GAP },
   chart: { flex: 1 },
-  axis: { flexDirection: 'row', justifyContent: 'space-between', marginStart: 78 },
-  axisLabel: { fontFamily: 'Sans', fontSize: 12 },
 });

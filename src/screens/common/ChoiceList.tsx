@@ -28,7 +28,7 @@ export function ChoiceList({
     <View style={styles.list} testID={testID}>
       <TouchableRipple
         accessibilityRole="button"
-        accessibilityLabel={label ? `${label}: ${value}` : value}
+        accessibilityLabel={shown(label ? `${label}: ${value}` : value)}
         accessibilityState={{ expanded: open }}
         onPress={() => setOpen(!open)}
         style={[styles.box, { borderColor: theme.colors.outline }]}
@@ -44,7 +44,7 @@ export function ChoiceList({
             <TouchableRipple
               key={`${i}:${choice}`}
               accessibilityRole="menuitem"
-              accessibilityLabel={choice}
+              accessibilityLabel={shown(choice)}
               accessibilityState={{ selected: choice === value }}
               onPress={() => {
                 setOpen(false);

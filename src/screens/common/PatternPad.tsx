@@ -83,6 +83,8 @@ export function PatternPad({
       <View
         style={{ width: size, height: size }}
         accessible
+        // A named drawing surface: a label on an element without a role is not read out.
+        role="img"
         accessibilityLabel={label}
         testID="pattern-pad"
         collapsable={false}

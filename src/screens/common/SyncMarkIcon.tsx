@@ -1,5 +1,6 @@
 import { View } from 'react-native';
 import { Icon } from 'react-native-paper';
+import { shown } from './digits';
 import type { SyncMark } from '../../core/screens';
 
 const ICONS: Record<SyncMark['tone'], { icon: string; colour: string }> = {
@@ -13,7 +14,7 @@ const ICONS: Record<SyncMark['tone'], { icon: string; colour: string }> = {
 export function SyncMarkIcon({ mark, testID, size = 18 }: { mark: SyncMark; testID: string; size?: number }) {
   const { icon, colour } = ICONS[mark.tone];
   return (
-    <View accessible accessibilityLabel={mark.text} testID={testID}>
+    <View accessible role="img" accessibilityLabel={shown(mark.text)} testID={testID}>
       <Icon source={icon} size={size} color={colour} />
     </View>
   );

@@ -21,10 +21,12 @@ export function persianDigits(text: string): string {
 
 /** A number in international form: laid out left to right, so that its "+" stays in front. */
 const INTERNATIONAL = /^\+\d/;
-/** A run of Latin script: Latin letters with what sits between them, or "+" and digits. */
-const LATIN_RUN = /\+\d+|[A-Za-z](?:[A-Za-z0-9.,:;!?'"_*#@&=+\-/\\()[\]{}<> ]*[A-Za-z0-9.!?)\]}>*])?/g;
+/** A run of Latin script: Latin letters with what sits between them, or "+" and digits (in groups, "+98 912 …"). */
+const LATIN_RUN = /\+\d+(?:[ \u00A0]\d+)*|[A-Za-z](?:[A-Za-z0-9.,:;!?'"_*#@&=+\-/\\()[\]{}<> ]*[A-Za-z0-9.!?)\]}>*])?/g;
 /** A time of day, "H:MM" or "HH:MM" (the inbox writes "9:3"), not part of a longer run of numbers. */
-const TIME = /(?<![\d:])(\d{1,2}:\d{1,2})(?![\d:])/g;
+const TIME = /(?<![\d:])(\d{1,2}):(\d{1,2})(?![\d:])/g;
+/** A telephone number in national form, "0" and ten digits: one left-to-right run inside a sentence. */
+const NATIONAL_NUMBER = /(?<![\d+])(0\d{10})(?!\d)/g;
 /** A whole number of five digits or more not starting with 0: an amount, grouped. */
 const AMOUNT = /(?<![\d+\-/:.])([1-9]\d{4,})(?![\d\-/:.])/g;
 
@@ -32,10 +34,17 @@ function groupThousands(digits: string): string {
   return digits.replace(/\B(?=(\d{3})+(?!\d))/g, THOUSANDS);
 }
 
-/** The part of a text outside its Latin runs: amounts grouped, times isolated, Persian digits. */
+/**
+ * The part of a text outside its Latin runs: amounts grouped, telephone numbers and times
+ * isolated (times written one way), Persian digits.
+ */
 function localPart(text: string): string {
-  const grouped = text.replace(AMOUNT, (n) => groupThousands(n));
-  const timed = grouped.replace(TIME, (t) => `${LRI}${t}${PDI}`);
+  const grouped = text.replace(AMOUNT, (n) => groupThousands(n)).replace(NATIONAL_NUMBER, (n) => `${LRI}${n}${PDI}`);
+  // One way of writing a time, whoever wrote it ("06:30" of a device's report, "9:3" of the inbox):
+  // the hour without a leading zero, the minutes in two digits ("6:30", "9:03").
+  const timed = grouped.replace(TIME, (_t, hour: string, minute: string) => {
+    return `${LRI}${Number(hour)}:${minute.padStart(2, '0')}${PDI}`;
+  });
   return persianDigits(timed);
 }
 

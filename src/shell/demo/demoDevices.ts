@@ -24,12 +24,31 @@ export interface DemoControllerSpec {
   password: string;
   /** What is wired to some outputs, by output number (shown beside them). */
   wiring: Readonly<Record<number, string>>;
+  /** The water each output gives, litres per minute by output number; the app is given them. */
+  flows: Readonly<Record<number, number>>;
 }
+
+/** Sixteen outputs: the pump's flow, the mist sprayer's, and a drip valve's for the rest. */
+const SIXTEEN_FLOWS: Record<number, number> = Object.fromEntries(
+  Array.from({ length: 16 }, (_, i) => [i + 1, i === 0 ? 60 : i === 1 ? 2.5 : 12]),
+);
 
 /** The two controllers ready to register: four outputs; sixteen with a pump and a mist sprayer on 2. */
 export const DEMO_CONTROLLERS: readonly DemoControllerSpec[] = [
-  { title: 'سامانه چهار خروجی', number: '09120000001', password: '041234', wiring: {} },
-  { title: 'سامانه شانزده خروجی', number: '09120000002', password: '161234', wiring: { 1: 'پمپ آب', 2: 'مه پاش' } },
+  {
+    title: 'سامانه چهار خروجی',
+    number: '09120000001',
+    password: '041234',
+    wiring: {},
+    flows: { 1: 20, 2: 40, 3: 15, 4: 10 },
+  },
+  {
+    title: 'سامانه شانزده خروجی',
+    number: '09120000002',
+    password: '161234',
+    wiring: { 1: 'پمپ آب', 2: 'مه پاش' },
+    flows: SIXTEEN_FLOWS,
+  },
 ];
 
 /** How long a controller takes to answer: long enough to be seen, as a real one takes. */

@@ -2,6 +2,8 @@ import { BrowserSmsChannel } from '../../platform/browserSms';
 import { BrowserSmsReceiver } from '../../platform/browserSmsReceiver';
 import { onServicesRestart, type AppServices } from '../services';
 import { DemoDevices } from './demoDevices';
+import { giveDemoFlows } from './demoFlows';
+import { answerForecastsInPage } from './demoForecast';
 
 type DemoServices = Pick<AppServices, 'context' | 'smsReceiver'>;
 
@@ -34,6 +36,7 @@ export function startDemo(services: DemoServices): DemoDevices | null {
   const first = wiringOf(services);
   if (!first) return null;
   current = first;
+  answerForecastsInPage(services.context.platform.weatherUrl);
   const storage = typeof localStorage === 'undefined' ? null : localStorage;
   const made = new DemoDevices({
     deliver: (sms) => current?.receiver.deliver(sms),
@@ -42,7 +45,11 @@ export function startDemo(services: DemoServices): DemoDevices | null {
   });
   const wire = (w: Wiring) => {
     current = w;
-    w.channel.setRoute(made.route);
+    w.channel.setRoute((text) => {
+      // A command to a controller: its outputs are defined by now, and get their flows.
+      w.context.spawn('demo flows', giveDemoFlows(w.context));
+      return made.route(text);
+    });
   };
   wire(first);
   onServicesRestart((fresh) => {

@@ -118,7 +118,8 @@ const ScheduleTypeChoice = observer(function ScheduleTypeChoice({
 
 const DayButtons = observer(function DayButtons({ model, run }: { model: OutputDialog; run: TabProps['run'] }) {
   const days = model.dayButtons;
-  const rows = [days.slice(0, 5), days.slice(5)];
+  // Four and three: room for the longest name ("چهارشنبه") with a margin inside its button.
+  const rows = [days.slice(0, 4), days.slice(4)];
   return (
     <View style={styles.days}>
       {rows.map((row, r) => (
@@ -127,7 +128,7 @@ const DayButtons = observer(function DayButtons({ model, run }: { model: OutputD
             <TouchableRipple
               key={day.key}
               accessibilityRole="button"
-              accessibilityLabel={day.label}
+              accessibilityLabel={shown(day.label)}
               accessibilityValue={{ text: day.colour }}
               testID={`day-${day.key}`}
               style={[styles.day, { backgroundColor: DAY_COLOURS[day.colour] }]}
@@ -283,9 +284,12 @@ const ScheduleTab = observer(function ScheduleTab(props: TabProps) {
       <Button
         mode="text"
         icon="content-copy"
+        // Compact: Paper's other icon margins are laid out for left to right and push the
+        // icon out of its button (clipped) in the right-to-left page.
+        compact
         testID="copy-to"
         style={styles.copyTo}
-        contentStyle={styles.target}
+        contentStyle={[styles.target, styles.iconButtonContent]}
         labelStyle={styles.text}
         onPress={() => props.run('copy to', () => void props.model.copyTo())}
       >
@@ -330,10 +334,12 @@ const styles = StyleSheet.create({
   dayRow: { flexDirection: 'row', gap: 4, justifyContent: 'center' },
   day: {
     flex: 1,
-    maxWidth: 64,
+    maxWidth: 68,
     minWidth: 48,
     minHeight: 48,
     borderRadius: 8,
+    // The longest name ("چهارشنبه") keeps a margin inside its button.
+    paddingHorizontal: 6,
     justifyContent: 'center',
     alignItems: 'center',
   },
@@ -351,4 +357,5 @@ const styles = StyleSheet.create({
   sensors: { flexDirection: 'row', justifyContent: 'space-around', paddingVertical: 16 },
   empty: { minHeight: 24 },
   copyTo: { alignSelf: 'center' },
+  iconButtonContent: { paddingHorizontal: 8 },
 });

@@ -17,6 +17,7 @@ export const OutputKindContent = observer(function OutputKindContent({ dialog, r
   const isEdit = model instanceof EditOutputDialog;
   const fields = model.fields;
   const name = fields.find((f) => f.name === 'systemName');
+  const flow = fields.find((f) => f.name === 'flow');
   const kind = fields.find((f) => f.name === 'kind')?.value ?? '';
   const actions = model.buttons.filter((b) => b.label !== CLOSE);
   return (
@@ -45,6 +46,15 @@ export const OutputKindContent = observer(function OutputKindContent({ dialog, r
             />
           ))}
         </View>
+        {flow ? (
+          <LabelledInput
+            label={flow.label}
+            value={flow.value}
+            keyboardType="decimal-pad"
+            testID="field-flow"
+            onChangeText={(text) => dialog.setField('flow', text)}
+          />
+        ) : null}
       </Dialog.Content>
       <DialogActions buttons={actions} run={run} />
     </>
@@ -52,7 +62,7 @@ export const OutputKindContent = observer(function OutputKindContent({ dialog, r
 });
 
 const styles = StyleSheet.create({
-  title: { fontFamily: 'SansBold' },
+  title: { fontFamily: 'SansBold', textAlign: 'center' },
   content: { gap: 4 },
   text: { fontFamily: 'Sans', fontSize: 15 },
 });

@@ -9,12 +9,11 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { Button, Dialog, Icon, IconButton, Text, TouchableRipple } from 'react-native-paper';
+import { Button, Dialog, Icon, IconButton, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import type { SamaneController } from '../../../core/controllers/SamaneController';
 import type { ProgramModel } from '../../../core/db/records';
 import type { DialogButton } from '../../../core/ports/types';
 import { timeText } from '../../../core/schedule/encoding';
-import { pickedHour } from '../../../core/screens/common';
 import { asciiDigits } from '../../../core/util/typedInput';
 import { TOLVAR_TEXT_GREEN } from '../../../shell/theme';
 import { AppImage } from '../../common/AppImage';
@@ -29,9 +28,11 @@ import type { DialogContentProps } from '../../dialogContentTypes';
 
 /** A dialog's first line: an icon, its title, and a close button at the other end. */
 export function DialogHeader({ icon, title, onClose }: { icon: string; title: string; onClose: () => void }) {
+  // The theme's primary: a dark green would stand on the dark scheme's dark surface.
+  const theme = useTheme();
   return (
     <View style={styles.header}>
-      <Icon source={icon} size={24} color={TOLVAR_TEXT_GREEN} />
+      <Icon source={icon} size={24} color={theme.colors.primary} />
       <Text style={styles.headerTitle} numberOfLines={2} accessibilityRole="header">
         {shown(title)}
       </Text>
@@ -109,6 +110,10 @@ function ChoiceRow({
       accessibilityRole={role}
       accessibilityLabel={label}
       accessibilityState={{ checked, disabled }}
+      // The browser's reader takes the state from ARIA only: a radio or check box without
+      // aria-checked is announced without saying whether it is chosen.
+      aria-checked={checked}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       testID={testID}
@@ -191,11 +196,11 @@ export const StartTimeRow = observer(function StartTimeRow({
         title={c.t('startTime')}
         cancelLabel={c.t('cancel')}
         confirmLabel={c.t('confirm')}
+        errorLabel={c.t('error')}
         onDismiss={() => setOpen(false)}
         onConfirm={(hours, minutes) => {
           setOpen(false);
-          // The picker's hour box takes up to 24 and shows 24 as "00": the hour it shows is the one picked.
-          onPick(pickedHour(hours), minutes);
+          onPick(hours, minutes);
         }}
       />
     </View>
@@ -260,7 +265,7 @@ export function EntryRow({
       </Text>
       <IconButton
         icon="delete-outline"
-        accessibilityLabel={`${c.t('delete')} ${index + 1}`}
+        accessibilityLabel={shown(`${c.t('delete')} ${index + 1}`)}
         testID={`entry-remove-${index}`}
         style={styles.target}
         onPress={onRemove}
@@ -312,7 +317,8 @@ export function DialogActions({ buttons, run }: { buttons: DialogButton[]; run: 
 
 export const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingStart: 20, paddingEnd: 4, paddingTop: 8 },
-  headerTitle: { flex: 1, fontFamily: 'SansBold', fontSize: 18 },
+  // Every dialog's title is centred, whatever its script.
+  headerTitle: { flex: 1, fontFamily: 'SansBold', fontSize: 18, textAlign: 'center' },
   grow: { flex: 1 },
   target: { width: 48, height: 48 },
   button: { minWidth: 48, minHeight: 48 },

@@ -1,0 +1,110 @@
+/**
+ * Schedule report benchmark: a device of sixteen outputs uploads a schedule of 9 and of
+ * 144 entries (one SMS, sixteen SMS), then answers "REQ" with its report again and again;
+ * each whole report goes through the SMS intake of the headless app on a real SQLite file
+ * and is compared with what was sent. Prints the median time of a whole report for each
+ * size and their ratio (target: 144 entries within 20x of 9, for 16x the entries).
+ *
+ * Run with `npm run bench`.
+ */
+import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+import { toGregorian } from 'jalaali-js';
+import { createHeadlessApp } from '../src/headless';
+import { VirtualController } from '../src/simulator/VirtualController';
+import { confirmSmsCount } from '../test/fixtures';
+
+const NUMBER = '09121234567';
+const SENDER = '+989121234567';
+const PASSWORD = '161234';
+const RUNS = 60;
+const WARMUP = 10;
+const KEYS = ['sat', 'sun', 'mon', 'tue', 'wed', 'thr', 'fri'];
+
+/** Monday 10 Mehr 1402, 9:00. */
+function now(): Date {
+  const g = toGregorian(1402, 7, 10);
+  return new Date(g.gy, g.gm - 1, g.gd, 9, 0);
+}
+
+async function medianReportMs(entries: number): Promise<{ ms: number; parts: number }> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvar-report-bench-'));
+  const app = await createHeadlessApp({ dbPath: path.join(dir, 'tolvarDb.db'), now: now() });
+  try {
+    const vc = new VirtualController({ number: NUMBER, password: PASSWORD });
+    vc.receive(`AKA${PASSWORD}`, app.phoneNumber);
+    app.attach(vc);
+    const id = await app.db.insert({
+      Column_Name: 'bench',
+      Column_Number: NUMBER,
+      Column_IsAdmin: 'A',
+      Column_IsActive: 'true',
+      Column_Sys: '-1',
+      sim: '0',
+      numDef: 'false',
+      securityKey: PASSWORD,
+    });
+    for (let n = 1; n <= 16; n++) {
+      await app.db.insertSystems({
+        Column_Name: `out${n}`,
+        Column_IsActive: 'false',
+        Column_Mode: 'M',
+        kind: n === 1 ? '1' : '0',
+        SamaneId: String(id),
+        systemId: String(n),
+        Column_Dependent: 'false',
+      });
+    }
+    for (let i = 0; i < entries; i++) {
+      await app.db.insertUnsentProgram({
+        Column_Name: `out${(i % 16) + 1}`,
+        SamaneId: String(id),
+        systemId: String((i % 16) + 1),
+        program: i % 3 === 0 && i % 16 !== 0 ? 'dep' : 'oo',
+        time: `${Math.floor(i / 7) % 24}:${String(i % 60).padStart(2, '0')}`,
+        duration: String(5 + (i % 100)),
+        day: KEYS[i % 7],
+        monthly: '',
+      });
+    }
+    const screen = app.screens.Samane;
+    screen.samaneController.samaneId = id;
+    await screen.samaneController.getSystems();
+    await screen.build();
+    await screen.press('sendSettings');
+    await confirmSmsCount(app);
+    await app.settle();
+    if (vc.schedule.length !== entries) throw new Error(`the device holds ${vc.schedule.length} entries`);
+    const parts = vc.scheduleReport();
+    const times: number[] = [];
+    for (let run = 0; run < WARMUP + RUNS; run++) {
+      const start = performance.now();
+      for (const part of parts) await app.receiveSms(part, SENDER);
+      await app.settle();
+      const ms = performance.now() - start;
+      if (run >= WARMUP) times.push(ms);
+    }
+    const reading = await app.syncState(id);
+    if (reading.state !== 'inSync') throw new Error(`the report left the state ${reading.state}`);
+    times.sort((a, b) => a - b);
+    return { ms: times[Math.floor(times.length / 2)], parts: parts.length };
+  } finally {
+    await app.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+async function main(): Promise<void> {
+  const small = await medianReportMs(9);
+  const large = await medianReportMs(144);
+  console.log(`report of   9 entries (${small.parts} SMS): ${small.ms.toFixed(2)} ms (median of ${RUNS})`);
+  console.log(`report of 144 entries (${large.parts} SMS): ${large.ms.toFixed(2)} ms (median of ${RUNS})`);
+  const ratio = large.ms / small.ms;
+  console.log(`\n144 entries cost ${ratio.toFixed(1)}x 9 (target 20x) — ${ratio <= 20 ? 'met' : 'NOT met'}`);
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});
