@@ -13,6 +13,11 @@
  * app's time to the floor's; the median of the runs' ratios is printed, with
  * the statements and transactions per reply.
  *
+ * The floor replays the statements on the app's file after the app ran them, so that its
+ * UPDATE ... IS NOT and INSERT ... WHERE NOT EXISTS find their rows already written and change
+ * nothing. A second row per file replays them instead on a copy of the file taken before the
+ * run, where they change what they changed for the app.
+ *
  * The app's time runs from the intake of the screens' context to the end of
  * all the work the reply started (the device screen's reload included).
  *
@@ -113,16 +118,20 @@ const median = (values: number[]): number => {
   return sorted[Math.floor(sorted.length / 2)];
 };
 
-async function measure(devices: number): Promise<string> {
+async function measure(devices: number, onCopy: boolean): Promise<string> {
   const { app, sender, dir } = await fileOf(devices);
   const conn = await app.db.database;
   await conn.exec('PRAGMA synchronous = FULL');
   let current: Captured = { statements: [], transactions: 0 };
   capture(conn, () => current);
 
-  const floorDb = new Database(app.dbPath, { timeout: 5000 });
-  floorDb.pragma('journal_mode = WAL');
-  floorDb.pragma('synchronous = FULL');
+  const open = (file: string) => {
+    const db = new Database(file, { timeout: 5000 });
+    db.pragma('journal_mode = WAL');
+    db.pragma('synchronous = FULL');
+    return db;
+  };
+  let floorDb = open(app.dbPath);
   const prepared = new Map<string, Database.Statement>();
   const statementOf = (sql: string): Database.Statement => {
     let s = prepared.get(sql);
@@ -132,17 +141,31 @@ async function measure(devices: number): Promise<string> {
     }
     return s;
   };
-  const floor = floorDb.transaction((statements: Captured['statements']) => {
-    for (const s of statements) {
-      const statement = statementOf(s.sql);
-      if (statement.reader) statement.all(...s.params);
-      else statement.run(...s.params);
-    }
-  });
+  const floorOf = (db: Database.Database) =>
+    db.transaction((statements: Captured['statements']) => {
+      for (const s of statements) {
+        const statement = statementOf(s.sql);
+        if (statement.reader) statement.all(...s.params);
+        else statement.run(...s.params);
+      }
+    });
+  let floor = floorOf(floorDb);
+  const copy = `${app.dbPath}.floor`;
+  /** The floor's file becomes a copy of the app's as it is now. */
+  const copyFile = async () => {
+    floorDb.close();
+    prepared.clear();
+    await conn.exec('PRAGMA wal_checkpoint(TRUNCATE)');
+    for (const side of ['', '-wal', '-shm']) fs.rmSync(copy + side, { force: true });
+    fs.copyFileSync(app.dbPath, copy);
+    floorDb = open(copy);
+    floor = floorOf(floorDb);
+  };
 
   let reply = 0;
   /** One run: its replies through the app, then their statements as the floor; the two times in ms. */
   const oneRun = async (count: number) => {
+    if (onCopy) await copyFile();
     const captured: Captured[] = [];
     let appMs = 0;
     for (let i = 0; i < count; i++) {
@@ -161,6 +184,8 @@ async function measure(devices: number): Promise<string> {
       captured.push(current);
     }
     let floorMs = 0;
+    // Prepared before the clock starts (on a new copy, none is).
+    for (const c of captured) for (const st of c.statements) statementOf(st.sql);
     for (const c of captured) {
       const t0 = process.hrtime.bigint();
       floor.immediate(c.statements);
@@ -187,7 +212,7 @@ async function measure(devices: number): Promise<string> {
 
   const ratio = median(ratios);
   return [
-    `${String(devices).padStart(2)} device(s):`,
+    `${String(devices).padStart(2)} device(s)${onCopy ? ', floor on a copy' : ''}:`,
     `app ${median(appPerReply).toFixed(3)} ms/reply,`,
     `floor ${median(floorPerReply).toFixed(3)} ms/reply,`,
     `ratio ${ratio.toFixed(2)}x (runs ${ratios.map((x) => x.toFixed(2)).join(' ')}),`,
@@ -204,7 +229,10 @@ async function main(): Promise<void> {
       .map((l) => l.toFixed(2))
       .join(' ')}`,
   );
-  for (const devices of [1, 20]) console.log(await measure(devices));
+  for (const devices of [1, 20]) {
+    console.log(await measure(devices, false));
+    console.log(await measure(devices, true));
+  }
 }
 
 main().catch((e: unknown) => {

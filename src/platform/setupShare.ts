@@ -1,5 +1,4 @@
 import * as DocumentPicker from 'expo-document-picker';
-import jsQR from 'jsqr';
 
 /** What picking an image of a code gave: nothing picked, the code's text, or no code found in it. */
 export type PickedCode = { kind: 'cancelled' } | { kind: 'read'; text: string } | { kind: 'unreadable' };
@@ -60,7 +59,8 @@ export async function pickCodeImage(): Promise<PickedCode> {
   const asset = picked.assets[0];
   const uri = asset.file ? URL.createObjectURL(asset.file) : asset.uri;
   try {
-    const pixels = await pixelsOf(uri);
+    // The code reader is fetched when first used (a script of its own: it imports nothing).
+    const [pixels, { default: jsQR }] = await Promise.all([pixelsOf(uri), import('jsqr')]);
     const code = jsQR(pixels.data, pixels.width, pixels.height);
     return code ? { kind: 'read', text: code.data } : { kind: 'unreadable' };
   } catch {

@@ -4,10 +4,12 @@ export const STATEMENTS_KEPT = 100;
 /**
  * Prepared statements of one connection by SQL text, at most `limit` of them: taking one
  * makes it the most recently used, and adding one past the limit finalizes and drops the
- * least recently used (a Map keeps its keys in the order they were set).
+ * least recently used. Each use stamps its entry (one lookup per taking, the hot path);
+ * the oldest stamp is looked for only when one is dropped.
  */
 export class StatementCache<S> {
-  private readonly statements = new Map<string, S>();
+  private readonly statements = new Map<string, { statement: S; used: number }>();
+  private uses = 0;
 
   constructor(
     private readonly finalize: (statement: S) => void,
@@ -20,30 +22,36 @@ export class StatementCache<S> {
 
   /** The statement of `sql`, now the most recently used; undefined when not kept. */
   get(sql: string): S | undefined {
-    const statement = this.statements.get(sql);
-    if (statement !== undefined) {
-      this.statements.delete(sql);
-      this.statements.set(sql, statement);
-    }
-    return statement;
+    const entry = this.statements.get(sql);
+    if (entry === undefined) return undefined;
+    entry.used = ++this.uses;
+    return entry.statement;
   }
 
   /** Keeps `statement` for `sql`, dropping the least recently used past the limit. */
   set(sql: string, statement: S): void {
     const before = this.statements.get(sql);
-    this.statements.delete(sql);
-    this.statements.set(sql, statement);
-    if (before !== undefined && before !== statement) this.finalize(before);
-    for (const [oldest, dropped] of this.statements) {
-      if (this.statements.size <= this.limit) break;
+    this.statements.set(sql, { statement, used: ++this.uses });
+    if (before !== undefined && before.statement !== statement) this.finalize(before.statement);
+    while (this.statements.size > this.limit) {
+      let oldest: string | null = null;
+      let oldestUse = Infinity;
+      for (const [key, entry] of this.statements) {
+        if (entry.used < oldestUse) {
+          oldest = key;
+          oldestUse = entry.used;
+        }
+      }
+      if (oldest === null) break;
+      const dropped = this.statements.get(oldest);
       this.statements.delete(oldest);
-      this.finalize(dropped);
+      if (dropped) this.finalize(dropped.statement);
     }
   }
 
-  /** Every statement kept, dropped from the cache (to finalize them at close). */
+  /** Every statement kept, least recently used first, dropped from the cache (to finalize them at close). */
   takeAll(): S[] {
-    const all = [...this.statements.values()];
+    const all = [...this.statements.values()].sort((a, b) => a.used - b.used).map((e) => e.statement);
     this.statements.clear();
     return all;
   }

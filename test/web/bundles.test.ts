@@ -126,6 +126,7 @@ describe('what each build holds', () => {
     ['the screens past the splash', /^src\/screens\/(?!Splash\/SplashPicture|common\/(AppImage|images))/],
     ['the core beyond the splash picture', /^src\/core\/(?!screens\/splashPicture)/],
     ['the demo panel and the controllers', /^src\/shell\/demo\/DemoPanel|^src\/simulator\//],
+    ['the code reader of a picked image', /^node_modules\/jsqr\//],
   ])('the scripts the page loads at once hold nothing of %s', (_, pattern) => {
     expect(webAtOnce).toEqual(expect.arrayContaining(['App.tsx', 'src/screens/Splash/SplashPicture.tsx']));
     expect(webAtOnce.filter((m) => pattern.test(m))).toEqual([]);

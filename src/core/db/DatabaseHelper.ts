@@ -418,6 +418,16 @@ export function commandLogUpdate(
   return { sql: `UPDATE commandLog SET ${sets.join(', ')} WHERE Column_Id =?`, params: [...params, id] };
 }
 
+/** A read kept by `DatabaseHelper.keptRead`, with what it was read under. */
+interface KeptRead {
+  conn: SqlConnection;
+  writesBefore: number;
+  dataVersion: SqlValue;
+  rows: Row[];
+}
+/** At most this many reads are kept (the device list keeps two). */
+const KEPT_READS = 8;
+
 /**
  * The only code that opens the database file and issues SQL. Every operation
  * issues one statement with positional parameters; statements of one helper
@@ -450,6 +460,8 @@ export class DatabaseHelper {
   private writesQueued = 0;
   /** The read of every device row in flight, and how many writes were queued before it. */
   private deviceRead: { writesBefore: number; rows: Promise<SamaneRow[]> } | null = null;
+  /** Reads kept for `keptRead`, by SQL and parameters. */
+  private readonly keptReads = new Map<string, KeptRead>();
   private readonly log: (line: string) => void;
 
   constructor(private readonly options: DatabaseHelperOptions) {
@@ -613,10 +625,14 @@ export class DatabaseHelper {
     return conn;
   }
 
-  /** Queues one statement behind the ones called before it. */
-  private schedule<T>(sql: string, run: (conn: SqlConnection) => Promise<T>): Promise<T> {
+  /** Queues one statement behind the ones called before it; `reads`: it writes nothing (by default, a SELECT). */
+  private schedule<T>(
+    sql: string,
+    run: (conn: SqlConnection) => Promise<T>,
+    reads = /^\s*SELECT\b/i.test(sql),
+  ): Promise<T> {
     this.pendingCount++;
-    if (!/^\s*SELECT\b/i.test(sql)) this.writesQueued++;
+    if (!reads) this.writesQueued++;
     const result = this.queue.then(() => this.runRetryingWhileBusy(sql, run));
     const done = (): void => {
       this.pendingCount--;
@@ -668,6 +684,33 @@ export class DatabaseHelper {
     if (results === null) return false;
     batch.stored(results);
     return true;
+  }
+
+  /**
+   * A read whose rows are kept and handed out again (a new array of the same row objects,
+   * which callers do not change) while nothing can have changed them: the same connection,
+   * no write of this helper queued since, and no commit of another connection to the file
+   * (`PRAGMA data_version`, read in the same step). For the few reads the device list
+   * repeats on every opening; other reads are not kept.
+   */
+  private keptRead(sql: string, params: readonly SqlValue[] = []): Promise<Row[]> {
+    const key = `${sql}\u0000${JSON.stringify(params)}`;
+    const writesBefore = this.writesQueued;
+    return this.schedule(
+      sql,
+      async (c) => {
+        const version = (await c.all('PRAGMA data_version'))[0]?.data_version ?? null;
+        const kept = this.keptReads.get(key);
+        if (kept && kept.conn === c && kept.writesBefore === writesBefore && kept.dataVersion === version) {
+          return kept.rows.slice();
+        }
+        const rows = await c.all(sql, params);
+        if (!kept && this.keptReads.size >= KEPT_READS) this.keptReads.clear();
+        this.keptReads.set(key, { conn: c, writesBefore, dataVersion: version, rows });
+        return rows.slice();
+      },
+      true,
+    );
   }
 
   /** The rows a SELECT * of one table reads, typed as that table's rows. */
@@ -729,7 +772,7 @@ export class DatabaseHelper {
   getAll(): Promise<SamaneRow[]> {
     const shared = this.deviceRead;
     if (shared !== null && shared.writesBefore === this.writesQueued) return shared.rows.then((rows) => rows.slice());
-    const rows = this.query<SamaneRow>('SELECT * FROM samane');
+    const rows = this.keptRead('SELECT * FROM samane') as Promise<SamaneRow[]>;
     const read = { writesBefore: this.writesQueued, rows };
     this.deviceRead = read;
     const done = (): void => {
@@ -1065,7 +1108,7 @@ export class DatabaseHelper {
           FROM commandLog c WHERE c.Column_Number = x.number) END AS firstCommand
       FROM x`;
     // In stored order, sorted here: an ORDER BY on the materialized rows would sort them in a temporary tree.
-    return this.sideQuery<DeviceHealthFactsRow>(sql, numbers ?? []).then((rows) =>
+    return (this.keptRead(sql, numbers ?? []) as unknown as Promise<DeviceHealthFactsRow[]>).then((rows) =>
       rows.sort((a, b) => Number(a.samaneId) - Number(b.samaneId)),
     );
   }

@@ -5,9 +5,17 @@ const PERSIAN_DIGITS = '۰۱۲۳۴۵۶۷۸۹';
 
 /** `text` with its Latin digits written as Persian ones (and "." as the Persian decimal mark). */
 export function persianDigits(text: string | number): string {
-  return String(text)
-    .replace(/(\d)\.(\d)/g, '$1٫$2')
-    .replace(/\d/g, (d) => PERSIAN_DIGITS[Number(d)]);
+  const s = String(text);
+  if (s.includes('.')) {
+    return s.replace(/(\d)\.(\d)/g, '$1٫$2').replace(/\d/g, (d) => PERSIAN_DIGITS[Number(d)]);
+  }
+  // No decimal point (counts, times, dates: most calls): digit by digit, without a pattern.
+  let out = '';
+  for (let i = 0; i < s.length; i++) {
+    const code = s.charCodeAt(i) - 48;
+    out += code >= 0 && code <= 9 ? PERSIAN_DIGITS[code] : s[i];
+  }
+  return out;
 }
 
 const MINUTE = 60_000;
@@ -28,11 +36,11 @@ export function timeAgo(then: number, now: number, t: Texts): string {
   if (span < MINUTE) return t('justNow');
   const [earlier, later] = then <= now ? [then, now] : [now, then];
   const minutes = span / MINUTE;
-  const offsetMinutes = new Date(earlier).getTimezoneOffset() - new Date(later).getTimezoneOffset();
-  const localMinutes = minutes + offsetMinutes;
   const ago = (key: string, count: number) => t(key, [persianDigits(count)]);
   if (minutes < 60) return ago('minutesAgo', Math.floor(minutes));
   if (minutes < MINUTES_IN_DAY) return ago('hoursAgo', Math.floor(minutes / 60));
+  const offsetMinutes = new Date(earlier).getTimezoneOffset() - new Date(later).getTimezoneOffset();
+  const localMinutes = minutes + offsetMinutes;
   if (localMinutes < MINUTES_IN_MONTH) return ago('daysAgo', Math.floor(localMinutes / MINUTES_IN_DAY));
   if (localMinutes < MINUTES_IN_YEAR) {
     const months = Math.floor(localMinutes / MINUTES_IN_MONTH);

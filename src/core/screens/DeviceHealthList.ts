@@ -6,6 +6,20 @@ import { isWaitedFate, readDevicesHealth, type DeviceHealth } from '../fate/heal
 import { onLogBurst } from '../fate/logBursts';
 import type { Texts } from '../fate/words';
 
+/** Whether two reads of a device's health show the same. */
+function sameHealth(a: DeviceHealth, b: DeviceHealth): boolean {
+  return (
+    a.samaneId === b.samaneId &&
+    a.lastHeardAt === b.lastHeardAt &&
+    a.lastHeardText === b.lastHeardText &&
+    a.limitHours === b.limitHours &&
+    a.warningText === b.warningText &&
+    a.warned === b.warned &&
+    a.reasons.length === b.reasons.length &&
+    a.reasons.every((r, i) => JSON.stringify(r) === JSON.stringify(b.reasons[i]))
+  );
+}
+
 /**
  * What the device list shows beside each device: when it was last heard from
  * and its warning mark. Read for every device at once when the list is shown;
@@ -58,7 +72,13 @@ export class DeviceHealthList {
     runInAction(() => {
       this.numberOf.clear();
       for (const { number, health } of read) this.numberOf.set(health.samaneId, number);
-      this.byId.replace(read.map(({ health }) => [health.samaneId, health]));
+      // A device whose health reads as before keeps its object: the map tells no one of it.
+      this.byId.replace(
+        read.map(({ health }) => {
+          const before = this.byId.get(health.samaneId);
+          return [health.samaneId, before !== undefined && sameHealth(before, health) ? before : health];
+        }),
+      );
       this.loaded = true;
     });
   }
