@@ -5,6 +5,7 @@ import {
   OTHER_KEY,
   OTHER_NUMBER,
   bodies,
+  entryRow,
   dumpTables,
   fixture,
   inboxTexts,
@@ -15,6 +16,7 @@ import {
 import { SocketController } from '../src/core/controllers/SocketController';
 import { ParserSocket } from '../src/core/parser/ParserSocket';
 import * as days from '../src/core/parser/scheduleDays';
+import { scheduleSyncOf } from '../src/core/schedule/ScheduleSync';
 import { createHeadlessApp, type HeadlessApp } from '../src/headless';
 import { RecordingUi } from '../src/headless/RecordingUi';
 
@@ -179,11 +181,11 @@ describe('output states over the server', () => {
 describe('schedule reports over the server', () => {
   const entriesOf = async () => app.db.getAllUnsentProgram(String(deviceId));
 
-  it('stores the entries without names, their output codes read as over SMS, and leaves no inbox line', async () => {
+  it("a first report to an app with no schedule becomes the app's, its output codes read as over SMS, and leaves no inbox line", async () => {
     await serverReply(`P[${entry(0, 30, 480, 17)}${entry(31, 5, 605, 5)}${entry(186, 1, 0, 16)}]`);
     expect((await entriesOf()).map(({ Column_Id: _id, ...e }) => e)).toEqual([
       {
-        Column_Name: '',
+        Column_Name: 'out2',
         SamaneId: String(deviceId),
         systemId: '2',
         program: 'dep',
@@ -203,7 +205,7 @@ describe('schedule reports over the server', () => {
         monthly: '',
       },
       {
-        Column_Name: '',
+        Column_Name: 'out1',
         SamaneId: String(deviceId),
         systemId: '1',
         program: 'dep',
@@ -215,27 +217,30 @@ describe('schedule reports over the server', () => {
     ]);
     expect(await inboxTexts(app)).toEqual([]);
     expect(app.snackBars).toEqual([]);
-    expect((await statesOf(app, deviceId))['1']).toBe('false/A');
+    // Taken as the app's schedule, as over SMS: the outputs it names run by schedule.
+    expect((await statesOf(app, deviceId))['1']).toBe('false/S');
     expect(app.controllers.samane.samaneId).toBe(deviceId);
   });
 
-  it('a report in two parts keeps only the entries of the second part', async () => {
-    await serverReply(`P[${entry(0, 1, 10, 0)}${entry(1, 2, 10, 0)}]`);
+  it('a report in two parts is taken whole once its last part is in', async () => {
+    await serverReply(`P[${entry(0, 1, 10, 0)}${entry(1, 2, 10, 0)}`);
+    expect(await entriesOf()).toEqual([]);
     await serverReply(`PC${entry(2, 3, 10, 0)}]`);
-    expect((await entriesOf()).map((e) => e.duration)).toEqual(['3']);
+    expect((await entriesOf()).map((e) => e.duration)).toEqual(['1', '2', '3']);
   });
 
-  it('an unreadable record ends the report; the entries before it stay and the screen reloads', async () => {
+  it('an unreadable record refuses the report whole, says so, and the screen reloads', async () => {
     app.controllers.samane.samaneId = 42;
     await serverReply(`P[${entry(0, 1, 10, 0)}${entry(400, 1, 10, 0)}${entry(2, 1, 10, 0)}]`);
-    expect(await entriesOf()).toHaveLength(1);
+    expect(await entriesOf()).toHaveLength(0);
+    expect(await inboxTexts(app)).toEqual([t('scheduleReportUnreadable')]);
     expect(app.controllers.samane.samaneId).toBe(deviceId);
   });
 
   it.each([
     ['12 characters: read, its 13th and 14th are not needed', 12, 2],
     ['13 characters: read', 13, 2],
-    ['11 characters: too short', 11, 1],
+    ['11 characters: too short, the report refused whole', 11, 0],
   ])('a last record of %s', async (_label, length, stored) => {
     await serverReply(`P[${entry(0, 1, 10, 0)}${entry(3, 2, 20, 18).slice(0, length)}]`);
     const rows = await entriesOf();
@@ -329,5 +334,50 @@ describe('registration replies over the server', () => {
   it('"WELCOM" without a context opens the device screen where the device screen is', async () => {
     await serverReply('WELCOM');
     expect(app.navigation).toEqual(['Samane']);
+  });
+});
+
+describe('a server schedule report takes the way of an SMS one', () => {
+  const durations = async () => (await app.db.getAllUnsentProgram(String(deviceId))).map((e) => e.duration);
+  const bad = entry(400, 1, 10, 0);
+
+  it.each<[string, string[], string[], string, string | null]>([
+    ['one part, to an app with no schedule: taken as its own', [`P[${entry(0, 1, 10, 0)}]`], ['1'], 'inSync', null],
+    ['two parts: still receiving after the first', [`P[${entry(0, 1, 10, 0)}`], [], 'receiving', null],
+    [
+      'an unreadable first part: refused whole',
+      [`P[${entry(0, 1, 10, 0)}${bad}]`],
+      [],
+      'unknown',
+      'scheduleReportUnreadable',
+    ],
+    [
+      'an unreadable second part: what came of the first is dropped too',
+      [`P[${entry(0, 1, 10, 0)}`, `PC${bad}]`],
+      [],
+      'unknown',
+      'scheduleReportUnreadable',
+    ],
+    [
+      'a continuation whose beginning never came: cut short',
+      [`PC${entry(0, 1, 10, 0)}]`],
+      [],
+      'outOfSync',
+      'syncCutShort',
+    ],
+  ])('%s', async (_label, parts, entries, state, inbox) => {
+    for (const part of parts) await serverReply(part);
+    expect(await durations()).toEqual(entries);
+    expect((await app.syncState(deviceId)).state).toBe(state);
+    expect((await inboxTexts(app)).at(-1)).toBe(inbox === null ? undefined : t(inbox));
+  });
+
+  it("keeps the app's own entries when the report differs, until the user keeps the device's", async () => {
+    await app.db.insertUnsentProgram(entryRow(deviceId, { systemId: '1', day: 'sat', time: '8:00', duration: '30' }));
+    await serverReply(`P[${entry(0, 5, 10, 0)}]`);
+    expect(await durations()).toEqual(['30']);
+    expect((await app.syncState(deviceId)).state).toBe('outOfSync');
+    expect(await scheduleSyncOf(app.context).keepDevice(deviceId)).toBe(true);
+    expect(await durations()).toEqual(['5']);
   });
 });

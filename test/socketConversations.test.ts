@@ -101,7 +101,7 @@ describe('device screen conversations over the relay', () => {
     await noTimeOut();
   });
 
-  it('schedule report in two parts: the second part replaces the first', async () => {
+  it('schedule report in two parts: taken whole once the second part is in', async () => {
     vc.schedule = Array.from(
       { length: 10 },
       (_, i) => `${String(i).padStart(3, '0')}045${String(390 + i).padStart(4, '0')}0${i % 4}07`,
@@ -112,7 +112,9 @@ describe('device screen conversations over the relay', () => {
     expect(commandLines()).toEqual([`GPHMC${KEY}:AREQ\n`]);
     const stored = await world.app.db.getAllUnsentProgram(String(world.ids[0]));
     // Output code 01 is output 2, as the upload writes it.
-    expect(stored.map((r) => [r.systemId, r.time, r.duration])).toEqual([['2', '06:39', '45']]);
+    expect(stored.map((r) => [r.systemId, r.time, r.duration])).toEqual(
+      Array.from({ length: 10 }, (_, i) => [String((i % 4) + 1), `06:${String(30 + i)}`, '45']),
+    );
     await noTimeOut();
   });
 });

@@ -351,7 +351,7 @@ describe('replies the relay bends', () => {
     await stillWorks(w);
   });
 
-  it('takes two replies merged in one chunk as one reply: the first part of a schedule report', async () => {
+  it('takes two replies merged in one chunk as one reply: a schedule report part with an unreadable record', async () => {
     const w = await twoDevices();
     const vc = relayDevice(A_NUMBER, A_KEY);
     const entry = (day: number) => `${String(day).padStart(3, '0')}030048000${'07'}`;
@@ -365,8 +365,10 @@ describe('replies the relay bends', () => {
     expect(w.server.sessions[0].sent[1]).toBe(
       `RPL${A_KEY}:P[${vc.schedule.slice(0, 9).join('')}RPL${A_KEY}:PC${entry(9)}]`,
     );
+    // Read as one part, the report has an unreadable record: it is refused whole.
     const stored = await w.app.db.getAllUnsentProgram(String(w.ids[0]));
-    expect(stored).toHaveLength(9);
+    expect(stored).toHaveLength(0);
+    expect((await w.app.syncState(w.ids[0])).state).toBe('unknown');
     expect(w.app.openDialogs).toEqual([]);
   });
 

@@ -12,12 +12,8 @@ import {
   type DispatchRow,
 } from './ReplyHandler';
 import * as days from './scheduleDays';
-import { WriteBatch } from '../db/DatabaseHelper';
 import type { SystemsRow } from '../db/schema';
 import { nationalNumber, withCountryPrefix } from '../phoneNumber';
-import type { DecodedEntry, ScheduleEntry } from '../schedule/encoding';
-import { scheduleSyncOf } from '../schedule/ScheduleSync';
-import { errorText } from '../util/errorText';
 
 /** Handles one SMS reply of a device: intake, wording, dispatch and the handlers. */
 export class Parser extends ReplyHandler {
@@ -235,14 +231,10 @@ export class Parser extends ReplyHandler {
 
   /**
    * A schedule report ("P[" first or only part, "PC" continuation, "]" at the end of the
-   * last part). Each part is read whole before anything of it is kept: a part with an
-   * entry that cannot be read drops the report (the app's entries and the sync state stay
-   * as they were) and says so in the inbox. The app's own entries are never changed here:
-   * the whole report is compared with what was last sent once its last part is in (see
-   * `ScheduleSync.reportPart`).
+   * last part), taken through `takeScheduleReport`; over SMS the part is also worded in the
+   * inbox and the foreground shows that it came.
    */
   async parseReq(rows: DeviceRows): Promise<void> {
-    let heading = this.t('gottenProgramtitle');
     const c = this.samaneController;
     c.acknowledgeReply();
     const id = this.deviceId(rows);
@@ -250,55 +242,20 @@ export class Parser extends ReplyHandler {
     const outputs = await this.deviceOutputs(id);
     // A report is read only while some device has an output.
     if (outputs.length === 0 && !(await this.app.db.hasAnySystem())) return;
-    let report = removeAll(this.message, ['P[', ']', 'PC']);
-    const first = this.message.includes('P[');
-    const last = this.message.includes(']');
-    const entries: ScheduleEntry[] = [];
-    const year = this.currentJalaliYear();
-    const sync = scheduleSyncOf(this.app);
-    const writes = new WriteBatch();
-    try {
-      for (;;) {
-        let entry: DecodedEntry;
-        try {
-          entry = days.decodeEntry(report, year);
-        } catch (e) {
-          throw new Error(`entry ${entries.length + 1} of the part: ${errorText(e)}`);
-        }
-        const output: SystemsRow | undefined = outputs.find((o) => Number(o.systemId) === entry.systemId);
-        const name = output ? this.nameOf(output) : '';
-        entries.push({
-          systemId: String(entry.systemId),
-          program: entry.dependent ? 'dep' : 'oo',
-          time: entry.time,
-          duration: String(entry.duration),
-          day: entry.day,
-          monthly: entry.weekly ? '' : entry.interval,
-        });
-        heading += entry.weekly
-          ? this.t('scheduleString', [name, this.t(entry.day), entry.time, String(entry.duration)])
-          : this.t('monthlySchedulep', [name, entry.day, entry.interval, entry.time, String(entry.duration)]);
-        heading += '\n';
-        report = report.slice(days.REPORT_ENTRY_LENGTH);
-        if (report.length < 2) break;
-      }
-    } catch (e) {
-      this.app.log(`schedule report not read: ${errorText(e)}`);
-      sync.reportUnreadable(id, writes);
-      this.write((w) => w.append(writes));
-      this.afterStored(() => sync.changed());
-      this.saveMessageToDb(this.t('scheduleReportUnreadable'));
-      c.samaneId = id;
-      this.reloadDeviceScreen();
-      if (!this.isBackground)
-        this.afterStored(() => this.app.platform.ui.showSnackBar(this.t('scheduleReportUnreadable')));
-      return;
+    const part = { first: this.message.includes('P['), last: this.message.includes(']') };
+    const report = removeAll(this.message, ['P[', ']', 'PC']);
+    const entries = await this.takeScheduleReport(id, report, part, { background: this.isBackground });
+    if (entries === null) return;
+    let heading = this.t('gottenProgramtitle');
+    for (const entry of entries) {
+      const output: SystemsRow | undefined = outputs.find((o) => Number(o.systemId) === entry.systemId);
+      const name = output ? this.nameOf(output) : '';
+      heading += entry.weekly
+        ? this.t('scheduleString', [name, this.t(entry.day), entry.time, String(entry.duration)])
+        : this.t('monthlySchedulep', [name, entry.day, entry.interval, entry.time, String(entry.duration)]);
+      heading += '\n';
     }
-    const moved = await sync.reportPart(id, entries, { first, last }, writes);
-    this.write((w) => w.append(writes));
-    if (moved) this.afterStored(() => sync.changed());
     this.saveMessageToDb(heading);
-    c.samaneId = id;
     this.reloadDeviceScreen();
     if (!this.isBackground) c.showSnackBarAfterGettingSchedules();
   }

@@ -10,10 +10,9 @@ import {
   type DeviceRows,
   type DispatchRow,
 } from './ReplyHandler';
-import { REPORT_ENTRY_LENGTH, decodeEntry, findDay, storedForm } from './scheduleDays';
+import { findDay } from './scheduleDays';
 import { SocketController } from '../controllers/SocketController';
 import type { UiService } from '../ports/types';
-import { errorText } from '../util/errorText';
 
 /** Handles one device reply that arrived through the relay server. */
 export class ParserSocket extends ReplyHandler {
@@ -149,42 +148,29 @@ export class ParserSocket extends ReplyHandler {
     await this.pumpContinuous(rows, this.message.includes('Continus'));
   }
 
-  /** A schedule report introduced by "P[". */
+  /** A schedule report introduced by "P[" (its first or only part). */
   parseReq(rows: DeviceRows): Promise<void> {
     return this.readReport(rows, 'P[');
   }
 
-  /** A schedule report introduced by "PC"; it too replaces the entries stored before. */
+  /** A schedule report's continuation, introduced by "PC". */
   parseExtraReq(rows: DeviceRows): Promise<void> {
     return this.readReport(rows, 'PC');
   }
 
-  private async readReport(rows: DeviceRows, marker: string): Promise<void> {
+  /**
+   * A part of a schedule report, taken as over SMS (`takeScheduleReport`): the server may
+   * cut a last weekly record short of its interval, and a read part leaves no inbox line.
+   */
+  private async readReport(rows: DeviceRows, marker: 'P[' | 'PC'): Promise<void> {
     this.samaneController.acknowledgeReply();
     const id = this.deviceId(rows);
     if (id === null) return;
     if (!(await this.app.db.hasAnySystem())) return;
-    let report = removeAll(this.message, [marker, ']']);
-    this.write((w) => w.deleteUnsentProgramInSamane(id));
-    try {
-      for (;;) {
-        // A last record of 12 or 13 characters, without its interval, is a weekly one.
-        const shortLast = report.length === 12 || report.length === 13;
-        const record = shortLast ? `${report.slice(0, 12)}07` : report;
-        const entryRow = {
-          Column_Name: '',
-          SamaneId: String(id),
-          ...storedForm(decodeEntry(record, this.currentJalaliYear())),
-        };
-        this.write((w) => w.insertUnsentProgram(entryRow));
-        report = report.slice(REPORT_ENTRY_LENGTH);
-        if (report.length < 2) break;
-      }
-    } catch (e) {
-      this.app.log(`server schedule report read up to an unreadable record: ${errorText(e)}`);
-    }
-    this.samaneController.samaneId = id;
-    this.reloadDeviceScreen();
+    const part = { first: marker === 'P[', last: this.message.includes(']') };
+    const report = removeAll(this.message, [marker, ']']);
+    const entries = await this.takeScheduleReport(id, report, part, { background: false, shortLastIsWeekly: true });
+    if (entries !== null) this.reloadDeviceScreen();
   }
 
   /** Weekday key of a 0-based day code of the current Jalali year (past its end: of the next). */

@@ -1,6 +1,8 @@
 import type { AppContext } from '../AppContext';
 import type { ReplyControllers } from './replyControllers';
-import { findHour } from './scheduleDays';
+import { removeAll, type DeviceRows, type StateMeaning } from './replyDispatch';
+import { findHour, storedForm } from './scheduleDays';
+import { readReportEntries, type ReportReading } from './scheduleReport';
 import { profileText, replyWording, type ReplyChannel } from './wording';
 import { jalaliOf } from '../calendar/jalali';
 import type { SamaneController } from '../controllers/SamaneController';
@@ -11,38 +13,22 @@ import type { SamaneRow, SystemsRow } from '../db/schema';
 import type { ReplySession } from '../fate/CommandLog';
 import { LanguagesEnum } from '../i18n/Translator';
 import type { SmsRecord } from '../recentSms';
+import type { DecodedEntry } from '../schedule/encoding';
 import { scheduleSyncOf } from '../schedule/ScheduleSync';
 import { sharedSetupWrites } from '../share/sharedSetup';
 import { errorText } from '../util/errorText';
 
-/** The `samane` rows found for the device that sent a reply; null when none were found. */
-export type DeviceRows = SamaneRow[] | null;
-
-/** The device rows of a lookup: null when none were found. */
-export function deviceRowsOf(found: SamaneRow[]): DeviceRows {
-  return found.length > 0 ? found : null;
-}
-
-/** One row of a reply dispatch: the first row whose test holds for the reply handles it. */
-export interface DispatchRow<H> {
-  test: (m: string) => boolean;
-  run: (handler: H, rows: DeviceRows) => void | Promise<void>;
-}
-
-/** Dispatch test: the reply contains `text`. */
-export const contains =
-  (text: string) =>
-  (m: string): boolean =>
-    m.includes(text);
-
-/** Dispatch test: the reply begins with `text`. */
-export const beginsWith =
-  (text: string) =>
-  (m: string): boolean =>
-    m.startsWith(text);
-
-/** What one character of a state string does to its output: on, off, or nothing (null). */
-type StateMeaning = (c: string) => boolean | null;
+export {
+  beginsWith,
+  contains,
+  deviceRowsOf,
+  onStarOnly,
+  onWithManual,
+  removeAll,
+  type DeviceRows,
+  type DispatchRow,
+  type StateMeaning,
+} from './replyDispatch';
 
 /** How a reply that reports output states is read (see `outputStateReply`). */
 interface StateReport {
@@ -454,6 +440,43 @@ export abstract class ReplyHandler {
     this.write((w) => w.storeRunning(String(id), running));
   }
 
+  /**
+   * One part of a schedule report ("P[" opens it, "]" closes it), read whole through one
+   * reader before anything of it is kept. The app's own entries are not changed here: the
+   * part is kept beside what was last sent and the whole report compared once its last part
+   * is in (see `ScheduleSync.reportPart`). A part with an entry that cannot be read drops
+   * the report (the state stays as it was) and says so in the inbox: resolves to null then.
+   */
+  protected async takeScheduleReport(
+    id: number,
+    report: string,
+    part: { first: boolean; last: boolean },
+    options: ReportReading & { background: boolean },
+  ): Promise<DecodedEntry[] | null> {
+    const sync = scheduleSyncOf(this.app);
+    const writes = new WriteBatch();
+    let entries: DecodedEntry[];
+    try {
+      entries = readReportEntries(report, this.currentJalaliYear(), options);
+    } catch (e) {
+      this.app.log(`schedule report not read: ${errorText(e)}`);
+      sync.reportUnreadable(id, writes);
+      this.write((w) => w.append(writes));
+      this.afterStored(() => sync.changed());
+      this.saveMessageToDb(this.t('scheduleReportUnreadable'));
+      this.samaneController.samaneId = id;
+      this.reloadDeviceScreen();
+      if (!options.background)
+        this.afterStored(() => this.app.platform.ui.showSnackBar(this.t('scheduleReportUnreadable')));
+      return null;
+    }
+    const moved = await sync.reportPart(id, entries.map(storedForm), part, writes);
+    this.write((w) => w.append(writes));
+    if (moved) this.afterStored(() => sync.changed());
+    this.samaneController.samaneId = id;
+    return entries;
+  }
+
   /** Makes the device screen reload its device and outputs, once the reply is stored. */
   protected reloadDeviceScreen(): void {
     this.afterStored(() => {
@@ -579,17 +602,4 @@ export abstract class ReplyHandler {
     setting.replyText = text;
     setting.messageSignal = 'ok';
   }
-}
-
-/** "*" and "M" on, "O" and "@" off. */
-export const onWithManual: StateMeaning = (c) =>
-  c === '*' || c === 'M' ? true : c === 'O' || c === '@' ? false : null;
-/** "*" on, "O" and "@" off. */
-export const onStarOnly: StateMeaning = (c) => (c === '*' ? true : c === 'O' || c === '@' ? false : null);
-
-/** `text` with every occurrence of each piece removed, piece after piece. */
-export function removeAll(text: string, pieces: readonly string[]): string {
-  let result = text;
-  for (const piece of pieces) result = result.replaceAll(piece, '');
-  return result;
 }
