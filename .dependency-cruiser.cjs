@@ -30,6 +30,14 @@ module.exports = {
       },
     },
     {
+      name: 'util-below-screens',
+      comment:
+        'src/core/util holds the operations every layer of core shares: it imports nothing of the screen models (src/core/screens), which sit above it.',
+      severity: 'error',
+      from: { path: '^src/core/util/' },
+      to: { path: '^src/core/screens/' },
+    },
+    {
       name: 'platform-sees-only-ports',
       comment:
         'An adapter in src/platform knows core only through its ports (src/core/ports) and errorText; never the controllers, parsers, database helper or screens, nor the shell or the views. (Which adapters may use the simulator is the simulator rule.)',

@@ -1,6 +1,7 @@
 import { makeAutoObservable, reaction } from 'mobx';
 import type { AppContext } from '../AppContext';
-import { ConnectionEnum, LanguagesEnum, connectionFromCode, languageFromCode } from '../i18n/Translator';
+import { readLanguage } from '../i18n/readLanguage';
+import { ConnectionEnum, LanguagesEnum, connectionFromCode } from '../i18n/Translator';
 import { nationalNumber, readPhoneNumber } from '../phoneNumber';
 import { EditableText } from './EditableText';
 import { ReplyWait } from './replyWait';
@@ -66,12 +67,7 @@ export class SettingController {
   }
 
   async getSelectedLang(): Promise<void> {
-    try {
-      const rows = await this.app.db.getSelectedLanguage();
-      if (rows.length > 0) this.selectedLanguage = languageFromCode(rows[0].Column_Lang, this.selectedLanguage);
-    } catch (e) {
-      this.app.log(`language not read: ${errorText(e)}`);
-    }
+    this.selectedLanguage = await readLanguage(this.app, this.selectedLanguage);
     this.selectUserLabel = this.t('selectUser');
     this.chooseActionLabel = this.t('chooseAction');
     this.userChoices = ['selectUser', 'admin', 'user1', 'user2'].map((k) => this.t(k));

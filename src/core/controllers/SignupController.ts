@@ -2,7 +2,8 @@ import { makeAutoObservable } from 'mobx';
 import type { AppContext } from '../AppContext';
 import { EditableText } from './EditableText';
 import { ReplyWait } from './replyWait';
-import { ConnectionEnum, LanguagesEnum, connectionFromCode, languageFromCode } from '../i18n/Translator';
+import { readLanguage } from '../i18n/readLanguage';
+import { ConnectionEnum, LanguagesEnum, connectionFromCode } from '../i18n/Translator';
 import type { TimerHandle, UiService } from '../ports/types';
 import { errorText } from '../util/errorText';
 
@@ -62,12 +63,7 @@ export class SignupController {
   }
 
   async getSelectedLang(): Promise<void> {
-    try {
-      const rows = await this.app.db.getSelectedLanguage();
-      if (rows.length > 0) this.selectedLanguage = languageFromCode(rows[0].Column_Lang, this.selectedLanguage);
-    } catch (e) {
-      this.app.log(`language not read: ${errorText(e)}`);
-    }
+    this.selectedLanguage = await readLanguage(this.app, this.selectedLanguage);
     const t = (key: string) => this.app.translator.translate(this.selectedLanguage, key);
     this.profileItems = ['profile_type', 'admin', 'user1', 'user2'].map(t);
     this.simItems = ['chooseSim', 'sim1', 'sim2'].map(t);

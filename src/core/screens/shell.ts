@@ -1,18 +1,7 @@
 import type { AppContext } from '../AppContext';
-import { languageFromCode, LanguagesEnum } from '../i18n/Translator';
 import type { BackupOutcome, Biometrics, DatabaseFiles, KeyValueStore, ShellServices } from '../ports/types';
-import { errorText } from '../util/errorText';
 
-/** The language slot in force: the first active row's code; `current` when there is none or it cannot be read. */
-export async function readLanguage(app: AppContext, current = LanguagesEnum.English): Promise<LanguagesEnum> {
-  try {
-    const rows = await app.db.getSelectedLanguage();
-    return rows.length > 0 ? languageFromCode(rows[0].Column_Lang, current) : current;
-  } catch (e) {
-    app.log(`language read failed: ${errorText(e)}`);
-    return current;
-  }
-}
+export { readLanguage } from '../i18n/readLanguage';
 
 /** A key-value store that lives as long as its object (a context without a shell). */
 export class MemoryKeyValueStore implements KeyValueStore {

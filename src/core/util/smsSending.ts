@@ -1,8 +1,8 @@
 import { errorText } from './errorText';
 import type { UtilsContext } from './UtilsContext';
-import { LanguagesEnum, languageFromCode } from '../i18n/Translator';
+import { readLanguage } from '../i18n/readLanguage';
+import { PERMISSION_REFUSALS, smsPermissionHelp } from '../permissions/smsPermissions';
 import { PlatformException, type SmsSendResult } from '../ports/types';
-import { PERMISSION_REFUSALS, smsPermissionHelp } from '../screens/SmsPermissions';
 
 type Translate = (key: string, values?: string[]) => string;
 
@@ -142,13 +142,7 @@ export class SmsSendWatch {
 
   /** The text table in the language slot in force. */
   private async translation(): Promise<Translate> {
-    let language = LanguagesEnum.English;
-    try {
-      const rows = await this.ctx.db.getSelectedLanguage();
-      if (rows.length > 0) language = languageFromCode(rows[0].Column_Lang, language);
-    } catch (e) {
-      this.ctx.log(`language not read: ${errorText(e)}`);
-    }
+    const language = await readLanguage(this.ctx);
     return (key, values) => this.ctx.translator.translate(language, key, values);
   }
 }
