@@ -1,21 +1,13 @@
 import * as DocumentPicker from 'expo-document-picker';
 import * as SQLite from 'expo-sqlite';
+import { downloadBlob } from './browserDownload';
 import { ExpoSqliteConnection, splitDatabasePath } from './expoSqliteDriver';
 import { sqliteEngineStarted } from './sqliteWarmUp';
 import type { BrowserFiles, DatabaseFileAdapters, MemoryDatabase } from '../core/ports/files';
 
 /** Hands `bytes` to the browser as a download named `name`. */
 function download(bytes: Uint8Array, name: string): void {
-  const blob = new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'application/vnd.sqlite3' });
-  const url = URL.createObjectURL(blob);
-  const link = document.createElement('a');
-  link.href = url;
-  link.download = name;
-  link.style.display = 'none';
-  document.body.appendChild(link);
-  link.click();
-  link.remove();
-  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+  downloadBlob(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'application/vnd.sqlite3' }), name);
 }
 
 /** An expo-sqlite database in memory, with its bytes. */

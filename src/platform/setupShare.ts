@@ -1,4 +1,5 @@
 import * as DocumentPicker from 'expo-document-picker';
+import { downloadBlob } from './browserDownload';
 
 /** What picking an image of a code gave: nothing picked, the code's text, or no code found in it. */
 export type PickedCode = { kind: 'cancelled' } | { kind: 'read'; text: string } | { kind: 'unreadable' };
@@ -26,15 +27,7 @@ export async function shareSetupText(text: string, title: string): Promise<TextS
 
 /** Saves the text as a file (the browser downloads it). */
 export function shareSetupFile(text: string, name: string): Promise<void> {
-  const url = URL.createObjectURL(new Blob([text], { type: 'text/plain;charset=utf-8' }));
-  const link = document.createElement('a');
-  link.href = url;
-  link.download = name;
-  link.style.display = 'none';
-  document.body.appendChild(link);
-  link.click();
-  link.remove();
-  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+  downloadBlob(new Blob([text], { type: 'text/plain;charset=utf-8' }), name);
   return Promise.resolve();
 }
 
