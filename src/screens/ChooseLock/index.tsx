@@ -5,6 +5,7 @@ import { Button, Text, useTheme } from 'react-native-paper';
 import { useRun, useServices } from '../../shell/ServicesContext';
 import { AppImage } from '../common/AppImage';
 import { PasscodePad } from '../common/PasscodePad';
+import { touchTarget } from '../common/touchTarget';
 
 /** The lock-type choice: a pattern, or a four-digit code. */
 export const ChooseLockScreen = observer(function ChooseLockScreen() {
@@ -27,7 +28,7 @@ export const ChooseLockScreen = observer(function ChooseLockScreen() {
           mode="contained"
           icon={e.key === 'pattern' ? 'gesture' : 'fingerprint'}
           style={styles.entry}
-          contentStyle={styles.target}
+          contentStyle={touchTarget}
           labelStyle={styles.entryLabel}
           onPress={() => model.press(e.key)}
         >
@@ -46,5 +47,4 @@ const styles = StyleSheet.create({
   title: { fontFamily: 'SansBold', fontSize: 20, textAlign: 'center' },
   entry: { width: 240, borderRadius: 24 },
   entryLabel: { fontFamily: 'Sans', fontSize: 17 },
-  target: { minHeight: 48 },
 });

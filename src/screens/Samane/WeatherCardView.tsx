@@ -9,6 +9,7 @@ import { useRun } from '../../shell/ServicesContext';
 import { TOLVAR_GREEN } from '../../shell/theme';
 import { shown } from '../common/digits';
 import { TimePickerDialog } from '../common/TimePickerDialog';
+import { touchTarget } from '../common/touchTarget';
 
 const CHART_HEIGHT = 64;
 const RAIN_COLOUR = '#1565C0';
@@ -85,7 +86,7 @@ export const WeatherCardView = observer(function WeatherCardView({ screen }: { s
           <Button
             mode="contained"
             testID="weather-apply-level"
-            contentStyle={styles.target}
+            contentStyle={touchTarget}
             labelStyle={styles.buttonLabel}
             onPress={() => run('weather level', card.applyLevel)}
           >
@@ -102,7 +103,7 @@ export const WeatherCardView = observer(function WeatherCardView({ screen }: { s
             mode="outlined"
             icon="bell-outline"
             testID="weather-pick-reminder"
-            contentStyle={styles.target}
+            contentStyle={touchTarget}
             labelStyle={styles.buttonLabel}
             onPress={() => setPicking(true)}
           >
@@ -128,7 +129,7 @@ export const WeatherCardView = observer(function WeatherCardView({ screen }: { s
           <Button
             mode="contained"
             testID="weather-apply-pause"
-            contentStyle={styles.target}
+            contentStyle={touchTarget}
             labelStyle={styles.buttonLabel}
             onPress={() => run('weather pause', card.applyPause)}
           >
@@ -149,6 +150,5 @@ const styles = StyleSheet.create({
   legend: { flexDirection: 'row', gap: 16, justifyContent: 'center' },
   legendText: { fontFamily: 'Sans', fontSize: 12 },
   line: { fontFamily: 'Sans', fontSize: 13, textAlign: 'center', writingDirection: 'rtl' },
-  target: { minHeight: 48 },
   buttonLabel: { fontFamily: 'Sans', fontSize: 14 },
 });

@@ -15,6 +15,7 @@ import { shown } from '../common/digits';
 import { LABELS } from '../common/labels';
 import { WhereTitle } from '../common/ScreenTitle';
 import { LATIN_TEXT } from '../common/textDirection';
+import { touchTarget } from '../common/touchTarget';
 import { useBackAction } from '../common/useBackAction';
 
 /** Wi-Fi (green while the relay is logged in, red otherwise) or SMS (grey). */
@@ -152,7 +153,7 @@ const BottomBar = observer(function BottomBar({ screen }: { screen: Samane }) {
           mode="contained"
           style={styles.bottomButton}
           labelStyle={styles.bottomLabel}
-          contentStyle={styles.target}
+          contentStyle={touchTarget}
           testID={`bottom-${b.key}`}
           onPress={() => run(b.key, b.onPress)}
         >
@@ -232,7 +233,6 @@ const styles = StyleSheet.create({
   headerEnd: { justifyContent: 'flex-end' },
   title: { fontFamily: 'SansBold', fontSize: 22 },
   picture: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
-  target: { minHeight: 48 },
   deviceName: { paddingHorizontal: 8 },
   body: { flex: 1 },
   warning: {

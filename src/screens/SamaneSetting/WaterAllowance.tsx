@@ -6,6 +6,7 @@ import type { SamaneSetting } from '../../core/screens';
 import { useRun } from '../../shell/ServicesContext';
 import { shown } from '../common/digits';
 import { LabelledInput } from '../common/LabelledInput';
+import { touchTarget } from '../common/touchTarget';
 
 /** The device's water allowance in cubic metres, for the Jalali year or a period of Jalali days. */
 export const WaterAllowance = observer(function WaterAllowance({ screen }: { screen: SamaneSetting }) {
@@ -49,7 +50,7 @@ export const WaterAllowance = observer(function WaterAllowance({ screen }: { scr
       <Button
         mode="contained-tonal"
         testID="allowance-confirm"
-        contentStyle={styles.target}
+        contentStyle={touchTarget}
         onPress={() => run('water allowance', () => screen.setAllowance(amount, { from, to }).then(() => undefined))}
       >
         {shown(t('waterAllowanceSave'))}
@@ -63,5 +64,4 @@ const styles = StyleSheet.create({
   title: { fontFamily: 'SansBold', fontSize: 16, textAlign: 'center', writingDirection: 'rtl' },
   row: { flexDirection: 'row', gap: 8 },
   half: { flex: 1 },
-  target: { minHeight: 48 },
 });

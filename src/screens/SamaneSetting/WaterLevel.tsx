@@ -1,9 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
-import { Button, Chip, IconButton, Text } from 'react-native-paper';
+import { Button, IconButton, Text } from 'react-native-paper';
 import type { SamaneSetting } from '../../core/screens';
 import { useRun } from '../../shell/ServicesContext';
 import { TOLVAR_GREEN } from '../../shell/theme';
+import { ChipRow, ChoiceChip } from '../common/ChoiceChip';
 import { shown } from '../common/digits';
 
 /** The water level that scales every duration sent: the whole year's, or one month's. */
@@ -40,23 +41,18 @@ export const WaterLevel = observer(function WaterLevel({ screen }: { screen: Sam
           onPress={() => run('water level up', () => screen.stepWaterLevel(1))}
         />
       </View>
-      <View style={styles.chips}>
+      <ChipRow>
         {screen.waterLevelMonths.map((m) => (
-          <Chip
+          <ChoiceChip
             key={m.label}
+            label={shown(m.label)}
             selected={m.chosen}
-            showSelectedOverlay
             icon={m.set ? 'water' : m.chosen ? 'check' : undefined}
             accessibilityLabel={shown(`${title}: ${m.label}`)}
-            accessibilityState={{ selected: m.chosen }}
             onPress={() => screen.chooseWaterLevelMonth(m.month)}
-            style={styles.chip}
-            textStyle={styles.chipText}
-          >
-            {shown(m.label)}
-          </Chip>
+          />
         ))}
-      </View>
+      </ChipRow>
       {chosen && chosen.month !== null && chosen.set ? (
         <Button
           mode="text"
@@ -78,13 +74,8 @@ const styles = StyleSheet.create({
   title: { fontFamily: 'SansBold', fontSize: 16, textAlign: 'center', writingDirection: 'rtl' },
   stepper: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 12 },
   level: { fontFamily: 'SansBold', fontSize: 18, minWidth: 96, textAlign: 'center' },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, justifyContent: 'center' },
   // The outlined button's border lies outside its pressable: 48 dp inside it.
   step: { width: 50, height: 50 },
   target: { minHeight: 48, minWidth: 48 },
-  // A flat chip's border is see-through; without it the pressable inside is the full 48 dp.
-  chip: { height: 48, minWidth: 48, borderWidth: 0, justifyContent: 'center' },
-  // The label fills the chip's 48 dp, so that it stands in the middle.
-  chipText: { fontFamily: 'Sans', marginVertical: 12 },
   clear: { alignSelf: 'center' },
 });

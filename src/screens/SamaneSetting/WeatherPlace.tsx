@@ -1,12 +1,14 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Chip, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 import type { SamaneSetting } from '../../core/screens';
 import { useRun } from '../../shell/ServicesContext';
+import { ChoiceChip } from '../common/ChoiceChip';
 import { ChoiceList } from '../common/ChoiceList';
 import { shown } from '../common/digits';
 import { LabelledInput } from '../common/LabelledInput';
+import { touchTarget } from '../common/touchTarget';
 
 /**
  * Where the device stands for the weather forecast: a province centre or coordinates
@@ -68,19 +70,15 @@ export const WeatherPlace = observer(function WeatherPlace({ screen }: { screen:
       </View>
       {place ? (
         <>
-          <Chip
+          <ChoiceChip
+            label={t('weatherOutdoor')}
             selected={place.outdoor}
-            showSelectedOverlay
             icon={place.outdoor ? 'weather-pouring' : 'greenhouse'}
             accessibilityLabel={t('weatherOutdoor')}
-            accessibilityState={{ selected: place.outdoor }}
             testID="weather-outdoor"
             onPress={() => run('weather outdoor', async () => void (await weather.setOutdoor(!place.outdoor)))}
             style={styles.chip}
-            textStyle={styles.chipText}
-          >
-            {t('weatherOutdoor')}
-          </Chip>
+          />
           <LabelledInput
             label={shown(
               `${t('weatherReference')}${place.referenceEt0 === null ? '' : `: ${String(place.referenceEt0)}`}`,
@@ -102,7 +100,7 @@ export const WeatherPlace = observer(function WeatherPlace({ screen }: { screen:
       <Button
         mode="outlined"
         testID="weather-store"
-        contentStyle={styles.target}
+        contentStyle={touchTarget}
         labelStyle={styles.buttonLabel}
         onPress={() => run('weather place', store)}
       >
@@ -118,8 +116,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 8 },
   field: { flex: 1 },
   // A flat chip's border is see-through; without it the pressable inside is the full 48 dp.
-  chip: { height: 48, alignSelf: 'center', borderWidth: 0, justifyContent: 'center' },
-  chipText: { fontFamily: 'Sans', marginVertical: 12 },
-  target: { minHeight: 48 },
+  chip: { alignSelf: 'center' },
   buttonLabel: { fontFamily: 'Sans', fontSize: 15 },
 });

@@ -3,12 +3,13 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
 import { Fragment, useCallback } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Chip, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { WaterAllowance } from './WaterAllowance';
 import { WaterLevel } from './WaterLevel';
 import { WeatherPlace } from './WeatherPlace';
 import type { RouteParams } from '../../core/ports/routes';
 import { useRun, useServices } from '../../shell/ServicesContext';
+import { ChipRow, ChoiceChip } from '../common/ChoiceChip';
 import { shown } from '../common/digits';
 import { ScreenTitle, WhereTitle } from '../common/ScreenTitle';
 import { useBackAction } from '../common/useBackAction';
@@ -29,24 +30,18 @@ const SilenceLimit = observer(function SilenceLimit() {
         </Text>
       ) : null}
       <Text style={styles.silenceTitle}>{screen.settingController.t('silenceLimit')}</Text>
-      <View style={styles.chips}>
+      <ChipRow>
         {screen.silenceChoices.map((choice) => (
-          <Chip
+          <ChoiceChip
             key={choice.label}
+            label={shown(choice.label)}
             selected={choice.chosen}
-            showSelectedOverlay
-            // Named, so that Paper draws its check through the app's icon, hidden from readers.
             icon={choice.chosen ? 'check' : undefined}
             accessibilityLabel={shown(`${screen.settingController.t('silenceLimit')}: ${choice.label}`)}
-            accessibilityState={{ selected: choice.chosen }}
             onPress={() => run('silence limit', () => screen.setSilenceLimit(choice.hours))}
-            style={styles.chip}
-            textStyle={styles.chipText}
-          >
-            {shown(choice.label)}
-          </Chip>
+          />
         ))}
-      </View>
+      </ChipRow>
     </View>
   );
 });
@@ -155,9 +150,4 @@ const styles = StyleSheet.create({
   heard: { fontFamily: 'Sans', fontSize: 14, textAlign: 'center', writingDirection: 'rtl' },
   warning: { fontFamily: 'Sans', fontSize: 14, textAlign: 'center', color: '#B71C1C', writingDirection: 'rtl' },
   silenceTitle: { fontFamily: 'SansBold', fontSize: 16, textAlign: 'center', writingDirection: 'rtl' },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, justifyContent: 'center' },
-  // A flat chip's border is see-through; without it the pressable inside is the full 48 dp.
-  chip: { height: 48, minWidth: 48, borderWidth: 0, justifyContent: 'center' },
-  // The label fills the chip's 48 dp, so that it stands in the middle.
-  chipText: { fontFamily: 'Sans', marginVertical: 12 },
 });

@@ -6,6 +6,7 @@ import { CodeScanner } from './CodeScanner';
 import type { Signup } from '../../core/screens';
 import { CAN_SCAN_CODES, pickCodeImage } from '../../platform/setupShare';
 import { useRun } from '../../shell/ServicesContext';
+import { touchTarget } from '../common/touchTarget';
 
 /** "from a shared code": scan it (on the phone), pick an image of it, or paste its text. */
 export const ImportCode = observer(function ImportCode({ screen }: { screen: Signup }) {
@@ -28,7 +29,7 @@ export const ImportCode = observer(function ImportCode({ screen }: { screen: Sig
         icon="qrcode"
         testID="import-open"
         style={styles.wide}
-        contentStyle={styles.target}
+        contentStyle={touchTarget}
         onPress={() => setOpen(true)}
       >
         {labels.open}
@@ -42,7 +43,7 @@ export const ImportCode = observer(function ImportCode({ screen }: { screen: Sig
           mode="outlined"
           icon="qrcode-scan"
           testID="import-scan"
-          contentStyle={styles.target}
+          contentStyle={touchTarget}
           onPress={() => setScanning(!scanning)}
         >
           {labels.scan}
@@ -53,7 +54,7 @@ export const ImportCode = observer(function ImportCode({ screen }: { screen: Sig
         mode="outlined"
         icon="image"
         testID="import-pick"
-        contentStyle={styles.target}
+        contentStyle={touchTarget}
         onPress={() =>
           run('pick code image', async () => {
             const picked = await pickCodeImage();
@@ -77,7 +78,7 @@ export const ImportCode = observer(function ImportCode({ screen }: { screen: Sig
       <Button
         mode="contained-tonal"
         testID="import-read"
-        contentStyle={styles.target}
+        contentStyle={touchTarget}
         disabled={text.trim() === ''}
         onPress={() => read(text)}
       >
@@ -89,7 +90,6 @@ export const ImportCode = observer(function ImportCode({ screen }: { screen: Sig
 
 const styles = StyleSheet.create({
   wide: { alignSelf: 'stretch' },
-  target: { minHeight: 48 },
   panel: { alignSelf: 'stretch', gap: 8 },
   text: { fontFamily: 'Sans', textAlign: 'right' },
 });

@@ -11,6 +11,7 @@ import { ChoiceList } from '../common/ChoiceList';
 import { INDICATOR_COLOURS } from '../common/colours';
 import { WhereTitle } from '../common/ScreenTitle';
 import { TextField } from '../common/TextField';
+import { touchTarget } from '../common/touchTarget';
 
 /** The connection in force: Wi-Fi (light green while the relay server is connected, red otherwise) or SMS. */
 function ConnectionIcon({ indicator, label }: { indicator: ConnectionIndicator; label: string }) {
@@ -103,7 +104,7 @@ export const SignupScreen = observer(function SignupScreen() {
         mode="contained"
         onPress={submit}
         style={styles.submit}
-        contentStyle={styles.target}
+        contentStyle={touchTarget}
         labelStyle={styles.submitLabel}
       >
         {labels.submit}
@@ -117,7 +118,6 @@ const styles = StyleSheet.create({
   // The title line, with the connection in force at its other end.
   top: { alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   eye: { width: 48, height: 48 },
-  target: { minHeight: 48 },
   banner: { height: undefined, aspectRatio: 2 },
   submit: { alignSelf: 'stretch', marginTop: 8 },
   submitLabel: { fontFamily: 'SansBold', fontSize: 16 },

@@ -11,6 +11,7 @@ import { useRun, useServices } from '../../shell/ServicesContext';
 import { TOLVAR_TEXT_GREEN } from '../../shell/theme';
 import { shown } from '../common/digits';
 import { LABELS } from '../common/labels';
+import { touchTarget } from '../common/touchTarget';
 
 const BAR_HEIGHT = 28;
 const BAR_GAP = 8;
@@ -172,7 +173,7 @@ export const WaterUseScreen = observer(function WaterUseScreen({
             mode="contained"
             icon="share-variant"
             testID="water-send-file"
-            contentStyle={styles.target}
+            contentStyle={touchTarget}
             onPress={() =>
               run('water file', async () => {
                 const file = await model.csvFile();
@@ -204,5 +205,4 @@ const styles = StyleSheet.create({
   line: { fontFamily: 'Sans', fontSize: 14 },
   allowance: { gap: 4 },
   warning: { fontFamily: 'SansBold', fontSize: 14, color: OVER_COLOUR },
-  target: { minHeight: 48 },
 });

@@ -10,6 +10,7 @@ import { AppImage } from '../../common/AppImage';
 import { DARK_GREY, DAY_COLOURS, DAY_TEXT_COLOURS } from '../../common/colours';
 import { shown } from '../../common/digits';
 import { imageOfPath } from '../../common/imagePath';
+import { touchTarget } from '../../common/touchTarget';
 import type { DialogContentProps } from '../../dialogContentTypes';
 
 const TABS: readonly OutputTab[] = ['manual', 'schedule', 'smart'];
@@ -27,7 +28,7 @@ const TabButtons = observer(function TabButtons({ model }: { model: OutputDialog
             buttonColor={shown ? TOLVAR_TEXT_GREEN : DARK_GREY}
             textColor="#FFFFFF"
             style={styles.tab}
-            contentStyle={styles.target}
+            contentStyle={touchTarget}
             labelStyle={styles.tabLabel}
             accessibilityRole="tab"
             accessibilityState={{ selected: shown }}
@@ -84,7 +85,7 @@ const ManualTab = observer(function ManualTab({ model, c, run }: TabProps) {
       <Button
         mode="contained"
         style={styles.submit}
-        contentStyle={styles.target}
+        contentStyle={touchTarget}
         onPress={() => run('submit', model.submit)}
       >
         {c.t('submit')}
@@ -289,7 +290,7 @@ const ScheduleTab = observer(function ScheduleTab(props: TabProps) {
         compact
         testID="copy-to"
         style={styles.copyTo}
-        contentStyle={[styles.target, styles.iconButtonContent]}
+        contentStyle={[touchTarget, styles.iconButtonContent]}
         labelStyle={styles.text}
         onPress={() => props.run('copy to', () => void props.model.copyTo())}
       >
@@ -323,7 +324,6 @@ const styles = StyleSheet.create({
   tabs: { flexDirection: 'row', gap: 6 },
   tab: { flex: 1, borderRadius: 8 },
   tabLabel: { fontFamily: 'Sans', fontSize: 14, marginHorizontal: 4 },
-  target: { minHeight: 48 },
   tabBody: { gap: 4 },
   text: { fontFamily: 'Sans', fontSize: 15 },
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 4 },
