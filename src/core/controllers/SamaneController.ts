@@ -1,6 +1,7 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 import type { AppContext } from '../AppContext';
 import { EditableText } from './EditableText';
+import { MIST_SPRAYER_OUTPUT, OUTPUT_KINDS, parseDecimal } from './outputKinds';
 import { ReplyWait } from './replyWait';
 import { sendAndWait } from './sendAndWait';
 import { SocketController } from './SocketController';
@@ -31,14 +32,7 @@ import { manualRuns, minutesLeft } from '../screens/manualRun';
 import { choiceIndex } from '../util/Utils';
 
 export { SCHEDULE_PART_LENGTH } from '../schedule/encoding';
-
-/** Output kinds by index; only output number 2 may be a mist sprayer. */
-export const OUTPUT_KINDS: readonly string[] = ['شیر برقی', 'پمپ آب', 'پمپ تغذیه', 'چراغ رشد', 'مه پاش'];
-export const KIND_VALVE = 0;
-export const KIND_WATER_PUMP = 1;
-export const KIND_MIST_SPRAYER = 4;
-/** The only output number that may be a mist sprayer. */
-export const MIST_SPRAYER_OUTPUT = 2;
+export * from './outputKinds';
 
 /** State of the device screen: the open device, its outputs and the working values of its dialogs. */
 export class SamaneController {
@@ -598,10 +592,4 @@ export class SamaneController {
   getSetting(): Promise<void> {
     return this.sendWorded(this.t('getProgramMsg'), 'REQ');
   }
-}
-
-/** Reads a whole decimal number; anything else is an error naming the field. */
-export function parseDecimal(text: string, field: string): number {
-  if (!/^-?\d+$/.test(text.trim())) throw new Error(`${field} is not a decimal number: ${JSON.stringify(text)}`);
-  return parseInt(text, 10);
 }
