@@ -1,10 +1,11 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { createHeadlessApp, type HeadlessApp } from '../../src/headless';
-import { VirtualController } from '../../src/simulator/VirtualController';
-import { GREENHOUSE, MONDAY_10_MEHR, NUMBER, PASSWORD, deviceRow, insertOutputs, t } from '../fixtures';
+import type { VirtualController } from '../../src/simulator/VirtualController';
+import { MONDAY_10_MEHR, NUMBER, t } from '../fixtures';
 import { failOnConsoleWarnings } from './consoleGuard';
 import { openScreen } from './render';
+import { answeringDevice } from './screenApp';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () => require('./systemBack').backHandlerModule);
 
@@ -17,11 +18,7 @@ describe('the marks of command fates and device health', () => {
   failOnConsoleWarnings();
   beforeEach(async () => {
     app = await createHeadlessApp({ now: MONDAY_10_MEHR });
-    vc = new VirtualController({ number: NUMBER, password: PASSWORD });
-    vc.receive(`AKA${PASSWORD}`, app.phoneNumber);
-    app.attach(vc);
-    id = await app.db.insert(deviceRow());
-    await insertOutputs(app, id, GREENHOUSE);
+    ({ vc, id } = await answeringDevice(app));
     const c = app.screens.Samane.samaneController;
     c.samaneId = id;
     await c.getSystems();

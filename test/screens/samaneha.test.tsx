@@ -1,9 +1,9 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { createHeadlessApp, type HeadlessApp } from '../../src/headless';
+import type { HeadlessApp } from '../../src/headless';
 import { GREENHOUSE, deviceRow, entryRow, insertOutputs, t } from '../fixtures';
-import { failOnConsoleWarnings } from './consoleGuard';
 import { openScreen } from './render';
+import { freshScreenApp } from './screenApp';
 import { pressSystemBack } from './systemBack';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () => require('./systemBack').backHandlerModule);
@@ -13,14 +13,7 @@ const LONG_NAME = 'گلخانه بزرگ شماره یک در جاده قدیم 
 
 describe('the device list screen', () => {
   let app: HeadlessApp;
-  failOnConsoleWarnings();
-  beforeEach(async () => {
-    app = await createHeadlessApp();
-  });
-  afterEach(async () => {
-    // Closing lets the views react (a closed connection, a last animation frame) inside act().
-    await act(() => app.close());
-  });
+  freshScreenApp((a) => (app = a));
 
   async function show() {
     await openScreen(app, 'Samaneha');

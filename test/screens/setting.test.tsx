@@ -1,22 +1,16 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { createHeadlessApp, type HeadlessApp } from '../../src/headless';
+import type { HeadlessApp } from '../../src/headless';
 import { deviceRow, t } from '../fixtures';
-import { failOnConsoleWarnings } from './consoleGuard';
 import { openScreen } from './render';
+import { freshScreenApp } from './screenApp';
 import { pressSystemBack } from './systemBack';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () => require('./systemBack').backHandlerModule);
 
 describe('the system back action of the application settings screen', () => {
   let app: HeadlessApp;
-  failOnConsoleWarnings();
-  beforeEach(async () => {
-    app = await createHeadlessApp();
-  });
-  afterEach(async () => {
-    await act(() => app.close());
-  });
+  freshScreenApp((a) => (app = a));
 
   it.each([
     ['a device confirmed meanwhile', async () => void (await app.db.insert(deviceRow({ Column_Name: 'باغ تازه' })))],

@@ -1,9 +1,9 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { failOnConsoleWarnings } from './consoleGuard';
 import { openScreen } from './render';
+import { freshScreenApp } from './screenApp';
 import { SMS_PERMISSIONS_DIALOG } from '../../src/core/screens/SmsPermissions';
-import { createHeadlessApp, type HeadlessApp } from '../../src/headless';
+import type { HeadlessApp } from '../../src/headless';
 import { shown } from '../../src/screens/common/digits';
 import { addDevice, addOutputs, t } from '../fixtures';
 
@@ -13,13 +13,7 @@ const DEVICE = 'گلخانه';
 
 describe('the permissions dialog', () => {
   let app: HeadlessApp;
-  failOnConsoleWarnings();
-  beforeEach(async () => {
-    app = await createHeadlessApp();
-  });
-  afterEach(async () => {
-    await act(() => app.close());
-  });
+  freshScreenApp((a) => (app = a));
 
   async function press(element: Parameters<typeof fireEvent.press>[0]) {
     fireEvent.press(element);

@@ -3,10 +3,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { storeWaterLevel } from '../../src/core/schedule/waterLevelStore';
 import { createHeadlessApp, type HeadlessApp } from '../../src/headless';
 import { shown } from '../../src/screens/common/digits';
-import { VirtualController } from '../../src/simulator/VirtualController';
-import { GREENHOUSE, MONDAY_10_MEHR, NUMBER, PASSWORD, deviceRow, entryRow, insertOutputs, t } from '../fixtures';
+import type { VirtualController } from '../../src/simulator/VirtualController';
+import { MONDAY_10_MEHR, entryRow, t } from '../fixtures';
 import { failOnConsoleWarnings } from './consoleGuard';
 import { openScreen } from './render';
+import { answeringDevice } from './screenApp';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () => require('./systemBack').backHandlerModule);
 
@@ -22,11 +23,7 @@ describe('the sync mark and the water level on the device list and the device sc
   failOnConsoleWarnings();
   beforeEach(async () => {
     app = await createHeadlessApp({ now: MONDAY_10_MEHR });
-    vc = new VirtualController({ number: NUMBER, password: PASSWORD });
-    vc.receive(`AKA${PASSWORD}`, app.phoneNumber);
-    app.attach(vc);
-    id = await app.db.insert(deviceRow());
-    await insertOutputs(app, id, GREENHOUSE);
+    ({ vc, id } = await answeringDevice(app));
     await app.db.insertUnsentProgram(entryRow(id));
   });
   afterEach(async () => {
