@@ -1,7 +1,7 @@
 import { makeAutoObservable, reaction } from 'mobx';
 import type { AppContext } from '../AppContext';
-import { readLanguage } from '../i18n/readLanguage';
-import { ConnectionEnum, LanguagesEnum, connectionFromCode } from '../i18n/Translator';
+import { readConnectionType, readLanguage } from '../i18n/readLanguage';
+import { ConnectionEnum, LanguagesEnum } from '../i18n/Translator';
 import { nationalNumber, readPhoneNumber } from '../phoneNumber';
 import { EditableText } from './EditableText';
 import { ReplyWait } from './replyWait';
@@ -10,7 +10,6 @@ import { SocketController } from './SocketController';
 import type { SamaneRow } from '../db/schema';
 import type { DialogHandle, TimerHandle, UiService } from '../ports/types';
 import { askToConfirm } from '../util/askToConfirm';
-import { errorText } from '../util/errorText';
 
 /** State of the device settings screen and the administration commands. */
 export class SettingController {
@@ -76,12 +75,7 @@ export class SettingController {
   }
 
   async getConnectionType(): Promise<void> {
-    try {
-      const rows = await this.app.db.getSelectedConnection();
-      if (rows.length > 0) this.connectionType = connectionFromCode(rows[0].Connection, this.connectionType);
-    } catch (e) {
-      this.app.log(`connection type not read: ${errorText(e)}`);
-    }
+    this.connectionType = await readConnectionType(this.app, this.connectionType);
   }
 
   /** Reads the shown device's row into the device fields. */

@@ -2,10 +2,9 @@ import { makeAutoObservable } from 'mobx';
 import type { AppContext } from '../AppContext';
 import { EditableText } from './EditableText';
 import { ReplyWait } from './replyWait';
-import { readLanguage } from '../i18n/readLanguage';
-import { ConnectionEnum, LanguagesEnum, connectionFromCode } from '../i18n/Translator';
+import { readConnectionType, readLanguage } from '../i18n/readLanguage';
+import { ConnectionEnum, LanguagesEnum } from '../i18n/Translator';
 import type { TimerHandle, UiService } from '../ports/types';
-import { errorText } from '../util/errorText';
 
 /** State of the registration screen. */
 export class SignupController {
@@ -72,12 +71,7 @@ export class SignupController {
   }
 
   async getConnectionType(): Promise<void> {
-    try {
-      const rows = await this.app.db.getSelectedConnection();
-      if (rows.length > 0) this.connectionType = connectionFromCode(rows[0].Connection, this.connectionType);
-    } catch (e) {
-      this.app.log(`connection type not read: ${errorText(e)}`);
-    }
+    this.connectionType = await readConnectionType(this.app, this.connectionType);
   }
 
   /** Whether the registration screen opens anew: `startAnew` was called since it was last built. */

@@ -1,4 +1,4 @@
-import { languageFromCode, LanguagesEnum } from './Translator';
+import { connectionFromCode, languageFromCode, LanguagesEnum, type ConnectionEnum } from './Translator';
 import { errorText } from '../util/errorText';
 
 /** What reading the language needs of its execution context. */
@@ -14,6 +14,23 @@ export async function readLanguage(ctx: LanguageSource, current = LanguagesEnum.
     return rows.length > 0 ? languageFromCode(rows[0].Column_Lang, current) : current;
   } catch (e) {
     ctx.log(`language not read: ${errorText(e)}`);
+    return current;
+  }
+}
+
+/** What reading the connection type needs of its execution context. */
+export interface ConnectionSource {
+  readonly db: { getSelectedConnection(): Promise<{ Connection: string }[]> };
+  log(line: string): void;
+}
+
+/** The connection type in force (SMS or the relay): the first row's; `current` when there is none or it cannot be read. */
+export async function readConnectionType(ctx: ConnectionSource, current: ConnectionEnum): Promise<ConnectionEnum> {
+  try {
+    const rows = await ctx.db.getSelectedConnection();
+    return rows.length > 0 ? connectionFromCode(rows[0].Connection, current) : current;
+  } catch (e) {
+    ctx.log(`connection type not read: ${errorText(e)}`);
     return current;
   }
 }
