@@ -1,8 +1,7 @@
 import type { AppContext } from '../AppContext';
+import { DispatchedReplyHandler } from './DispatchedReplyHandler';
 import { replyControllers } from './replyControllers';
 import {
-  ReplyHandler,
-  beginsWith,
   contains,
   deviceRowsOf,
   onStarOnly,
@@ -16,7 +15,7 @@ import type { SystemsRow } from '../db/schema';
 import { nationalNumber, withCountryPrefix } from '../phoneNumber';
 
 /** Handles one SMS reply of a device: intake, wording, dispatch and the handlers. */
-export class Parser extends ReplyHandler {
+export class Parser extends DispatchedReplyHandler {
   /** The SMS came through the background handler. */
   isBackground = false;
   /** `Column_Id` of the sending device, set when the dispatch starts. */
@@ -91,9 +90,7 @@ export class Parser extends ReplyHandler {
         p.wrongNumber();
       },
     },
-    { test: beginsWith('RK'), run: (p) => p.profileReply('userDelOK', 2) },
-    { test: beginsWith('DSK'), run: (p) => p.profileReply('notGettingNotifOk', 3) },
-    { test: beginsWith('ESK'), run: (p) => p.profileReply('GettingNotifOk', 3) },
+    ...DispatchedReplyHandler.profileRows,
     {
       test: contains('Welcom'),
       run: (p, rows) => {
@@ -106,21 +103,12 @@ export class Parser extends ReplyHandler {
     { test: contains('PROGRAM SAVED'), run: (p, rows) => p.programSaved(rows) },
     { test: contains('P['), run: (p, rows) => p.parseReq(rows) },
     { test: contains('PC'), run: (p, rows) => p.parseReq(rows) },
-    { test: contains('ALL OUT'), run: (p, rows) => p.setRefreshDataAll(rows) },
-    { test: contains('{OUT'), run: (p, rows) => p.setOutData(rows) },
-    { test: contains('M-{'), run: (p, rows) => p.parseManualFeedb(rows) },
-    { test: contains('P-{'), run: (p, rows) => p.parseManualFeedbackP(rows) },
+    ...DispatchedReplyHandler.outputRows,
     {
       test: (m) => m.includes('MP ENABLE') || m.includes('MP DISABLE'),
       run: (p, rows) => p.parseManualSmugFeedb(rows),
     },
-    // The device's answer to a SIM-number change: it ends the settings screen's wait.
-    { test: contains('MJN'), run: (p) => p.settingController.acknowledgeReply() },
-    { test: contains('PROGRAM STOPED'), run: (p, rows) => p.setProgramActivation(rows, p.message) },
-    { test: contains('PROGRAM RUN'), run: (p, rows) => p.setProgramActivation(rows, p.message) },
-    { test: contains('PSTP'), run: (p, rows) => p.checkSTS(rows) },
-    { test: contains('PRUN'), run: (p, rows) => p.checkSTS(rows) },
-    { test: contains('NO PROGRAM'), run: (p, rows) => p.noProgram(rows) },
+    ...DispatchedReplyHandler.runRows,
     { test: contains('01 Is'), run: (p, rows) => p.pmpContinuesly(rows) },
     { test: contains('PUMP{'), run: (p, rows) => p.pmpContinuesly(rows) },
     { test: (m) => m.startsWith('+98') && m.includes('AK'), run: (p) => p.userAdded() },

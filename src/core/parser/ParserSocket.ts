@@ -1,21 +1,13 @@
 import type { AppContext } from '../AppContext';
+import { DispatchedReplyHandler } from './DispatchedReplyHandler';
 import { replyControllers } from './replyControllers';
-import {
-  ReplyHandler,
-  beginsWith,
-  contains,
-  deviceRowsOf,
-  onStarOnly,
-  removeAll,
-  type DeviceRows,
-  type DispatchRow,
-} from './ReplyHandler';
+import { contains, deviceRowsOf, onStarOnly, removeAll, type DeviceRows, type DispatchRow } from './ReplyHandler';
 import { findDay } from './scheduleDays';
 import { SocketController } from '../controllers/SocketController';
 import type { UiService } from '../ports/types';
 
 /** Handles one device reply that arrived through the relay server. */
-export class ParserSocket extends ReplyHandler {
+export class ParserSocket extends DispatchedReplyHandler {
   /** The six-character security key that came with the reply. */
   key = '';
   /** The screen that sent the last command over the server. */
@@ -68,9 +60,7 @@ export class ParserSocket extends ReplyHandler {
     },
     // Worded for the inbox only: nothing more is done.
     { test: contains('WRONG-NUMBER'), run: () => undefined },
-    { test: beginsWith('RK'), run: (p) => p.profileReply('userDelOK', 2) },
-    { test: beginsWith('DSK'), run: (p) => p.profileReply('notGettingNotifOk', 3) },
-    { test: beginsWith('ESK'), run: (p) => p.profileReply('GettingNotifOk', 3) },
+    ...DispatchedReplyHandler.profileRows,
     {
       test: contains('WELCOM'),
       run: (p, rows) => {
@@ -83,17 +73,8 @@ export class ParserSocket extends ReplyHandler {
     { test: contains('PROGRAM SAVED'), run: (p, rows) => p.uploadAcknowledged(rows, 'ending') },
     { test: contains('P['), run: (p, rows) => p.parseReq(rows) },
     { test: contains('PC'), run: (p, rows) => p.parseExtraReq(rows) },
-    { test: contains('ALL OUT'), run: (p, rows) => p.setRefreshDataAll(rows) },
-    { test: contains('{OUT'), run: (p, rows) => p.setOutData(rows) },
-    { test: contains('M-{'), run: (p, rows) => p.parseManualFeedb(rows) },
-    { test: contains('P-{'), run: (p, rows) => p.parseManualFeedbackP(rows) },
-    // The device's answer to a SIM-number change: it ends the settings screen's wait.
-    { test: contains('MJN'), run: (p) => p.settingController.acknowledgeReply() },
-    { test: contains('PROGRAM STOPED'), run: (p, rows) => p.setProgramActivation(rows, p.message) },
-    { test: contains('PROGRAM RUN'), run: (p, rows) => p.setProgramActivation(rows, p.message) },
-    { test: contains('PSTP'), run: (p, rows) => p.checkSTS(rows) },
-    { test: contains('PRUN'), run: (p, rows) => p.checkSTS(rows) },
-    { test: contains('NO PROGRAM'), run: (p, rows) => p.noProgram(rows) },
+    ...DispatchedReplyHandler.outputRows,
+    ...DispatchedReplyHandler.runRows,
     { test: contains('01 Is'), run: (p, rows) => p.pmpContinuesly(rows) },
     { test: (m) => m.startsWith('+98') && m.includes('AK'), run: (p) => p.userAdded() },
     { test: contains('POWER OFF'), run: (p, rows) => p.powerOff(rows) },

@@ -1,8 +1,7 @@
 import type { AppContext } from '../AppContext';
 import type { ReplyControllers } from './replyControllers';
 import { removeAll, type DeviceRows, type StateMeaning } from './replyDispatch';
-import { findHour, storedForm } from './scheduleDays';
-import { readReportEntries, type ReportReading } from './scheduleReport';
+import { findHour } from './scheduleDays';
 import { profileText, replyWording, type ReplyChannel } from './wording';
 import { jalaliOf } from '../calendar/jalali';
 import type { SamaneController } from '../controllers/SamaneController';
@@ -13,7 +12,6 @@ import type { SamaneRow, SystemsRow } from '../db/schema';
 import type { ReplySession } from '../fate/CommandLog';
 import { LanguagesEnum } from '../i18n/Translator';
 import type { SmsRecord } from '../recentSms';
-import type { DecodedEntry } from '../schedule/encoding';
 import { scheduleSyncOf } from '../schedule/ScheduleSync';
 import { sharedSetupWrites } from '../share/sharedSetup';
 import { errorText } from '../util/errorText';
@@ -438,43 +436,6 @@ export abstract class ReplyHandler {
   /** Inserts or updates the device's run state row ("run" or "stop"), in the reply's transaction. */
   protected storeRunState(id: number, running: string): void {
     this.write((w) => w.storeRunning(String(id), running));
-  }
-
-  /**
-   * One part of a schedule report ("P[" opens it, "]" closes it), read whole through one
-   * reader before anything of it is kept. The app's own entries are not changed here: the
-   * part is kept beside what was last sent and the whole report compared once its last part
-   * is in (see `ScheduleSync.reportPart`). A part with an entry that cannot be read drops
-   * the report (the state stays as it was) and says so in the inbox: resolves to null then.
-   */
-  protected async takeScheduleReport(
-    id: number,
-    report: string,
-    part: { first: boolean; last: boolean },
-    options: ReportReading & { background: boolean },
-  ): Promise<DecodedEntry[] | null> {
-    const sync = scheduleSyncOf(this.app);
-    const writes = new WriteBatch();
-    let entries: DecodedEntry[];
-    try {
-      entries = readReportEntries(report, this.currentJalaliYear(), options);
-    } catch (e) {
-      this.app.log(`schedule report not read: ${errorText(e)}`);
-      sync.reportUnreadable(id, writes);
-      this.write((w) => w.append(writes));
-      this.afterStored(() => sync.changed());
-      this.saveMessageToDb(this.t('scheduleReportUnreadable'));
-      this.samaneController.samaneId = id;
-      this.reloadDeviceScreen();
-      if (!options.background)
-        this.afterStored(() => this.app.platform.ui.showSnackBar(this.t('scheduleReportUnreadable')));
-      return null;
-    }
-    const moved = await sync.reportPart(id, entries.map(storedForm), part, writes);
-    this.write((w) => w.append(writes));
-    if (moved) this.afterStored(() => sync.changed());
-    this.samaneController.samaneId = id;
-    return entries;
   }
 
   /** Makes the device screen reload its device and outputs, once the reply is stored. */
