@@ -5,7 +5,7 @@ import {
   IMAGES,
   SCHEDULE_DURATION_LIMIT,
   isOn,
-  isTimeOfDay,
+  pickStartTime,
   offersDependent,
   parseTimeOfDay,
   removeLabel,
@@ -86,12 +86,7 @@ export class DayEditor {
    * is 0-23 and the minute 0-59.
    */
   setStartTime(hour: number, minute: number): boolean {
-    if (!isTimeOfDay(hour, minute)) {
-      this.c.ui.showSnackBar(this.c.t('error'));
-      return false;
-    }
-    this.c.startTime = { hour, minute };
-    return true;
+    return pickStartTime(this.c, hour, minute);
   }
   setDuration(text: string): void {
     this.c.durationController.text = text;

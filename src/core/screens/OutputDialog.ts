@@ -5,7 +5,7 @@ import {
   IMAGES,
   choiceIndex,
   isOn,
-  isTimeOfDay,
+  pickStartTime,
   offersDependent,
   parseTimeOfDay,
   removeLabel,
@@ -241,12 +241,7 @@ export class OutputDialog {
    * is 0-23 and the minute 0-59.
    */
   setStartTime(hour: number, minute: number): boolean {
-    if (!isTimeOfDay(hour, minute)) {
-      this.c.ui.showSnackBar(this.c.t('error'));
-      return false;
-    }
-    this.c.startTime = { hour, minute };
-    return true;
+    return pickStartTime(this.c, hour, minute);
   }
   /** The multi-day form's duration field. */
   setMultiDayDuration(text: string): void {

@@ -35,6 +35,26 @@ export function isTimeOfDay(hour: number, minute: number): boolean {
   return Number.isInteger(hour) && Number.isInteger(minute) && hour >= 0 && hour < 24 && minute >= 0 && minute < 60;
 }
 
+/** What picking a start time touches of the device screen's state. */
+export interface StartTimeForm {
+  startTime: TimeOfDay;
+  readonly ui: { showSnackBar(text: string): void };
+  t(key: string): string;
+}
+
+/**
+ * The start time picked into `form`: refused with "error" (the time kept as it was) unless
+ * the hour is 0-23 and the minute 0-59.
+ */
+export function pickStartTime(form: StartTimeForm, hour: number, minute: number): boolean {
+  if (!isTimeOfDay(hour, minute)) {
+    form.ui.showSnackBar(form.t('error'));
+    return false;
+  }
+  form.startTime = { hour, minute };
+  return true;
+}
+
 /**
  * The hour the time picker gives as a time of day's hour: its hour box takes up to 24 (an
  * hour typed as 25 becomes 24) and shows 24 as "00", so 24 is the 0 it shows.
