@@ -1,4 +1,5 @@
 import { type ScheduleEntry, timeText, WEEKDAY_KEYS, type WeekdayKey } from './encoding';
+import { minutesOf } from './timeOfDay';
 import { jalaliDayOfYear, jalaliOf, type JalaliDate } from '../calendar/jalali';
 
 /**
@@ -85,14 +86,6 @@ export function weekOf(today: Date): TimelineDay[] {
     days.push({ index: i, key: WEEKDAY_KEYS[i], date: jalaliOf(d), isToday: i === fromSaturday });
   }
   return days;
-}
-
-function minutesOf(time: string): number | null {
-  const m = /^(\d{1,2}):(\d{1,2})$/.exec(time.trim());
-  if (!m) return null;
-  const h = Number(m[1]);
-  const min = Number(m[2]);
-  return h < 24 && min < 60 ? h * 60 + min : null;
 }
 
 /** The days of the week (indexes) on which an entry runs; null when it cannot be read. */

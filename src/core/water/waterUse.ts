@@ -1,6 +1,7 @@
 import { isValidJalaaliDate, jalaaliMonthLength } from 'jalaali-js';
 import { gregorianOf, jalaliDayOfYear, jalaliOf } from '../calendar/jalali';
 import { weekdayKeyOf } from '../schedule/encoding';
+import { minutesOf } from '../schedule/timeOfDay';
 import { switchingOf } from '../screens/manualRun';
 
 /**
@@ -111,14 +112,6 @@ export function jalaliYearOf(date: Date): { from: Date; to: Date } {
 export function jalaliMonthOf(date: Date): { from: Date; to: Date } {
   const { jy, jm } = jalaliOf(date);
   return { from: gregorianOf(jy, jm, 1), to: gregorianOf(jy, jm, jalaaliMonthLength(jy, jm)) };
-}
-
-function minutesOf(time: string): number | null {
-  const m = /^(\d{1,2}):(\d{1,2})$/.exec(time.trim());
-  if (!m) return null;
-  const h = Number(m[1]);
-  const min = Number(m[2]);
-  return h < 24 && min < 60 ? h * 60 + min : null;
 }
 
 /** A run of a schedule entry: its output, start (ms) and minutes. */
