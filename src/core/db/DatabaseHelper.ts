@@ -1,6 +1,4 @@
-import { prepareOwnSchema } from './ownSchema';
 import {
-  DATABASE_FILE,
   TABLE_COLUMNS,
   type ConnectionTypeRow,
   type LanguageRow,
@@ -12,7 +10,6 @@ import {
   type SendingProgramsRow,
   type SystemsRow,
   type TableName,
-  type TableValues,
 } from './schema';
 import {
   SIDE_DEVICE_TABLES,
@@ -23,15 +20,9 @@ import {
   type SideValues,
   type SilenceLimitRow,
 } from './sideTables';
-import type {
-  OpenOptions,
-  Row,
-  RunResult,
-  SqlConnection,
-  SqlDriver,
-  SqlStatement,
-  SqlValue,
-} from '../ports/SqlConnection';
+import { SqlQueue, type DatabaseHelperOptions } from './sqlQueue';
+import { columnsOf, insertStatement, replaceSideRowsStatements, updateStatement, type RowMap } from './tableStatements';
+import type { OpenOptions, Row, RunResult, SqlConnection, SqlStatement, SqlValue } from '../ports/SqlConnection';
 
 /** One device's row of `getDeviceHealthFacts`. */
 export interface DeviceHealthFactsRow {
@@ -47,40 +38,8 @@ export interface DeviceHealthFactsRow {
 }
 
 /** A row map handed to an insert or update of `table`: column name to value. */
-export type RowMap<T extends TableName> = TableValues<T>;
-
-export interface DatabaseHelperOptions {
-  driver: SqlDriver;
-  /** Full path of the file; default: the driver's databases folder joined with "tolvarDb.db". */
-  path?: string;
-  /** Called with each statement's SQL just before it runs (counting, diagnostics). */
-  onStatement?: (sql: string) => void;
-  log?: (line: string) => void;
-  /** How long a statement that finds the file locked by another connection is retried; default 20 s. */
-  busyRetryMs?: number;
-}
-
-/** Retries of a statement that found the file locked (SQLITE_BUSY) stop after this long. */
-export const BUSY_RETRY_MS = 20_000;
-/** First and longest pause between two tries of a statement that found the file locked. */
-const BUSY_BACKOFF_FIRST_MS = 50;
-const BUSY_BACKOFF_MAX_MS = 1000;
-
-/** Whether a failure is SQLite's "no such table" for one of the application's tables. */
-export function isTableGone(e: unknown): boolean {
-  const message = typeof e === 'object' && e !== null ? (e as { message?: unknown }).message : undefined;
-  const table = typeof message === 'string' ? /no such table: (?:main\.)?(\w+)/i.exec(message)?.[1] : undefined;
-  return table !== undefined && (table in TABLE_COLUMNS || table in SIDE_TABLE_COLUMNS);
-}
-
-/** Whether a failure is SQLite's "database is locked" (another connection holds the write lock). */
-export function isBusyError(e: unknown): boolean {
-  if (typeof e !== 'object' || e === null) return false;
-  const code = (e as { code?: unknown }).code;
-  if (code === 'SQLITE_BUSY') return true;
-  const message = (e as { message?: unknown }).message;
-  return typeof message === 'string' && /SQLITE_BUSY|database is locked/i.test(message);
-}
+export { BUSY_RETRY_MS, isBusyError, isTableGone, type DatabaseHelperOptions } from './sqlQueue';
+export type { RowMap } from './tableStatements';
 
 /** The tables whose rows belong to a device by its id (column `SamaneId`). */
 const DEVICE_TABLES: readonly TableName[] = [
@@ -90,82 +49,6 @@ const DEVICE_TABLES: readonly TableName[] = [
   'programUnsent',
   'programRunning',
 ];
-
-/** The columns `row` gives a value, each one of `known` (the columns of `table`). */
-function columnsOf(table: string, known: readonly string[], row: Readonly<Record<string, unknown>>): string[] {
-  const names: string[] = [];
-  for (const name in row) {
-    if (row[name] === undefined) continue;
-    if (!known.includes(name)) throw new Error(`Table ${table} has no column ${name}`);
-    names.push(name);
-  }
-  return names;
-}
-
-/** The SQL of the UPDATEs made so far, by table, columns and keys: each text is built once. */
-const UPDATE_SQL = new Map<string, string>();
-
-/** The INSERT statement of `values` into `table`. */
-function insertStatement<T extends TableName>(table: T, values: RowMap<T>): SqlStatement {
-  const row: Record<string, SqlValue | undefined> = values;
-  const cols = columnsOf(table, TABLE_COLUMNS[table], row);
-  const sql =
-    cols.length === 0
-      ? `INSERT INTO ${table} DEFAULT VALUES`
-      : `INSERT INTO ${table} (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`;
-  return { sql, params: cols.map((c) => row[c] ?? null) };
-}
-
-/** The UPDATE of the columns present in `values`, keyed by the given columns (which must be present). */
-function updateStatement<T extends TableName>(
-  table: T,
-  values: RowMap<T>,
-  keys: readonly (keyof RowMap<T> & string)[],
-): SqlStatement {
-  const row: Record<string, SqlValue | undefined> = values;
-  for (const key of keys) {
-    if (row[key] === undefined || row[key] === null) {
-      throw new Error(`Update of ${table} needs the key column ${key}`);
-    }
-  }
-  const cols = columnsOf(table, TABLE_COLUMNS[table], row);
-  const shape = `${table} ${cols.join(',')} ${keys.join(',')}`;
-  let sql = UPDATE_SQL.get(shape);
-  if (sql === undefined) {
-    const set = cols.map((c) => `${c} = ?`).join(', ');
-    const where = keys.map((k) => `${k} = ?`).join(' AND ');
-    sql = `UPDATE ${table} SET ${set} WHERE ${where}`;
-    UPDATE_SQL.set(shape, sql);
-  }
-  const params: SqlValue[] = [];
-  for (const c of cols) params.push(row[c] ?? null);
-  for (const k of keys) params.push(row[k] ?? null);
-  return { sql, params };
-}
-
-/**
- * The statements that replace a device's rows of a side table (only those whose `column`
- * is `value`, when given) by `rows`.
- */
-function replaceSideRowsStatements<T extends SideTableName>(
-  table: T,
-  samaneId: number | string,
-  rows: readonly SideValues<T>[],
-  only?: { column: keyof SideRow<T> & string; value: string },
-): SqlStatement[] {
-  const where = only ? `SamaneId =? AND ${only.column} =?` : 'SamaneId =?';
-  const key = only ? [String(samaneId), only.value] : [String(samaneId)];
-  const statements: SqlStatement[] = [{ sql: `DELETE FROM ${table} WHERE ${where}`, params: key }];
-  for (const row of rows) {
-    const values: Record<string, SqlValue | undefined> = { ...row, SamaneId: String(samaneId) };
-    const cols = columnsOf(table, SIDE_TABLE_COLUMNS[table], values);
-    statements.push({
-      sql: `INSERT INTO ${table} (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`,
-      params: cols.map((col) => values[col] ?? null),
-    });
-  }
-  return statements;
-}
 
 /** One incoming SMS as the record of handled messages keeps it. */
 export interface HandledSms {
@@ -418,16 +301,6 @@ export function commandLogUpdate(
   return { sql: `UPDATE commandLog SET ${sets.join(', ')} WHERE Column_Id =?`, params: [...params, id] };
 }
 
-/** A read kept by `DatabaseHelper.keptRead`, with what it was read under. */
-interface KeptRead {
-  conn: SqlConnection;
-  writesBefore: number;
-  dataVersion: SqlValue;
-  rows: Row[];
-}
-/** At most this many reads are kept (the device list keeps two). */
-const KEPT_READS = 8;
-
 /**
  * The only code that opens the database file and issues SQL. Every operation
  * issues one statement with positional parameters; statements of one helper
@@ -448,230 +321,69 @@ export class DatabaseHelper {
     DatabaseHelper.defaultInstance = helper;
   }
 
-  /** The helpers of this JavaScript runtime with a connection open or opening (every context's). */
-  private static readonly live = new Set<DatabaseHelper>();
+  private readonly run: SqlQueue;
 
-  private connection: Promise<SqlConnection> | null = null;
-  private queue: Promise<unknown> = Promise.resolve();
-  /** Told once when a statement finds a table of the application missing from the file. */
-  private tablesGone: (() => void) | null = null;
-  private pendingCount = 0;
-  /** Statements other than reads queued so far (withConnectionClosed counts as one). */
-  private writesQueued = 0;
-  /** The read of every device row in flight, and how many writes were queued before it. */
-  private deviceRead: { writesBefore: number; rows: Promise<SamaneRow[]> } | null = null;
-  /** Reads kept for `keptRead`, by SQL and parameters. */
-  private readonly keptReads = new Map<string, KeptRead>();
-  private readonly log: (line: string) => void;
-
-  constructor(private readonly options: DatabaseHelperOptions) {
-    this.log = options.log ?? (() => undefined);
+  constructor(options: DatabaseHelperOptions) {
+    this.run = new SqlQueue(options);
   }
 
   /** Number of statements queued or running. */
   get pending(): number {
-    return this.pendingCount;
+    return this.run.pending;
   }
-
   /** The open connection, opened on first use. */
   get database(): Promise<SqlConnection> {
-    if (!this.connection) {
-      const opening = this._initiateDatabase();
-      // A failed open is reported to its callers and retried by the next call.
-      opening.catch(() => {
-        if (this.connection === opening) this.connection = null;
-      });
-      this.connection = opening;
-      DatabaseHelper.live.add(this);
-    }
-    return this.connection;
+    return this.run.database;
   }
-
   /**
    * Closes the connection once every statement queued before the close has run (a statement
    * queued later opens a new one).
    */
-  async close(): Promise<void> {
-    for (let drained = this.queue; ; drained = this.queue) {
-      await drained.catch(() => undefined);
-      if (drained === this.queue) break;
-    }
-    const opening = this.connection;
-    this.connection = null;
-    DatabaseHelper.live.delete(this);
-    if (!opening) return;
-    const conn = await opening.catch(() => null);
-    await conn?.close();
+  close(): Promise<void> {
+    return this.run.close();
   }
-
   /**
    * Calls `listener` once when the application's tables vanish from under this connection
    * (the file deleted or replaced by another tab or process): the caller then says so and
    * starts the application again, into its first run.
    */
   whenTablesGone(listener: () => void): void {
-    this.tablesGone = listener;
+    this.run.whenTablesGone(listener);
   }
-
-  private reportTablesGone(): void {
-    const listener = this.tablesGone;
-    this.tablesGone = null;
-    if (!listener) return;
-    this.log('the application tables are gone from the database file');
-    listener();
-  }
-
   /** Full path of the database file. */
-  async filePath(): Promise<string> {
-    const driver = this.options.driver;
-    return this.options.path ?? driver.join(await driver.databasesDirectory(), DATABASE_FILE);
+  filePath(): Promise<string> {
+    return this.run.filePath();
   }
-
   /** Opens another connection, with this helper's driver, to some other file (a backup copy, a restore candidate). */
   openOther(file: string, options?: OpenOptions): Promise<SqlConnection> {
-    return this.options.driver.open(file, options);
+    return this.run.openOther(file, options);
   }
-
   /**
    * Opens some other file as this helper opens its own: a new file gets the ten tables and
    * the schema version, every file what the application makes on each open (a restore builds
    * its new file so).
    */
   openAsOwn(file: string): Promise<SqlConnection> {
-    return new DatabaseHelper({ driver: this.options.driver, path: file, log: this.log }).database;
+    return this.run.openAsOwn(file);
   }
-
   /**
    * Runs `work` on the connection with no other statement of this helper
    * running before it ends (a transaction, a copy of the whole file).
    */
   exclusive<T>(label: string, work: (conn: SqlConnection) => Promise<T>): Promise<T> {
-    return this.schedule(label, work);
+    return this.run.exclusive(label, work);
   }
-
   /**
    * Runs `work` with this helper's connection closed and no statement of it
    * running (the file may be replaced or deleted meanwhile); the statement after
-   * it opens the file again.
+   * it opens the file again. Every other helper of this runtime on the file is held closed meanwhile.
    */
   withConnectionClosed<T>(label: string, work: (file: string) => Promise<T>): Promise<T> {
-    this.pendingCount++;
-    this.writesQueued++;
-    const result = this.queue.then(async () => {
-      const opening = this.connection;
-      this.connection = null;
-      const conn = await opening?.catch(() => null);
-      await conn?.close();
-      const file = await this.filePath();
-      // Every other context's helper on the file (a background run) closes its connection
-      // too, and its next statements wait for `work` and then open the new file.
-      let release = (): void => undefined;
-      const done = new Promise<void>((resolve) => (release = resolve));
-      try {
-        await Promise.all((await this.othersOn(file)).map((other) => other.heldClosedUntil(done)));
-        this.options.onStatement?.(label);
-        return await work(file);
-      } finally {
-        release();
-      }
-    });
-    const done = (): void => {
-      this.pendingCount--;
-    };
-    this.queue = result.then(done, done);
-    return result;
+    return this.run.withConnectionClosed(label, work);
   }
 
-  /** The other live helpers of this runtime on `file`. */
-  private async othersOn(file: string): Promise<DatabaseHelper[]> {
-    const others = [...DatabaseHelper.live].filter((h) => h !== this);
-    const files = await Promise.all(others.map((h) => h.filePath().catch(() => null)));
-    return others.filter((_, i) => files[i] === file);
-  }
-
-  /**
-   * Closes the connection once the statements queued so far have run, and keeps every
-   * later statement waiting until `until` has settled (they then open the file anew);
-   * resolves once the connection is closed.
-   */
-  private heldClosedUntil(until: Promise<void>): Promise<void> {
-    return new Promise<void>((closed) => {
-      const step = this.queue.then(async () => {
-        const opening = this.connection;
-        this.connection = null;
-        try {
-          const conn = await opening?.catch(() => null);
-          await conn?.close();
-        } finally {
-          closed();
-        }
-        await until;
-      });
-      this.queue = step.catch(() => undefined);
-    });
-  }
-
-  private async _initiateDatabase(): Promise<SqlConnection> {
-    const driver = this.options.driver;
-    const file = await this.filePath();
-    this.log('opening database');
-    const conn = await driver.open(file);
-    try {
-      await prepareOwnSchema(conn, this.log);
-    } catch (e) {
-      await conn.close().catch(() => undefined);
-      throw e;
-    }
-    return conn;
-  }
-
-  /** Queues one statement behind the ones called before it; `reads`: it writes nothing (by default, a SELECT). */
-  private schedule<T>(
-    sql: string,
-    run: (conn: SqlConnection) => Promise<T>,
-    reads = /^\s*SELECT\b/i.test(sql),
-  ): Promise<T> {
-    this.pendingCount++;
-    if (!reads) this.writesQueued++;
-    const result = this.queue.then(() => this.runRetryingWhileBusy(sql, run));
-    const done = (): void => {
-      this.pendingCount--;
-    };
-    this.queue = result.then(done, done);
-    return result;
-  }
-
-  /**
-   * Runs a statement; while another connection holds the write lock past the busy timeout
-   * (SQLITE_BUSY), tries it again after a short pause, growing to a second, until about
-   * `busyRetryMs` have passed. Then the failure is the caller's, as any other.
-   */
-  private async runRetryingWhileBusy<T>(sql: string, run: (conn: SqlConnection) => Promise<T>): Promise<T> {
-    const limit = this.options.busyRetryMs ?? BUSY_RETRY_MS;
-    const started = Date.now();
-    let pause = BUSY_BACKOFF_FIRST_MS;
-    for (let attempt = 1; ; attempt++) {
-      const conn = await this.database;
-      this.options.onStatement?.(sql);
-      try {
-        return await run(conn);
-      } catch (e) {
-        if (isTableGone(e)) this.reportTablesGone();
-        if (!isBusyError(e) || Date.now() - started + pause > limit) throw e;
-        if (attempt === 1) this.log('database locked by another connection: retrying');
-      }
-      await new Promise<void>((resolve) => setTimeout(resolve, pause));
-      pause = Math.min(pause * 2, BUSY_BACKOFF_MAX_MS);
-    }
-  }
-
-  /**
-   * Queues `statements` as one step, run in one write transaction that nothing else of
-   * this thread comes between (see `SqlConnection.batch`). Null when a `mustChange`
-   * statement changed no row: then nothing of the batch is stored.
-   */
   private inOneTransaction(label: string, statements: readonly SqlStatement[]): Promise<RunResult[] | null> {
-    return this.schedule(label, (c) => c.batch(statements));
+    return this.run.inOneTransaction(label, statements);
   }
 
   /**
@@ -686,40 +398,14 @@ export class DatabaseHelper {
     return true;
   }
 
-  /**
-   * A read whose rows are kept and handed out again (a new array of the same row objects,
-   * which callers do not change) while nothing can have changed them: the same connection,
-   * no write of this helper queued since, and no commit of another connection to the file
-   * (`PRAGMA data_version`, read in the same step). For the few reads the device list
-   * repeats on every opening; other reads are not kept.
-   */
   private keptRead(sql: string, params: readonly SqlValue[] = []): Promise<Row[]> {
-    const key = `${sql}\u0000${JSON.stringify(params)}`;
-    const writesBefore = this.writesQueued;
-    return this.schedule(
-      sql,
-      async (c) => {
-        const version = (await c.all('PRAGMA data_version'))[0]?.data_version ?? null;
-        const kept = this.keptReads.get(key);
-        if (kept && kept.conn === c && kept.writesBefore === writesBefore && kept.dataVersion === version) {
-          return kept.rows.slice();
-        }
-        const rows = await c.all(sql, params);
-        if (!kept && this.keptReads.size >= KEPT_READS) this.keptReads.clear();
-        this.keptReads.set(key, { conn: c, writesBefore, dataVersion: version, rows });
-        return rows.slice();
-      },
-      true,
-    );
+    return this.run.keptRead(sql, params);
   }
-
-  /** The rows a SELECT * of one table reads, typed as that table's rows. */
   private query<R extends Row>(sql: string, params: readonly SqlValue[] = []): Promise<R[]> {
-    return this.schedule(sql, (c) => c.all(sql, params) as Promise<R[]>);
+    return this.run.query<R>(sql, params);
   }
-
   private execute(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
-    return this.schedule(sql, (c) => c.run(sql, params));
+    return this.run.execute(sql, params);
   }
 
   private async insertInto<T extends TableName>(table: T, row: RowMap<T>): Promise<number> {
@@ -770,16 +456,7 @@ export class DatabaseHelper {
    * the device screen ask at once); each gets its own array of the rows.
    */
   getAll(): Promise<SamaneRow[]> {
-    const shared = this.deviceRead;
-    if (shared !== null && shared.writesBefore === this.writesQueued) return shared.rows.then((rows) => rows.slice());
-    const rows = this.keptRead('SELECT * FROM samane') as Promise<SamaneRow[]>;
-    const read = { writesBefore: this.writesQueued, rows };
-    this.deviceRead = read;
-    const done = (): void => {
-      if (this.deviceRead === read) this.deviceRead = null;
-    };
-    rows.then(done, done);
-    return rows.then((r) => r.slice());
+    return this.run.sharedKeptRead('SELECT * FROM samane') as Promise<SamaneRow[]>;
   }
   getSamane(number: string): Promise<SamaneRow[]> {
     return this.query<SamaneRow>('SELECT * FROM samane WHERE Column_Number =?', [number]);
@@ -966,8 +643,8 @@ export class DatabaseHelper {
 
   // Side tables (commandLog, silenceLimit)
   /** A query of a side table, its rows as that table's rows (the side tables hold text but the key). */
-  private async sideQuery<R>(sql: string, params: readonly SqlValue[] = []): Promise<R[]> {
-    return (await this.schedule(sql, (c) => c.all(sql, params))) as unknown as R[];
+  private sideQuery<R>(sql: string, params: readonly SqlValue[] = []): Promise<R[]> {
+    return this.run.query<R>(sql, params);
   }
   private static sideColumnsOf<T extends SideTableName>(
     table: T,
