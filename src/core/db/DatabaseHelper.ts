@@ -1,15 +1,17 @@
-import {
-  TABLE_COLUMNS,
-  type ConnectionTypeRow,
-  type LanguageRow,
-  type LockRow,
-  type MessageRow,
-  type ProgramRunningRow,
-  type ProgramUnsentRow,
-  type SamaneRow,
-  type SendingProgramsRow,
-  type SystemsRow,
-  type TableName,
+import * as choices from './choices';
+import * as devices from './devices';
+import * as inbox from './inbox';
+import * as outputs from './outputs';
+import * as schedules from './schedules';
+import type {
+  ConnectionTypeRow,
+  LanguageRow,
+  MessageRow,
+  ProgramRunningRow,
+  ProgramUnsentRow,
+  SamaneRow,
+  SendingProgramsRow,
+  SystemsRow,
 } from './schema';
 import {
   SIDE_DEVICE_TABLES,
@@ -21,8 +23,15 @@ import {
   type SilenceLimitRow,
 } from './sideTables';
 import { SqlQueue, type DatabaseHelperOptions } from './sqlQueue';
-import { columnsOf, insertStatement, replaceSideRowsStatements, updateStatement, type RowMap } from './tableStatements';
+import { changesOf, columnsOf, replaceSideRowsStatements, type RowMap } from './tableStatements';
+import { commitBatch, type WriteBatch } from './writeBatch';
 import type { OpenOptions, Row, RunResult, SqlConnection, SqlStatement, SqlValue } from '../ports/SqlConnection';
+
+export { recordHandledSms, type HandledSms } from './inbox';
+export type { OutputState } from './outputs';
+export { BUSY_RETRY_MS, isBusyError, isTableGone, type DatabaseHelperOptions } from './sqlQueue';
+export type { RowMap } from './tableStatements';
+export { WriteBatch, type InsertMark } from './writeBatch';
 
 /** One device's row of `getDeviceHealthFacts`. */
 export interface DeviceHealthFactsRow {
@@ -37,32 +46,6 @@ export interface DeviceHealthFactsRow {
   hours: string | null;
 }
 
-/** A row map handed to an insert or update of `table`: column name to value. */
-export { BUSY_RETRY_MS, isBusyError, isTableGone, type DatabaseHelperOptions } from './sqlQueue';
-export type { RowMap } from './tableStatements';
-
-/** The tables whose rows belong to a device by its id (column `SamaneId`). */
-const DEVICE_TABLES: readonly TableName[] = [
-  'systems',
-  'program',
-  'sendingPrograms',
-  'programUnsent',
-  'programRunning',
-];
-
-/** One incoming SMS as the record of handled messages keeps it. */
-export interface HandledSms {
-  sender: string;
-  body: string;
-  /** The service-centre time stamp, ms since 1970. */
-  timestamp: number;
-}
-
-/**
- * The statements that record `sms` as handled at `handledAt`, dropping the records
- * older than `since`. The record refuses its batch (`mustChange`) when the message was
- * recorded at or after `since` meanwhile, by this connection or another.
- */
 /**
  * Ends as answered the waits of the commands to `number` handed over from `from` up to
  * `until` (ms since 1970, both included) that still wait.
@@ -74,189 +57,6 @@ export function answerWaitsStatement(number: string, from: number, until: number
       'AND CAST(time AS INTEGER) >=? AND CAST(time AS INTEGER) <=?',
     params: [number, from, until],
   };
-}
-
-export function recordHandledSms(sms: HandledSms, handledAt: number, since: number): SqlStatement[] {
-  return [
-    { sql: 'DELETE FROM recentSms WHERE handledAt <?', params: [since] },
-    {
-      sql:
-        'INSERT INTO recentSms (sender, body, timestamp, handledAt) SELECT ?, ?, ?, ? ' +
-        'WHERE NOT EXISTS (SELECT 1 FROM recentSms WHERE sender =? AND body =? AND timestamp =? AND handledAt >=?)',
-      params: [sms.sender, sms.body, sms.timestamp, handledAt, sms.sender, sms.body, sms.timestamp, since],
-      mustChange: true,
-    },
-  ];
-}
-
-/** The columns of an output that a reply's report of its state writes back: its state and its mode. */
-export type OutputState = Pick<SystemsRow, 'Column_Id' | 'Column_IsActive' | 'Column_Mode'>;
-
-/**
- * An output's state and mode written back; the row is not touched when it holds them already
- * (judged inside the write transaction, not on what was read before it).
- */
-const OUTPUT_STATE_SQL =
-  'UPDATE systems SET Column_IsActive = ?, Column_Mode = ? WHERE Column_Id = ? AND ' +
-  '(Column_IsActive IS NOT ? OR Column_Mode IS NOT ?)';
-
-/** Notes the columns `row` writes to its row, on top of those written before. */
-function noteWrite<R extends { Column_Id?: SqlValue }>(written: Map<number, R>, row: R): void {
-  const id = Number(row.Column_Id);
-  const before = written.get(id);
-  written.set(id, before === undefined ? row : { ...before, ...row });
-}
-
-/** Where an insert stands in a `WriteBatch`, for the statements that must run right after it. */
-export interface InsertMark {
-  readonly batch: WriteBatch;
-  readonly index: number;
-}
-
-/** One statement of a batch, with what must run right after it and what gets its new row id. */
-interface BatchStep {
-  statement: SqlStatement;
-  stored?: (id: number) => void;
-  followers?: SqlStatement[];
-}
-
-/**
- * Writes gathered while something is worked out (the handling of one reply) and then
- * stored together in one transaction by `DatabaseHelper.commit`: all of them, or none.
- * The operations are those of the helper, by the same names; an insert may be given
- * a callback that gets the new row's id once the batch is stored.
- */
-export class WriteBatch {
-  private readonly steps: BatchStep[] = [];
-
-  get isEmpty(): boolean {
-    return this.steps.length === 0;
-  }
-
-  /** The statements in the order they run. */
-  get statements(): readonly SqlStatement[] {
-    const all: SqlStatement[] = [];
-    for (const step of this.steps) {
-      all.push(step.statement);
-      if (step.followers) all.push(...step.followers);
-    }
-    return all;
-  }
-
-  /** Adds statements as they are. */
-  add(statements: readonly SqlStatement[]): void {
-    for (const statement of statements) this.steps.push({ statement });
-  }
-
-  /**
-   * Adds every write of `other`, after this batch's own: its statements with their insert
-   * callbacks and followers, and the device and output columns it writes.
-   */
-  append(other: WriteBatch): void {
-    for (const step of other.steps) this.steps.push({ ...step, followers: step.followers && [...step.followers] });
-    for (const row of other.devicesWritten.values()) noteWrite(this.devicesWritten, row);
-    for (const row of other.outputsWritten.values()) noteWrite(this.outputsWritten, row);
-  }
-
-  /**
-   * Runs `statement` right after the insert of `mark`, so that `last_insert_rowid()` in it
-   * is that insert's new row id (the statement must insert nothing itself).
-   */
-  after(mark: InsertMark, statement: SqlStatement): void {
-    if (mark.batch !== this) throw new Error('The insert is not one of this batch');
-    (this.steps[mark.index].followers ??= []).push(statement);
-  }
-
-  private insert<T extends TableName>(table: T, row: RowMap<T>, stored?: (id: number) => void): InsertMark {
-    this.steps.push({ statement: insertStatement(table, row), stored });
-    return { batch: this, index: this.steps.length - 1 };
-  }
-
-  /** @internal Hands each insert's new row id to its callback; `results` are those of `statements`. */
-  stored(results: readonly RunResult[]): void {
-    let at = 0;
-    for (const step of this.steps) {
-      step.stored?.(results[at].lastInsertRowId);
-      at += 1 + (step.followers?.length ?? 0);
-    }
-  }
-
-  /** The columns this batch writes to device rows (`samane`), by row id, later writes on top. */
-  readonly devicesWritten = new Map<number, RowMap<'samane'>>();
-  /** The columns this batch writes to output rows (`systems`), by row id, later writes on top. */
-  readonly outputsWritten = new Map<number, RowMap<'systems'>>();
-
-  update(row: RowMap<'samane'>): void {
-    this.steps.push({ statement: updateStatement('samane', row, ['Column_Id']) });
-    noteWrite(this.devicesWritten, row);
-  }
-  /**
-   * An output's state and mode written back (a reply's report of its state); its other
-   * columns are left as they are stored, and a row that holds them already is not written.
-   */
-  updateOutputState(row: OutputState): void {
-    const params = [row.Column_IsActive, row.Column_Mode, row.Column_Id, row.Column_IsActive, row.Column_Mode];
-    this.steps.push({ statement: { sql: OUTPUT_STATE_SQL, params } });
-    noteWrite(this.outputsWritten, row);
-  }
-  /**
-   * The run state of the programs of device `samaneId` ("run" or "stop"), read and written
-   * in the batch's transaction: its first row set when it differs, a row added when there is none.
-   */
-  storeRunning(samaneId: string, running: string): void {
-    this.add([
-      {
-        sql:
-          'UPDATE programRunning SET running = ? WHERE Column_Id = ' +
-          '(SELECT min(Column_Id) FROM programRunning WHERE SamaneId = ?) AND running IS NOT ?',
-        params: [running, samaneId, running],
-      },
-      {
-        sql:
-          'INSERT INTO programRunning (SamaneId, running) SELECT ?, ? ' +
-          'WHERE NOT EXISTS (SELECT 1 FROM programRunning WHERE SamaneId = ?)',
-        params: [samaneId, running, samaneId],
-      },
-    ]);
-  }
-  updateSystem(row: RowMap<'systems'>): void {
-    this.steps.push({ statement: updateStatement('systems', row, ['Column_Id']) });
-    noteWrite(this.outputsWritten, row);
-  }
-  insertUnsentProgram(row: RowMap<'programUnsent'>): void {
-    this.insert('programUnsent', row);
-  }
-  deleteUnsentProgramInSamane(samaneId: number): void {
-    this.add([{ sql: 'DELETE FROM programUnsent WHERE SamaneId =?', params: [String(samaneId)] }]);
-  }
-  insertRunning(row: RowMap<'programRunning'>): void {
-    this.insert('programRunning', row);
-  }
-  updateRunning(row: RowMap<'programRunning'>): void {
-    this.add([updateStatement('programRunning', row, ['Column_Id'])]);
-  }
-  insertMsg(row: RowMap<'message'>, stored?: (id: number) => void): InsertMark {
-    return this.insert('message', row, stored);
-  }
-  insertSystems(row: RowMap<'systems'>): void {
-    this.insert('systems', row);
-  }
-  updateUnsentProgramDuration(id: number, duration: string): void {
-    this.add([{ sql: 'UPDATE programUnsent SET duration = ? WHERE Column_Id =?', params: [duration, id] }]);
-  }
-  /** Adds `rows` to a device's rows of a side table. */
-  insertSideRowsOf<T extends SideTableName>(table: T, samaneId: number | string, rows: readonly SideValues<T>[]): void {
-    this.add(replaceSideRowsStatements(table, samaneId, rows).slice(1));
-  }
-  /** See `DatabaseHelper.replaceSideRowsOf`. */
-  replaceSideRowsOf<T extends SideTableName>(
-    table: T,
-    samaneId: number | string,
-    rows: readonly SideValues<T>[],
-    only?: { column: keyof SideRow<T> & string; value: string },
-  ): void {
-    this.add(replaceSideRowsStatements(table, samaneId, rows, only));
-  }
 }
 
 /** How the UPDATE of a command's row finds the values it does not carry. */
@@ -304,10 +104,11 @@ export function commandLogUpdate(
 /**
  * The only code that opens the database file and issues SQL. Every operation
  * issues one statement with positional parameters; statements of one helper
- * run one at a time, in call order. Writes that belong together (those of one
- * incoming reply, a new device and the clearing of what its id left behind)
+ * run one at a time, in call order (`SqlQueue`). Writes that belong together (those
+ * of one incoming reply, a new device and the clearing of what its id left behind)
  * are stored in one transaction that is run without a wait inside it, so that
- * no write lock is held while other work of the thread runs.
+ * no write lock is held while other work of the thread runs. The SQL of each table
+ * is in its own module beside this one; the helper hands each operation to it.
  */
 export class DatabaseHelper {
   private static defaultInstance: DatabaseHelper | null = null;
@@ -327,6 +128,7 @@ export class DatabaseHelper {
     this.run = new SqlQueue(options);
   }
 
+  // The connection and its queue (sqlQueue.ts)
   /** Number of statements queued or running. */
   get pending(): number {
     return this.run.pending;
@@ -381,266 +183,176 @@ export class DatabaseHelper {
   withConnectionClosed<T>(label: string, work: (file: string) => Promise<T>): Promise<T> {
     return this.run.withConnectionClosed(label, work);
   }
-
-  private inOneTransaction(label: string, statements: readonly SqlStatement[]): Promise<RunResult[] | null> {
-    return this.run.inOneTransaction(label, statements);
-  }
-
   /**
    * Stores the writes of `batch` in one transaction, all or none, then hands the inserts'
    * row ids to their callbacks. False when a `mustChange` statement refused the batch.
    */
-  async commit(batch: WriteBatch): Promise<boolean> {
-    if (batch.isEmpty) return true;
-    const results = await this.inOneTransaction('one transaction', batch.statements);
-    if (results === null) return false;
-    batch.stored(results);
-    return true;
+  commit(batch: WriteBatch): Promise<boolean> {
+    return commitBatch(this.run, batch);
   }
 
-  private keptRead(sql: string, params: readonly SqlValue[] = []): Promise<Row[]> {
-    return this.run.keptRead(sql, params);
+  // Device rows (samane): devices.ts
+  /** See `insertDevice`: the rows a reused id left behind are cleared with the insert. */
+  insert(row: RowMap<'samane'>): Promise<number> {
+    return devices.insertDevice(this.run, row);
   }
-  private query<R extends Row>(sql: string, params: readonly SqlValue[] = []): Promise<R[]> {
-    return this.run.query<R>(sql, params);
-  }
-  private execute(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
-    return this.run.execute(sql, params);
-  }
-
-  private async insertInto<T extends TableName>(table: T, row: RowMap<T>): Promise<number> {
-    const { sql, params } = insertStatement(table, row);
-    const res = await this.execute(sql, params);
-    return res.lastInsertRowId;
-  }
-
-  /** Update of the columns present in `row`, keyed by the given columns (which must be present). */
-  private async updateWhere<T extends TableName>(
-    table: T,
-    values: RowMap<T>,
-    keys: readonly (keyof RowMap<T> & string)[],
-  ): Promise<number> {
-    const { sql, params } = updateStatement(table, values, keys);
-    return (await this.execute(sql, params)).changes;
-  }
-
-  private async deleteWhere<T extends TableName>(
-    table: T,
-    column: keyof RowMap<T> & string,
-    value: SqlValue,
-  ): Promise<number> {
-    const res = await this.execute(`DELETE FROM ${table} WHERE ${column} =?`, [value]);
-    return res.changes;
-  }
-
-  // Device rows (samane)
-  /**
-   * Inserts a device row. SQLite may give it the id of a device deleted before (the largest
-   * one), so the rows of the other tables that still carry that id (outputs, schedule
-   * entries, pending uploads, run state, silence limit) are removed with it, in one transaction: a new
-   * device inherits nothing. The inbox is kept by number and stays.
-   */
-  async insert(row: RowMap<'samane'>): Promise<number> {
-    const insert = insertStatement('samane', row);
-    // A DELETE leaves last_insert_rowid() as the INSERT set it.
-    const clear = [...DEVICE_TABLES, ...SIDE_DEVICE_TABLES].map((table) => ({
-      sql: `DELETE FROM ${table} WHERE SamaneId = CAST(last_insert_rowid() AS TEXT)`,
-      params: [],
-    }));
-    const results = await this.inOneTransaction(insert.sql, [insert, ...clear]);
-    return results?.[0].lastInsertRowId ?? 0;
-  }
-  /**
-   * Every device row, in stored order. Callers that ask while a read of them is queued or
-   * running, with no write queued since, share that read (the device list, its sync marks and
-   * the device screen ask at once); each gets its own array of the rows.
-   */
+  /** Every device row, in stored order; a read in flight with no write since is shared. */
   getAll(): Promise<SamaneRow[]> {
-    return this.run.sharedKeptRead('SELECT * FROM samane') as Promise<SamaneRow[]>;
+    return devices.getAllDevices(this.run);
   }
   getSamane(number: string): Promise<SamaneRow[]> {
-    return this.query<SamaneRow>('SELECT * FROM samane WHERE Column_Number =?', [number]);
+    return devices.getDevicesBy(this.run, 'Column_Number', number);
   }
   getSamaneById(id: number): Promise<SamaneRow[]> {
-    return this.query<SamaneRow>('SELECT * FROM samane WHERE Column_Id =?', [id]);
+    return devices.getDevicesBy(this.run, 'Column_Id', id);
   }
   getSamaneByCode(code: string): Promise<SamaneRow[]> {
-    return this.query<SamaneRow>('SELECT * FROM samane WHERE securityKey =?', [code]);
+    return devices.getDevicesBy(this.run, 'securityKey', code);
   }
   update(row: RowMap<'samane'>): Promise<number> {
-    return this.updateWhere('samane', row, ['Column_Id']);
+    return devices.updateDevice(this.run, row);
   }
   delete(id: number): Promise<number> {
-    return this.deleteWhere('samane', 'Column_Id', id);
+    return devices.deleteDevice(this.run, id);
   }
-  /**
-   * A device's new SIM number: its row is updated with `row` (which carries the new
-   * `Column_Number`), and its inbox and command log move from `oldNumber` to the new number,
-   * in one transaction, so that the device keeps its history.
-   */
-  async changeSimNumber(row: RowMap<'samane'>, oldNumber: string): Promise<number> {
-    const values: Record<string, SqlValue | undefined> = row;
-    const id = values.Column_Id;
-    const number = values.Column_Number;
-    if (id === undefined || id === null || typeof number !== 'string') {
-      throw new Error('A SIM change needs the device id and its new number');
-    }
-    const cols = columnsOf('samane', TABLE_COLUMNS.samane, values);
-    const update = {
-      sql: `UPDATE samane SET ${cols.map((c) => `${c} = ?`).join(', ')} WHERE Column_Id = ?`,
-      params: [...cols.map((k) => values[k] ?? null), id],
-    };
-    // The history moves only when the device row is there (the update changed it).
-    const moves =
-      number === oldNumber
-        ? []
-        : ['message', 'commandLog'].map((table) => ({
-            sql: `UPDATE ${table} SET Column_Number = ? WHERE Column_Number = ? AND EXISTS (SELECT 1 FROM samane WHERE Column_Id = ?)`,
-            params: [number, oldNumber, id],
-          }));
-    const results = await this.inOneTransaction(update.sql, [update, ...moves]);
-    return results?.[0].changes ?? 0;
+  /** See `changeSimNumber` of devices.ts: the inbox and command log move with the number. */
+  changeSimNumber(row: RowMap<'samane'>, oldNumber: string): Promise<number> {
+    return devices.changeSimNumber(this.run, row, oldNumber);
   }
 
-  // Output rows (systems)
+  // Output rows (systems): outputs.ts
   insertSystems(row: RowMap<'systems'>): Promise<number> {
-    return this.insertInto('systems', row);
+    return outputs.insertOutput(this.run, row);
   }
   getAllSystems(): Promise<SystemsRow[]> {
-    return this.query<SystemsRow>('SELECT * FROM systems');
+    return outputs.getOutputs(this.run);
   }
   /** The outputs of one device, in table order. */
   getSystemsOfSamane(samaneId: number | string): Promise<SystemsRow[]> {
-    return this.query<SystemsRow>('SELECT * FROM systems WHERE SamaneId =?', [String(samaneId)]);
+    return outputs.getOutputs(this.run, samaneId);
   }
   /** Whether any device has an output. */
-  async hasAnySystem(): Promise<boolean> {
-    return (await this.query<Row>('SELECT 1 AS found FROM systems LIMIT 1')).length > 0;
+  hasAnySystem(): Promise<boolean> {
+    return outputs.hasAnyOutput(this.run);
   }
   updateSystem(row: RowMap<'systems'>): Promise<number> {
-    return this.updateWhere('systems', row, ['Column_Id']);
+    return outputs.updateOutput(this.run, row, 'rowId');
   }
   updateSystemBySysId(row: RowMap<'systems'>): Promise<number> {
-    return this.updateWhere('systems', row, ['SamaneId', 'systemId']);
+    return outputs.updateOutput(this.run, row, 'systemId');
   }
   deleteSystem(id: number): Promise<number> {
-    return this.deleteWhere('systems', 'Column_Id', id);
+    return outputs.deleteOutputs(this.run, 'Column_Id', id);
   }
   deleteSystemInSamane(samaneId: number): Promise<number> {
-    return this.deleteWhere('systems', 'SamaneId', String(samaneId));
+    return outputs.deleteOutputs(this.run, 'SamaneId', String(samaneId));
   }
 
-  // Schedule entries
+  // Schedule entries, pending uploads (sendingPrograms), run state (programRunning): schedules.ts
   insertUnsentProgram(row: RowMap<'programUnsent'>): Promise<number> {
-    return this.insertInto('programUnsent', row);
+    return schedules.insertScheduleRow(this.run, 'programUnsent', row);
   }
   getAllUnsentProgram(samaneId: string): Promise<ProgramUnsentRow[]> {
-    return this.query<ProgramUnsentRow>('SELECT * FROM programUnsent WHERE SamaneId =?', [samaneId]);
+    return schedules.getUnsentPrograms(this.run, samaneId);
   }
   /** Writes the duration of the schedule entry `id`. */
-  async updateUnsentProgramDuration(id: number, duration: string): Promise<number> {
-    return (await this.execute('UPDATE programUnsent SET duration = ? WHERE Column_Id =?', [duration, id])).changes;
+  updateUnsentProgramDuration(id: number, duration: string): Promise<number> {
+    return changesOf(this.run, schedules.unsentDurationStatement(id, duration));
   }
   deleteUnsentProgram(id: number): Promise<number> {
-    return this.deleteWhere('programUnsent', 'Column_Id', id);
+    return schedules.deleteUnsentProgram(this.run, id);
   }
   deleteUnsentProgramInSamane(samaneId: number): Promise<number> {
-    return this.deleteWhere('programUnsent', 'SamaneId', String(samaneId));
+    return changesOf(this.run, schedules.deleteInSamaneStatement('programUnsent', samaneId));
   }
   deleteProgramInSamane(samaneId: number): Promise<number> {
-    return this.deleteWhere('program', 'SamaneId', String(samaneId));
+    return changesOf(this.run, schedules.deleteInSamaneStatement('program', samaneId));
   }
-
-  // Pending uploads (sendingPrograms)
   insertSendingProgram(row: RowMap<'sendingPrograms'>): Promise<number> {
-    return this.insertInto('sendingPrograms', row);
+    return schedules.insertScheduleRow(this.run, 'sendingPrograms', row);
   }
   getAllSendingProgram(): Promise<SendingProgramsRow[]> {
-    return this.query<SendingProgramsRow>('SELECT * FROM sendingPrograms');
+    return schedules.getSendingPrograms(this.run);
   }
   getSendingProgram(samaneId: number | string): Promise<SendingProgramsRow[]> {
-    return this.query<SendingProgramsRow>('SELECT * FROM sendingPrograms WHERE SamaneId =?', [String(samaneId)]);
+    return schedules.getSendingPrograms(this.run, samaneId);
   }
   updateSendingProgram(row: RowMap<'sendingPrograms'>): Promise<number> {
-    return this.updateWhere('sendingPrograms', row, ['Column_Id']);
+    return schedules.updateScheduleRow(this.run, 'sendingPrograms', row);
   }
   deleteSendingProgramInSamane(samaneId: number): Promise<number> {
-    return this.deleteWhere('sendingPrograms', 'SamaneId', String(samaneId));
+    return changesOf(this.run, schedules.deleteInSamaneStatement('sendingPrograms', samaneId));
   }
-
-  // Run state (programRunning)
   insertRunning(row: RowMap<'programRunning'>): Promise<number> {
-    return this.insertInto('programRunning', row);
+    return schedules.insertScheduleRow(this.run, 'programRunning', row);
   }
   getRunning(samaneId: string): Promise<ProgramRunningRow[]> {
-    return this.query<ProgramRunningRow>('SELECT * FROM programRunning WHERE SamaneId =?', [samaneId]);
+    return schedules.getRunning(this.run, samaneId);
   }
   updateRunning(row: RowMap<'programRunning'>): Promise<number> {
-    return this.updateWhere('programRunning', row, ['Column_Id']);
+    return schedules.updateScheduleRow(this.run, 'programRunning', row);
   }
 
-  // Inbox (message)
+  // Inbox (message): inbox.ts
   insertMsg(row: RowMap<'message'>): Promise<number> {
-    return this.insertInto('message', row);
+    return inbox.insertMessage(this.run, row);
   }
   getMessages(number: string): Promise<MessageRow[]> {
-    return this.query<MessageRow>('SELECT * FROM message WHERE Column_Number =?', [number]);
+    return inbox.getMessages(this.run, number);
   }
   /**
    * One page of a device's messages, the last stored first: at most `limit` rows, all
    * stored before the message `beforeId` when it is given.
    */
   getMessagesPage(number: string, limit: number, beforeId?: number): Promise<MessageRow[]> {
-    if (beforeId === undefined)
-      return this.query<MessageRow>('SELECT * FROM message WHERE Column_Number =? ORDER BY Column_Id DESC LIMIT ?', [
-        number,
-        limit,
-      ]);
-    return this.query<MessageRow>(
-      'SELECT * FROM message WHERE Column_Number =? AND Column_Id <? ORDER BY Column_Id DESC LIMIT ?',
-      [number, beforeId, limit],
-    );
+    return inbox.getMessagesPage(this.run, number, limit, beforeId);
   }
 
-  // Application choices
+  // Application choices (language, connectionType, lock): choices.ts
   insertLanguage(row: RowMap<'language'>): Promise<number> {
-    return this.insertInto('language', row);
+    return choices.insertChoice(this.run, 'language', row);
   }
-  async setSelectLanguage(code: string): Promise<number> {
-    return (await this.execute('UPDATE language SET Column_IsActive = ? WHERE Column_Lang =?', ['true', code])).changes;
+  setSelectLanguage(code: string): Promise<number> {
+    return choices.markLanguage(this.run, code, true);
   }
-  async setUnSelectLanguage(code: string): Promise<number> {
-    return (await this.execute('UPDATE language SET Column_IsActive = ? WHERE Column_Lang =?', ['false', code]))
-      .changes;
+  setUnSelectLanguage(code: string): Promise<number> {
+    return choices.markLanguage(this.run, code, false);
   }
   getSelectedLanguage(): Promise<LanguageRow[]> {
-    return this.query<LanguageRow>('SELECT * FROM language WHERE Column_IsActive =?', ['true']);
+    return choices.getSelectedLanguage(this.run);
   }
   insertConnection(row: RowMap<'connectionType'>): Promise<number> {
-    return this.insertInto('connectionType', row);
+    return choices.insertChoice(this.run, 'connectionType', row);
   }
-  async setSelectConnection(): Promise<number> {
-    return (await this.execute('UPDATE connectionType SET Column_IsActive = ? WHERE Connection =?', ['true', 'sms']))
-      .changes;
+  setSelectConnection(): Promise<number> {
+    return choices.setSelectConnection(this.run);
   }
   getSelectedConnection(): Promise<ConnectionTypeRow[]> {
-    return this.query<ConnectionTypeRow>('SELECT * FROM connectionType WHERE Column_IsActive =?', ['true']);
+    return choices.getSelectedConnection(this.run);
   }
   insertLock(row: RowMap<'lock'>): Promise<number> {
-    return this.insertInto('lock', row);
+    return choices.insertChoice(this.run, 'lock', row);
   }
   updateLock(row: RowMap<'lock'>): Promise<number> {
-    return this.updateWhere('lock', row, ['Column_Id']);
+    return choices.updateLock(this.run, row);
   }
-  async getlock(): Promise<string> {
-    const rows = await this.query<LockRow>('SELECT * FROM lock WHERE Column_Id =?', [0]);
-    if (rows.length === 0) return 'no';
-    return `${String(rows[0].lock)} ${String(rows[0].lockType)}`;
+  /** The lock and its kind, "<lock> <lockType>"; "no" when none is set. */
+  getlock(): Promise<string> {
+    return choices.getLock(this.run);
   }
   deleteLock(): Promise<number> {
-    return this.deleteWhere('lock', 'Column_Id', 0);
+    return choices.deleteLock(this.run);
   }
 
+  private inOneTransaction(label: string, statements: readonly SqlStatement[]): Promise<RunResult[] | null> {
+    return this.run.inOneTransaction(label, statements);
+  }
+  private keptRead(sql: string, params: readonly SqlValue[] = []): Promise<Row[]> {
+    return this.run.keptRead(sql, params);
+  }
+  private execute(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
+    return this.run.execute(sql, params);
+  }
   // Side tables (commandLog, silenceLimit)
   /** A query of a side table, its rows as that table's rows (the side tables hold text but the key). */
   private sideQuery<R>(sql: string, params: readonly SqlValue[] = []): Promise<R[]> {
