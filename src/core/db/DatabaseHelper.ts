@@ -62,6 +62,10 @@ export class DatabaseHelper {
   get pending(): number {
     return this.run.pending;
   }
+  /** Resolves once no statement is queued or running. */
+  whenIdle(): Promise<void> {
+    return this.run.whenIdle();
+  }
   /** The open connection, opened on first use. */
   get database(): Promise<SqlConnection> {
     return this.run.database;

@@ -82,6 +82,8 @@ export class SqlQueue implements QueueRunner {
   /** Told once when a statement finds a table of the application missing from the file. */
   private tablesGone: (() => void) | null = null;
   private pendingCount = 0;
+  /** Told once the queue is next empty (`whenIdle`). */
+  private idleWaiters: (() => void)[] = [];
   /** Statements other than reads queued so far (withConnectionClosed counts as one). */
   private writesQueued = 0;
   /** The shared reads in flight (of every device row), and how many writes were queued before each. */
@@ -97,6 +99,21 @@ export class SqlQueue implements QueueRunner {
   /** Number of statements queued or running. */
   get pending(): number {
     return this.pendingCount;
+  }
+
+  /** Resolves at once when no statement is queued or running, else once the last of them has settled. */
+  whenIdle(): Promise<void> {
+    if (this.pendingCount === 0) return Promise.resolve();
+    return new Promise<void>((resolve) => this.idleWaiters.push(resolve));
+  }
+
+  /** A statement has settled: those waiting for an empty queue are told when it was the last. */
+  private leave(): void {
+    this.pendingCount--;
+    if (this.pendingCount > 0 || this.idleWaiters.length === 0) return;
+    const waiters = this.idleWaiters;
+    this.idleWaiters = [];
+    for (const tell of waiters) tell();
   }
 
   /** The open connection, opened on first use. */
@@ -193,9 +210,7 @@ export class SqlQueue implements QueueRunner {
         release();
       }
     });
-    const done = (): void => {
-      this.pendingCount--;
-    };
+    const done = (): void => this.leave();
     this.queue = result.then(done, done);
     return result;
   }
@@ -252,9 +267,7 @@ export class SqlQueue implements QueueRunner {
     this.pendingCount++;
     if (!reads) this.writesQueued++;
     const result = this.queue.then(() => this.runRetryingWhileBusy(sql, run));
-    const done = (): void => {
-      this.pendingCount--;
-    };
+    const done = (): void => this.leave();
     this.queue = result.then(done, done);
     return result;
   }
