@@ -1,5 +1,5 @@
-import { prepareOwnSchema } from './ownSchema';
-import { DATABASE_FILE, TABLE_COLUMNS } from './schema';
+import { openOwnFile, ownFilePath } from './ownFile';
+import { TABLE_COLUMNS } from './schema';
 import { SIDE_TABLE_COLUMNS } from './sideTables';
 import type {
   OpenOptions,
@@ -161,9 +161,8 @@ export class SqlQueue implements QueueRunner {
   }
 
   /** Full path of the database file. */
-  async filePath(): Promise<string> {
-    const driver = this.options.driver;
-    return this.options.path ?? driver.join(await driver.databasesDirectory(), DATABASE_FILE);
+  filePath(): Promise<string> {
+    return ownFilePath(this.options.driver, this.options.path);
   }
 
   /** Opens another connection, with this queue's driver, to some other file (a backup copy, a restore candidate). */
@@ -245,17 +244,7 @@ export class SqlQueue implements QueueRunner {
   }
 
   private async openOwnFile(): Promise<SqlConnection> {
-    const driver = this.options.driver;
-    const file = await this.filePath();
-    this.log('opening database');
-    const conn = await driver.open(file);
-    try {
-      await prepareOwnSchema(conn, this.log);
-    } catch (e) {
-      await conn.close().catch(() => undefined);
-      throw e;
-    }
-    return conn;
+    return openOwnFile(this.options.driver, await this.filePath(), this.log);
   }
 
   /** Queues one statement behind the ones called before it; `reads`: it writes nothing (by default, a SELECT). */
