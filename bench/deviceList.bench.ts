@@ -11,7 +11,6 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import Database from 'better-sqlite3';
-import { readDeviceRecords } from '../src/core/fate/forecast';
 import { readDeviceHealth } from '../src/core/fate/health';
 import type { SqlConnection } from '../src/core/ports/SqlConnection';
 import { createHeadlessApp, type HeadlessApp } from '../src/headless';
@@ -133,13 +132,13 @@ async function main(): Promise<void> {
   console.log(`  50 devices: ${median(runs.map((x) => x.fifty)).toFixed(3)}`);
   console.log(`  50 against 1: ${ratio.toFixed(2)}x (target within 5x) — ${ratio <= 5 ? 'met' : 'NOT met'}`);
 
-  // For reference: the same marks read device by device from each one's whole inbox and log.
+  // For reference: the same marks read device by device, one query each.
   const byDevice = async (app: HeadlessApp) => {
     const t = (key: string, values?: string[]) => app.controllers.samane.t(key, values);
     const t0 = process.hrtime.bigint();
     for (const d of await app.db.getAll()) {
       const device = { Column_Id: d.Column_Id, Column_Number: d.Column_Number };
-      await readDeviceHealth(app.context, device, t, await readDeviceRecords(app.context, d.Column_Number));
+      await readDeviceHealth(app.context, device, t);
     }
     return Number(process.hrtime.bigint() - t0) / 1e6;
   };
@@ -150,7 +149,7 @@ async function main(): Promise<void> {
   }
   const [refOne, refFifty] = [median(reference.one), median(reference.fifty)];
   console.log(
-    `  (device by device from whole inboxes: ${refOne.toFixed(3)} and ${refFifty.toFixed(3)} ms, ${(refFifty / refOne).toFixed(1)}x)`,
+    `  (device by device, one query each: ${refOne.toFixed(3)} and ${refFifty.toFixed(3)} ms, ${(refFifty / refOne).toFixed(1)}x)`,
   );
 
   const app = fifty.app;

@@ -9,7 +9,14 @@ import {
   confirmSmsCount,
 } from './fixtures';
 import { appFactory, connectedDevice, NUMBER, PASSWORD, submitSignup, t } from './fixtures';
-import { checkCommandLog } from '../src/core/db/sideTables';
+import {
+  hasTable,
+  sideRowsRefusal,
+  sideTableMismatch,
+  SIDE_TABLES,
+  type QueryConnection,
+  type SideTableName,
+} from '../src/core/db/sideTables';
 import { loggedCommandText } from '../src/core/fate/CommandLog';
 import type { Row } from '../src/core/ports/SqlConnection';
 import { Samane } from '../src/core/screens/Samane';
@@ -263,6 +270,20 @@ async function relayScreen(w: RelayWorld): Promise<Samane> {
   const screen = new Samane(w.app.context);
   await screen.build();
   return screen;
+}
+
+/**
+ * The side tables of a file checked: a file without them passes (they are made on open); a
+ * table that is there must have exactly its columns with their types, and its rows must be
+ * readable. Null when the file passes, else a line saying what is wrong.
+ */
+async function checkCommandLog(conn: QueryConnection): Promise<string | null> {
+  for (const name of Object.keys(SIDE_TABLES) as SideTableName[]) {
+    if (!(await hasTable(conn, name))) continue;
+    const refusal = (await sideTableMismatch(conn, name)) ?? (await sideRowsRefusal(conn, name));
+    if (refusal) return refusal;
+  }
+  return null;
 }
 
 describe('the commandLog table of a file', () => {

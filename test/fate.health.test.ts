@@ -1,12 +1,5 @@
 import { appFactory, connectedDevice, deviceRow, NUMBER, t } from './fixtures';
-import {
-  balanceReadings,
-  creditOf,
-  forecastOf,
-  forecastText,
-  readDeviceRecords,
-  readForecast,
-} from '../src/core/fate/forecast';
+import { balanceReadings, creditOf, forecastOf, forecastText, readForecast } from '../src/core/fate/forecast';
 import { readDeviceHealth, readDevicesHealth } from '../src/core/fate/health';
 import { persianDigits, timeAgo } from '../src/core/fate/words';
 import type { HeadlessApp } from '../src/headless';
@@ -341,9 +334,8 @@ describe('the health of every device in one read', () => {
     expect(all.map((r) => r.health.samaneId)).toEqual([devices.heard, devices.silent, devices.quiet, devices.old]);
     const read = all.find((r) => r.health.samaneId === id)!;
     expect(read).toMatchObject({ number, health: { lastHeardText, reasons } });
-    // The same as read from the device's own inbox and log rows.
-    const records = await readDeviceRecords(devices.app.context, number);
-    expect(await readDeviceHealth(devices.app.context, { Column_Id: id, Column_Number: number }, t, records)).toEqual(
+    // The same as read for the device alone.
+    expect(await readDeviceHealth(devices.app.context, { Column_Id: id, Column_Number: number }, t)).toEqual(
       read.health,
     );
   });

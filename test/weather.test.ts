@@ -363,7 +363,10 @@ describe('the level suggestion', () => {
     await screen.weather.load();
     const card = screen.weather;
     expect(card.visible).toBe(true);
-    expect(card.levelLines).toEqual([t('weatherLevelOffer', ['150', '100']), t('weatherLevelFigures', ['6.0', '4.0'])]);
+    expect(card.levelLines).toEqual([
+      t('weatherLevelOffer', ['150', '100']),
+      t('weatherLevelFigures', ['6\u066B0', '4\u066B0']),
+    ]);
     expect(card.chart).toHaveLength(14);
     expect(card.chart.filter((d) => d.today).map((d) => d.date)).toEqual(['2024-06-15']);
     await card.applyLevel();
@@ -414,7 +417,7 @@ describe('the pause suggestion', () => {
     // The default reminder: 7:00 on the day the pause ends; the user picks 18:30 instead.
     expect(card.reminderTime).toBe(new Date(2024, 3, 4, 7, 0).getTime());
     card.setReminderTime({ hour: 18, minute: 30 });
-    expect(card.pauseLines[0]).toBe(t('weatherPauseOffer', ['12.4', `16 ${t('jalaliMonth1')}`]));
+    expect(card.pauseLines[0]).toBe(t('weatherPauseOffer', ['12\u066B4', `16 ${t('jalaliMonth1')}`]));
     await card.applyPause();
     await app.settle();
     expect(commands(app)).toEqual(['PSTP']);

@@ -55,7 +55,7 @@ describe('the weather card of the device screen', () => {
     expect(screen.getByTestId('weather-card')).toBeTruthy();
     expect(screen.getByTestId('weather-level-0')).toHaveTextContent(shown(t('weatherLevelOffer', ['150', '100'])));
     expect(screen.getByTestId('weather-pause-0')).toHaveTextContent(
-      shown(t('weatherPauseOffer', ['9.5', `28 ${t('jalaliMonth3')}`])),
+      shown(t('weatherPauseOffer', ['9\u066B5', `28 ${t('jalaliMonth3')}`])),
     );
     expect(screen.getByText(shown(t('weatherPauseApply')))).toBeTruthy();
     await press(screen.getByText(shown(t('weatherLevelApply'))), app);

@@ -307,21 +307,6 @@ export async function sideRowsRefusal(conn: QueryConnection, name: SideTableName
   return bad.length > 0 ? `${name} row ${String(bad[0].Column_Id)} cannot be read` : null;
 }
 
-/**
- * Checks the side tables of a file: a file without them passes (they are made on open); a
- * table that is there must have exactly its columns with their types, and its rows must be
- * readable (for `commandLog` an integer id, a known fate and path, a decimal time, ids in
- * decimal or empty). Resolves to null when the file passes, else to a line saying what is wrong.
- */
-export async function checkCommandLog(conn: QueryConnection): Promise<string | null> {
-  for (const name of Object.keys(SIDE_TABLES) as SideTableName[]) {
-    if (!(await hasTable(conn, name))) continue;
-    const refusal = (await sideTableMismatch(conn, name)) ?? (await sideRowsRefusal(conn, name));
-    if (refusal) return refusal;
-  }
-  return null;
-}
-
 /** A column's declaration as written in the side tables: type, then the constraint. */
 function declarationOf(column: Row): string {
   const parts = [String(column.type ?? '')];

@@ -1,8 +1,6 @@
 import type { AppContext } from '../AppContext';
-import { readDeviceRecords, type DeviceRecords } from './forecast';
 import { hoursInWords, timeAgo, type Texts } from './words';
 import type { DeviceHealthFactsRow } from '../db/DatabaseHelper';
-import type { Row } from '../ports/SqlConnection';
 
 /** How many unanswered commands in a row make a device suspect. */
 export const UNANSWERED_IN_A_ROW = 3;
@@ -70,17 +68,6 @@ const decimal = (v: unknown): number | null => {
   return Number.isFinite(n) ? n : null;
 };
 
-/** The newest time among a device's inbox rows from the device; null when none. */
-export function lastHeardOf(messages: readonly Row[]): number | null {
-  let newest: number | null = null;
-  for (const m of messages) {
-    if (m.isCurrentUser === 'true') continue;
-    const at = decimal(m.time);
-    if (at !== null && (newest === null || at > newest)) newest = at;
-  }
-  return newest;
-}
-
 /** What the device list and the device screen show of a device whose facts are `facts`. */
 export function deviceHealthOf(samaneId: number, facts: HealthFacts, t: Texts): DeviceHealth {
   const reasons = healthReasons(facts);
@@ -123,35 +110,20 @@ export async function readDevicesHealth(
 }
 
 /**
- * Reads a device's health from its inbox, its command log and its silence limit: from
- * `records` when the caller has read them, else in one query. Sends nothing.
+ * Reads a device's health from its inbox, its command log and its silence limit, by the
+ * same query as the device list's (`getDeviceHealthFacts`), so that both read it by one
+ * rule. A device row gone meanwhile (or a number that is not its) has nothing to show:
+ * nothing heard, nothing logged, no limit. Sends nothing.
  */
 export async function readDeviceHealth(
   app: AppContext,
   device: { Column_Id: number; Column_Number: string },
   t: Texts,
-  records?: DeviceRecords,
 ): Promise<DeviceHealth> {
-  if (!records) {
-    const read = await readDevicesHealth(app, t, [device.Column_Number]);
-    const own = read.find((r) => r.health.samaneId === device.Column_Id);
-    if (own) return own.health;
-    // A device row gone meanwhile (or a number that is not its): its inbox and log, read as they are.
-    records = await readDeviceRecords(app, device.Column_Number);
-  }
-  const { messages, log } = records;
-  const limits = await app.db.getSilenceLimit(device.Column_Id);
+  const read = await readDevicesHealth(app, t, [device.Column_Number]);
+  const own = read.find((r) => r.health.samaneId === device.Column_Id);
+  if (own) return own.health;
+  const nothing = { samaneId: device.Column_Id, number: device.Column_Number, lastHeard: null, waitedFates: null };
   const now = app.platform.clock.now().getTime();
-  const times = log.map((r) => decimal(r.time) ?? 0);
-  return deviceHealthOf(
-    device.Column_Id,
-    {
-      now,
-      lastHeardAt: lastHeardOf(messages),
-      waitedFates: log.map((r) => String(r.fate)).filter(isWaitedFate),
-      firstCommandAt: times.length > 0 ? times.reduce((a, b) => Math.min(a, b)) : null,
-      limitHours: limits.length > 0 ? decimal(limits[0].hours) : null,
-    },
-    t,
-  );
+  return deviceHealthOf(device.Column_Id, factsOfRow({ ...nothing, firstCommand: null, hours: null }, now), t);
 }

@@ -3,14 +3,12 @@ import type { CommandLogChange } from './CommandLog';
 /** What a reader of the log's bursts needs of its context. */
 export interface BurstContext {
   readonly commandLog: { onChange(listener: (change: CommandLogChange) => void): () => void };
-  readonly db: { readonly pending: number };
+  readonly db: { readonly pending: number; whenIdle(): Promise<void> };
   spawn(label: string, work: Promise<unknown> | (() => Promise<unknown> | unknown)): void;
 }
 
-/** A burst is over once the database has been idle on this many turns of the event loop in a row, */
+/** A burst is over once the database queue has stayed empty on this many turns of the event loop in a row. */
 const IDLE_TURNS = 3;
-/** or after this many turns at most. */
-const MAX_WAIT_TURNS = 50;
 
 const nextTurn = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -28,9 +26,13 @@ export function onLogBurst(
 ): () => void {
   let taken: CommandLogChange[] | null = null;
   const flush = async (): Promise<void> => {
-    for (let turn = 0, idle = 0; turn < MAX_WAIT_TURNS && idle < IDLE_TURNS; turn++) {
+    for (let idle = 0; idle < IDLE_TURNS;) {
+      if (app.db.pending > 0) {
+        idle = 0;
+        await app.db.whenIdle();
+      }
       await nextTurn();
-      idle = app.db.pending > 0 ? 0 : idle + 1;
+      if (app.db.pending === 0) idle++;
     }
     const changes = taken ?? [];
     taken = null;

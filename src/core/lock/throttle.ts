@@ -22,6 +22,17 @@ export interface ThrottleState {
 const NONE: ThrottleState = { failures: 0, until: 0, epoch: '' };
 
 /**
+ * `state` on the elapsed count `now` is on: a wait of another count (another boot) is
+ * waited again in full from now, a wait that is over is none. `state` itself when neither.
+ */
+function onCount(state: ThrottleState, now: { ms: number; epoch: string }): ThrottleState {
+  if (state.until === 0) return state;
+  if (state.epoch !== now.epoch) return { ...state, until: now.ms + LOCK_WAIT_MS, epoch: now.epoch };
+  if (state.until <= now.ms) return { ...state, until: 0 };
+  return state;
+}
+
+/**
  * Counts wrong unlock attempts as a phone's own lock screen does, in a store
  * outside the database file, so that restarting the app or replacing the file
  * does not reset it. The wait runs on elapsed time, so that setting the wall
@@ -38,10 +49,7 @@ export class LockThrottle {
   async load(): Promise<ThrottleState> {
     const stored = await this.read();
     if (stored.until === 0) return stored;
-    const now = this.clock.monotonic();
-    let state = stored;
-    if (stored.epoch !== now.epoch) state = { ...stored, until: now.ms + LOCK_WAIT_MS, epoch: now.epoch };
-    else if (stored.until <= now.ms) state = { ...stored, until: 0 };
+    const state = onCount(stored, this.clock.monotonic());
     if (state !== stored) await this.write(state).catch(() => undefined);
     return state;
   }
@@ -74,8 +82,8 @@ export class LockThrottle {
   remainingMs(state: ThrottleState): number {
     if (state.until === 0) return 0;
     const now = this.clock.monotonic();
-    if (state.epoch !== now.epoch) return LOCK_WAIT_MS;
-    return Math.min(Math.max(0, state.until - now.ms), LOCK_WAIT_MS);
+    const current = onCount(state, now);
+    return current.until === 0 ? 0 : Math.min(current.until - now.ms, LOCK_WAIT_MS);
   }
 
   /** Counts one failure; resolves to the wait it imposes (0 for none). */

@@ -37,24 +37,48 @@ export class DeviceHealthList {
   onScreen = true;
   /** The number of each device read, by id. */
   private readonly numberOf = new Map<number, string>();
+  /** The ids of the devices read, by number (the other way of `numberOf`). */
+  private readonly idsOf = new Map<string, Set<number>>();
   /** Serial of the latest read of every device: a partial read started before it is dropped. */
   private fullSerial = 0;
 
   constructor(readonly app: AppContext) {
     this.samaneController = app.registry.put(SamaneController, () => new SamaneController(app));
-    makeAutoObservable<DeviceHealthList, 'numberOf' | 'fullSerial' | 'texts'>(
+    makeAutoObservable<DeviceHealthList, 'numberOf' | 'idsOf' | 'fullSerial' | 'texts'>(
       this,
       {
         app: false,
         samaneController: false,
         byId: false,
         numberOf: false,
+        idsOf: false,
         fullSerial: false,
         texts: false,
       },
       { autoBind: true },
     );
     onLogBurst(app, 'device health', this.logMoved, this.reReadDirty);
+  }
+
+  /** Notes that device `id` was read under `number`. */
+  private remember(id: number, number: string): void {
+    const before = this.numberOf.get(id);
+    if (before === number) return;
+    if (before !== undefined) this.forget(id);
+    this.numberOf.set(id, number);
+    let ids = this.idsOf.get(number);
+    if (ids === undefined) this.idsOf.set(number, (ids = new Set()));
+    ids.add(id);
+  }
+
+  /** Drops what was noted of device `id`. */
+  private forget(id: number): void {
+    const number = this.numberOf.get(id);
+    if (number === undefined) return;
+    this.numberOf.delete(id);
+    const ids = this.idsOf.get(number);
+    ids?.delete(id);
+    if (ids?.size === 0) this.idsOf.delete(number);
   }
 
   /** The texts in the slot in force, as a plain function (called a few times for every device). */
@@ -71,7 +95,8 @@ export class DeviceHealthList {
     if (serial !== this.fullSerial) return;
     runInAction(() => {
       this.numberOf.clear();
-      for (const { number, health } of read) this.numberOf.set(health.samaneId, number);
+      this.idsOf.clear();
+      for (const { number, health } of read) this.remember(health.samaneId, number);
       // A device whose health reads as before keeps its object: the map tells no one of it.
       this.byId.replace(
         read.map(({ health }) => {
@@ -107,7 +132,7 @@ export class DeviceHealthList {
     }
     if (!change.inserted) return false;
     // A first command starts the silence of a device never heard from; later ones change nothing shown.
-    const known = [...this.numberOf].filter(([, number]) => number === change.number).map(([id]) => this.byId.get(id));
+    const known = [...(this.idsOf.get(change.number) ?? [])].map((id) => this.byId.get(id));
     return known.length === 0 || known.some((h) => h === undefined || h.lastHeardAt === null);
   }
 
@@ -127,13 +152,14 @@ export class DeviceHealthList {
       const seen = new Set<number>();
       for (const { number, health } of read) {
         seen.add(health.samaneId);
-        this.numberOf.set(health.samaneId, number);
+        this.remember(health.samaneId, number);
         this.byId.set(health.samaneId, health);
       }
       // Devices of those numbers that are gone.
-      for (const [id, number] of [...this.numberOf]) {
-        if (numbers.has(number) && !seen.has(id)) {
-          this.numberOf.delete(id);
+      for (const number of numbers) {
+        for (const id of [...(this.idsOf.get(number) ?? [])]) {
+          if (seen.has(id)) continue;
+          this.forget(id);
           this.byId.delete(id);
         }
       }

@@ -242,7 +242,7 @@ export class SamaneSetting {
     const t = (key: string, values?: string[]) => this.t(key, values);
     const records = await readDeviceRecords(this.app, device.Column_Number);
     const { text } = forecastFrom(this.app, records, t);
-    const health = await readDeviceHealth(this.app, device, t, records);
+    const health = await readDeviceHealth(this.app, device, t);
     runInAction(() => {
       if (this.samaneId !== id) return;
       this.forecastText = text;

@@ -8,6 +8,11 @@ import { readWaterLevels, storeWaterLevel } from '../schedule/waterLevelStore';
 import { mean, daysFrom } from '../weather/suggestions';
 import { WEATHER_OFF, localDate, weatherOf, type WeatherReading } from '../weather/WeatherService';
 
+/** A figure in mm with one decimal and the Persian decimal separator, as the water use screen writes its amounts. */
+function decimalText(value: number): string {
+  return value.toFixed(1).replace('.', '\u066B');
+}
+
 /** The hour of the day a pause's reminder is raised at unless another time is picked. */
 export const REMINDER_HOUR = 7;
 /** Reminders of switching programs on again take ids from here on, one per device. */
@@ -115,7 +120,7 @@ export class WeatherCard {
     const next = mean(daysFrom(this.reading.days, today, 7).map((d) => d.et0)) ?? 0;
     return [
       this.t('weatherLevelOffer', [String(percent), String(this.c.waterLevel)]),
-      this.t('weatherLevelFigures', [next.toFixed(1), (this.reading.referenceEt0 ?? 0).toFixed(1)]),
+      this.t('weatherLevelFigures', [decimalText(next), decimalText(this.reading.referenceEt0 ?? 0)]),
     ];
   }
 
@@ -144,7 +149,7 @@ export class WeatherCard {
     const rain = daysFrom(this.reading.days, today, 2)[1]?.rain ?? 0;
     const when = new Date(at);
     const time = `${this.dayText(localDate(when))} \u2066${when.getHours()}:${String(when.getMinutes()).padStart(2, '0')}\u2069`;
-    return [this.t('weatherPauseOffer', [rain.toFixed(1), this.dayText(until)]), this.t('weatherReminderAt', [time])];
+    return [this.t('weatherPauseOffer', [decimalText(rain), this.dayText(until)]), this.t('weatherReminderAt', [time])];
   }
 
   /** Picks when the reminder is raised (a moment, or an hour and minute of the day the pause ends). */

@@ -33,14 +33,14 @@ export const WaterAllowance = observer(function WaterAllowance({ screen }: { scr
       />
       <View style={styles.row}>
         <LabelledInput
-          label={t('waterAllowanceFrom')}
+          label={shown(t('waterAllowanceFrom'))}
           value={from}
           onChangeText={setFrom}
           testID="field-allowance-from"
           style={styles.half}
         />
         <LabelledInput
-          label={t('waterAllowanceTo')}
+          label={shown(t('waterAllowanceTo'))}
           value={to}
           onChangeText={setTo}
           testID="field-allowance-to"

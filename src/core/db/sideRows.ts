@@ -1,0 +1,44 @@
+import { SIDE_DEVICE_TABLES, type SideRow, type SideTableName, type SideValues } from './sideTables';
+import type { QueueRunner } from './sqlQueue';
+import { replaceSideRowsStatements } from './tableStatements';
+
+/** Every row of a side table that belongs to devices, or a device's rows of it, in stored order. */
+export function getSideRows<T extends SideTableName>(
+  run: QueueRunner,
+  table: T,
+  samaneId?: number | string,
+): Promise<SideRow<T>[]> {
+  if (samaneId === undefined) return run.query(`SELECT * FROM ${table} ORDER BY Column_Id`);
+  return run.query(`SELECT * FROM ${table} WHERE SamaneId =? ORDER BY Column_Id`, [String(samaneId)]);
+}
+
+/** A device's schedule sync rows of the given stages, in stored order. */
+export function getSyncRowsOfStages(
+  run: QueueRunner,
+  samaneId: number,
+  stages: readonly string[],
+): Promise<SideRow<'syncSchedule'>[]> {
+  return run.query(
+    `SELECT * FROM syncSchedule WHERE SamaneId =? AND stage IN (${stages.map(() => '?').join(', ')}) ORDER BY Column_Id`,
+    [String(samaneId), ...stages],
+  );
+}
+
+/** See `DatabaseHelper.replaceSideRowsOf`. */
+export async function replaceSideRowsOf<T extends SideTableName>(
+  run: QueueRunner,
+  table: T,
+  samaneId: number | string,
+  rows: readonly SideValues<T>[],
+  only?: { column: keyof SideRow<T> & string; value: string },
+): Promise<void> {
+  await run.inOneTransaction(`DELETE FROM ${table}`, replaceSideRowsStatements(table, samaneId, rows, only));
+}
+
+/** Removes a device's rows of every side table that belongs to devices. */
+export async function deleteDeviceSideRows(run: QueueRunner, samaneId: number): Promise<void> {
+  await run.inOneTransaction(
+    'DELETE FROM side tables',
+    SIDE_DEVICE_TABLES.map((table) => ({ sql: `DELETE FROM ${table} WHERE SamaneId =?`, params: [String(samaneId)] })),
+  );
+}
