@@ -114,7 +114,7 @@ export const SamaneSettingScreen = observer(function SamaneSettingScreen({
         accessibilityLabel={screen.waterUseLabel}
         testID="open-water-use"
         onPress={screen.openWaterUse}
-        style={[styles.entry, { backgroundColor: theme.colors.surfaceVariant }]}
+        style={[styles.entry, { backgroundColor: theme.colors.surfaceVariant, borderColor: theme.colors.primary }]}
         borderless
       >
         <Text style={styles.entryText}>{screen.waterUseLabel}</Text>
