@@ -6,4 +6,25 @@ const config = getDefaultConfig(__dirname);
 // expo-sqlite's browser build loads its SQLite engine from a .wasm asset.
 config.resolver.assetExts.push('wasm');
 
+// expo-sqlite requires `expo/devtools` (the dev tools plugin client and its websocket code)
+// behind a run-time `__DEV__` check, which Metro's graph does not see: a release build would
+// carry it unused. Release builds get an empty module in its place.
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (!context.dev && moduleName === 'expo/devtools') return { type: 'empty' };
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+// On the phone a module runs when it is first used, not when the app starts: Metro's inline
+// requires. The browser build keeps its imports at the top, where its split into a first
+// script and the app part is decided (see CONTRIBUTING, "What the browser loads first").
+const getTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
+  const base = await getTransformOptions(entryPoints, options, getDependenciesOf);
+  return {
+    ...base,
+    transform: { ...base.transform, inlineRequires: options.platform !== 'web' },
+  };
+};
+
 module.exports = config;
