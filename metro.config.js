@@ -15,15 +15,17 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 
-// On the phone a module runs when it is first used, not when the app starts: Metro's inline
-// requires. The browser build keeps its imports at the top, where its split into a first
-// script and the app part is decided (see CONTRIBUTING, "What the browser loads first").
+// A module runs when it is first used, not when the bundle starts: Metro's inline requires, on
+// the phone and in the browser. The browser's split into a first script and the app part follows
+// the import graph and the one `import()`, which this does not change (see CONTRIBUTING, "What the
+// browser loads first"); what the page has loaded but not used yet stays source text, not
+// compiled code and closures.
 const getTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
   const base = await getTransformOptions(entryPoints, options, getDependenciesOf);
   return {
     ...base,
-    transform: { ...base.transform, inlineRequires: options.platform !== 'web' },
+    transform: { ...base.transform, inlineRequires: true },
   };
 };
 
