@@ -4,6 +4,7 @@ import { loadAppPart } from './appPart';
 import { AppPartBoundary } from './AppPartBoundary';
 import { emulatePhoneBack } from './demo/phoneBack';
 import { PHONE_SIZE, emulatePhoneWindow, useBrowserWindowWidth } from './demo/phoneWindow';
+import { useTabClaim } from './oneTab';
 
 // The panel and the controllers are not needed for the first screen: they come with the
 // application's bundle part, after it.
@@ -32,6 +33,8 @@ const GAP = 24;
  */
 export function DemoFrame({ children }: { children: ReactNode }) {
   const width = useBrowserWindowWidth();
+  // The panel starts the app's services and its controllers: only in the tab that runs the app.
+  const runsHere = useTabClaim() === 'mine';
   const wide = width >= PHONE_SIZE.width + PANEL_WIDTH + GAP * 3;
   const phoneWidth = Math.min(PHONE_SIZE.width, width);
   // The layout drawn, as the page's "data-layout": a window resized is laid out at the next
@@ -55,9 +58,11 @@ export function DemoFrame({ children }: { children: ReactNode }) {
           </Later>
         </View>
       </View>
-      <Later>
-        <DemoPanel />
-      </Later>
+      {runsHere ? (
+        <Later>
+          <DemoPanel />
+        </Later>
+      ) : null}
     </ScrollView>
   );
 }

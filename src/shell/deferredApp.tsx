@@ -1,9 +1,9 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { lazy, Suspense } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { loadAppPart } from './appPart';
 import { AppPartBoundary } from './AppPartBoundary';
 import { TOLVAR_GREEN } from './brand';
-import { claimTab, takeOverTab, type TabClaim } from './oneTab';
+import { takeOverTab, useTabClaim } from './oneTab';
 import { SplashPicture } from '../screens/Splash/SplashPicture';
 
 /**
@@ -20,15 +20,8 @@ const AppBody = lazy(() =>
 );
 
 export function DeferredApp() {
-  const [claim, setClaim] = useState<TabClaim | null>(null);
-  useEffect(() => {
-    let active = true;
-    // Another tab took the app over: this one loads again, and then says so.
-    void claimTab(() => window.location.reload()).then((c) => active && setClaim(c));
-    return () => {
-      active = false;
-    };
-  }, []);
+  // Another tab taking the app over loads this one again, which then says so.
+  const claim = useTabClaim();
   if (claim === null) return <SplashPicture testID="app-loading" />;
   if (claim === 'elsewhere') return <OpenElsewhere />;
   return (

@@ -23,7 +23,16 @@ describeInChromium('one tab of the app at a time, in Chromium', (chromiumPath) =
       if (m.type() === 'error' || m.type() === 'warning') problems.push(`${m.type()}: ${m.text()}`);
     });
     page.on('pageerror', (e) => problems.push(`page error: ${e.message}`));
+    page.on('console', (m) => {
+      if (m.text().includes('opening database')) opened.set(page, (opened.get(page) ?? 0) + 1);
+    });
+    // Counted anew for each document the page loads.
+    page.on('framenavigated', (frame) => {
+      if (frame === page.mainFrame()) opened.delete(page);
+    });
   };
+  /** How often each page logged that it opened the database. */
+  const opened = new Map<Page, number>();
 
   beforeAll(async () => {
     browserApp = await openBrowserApp(chromiumPath);
@@ -44,15 +53,17 @@ describeInChromium('one tab of the app at a time, in Chromium', (chromiumPath) =
       watch(second);
       await second.goto(browserApp!.url);
       await phone(second).getByText(OPEN_ELSEWHERE).waitFor();
-      // The second tab never opened the database.
+      // The second tab never opened the database: neither its screens nor the demo's controllers started.
       expect(await second.getByText('select language').count()).toBe(0);
+      expect(opened.get(second) ?? 0).toBe(0);
       fs.mkdirSync(SHOTS, { recursive: true });
       await phone(second).screenshot({ path: path.join(SHOTS, 'open-in-another-tab.png'), animations: 'disabled' });
 
       await button(phone(second), TAKE_OVER).click();
       await second.getByText('select language').waitFor();
-      // The first tab gave the app up: it says it is open in another tab.
+      // The first tab gave the app up: it says it is open in another tab, its database closed.
       await phone(first).getByText(OPEN_ELSEWHERE).waitFor();
+      expect(opened.get(first) ?? 0).toBe(0);
       expect(await first.getByText('select language').count()).toBe(0);
       expect(problems).toEqual([]);
     },
