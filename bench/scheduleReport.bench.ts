@@ -13,7 +13,7 @@ import * as path from 'node:path';
 import { toGregorian } from 'jalaali-js';
 import { createHeadlessApp } from '../src/headless';
 import { VirtualController } from '../src/simulator/VirtualController';
-import { confirmSmsCount } from '../test/fixtures';
+import { addDevice, addOutputs, confirmSmsCount } from '../test/fixtures';
 
 const NUMBER = '09121234567';
 const SENDER = '+989121234567';
@@ -35,27 +35,8 @@ async function medianReportMs(entries: number): Promise<{ ms: number; parts: num
     const vc = new VirtualController({ number: NUMBER, password: PASSWORD });
     vc.receive(`AKA${PASSWORD}`, app.phoneNumber);
     app.attach(vc);
-    const id = await app.db.insert({
-      Column_Name: 'bench',
-      Column_Number: NUMBER,
-      Column_IsAdmin: 'A',
-      Column_IsActive: 'true',
-      Column_Sys: '-1',
-      sim: '0',
-      numDef: 'false',
-      securityKey: PASSWORD,
-    });
-    for (let n = 1; n <= 16; n++) {
-      await app.db.insertSystems({
-        Column_Name: `out${n}`,
-        Column_IsActive: 'false',
-        Column_Mode: 'M',
-        kind: n === 1 ? '1' : '0',
-        SamaneId: String(id),
-        systemId: String(n),
-        Column_Dependent: 'false',
-      });
-    }
+    const id = await addDevice(app, { name: 'bench', number: NUMBER, securityKey: PASSWORD });
+    await addOutputs(app, id, 16, (n) => ({ mode: 'M', kind: n === 1 ? '1' : '0' }));
     for (let i = 0; i < entries; i++) {
       await app.db.insertUnsentProgram({
         Column_Name: `out${(i % 16) + 1}`,
