@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { failOnConsoleWarnings } from './consoleGuard';
 import { openScreen } from './render';
-import { createHeadlessApp, type HeadlessApp } from '../../src/headless';
+import { freshScreenApp } from './screenApp';
+import type { HeadlessApp } from '../../src/headless';
 import { deviceRow, entryRow, GREENHOUSE, insertOutputs, MONDAY_10_MEHR, t } from '../fixtures';
 
 /** Monday 10 Mehr 1402, 9:00. */
@@ -21,13 +21,7 @@ async function deviceWithSchedule(app: HeadlessApp, entries: Record<string, stri
 
 describe('the timeline screen', () => {
   let app: HeadlessApp;
-  failOnConsoleWarnings();
-  beforeEach(async () => {
-    app = await createHeadlessApp({ now: NOW });
-  });
-  afterEach(async () => {
-    await act(() => app.close());
-  });
+  freshScreenApp((a) => (app = a), { now: NOW });
 
   it('draws each run on its day and output, and marks and lists the conflicts', async () => {
     const id = await deviceWithSchedule(app, [

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { failOnConsoleWarnings } from './consoleGuard';
 import { openScreen } from './render';
+import { freshScreenApp } from './screenApp';
 import { storeAllowance, storeFlow } from '../../src/core/db/waterStore';
-import { createHeadlessApp, type HeadlessApp } from '../../src/headless';
+import type { HeadlessApp } from '../../src/headless';
 import { deviceRow, GREENHOUSE, insertOutputs, jalaliDate, t } from '../fixtures';
 
 /** Sunday 25 Shahrivar 1403, 7:00. */
@@ -10,13 +10,7 @@ const NOW = jalaliDate(1403, 6, 25, 7, 0);
 
 describe('the water use screen', () => {
   let app: HeadlessApp;
-  failOnConsoleWarnings();
-  beforeEach(async () => {
-    app = await createHeadlessApp({ now: NOW });
-  });
-  afterEach(async () => {
-    await act(() => app.close());
-  });
+  freshScreenApp((a) => (app = a), { now: NOW });
 
   it('draws a bar per output with its value in Persian, the allowance, and says the schedule is not acknowledged', async () => {
     const id = await app.db.insert(deviceRow());
