@@ -62,19 +62,28 @@ describe('manual runs from the command log', () => {
   });
 });
 
+/**
+ * The greenhouse device with its controller answering on the app's clock, the output of tile 2
+ * switched on for 10 minutes by hand and the answer in.
+ */
+async function tenMinutesByHandOnTile2() {
+  let vcClock: ((callback: () => void, ms: number) => unknown) | null = null;
+  const device = await connectedDevice(newApp, {
+    outputs: GREENHOUSE,
+    controller: { setTimeout: (callback, ms) => vcClock?.(callback, ms) },
+  });
+  vcClock = (callback, ms) => device.app.clock.setTimeout(callback, ms);
+  const dialog = await device.screen.setProgram(2, 'manual');
+  dialog.setSwitch(true);
+  dialog.setDuration('10');
+  await dialog.submit();
+  await device.app.elapse(1000);
+  return device;
+}
+
 describe('a manual run on the device screen', () => {
   it('counts its minutes down on the tile and ends there, when the controller switches the output off', async () => {
-    let vcClock: ((callback: () => void, ms: number) => unknown) | null = null;
-    const { app, screen, vc } = await connectedDevice(newApp, {
-      outputs: GREENHOUSE,
-      controller: { setTimeout: (callback, ms) => vcClock?.(callback, ms) },
-    });
-    vcClock = (callback, ms) => app.clock.setTimeout(callback, ms);
-    const dialog = await screen.setProgram(2, 'manual');
-    dialog.setSwitch(true);
-    dialog.setDuration('10');
-    await dialog.submit();
-    await app.elapse(1000);
+    const { app, screen, vc } = await tenMinutesByHandOnTile2();
     await screen.loadManualRuns();
     const tile = () => screen.tiles[2];
     expect(tile()).toMatchObject({ minutesLeft: 10, outputImage: 'assets/images/1.gif' });
@@ -97,17 +106,7 @@ describe('a manual run on the device screen', () => {
   });
 
   it('keeps counting down when a schedule that includes the output is uploaded meanwhile, and ends as before', async () => {
-    let vcClock: ((callback: () => void, ms: number) => unknown) | null = null;
-    const { app, screen, vc, id } = await connectedDevice(newApp, {
-      outputs: GREENHOUSE,
-      controller: { setTimeout: (callback, ms) => vcClock?.(callback, ms) },
-    });
-    vcClock = (callback, ms) => app.clock.setTimeout(callback, ms);
-    const dialog = await screen.setProgram(2, 'manual');
-    dialog.setSwitch(true);
-    dialog.setDuration('10');
-    await dialog.submit();
-    await app.elapse(1000);
+    const { app, screen, vc, id } = await tenMinutesByHandOnTile2();
     const output = screen.samaneController.outputs[2];
     await app.db.insertUnsentProgram(entryRow(id, { systemId: output.systemId, Column_Name: output.Column_Name }));
     await screen.press('sendSettings');
