@@ -39,11 +39,6 @@ export function isOutputNumber(text: unknown, count = MAX_OUTPUT_COUNT): text is
   return n !== null && n >= 1 && n <= Math.min(count, MAX_OUTPUT_COUNT);
 }
 
-/** Whether the output numbers are unique as numbers ("04" and "4" are one output). */
-export function uniqueOutputNumbers(numbers: readonly string[]): boolean {
-  return new Set(numbers.map((n) => parseInt(n, 10))).size === numbers.length;
-}
-
 /** Whether `kind` is an output kind for output `systemId`: 0 to 4, the mist sprayer only on output 2. */
 export function isKind(kind: unknown, systemId: string): boolean {
   const k = decimalOf(kind, 1);

@@ -2,8 +2,6 @@ import type { JournalEntry, SmsJournal } from './ports/smsJournal';
 import type { SmsEvent } from './ports/types';
 import { errorText } from './util/errorText';
 
-export type { JournalEntry, SmsJournal };
-
 /**
  * The handling of one SMS: resolves once it has ended, to the failure that ended it or
  * null when it committed (or the SMS needed nothing stored); rejects for a failure that

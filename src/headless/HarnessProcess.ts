@@ -1,8 +1,8 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
+import type { JournalEntry, SmsJournal } from '../core/ports/smsJournal';
 import type { OpenOptions, Row, RunResult, SqlConnection, SqlStatement, SqlValue } from '../core/ports/SqlConnection';
 import type { SmsEvent } from '../core/ports/types';
-import type { JournalEntry, SmsJournal } from '../core/smsJournal';
 import { SingleFileDriver } from '../platform/node/betterSqliteDriver';
 
 /** What a statement of a killed process gets: the process is gone, nothing of it runs. */

@@ -9,7 +9,7 @@ import {
   removeAll,
   type DeviceRows,
   type DispatchRow,
-} from './ReplyHandler';
+} from './replyDispatch';
 import * as days from './scheduleDays';
 import type { SystemsRow } from '../db/schema';
 import { nationalNumber, withCountryPrefix } from '../phoneNumber';

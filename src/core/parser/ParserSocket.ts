@@ -1,7 +1,7 @@
 import type { AppContext } from '../AppContext';
 import { DispatchedReplyHandler } from './DispatchedReplyHandler';
 import { replyControllers } from './replyControllers';
-import { contains, deviceRowsOf, onStarOnly, removeAll, type DeviceRows, type DispatchRow } from './ReplyHandler';
+import { contains, deviceRowsOf, onStarOnly, removeAll, type DeviceRows, type DispatchRow } from './replyDispatch';
 import { findDay } from './scheduleDays';
 import { SocketController } from '../controllers/SocketController';
 import type { UiService } from '../ports/types';

@@ -16,18 +16,6 @@ import { scheduleSyncOf } from '../schedule/ScheduleSync';
 import { sharedSetupWrites } from '../share/sharedSetup';
 import { errorText } from '../util/errorText';
 
-export {
-  beginsWith,
-  contains,
-  deviceRowsOf,
-  onStarOnly,
-  onWithManual,
-  removeAll,
-  type DeviceRows,
-  type DispatchRow,
-  type StateMeaning,
-} from './replyDispatch';
-
 /** How a reply that reports output states is read (see `outputStateReply`). */
 interface StateReport {
   /** Pieces removed from the reply to leave the state string. */
