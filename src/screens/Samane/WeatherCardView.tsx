@@ -15,6 +15,21 @@ const CHART_HEIGHT = 64;
 const RAIN_COLOUR = '#1565C0';
 const ET0_COLOUR = '#E65100';
 
+/** The button that takes one of the card's offers (the level or the pause). */
+function OfferButton({ testID, label, onPress }: { testID: string; label: string; onPress: () => void }) {
+  return (
+    <Button
+      mode="contained"
+      testID={testID}
+      contentStyle={touchTarget}
+      labelStyle={styles.buttonLabel}
+      onPress={onPress}
+    >
+      {shown(label)}
+    </Button>
+  );
+}
+
 /**
  * The 14 days of ET0 (a line) and rain (bars), the oldest at the right as the page reads,
  * today marked: the figures behind the offers.
@@ -83,15 +98,11 @@ export const WeatherCardView = observer(function WeatherCardView({ screen }: { s
           </Text>
         ))}
         {card.levelSuggestion !== null ? (
-          <Button
-            mode="contained"
+          <OfferButton
             testID="weather-apply-level"
-            contentStyle={touchTarget}
-            labelStyle={styles.buttonLabel}
+            label={card.levelButton}
             onPress={() => run('weather level', card.applyLevel)}
-          >
-            {shown(card.levelButton)}
-          </Button>
+          />
         ) : null}
         {card.pauseLines.map((line, i) => (
           <Text key={`pause-${i}`} style={styles.line} testID={`weather-pause-${i}`}>
@@ -126,15 +137,11 @@ export const WeatherCardView = observer(function WeatherCardView({ screen }: { s
           />
         ) : null}
         {card.pauseUntil !== null ? (
-          <Button
-            mode="contained"
+          <OfferButton
             testID="weather-apply-pause"
-            contentStyle={touchTarget}
-            labelStyle={styles.buttonLabel}
+            label={card.pauseButton}
             onPress={() => run('weather pause', card.applyPause)}
-          >
-            {shown(card.pauseButton)}
-          </Button>
+          />
         ) : null}
       </Card.Content>
     </Card>

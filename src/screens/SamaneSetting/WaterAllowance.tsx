@@ -6,6 +6,7 @@ import type { SamaneSetting } from '../../core/screens';
 import { useRun } from '../../shell/ServicesContext';
 import { shown } from '../common/digits';
 import { LabelledInput } from '../common/LabelledInput';
+import { LabelledInputPair } from '../common/LabelledInputPair';
 import { touchTarget } from '../common/touchTarget';
 
 /** The device's water allowance in cubic metres, for the Jalali year or a period of Jalali days. */
@@ -31,22 +32,12 @@ export const WaterAllowance = observer(function WaterAllowance({ screen }: { scr
         keyboardType="decimal-pad"
         testID="field-allowance"
       />
-      <View style={styles.row}>
-        <LabelledInput
-          label={shown(t('waterAllowanceFrom'))}
-          value={from}
-          onChangeText={setFrom}
-          testID="field-allowance-from"
-          style={styles.half}
-        />
-        <LabelledInput
-          label={shown(t('waterAllowanceTo'))}
-          value={to}
-          onChangeText={setTo}
-          testID="field-allowance-to"
-          style={styles.half}
-        />
-      </View>
+      <LabelledInputPair
+        fields={[
+          { label: shown(t('waterAllowanceFrom')), value: from, onChangeText: setFrom, testID: 'field-allowance-from' },
+          { label: shown(t('waterAllowanceTo')), value: to, onChangeText: setTo, testID: 'field-allowance-to' },
+        ]}
+      />
       <Button
         mode="contained-tonal"
         testID="allowance-confirm"
@@ -62,6 +53,4 @@ export const WaterAllowance = observer(function WaterAllowance({ screen }: { scr
 const styles = StyleSheet.create({
   box: { gap: 6, marginTop: 8 },
   title: { fontFamily: 'SansBold', fontSize: 16, textAlign: 'center', writingDirection: 'rtl' },
-  row: { flexDirection: 'row', gap: 8 },
-  half: { flex: 1 },
 });

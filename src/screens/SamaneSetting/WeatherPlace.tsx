@@ -8,6 +8,7 @@ import { ChoiceChip } from '../common/ChoiceChip';
 import { ChoiceList } from '../common/ChoiceList';
 import { shown } from '../common/digits';
 import { LabelledInput } from '../common/LabelledInput';
+import { LabelledInputPair } from '../common/LabelledInputPair';
 import { touchTarget } from '../common/touchTarget';
 
 /**
@@ -50,24 +51,13 @@ export const WeatherPlace = observer(function WeatherPlace({ screen }: { screen:
           run('weather province', async () => void (await screen.setPlace({ province: provinces[i].key })))
         }
       />
-      <View style={styles.row}>
-        <LabelledInput
-          label={t('weatherLatitude')}
-          value={latitude}
-          onChangeText={setLatitude}
-          inputMode="numeric"
-          testID="weather-latitude"
-          style={styles.field}
-        />
-        <LabelledInput
-          label={t('weatherLongitude')}
-          value={longitude}
-          onChangeText={setLongitude}
-          inputMode="numeric"
-          testID="weather-longitude"
-          style={styles.field}
-        />
-      </View>
+      <LabelledInputPair
+        inputMode="numeric"
+        fields={[
+          { label: t('weatherLatitude'), value: latitude, onChangeText: setLatitude, testID: 'weather-latitude' },
+          { label: t('weatherLongitude'), value: longitude, onChangeText: setLongitude, testID: 'weather-longitude' },
+        ]}
+      />
       {place ? (
         <>
           <ChoiceChip
@@ -113,8 +103,6 @@ export const WeatherPlace = observer(function WeatherPlace({ screen }: { screen:
 const styles = StyleSheet.create({
   box: { gap: 8, marginTop: 8 },
   title: { fontFamily: 'SansBold', fontSize: 16, textAlign: 'center', writingDirection: 'rtl' },
-  row: { flexDirection: 'row', gap: 8 },
-  field: { flex: 1 },
   // A flat chip's border is see-through; without it the pressable inside is the full 48 dp.
   chip: { alignSelf: 'center' },
   buttonLabel: { fontFamily: 'Sans', fontSize: 15 },

@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import { useEffect } from 'react';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { IconButton, Text, useTheme } from 'react-native-paper';
 import Svg, { Line, Rect, Text as SvgText } from 'react-native-svg';
 import type { RouteParams } from '../../core/ports/routes';
@@ -10,6 +10,7 @@ import { useRun, useServices } from '../../shell/ServicesContext';
 import { TOLVAR_GREEN } from '../../shell/theme';
 import { shown } from '../common/digits';
 import { LABELS } from '../common/labels';
+import { useMeasuredWidth } from '../common/useMeasuredWidth';
 
 /** Colours of the runs: ordinary, named by a warning, and the warning lines. */
 const BAR_COLOUR = TOLVAR_GREEN;
@@ -105,14 +106,10 @@ export const TimelineScreen = observer(function TimelineScreen({
   const samaneId = route.params.samaneId;
   const window = useWindowDimensions();
   // Until the chart is measured: the window less the padding and the output names.
-  const [chartWidth, setChartWidth] = useState(Math.max(0, window.width - 2 * 12 - 78));
+  const [chartWidth, onLayout] = useMeasuredWidth(Math.max(0, window.width - 2 * 12 - 78));
   useEffect(() => {
     run('timeline', () => model.build(samaneId));
   }, [model, samaneId]); // eslint-disable-line react-hooks/exhaustive-deps -- once per device
-  const onLayout = (e: LayoutChangeEvent) => {
-    const width = e.nativeEvent.layout.width;
-    if (width > 0) setChartWidth(width);
-  };
   const ready = model.loaded && model.samaneId === samaneId;
   return (
     <ScrollView style={{ backgroundColor: theme.colors.background }} contentContainerStyle={styles.screen}>

@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import { useEffect } from 'react';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button, IconButton, Text, useTheme } from 'react-native-paper';
 import Svg, { Rect, Text as SvgText } from 'react-native-svg';
 import type { RouteParams } from '../../core/ports/routes';
@@ -12,6 +12,7 @@ import { TOLVAR_TEXT_GREEN } from '../../shell/theme';
 import { shown } from '../common/digits';
 import { LABELS } from '../common/labels';
 import { touchTarget } from '../common/touchTarget';
+import { useMeasuredWidth } from '../common/useMeasuredWidth';
 
 const BAR_HEIGHT = 28;
 const BAR_GAP = 8;
@@ -125,14 +126,10 @@ export const WaterUseScreen = observer(function WaterUseScreen({
   const model = screens.WaterUse;
   const samaneId = route.params.samaneId;
   const window = useWindowDimensions();
-  const [width, setWidth] = useState(Math.max(0, window.width - 2 * 12));
+  const [width, onLayout] = useMeasuredWidth(Math.max(0, window.width - 2 * 12));
   useEffect(() => {
     run('water use', () => model.build(samaneId));
   }, [model, samaneId]); // eslint-disable-line react-hooks/exhaustive-deps -- once per device
-  const onLayout = (e: LayoutChangeEvent) => {
-    const measured = e.nativeEvent.layout.width;
-    if (measured > 0) setWidth(measured);
-  };
   const chartWidth = Math.max(0, width - LABEL_WIDTH - 8);
   const ready = model.loaded && model.samaneId === samaneId;
   return (
