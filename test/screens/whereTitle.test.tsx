@@ -85,6 +85,9 @@ describe('dialogs', () => {
     const output = GREENHOUSE[1].name;
     await press(screen.getByLabelText(output));
     const dialog = await screen.findByTestId('dialog-outputDialog');
+    // The dialog's lists lay out their cells in a batch some 50 ms after the first render: let
+    // it run inside act, before the test ends, rather than between the test and its clean-up.
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 100)));
     expect(within(dialog).getByRole('header')).toHaveTextContent(output);
     expect(within(dialog).queryByText(t('setting'))).toBeNull();
     expect(within(dialog).getByLabelText(LABELS.close)).toBeTruthy();
