@@ -3,7 +3,7 @@ import * as path from 'node:path';
 import Database from 'better-sqlite3';
 import { toGregorian } from 'jalaali-js';
 import { tempDbPath, tempDir } from './fixtures';
-import { DatabaseHelper } from '../src/core/db/DatabaseHelper';
+import { DatabaseHelper, WriteBatch } from '../src/core/db/DatabaseHelper';
 import { MessageModel, ProgramModel, SamaneModel, SendingProgramModel, SystemModel } from '../src/core/db/records';
 import { BetterSqliteDriver, SingleFileDriver } from '../src/platform/node/betterSqliteDriver';
 
@@ -446,6 +446,27 @@ describe('statement order', () => {
     await renamed;
     expect(seen.filter((sql) => sql === 'SELECT * FROM samane')).toHaveLength(2);
     expect(await a).not.toBe(await b);
+  });
+});
+
+describe('a read among the writes of one batch', () => {
+  const read = { sql: 'SELECT Column_Name FROM samane WHERE Column_Id =?', params: [] as (string | number)[] };
+
+  it.each<[string, boolean, string[][]]>([
+    ['stored: sees the writes before it, not those after, and hands its rows over', false, [['second']]],
+    ['refused: hands nothing over and stores nothing', true, []],
+  ])('%s', async (_case, refused, found) => {
+    const h = open();
+    const id = await h.insert(device('09121234567', { Column_Name: 'first' }));
+    const writes = new WriteBatch();
+    const got: string[][] = [];
+    writes.update({ Column_Id: id, Column_Name: 'second' });
+    writes.read({ ...read, params: [id] }, (rows) => got.push(rows.map((r) => String(r.Column_Name))));
+    writes.update({ Column_Id: id, Column_Name: 'third' });
+    if (refused) writes.add([{ sql: 'DELETE FROM samane WHERE Column_Id =?', params: [-1], mustChange: true }]);
+    expect(await h.commit(writes)).toBe(!refused);
+    expect(got).toEqual(found);
+    expect((await h.getSamaneById(id))[0].Column_Name).toBe(refused ? 'first' : 'third');
   });
 });
 

@@ -11,7 +11,9 @@ import {
   statesOf,
   t,
 } from './fixtures';
+import { jalaliOf } from '../src/core/calendar/jalali';
 import { Parser } from '../src/core/parser/Parser';
+import { storeWaterLevel } from '../src/core/schedule/waterLevelStore';
 import type { HeadlessApp } from '../src/headless';
 
 let app: HeadlessApp;
@@ -88,6 +90,29 @@ describe('status replies ("PSTP" / "PRUN")', () => {
       'false',
       'false',
     ]);
+  });
+
+  it.each<[string, 'own' | 'other', number]>([
+    ["the replying device open: its month's level, read with the reply's writes", 'own', 80],
+    ['another device open: that device’s level, read as its screen reloads', 'other', 120],
+  ])("the device screen's water level after a status reply: %s", async (_case, open, level) => {
+    const month = jalaliOf(app.clock.now()).jm;
+    await storeWaterLevel(app.context, deviceId, 80, month);
+    await storeWaterLevel(app.context, otherId, 120);
+    const c = app.controllers.samane;
+    c.samaneId = open === 'own' ? deviceId : otherId;
+    await c.getSystems();
+    c.waterLevel = 100;
+    const conn = await app.db.database;
+    const reads: string[] = [];
+    const all = conn.all.bind(conn);
+    conn.all = (sql, params) => {
+      reads.push(sql);
+      return all(sql, params);
+    };
+    await app.receiveSms('PSTP{**}', SENDER);
+    expect(c.waterLevel).toBe(level);
+    expect(reads.some((sql) => sql.includes('FROM waterLevel'))).toBe(open === 'other');
   });
 
   describe('writes only what changes', () => {

@@ -1,6 +1,6 @@
 import type * as SQLite from 'expo-sqlite';
 import type { StatementCache } from './statementCache';
-import type { RunResult, SqlStatement } from '../core/ports/SqlConnection';
+import type { Row, RunResult, SqlStatement } from '../core/ports/SqlConnection';
 
 /** The prepared statements of one connection, by SQL text. */
 export type PreparedStatements = StatementCache<SQLite.SQLiteStatement>;
@@ -38,7 +38,12 @@ export function runBatch(
         statement = db.prepareSync(s.sql);
         prepared.set(s.sql, statement);
       }
-      const result = statement.executeSync([...s.params]);
+      const result = statement.executeSync<Row>([...s.params]);
+      if (s.reads) {
+        results.push({ lastInsertRowId: 0, changes: 0, rows: result.getAllSync() });
+        result.resetSync();
+        continue;
+      }
       const changes = result.changes;
       results.push({ lastInsertRowId: result.lastInsertRowId, changes });
       result.resetSync();

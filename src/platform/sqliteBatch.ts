@@ -1,6 +1,6 @@
 import type * as SQLite from 'expo-sqlite';
 import type { StatementCache } from './statementCache';
-import type { RunResult, SqlStatement } from '../core/ports/SqlConnection';
+import type { Row, RunResult, SqlStatement } from '../core/ports/SqlConnection';
 
 /** The prepared statements of one connection, by SQL text. */
 export type PreparedStatements = StatementCache<SQLite.SQLiteStatement>;
@@ -29,7 +29,12 @@ export async function runBatch(
         statement = await db.prepareAsync(s.sql);
         prepared.set(s.sql, statement);
       }
-      const result = await statement.executeAsync([...s.params]);
+      const result = await statement.executeAsync<Row>([...s.params]);
+      if (s.reads) {
+        results.push({ lastInsertRowId: 0, changes: 0, rows: await result.getAllAsync() });
+        await result.resetAsync();
+        continue;
+      }
       const changes = result.changes;
       results.push({ lastInsertRowId: result.lastInsertRowId, changes });
       await result.resetAsync();

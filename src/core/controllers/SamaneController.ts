@@ -26,7 +26,7 @@ import {
 } from '../schedule/encoding';
 import { scheduleSyncOf, type SentEntry, type SyncBefore } from '../schedule/ScheduleSync';
 import type { TimeOfDay } from '../schedule/timeOfDay';
-import { DEFAULT_WATER_LEVEL, sentDuration } from '../schedule/waterLevel';
+import { DEFAULT_WATER_LEVEL, levelOn, sentDuration, type WaterLevels } from '../schedule/waterLevel';
 import { waterLevelToday } from '../schedule/waterLevelStore';
 import { manualRuns, minutesLeft } from '../screens/manualRun';
 import { choiceIndex } from '../util/Utils';
@@ -200,13 +200,19 @@ export class SamaneController {
 
   /**
    * Shows the device's record and outputs as just stored (by a reply that read and wrote
-   * them), as `getSystems` would read them, without reading them again; then reads its
-   * water level as `getSystems` does.
+   * them), as `getSystems` would read them, without reading them again; then its water
+   * level in force today: of `levels` when the reply read them with its writes, else read
+   * as `getSystems` does.
    */
-  async showStored(device: SamaneRow, outputs: readonly SystemsRow[]): Promise<void> {
+  async showStored(
+    device: SamaneRow,
+    outputs: readonly SystemsRow[],
+    levels: WaterLevels | null = null,
+  ): Promise<void> {
     if (device.Column_Id !== this.samaneId) return;
     if (this.takeSlots(this.takeDevice(device))) this.takeOutputs(outputs);
-    await this.loadWaterLevel();
+    if (levels === null) await this.loadWaterLevel();
+    else this.waterLevel = levelOn(levels, this.app.platform.clock.now());
   }
 
   /** Reads the open device's water level in force today. */

@@ -26,6 +26,7 @@ export { answerWaitsStatement, commandLogUpdate } from './commandLogStore';
 export type { CommandLogUpdateOptions, DeviceHealthFactsRow } from './commandLogStore';
 export { recordHandledSms, type HandledSms } from './inbox';
 export type { OutputState } from './outputs';
+export { sideRowsQuery } from './sideRows';
 export { BUSY_RETRY_MS, isBusyError, isTableGone, type DatabaseHelperOptions } from './sqlQueue';
 export type { RowMap } from './tableStatements';
 export { WriteBatch, type InsertMark } from './writeBatch';

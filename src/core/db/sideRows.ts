@@ -1,6 +1,12 @@
 import { SIDE_DEVICE_TABLES, type SideRow, type SideTableName, type SideValues } from './sideTables';
 import type { QueueRunner } from './sqlQueue';
 import { replaceSideRowsStatements } from './tableStatements';
+import type { SqlStatement } from '../ports/SqlConnection';
+
+/** The query of a device's rows of a side table that belongs to devices, in stored order. */
+export function sideRowsQuery(table: SideTableName, samaneId: number | string): SqlStatement {
+  return { sql: `SELECT * FROM ${table} WHERE SamaneId =? ORDER BY Column_Id`, params: [String(samaneId)] };
+}
 
 /** Every row of a side table that belongs to devices, or a device's rows of it, in stored order. */
 export function getSideRows<T extends SideTableName>(
@@ -9,7 +15,8 @@ export function getSideRows<T extends SideTableName>(
   samaneId?: number | string,
 ): Promise<SideRow<T>[]> {
   if (samaneId === undefined) return run.query(`SELECT * FROM ${table} ORDER BY Column_Id`);
-  return run.query(`SELECT * FROM ${table} WHERE SamaneId =? ORDER BY Column_Id`, [String(samaneId)]);
+  const { sql, params } = sideRowsQuery(table, samaneId);
+  return run.query(sql, params);
 }
 
 /** A device's schedule sync rows of the given stages, in stored order. */

@@ -4,7 +4,7 @@ import type { TableName } from './schema';
 import type { SideRow, SideTableName, SideValues } from './sideTables';
 import type { QueueRunner } from './sqlQueue';
 import { insertStatement, replaceSideRowsStatements, updateStatement, type RowMap } from './tableStatements';
-import type { RunResult, SqlStatement, SqlValue } from '../ports/SqlConnection';
+import type { Row, RunResult, SqlStatement, SqlValue } from '../ports/SqlConnection';
 
 /** Notes the columns `row` writes to its row, on top of those written before. */
 function noteWrite<R extends { Column_Id?: SqlValue }>(written: Map<number, R>, row: R): void {
@@ -19,10 +19,11 @@ export interface InsertMark {
   readonly index: number;
 }
 
-/** One statement of a batch, with what must run right after it and what gets its new row id. */
+/** One statement of a batch, with what must run right after it and what gets its new row id (or a read's rows). */
 interface BatchStep {
   statement: SqlStatement;
   stored?: (id: number) => void;
+  found?: (rows: Row[]) => void;
   followers?: SqlStatement[];
 }
 
@@ -73,16 +74,25 @@ export class WriteBatch {
     (this.steps[mark.index].followers ??= []).push(statement);
   }
 
+  /**
+   * Reads `query` in the batch's transaction, after the writes recorded before it: `found`
+   * gets its rows once the batch is stored (never when it is not).
+   */
+  read(query: SqlStatement, found: (rows: Row[]) => void): void {
+    this.steps.push({ statement: { sql: query.sql, params: query.params, reads: true }, found });
+  }
+
   private insert<T extends TableName>(table: T, row: RowMap<T>, stored?: (id: number) => void): InsertMark {
     this.steps.push({ statement: insertStatement(table, row), stored });
     return { batch: this, index: this.steps.length - 1 };
   }
 
-  /** @internal Hands each insert's new row id to its callback; `results` are those of `statements`. */
+  /** @internal Hands each insert's new row id and each read's rows to its callback; `results` are those of `statements`. */
   stored(results: readonly RunResult[]): void {
     let at = 0;
     for (const step of this.steps) {
       step.stored?.(results[at].lastInsertRowId);
+      step.found?.(results[at].rows ?? []);
       at += 1 + (step.followers?.length ?? 0);
     }
   }

@@ -13,6 +13,8 @@ import type { ReplySession } from '../fate/CommandLog';
 import { LanguagesEnum } from '../i18n/Translator';
 import type { SmsRecord } from '../recentSms';
 import { scheduleSyncOf } from '../schedule/ScheduleSync';
+import type { WaterLevels } from '../schedule/waterLevel';
+import { readWaterLevelsWith } from '../schedule/waterLevelStore';
 import { sharedSetupWrites } from '../share/sharedSetup';
 import { errorText } from '../util/errorText';
 
@@ -81,6 +83,10 @@ export abstract class ReplyHandler {
   private outputsRead: { id: number; rows: SystemsRow[] } | null = null;
   /** Writes were recorded once the reply's transaction had begun (each stored on its own). */
   private lateWrites = false;
+  /** The open device's water levels have been asked for with the reply's writes. */
+  private levelsAsked = false;
+  /** The water levels of device `id` as the reply's transaction read them. */
+  private levelsRead: { id: number; levels: WaterLevels } | null = null;
 
   /** `controllers` are the registered ones of `app` (see `replyControllers`). */
   constructor(
@@ -428,14 +434,28 @@ export abstract class ReplyHandler {
 
   /** Makes the device screen reload its device and outputs, once the reply is stored. */
   protected reloadDeviceScreen(): void {
+    this.readOpenDeviceLevels();
     this.afterStored(() => {
       const screen = this.samaneController;
       // What the reply read and stored of the open device is shown as it is, not read again.
       const stored = this.storedDevice(screen.samaneId);
+      const levels = this.levelsRead?.id === screen.samaneId ? this.levelsRead.levels : null;
       this.app.spawn('getSystems', () =>
-        stored ? screen.showStored(stored.device, stored.outputs) : screen.getSystems(),
+        stored ? screen.showStored(stored.device, stored.outputs, levels) : screen.getSystems(),
       );
     });
+  }
+
+  /**
+   * While the writes are gathered and the reply has read the outputs of the device the
+   * screen shows: that device's water levels are read in the reply's transaction, after its
+   * writes, for the screen's reload (once per reply).
+   */
+  private readOpenDeviceLevels(): void {
+    const id = this.samaneController.samaneId;
+    if (this.commitment !== null || this.levelsAsked || this.outputsRead?.id !== id) return;
+    this.levelsAsked = true;
+    readWaterLevelsWith(this.writes, id, (levels) => (this.levelsRead = { id, levels }));
   }
 
   /** Pushes the device screen through the application's navigator, once the reply is stored. */

@@ -9,6 +9,8 @@ export interface RunResult {
   lastInsertRowId: number;
   /** Number of rows changed. */
   changes: number;
+  /** The rows a read of a batch found (`SqlStatement.reads`). */
+  rows?: Row[];
 }
 
 /** One statement of a batch. */
@@ -17,6 +19,8 @@ export interface SqlStatement {
   params: readonly SqlValue[];
   /** When this statement changes no row, the whole batch is undone and refused. */
   mustChange?: boolean;
+  /** A query read inside the batch's transaction, after the statements before it: its result carries the rows. */
+  reads?: boolean;
 }
 
 /**
@@ -29,7 +33,8 @@ export interface SqlConnection {
   /**
    * Runs `statements` in order in one write transaction that no other work of this
    * thread can come between: all of them are stored, or none. Resolves to their
-   * results, or to null when a `mustChange` statement changed no row (then none is kept).
+   * results (a read's with its rows), or to null when a `mustChange` statement changed
+   * no row (then none is kept).
    * Statements are prepared once per connection and reused.
    */
   batch(statements: readonly SqlStatement[]): Promise<RunResult[] | null>;

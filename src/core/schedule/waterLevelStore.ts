@@ -1,11 +1,13 @@
 import { DEFAULT_WATER_LEVEL, isWaterLevel, levelOn, type WaterLevels } from './waterLevel';
 import type { AppContext } from '../AppContext';
+import { sideRowsQuery, type WriteBatch } from '../db/DatabaseHelper';
+import type { WaterLevelRow } from '../db/sideTables';
 
-/** A device's stored water levels; a row that cannot be read counts as not set. */
-export async function readWaterLevels(app: AppContext, samaneId: number): Promise<WaterLevels> {
+/** The levels of a device's stored water level rows; a row that cannot be read counts as not set. */
+function levelsOf(rows: readonly WaterLevelRow[]): WaterLevels {
   let year = DEFAULT_WATER_LEVEL;
   const months = new Map<number, number>();
-  for (const row of await app.db.getSideRowsOf('waterLevel', samaneId)) {
+  for (const row of rows) {
     const percent = /^\d+$/.test(row.percent) ? parseInt(row.percent, 10) : NaN;
     if (!isWaterLevel(percent)) continue;
     if (row.month === '') year = percent;
@@ -13,6 +15,19 @@ export async function readWaterLevels(app: AppContext, samaneId: number): Promis
       months.set(Number(row.month), percent);
   }
   return { year, months };
+}
+
+/** A device's stored water levels; a row that cannot be read counts as not set. */
+export async function readWaterLevels(app: AppContext, samaneId: number): Promise<WaterLevels> {
+  return levelsOf(await app.db.getSideRowsOf('waterLevel', samaneId));
+}
+
+/**
+ * A device's stored water levels read in the transaction of `writes`, after the writes
+ * recorded before: `found` gets them once the writes are stored.
+ */
+export function readWaterLevelsWith(writes: WriteBatch, samaneId: number, found: (levels: WaterLevels) => void): void {
+  writes.read(sideRowsQuery('waterLevel', samaneId), (rows) => found(levelsOf(rows as unknown as WaterLevelRow[])));
 }
 
 /** The level in force today for a device. */

@@ -43,7 +43,9 @@ export class BetterSqliteConnection implements SqlConnection {
   constructor(private readonly db: Database.Database) {
     this.inTransaction = db.transaction((statements: readonly SqlStatement[]) =>
       statements.map((s) => {
-        const info = this.statement(s.sql).run(...s.params);
+        const statement = this.statement(s.sql);
+        if (s.reads) return { lastInsertRowId: 0, changes: 0, rows: statement.all(...s.params) as Row[] };
+        const info = statement.run(...s.params);
         if (s.mustChange && info.changes === 0) throw REFUSED;
         return { lastInsertRowId: Number(info.lastInsertRowid), changes: info.changes };
       }),
