@@ -50,6 +50,20 @@ describe('an SMS survives the process dying on its way', () => {
     });
   });
 
+  it('a reply after the next start answers the wait the dead run left; the log is read again only then', async () => {
+    await pendingCommand(app, deviceId, 'STS');
+    app.kill();
+    await app.start();
+    const revision = () => app.context.commandLog.tableRevision;
+    const before = revision();
+    await app.receiveSms(STATUS, SENDER);
+    expect(await lastFate()).toBe('answered');
+    expect(revision()).toBe(before + 1);
+    // No wait is left to answer: the next reply's update changes no row and nothing is read again.
+    await app.receiveSms('PSTP{***}', SENDER);
+    expect(revision()).toBe(before + 1);
+  });
+
   it('several SMS left by a kill are handled in the order they arrived', async () => {
     await app.receiveSms('RLS 1', SENDER, { appState: 'dead', killAt: 'handedOn' });
     await app.start();

@@ -41,6 +41,9 @@ export class HarnessProcess {
   }
 }
 
+/** The insert of the record that an SMS was handled. */
+const RECORDS_SMS = /INSERT INTO recentSms\b/;
+
 /** A connection that answers only while its process lives. */
 class ProcessConnection implements SqlConnection {
   constructor(
@@ -65,8 +68,11 @@ class ProcessConnection implements SqlConnection {
   }
   batch(statements: readonly SqlStatement[]): Promise<RunResult[] | null> {
     return this.guard(() => {
-      const commitsSms = statements.some((s) => /INSERT INTO recentSms\b/.test(s.sql));
-      if (commitsSms && this.process.beforeCommit?.()) {
+      const killsHere =
+        this.process.beforeCommit !== null &&
+        statements.some((s) => RECORDS_SMS.test(s.sql)) &&
+        this.process.beforeCommit();
+      if (killsHere) {
         this.process.kill();
         return Promise.reject(new ProcessKilled());
       }

@@ -6,9 +6,20 @@ export interface JalaliDate {
   jd: number;
 }
 
+/** The local day last converted, and its Jalali date: most callers ask for today, again and again. */
+let lastDay: { y: number; m: number; d: number; jalali: JalaliDate } | null = null;
+
 /** The Jalali date of a moment, in local time. */
 export function jalaliOf(date: Date): JalaliDate {
-  return toJalaali(date.getFullYear(), date.getMonth() + 1, date.getDate());
+  const y = date.getFullYear();
+  const m = date.getMonth() + 1;
+  const d = date.getDate();
+  const last = lastDay;
+  if (last === null || last.y !== y || last.m !== m || last.d !== d) {
+    lastDay = { y, m, d, jalali: toJalaali(y, m, d) };
+    return { ...lastDay.jalali };
+  }
+  return { ...last.jalali };
 }
 
 /** The Gregorian date (local midnight) of a Jalali date. */

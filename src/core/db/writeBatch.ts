@@ -19,10 +19,11 @@ export interface InsertMark {
   readonly index: number;
 }
 
-/** One statement of a batch, with what must run right after it and what gets its new row id (or a read's rows). */
+/** One statement of a batch, with what must run right after it and what gets its new row id, its count of changed rows or a read's rows. */
 interface BatchStep {
   statement: SqlStatement;
   stored?: (id: number) => void;
+  changed?: (changes: number) => void;
   found?: (rows: Row[]) => void;
   followers?: SqlStatement[];
 }
@@ -74,6 +75,11 @@ export class WriteBatch {
     (this.steps[mark.index].followers ??= []).push(statement);
   }
 
+  /** Adds `statement` as it is: `changed` gets how many rows it changed once the batch is stored (never when it is not). */
+  addCounted(statement: SqlStatement, changed: (changes: number) => void): void {
+    this.steps.push({ statement, changed });
+  }
+
   /**
    * Reads `query` in the batch's transaction, after the writes recorded before it: `found`
    * gets its rows once the batch is stored (never when it is not).
@@ -87,11 +93,12 @@ export class WriteBatch {
     return { batch: this, index: this.steps.length - 1 };
   }
 
-  /** @internal Hands each insert's new row id and each read's rows to its callback; `results` are those of `statements`. */
+  /** @internal Hands each insert's new row id, each count and each read's rows to its callback; `results` are those of `statements`. */
   stored(results: readonly RunResult[]): void {
     let at = 0;
     for (const step of this.steps) {
       step.stored?.(results[at].lastInsertRowId);
+      step.changed?.(results[at].changes);
       step.found?.(results[at].rows ?? []);
       at += 1 + (step.followers?.length ?? 0);
     }

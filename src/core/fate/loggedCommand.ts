@@ -103,7 +103,11 @@ export class ReplySession {
     const batch = this.batch;
     this.batch = null;
     if (batch === null) return;
-    if (this.priorAnswered) batch.add([this.priorAnswered]);
+    // Screens read the table again when the waits of earlier runs it ends were there to end.
+    if (this.priorAnswered)
+      batch.addCounted(this.priorAnswered, (n) => {
+        if (n > 0) this.log.tableChanged();
+      });
     for (const entry of this.answered) {
       const mark = this.firstInsert;
       const update = commandLogUpdate(rowOf(entry), {
@@ -123,10 +127,6 @@ export class ReplySession {
   }
 
   stored(rowId: number): void {
-    if (this.priorAnswered) {
-      this.priorAnswered = null;
-      this.log.tableChanged();
-    }
     this.rowIds.push(rowId);
     for (const entry of this.linked) entry.answerId = String(rowId);
     this.linked.clear();

@@ -306,7 +306,9 @@ export abstract class ReplyHandler {
     const Column_IsActive = on ? 'true' : 'false';
     const Column_Mode = mode ?? output.Column_Mode;
     if (output.Column_IsActive === Column_IsActive && output.Column_Mode === Column_Mode) return;
-    this.write((w) => w.updateOutputState({ Column_Id: output.Column_Id, Column_IsActive, Column_Mode }));
+    const state = { Column_Id: output.Column_Id, Column_IsActive, Column_Mode };
+    if (this.commitment === null) this.writes.updateOutputState(state);
+    else this.write((w) => w.updateOutputState(state));
   }
 
   protected onOff(on: boolean): string {
@@ -337,12 +339,15 @@ export abstract class ReplyHandler {
       else byNumber.set(output.systemId ?? '', [output]);
     }
     let lines = '';
+    // The two words, each worded once.
+    let onWord: string | null = null;
+    let offWord: string | null = null;
     for (let i = 0; i < states.length; i++) {
       const on = meaning(states.charAt(i));
       if (on === null) continue;
       const numbered = byNumber.get(String(i + 1));
       if (numbered === undefined) continue;
-      const word = this.onOff(on);
+      const word = on ? (onWord ??= this.onOff(true)) : (offWord ??= this.onOff(false));
       for (const output of numbered) {
         this.writeOutput(output, on, mode);
         lines += `\n${this.t(lineKey, [this.nameOf(output), word])}`;

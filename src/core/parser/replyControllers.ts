@@ -9,10 +9,18 @@ export interface ReplyControllers {
   settingController: SettingController;
 }
 
+/** The controllers of each context, once found: a registry never removes nor replaces what it holds. */
+const found = new WeakMap<AppContext, ReplyControllers>();
+
 /** The shared controllers a reply acts on, found or registered in this order. */
 export function replyControllers(app: AppContext): ReplyControllers {
-  const signupController = app.registry.put(SignupController, () => new SignupController(app));
-  const samaneController = app.registry.put(SamaneController, () => new SamaneController(app));
-  const settingController = app.registry.put(SettingController, () => new SettingController(app));
-  return { signupController, samaneController, settingController };
+  let controllers = found.get(app);
+  if (controllers === undefined) {
+    const signupController = app.registry.put(SignupController, () => new SignupController(app));
+    const samaneController = app.registry.put(SamaneController, () => new SamaneController(app));
+    const settingController = app.registry.put(SettingController, () => new SettingController(app));
+    controllers = { signupController, samaneController, settingController };
+    found.set(app, controllers);
+  }
+  return controllers;
 }
