@@ -63,13 +63,13 @@ export function commandLogUpdate(
  * `until` (ms since 1970, both included) that still wait.
  */
 export function answerWaitsStatement(number: string, from: number, until: number): SqlStatement {
-  return {
-    sql:
-      "UPDATE commandLog SET fate = 'answered' WHERE Column_Number =? AND fate IN ('handed', 'sent', 'delivered') " +
-      'AND CAST(time AS INTEGER) >=? AND CAST(time AS INTEGER) <=?',
-    params: [number, from, until],
-  };
+  return { sql: ANSWER_WAITS_SQL, params: [number, from, until] };
 }
+
+/** The text of `answerWaitsStatement`, made once. */
+const ANSWER_WAITS_SQL =
+  "UPDATE commandLog SET fate = 'answered' WHERE Column_Number =? AND fate IN ('handed', 'sent', 'delivered') " +
+  'AND CAST(time AS INTEGER) >=? AND CAST(time AS INTEGER) <=?';
 
 export async function insertCommandLog(run: QueueRunner, row: SideValues<'commandLog'>): Promise<number> {
   const { sql, params } = sideInsertStatement('commandLog', row);

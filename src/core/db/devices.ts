@@ -39,12 +39,19 @@ export function getAllDevices(run: QueueRunner): Promise<SamaneRow[]> {
   return run.sharedKeptRead('SELECT * FROM samane') as Promise<SamaneRow[]>;
 }
 
+/** The texts of the device reads by one column, made once. */
+const DEVICES_BY = {
+  Column_Number: 'SELECT * FROM samane WHERE Column_Number =?',
+  Column_Id: 'SELECT * FROM samane WHERE Column_Id =?',
+  securityKey: 'SELECT * FROM samane WHERE securityKey =?',
+} as const;
+
 export function getDevicesBy(
   run: QueueRunner,
   column: 'Column_Number' | 'Column_Id' | 'securityKey',
   value: SqlValue,
 ): Promise<SamaneRow[]> {
-  return run.query<SamaneRow>(`SELECT * FROM samane WHERE ${column} =?`, [value]);
+  return run.query<SamaneRow>(DEVICES_BY[column], [value]);
 }
 
 export function updateDevice(run: QueueRunner, row: RowMap<'samane'>): Promise<number> {

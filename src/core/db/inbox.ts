@@ -32,6 +32,11 @@ export function getMessagesPage(
   );
 }
 
+/** The text of the record's insert, made once (each reply's statement is then found by the same string). */
+const RECORD_HANDLED_SQL =
+  'INSERT INTO recentSms (sender, body, timestamp, handledAt) SELECT ?, ?, ?, ? ' +
+  'WHERE NOT EXISTS (SELECT 1 FROM recentSms WHERE sender =? AND body =? AND timestamp =? AND handledAt >=?)';
+
 /** One incoming SMS as the record of handled messages keeps it. */
 export interface HandledSms {
   sender: string;
@@ -49,9 +54,7 @@ export function recordHandledSms(sms: HandledSms, handledAt: number, since: numb
   return [
     { sql: 'DELETE FROM recentSms WHERE handledAt <?', params: [since] },
     {
-      sql:
-        'INSERT INTO recentSms (sender, body, timestamp, handledAt) SELECT ?, ?, ?, ? ' +
-        'WHERE NOT EXISTS (SELECT 1 FROM recentSms WHERE sender =? AND body =? AND timestamp =? AND handledAt >=?)',
+      sql: RECORD_HANDLED_SQL,
       params: [sms.sender, sms.body, sms.timestamp, handledAt, sms.sender, sms.body, sms.timestamp, since],
       mustChange: true,
     },

@@ -6,15 +6,18 @@ import type { Row, SqlStatement } from '../ports/SqlConnection';
 /** The columns of an output that a reply's report of its state writes back: its state and its mode. */
 export type OutputState = Pick<SystemsRow, 'Column_Id' | 'Column_IsActive' | 'Column_Mode'>;
 
+/** The text of `outputStateStatement`, made once. */
+const OUTPUT_STATE_SQL =
+  'UPDATE systems SET Column_IsActive = ?, Column_Mode = ? WHERE Column_Id = ? AND ' +
+  '(Column_IsActive IS NOT ? OR Column_Mode IS NOT ?)';
+
 /**
  * An output's state and mode written back; the row is not touched when it holds them already
  * (judged inside the write transaction, not on what was read before it).
  */
 export function outputStateStatement(row: OutputState): SqlStatement {
   return {
-    sql:
-      'UPDATE systems SET Column_IsActive = ?, Column_Mode = ? WHERE Column_Id = ? AND ' +
-      '(Column_IsActive IS NOT ? OR Column_Mode IS NOT ?)',
+    sql: OUTPUT_STATE_SQL,
     params: [row.Column_IsActive, row.Column_Mode, row.Column_Id, row.Column_IsActive, row.Column_Mode],
   };
 }

@@ -56,17 +56,15 @@ export function deleteInSamaneStatement(table: ScheduleTable, samaneId: number):
  */
 export function storeRunningStatements(samaneId: string, running: string): SqlStatement[] {
   return [
-    {
-      sql:
-        'UPDATE programRunning SET running = ? WHERE Column_Id = ' +
-        '(SELECT min(Column_Id) FROM programRunning WHERE SamaneId = ?) AND running IS NOT ?',
-      params: [running, samaneId, running],
-    },
-    {
-      sql:
-        'INSERT INTO programRunning (SamaneId, running) SELECT ?, ? ' +
-        'WHERE NOT EXISTS (SELECT 1 FROM programRunning WHERE SamaneId = ?)',
-      params: [samaneId, running, samaneId],
-    },
+    { sql: UPDATE_RUNNING_SQL, params: [running, samaneId, running] },
+    { sql: INSERT_RUNNING_SQL, params: [samaneId, running, samaneId] },
   ];
 }
+
+/** The texts of the run state's statements, made once. */
+const UPDATE_RUNNING_SQL =
+  'UPDATE programRunning SET running = ? WHERE Column_Id = ' +
+  '(SELECT min(Column_Id) FROM programRunning WHERE SamaneId = ?) AND running IS NOT ?';
+const INSERT_RUNNING_SQL =
+  'INSERT INTO programRunning (SamaneId, running) SELECT ?, ? ' +
+  'WHERE NOT EXISTS (SELECT 1 FROM programRunning WHERE SamaneId = ?)';

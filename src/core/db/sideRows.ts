@@ -3,9 +3,17 @@ import type { QueueRunner } from './sqlQueue';
 import { replaceSideRowsStatements } from './tableStatements';
 import type { SqlStatement } from '../ports/SqlConnection';
 
+/** The text of each side table's read of a device's rows, made once. */
+const SIDE_ROWS_SQL = new Map<SideTableName, string>();
+
 /** The query of a device's rows of a side table that belongs to devices, in stored order. */
 export function sideRowsQuery(table: SideTableName, samaneId: number | string): SqlStatement {
-  return { sql: `SELECT * FROM ${table} WHERE SamaneId =? ORDER BY Column_Id`, params: [String(samaneId)] };
+  let sql = SIDE_ROWS_SQL.get(table);
+  if (sql === undefined) {
+    sql = `SELECT * FROM ${table} WHERE SamaneId =? ORDER BY Column_Id`;
+    SIDE_ROWS_SQL.set(table, sql);
+  }
+  return { sql, params: [String(samaneId)] };
 }
 
 /** Every row of a side table that belongs to devices, or a device's rows of it, in stored order. */

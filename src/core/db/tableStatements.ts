@@ -20,14 +20,22 @@ export function columnsOf(table: string, known: readonly string[], row: Readonly
 /** The SQL of the UPDATEs made so far, by table, columns and keys: each text is built once. */
 const UPDATE_SQL = new Map<string, string>();
 
+/** The SQL of the INSERTs made so far, by table and columns: each text is built once. */
+const INSERT_SQL = new Map<string, string>();
+
 /** The INSERT statement of `values` into `table`. */
 export function insertStatement<T extends TableName>(table: T, values: RowMap<T>): SqlStatement {
   const row: Record<string, SqlValue | undefined> = values;
   const cols = columnsOf(table, TABLE_COLUMNS[table], row);
-  const sql =
-    cols.length === 0
-      ? `INSERT INTO ${table} DEFAULT VALUES`
-      : `INSERT INTO ${table} (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`;
+  const shape = `${table} ${cols.join(',')}`;
+  let sql = INSERT_SQL.get(shape);
+  if (sql === undefined) {
+    sql =
+      cols.length === 0
+        ? `INSERT INTO ${table} DEFAULT VALUES`
+        : `INSERT INTO ${table} (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`;
+    INSERT_SQL.set(shape, sql);
+  }
   return { sql, params: cols.map((c) => row[c] ?? null) };
 }
 
