@@ -59,8 +59,8 @@ export function isDuplicateDelivery(app: AppContext, sms: DeliveredSms): boolean
   const since = app.platform.clock.now().getTime() - DUPLICATE_WINDOW_MS;
   const handled = handledIn(app);
   // The map holds the messages in the order they were handled: the old ones are at its front.
-  for (const [k, at] of handled) {
-    if (at >= since) break;
+  for (const k of handled.keys()) {
+    if ((handled.get(k) ?? 0) >= since) break;
     handled.delete(k);
   }
   return handled.has(keyOf(sms, timestamp));

@@ -34,6 +34,17 @@ import { choiceIndex } from '../util/Utils';
 export { SCHEDULE_PART_LENGTH } from '../schedule/encoding';
 export * from './outputKinds';
 
+/** Whether `outputs` are already in the order of their numbers, each a number (as the table mostly holds them). */
+function inNumberOrder(outputs: readonly SystemModel[]): boolean {
+  let before = -Infinity;
+  for (const output of outputs) {
+    const n = parseInt(output.systemId, 10);
+    if (Number.isNaN(n) || n < before) return false;
+    before = n;
+  }
+  return true;
+}
+
 /** State of the device screen: the open device, its outputs and the working values of its dialogs. */
 export class SamaneController {
   samaneId = 1;
@@ -178,13 +189,14 @@ export class SamaneController {
     this.outputsToDefine = parseDecimal(device.Column_Sys, 'Column_Sys');
     const slots: number[] = [];
     for (let i = 0; i < this.outputsToDefine; i++) slots.push(i);
-    this.undefinedOutputSlots = slots;
+    // No slot left, as before: the list shown stays the same one.
+    if (slots.length > 0 || this.undefinedOutputSlots.length > 0) this.undefinedOutputSlots = slots;
     return this.outputsToDefine === -1;
   }
 
   private takeOutputs(rows: readonly SystemsRow[]): SystemModel[] {
     const kept = rows.map((r) => SystemModel.fromJson(r));
-    kept.sort((a, b) => parseInt(a.systemId, 10) - parseInt(b.systemId, 10));
+    if (!inNumberOrder(kept)) kept.sort((a, b) => parseInt(a.systemId, 10) - parseInt(b.systemId, 10));
     this.outputs = kept;
     return kept;
   }

@@ -44,7 +44,8 @@ export class WriteBatch {
   /** The statements in the order they run. */
   get statements(): readonly SqlStatement[] {
     const all: SqlStatement[] = [];
-    for (const step of this.steps) {
+    for (let i = 0; i < this.steps.length; i++) {
+      const step = this.steps[i];
       all.push(step.statement);
       if (step.followers) all.push(...step.followers);
     }
@@ -96,7 +97,8 @@ export class WriteBatch {
   /** @internal Hands each insert's new row id, each count and each read's rows to its callback; `results` are those of `statements`. */
   stored(results: readonly RunResult[]): void {
     let at = 0;
-    for (const step of this.steps) {
+    for (let i = 0; i < this.steps.length; i++) {
+      const step = this.steps[i];
       step.stored?.(results[at].lastInsertRowId);
       step.changed?.(results[at].changes);
       step.found?.(results[at].rows ?? []);

@@ -31,7 +31,9 @@ export class Translator {
     // placeholders (an output named "{s1}" stays "{s1}").
     const pieces = this.piecesOf(text);
     let filled = '';
-    for (const piece of pieces) {
+    // An indexed loop: texts are filled often, most of them before the engine compiles this.
+    for (let i = 0; i < pieces.length; i++) {
+      const piece = pieces[i];
       if (typeof piece === 'string') filled += piece;
       else filled += piece.index < values.length ? values[piece.index] : piece.placeholder;
     }

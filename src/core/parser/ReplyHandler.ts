@@ -331,9 +331,11 @@ export abstract class ReplyHandler {
     lineKey: string,
     mode?: string,
   ): string {
-    // The outputs of each output number, in table order.
+    // The outputs of each output number, in table order. (Indexed loops: a reply runs mostly
+    // before the engine compiles it.)
     const byNumber = new Map<string, SystemsRow[]>();
-    for (const output of outputs) {
+    for (let o = 0; o < outputs.length; o++) {
+      const output = outputs[o];
       const same = byNumber.get(output.systemId ?? '');
       if (same) same.push(output);
       else byNumber.set(output.systemId ?? '', [output]);
@@ -348,7 +350,8 @@ export abstract class ReplyHandler {
       const numbered = byNumber.get(String(i + 1));
       if (numbered === undefined) continue;
       const word = on ? (onWord ??= this.onOff(true)) : (offWord ??= this.onOff(false));
-      for (const output of numbered) {
+      for (let o = 0; o < numbered.length; o++) {
+        const output = numbered[o];
         this.writeOutput(output, on, mode);
         lines += `\n${this.t(lineKey, [this.nameOf(output), word])}`;
       }

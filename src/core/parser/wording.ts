@@ -59,9 +59,10 @@ export function replyWording(reply: string, channel: ReplyChannel, t: Translate)
   }
 }
 
+const later = (text: string): Wording => ({ text, atOnce: false });
+const now = (text: string): Wording => ({ text, atOnce: true });
+
 function wordingOf(m: string, channel: ReplyChannel, t: Translate): Wording {
-  const later = (text: string): Wording => ({ text, atOnce: false });
-  const now = (text: string): Wording => ({ text, atOnce: true });
   const sms = channel === 'sms';
 
   const fromSeventh = sms ? (m.length > 6 ? m.slice(6) : '') : m.slice(prefix(m, 6).length);
