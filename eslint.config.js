@@ -80,6 +80,32 @@ module.exports = defineConfig([
     },
   },
   {
+    // Release builds import each Paper component and each svg element from its own module
+    // (babel.config.js), which works from named imports only.
+    files: ['src/screens/**', 'src/shell/**', 'src/platform/**', 'App.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native-svg',
+              importNames: ['default'],
+              message: "Import the elements by name: import { Svg } from 'react-native-svg'.",
+            },
+          ],
+          patterns: [
+            {
+              group: ['react-native-paper', 'react-native-svg'],
+              importNamePattern: '^\\*$',
+              message: 'Import the components by name: release builds map each name to its own module.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // The core is plain TypeScript: it runs under Node and in every build (see .dependency-cruiser.cjs).
     files: ['src/core/**'],
     rules: {

@@ -9,7 +9,9 @@
  *     and its workers, or the load event if later) in headless Chromium,
  *   - the page's JS heap once loaded (network idle) and after a garbage collection,
  * as medians over interleaved cold runs (a fresh browser context each), and the ratios; and the
- * Hermes bytecode bundle of each app's Android export (`expo export --platform android`).
+ * Hermes bytecode bundle of each app's Android export (`expo export --platform android`); and for
+ * this app, from cold starts to its first-run language dialog, when the splash's picture was shown
+ * and how long after it the dialog came, against the splash's three seconds.
  *
  *   node bench/webStart.bench.mjs [--runs 9] [--keep]     (npm run bench:web)
  *   CHROMIUM_PATH picks the browser (default /usr/bin/chromium).
@@ -176,6 +178,25 @@ async function measure(browser, url) {
   return { ...timing, heap: usedSize, idle: Math.max(lastResponse - timing.origin, timing.load) };
 }
 
+/**
+ * One cold start of this app to its first-run language dialog: when the splash's picture was shown
+ * (the app's "splash picture shown" mark) and when the dialog's title appeared, from the page's start.
+ */
+async function measureSplash(browser, url) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  const page = await context.newPage();
+  await page.goto(url);
+  const dialog = await page.waitForFunction(
+    () => (document.body?.textContent?.includes('select language') ? performance.now() : false),
+    null,
+    { polling: 'raf', timeout: 120_000 },
+  );
+  const dialogAt = await dialog.jsonValue();
+  const shownAt = await page.evaluate(() => performance.getEntriesByName('splash picture shown')[0]?.startTime ?? NaN);
+  await context.close();
+  return { shownAt, dialogAt };
+}
+
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
@@ -213,6 +234,9 @@ try {
       const order = run % 2 === 0 ? builds : [...builds].reverse();
       for (const b of order) b.samples.push(await measure(browser, b.url));
     }
+    const app = builds[1];
+    app.splash = [];
+    for (let run = 0; run < RUNS; run++) app.splash.push(await measureSplash(browser, app.url));
   } finally {
     await browser.close();
   }
@@ -253,6 +277,18 @@ try {
     [`JS heap after load and a GC (median of ${RUNS})`, kb(blank.heap), kb(app.heap), ratio('heap')],
     ['Android Hermes bundle', kb(blank.android), kb(app.android), ratio('android')],
   ];
+  // The splash's pause against its three seconds: it should run from when the picture was shown.
+  const shown = median(builds[1].splash.map((s) => s.shownAt));
+  const pause = median(builds[1].splash.map((s) => s.dialogAt - s.shownAt));
+  table.push(
+    [`page start → splash picture shown (median of ${RUNS})`, '', ms(shown), ''],
+    [
+      `splash picture shown → language dialog (median of ${RUNS})`,
+      '3000 ms',
+      ms(pause),
+      `${(pause / 3000).toFixed(2)}x`,
+    ],
+  );
   const widths = table[0].map((_, i) => Math.max(...table.map((r) => r[i].length)));
   for (const r of table)
     console.log(r.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  '));

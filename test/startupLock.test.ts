@@ -88,6 +88,44 @@ describe('the splash and the first run', () => {
     expect(langs.filter((r) => r.Column_IsActive === 'true').map((r) => r.Column_Lang)).toEqual(['fa', 'fa']);
   });
 
+  // The pause runs from the picture's appearance: [report after ms, shown for ms, dialog after ms from the start].
+  it.each([
+    ['appearing after the start', 500, 0, 3500],
+    ['shown before the screen started (the page painted it first)', 0, 1200, 1800],
+    ['shown for longer than the pause already', 0, 4000, 0],
+    ['reported after the pause from the start ran out', 3200, 0, 3000],
+  ])('with the picture %s', async (_, reportAt, shownFor, dialogAt) => {
+    const app = await newApp();
+    app.screens.Splash.initState();
+    if (reportAt > 0) await app.elapse(reportAt);
+    app.screens.Splash.pictureShown(shownFor);
+    if (dialogAt > reportAt) {
+      await app.elapse(dialogAt - reportAt - 1);
+      expect(app.openDialogs).toEqual([]);
+      await app.elapse(1);
+    } else await app.elapse(0);
+    expect(app.openDialogs.map((d) => d.name)).toEqual(['selectLanguage']);
+  });
+
+  it("counts a showing's first report of its picture only, and a new showing's anew", async () => {
+    const app = await newApp();
+    app.screens.Splash.initState();
+    app.screens.Splash.pictureShown(1000);
+    await app.elapse(1500);
+    app.screens.Splash.pictureShown(0);
+    await app.elapse(500);
+    expect(app.openDialogs.map((d) => d.name)).toEqual(['selectLanguage']);
+    app.openDialogs[0].close();
+
+    app.screens.Splash.initState();
+    await app.elapse(1000);
+    app.screens.Splash.pictureShown(0);
+    await app.elapse(2999);
+    expect(app.openDialogs).toEqual([]);
+    await app.elapse(1);
+    expect(app.openDialogs.map((d) => d.name)).toEqual(['selectLanguage']);
+  });
+
   it('with a lock stored opens the unlock screen after three seconds and never asks the language', async () => {
     const app = await newApp();
     await withPatternLock(app);

@@ -1,4 +1,13 @@
-import * as Notifications from 'expo-notifications';
+import {
+  AndroidImportance,
+  getPermissionsAsync,
+  requestPermissionsAsync,
+  SchedulableTriggerInputTypes,
+  scheduleNotificationAsync,
+  setNotificationChannelAsync,
+  setNotificationChannelGroupAsync,
+  setNotificationHandler,
+} from 'expo-notifications';
 import { NOTIFICATION_CHANNEL, type AppNotifications } from './notificationChannel';
 import type { NotificationRequest } from '../core/ports/types';
 
@@ -10,7 +19,7 @@ class ExpoNotifications implements AppNotifications {
     if (!handlerSet) {
       handlerSet = true;
       // Shown while the application is in the foreground too.
-      Notifications.setNotificationHandler({
+      setNotificationHandler({
         handleNotification: () =>
           Promise.resolve({
             shouldShowBanner: true,
@@ -20,28 +29,28 @@ class ExpoNotifications implements AppNotifications {
           }),
       });
     }
-    await Notifications.setNotificationChannelGroupAsync(NOTIFICATION_CHANNEL.groupKey, {
+    await setNotificationChannelGroupAsync(NOTIFICATION_CHANNEL.groupKey, {
       name: NOTIFICATION_CHANNEL.groupName,
     });
-    await Notifications.setNotificationChannelAsync(NOTIFICATION_CHANNEL.key, {
+    await setNotificationChannelAsync(NOTIFICATION_CHANNEL.key, {
       name: NOTIFICATION_CHANNEL.name,
       description: NOTIFICATION_CHANNEL.description,
       groupId: NOTIFICATION_CHANNEL.groupKey,
-      importance: Notifications.AndroidImportance.DEFAULT,
+      importance: AndroidImportance.DEFAULT,
       lightColor: NOTIFICATION_CHANNEL.ledColor,
     });
   }
 
   async ensurePermission(): Promise<void> {
-    const status = await Notifications.getPermissionsAsync();
+    const status = await getPermissionsAsync();
     if (!status.granted) {
       // Not waited for: the user answers whenever they like.
-      Notifications.requestPermissionsAsync().catch(() => undefined);
+      requestPermissionsAsync().catch(() => undefined);
     }
   }
 
   async show(request: NotificationRequest): Promise<void> {
-    await Notifications.scheduleNotificationAsync({
+    await scheduleNotificationAsync({
       identifier: String(request.id),
       content: { title: request.title, body: request.body, color: NOTIFICATION_CHANNEL.defaultColor },
       // One raised later is left to the system, which raises it with the app closed too.
@@ -49,7 +58,7 @@ class ExpoNotifications implements AppNotifications {
         request.at === undefined
           ? { channelId: request.channelKey }
           : {
-              type: Notifications.SchedulableTriggerInputTypes.DATE,
+              type: SchedulableTriggerInputTypes.DATE,
               date: request.at,
               channelId: request.channelKey,
             },

@@ -12,13 +12,29 @@ export type { DialogContent, DialogContentProps } from './dialogContentTypes';
 /**
  * The dialogs whose content is more than texts, fields and buttons, by dialog name: the
  * dialog host draws these with their own view, every other dialog with its generic form.
+ * Each is a getter: with Metro's inline requires a content's module (and what it alone
+ * imports: the QR code, the time picker…) runs when its dialog is first opened.
  */
 export const dialogContents: Readonly<Record<string, DialogContent>> = {
-  defineOutput: OutputKindContent,
-  editOutput: OutputKindContent,
-  outputDialog: OutputDialogContent,
-  dayEditor: DayEditorContent,
-  copySchedule: CopyScheduleContent,
-  shareSetup: ShareSetupContent,
-  [SMS_PERMISSIONS_DIALOG]: SmsPermissionsContent,
+  get defineOutput() {
+    return OutputKindContent;
+  },
+  get editOutput() {
+    return OutputKindContent;
+  },
+  get outputDialog() {
+    return OutputDialogContent;
+  },
+  get dayEditor() {
+    return DayEditorContent;
+  },
+  get copySchedule() {
+    return CopyScheduleContent;
+  },
+  get shareSetup() {
+    return ShareSetupContent;
+  },
+  get [SMS_PERMISSIONS_DIALOG]() {
+    return SmsPermissionsContent;
+  },
 };

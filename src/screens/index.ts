@@ -16,21 +16,50 @@ import type { RouteName } from '../core/ports/routes';
 
 export type { ScreenComponent, ScreenMap } from './screenTypes';
 
-/** One view per route: the root navigator registers each that is present. */
+/**
+ * One view per route: the root navigator registers each that is present. Each is a getter:
+ * with Metro's inline requires a screen's module runs when the screen is first shown.
+ */
 export const screens: ScreenMap = {
-  Splash: SplashScreen,
-  ChooseLock: ChooseLockScreen,
-  SetPattern: SetPatternScreen,
-  LockScreen: LockScreenScreen,
-  Samaneha: SamanehaScreen,
-  Samane: SamaneScreen,
-  Timeline: TimelineScreen,
-  WaterUse: WaterUseScreen,
-  SamaneSetting: SamaneSettingScreen,
-  Signup: SignupScreen,
-  Inbox: InboxScreen,
-  AboutUs: AboutUsScreen,
-  Setting: SettingScreen,
+  get Splash() {
+    return SplashScreen;
+  },
+  get ChooseLock() {
+    return ChooseLockScreen;
+  },
+  get SetPattern() {
+    return SetPatternScreen;
+  },
+  get LockScreen() {
+    return LockScreenScreen;
+  },
+  get Samaneha() {
+    return SamanehaScreen;
+  },
+  get Samane() {
+    return SamaneScreen;
+  },
+  get Timeline() {
+    return TimelineScreen;
+  },
+  get WaterUse() {
+    return WaterUseScreen;
+  },
+  get SamaneSetting() {
+    return SamaneSettingScreen;
+  },
+  get Signup() {
+    return SignupScreen;
+  },
+  get Inbox() {
+    return InboxScreen;
+  },
+  get AboutUs() {
+    return AboutUsScreen;
+  },
+  get Setting() {
+    return SettingScreen;
+  },
 };
 
 /** The screen that opens first. */

@@ -26,7 +26,7 @@ export function RootNavigator({
           <Stack.Screen
             key={name}
             name={name}
-            component={screens[name] as ComponentType<object>}
+            getComponent={() => screens[name] as ComponentType<object>}
             initialParams={name === initial ? initialParams : undefined}
           />
         ))}

@@ -186,7 +186,7 @@ describe('the device screen', () => {
   it('adds a weekly entry in the day editor: stored unsent, and the day button turns green', async () => {
     const id = await storeDevice(app, GREENHOUSE);
     let dialog = await automaticDialog(app);
-    expect(within(dialog).getByLabelText(t('sat')).props.accessibilityValue).toEqual({ text: 'grey' });
+    expect(within(dialog).getByLabelText(t('sat')).props.accessibilityValue).toEqual({ text: t('dayNoSchedule') });
     await press(within(dialog).getByLabelText(t('sat')), app);
 
     const editor = await dialogNamed('dayEditor');
@@ -201,8 +201,8 @@ describe('the device screen', () => {
 
     await press(within(editor).getByLabelText('بستن'), app);
     dialog = await dialogNamed('outputDialog');
-    expect(within(dialog).getByLabelText(t('sat')).props.accessibilityValue).toEqual({ text: 'green' });
-    expect(within(dialog).getByLabelText(t('sun')).props.accessibilityValue).toEqual({ text: 'grey' });
+    expect(within(dialog).getByLabelText(t('sat')).props.accessibilityValue).toEqual({ text: t('dayHasSchedule') });
+    expect(within(dialog).getByLabelText(t('sun')).props.accessibilityValue).toEqual({ text: t('dayNoSchedule') });
   });
 
   it('takes the start time from the time picker, which opens at the field’s own time', async () => {
@@ -310,7 +310,7 @@ describe('the device screen', () => {
     await press(within(dialog).getByLabelText(t('multiDaysSet')), app);
     await press(within(dialog).getByLabelText(t('sat')), app);
     await press(within(dialog).getByLabelText(t('wed')), app);
-    expect(within(dialog).getByLabelText(t('wed')).props.accessibilityValue).toEqual({ text: 'amber' });
+    expect(within(dialog).getByLabelText(t('wed')).props.accessibilityValue).toEqual({ text: t('daySelected') });
     fireEvent.changeText(within(dialog).getByTestId('field-duration'), '20');
     await press(within(dialog).getByLabelText('افزودن'), app);
     expect(within(dialog).getByText(`${t('sat')}: `)).toBeTruthy();
@@ -424,9 +424,13 @@ describe('the connection indicator', () => {
     world = await relayWorld([{ number: '09121234567', key: 'K12345', profile: 'A', outputs: 2 }]);
     world.server.attach(relayDevice('09121234567', 'K12345'));
     await openDeviceScreen(world.app, 'device 09121234567');
-    expect(screen.getByTestId('connection-wifi-red')).toBeTruthy();
+    expect(screen.getByTestId('connection-wifi-red').props.accessibilityValue).toEqual({
+      text: t('relayNotConnected'),
+    });
     await press(screen.getByLabelText('بروزرسانی وضعیت'), world.app);
-    expect(await screen.findByTestId('connection-wifi-lightgreen')).toBeTruthy();
+    expect((await screen.findByTestId('connection-wifi-lightgreen')).props.accessibilityValue).toEqual({
+      text: t('relayConnected'),
+    });
     // The device's answer over the relay ends the wait (and its spinner) before the test ends.
     const app = world.app;
     await act(async () => {

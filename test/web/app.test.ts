@@ -6,6 +6,7 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 import type { Page } from 'playwright-core';
 import { BUILD_TIMEOUT_MS, PAGE_TIMEOUT_MS, openBrowserApp, type BrowserApp, describeInChromium } from './browserBuild';
+import { showPanel } from './newcomer';
 
 describeInChromium('web app in Chromium', (chromiumPath) => {
   let app: BrowserApp | null = null;
@@ -66,13 +67,16 @@ describeInChromium('web app in Chromium', (chromiumPath) => {
   });
 
   it(
-    'shows the app in the phone frame and the panel of the two controllers below it on a narrow window',
+    'shows the app in the phone frame and the panel of the two controllers below it on a narrow window, drawn once scrolled to',
     async () => {
       const frame = await page.getByTestId('phone-frame').boundingBox();
       expect(frame).toMatchObject({ width: 412, height: 860 });
       const panel = page.getByTestId('demo-panel');
       await panel.waitFor({ timeout: PAGE_TIMEOUT_MS });
       expect((await panel.boundingBox())?.y).toBeGreaterThanOrEqual(860);
+      // Out of the window, the controllers' cards are not drawn yet.
+      expect(await page.getByTestId(/^demo-controller-/).count()).toBe(0);
+      await showPanel(page);
       for (const [number, password] of [
         ['09120000001', '041234'],
         ['09120000002', '161234'],

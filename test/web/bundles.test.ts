@@ -92,6 +92,11 @@ describe('what each build holds', () => {
     ['the demo page and its controllers', /^src\/shell\/demo\/|^src\/shell\/DemoFrame\.tsx$/],
     ['the browser SMS stand-ins', /^src\/platform\/browserSms/],
     ['react-native-web', /^node_modules\/react-native-web\//],
+    // The release build imports what the app uses of these from its own module (babel.config.js).
+    [
+      'the indexes of Paper, react-native-svg and expo-notifications',
+      /^node_modules\/(react-native-paper\/src\/index\.tsx|react-native-svg\/src\/index\.ts|expo-notifications\/build\/index\.js)$/,
+    ],
   ])('the phone build holds nothing of %s', (_, pattern) => {
     expect(android.filter((m) => pattern.test(m))).toEqual([]);
   });
@@ -106,6 +111,7 @@ describe('what each build holds', () => {
     ],
     // The package's index and locale index pull in every function and language (1.5 MB of source).
     ['the whole of date-fns', /^node_modules\/date-fns\/(index|locale)\.js$/],
+    ["Paper's index", /^node_modules\/react-native-paper\/src\/index\.tsx$/],
   ])('the browser build holds nothing of %s', (_, pattern) => {
     expect(web.filter((m) => pattern.test(m))).toEqual([]);
   });

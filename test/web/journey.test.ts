@@ -29,6 +29,7 @@ import {
   layout,
   panel,
   phone,
+  showPanel,
 } from './newcomer';
 import { shown } from '../../src/screens/common/digits';
 
@@ -179,6 +180,7 @@ describeInChromium('a newcomer’s journey through the demo in Chromium', (chrom
   });
 
   step('registers the four-output controller with the number and password the panel shows', async () => {
+    await showPanel(page);
     await panel(page).getByLabel(`شماره سامانه ${DEVICE.number}`).waitFor();
     await panel(page).getByLabel(`رمز سامانه ${DEVICE.password}`).waitFor();
     await button(app(), ADD_DEVICE).click();

@@ -21,6 +21,13 @@ export const ADD_DEVICE = 'ثبت سامانه جدید';
 export const phone = (page: Page): Locator => page.getByTestId('phone-frame');
 /** The panel of the controllers living in the page. */
 export const panel = (page: Page): Locator => page.getByTestId('demo-panel');
+/**
+ * Scrolls the page to the panel: below the phone on a narrow window, its controllers' cards are
+ * drawn once it comes into view.
+ */
+export async function showPanel(page: Page): Promise<void> {
+  await panel(page).scrollIntoViewIfNeeded({ timeout: WAIT_MS });
+}
 
 export const button = (scope: Locator, name: string | RegExp): Locator =>
   scope.getByRole('button', { name, exact: typeof name === 'string' });

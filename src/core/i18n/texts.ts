@@ -370,6 +370,11 @@ export const englishTexts: Readonly<Record<string, string>> = Object.freeze({
   codeTooManyEntries: 'این کد بیش از {s0} برنامه دارد و خوانده نشد',
   dayNotInMonth: 'این ماه روز {s1} ندارد: برنامه ماهانه خروجی {s0} در روز {s1} ارسال نشد. چیزی ارسال نشد',
   uploadSmsCount: 'ارسال این برنامه ها {s0} پیامک می گیرد. ارسال شود؟',
+  dayHasSchedule: 'برنامه دارد',
+  dayNoSchedule: 'بدون برنامه',
+  daySelected: 'انتخاب شده',
+  relayConnected: 'متصل به سرور',
+  relayNotConnected: 'اتصال به سرور برقرار نیست',
 });
 
 export const persianTexts: Readonly<Record<string, string>> = Object.freeze({

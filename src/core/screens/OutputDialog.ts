@@ -26,6 +26,13 @@ import { WEEKDAY_KEYS, timeText, type WeekdayKey } from '../schedule/encoding';
 export type OutputTab = 'manual' | 'schedule' | 'smart';
 export type DayColour = 'amber' | 'green' | 'grey';
 
+/** What a day button's colour says: picked for the multi-day form, holding entries, or none. */
+const DAY_STATE_KEYS: Readonly<Record<DayColour, string>> = {
+  amber: 'daySelected',
+  green: 'dayHasSchedule',
+  grey: 'dayNoSchedule',
+};
+
 /** Tab buttons of the output dialog. */
 export const TAB_LABELS: Readonly<Record<OutputTab, string>> = {
   manual: 'دستی',
@@ -214,13 +221,13 @@ export class OutputDialog {
     return true;
   }
 
-  /** The day buttons, "sat" to "fri", with their colours. */
-  get dayButtons(): { key: WeekdayKey; label: string; colour: DayColour }[] {
-    return WEEKDAY_KEYS.map((key) => ({
-      key,
-      label: this.c.t(key),
-      colour: this.multiDayMode && this.daySelections[key] ? 'amber' : hasDay(this.c, key) ? 'green' : 'grey',
-    }));
+  /** The day buttons, "sat" to "fri", with their colours and what each colour says, in words for screen readers. */
+  get dayButtons(): { key: WeekdayKey; label: string; colour: DayColour; state: string }[] {
+    return WEEKDAY_KEYS.map((key) => {
+      const colour: DayColour =
+        this.multiDayMode && this.daySelections[key] ? 'amber' : hasDay(this.c, key) ? 'green' : 'grey';
+      return { key, label: this.c.t(key), colour, state: this.c.t(DAY_STATE_KEYS[colour]) };
+    });
   }
 
   /**

@@ -45,11 +45,13 @@ export class Splash {
   phase: 'idle' | 'waiting' | 'choosingLanguage' | 'done' = 'idle';
   private timer: TimerHandle | null = null;
   private dialog: DialogHandle | null = null;
+  /** Whether the pause now runs from the picture's appearance rather than from the screen's start. */
+  private pauseFromPicture = false;
 
   constructor(private readonly app: AppContext) {
-    makeAutoObservable<Splash, 'app' | 'timer' | 'dialog'>(
+    makeAutoObservable<Splash, 'app' | 'timer' | 'dialog' | 'pauseFromPicture'>(
       this,
-      { app: false, timer: false, dialog: false },
+      { app: false, timer: false, dialog: false, pauseFromPicture: false },
       { autoBind: true },
     );
   }
@@ -57,15 +59,33 @@ export class Splash {
   readonly title = SPLASH_TITLE;
   readonly logo = SPLASH_LOGO;
 
-  /** Starts the three-second timer (again, when the screen is shown again); clears what a backup or restore left. */
+  /**
+   * Starts the three-second timer (again, when the screen is shown again); clears what a backup or
+   * restore left. Until the picture is reported on the screen (`pictureShown`), the pause runs from here.
+   */
   initState(): void {
     this.app.spawn('leftover files clean-up', () => shellOf(this.app).files.removeLeftovers(this.app.db));
-    this.timer?.cancel();
+    this.pauseFromPicture = false;
     this.phase = 'waiting';
+    this.startTimer(SPLASH_DELAY_MS);
+  }
+
+  /**
+   * The splash's picture is on the screen, and has been for `shownForMs`: the three seconds run
+   * from its appearance instead (the first report a showing counts; a later one changes nothing).
+   */
+  pictureShown(shownForMs = 0): void {
+    if (this.phase !== 'waiting' || this.timer === null || this.pauseFromPicture) return;
+    this.pauseFromPicture = true;
+    this.startTimer(Math.max(0, SPLASH_DELAY_MS - Math.max(0, shownForMs)));
+  }
+
+  private startTimer(ms: number): void {
+    this.timer?.cancel();
     this.timer = this.app.platform.clock.setTimeout(() => {
       this.timer = null;
       this.app.spawn('splash start', () => this.decide());
-    }, SPLASH_DELAY_MS);
+    }, ms);
   }
 
   /** Stops the timer (the screen went away). */

@@ -73,24 +73,61 @@ export interface Screens {
   Setting: Setting;
 }
 
-/** Makes the screen models; each takes the registered controllers it needs. */
+/**
+ * The screen models; each takes the registered controllers it needs. Each is made when first
+ * asked for (once), so that a start runs only the models of the screens it shows.
+ */
 export function createScreens(app: AppContext): Screens {
+  const made: Partial<Screens> = {};
+  const once = <K extends keyof Screens>(key: K, make: () => Screens[K]): Screens[K] => (made[key] ??= make());
   return {
-    Samaneha: new Samaneha(app),
-    Samane: new Samane(app),
-    SamaneSetting: new SamaneSetting(app),
-    Signup: new Signup(app),
-    Timeline: new Timeline(app),
-    WaterUse: new WaterUse(app),
-    DeviceHealth: new DeviceHealthList(app),
-    DeviceSync: new DeviceSyncList(app),
-    InboxFates: new InboxFates(app),
-    Inbox: new Inbox(app),
-    AboutUs: new AboutUs(app),
-    Splash: new Splash(app),
-    ChooseLock: new ChooseLock(app),
-    SetPattern: new SetPattern(app),
-    LockScreen: new LockScreen(app),
-    Setting: new Setting(app),
+    get Samaneha() {
+      return once('Samaneha', () => new Samaneha(app));
+    },
+    get Samane() {
+      return once('Samane', () => new Samane(app));
+    },
+    get SamaneSetting() {
+      return once('SamaneSetting', () => new SamaneSetting(app));
+    },
+    get Signup() {
+      return once('Signup', () => new Signup(app));
+    },
+    get Timeline() {
+      return once('Timeline', () => new Timeline(app));
+    },
+    get WaterUse() {
+      return once('WaterUse', () => new WaterUse(app));
+    },
+    get DeviceHealth() {
+      return once('DeviceHealth', () => new DeviceHealthList(app));
+    },
+    get DeviceSync() {
+      return once('DeviceSync', () => new DeviceSyncList(app));
+    },
+    get InboxFates() {
+      return once('InboxFates', () => new InboxFates(app));
+    },
+    get Inbox() {
+      return once('Inbox', () => new Inbox(app));
+    },
+    get AboutUs() {
+      return once('AboutUs', () => new AboutUs(app));
+    },
+    get Splash() {
+      return once('Splash', () => new Splash(app));
+    },
+    get ChooseLock() {
+      return once('ChooseLock', () => new ChooseLock(app));
+    },
+    get SetPattern() {
+      return once('SetPattern', () => new SetPattern(app));
+    },
+    get LockScreen() {
+      return once('LockScreen', () => new LockScreen(app));
+    },
+    get Setting() {
+      return once('Setting', () => new Setting(app));
+    },
   };
 }

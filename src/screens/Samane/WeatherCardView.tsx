@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
-import Svg, { Line, Polyline, Rect } from 'react-native-svg';
+import { Line, Polyline, Rect, Svg } from 'react-native-svg';
 import type { Samane } from '../../core/screens';
 import type { WeatherChartDay } from '../../core/screens/WeatherCard';
 import { useRun } from '../../shell/ServicesContext';

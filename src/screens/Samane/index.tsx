@@ -22,13 +22,15 @@ import { useBackAction } from '../common/useBackAction';
 const ConnectionIndicatorView = observer(function ConnectionIndicatorView({ screen }: { screen: Samane }) {
   const indicator = screen.connectionIndicator;
   const c = screen.samaneController;
-  const label = indicator.icon === 'wifi' ? c.t('internet') : c.t('sms');
+  const wifi = indicator.icon === 'wifi';
+  const label = wifi ? c.t('internet') : c.t('sms');
+  const state = wifi ? c.t(indicator.colour === 'lightgreen' ? 'relayConnected' : 'relayNotConnected') : undefined;
   return (
     <View
       accessible
       role="img"
       accessibilityLabel={label}
-      accessibilityValue={{ text: indicator.colour }}
+      {...(state !== undefined ? { accessibilityValue: { text: state } } : {})}
       testID={`connection-${indicator.icon}-${indicator.colour}`}
     >
       <Icon

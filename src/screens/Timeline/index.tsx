@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { IconButton, Text, useTheme } from 'react-native-paper';
-import Svg, { Line, Rect, Text as SvgText } from 'react-native-svg';
+import { Line, Rect, Svg, Text as SvgText } from 'react-native-svg';
 import type { RouteParams } from '../../core/ports/routes';
 import type { Timeline, TimelineRowView } from '../../core/screens';
 import { useRun, useServices } from '../../shell/ServicesContext';

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button, IconButton, Text, useTheme } from 'react-native-paper';
-import Svg, { Rect, Text as SvgText } from 'react-native-svg';
+import { Rect, Svg, Text as SvgText } from 'react-native-svg';
 import type { RouteParams } from '../../core/ports/routes';
 import type { WaterChart, WaterUse } from '../../core/screens';
 import { shareCsvFile } from '../../platform/fileShare';

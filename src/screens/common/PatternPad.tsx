@@ -1,6 +1,6 @@
 import { useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
-import Svg, { Circle, Line, Polyline } from 'react-native-svg';
+import { Circle, Line, Polyline, Svg } from 'react-native-svg';
 import { JOIN_RADIUS, PatternTrace, padCentres, type PadPoint } from '../../core/lock/patternPad';
 import { TOLVAR_GREEN } from '../../shell/theme';
 

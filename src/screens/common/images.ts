@@ -39,14 +39,19 @@ export interface AppImageProps<Style> {
   size: number;
   style?: Style;
   testID?: string;
+  /** The picture has loaded, or could not be. */
+  onLoad?: () => void;
+  onError?: () => void;
 }
 
 /** The props both platforms' image components take for a picture (a square, not announced). */
-export function appImageProps<Style>({ name, size, style, testID }: AppImageProps<Style>) {
+export function appImageProps<Style>({ name, size, style, testID, onLoad, onError }: AppImageProps<Style>) {
   return {
     source: images[name],
     style: [{ width: size, height: size }, style],
     testID: testID ?? `image-${name}`,
     accessible: false,
+    ...(onLoad ? { onLoad } : {}),
+    ...(onError ? { onError } : {}),
   };
 }

@@ -1,13 +1,31 @@
 import { observer } from 'mobx-react-lite';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Card, Divider, PaperProvider, Switch, Text } from 'react-native-paper';
+import type { ReactNode } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { appServices } from '../services';
 import { TOLVAR_GREEN, lightTheme } from '../theme';
 import { DEMO_OWN_NUMBER, type DemoController, type DemoDevices, type DemoSms } from './demoDevices';
+import { useFirstSeen } from './firstSeen';
 import { startDemo } from './startDemo';
 
 const ON = TOLVAR_GREEN;
 const OFF = '#D5DDD2';
+const { colors } = lightTheme;
+
+/** An outlined button of the panel: its visible text, its own label for a reader. */
+function PanelButton({ label, onPress, children }: { label: string; onPress: () => void; children: ReactNode }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, pressed ? styles.pressed : null]}
+    >
+      <Text style={styles.buttonText}>{children}</Text>
+    </Pressable>
+  );
+}
+
+const Divider = () => <View style={styles.divider} />;
 
 function time(at: number): string {
   const d = new Date(at);
@@ -79,9 +97,12 @@ const ControllerCard = observer(function ControllerCard({ c, devices }: { c: Dem
     c.user2 ? `کاربر ۲ ${c.user2}` : null,
   ].filter(Boolean);
   return (
-    <Card style={styles.card} mode="outlined" testID={`demo-controller-${c.spec.number}`}>
-      <Card.Title title={c.spec.title} titleStyle={styles.title} subtitle={`${c.outputCount} خروجی`} />
-      <Card.Content style={styles.content}>
+    <View style={styles.card} testID={`demo-controller-${c.spec.number}`}>
+      <View>
+        <Text style={styles.title}>{c.spec.title}</Text>
+        <Text style={styles.subtitle}>{`${c.outputCount} خروجی`}</Text>
+      </View>
+      <View style={styles.content}>
         <View style={styles.pair}>
           <Text style={styles.key}>شماره سامانه</Text>
           <Text style={styles.value} selectable accessibilityLabel={`شماره سامانه ${c.number}`}>
@@ -111,64 +132,49 @@ const ControllerCard = observer(function ControllerCard({ c, devices }: { c: Dem
           </View>
         ) : null}
         <View style={styles.buttons}>
-          <Button
-            mode="outlined"
-            compact
-            accessibilityLabel={`${c.number} ارسال READY`}
-            onPress={() => devices.sendReady(c)}
-          >
+          <PanelButton label={`${c.number} ارسال READY`} onPress={() => devices.sendReady(c)}>
             READY
-          </Button>
-          <Button
-            mode="outlined"
-            compact
-            accessibilityLabel={`${c.number} قطع برق`}
-            onPress={() => devices.sendPowerOff(c)}
-          >
+          </PanelButton>
+          <PanelButton label={`${c.number} قطع برق`} onPress={() => devices.sendPowerOff(c)}>
             قطع برق
-          </Button>
-          <Button
-            mode="outlined"
-            compact
-            accessibilityLabel={`${c.number} گزارش برنامه ها`}
-            onPress={() => devices.sendScheduleReport(c)}
-          >
+          </PanelButton>
+          <PanelButton label={`${c.number} گزارش برنامه ها`} onPress={() => devices.sendScheduleReport(c)}>
             گزارش برنامه ها
-          </Button>
+          </PanelButton>
         </View>
         <View style={styles.pair}>
           <Text style={styles.key}>پاسخ ها دور انداخته شوند</Text>
           <Switch
             value={c.dropReplies}
-            color={TOLVAR_GREEN}
+            thumbColor={c.dropReplies ? TOLVAR_GREEN : colors.surface}
+            trackColor={{ false: colors.outlineVariant, true: colors.primaryContainer }}
             accessibilityLabel={`${c.number} پاسخ ها دور انداخته شوند`}
             onValueChange={(on) => devices.setDropReplies(c, on)}
           />
         </View>
-      </Card.Content>
-    </Card>
+      </View>
+    </View>
   );
 });
 
 /**
  * The panel of the controllers living in the page, beside (or below) the phone. Loading it
- * starts the controllers and routes the app's SMS channel to them.
+ * starts the controllers and routes the app's SMS channel to them; their cards are drawn once
+ * the panel comes into the window (below the phone on a narrow one, when the page is scrolled
+ * to it): they weigh as much in the page's memory as the rest of its first screen.
  */
 function DemoPanel() {
   const devices = startDemo(appServices());
+  const [ref, seen] = useFirstSeen();
   if (!devices) return null;
   return (
-    <PaperProvider theme={lightTheme}>
-      <View style={styles.panel} testID="demo-panel">
-        <Text style={styles.panelTitle}>سامانه های نمونه</Text>
-        <Text style={styles.dim}>
-          {`این سامانه ها در همین صفحه زندگی می کنند و پس از حدود یک ثانیه پاسخ می دهند. شماره این گوشی: ${DEMO_OWN_NUMBER}`}
-        </Text>
-        {devices.controllers.map((c) => (
-          <ControllerCard key={c.spec.number} c={c} devices={devices} />
-        ))}
-      </View>
-    </PaperProvider>
+    <View ref={ref} style={styles.panel} testID="demo-panel">
+      <Text style={styles.panelTitle}>سامانه های نمونه</Text>
+      <Text style={styles.dim}>
+        {`این سامانه ها در همین صفحه زندگی می کنند و پس از حدود یک ثانیه پاسخ می دهند. شماره این گوشی: ${DEMO_OWN_NUMBER}`}
+      </Text>
+      {seen ? devices.controllers.map((c) => <ControllerCard key={c.spec.number} c={c} devices={devices} />) : null}
+    </View>
   );
 }
 
@@ -177,9 +183,28 @@ export default observer(DemoPanel);
 const styles = StyleSheet.create({
   panel: { gap: 12, padding: 12, width: '100%', maxWidth: 440 },
   panelTitle: { fontFamily: 'SansBold', fontSize: 20, color: TOLVAR_GREEN },
-  card: { backgroundColor: '#fff' },
-  title: { fontFamily: 'SansBold' },
+  card: {
+    backgroundColor: '#fff',
+    borderWidth: 1,
+    borderColor: colors.outlineVariant,
+    borderRadius: 12,
+    padding: 16,
+    gap: 8,
+  },
+  title: { fontFamily: 'SansBold', fontSize: 16, color: colors.onSurface },
+  subtitle: { fontFamily: 'Sans', fontSize: 14, color: colors.onSurfaceVariant },
   content: { gap: 8 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.outlineVariant },
+  button: {
+    minHeight: 48,
+    paddingHorizontal: 12,
+    borderWidth: 1,
+    borderColor: colors.outline,
+    borderRadius: 20,
+    justifyContent: 'center',
+  },
+  pressed: { backgroundColor: colors.surfaceVariant },
+  buttonText: { fontFamily: 'SansBold', fontSize: 14, color: colors.primary },
   pair: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   key: { fontFamily: 'Sans', fontSize: 14 },
   value: { fontFamily: 'SansBold', fontSize: 16, letterSpacing: 1 },

@@ -130,7 +130,7 @@ const DayButtons = observer(function DayButtons({ model, run }: { model: OutputD
               key={day.key}
               accessibilityRole="button"
               accessibilityLabel={shown(day.label)}
-              accessibilityValue={{ text: day.colour }}
+              accessibilityValue={{ text: day.state }}
               testID={`day-${day.key}`}
               style={[styles.day, { backgroundColor: DAY_COLOURS[day.colour] }]}
               onPress={() => run(`day ${day.key}`, () => model.pressDay(day.key))}
