@@ -7,6 +7,7 @@
  *
  * Run with `npx tsx bench/deviceList.bench.ts [--runs 9]`.
  */
+import './productionMode';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';

@@ -7,6 +7,7 @@
  *
  * Run with `npm run bench`.
  */
+import './productionMode';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';

@@ -21,8 +21,13 @@
  * The app's time runs from the intake of the screens' context to the end of
  * all the work the reply started (the device screen's reload included).
  *
+ * Each file first takes a warm-up of 1,000 replies, so that every row times the engine's compiled
+ * code: with a short one the row measured first ran mostly uncompiled code and came out some 0.3x
+ * above the same row measured later. Libraries run their release builds (`./productionMode`).
+ *
  * Run with `npx tsx bench/statusReply.bench.ts`.
  */
+import './productionMode';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
@@ -35,7 +40,7 @@ const OUTPUTS = 16;
 /** Interleaved runs; the median of their ratios is the result. */
 const RUNS = 11;
 const REPLIES_PER_RUN = 60;
-const WARMUP = 40;
+const WARMUP = 1_000;
 const TARGET = 1.5;
 
 interface Captured {
