@@ -1,4 +1,5 @@
 import { MAX_DURATION, MAX_OUTPUTS, WEEKDAY_KEYS, monthHasDay } from './schedule/encoding';
+import { parseStartTime } from './schedule/timeOfDay';
 import { fitsOneSms } from './util/smsLength';
 
 /**
@@ -65,9 +66,7 @@ export function isMonthDay(day: unknown, today?: Date): boolean {
 
 /** Whether `time` is a start as stored: hour 0-23 (one or two digits), ":", minutes 00-59. */
 export function isStart(time: unknown): boolean {
-  if (typeof time !== 'string') return false;
-  const m = /^(\d{1,2}):(\d\d)$/.exec(time);
-  return m !== null && parseInt(m[1], 10) <= 23 && parseInt(m[2], 10) <= 59;
+  return typeof time === 'string' && parseStartTime(time) !== null;
 }
 
 /** Whether `duration` is a schedule entry's duration as stored: 1 to 127 minutes. */

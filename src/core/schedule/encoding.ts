@@ -1,4 +1,4 @@
-import type { TimeOfDay } from './timeOfDay';
+import { parseStartTime, type TimeOfDay } from './timeOfDay';
 import { deviceMonthLength, gregorianOf, isoWeekday, jalaliDayOfYear, jalaliOf } from '../calendar/jalali';
 
 /**
@@ -114,12 +114,9 @@ export function findDayMonthly(day: string, today: Date): string {
 
 /** Minutes after midnight of "H:MM" (0:00 to 23:59), 4 digits. */
 export function findMinutes(time: string): string {
-  const m = /^(\d{1,2}):(\d\d)$/.exec(time);
-  if (!m) throw new ScheduleFormatError(`start time is not hours ":" minutes: ${JSON.stringify(time)}`);
-  const hours = parseInt(m[1], 10);
-  const minutes = parseInt(m[2], 10);
-  if (hours > 23 || minutes > 59) throw new ScheduleFormatError(`start time out of range: ${JSON.stringify(time)}`);
-  return fixed(hours * 60 + minutes, 4, 'start');
+  const start = parseStartTime(time);
+  if (start === null) throw new ScheduleFormatError(`start time is not one of 0:00 to 23:59: ${JSON.stringify(time)}`);
+  return fixed(start.hour * 60 + start.minute, 4, 'start');
 }
 
 /**

@@ -4,11 +4,21 @@ export interface TimeOfDay {
   minute: number;
 }
 
-/** Minutes since midnight of an "H:MM" start time; null for a time that is not one of the day. */
-export function minutesOf(time: string): number | null {
-  const m = /^(\d{1,2}):(\d{1,2})$/.exec(time.trim());
+/**
+ * A start time as every start is written and stored: "H:MM" or "HH:MM", hour 0-23, minutes
+ * 00-59, ASCII digits, nothing around it. Null for anything else. Every reader of a start goes
+ * through this one rule.
+ */
+export function parseStartTime(text: string): TimeOfDay | null {
+  const m = /^(\d{1,2}):(\d\d)$/.exec(text);
   if (!m) return null;
-  const h = Number(m[1]);
-  const min = Number(m[2]);
-  return h < 24 && min < 60 ? h * 60 + min : null;
+  const hour = Number(m[1]);
+  const minute = Number(m[2]);
+  return hour <= 23 && minute <= 59 ? { hour, minute } : null;
+}
+
+/** Minutes since midnight of an "H:MM" start time (blanks around it allowed); null for a time that is not one of the day. */
+export function minutesOf(time: string): number | null {
+  const start = parseStartTime(time.trim());
+  return start === null ? null : start.hour * 60 + start.minute;
 }

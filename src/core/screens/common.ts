@@ -1,6 +1,6 @@
 import type { SystemModel } from '../db/records';
 import { MAX_DURATION } from '../schedule/encoding';
-import type { TimeOfDay } from '../schedule/timeOfDay';
+import { parseStartTime, type TimeOfDay } from '../schedule/timeOfDay';
 import { typedDigits, typedWholeNumber } from '../util/typedInput';
 
 /** Label of the icon button that closes a dialog. */
@@ -65,11 +65,7 @@ export function pickedHour(hours: number): number {
 
 /** "H:MM" (or "HH:MM") as a time of day; null when it is not one. */
 export function parseTimeOfDay(text: string): TimeOfDay | null {
-  const m = /^(\d{1,2}):(\d{2})$/.exec(text.trim());
-  if (!m) return null;
-  const hour = parseInt(m[1], 10);
-  const minute = parseInt(m[2], 10);
-  return isTimeOfDay(hour, minute) ? { hour, minute } : null;
+  return parseStartTime(text.trim());
 }
 
 /** The dependent check box is offered for a valve when the first output is a water pump. */
