@@ -1,6 +1,6 @@
 import { GREENHOUSE, appFactory, connectedDevice, entryRow } from './fixtures';
 import type { CommandLogRow } from '../src/core/db/sideTables';
-import { manualRuns, minutesLeft, switchingOf } from '../src/core/screens/manualRun';
+import { manualRuns, minutesLeft, switchingOf } from '../src/core/fate/manualRun';
 
 const newApp = appFactory();
 const MINUTE = 60_000;

@@ -8,6 +8,7 @@ import { SocketController } from './SocketController';
 import { WriteBatch } from '../db/DatabaseHelper';
 import { ProgramModel, SamaneModel, SystemModel } from '../db/records';
 import type { SamaneRow, SystemsRow } from '../db/schema';
+import { manualRuns, minutesLeft } from '../fate/manualRun';
 import { isMonthDay } from '../fieldRules';
 import { ConnectionEnum, LanguagesEnum, connectionFromCode, languageFromCode } from '../i18n/Translator';
 import type { DialogHandle, TimerHandle, UiService } from '../ports/types';
@@ -28,7 +29,6 @@ import { scheduleSyncOf, type SentEntry, type SyncBefore } from '../schedule/Sch
 import type { TimeOfDay } from '../schedule/timeOfDay';
 import { DEFAULT_WATER_LEVEL, levelOn, sentDuration, type WaterLevels } from '../schedule/waterLevel';
 import { waterLevelToday } from '../schedule/waterLevelStore';
-import { manualRuns, minutesLeft } from '../screens/manualRun';
 import { choiceIndex } from '../util/Utils';
 
 export { SCHEDULE_PART_LENGTH } from '../schedule/encoding';

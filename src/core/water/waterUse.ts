@@ -1,8 +1,8 @@
 import { isValidJalaaliDate, jalaaliMonthLength } from 'jalaali-js';
 import { gregorianOf, jalaliDayOfYear, jalaliOf } from '../calendar/jalali';
+import { switchingOf } from '../fate/manualRun';
 import { weekdayKeyOf } from '../schedule/encoding';
 import { minutesOf } from '../schedule/timeOfDay';
-import { switchingOf } from '../screens/manualRun';
 
 /**
  * Water in minutes and litres per output: the acknowledged schedule expanded over days, the
