@@ -1,3 +1,4 @@
+import { KIND_MIST_SPRAYER, MIST_SPRAYER_KIND, MIST_SPRAYER_OUTPUT } from './controllers/outputKinds';
 import { MAX_DURATION, MAX_OUTPUTS, WEEKDAY_KEYS, monthHasDay } from './schedule/encoding';
 import { parseStartTime } from './schedule/timeOfDay';
 import { fitsOneSms } from './util/smsLength';
@@ -13,9 +14,7 @@ import { fitsOneSms } from './util/smsLength';
 export const MIN_OUTPUT_COUNT = 1;
 export const MAX_OUTPUT_COUNT = MAX_OUTPUTS;
 /** Output kinds: valve, water pump, feed pump, grow light, mist sprayer (on output 2 only). */
-export const MAX_KIND = 4;
-export const MIST_SPRAYER_KIND = '4';
-export const MIST_SPRAYER_OUTPUT = '2';
+export const MAX_KIND = KIND_MIST_SPRAYER;
 /**
  * Most schedule entries a shared code may carry. The editors set no limit of their own: this
  * is one entry per weekday for each of the 16 outputs, more than a controller of this kind
@@ -44,7 +43,7 @@ export function isOutputNumber(text: unknown, count = MAX_OUTPUT_COUNT): text is
 export function isKind(kind: unknown, systemId: string): boolean {
   const k = decimalOf(kind, 1);
   if (k === null || k > MAX_KIND) return false;
-  return kind !== MIST_SPRAYER_KIND || parseInt(systemId, 10) === Number(MIST_SPRAYER_OUTPUT);
+  return kind !== MIST_SPRAYER_KIND || parseInt(systemId, 10) === MIST_SPRAYER_OUTPUT;
 }
 
 /** Whether `monthly` is a monthly entry's repetition interval as stored: two digits, 01 to 99. */

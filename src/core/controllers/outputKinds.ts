@@ -5,6 +5,8 @@ export const OUTPUT_KINDS: readonly string[] = ['شیر برقی', 'پمپ آب'
 export const KIND_VALVE = 0;
 export const KIND_WATER_PUMP = 1;
 export const KIND_MIST_SPRAYER = 4;
+/** The mist sprayer's kind as the tables store it ("4"); it runs by no schedule. */
+export const MIST_SPRAYER_KIND = String(KIND_MIST_SPRAYER);
 /** The only output number that may be a mist sprayer. */
 export const MIST_SPRAYER_OUTPUT = 2;
 

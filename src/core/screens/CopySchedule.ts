@@ -2,13 +2,11 @@ import { makeAutoObservable } from 'mobx';
 import { CLOSE, offersDependent } from './common';
 import type { LiveDialogModel } from './liveDialog';
 import type { ProgramScreen } from './programScreen';
+import { MIST_SPRAYER_KIND } from '../controllers/outputKinds';
 import type { SamaneController } from '../controllers/SamaneController';
 import type { SystemModel } from '../db/records';
 import type { ProgramUnsentRow } from '../db/schema';
 import type { DialogButton, DialogField, DialogHandle } from '../ports/types';
-
-/** The kind of the mist sprayer, which runs by no schedule. */
-const MIST_SPRAYER_KIND = '4';
 
 /** Whether two entries run the same: day, start, duration, repetition and dependence. */
 function sameEntry(

@@ -18,6 +18,7 @@ import { openLiveDialog } from './liveDialog';
 import { buildManualCommand } from './manualCommand';
 import type { ProgramScreen } from './programScreen';
 import { deviceMonthLength, gregorianOf, jalaliMonthTitle, jalaliOf } from '../calendar/jalali';
+import { MIST_SPRAYER_KIND } from '../controllers/outputKinds';
 import type { SamaneController } from '../controllers/SamaneController';
 import { ProgramModel, type SystemModel } from '../db/records';
 import type { DialogButton, DialogField, DialogHandle } from '../ports/types';
@@ -106,7 +107,7 @@ export class OutputDialog {
     return parseInt(this.output.systemId, 10);
   }
   get isMist(): boolean {
-    return this.output.kind === '4';
+    return this.output.kind === MIST_SPRAYER_KIND;
   }
   get isWaterPump(): boolean {
     return this.output.kind === '1';

@@ -1,4 +1,5 @@
 import { MANUAL_DURATION_LIMIT } from './common';
+import { MIST_SPRAYER_KIND } from '../controllers/outputKinds';
 import { DEPENDENT_OFFSET } from '../schedule/encoding';
 import { typedDigits, typedWholeNumber } from '../util/typedInput';
 
@@ -41,7 +42,7 @@ export type ManualCommand =
  */
 export function buildManualCommand(input: ManualInput): ManualCommand {
   const on = input.switchOn;
-  if (input.kind === '4') {
+  if (input.kind === MIST_SPRAYER_KIND) {
     return {
       ok: true,
       command: on ? 'MPE' : 'MPD',
