@@ -10,7 +10,8 @@ import { ProgramModel, SamaneModel, SystemModel } from '../db/records';
 import type { SamaneRow, SystemsRow } from '../db/schema';
 import { manualRuns, minutesLeft } from '../fate/manualRun';
 import { isMonthDay } from '../fieldRules';
-import { ConnectionEnum, LanguagesEnum, connectionFromCode, languageFromCode } from '../i18n/Translator';
+import { readConnectionType, readLanguage } from '../i18n/readLanguage';
+import { ConnectionEnum, LanguagesEnum } from '../i18n/Translator';
 import type { DialogHandle, TimerHandle, UiService } from '../ports/types';
 import {
   SCHEDULE_PART_LENGTH,
@@ -142,13 +143,11 @@ export class SamaneController {
   }
 
   async getSelectedLang(): Promise<void> {
-    const rows = await this.app.db.getSelectedLanguage();
-    if (rows.length > 0) this.selectedLanguage = languageFromCode(rows[0].Column_Lang, this.selectedLanguage);
+    this.selectedLanguage = await readLanguage(this.app, this.selectedLanguage);
   }
 
   async getConnectionType(): Promise<void> {
-    const rows = await this.app.db.getSelectedConnection();
-    if (rows.length > 0) this.connectionType = connectionFromCode(rows[0].Connection, this.connectionType);
+    this.connectionType = await readConnectionType(this.app, this.connectionType);
   }
 
   /**

@@ -4,7 +4,8 @@ import { askToConfirm } from './common';
 import { SamaneController } from '../controllers/SamaneController';
 import { SignupController } from '../controllers/SignupController';
 import { SamaneModel } from '../db/records';
-import { LanguagesEnum, languageFromCode } from '../i18n/Translator';
+import { readLanguage } from '../i18n/readLanguage';
+import { LanguagesEnum } from '../i18n/Translator';
 import type { DialogHandle, UiService } from '../ports/types';
 import { errorText } from '../util/errorText';
 import { isUsableName } from '../util/typedInput';
@@ -53,11 +54,8 @@ export class Samaneha {
   }
 
   async getSelectedLang(): Promise<void> {
-    const rows = await this.app.db.getSelectedLanguage();
-    if (rows.length > 0) {
-      const language = languageFromCode(rows[0].Column_Lang, this.selectedLanguage);
-      runInAction(() => (this.selectedLanguage = language));
-    }
+    const language = await readLanguage(this.app, this.selectedLanguage);
+    runInAction(() => (this.selectedLanguage = language));
   }
 
   /** The confirmed devices, in stored order. */
