@@ -121,7 +121,14 @@ export function replaceSideRowsStatements<T extends SideTableName>(
 ): SqlStatement[] {
   const where = only ? `SamaneId =? AND ${only.column} =?` : 'SamaneId =?';
   const key = only ? [String(samaneId), only.value] : [String(samaneId)];
-  const statements: SqlStatement[] = [{ sql: `DELETE FROM ${table} WHERE ${where}`, params: key }];
-  for (const row of rows) statements.push(sideInsertStatement(table, { ...row, SamaneId: String(samaneId) }));
-  return statements;
+  return [{ sql: `DELETE FROM ${table} WHERE ${where}`, params: key }, ...sideRowInserts(table, samaneId, rows)];
+}
+
+/** The INSERTs of `rows` as rows of device `samaneId` in a side table. */
+export function sideRowInserts<T extends SideTableName>(
+  table: T,
+  samaneId: number | string,
+  rows: readonly SideValues<T>[],
+): SqlStatement[] {
+  return rows.map((row) => sideInsertStatement(table, { ...row, SamaneId: String(samaneId) }));
 }

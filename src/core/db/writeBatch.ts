@@ -3,7 +3,13 @@ import { deleteInSamaneStatement, storeRunningStatements, unsentDurationStatemen
 import type { TableName } from './schema';
 import type { SideRow, SideTableName, SideValues } from './sideTables';
 import type { QueueRunner } from './sqlQueue';
-import { insertStatement, replaceSideRowsStatements, updateStatement, type RowMap } from './tableStatements';
+import {
+  insertStatement,
+  replaceSideRowsStatements,
+  sideRowInserts,
+  updateStatement,
+  type RowMap,
+} from './tableStatements';
 import type { Row, RunResult, SqlStatement, SqlValue } from '../ports/SqlConnection';
 
 /** Notes the columns `row` writes to its row, on top of those written before. */
@@ -157,7 +163,7 @@ export class WriteBatch {
   }
   /** Adds `rows` to a device's rows of a side table. */
   insertSideRowsOf<T extends SideTableName>(table: T, samaneId: number | string, rows: readonly SideValues<T>[]): void {
-    this.add(replaceSideRowsStatements(table, samaneId, rows).slice(1));
+    this.add(sideRowInserts(table, samaneId, rows));
   }
   /** See `DatabaseHelper.replaceSideRowsOf`. */
   replaceSideRowsOf<T extends SideTableName>(
