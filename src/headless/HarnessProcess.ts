@@ -20,8 +20,8 @@ export class ProcessKilled extends Error {
 export class HarnessProcess {
   private aliveNow = true;
   private readonly connections = new Set<SqlConnection>();
-  /** Called before a batch that records a handled SMS runs: true kills the process there. */
-  beforeCommit: (() => boolean) | null = null;
+  /** When set, the next batch that records a handled SMS kills the process instead of running. */
+  killBeforeCommit = false;
 
   get alive(): boolean {
     return this.aliveNow;
@@ -68,11 +68,8 @@ class ProcessConnection implements SqlConnection {
   }
   batch(statements: readonly SqlStatement[]): Promise<RunResult[] | null> {
     return this.guard(() => {
-      const killsHere =
-        this.process.beforeCommit !== null &&
-        statements.some((s) => RECORDS_SMS.test(s.sql)) &&
-        this.process.beforeCommit();
-      if (killsHere) {
+      if (this.process.killBeforeCommit && statements.some((s) => RECORDS_SMS.test(s.sql))) {
+        this.process.killBeforeCommit = false;
         this.process.kill();
         return Promise.reject(new ProcessKilled());
       }

@@ -394,12 +394,7 @@ export class HeadlessApp {
     const id = this.journal.append(event);
     if (killAt === 'handedOn') return this.kill();
     const process = this.process;
-    if (killAt === 'beforeCommit') {
-      process.beforeCommit = () => {
-        process.beforeCommit = null;
-        return true;
-      };
-    }
+    if (killAt === 'beforeCommit') process.killBeforeCommit = true;
     const alive = !options.background && (options.appState ?? 'active') !== 'dead';
     const context = this.context;
     const routing: SmsRouting = {
