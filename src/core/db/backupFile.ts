@@ -13,6 +13,7 @@ import {
   sideTableMismatch,
   type SideTableName,
 } from './sideTables';
+import { rowBatches, type ReadTable } from './tableRows';
 import type { SqlConnection } from '../ports/SqlConnection';
 
 /**
@@ -123,20 +124,13 @@ export async function databaseRefusal(conn: SqlConnection): Promise<string | nul
 /** Rows read and written by one statement of a copy. */
 export const COPY_BATCH_ROWS = 5000;
 
-/** A table whose rows are copied, with its columns: their declarations say which hold text. */
-interface CopiedTable {
-  name: string;
-  columns: readonly string[];
-  declarations: Readonly<Record<string, string>>;
-}
-
 /**
  * The tables a copy takes from `from`: the ten but the lock (whose rows never come across),
  * and the side tables that have the application's columns there and, when `to` is given,
  * exist in `to`.
  */
-async function copiedTables(from: SqlConnection, to: SqlConnection | null): Promise<CopiedTable[]> {
-  const tables: CopiedTable[] = TABLE_NAMES.filter((t) => t !== 'lock').map((name) => ({
+async function copiedTables(from: SqlConnection, to: SqlConnection | null): Promise<ReadTable[]> {
+  const tables: ReadTable[] = TABLE_NAMES.filter((t) => t !== 'lock').map((name) => ({
     name,
     columns: TABLE_COLUMNS[name],
     declarations: TABLE_DECLARATIONS[name],
@@ -154,19 +148,12 @@ async function copiedTables(from: SqlConnection, to: SqlConnection | null): Prom
  * (integer and unique, as `databaseRefusal` made sure), each batch as one JSON parameter.
  * Text columns are read as text.
  */
-async function copyTable(from: SqlConnection, to: SqlConnection, table: CopiedTable, into: string): Promise<void> {
-  const read = `SELECT ${table.columns
-    .map((c) => (table.declarations[c].startsWith('TEXT') ? `CAST(${c} AS TEXT) AS ${c}` : c))
-    .join(', ')} FROM ${table.name} WHERE Column_Id >= ? ORDER BY Column_Id LIMIT ?`;
+async function copyTable(from: SqlConnection, to: SqlConnection, table: ReadTable, into: string): Promise<void> {
   const write = `INSERT INTO ${into} (${table.columns.join(', ')}) SELECT ${table.columns
     .map((_, i) => `json_extract(value, '$[${i}]')`)
     .join(', ')} FROM json_each(?)`;
-  for (let next = -Number.MAX_SAFE_INTEGER; ;) {
-    const rows = await from.all(read, [next, COPY_BATCH_ROWS]);
-    if (rows.length === 0) break;
+  for await (const rows of rowBatches(from, table, COPY_BATCH_ROWS)) {
     await to.run(write, [JSON.stringify(rows.map((row) => table.columns.map((c) => row[c] ?? null)))]);
-    if (rows.length < COPY_BATCH_ROWS) break;
-    next = Number(rows[rows.length - 1].Column_Id) + 1;
   }
 }
 

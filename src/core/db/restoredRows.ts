@@ -9,16 +9,11 @@ import {
   isOutputNumber,
 } from '../fieldRules';
 import { TABLE_COLUMNS, TABLE_DECLARATIONS, type TableName } from './schema';
+import { rowBatches } from './tableRows';
 import type { Row, SqlConnection } from '../ports/SqlConnection';
 
 /** Rows read by one statement of the check. */
 const BATCH_ROWS = 5000;
-
-/**
- * The rows of a file to be restored, checked against the rules typed input keeps: a row the
- * application could not read (a device whose `sim` is "x", an output of kind "9", an entry
- * at 25:00) refuses the whole file.
- */
 
 const FLAGS = ['true', 'false'];
 const decimal = (v: unknown): boolean => typeof v === 'string' && /^-?\d+$/.test(v);
@@ -59,23 +54,21 @@ const RULES: Readonly<Record<string, (row: Row) => string | null>> = {
   connectionType: (r) => (FLAGS.includes(String(r.Column_IsActive)) ? null : 'a flag'),
 };
 
-/** Why a row of the file's tables breaks a field's rule, or null when every row keeps them. */
+/**
+ * The rows of a file to be restored, checked against the rules typed input keeps: a row the
+ * application could not read (a device whose `sim` is "x", an output of kind "9", an entry
+ * at 25:00) refuses the whole file. Why a row breaks a field's rule, or null when every row
+ * keeps them.
+ */
 export async function restoredRowsRefusal(conn: SqlConnection): Promise<string | null> {
   for (const [table, rule] of Object.entries(RULES) as [TableName, (row: Row) => string | null][]) {
     // Read as the copy reads them: text columns as text.
-    const declarations: Readonly<Record<string, string>> = TABLE_DECLARATIONS[table];
-    const columns = TABLE_COLUMNS[table].map((c) =>
-      declarations[c].startsWith('TEXT') ? `CAST(${c} AS TEXT) AS ${c}` : c,
-    );
-    const read = `SELECT ${columns.join(', ')} FROM ${table} WHERE Column_Id >= ? ORDER BY Column_Id LIMIT ?`;
-    for (let next = -Number.MAX_SAFE_INTEGER; ;) {
-      const rows = await conn.all(read, [next, BATCH_ROWS]);
+    const read = { name: table, columns: TABLE_COLUMNS[table], declarations: TABLE_DECLARATIONS[table] };
+    for await (const rows of rowBatches(conn, read, BATCH_ROWS)) {
       for (const row of rows) {
         const broken = rule(row);
         if (broken) return `table ${table}, row ${String(row.Column_Id)}: ${broken} the application cannot read`;
       }
-      if (rows.length < BATCH_ROWS) break;
-      next = Number(rows[rows.length - 1].Column_Id) + 1;
     }
   }
   return null;
