@@ -27,7 +27,7 @@ export type { CommandLogUpdateOptions, DeviceHealthFactsRow } from './commandLog
 export { recordHandledSms, type HandledSms } from './inbox';
 export type { OutputState } from './outputs';
 export { sideRowsQuery } from './sideRows';
-export { BUSY_RETRY_MS, isBusyError, isTableGone, type DatabaseHelperOptions } from './sqlQueue';
+export { BUSY_RETRY_MS, isBusyError, type DatabaseHelperOptions } from './sqlQueue';
 export type { RowMap } from './tableStatements';
 export { WriteBatch, type InsertMark } from './writeBatch';
 
