@@ -139,11 +139,15 @@ export class SqlQueue implements QueueRunner {
       await drained.catch(() => undefined);
       if (drained === this.queue) break;
     }
+    live.delete(this);
+    await this.closeConnection();
+  }
+
+  /** Closes the connection open or opening, if any; the next statement opens a new one. */
+  private async closeConnection(): Promise<void> {
     const opening = this.connection;
     this.connection = null;
-    live.delete(this);
-    if (!opening) return;
-    const conn = await opening.catch(() => null);
+    const conn = await opening?.catch(() => null);
     await conn?.close();
   }
 
@@ -192,10 +196,7 @@ export class SqlQueue implements QueueRunner {
     this.pendingCount++;
     this.writesQueued++;
     const result = this.queue.then(async () => {
-      const opening = this.connection;
-      this.connection = null;
-      const conn = await opening?.catch(() => null);
-      await conn?.close();
+      await this.closeConnection();
       const file = await this.filePath();
       // Every other context's queue on the file (a background run) closes its connection
       // too, and its next statements wait for `work` and then open the new file.
@@ -229,11 +230,8 @@ export class SqlQueue implements QueueRunner {
   private heldClosedUntil(until: Promise<void>): Promise<void> {
     return new Promise<void>((closed) => {
       const step = this.queue.then(async () => {
-        const opening = this.connection;
-        this.connection = null;
         try {
-          const conn = await opening?.catch(() => null);
-          await conn?.close();
+          await this.closeConnection();
         } finally {
           closed();
         }
