@@ -193,9 +193,7 @@ export class SqlQueue implements QueueRunner {
    * it opens the file again.
    */
   withConnectionClosed<T>(label: string, work: (file: string) => Promise<T>): Promise<T> {
-    this.pendingCount++;
-    this.writesQueued++;
-    const result = this.queue.then(async () => {
+    return this.enqueue(true, async () => {
       await this.closeConnection();
       const file = await this.filePath();
       // Every other context's queue on the file (a background run) closes its connection
@@ -210,9 +208,6 @@ export class SqlQueue implements QueueRunner {
         release();
       }
     });
-    const done = (): void => this.leave();
-    this.queue = result.then(done, done);
-    return result;
   }
 
   /** The other live queues of this runtime on `file`. */
@@ -251,9 +246,14 @@ export class SqlQueue implements QueueRunner {
     run: (conn: SqlConnection) => Promise<T>,
     reads = /^\s*SELECT\b/i.test(sql),
   ): Promise<T> {
+    return this.enqueue(!reads, () => this.runRetryingWhileBusy(sql, run));
+  }
+
+  /** Queues `step` behind the steps queued before it, counted as pending (and as a write, when it `writes`) until it settles. */
+  private enqueue<T>(writes: boolean, step: () => Promise<T>): Promise<T> {
     this.pendingCount++;
-    if (!reads) this.writesQueued++;
-    const result = this.queue.then(() => this.runRetryingWhileBusy(sql, run));
+    if (writes) this.writesQueued++;
+    const result = this.queue.then(step);
     const done = (): void => this.leave();
     this.queue = result.then(done, done);
     return result;
