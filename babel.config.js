@@ -5,16 +5,11 @@
 module.exports = function babelConfig(api) {
   const production = api.env('production');
   const web = api.caller((caller) => caller?.platform === 'web');
-  const plugins = [];
-  if (production) {
-    plugins.push(['react-native-paper/babel', { mappings: require.resolve('./scripts/importMaps/paper.js') }, 'paper']);
-    if (!web)
-      for (const map of ['svg', 'notifications'])
-        plugins.push([
-          'react-native-paper/babel',
-          { mappings: require.resolve(`./scripts/importMaps/${map}.js`) },
-          map,
-        ]);
-  }
+  const maps = !production ? [] : web ? ['paper'] : ['paper', 'svg', 'notifications'];
+  const plugins = maps.map((map) => [
+    'react-native-paper/babel',
+    { mappings: require.resolve(`./scripts/importMaps/${map}.js`) },
+    map,
+  ]);
   return { presets: ['babel-preset-expo'], plugins };
 };
