@@ -176,7 +176,7 @@ export class SqlQueue implements QueueRunner {
 
   /** Opens some other file as this queue opens its own (see `DatabaseHelper.openAsOwn`). */
   openAsOwn(file: string): Promise<SqlConnection> {
-    return new SqlQueue({ driver: this.options.driver, path: file, log: this.log }).database;
+    return openOwnFile(this.options.driver, file, this.log);
   }
 
   /**
