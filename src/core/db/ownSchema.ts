@@ -3,11 +3,11 @@ import { RECENT_SMS_TABLE, SIDE_CREATE_STATEMENTS, createSideIndexes } from './s
 import type { SqlConnection } from '../ports/SqlConnection';
 
 /**
- * Creates the tables of a new file (`_onCreate`). The whole script runs as one exclusive
+ * Creates the tables of a new file. The whole script runs as one exclusive
  * step, so that a second connection opening the same new file at the same moment waits
  * for it and then finds the tables made.
  */
-export async function createOwnTables(conn: SqlConnection, log: (line: string) => void): Promise<void> {
+async function createOwnTables(conn: SqlConnection, log: (line: string) => void): Promise<void> {
   log('creating tables');
   try {
     await conn.exec(
