@@ -19,7 +19,7 @@ const FLAGS = ['true', 'false'];
 const decimal = (v: unknown): boolean => typeof v === 'string' && /^-?\d+$/.test(v);
 /** A device's id as the other tables name it: a whole decimal number. */
 const deviceId = (v: unknown): boolean => typeof v === 'string' && /^\d+$/.test(v);
-/** Stored text the screens show or commands carry: no lone surrogate, no control character. */
+/** Stored text the screens show or commands carry: no lone surrogate (a reply may hold line breaks). */
 const plainText = (v: unknown): boolean => typeof v === 'string' && !hasLoneSurrogate(v);
 
 /** Why a row of each table cannot be read, or null. */
