@@ -13,6 +13,7 @@ import {
 } from './waterUse';
 import type { AppContext } from '../AppContext';
 import { readAllowance, readFlows, type StoredAllowance } from '../db/waterStore';
+import { lastAnsweredUpload } from '../fate/lastUpload';
 import { nationalNumber } from '../phoneNumber';
 
 /** A device's water against its allowance over the allowance's period. */
@@ -55,8 +56,7 @@ export async function readWaterFacts(app: AppContext, samaneId: number, now: num
   const log = device ? await db.getCommandLogByNumber(nationalNumber(String(device.Column_Number ?? ''))) : [];
   const acked = await db.getSyncRowsOfStages(samaneId, ['acked']);
   // The acknowledged schedule is the last one sent before the last "P[" that is now acknowledged.
-  const uploads = log.filter((r) => r.command.startsWith('P[') && r.command !== 'P[]' && r.fate === 'answered');
-  const upload = uploads[uploads.length - 1];
+  const upload = lastAnsweredUpload(log);
   const outputs = (await db.getSystemsOfSamane(samaneId)).map((s) => String(s.systemId ?? ''));
   return {
     outputs,

@@ -3,6 +3,7 @@ import { provinceCentre } from './provinces';
 import { DEFAULT_RAIN_THRESHOLD, referenceBefore, suggestionsFrom, type WeatherSuggestion } from './suggestions';
 import type { AppContext } from '../AppContext';
 import type { WeatherPlaceRow } from '../db/sideTables';
+import { lastAnsweredUpload } from '../fate/lastUpload';
 import { waterLevelToday } from '../schedule/waterLevelStore';
 import { errorText } from '../util/errorText';
 
@@ -290,14 +291,9 @@ export class WeatherService {
    * acknowledged schedule; null when there is none.
    */
   private async lastAcknowledgedUpload(samaneId: number): Promise<number | null> {
-    const acked = (await this.app.db.getSideRowsOf('syncSchedule', samaneId)).some((r) => r.stage === 'acked');
-    if (!acked) return null;
-    const log = await this.app.db.getCommandLog(samaneId);
-    for (let i = log.length - 1; i >= 0; i--) {
-      const row = log[i];
-      if (row.command.startsWith('P[') && row.command !== 'P[]' && row.fate === 'answered') return Number(row.time);
-    }
-    return null;
+    if ((await this.app.db.getSyncRowsOfStages(samaneId, ['acked'])).length === 0) return null;
+    const upload = lastAnsweredUpload(await this.app.db.getCommandLog(samaneId));
+    return upload ? Number(upload.time) : null;
   }
 
   /**
