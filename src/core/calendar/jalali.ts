@@ -81,3 +81,9 @@ export function messageDisplayTime(ms: number): string {
   const j = jalaliOf(date);
   return `${j.jd}-${j.jm}-${j.jy}  ${date.getHours()}:${date.getMinutes()}`;
 }
+
+/** A local date as "yyyy-MM-dd". */
+export function localDate(date: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}

@@ -2,10 +2,13 @@ import { MAX_PAST_DAYS, PAST_DAYS, forecastUrl, parseForecast, type WeatherDay }
 import { provinceCentre } from './provinces';
 import { DEFAULT_RAIN_THRESHOLD, referenceBefore, suggestionsFrom, type WeatherSuggestion } from './suggestions';
 import type { AppContext } from '../AppContext';
+import { localDate } from '../calendar/jalali';
 import type { WeatherPlaceRow } from '../db/sideTables';
 import { lastAnsweredUpload } from '../fate/lastUpload';
 import { waterLevelToday } from '../schedule/waterLevelStore';
 import { errorText } from '../util/errorText';
+
+export { localDate };
 
 /** How long a forecast answer of a place is used before it is asked for again. */
 export const FORECAST_REUSE_MS = 6 * 3600_000;
@@ -84,12 +87,6 @@ export function placeOfRow(row: WeatherPlaceRow): WeatherPlace | null {
     rainThreshold: threshold !== null && threshold > 0 ? threshold : DEFAULT_RAIN_THRESHOLD,
     upload: uploadAt !== null && uploadEt0 !== null && uploadEt0 > 0 ? { at: uploadAt, et0: uploadEt0 } : null,
   };
-}
-
-/** A local date as "yyyy-MM-dd". */
-export function localDate(date: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
 
 /** The place's key: forecasts of one place are shared by its devices. */
