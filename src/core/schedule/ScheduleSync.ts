@@ -458,16 +458,6 @@ export class ScheduleSync {
     return readings;
   }
 
-  /** The entries of a device that the device last acknowledged (or was shown to hold). */
-  async acknowledged(samaneId: number): Promise<SyncScheduleRow[]> {
-    return this.app.db.getSyncRowsOfStages(samaneId, ['acked']);
-  }
-
-  /** The entries the app last sent a device, acknowledged or not. */
-  async lastSent(samaneId: number): Promise<SyncScheduleRow[]> {
-    return lastSentOf(await this.app.db.getSyncRowsOfStages(samaneId, ['sent', 'acked']));
-  }
-
   private async outputNames(samaneId: number): Promise<Map<number, string>> {
     const outputs = await this.app.db.getSystemsOfSamane(samaneId);
     return new Map(outputs.map((o) => [Number(o.systemId), o.Column_Name ?? '']));
