@@ -59,13 +59,13 @@ export abstract class DispatchedReplyHandler extends ReplyHandler {
     part: { first: boolean; last: boolean },
     options: ReportReading & { background: boolean },
   ): Promise<DecodedEntry[] | null> {
-    const sync = scheduleSyncOf(this.app);
-    const writes = new WriteBatch();
     let entries: DecodedEntry[];
     try {
       entries = readReportEntries(report, this.currentJalaliYear(), options);
     } catch (e) {
       this.app.log(`schedule report not read: ${errorText(e)}`);
+      const sync = scheduleSyncOf(this.app);
+      const writes = new WriteBatch();
       sync.reportUnreadable(id, writes);
       this.write((w) => w.append(writes));
       this.afterStored(() => sync.changed());
@@ -76,9 +76,7 @@ export abstract class DispatchedReplyHandler extends ReplyHandler {
         this.afterStored(() => this.app.platform.ui.showSnackBar(this.t('scheduleReportUnreadable')));
       return null;
     }
-    const moved = await sync.reportPart(id, entries.map(storedForm), part, writes);
-    this.write((w) => w.append(writes));
-    if (moved) this.afterStored(() => sync.changed());
+    await this.storeReportPart(id, entries.map(storedForm), part);
     this.samaneController.samaneId = id;
     return entries;
   }
