@@ -14,10 +14,9 @@ export function jalaliOf(date: Date): JalaliDate {
   const y = date.getFullYear();
   const m = date.getMonth() + 1;
   const d = date.getDate();
-  const last = lastDay;
+  let last = lastDay;
   if (last === null || last.y !== y || last.m !== m || last.d !== d) {
-    lastDay = { y, m, d, jalali: toJalaali(y, m, d) };
-    return { ...lastDay.jalali };
+    last = lastDay = { y, m, d, jalali: toJalaali(y, m, d) };
   }
   return { ...last.jalali };
 }
