@@ -1,6 +1,6 @@
 import { beginsWith, contains, type DeviceRows, type DispatchRow } from './replyDispatch';
 import { ReplyHandler } from './ReplyHandler';
-import { storedForm } from './scheduleDays';
+import { findDay, storedForm } from './scheduleDays';
 import { readReportEntries, type ReportReading } from './scheduleReport';
 import { WriteBatch } from '../db/DatabaseHelper';
 import type { DecodedEntry } from '../schedule/encoding';
@@ -45,6 +45,11 @@ export abstract class DispatchedReplyHandler extends ReplyHandler {
   abstract parseManualFeedb(rows: DeviceRows): Promise<void>;
   /** Current output states ("P-{"). */
   abstract parseManualFeedbackP(rows: DeviceRows): Promise<void>;
+
+  /** Weekday key of a 0-based day code of the current Jalali year (past its end: of the next). */
+  findDay(code: number): string {
+    return findDay(this.currentJalaliYear(), code);
+  }
 
   /**
    * One part of a schedule report ("P[" opens it, "]" closes it), read whole through one
