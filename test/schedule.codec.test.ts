@@ -116,3 +116,16 @@ describe('the output field carries outputs 1 to 16 only', () => {
     expect(() => decodeOutput(code)).toThrow(ScheduleFormatError);
   });
 });
+
+describe('the Jalali date of a moment, asked for again and again', () => {
+  it('is the same for every moment of one day, a copy each time, and that of the next day from its midnight', () => {
+    const morning = new Date(2024, 2, 20, 0, 0, 1);
+    const first = jalaliOf(morning);
+    expect(first).toEqual({ jy: 1403, jm: 1, jd: 1 });
+    // A caller that changes what it got changes nothing of the next answer.
+    first.jd = 9;
+    expect(jalaliOf(new Date(2024, 2, 20, 23, 59, 59))).toEqual({ jy: 1403, jm: 1, jd: 1 });
+    expect(jalaliOf(new Date(2024, 2, 21))).toEqual({ jy: 1403, jm: 1, jd: 2 });
+    expect(jalaliOf(new Date(2025, 2, 20))).toEqual({ jy: 1403, jm: 12, jd: 30 });
+  });
+});

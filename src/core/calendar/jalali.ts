@@ -14,10 +14,9 @@ export function jalaliOf(date: Date): JalaliDate {
   const y = date.getFullYear();
   const m = date.getMonth() + 1;
   const d = date.getDate();
-  const last = lastDay;
+  let last = lastDay;
   if (last === null || last.y !== y || last.m !== m || last.d !== d) {
-    lastDay = { y, m, d, jalali: toJalaali(y, m, d) };
-    return { ...lastDay.jalali };
+    last = lastDay = { y, m, d, jalali: toJalaali(y, m, d) };
   }
   return { ...last.jalali };
 }
@@ -80,4 +79,10 @@ export function messageDisplayTime(ms: number): string {
   const date = new Date(ms);
   const j = jalaliOf(date);
   return `${j.jd}-${j.jm}-${j.jy}  ${date.getHours()}:${date.getMinutes()}`;
+}
+
+/** A local date as "yyyy-MM-dd". */
+export function localDate(date: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }

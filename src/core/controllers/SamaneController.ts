@@ -466,12 +466,10 @@ export class SamaneController {
       this.ui.showSnackBar(this.t('dayNotInMonth', [lacking.Column_Name || lacking.systemId, lacking.day]));
       return;
     }
-    const percent = await waterLevelToday(this.app, this.samaneId);
-    const sent: SentEntry[] = entries.map((entry) => ({ entry, sentDuration: sentDuration(entry.duration, percent) }));
+    const sent = await this.toSend(entries);
     let first: { command: string; rest: string | null };
     try {
-      const scaled = sent.map(({ entry, sentDuration: duration }) => ({ ...entry, duration }));
-      first = firstScheduleCommand(encodeSchedule(scaled, this.today()));
+      first = firstScheduleCommand(this.encodeSent(sent));
     } catch (e) {
       if (!(e instanceof ScheduleFormatError)) throw e;
       this.app.log(`schedule not sent: ${e.message}`);
@@ -529,14 +527,27 @@ export class SamaneController {
   async uploadCommandCount(): Promise<number> {
     const entries = await this.unsentEntries();
     if (entries.length === 0) return 0;
-    const percent = await waterLevelToday(this.app, this.samaneId);
+    const sent = await this.toSend(entries);
     try {
-      const scaled = entries.map((e) => ({ ...e, duration: sentDuration(e.duration, percent) }));
-      return Math.ceil(encodeSchedule(scaled, this.today()).length / SCHEDULE_PART_LENGTH) + 1;
+      return Math.ceil(this.encodeSent(sent).length / SCHEDULE_PART_LENGTH) + 1;
     } catch (e) {
       if (e instanceof ScheduleFormatError) return 0;
       throw e;
     }
+  }
+
+  /** `entries` as an upload sends them: each with its duration at the open device's water level today. */
+  private async toSend(entries: readonly ProgramModel[]): Promise<SentEntry[]> {
+    const percent = await waterLevelToday(this.app, this.samaneId);
+    return entries.map((entry) => ({ entry, sentDuration: sentDuration(entry.duration, percent) }));
+  }
+
+  /** The schedule of `sent`, encoded with the durations sent; throws `ScheduleFormatError`. */
+  private encodeSent(sent: readonly SentEntry[]): string {
+    return encodeSchedule(
+      sent.map(({ entry, sentDuration: duration }) => ({ ...entry, duration })),
+      this.today(),
+    );
   }
 
   /** Output numbers of the open device that run by hand now: on in manual mode, their run's minutes not over. */

@@ -161,7 +161,7 @@ export class ReplyWait {
 }
 
 /** The snack bar of a wait that ended without an answer, worded for the path the command took. */
-export function unansweredKey(path: ConnectionEnum): 'noAnswerSms' | 'tryAgainLater' {
+function unansweredKey(path: ConnectionEnum): 'noAnswerSms' | 'tryAgainLater' {
   return path === ConnectionEnum.Sms ? 'noAnswerSms' : 'tryAgainLater';
 }
 

@@ -211,6 +211,8 @@ export class CommandLog {
     const session = this.latestSession;
     if (!cutOff || !session) return;
     const from = session.startedAt - cutOff.waitMs;
+    // A reply a wait's length after this start finds no earlier wait still running.
+    if (from > cutOff.before) return;
     // With the reply's own writes when they are still gathered, else on its own.
     if (session.answerPrior(answerWaitsStatement(session.number, from, cutOff.before))) return;
     this.app.spawn(

@@ -123,7 +123,7 @@ export async function readDeviceHealth(
   const read = await readDevicesHealth(app, t, [device.Column_Number]);
   const own = read.find((r) => r.health.samaneId === device.Column_Id);
   if (own) return own.health;
-  const nothing = { samaneId: device.Column_Id, number: device.Column_Number, lastHeard: null, waitedFates: null };
   const now = app.platform.clock.now().getTime();
-  return deviceHealthOf(device.Column_Id, factsOfRow({ ...nothing, firstCommand: null, hours: null }, now), t);
+  const nothing: HealthFacts = { now, lastHeardAt: null, waitedFates: [], firstCommandAt: null, limitHours: null };
+  return deviceHealthOf(device.Column_Id, nothing, t);
 }

@@ -1,4 +1,10 @@
-import { connectionFromCode, languageFromCode, LanguagesEnum, type ConnectionEnum } from './Translator';
+import {
+  connectionFromCode,
+  languageFromCode,
+  LanguagesEnum,
+  type ConnectionEnum,
+  type Translator,
+} from './Translator';
 import { errorText } from '../util/errorText';
 
 /** What reading the language needs of its execution context. */
@@ -16,6 +22,14 @@ export async function readLanguage(ctx: LanguageSource, current = LanguagesEnum.
     ctx.log(`language not read: ${errorText(e)}`);
     return current;
   }
+}
+
+/** The text table in the language slot in force (see `readLanguage`). */
+export async function readTranslation(
+  ctx: LanguageSource & { readonly translator: Pick<Translator, 'translate'> },
+): Promise<(key: string, values?: string[]) => string> {
+  const language = await readLanguage(ctx);
+  return (key, values) => ctx.translator.translate(language, key, values);
 }
 
 /** What reading the connection type needs of its execution context. */

@@ -209,7 +209,6 @@ export const englishTexts: Readonly<Record<string, string>> = Object.freeze({
   syncChangeStart: 'ساعت {s0} به جای {s1}',
   syncChangeDuration: '{s0} دقیقه به جای {s1}',
   syncChangeInterval: 'هر {s0} روز به جای هر {s1} روز',
-  syncChangeWeekly: 'هفتگی',
   syncSendAgain: 'ارسال دوباره',
   syncKeepDevice: 'برنامه های دستگاه بماند',
   scheduleReportUnreadable: 'گزارش برنامه های دستگاه خوانده نشد؛ برنامه ها و وضعیت هماهنگی تغییری نکرد',

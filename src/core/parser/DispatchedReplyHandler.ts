@@ -1,6 +1,6 @@
 import { beginsWith, contains, type DeviceRows, type DispatchRow } from './replyDispatch';
 import { ReplyHandler } from './ReplyHandler';
-import { storedForm } from './scheduleDays';
+import { findDay, storedForm } from './scheduleDays';
 import { readReportEntries, type ReportReading } from './scheduleReport';
 import { WriteBatch } from '../db/DatabaseHelper';
 import type { DecodedEntry } from '../schedule/encoding';
@@ -46,6 +46,11 @@ export abstract class DispatchedReplyHandler extends ReplyHandler {
   /** Current output states ("P-{"). */
   abstract parseManualFeedbackP(rows: DeviceRows): Promise<void>;
 
+  /** Weekday key of a 0-based day code of the current Jalali year (past its end: of the next). */
+  findDay(code: number): string {
+    return findDay(this.currentJalaliYear(), code);
+  }
+
   /**
    * One part of a schedule report ("P[" opens it, "]" closes it), read whole through one
    * reader before anything of it is kept. The app's own entries are not changed here: the
@@ -59,13 +64,13 @@ export abstract class DispatchedReplyHandler extends ReplyHandler {
     part: { first: boolean; last: boolean },
     options: ReportReading & { background: boolean },
   ): Promise<DecodedEntry[] | null> {
-    const sync = scheduleSyncOf(this.app);
-    const writes = new WriteBatch();
     let entries: DecodedEntry[];
     try {
       entries = readReportEntries(report, this.currentJalaliYear(), options);
     } catch (e) {
       this.app.log(`schedule report not read: ${errorText(e)}`);
+      const sync = scheduleSyncOf(this.app);
+      const writes = new WriteBatch();
       sync.reportUnreadable(id, writes);
       this.write((w) => w.append(writes));
       this.afterStored(() => sync.changed());
@@ -76,9 +81,7 @@ export abstract class DispatchedReplyHandler extends ReplyHandler {
         this.afterStored(() => this.app.platform.ui.showSnackBar(this.t('scheduleReportUnreadable')));
       return null;
     }
-    const moved = await sync.reportPart(id, entries.map(storedForm), part, writes);
-    this.write((w) => w.append(writes));
-    if (moved) this.afterStored(() => sync.changed());
+    await this.storeReportPart(id, entries.map(storedForm), part);
     this.samaneController.samaneId = id;
     return entries;
   }

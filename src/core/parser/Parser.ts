@@ -248,11 +248,6 @@ export class Parser extends DispatchedReplyHandler {
     if (!this.isBackground) c.showSnackBarAfterGettingSchedules();
   }
 
-  /** Weekday key of a 0-based day code of the current Jalali year. */
-  findDay(code: number): string {
-    return days.findDay(this.currentJalaliYear(), code);
-  }
-
   /** Day of the month of a 0-based day code of the current Jalali year. */
   findDayofMonth(code: number): string {
     return days.findDayofMonth(this.currentJalaliYear(), code);

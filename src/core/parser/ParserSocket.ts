@@ -2,7 +2,6 @@ import type { AppContext } from '../AppContext';
 import { DispatchedReplyHandler } from './DispatchedReplyHandler';
 import { replyControllers } from './replyControllers';
 import { contains, deviceRowsOf, onStarOnly, removeAll, type DeviceRows, type DispatchRow } from './replyDispatch';
-import { findDay } from './scheduleDays';
 import { SocketController } from '../controllers/SocketController';
 import type { UiService } from '../ports/types';
 
@@ -152,11 +151,6 @@ export class ParserSocket extends DispatchedReplyHandler {
     const report = removeAll(this.message, [marker, ']']);
     const entries = await this.takeScheduleReport(id, report, part, { background: false, shortLastIsWeekly: true });
     if (entries !== null) this.reloadDeviceScreen();
-  }
-
-  /** Weekday key of a 0-based day code of the current Jalali year (past its end: of the next). */
-  findDay(index: number): string {
-    return findDay(this.currentJalaliYear(), index);
   }
 
   /** Administrator welcome or change of administrator; no number notice goes to the device. */

@@ -12,6 +12,7 @@ import type { SamaneRow, SystemsRow } from '../db/schema';
 import type { ReplySession } from '../fate/CommandLog';
 import { LanguagesEnum } from '../i18n/Translator';
 import type { SmsRecord } from '../recentSms';
+import type { ScheduleEntry } from '../schedule/encoding';
 import { scheduleSyncOf } from '../schedule/ScheduleSync';
 import type { WaterLevels } from '../schedule/waterLevel';
 import { readWaterLevelsWith } from '../schedule/waterLevelStore';
@@ -502,11 +503,24 @@ export abstract class ReplyHandler {
     this.saveMessageToDb(this.t('noProgram'));
     const id = this.deviceId(rows);
     if (id === null) return;
+    await this.storeReportPart(id, [], { first: true, last: true });
+  }
+
+  /**
+   * Keeps `entries` as a part of device `id`'s schedule report with the reply's writes (see
+   * `ScheduleSync.reportPart`); the sync views load again once they are stored when the
+   * state shown moves.
+   */
+  protected async storeReportPart(
+    id: number,
+    entries: readonly ScheduleEntry[],
+    part: { first: boolean; last: boolean },
+  ): Promise<void> {
     const sync = scheduleSyncOf(this.app);
     const writes = new WriteBatch();
-    await sync.reportPart(id, [], { first: true, last: true }, writes);
+    const moved = await sync.reportPart(id, entries, part, writes);
     this.write((w) => w.append(writes));
-    this.afterStored(() => sync.changed());
+    if (moved) this.afterStored(() => sync.changed());
   }
 
   /**

@@ -1,4 +1,4 @@
-import { readLanguage } from '../i18n/readLanguage';
+import { readTranslation } from '../i18n/readLanguage';
 import type { Translator } from '../i18n/Translator';
 import type {
   DialogButton,
@@ -181,7 +181,7 @@ export class SmsPermissionHelp {
     restrictions: UnusedAppRestrictions,
   ): Promise<boolean> {
     if (this.shown?.isOpen) return false;
-    const translate = await this.translation();
+    const translate = await readTranslation(this.ctx);
     const ui = this.ctx.platform.ui;
     const close = () => this.shown?.close();
     const model = new SmsPermissionsDialog(translate, missing, restrictions, {
@@ -206,12 +206,6 @@ export class SmsPermissionHelp {
       buttonLayout: 'column',
     });
     return true;
-  }
-
-  /** The text table in the language slot in force. */
-  private async translation(): Promise<(key: string, values?: string[]) => string> {
-    const language = await readLanguage(this.ctx);
-    return (key, values) => this.ctx.translator.translate(language, key, values);
   }
 }
 

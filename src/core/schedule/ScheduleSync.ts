@@ -84,6 +84,12 @@ function entryOfRow(row: SyncScheduleRow | EntryValues, duration: 'duration' | '
   };
 }
 
+/** Removes what came of a report still coming: its entries and its wait. */
+function clearReportRows(samaneId: number, writes: WriteBatch): void {
+  writes.replaceSideRowsOf('syncSchedule', samaneId, [], { column: 'stage', value: 'reporting' });
+  writes.replaceSideRowsOf('syncSchedule', samaneId, [], { column: 'stage', value: 'reportWait' });
+}
+
 /** Runs of `entries` by key, the order of each key's entries kept. */
 function byKey<T>(items: readonly T[], run: (item: T) => RunEntry | null): Map<string, T[]> {
   const map = new Map<string, T[]>();
@@ -248,9 +254,7 @@ export class ScheduleSync {
       }
     }
     if (part.last) {
-      this.stopReportWait(samaneId);
-      writes.replaceSideRowsOf('syncSchedule', samaneId, [], { column: 'stage', value: 'reporting' });
-      writes.replaceSideRowsOf('syncSchedule', samaneId, [], { column: 'stage', value: 'reportWait' });
+      this.dropReport(samaneId, writes);
       await this.reportComplete(samaneId, [...earlier, ...rows], cutShort, writes);
       return true;
     }
@@ -279,8 +283,7 @@ export class ScheduleSync {
   /** Forgets what came of a report still coming, and stops waiting for its rest. */
   private dropReport(samaneId: number, writes: WriteBatch): void {
     this.stopReportWait(samaneId);
-    writes.replaceSideRowsOf('syncSchedule', samaneId, [], { column: 'stage', value: 'reporting' });
-    writes.replaceSideRowsOf('syncSchedule', samaneId, [], { column: 'stage', value: 'reportWait' });
+    clearReportRows(samaneId, writes);
   }
 
   private armReportWait(samaneId: number): void {
@@ -308,8 +311,7 @@ export class ScheduleSync {
     if (!wait || Number(wait.time) > this.app.platform.clock.now().getTime()) return false;
     this.app.log('schedule report cut short: its rest never came');
     const writes = new WriteBatch();
-    writes.replaceSideRowsOf('syncSchedule', samaneId, [], { column: 'stage', value: 'reporting' });
-    writes.replaceSideRowsOf('syncSchedule', samaneId, [], { column: 'stage', value: 'reportWait' });
+    clearReportRows(samaneId, writes);
     await this.reportComplete(samaneId, rows.filter((r) => r.stage === 'reporting').map(withoutId), true, writes);
     await this.app.db.commit(writes);
     this.changed();
@@ -456,16 +458,6 @@ export class ScheduleSync {
     const readings = new Map<number, SyncReading>();
     for (const row of await this.app.db.getAllSideRows('syncState')) readings.set(Number(row.SamaneId), readingOf(row));
     return readings;
-  }
-
-  /** The entries of a device that the device last acknowledged (or was shown to hold). */
-  async acknowledged(samaneId: number): Promise<SyncScheduleRow[]> {
-    return this.app.db.getSyncRowsOfStages(samaneId, ['acked']);
-  }
-
-  /** The entries the app last sent a device, acknowledged or not. */
-  async lastSent(samaneId: number): Promise<SyncScheduleRow[]> {
-    return lastSentOf(await this.app.db.getSyncRowsOfStages(samaneId, ['sent', 'acked']));
   }
 
   private async outputNames(samaneId: number): Promise<Map<number, string>> {

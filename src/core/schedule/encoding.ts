@@ -90,15 +90,10 @@ export function findDay(key: string, today: Date): string {
   return fixed(day, 3, 'first day');
 }
 
-/** Days of month `month` of Jalali year `year` as the devices count them (Esfand by their rule). */
-export function monthLength(year: number, month: number): number {
-  return deviceMonthLength(year, month);
-}
-
 /** Whether a monthly entry on `day` can be placed in the Jalali month of `today`. */
 export function monthHasDay(day: number, today: Date): boolean {
   const j = jalaliOf(today);
-  return Number.isInteger(day) && day >= 1 && day <= monthLength(j.jy, j.jm);
+  return Number.isInteger(day) && day >= 1 && day <= deviceMonthLength(j.jy, j.jm);
 }
 
 /**
@@ -227,8 +222,8 @@ export function findDayOfWeek(n: number): WeekdayKey {
 }
 
 /** Days of Jalali year `year` as the devices count them. */
-export function yearLength(year: number): number {
-  return 336 + monthLength(year, 12);
+function yearLength(year: number): number {
+  return 336 + deviceMonthLength(year, 12);
 }
 
 /**
@@ -252,8 +247,8 @@ export function monthAndDay(year: number, code: number): { year: number; month: 
   let y = year;
   let month = 1;
   let day = code + 1;
-  while (day > monthLength(y, month)) {
-    day -= monthLength(y, month);
+  while (day > deviceMonthLength(y, month)) {
+    day -= deviceMonthLength(y, month);
     month++;
     if (month > 12) {
       month = 1;

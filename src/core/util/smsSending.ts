@@ -1,6 +1,6 @@
 import { errorText } from './errorText';
 import type { UtilsContext } from './UtilsContext';
-import { readLanguage } from '../i18n/readLanguage';
+import { readTranslation } from '../i18n/readLanguage';
 import { PERMISSION_REFUSALS, smsPermissionHelp } from '../permissions/smsPermissions';
 import { PlatformException, type SmsSendResult } from '../ports/types';
 
@@ -94,7 +94,7 @@ export class SmsSendWatch {
       this.ctx.log(`ending the wait after a sending failure failed: ${errorText(e)}`);
     }
     this.ctx.spawn('sending failure', async () => {
-      this.ctx.platform.ui.showSnackBar(sendFailureText(await this.translation(), code, sim));
+      this.ctx.platform.ui.showSnackBar(sendFailureText(await readTranslation(this.ctx), code, sim));
     });
     if (PERMISSION_REFUSALS.has(code)) {
       this.ctx.spawn('SMS permission help', () => smsPermissionHelp(this.ctx).check('sendRefused'));
@@ -138,11 +138,5 @@ export class SmsSendWatch {
     if (result.ok) return;
     this.ctx.log(`SMS ${result.id} not sent: ${result.code ?? 'no code'}`);
     this.failed(result.code ?? 'E_SEND', send.sim, send.onFailure);
-  }
-
-  /** The text table in the language slot in force. */
-  private async translation(): Promise<Translate> {
-    const language = await readLanguage(this.ctx);
-    return (key, values) => this.ctx.translator.translate(language, key, values);
   }
 }

@@ -12,7 +12,8 @@ import {
   type WaterFacts,
 } from './waterUse';
 import type { AppContext } from '../AppContext';
-import { readAllowance, readFlows } from '../db/waterStore';
+import { readAllowance, readFlows, type StoredAllowance } from '../db/waterStore';
+import { lastAnsweredUpload } from '../fate/lastUpload';
 import { nationalNumber } from '../phoneNumber';
 
 /** A device's water against its allowance over the allowance's period. */
@@ -53,13 +54,10 @@ export async function readWaterFacts(app: AppContext, samaneId: number, now: num
   const db = app.db;
   const device = (await db.getSamaneById(samaneId))[0];
   const log = device ? await db.getCommandLogByNumber(nationalNumber(String(device.Column_Number ?? ''))) : [];
-  const acked = (await db.getSideRowsOf('syncSchedule', samaneId)).filter((r) => r.stage === 'acked');
+  const acked = await db.getSyncRowsOfStages(samaneId, ['acked']);
   // The acknowledged schedule is the last one sent before the last "P[" that is now acknowledged.
-  const uploads = log.filter((r) => r.command.startsWith('P[') && r.command !== 'P[]' && r.fate === 'answered');
-  const upload = uploads[uploads.length - 1];
-  const outputs = (await db.getAllSystems())
-    .filter((s) => s.SamaneId === String(samaneId))
-    .map((s) => String(s.systemId ?? ''));
+  const upload = lastAnsweredUpload(log);
+  const outputs = (await db.getSystemsOfSamane(samaneId)).map((s) => String(s.systemId ?? ''));
   return {
     outputs,
     entries: acked,
@@ -83,16 +81,14 @@ export function allowancePeriod(
   return year;
 }
 
-/** The device's total over its allowance's period, with the litres of `rows`. */
-async function totalOf(
-  app: AppContext,
-  samaneId: number,
+/** The device's total over the period of its allowance `stored`, with the litres of `rows`. */
+function totalOf(
+  stored: StoredAllowance | null,
+  period: { from: Date; to: Date },
   facts: WaterFacts,
   now: number,
   rows: readonly DailyUse[],
-): Promise<WaterTotal> {
-  const stored = await readAllowance(app.db, samaneId);
-  const period = allowancePeriod(stored, new Date(now));
+): WaterTotal {
   const used = dailyUse(facts, period.from, period.to, { before: now });
   const planned = dailyUse(facts, period.from, period.to, { after: now });
   const usedLitres = litresOf(used);
@@ -138,11 +134,12 @@ export async function readWaterUse(
 ): Promise<WaterUse & { days: DailyUse[] }> {
   const now = app.platform.clock.now().getTime();
   const facts = await readWaterFacts(app, samaneId, now);
-  const period = allowancePeriod(await readAllowance(app.db, samaneId), new Date(now));
+  const stored = await readAllowance(app.db, samaneId);
+  const period = allowancePeriod(stored, new Date(now));
   const from = range.from === undefined ? period.from : dayOf(range.from);
   const to = range.to === undefined ? period.to : dayOf(range.to);
   const days = dailyUse(facts, from, to);
-  return { outputs: perOutput(days), total: await totalOf(app, samaneId, facts, now, days), days };
+  return { outputs: perOutput(days), total: totalOf(stored, period, facts, now, days), days };
 }
 
 /** The days of the next week from `now`'s day on (7 days, today first). */

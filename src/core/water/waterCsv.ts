@@ -1,4 +1,5 @@
-import { gregorianText, jalaliText, type DailyUse } from './waterUse';
+import { jalaliText, type DailyUse } from './waterUse';
+import { localDate } from '../calendar/jalali';
 
 /** The byte-order mark that tells spreadsheet programs the file is UTF-8. */
 export const UTF8_BOM = '\uFEFF';
@@ -24,7 +25,7 @@ export function waterCsvText(header: string, rows: readonly DailyUse[], nameOf: 
     lines.push(
       [
         jalaliText(r.day),
-        gregorianText(r.day),
+        localDate(r.day),
         nameOf(r.systemId),
         numberText(r.scheduledMinutes),
         numberText(r.manualMinutes),

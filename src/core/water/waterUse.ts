@@ -76,11 +76,6 @@ export function jalaliText(date: Date): string {
   return `${j.jy}/${String(j.jm).padStart(2, '0')}/${String(j.jd).padStart(2, '0')}`;
 }
 
-/** A Gregorian date as "2024-03-20". */
-export function gregorianText(date: Date): string {
-  return `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
-}
-
 /**
  * A day as given: a `Date`, a Jalali "1403/01/01" (Persian digits too) or a Gregorian
  * "2024-03-20"; its local midnight, or null when it is none of these or no real date.

@@ -2,9 +2,13 @@ import { MAX_PAST_DAYS, PAST_DAYS, forecastUrl, parseForecast, type WeatherDay }
 import { provinceCentre } from './provinces';
 import { DEFAULT_RAIN_THRESHOLD, referenceBefore, suggestionsFrom, type WeatherSuggestion } from './suggestions';
 import type { AppContext } from '../AppContext';
+import { localDate } from '../calendar/jalali';
 import type { WeatherPlaceRow } from '../db/sideTables';
+import { lastAnsweredUpload } from '../fate/lastUpload';
 import { waterLevelToday } from '../schedule/waterLevelStore';
 import { errorText } from '../util/errorText';
+
+export { localDate };
 
 /** How long a forecast answer of a place is used before it is asked for again. */
 export const FORECAST_REUSE_MS = 6 * 3600_000;
@@ -83,12 +87,6 @@ export function placeOfRow(row: WeatherPlaceRow): WeatherPlace | null {
     rainThreshold: threshold !== null && threshold > 0 ? threshold : DEFAULT_RAIN_THRESHOLD,
     upload: uploadAt !== null && uploadEt0 !== null && uploadEt0 > 0 ? { at: uploadAt, et0: uploadEt0 } : null,
   };
-}
-
-/** A local date as "yyyy-MM-dd". */
-export function localDate(date: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
 
 /** The place's key: forecasts of one place are shared by its devices. */
@@ -290,14 +288,9 @@ export class WeatherService {
    * acknowledged schedule; null when there is none.
    */
   private async lastAcknowledgedUpload(samaneId: number): Promise<number | null> {
-    const acked = (await this.app.db.getSideRowsOf('syncSchedule', samaneId)).some((r) => r.stage === 'acked');
-    if (!acked) return null;
-    const log = await this.app.db.getCommandLog(samaneId);
-    for (let i = log.length - 1; i >= 0; i--) {
-      const row = log[i];
-      if (row.command.startsWith('P[') && row.command !== 'P[]' && row.fate === 'answered') return Number(row.time);
-    }
-    return null;
+    if ((await this.app.db.getSyncRowsOfStages(samaneId, ['acked'])).length === 0) return null;
+    const upload = lastAnsweredUpload(await this.app.db.getCommandLog(samaneId));
+    return upload ? Number(upload.time) : null;
   }
 
   /**
