@@ -393,9 +393,10 @@ export class ScheduleSync {
    * device runs. False when there is no report to keep.
    */
   async keepDevice(samaneId: number): Promise<boolean> {
-    const reported = await this.app.db.getSyncRowsOfStages(samaneId, ['reported']);
+    // The state first: reading it completes a report whose wait ran out, whose rows are then the ones kept.
     const state = (await this.read(samaneId)).state;
     if (state !== 'outOfSync') return false;
+    const reported = await this.app.db.getSyncRowsOfStages(samaneId, ['reported']);
     const writes = new WriteBatch();
     await this.keepWrites(samaneId, reported.map(withoutId), writes);
     await this.app.db.commit(writes);
