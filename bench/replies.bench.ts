@@ -12,16 +12,14 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import Database from 'better-sqlite3';
-import type { SqlConnection, SqlValue } from '../src/core/ports/SqlConnection';
 import { createHeadlessApp } from '../src/headless';
+import { watchStatements, type WatchedStatement } from '../test/watchStatements';
 
 const DEVICES = 20;
 const REPLIES = 10_000;
 const WARMUP = 500;
 
-interface Statement {
-  sql: string;
-  params: readonly SqlValue[];
+interface Statement extends WatchedStatement {
   query: boolean;
 }
 
@@ -86,25 +84,6 @@ function quantile(sorted: number[], q: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
 }
 
-/** Records every statement a connection runs, with its parameters. */
-function capture(conn: SqlConnection, into: () => Statement[]): void {
-  const run = conn.run.bind(conn);
-  const all = conn.all.bind(conn);
-  conn.run = (sql, params = []) => {
-    into().push({ sql, params: [...params], query: false });
-    return run(sql, params);
-  };
-  conn.all = (sql, params = []) => {
-    into().push({ sql, params: [...params], query: true });
-    return all(sql, params);
-  };
-  const batch = conn.batch.bind(conn);
-  conn.batch = (statements) => {
-    for (const s of statements) into().push({ sql: s.sql, params: [...s.params], query: false });
-    return batch(statements);
-  };
-}
-
 async function main(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvar-bench-'));
   const dbPath = path.join(dir, 'tolvarDb.db');
@@ -140,7 +119,9 @@ async function main(): Promise<void> {
   await app.settle();
 
   let current: Statement[] = [];
-  capture(await app.db.database, () => current);
+  watchStatements(await app.db.database, (kind, statements) => {
+    for (const s of statements) current.push({ ...s, query: kind === 'read' });
+  });
   const floorDb = new Database(dbPath, { timeout: 5000 });
   floorDb.pragma('journal_mode = WAL');
 

@@ -33,8 +33,8 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 import Database from 'better-sqlite3';
 import { handleForegroundSms } from '../src/core/intake';
-import type { SqlConnection, SqlValue } from '../src/core/ports/SqlConnection';
 import { createHeadlessApp, type HeadlessApp } from '../src/headless';
+import { watchStatements, type WatchedStatement } from '../test/watchStatements';
 
 const OUTPUTS = 16;
 /** Interleaved runs; the median of their ratios is the result. */
@@ -44,29 +44,8 @@ const WARMUP = 1_000;
 const TARGET = 1.5;
 
 interface Captured {
-  statements: { sql: string; params: readonly SqlValue[] }[];
+  statements: WatchedStatement[];
   transactions: number;
-}
-
-/** Records every statement the connection runs, and each batch as one transaction. */
-function capture(conn: SqlConnection, into: () => Captured): void {
-  const run = conn.run.bind(conn);
-  const all = conn.all.bind(conn);
-  const batch = conn.batch.bind(conn);
-  conn.run = (sql, params = []) => {
-    into().statements.push({ sql, params: [...params] });
-    into().transactions++;
-    return run(sql, params);
-  };
-  conn.all = (sql, params = []) => {
-    into().statements.push({ sql, params: [...params] });
-    return all(sql, params);
-  };
-  conn.batch = (statements) => {
-    for (const s of statements) into().statements.push({ sql: s.sql, params: [...s.params] });
-    into().transactions++;
-    return batch(statements);
-  };
 }
 
 const pad = (n: number, width: number) => String(n).padStart(width, '0');
@@ -128,7 +107,11 @@ async function measure(devices: number, onCopy: boolean): Promise<string> {
   const conn = await app.db.database;
   await conn.exec('PRAGMA synchronous = FULL');
   let current: Captured = { statements: [], transactions: 0 };
-  capture(conn, () => current);
+  // Each write on its own and each batch is one transaction.
+  watchStatements(conn, (kind, statements) => {
+    current.statements.push(...statements);
+    if (kind !== 'read') current.transactions++;
+  });
 
   const open = (file: string) => {
     const db = new Database(file, { timeout: 5000 });

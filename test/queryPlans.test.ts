@@ -5,32 +5,25 @@
  */
 import Database from 'better-sqlite3';
 import { SENDER, NUMBER, fixture, storeMessages } from './fixtures';
+import { watchStatements, type WatchedStatement } from './watchStatements';
 import { readDevicesHealth } from '../src/core/fate/health';
-import type { SqlConnection, SqlValue } from '../src/core/ports/SqlConnection';
+import type { SqlConnection } from '../src/core/ports/SqlConnection';
 import type { HeadlessApp } from '../src/headless';
 
-interface Statement {
-  sql: string;
-  params: readonly SqlValue[];
-}
-
 /** Records the statements `conn` runs while `work` runs. */
-async function captured(conn: SqlConnection, work: () => Promise<unknown>): Promise<Statement[]> {
-  const seen: Statement[] = [];
-  const { run, all, batch } = conn;
-  conn.run = (sql, params = []) => (seen.push({ sql, params }), run.call(conn, sql, params));
-  conn.all = (sql, params = []) => (seen.push({ sql, params }), all.call(conn, sql, params));
-  conn.batch = (statements) => (seen.push(...statements), batch.call(conn, statements));
+async function captured(conn: SqlConnection, work: () => Promise<unknown>): Promise<WatchedStatement[]> {
+  const seen: WatchedStatement[] = [];
+  const stop = watchStatements(conn, (_kind, statements) => seen.push(...statements));
   try {
     await work();
   } finally {
-    Object.assign(conn, { run, all, batch });
+    stop();
   }
   return seen;
 }
 
 /** The plan's lines of each reading statement (a SELECT, or one with a WHERE) that sorts in a temporary B-tree. */
-function sortingPlans(file: string, statements: readonly Statement[]): string[] {
+function sortingPlans(file: string, statements: readonly WatchedStatement[]): string[] {
   const db = new Database(file, { readonly: true });
   try {
     return statements

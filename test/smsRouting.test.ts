@@ -13,6 +13,7 @@ import {
   statesOf,
   t,
 } from './fixtures';
+import { watchStatements, type StatementKind } from './watchStatements';
 import { DatabaseHelper } from '../src/core/db/DatabaseHelper';
 import { TransientSmsFailure, type BackgroundEnvironment } from '../src/core/intake';
 import type { SqlConnection } from '../src/core/ports/SqlConnection';
@@ -136,22 +137,10 @@ describe('one SMS, one transaction', () => {
   });
 
   /** What the screens' connection runs from now on: single statements and batches, in order. */
-  async function recordStatements(): Promise<{ kind: 'read' | 'write' | 'batch'; sql: string[] }[]> {
+  async function recordStatements(): Promise<{ kind: StatementKind; sql: string[] }[]> {
     const conn = await app.db.database;
-    const seen: { kind: 'read' | 'write' | 'batch'; sql: string[] }[] = [];
-    const { run, all, batch } = conn;
-    conn.run = (sql, params) => {
-      seen.push({ kind: 'write', sql: [sql] });
-      return run.call(conn, sql, params);
-    };
-    conn.all = (sql, params) => {
-      seen.push({ kind: 'read', sql: [sql] });
-      return all.call(conn, sql, params);
-    };
-    conn.batch = (statements) => {
-      seen.push({ kind: 'batch', sql: statements.map((s) => s.sql) });
-      return batch.call(conn, statements);
-    };
+    const seen: { kind: StatementKind; sql: string[] }[] = [];
+    watchStatements(conn, (kind, statements) => seen.push({ kind, sql: statements.map((s) => s.sql) }));
     return seen;
   }
 
