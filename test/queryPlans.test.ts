@@ -4,7 +4,7 @@
  * device's rows). The statements are the ones the app runs, captured on its connection.
  */
 import Database from 'better-sqlite3';
-import { SENDER, NUMBER, fixture, storeMessages } from './fixtures';
+import { SENDER, NUMBER, fixture, reportEntry, storeMessages } from './fixtures';
 import { watchStatements, type WatchedStatement } from './watchStatements';
 import { readDevicesHealth } from '../src/core/fate/health';
 import type { SqlConnection } from '../src/core/ports/SqlConnection';
@@ -36,10 +36,6 @@ function sortingPlans(file: string, statements: readonly WatchedStatement[]): st
     db.close();
   }
 }
-
-/** One 14-character schedule report entry: day code, duration, start, output code, interval. */
-const reportEntry = (day: number, duration: number, start: number, code: number) =>
-  `${String(day).padStart(3, '0')}${String(duration).padStart(3, '0')}${String(start).padStart(4, '0')}${String(code).padStart(2, '0')}07`;
 
 describe('the plans of the reads that grow with the data', () => {
   let app: HeadlessApp;

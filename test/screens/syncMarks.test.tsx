@@ -4,7 +4,7 @@ import { storeWaterLevel } from '../../src/core/schedule/waterLevelStore';
 import { createHeadlessApp, type HeadlessApp } from '../../src/headless';
 import { shown } from '../../src/screens/common/digits';
 import type { VirtualController } from '../../src/simulator/VirtualController';
-import { MONDAY_10_MEHR, entryRow, t } from '../fixtures';
+import { MONDAY_10_MEHR, entryRow, syncEntryText, t } from '../fixtures';
 import { failOnConsoleWarnings } from './consoleGuard';
 import { openScreen } from './render';
 import { answeringDevice } from './screenApp';
@@ -41,7 +41,7 @@ describe('the sync mark and the water level on the device list and the device sc
     vc.schedule = vc.schedule.map((e) => e.slice(0, 3) + '045' + e.slice(6));
     await press(screen.getByText(t('getSettings')), app);
     expect(screen.getByTestId('sync-mark-outOfSync')).toBeTruthy();
-    const sat = t('syncEntry', ['شیر ب', 'شنبه', '08:00', '30', t('syncIndependent')]);
+    const sat = syncEntryText('شیر ب', 'شنبه', '08:00', '30');
     expect(screen.getByTestId('sync-difference-0')).toHaveTextContent(
       shown(t('syncChanged', [sat, t('syncChangeDuration', ['45', '30'])])),
     );
@@ -72,11 +72,7 @@ describe('the sync mark and the water level on the device list and the device sc
     await app.receiveSms('P[19503004800207]', '+989121234567');
     await openScreen(app, 'Samaneha');
     expect(await screen.findByTestId(`device-sync-${id}-outOfSync`)).toBeTruthy();
-    expect(
-      screen.getByText(
-        shown(t('syncExtra', [t('syncEntry', ['شیر ب', 'دوشنبه', '08:00', '30', t('syncIndependent')])])),
-      ),
-    ).toBeTruthy();
+    expect(screen.getByText(shown(t('syncExtra', [syncEntryText('شیر ب', 'دوشنبه', '08:00', '30')])))).toBeTruthy();
     await press(screen.getByText('گلخانه'), app);
     expect(screen.getByTestId('water-level')).toHaveTextContent(shown(t('waterLevelShown', ['150'])));
   });
