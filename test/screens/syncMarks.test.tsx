@@ -1,13 +1,12 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { storeWaterLevel } from '../../src/core/schedule/waterLevelStore';
-import { createHeadlessApp, type HeadlessApp } from '../../src/headless';
+import type { HeadlessApp } from '../../src/headless';
 import { shown } from '../../src/screens/common/digits';
 import type { VirtualController } from '../../src/simulator/VirtualController';
 import { MONDAY_10_MEHR, entryRow, syncEntryText, t } from '../fixtures';
-import { failOnConsoleWarnings } from './consoleGuard';
 import { openScreen } from './render';
-import { answeringDevice } from './screenApp';
+import { answeringDevice, freshScreenApp } from './screenApp';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () => require('./systemBack').backHandlerModule);
 
@@ -20,14 +19,10 @@ describe('the sync mark and the water level on the device list and the device sc
   let app: HeadlessApp;
   let vc: VirtualController;
   let id: number;
-  failOnConsoleWarnings();
+  freshScreenApp((a) => (app = a), { now: MONDAY_10_MEHR });
   beforeEach(async () => {
-    app = await createHeadlessApp({ now: MONDAY_10_MEHR });
     ({ vc, id } = await answeringDevice(app));
     await app.db.insertUnsentProgram(entryRow(id));
-  });
-  afterEach(async () => {
-    await act(() => app.close());
   });
 
   it('marks an upload in sync, then says what differs after a report and sends the schedule again', async () => {

@@ -4,10 +4,10 @@ import { parseForecast } from '../../src/core/weather/openMeteo';
 import { createHeadlessApp, type HeadlessApp } from '../../src/headless';
 import { shown } from '../../src/screens/common/digits';
 import { cannedForecast } from '../../src/simulator/cannedForecast';
-import { VirtualController } from '../../src/simulator/VirtualController';
-import { GREENHOUSE, NOW, NUMBER, PASSWORD, deviceRow, entryRow, insertOutputs, t } from '../fixtures';
+import { NOW, entryRow, t } from '../fixtures';
 import { failOnConsoleWarnings } from './consoleGuard';
 import { openScreen } from './render';
+import { answeringDevice } from './screenApp';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () => require('./systemBack').backHandlerModule);
 
@@ -31,11 +31,7 @@ describe('the weather card of the device screen', () => {
   failOnConsoleWarnings();
   async function start(weatherUrl?: string) {
     app = await createHeadlessApp({ now: NOW, weatherUrl });
-    const vc = new VirtualController({ number: NUMBER, password: PASSWORD });
-    vc.receive(`AKA${PASSWORD}`, app.phoneNumber);
-    app.attach(vc);
-    id = await app.db.insert(deviceRow());
-    await insertOutputs(app, id, GREENHOUSE);
+    ({ id } = await answeringDevice(app));
     await app.db.insertUnsentProgram(entryRow(id));
     const settings = app.screens.SamaneSetting;
     await settings.build(id);
