@@ -450,6 +450,10 @@ export function dumpTables(source: string | Database.Database): Record<string, u
   }
 }
 
+/** SQL of a trigger `name` that makes every insert into `table` fail as a full disk does. */
+export const fullDiskTrigger = (table: string, name = 'full'): string =>
+  `CREATE TRIGGER ${name} BEFORE INSERT ON ${table} BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END`;
+
 /** One row of a table, read straight from the file (usable inside a synchronous listener). */
 export function readNow(file: string, sql: string, ...params: (string | number)[]): unknown[] {
   const db = new Database(file);

@@ -13,6 +13,7 @@ import {
   confirmSmsCount,
   GREENHOUSE_ENTRIES,
   syncEntryText,
+  fullDiskTrigger,
 } from './fixtures';
 import { compareSchedules, runEntryOf } from '../src/core/schedule/sync';
 import type { HeadlessApp } from '../src/headless';
@@ -157,9 +158,7 @@ describe('whether the device runs what was sent', () => {
     const replies = async () => (await app.db.getMessages(NUMBER)).filter((m) => m.isCurrentUser !== 'true');
     const inbox = await replies();
     const raw = new Database(app.dbPath);
-    raw.exec(
-      `CREATE TRIGGER full BEFORE INSERT ON ${trigger} BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END`,
-    );
+    raw.exec(fullDiskTrigger(trigger));
     await reply(app);
     raw.close();
     expect(app.logs.some((l) => l.includes('disk is full'))).toBe(true);

@@ -12,6 +12,7 @@ import {
   pendingCommand,
   statesOf,
   t,
+  fullDiskTrigger,
 } from './fixtures';
 import { watchStatements, type StatementKind } from './watchStatements';
 import { DatabaseHelper } from '../src/core/db/DatabaseHelper';
@@ -76,9 +77,7 @@ describe('one SMS, one transaction', () => {
   /** Makes every inbox insert fail, as a full disk would, until `heal` is called. */
   function failInboxInserts(): { heal(): void } {
     const raw = new Database(app.dbPath);
-    raw.exec(
-      "CREATE TRIGGER inboxFull BEFORE INSERT ON message BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END",
-    );
+    raw.exec(fullDiskTrigger('message', 'inboxFull'));
     return {
       heal: () => {
         raw.exec('DROP TRIGGER inboxFull');
