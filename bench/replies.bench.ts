@@ -12,6 +12,7 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import Database from 'better-sqlite3';
+import { pad, storeFarm, type FarmDevice } from './farm';
 import { createHeadlessApp } from '../src/headless';
 import { watchStatements, type WatchedStatement } from '../test/watchStatements';
 
@@ -39,16 +40,7 @@ function random(seed: number): () => number {
   };
 }
 
-const pad = (n: number, width: number) => String(n).padStart(width, '0');
-
-interface Device {
-  id: number;
-  number: string;
-  sender: string;
-  outputs: number;
-}
-
-function makeReply(rand: () => number, device: Device): { kind: string; body: string } {
+function makeReply(rand: () => number, device: FarmDevice): { kind: string; body: string } {
   const pick = <T>(list: readonly T[]): T => list[Math.floor(rand() * list.length)];
   const states = (chars: string) => Array.from({ length: device.outputs }, () => pick([...chars])).join('');
   const r = rand();
@@ -88,33 +80,7 @@ async function main(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvar-bench-'));
   const dbPath = path.join(dir, 'tolvarDb.db');
   const app = await createHeadlessApp({ dbPath, now: new Date(2024, 5, 15, 10, 0, 0) });
-  const devices: Device[] = [];
-  for (let i = 0; i < DEVICES; i++) {
-    const number = `0912${pad(1000000 + i, 7)}`;
-    const outputs = 8 + (i % 9);
-    const id = await app.db.insert({
-      Column_Name: `device ${i}`,
-      Column_Number: number,
-      Column_IsAdmin: 'A',
-      Column_IsActive: 'true',
-      Column_Sys: '-1',
-      sim: '0',
-      numDef: 'false',
-      securityKey: pad(100000 + i, 6),
-    });
-    for (let n = 1; n <= outputs; n++) {
-      await app.db.insertSystems({
-        Column_Name: `output ${n}`,
-        Column_IsActive: 'false',
-        Column_Mode: 'M',
-        kind: n === 1 ? '1' : '0',
-        SamaneId: String(id),
-        systemId: String(n),
-        Column_Dependent: 'false',
-      });
-    }
-    devices.push({ id, number, sender: `+98${number.slice(1)}`, outputs });
-  }
+  const devices = await storeFarm(app, DEVICES, (i) => 8 + (i % 9));
   app.controllers.samane.samaneId = devices[0].id;
   await app.settle();
 

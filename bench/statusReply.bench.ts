@@ -32,6 +32,7 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import Database from 'better-sqlite3';
+import { median, storeFarm } from './farm';
 import { handleForegroundSms } from '../src/core/intake';
 import { createHeadlessApp, type HeadlessApp } from '../src/headless';
 import { watchStatements, type WatchedStatement } from '../test/watchStatements';
@@ -48,42 +49,15 @@ interface Captured {
   transactions: number;
 }
 
-const pad = (n: number, width: number) => String(n).padStart(width, '0');
-
 async function fileOf(devices: number): Promise<{ app: HeadlessApp; sender: string; dir: string }> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvar-status-bench-'));
   const app = await createHeadlessApp({ dbPath: path.join(dir, 'tolvarDb.db'), now: new Date(2024, 5, 15, 10) });
-  let first = 0;
-  for (let i = 0; i < devices; i++) {
-    const number = `0912${pad(1000000 + i, 7)}`;
-    const id = await app.db.insert({
-      Column_Name: `device ${i}`,
-      Column_Number: number,
-      Column_IsAdmin: 'A',
-      Column_IsActive: 'true',
-      Column_Sys: '-1',
-      sim: '0',
-      numDef: 'false',
-      securityKey: pad(100000 + i, 6),
-    });
-    if (i === 0) first = id;
-    for (let n = 1; n <= OUTPUTS; n++) {
-      await app.db.insertSystems({
-        Column_Name: `output ${n}`,
-        Column_IsActive: 'false',
-        Column_Mode: 'M',
-        kind: n === 1 ? '1' : '0',
-        SamaneId: String(id),
-        systemId: String(n),
-        Column_Dependent: 'false',
-      });
-    }
-  }
+  const [first] = await storeFarm(app, devices, () => OUTPUTS);
   // The device screen is open on the replying device: the reply reloads it.
-  app.controllers.samane.samaneId = first;
+  app.controllers.samane.samaneId = first.id;
   await app.controllers.samane.getSystems();
   await app.settle();
-  return { app, sender: '+989121000000', dir };
+  return { app, sender: first.sender, dir };
 }
 
 /** A status reply whose states differ from one reply to the next. */
@@ -96,11 +70,6 @@ function statusReply(i: number): string {
 async function untilIdle(app: HeadlessApp): Promise<void> {
   while (app.context.pendingWork > 0) await new Promise<void>((resolve) => setImmediate(resolve));
 }
-
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-};
 
 async function measure(devices: number, onCopy: boolean): Promise<string> {
   const { app, sender, dir } = await fileOf(devices);
