@@ -1,19 +1,14 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { storeWaterLevel } from '../../src/core/schedule/waterLevelStore';
 import type { HeadlessApp } from '../../src/headless';
 import { shown } from '../../src/screens/common/digits';
 import type { VirtualController } from '../../src/simulator/VirtualController';
 import { MONDAY_10_MEHR, entryRow, syncEntryText, t } from '../fixtures';
 import { openScreen } from './render';
-import { answeringDevice, freshScreenApp } from './screenApp';
+import { answeringDevice, freshScreenApp, press } from './screenApp';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () => require('./systemBack').backHandlerModule);
-
-async function press(element: Parameters<typeof fireEvent.press>[0], app: HeadlessApp) {
-  fireEvent.press(element);
-  await act(() => app.settle());
-}
 
 describe('the sync mark and the water level on the device list and the device screen', () => {
   let app: HeadlessApp;

@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { parseForecast } from '../../src/core/weather/openMeteo';
 import { createHeadlessApp, type HeadlessApp } from '../../src/headless';
 import { shown } from '../../src/screens/common/digits';
@@ -7,14 +7,9 @@ import { cannedForecast } from '../../src/simulator/cannedForecast';
 import { NOW, entryRow, t } from '../fixtures';
 import { failOnConsoleWarnings } from './consoleGuard';
 import { openScreen } from './render';
-import { answeringDevice } from './screenApp';
+import { answeringDevice, press } from './screenApp';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () => require('./systemBack').backHandlerModule);
-
-async function press(element: Parameters<typeof fireEvent.press>[0], app: HeadlessApp) {
-  fireEvent.press(element);
-  await act(() => app.settle());
-}
 
 /** The place's forecast as read an hour ago: the screens use it again rather than ask (this renderer has no network). */
 async function storeForecast(app: HeadlessApp, samaneId: number): Promise<void> {
