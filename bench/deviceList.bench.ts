@@ -12,6 +12,7 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import Database from 'better-sqlite3';
+import { farmNumber, median } from './farm';
 import { readDeviceHealth } from '../src/core/fate/health';
 import type { SqlConnection } from '../src/core/ports/SqlConnection';
 import { createHeadlessApp, type HeadlessApp } from '../src/headless';
@@ -26,13 +27,6 @@ const COMMANDS = 20;
 const NOW = new Date(2024, 5, 15, 10, 0, 0);
 const HOUR = 3_600_000;
 const PASSWORD = '041234';
-
-const pad = (n: number, width: number) => String(n).padStart(width, '0');
-const numberOf = (i: number) => `0912${pad(1000000 + i, 7)}`;
-const median = (list: number[]) => {
-  const sorted = [...list].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-};
 
 /** A file of `devices` devices with their inbox and command log, written straight into it. */
 async function farm(devices: number): Promise<{ app: HeadlessApp; dir: string }> {
@@ -56,17 +50,17 @@ async function farm(devices: number): Promise<{ app: HeadlessApp; dir: string }>
     // The inbox rows of all devices interleave in time, as a farm's do.
     const ids: number[] = [];
     for (let d = 0; d < devices; d++)
-      ids.push(Number(device.run(`device ${d}`, numberOf(d), PASSWORD).lastInsertRowid));
+      ids.push(Number(device.run(`device ${d}`, farmNumber(d), PASSWORD).lastInsertRowid));
     for (let m = 0; m < MESSAGES; m++) {
       for (let d = 0; d < devices; d++) {
         const time = start + (m * devices + d) * 60_000;
-        message.run(numberOf(d), m % 2 === 0 ? 'وضعیت' : 'پاسخ', String(time), m % 2 === 0 ? 'true' : 'false');
+        message.run(farmNumber(d), m % 2 === 0 ? 'وضعیت' : 'پاسخ', String(time), m % 2 === 0 ? 'true' : 'false');
       }
     }
     for (let d = 0; d < devices; d++) {
       for (let c = 0; c < COMMANDS; c++) {
         const fate = c % 4 === 3 ? 'unanswered' : c % 4 === 2 ? 'delivered' : 'answered';
-        command.run(String(ids[d]), numberOf(d), String(start + c * 4 * 24 * HOUR), fate);
+        command.run(String(ids[d]), farmNumber(d), String(start + c * 4 * 24 * HOUR), fate);
       }
       if (d % 3 === 0) limit.run(String(ids[d]), '48');
     }
@@ -162,14 +156,14 @@ async function main(): Promise<void> {
   const counter = await counting(app);
   const lines: [string, number][] = [];
   lines.push(['unanswered, list shown', await commandStatements(app, counter)]);
-  const vc = new VirtualController({ number: numberOf(0), password: PASSWORD });
+  const vc = new VirtualController({ number: farmNumber(0), password: PASSWORD });
   vc.receive(`AKA${PASSWORD}`, app.phoneNumber);
   vc.received.splice(0);
   app.attach(vc);
   lines.push(['answered, list shown', await commandStatements(app, counter)]);
   // The device's settings and inbox were visited before (their models stay).
   await app.screens.SamaneSetting.build(c.samaneId);
-  await app.screens.InboxFates.load(numberOf(0));
+  await app.screens.InboxFates.load(farmNumber(0));
   lines.push(['answered, settings and inbox seen before', await commandStatements(app, counter)]);
   app.screens.DeviceHealth.hide();
   lines.push(['answered, list off screen', await commandStatements(app, counter)]);

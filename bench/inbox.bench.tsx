@@ -8,6 +8,7 @@
  */
 import { act } from '@testing-library/react-native';
 import Database from 'better-sqlite3';
+import { median } from './farm';
 import { createHeadlessApp, type HeadlessApp } from '../src/headless';
 import { renderApp } from '../test/screens/render';
 
@@ -42,8 +43,6 @@ async function openInbox(app: HeadlessApp, number: string): Promise<{ ms: number
   view.unmount();
   return { ms, drawn };
 }
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 it('opens an inbox of 10,000 messages about as fast as one of 100', async () => {
   const app = await createHeadlessApp();

@@ -10,6 +10,7 @@
  *   npx jest --config bench/jest.web.config.js bench/navigation.web.bench.ts   (RUNS=7 by default)
  */
 import type { Page } from 'playwright-core';
+import { median } from './farm';
 import { findChromium, openBrowserApp, type BrowserApp } from '../test/web/browserBuild';
 import {
   ADD_DEVICE,
@@ -30,11 +31,6 @@ const OUTPUTS = [
   { name: 'شیر ب', kind: 'شیر برقی' },
   { name: 'چراغ', kind: 'چراغ رشد' },
 ];
-
-const median = (list: number[]) => {
-  const sorted = [...list].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-};
 
 /** Defines the four outputs of the device screen that is open. */
 async function defineOutputs(page: Page): Promise<void> {

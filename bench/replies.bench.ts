@@ -12,16 +12,15 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import Database from 'better-sqlite3';
-import type { SqlConnection, SqlValue } from '../src/core/ports/SqlConnection';
+import { pad, storeFarm, type FarmDevice } from './farm';
 import { createHeadlessApp } from '../src/headless';
+import { watchStatements, type WatchedStatement } from '../test/watchStatements';
 
 const DEVICES = 20;
 const REPLIES = 10_000;
 const WARMUP = 500;
 
-interface Statement {
-  sql: string;
-  params: readonly SqlValue[];
+interface Statement extends WatchedStatement {
   query: boolean;
 }
 
@@ -41,16 +40,7 @@ function random(seed: number): () => number {
   };
 }
 
-const pad = (n: number, width: number) => String(n).padStart(width, '0');
-
-interface Device {
-  id: number;
-  number: string;
-  sender: string;
-  outputs: number;
-}
-
-function makeReply(rand: () => number, device: Device): { kind: string; body: string } {
+function makeReply(rand: () => number, device: FarmDevice): { kind: string; body: string } {
   const pick = <T>(list: readonly T[]): T => list[Math.floor(rand() * list.length)];
   const states = (chars: string) => Array.from({ length: device.outputs }, () => pick([...chars])).join('');
   const r = rand();
@@ -86,61 +76,18 @@ function quantile(sorted: number[], q: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
 }
 
-/** Records every statement a connection runs, with its parameters. */
-function capture(conn: SqlConnection, into: () => Statement[]): void {
-  const run = conn.run.bind(conn);
-  const all = conn.all.bind(conn);
-  conn.run = (sql, params = []) => {
-    into().push({ sql, params: [...params], query: false });
-    return run(sql, params);
-  };
-  conn.all = (sql, params = []) => {
-    into().push({ sql, params: [...params], query: true });
-    return all(sql, params);
-  };
-  const batch = conn.batch.bind(conn);
-  conn.batch = (statements) => {
-    for (const s of statements) into().push({ sql: s.sql, params: [...s.params], query: false });
-    return batch(statements);
-  };
-}
-
 async function main(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvar-bench-'));
   const dbPath = path.join(dir, 'tolvarDb.db');
   const app = await createHeadlessApp({ dbPath, now: new Date(2024, 5, 15, 10, 0, 0) });
-  const devices: Device[] = [];
-  for (let i = 0; i < DEVICES; i++) {
-    const number = `0912${pad(1000000 + i, 7)}`;
-    const outputs = 8 + (i % 9);
-    const id = await app.db.insert({
-      Column_Name: `device ${i}`,
-      Column_Number: number,
-      Column_IsAdmin: 'A',
-      Column_IsActive: 'true',
-      Column_Sys: '-1',
-      sim: '0',
-      numDef: 'false',
-      securityKey: pad(100000 + i, 6),
-    });
-    for (let n = 1; n <= outputs; n++) {
-      await app.db.insertSystems({
-        Column_Name: `output ${n}`,
-        Column_IsActive: 'false',
-        Column_Mode: 'M',
-        kind: n === 1 ? '1' : '0',
-        SamaneId: String(id),
-        systemId: String(n),
-        Column_Dependent: 'false',
-      });
-    }
-    devices.push({ id, number, sender: `+98${number.slice(1)}`, outputs });
-  }
+  const devices = await storeFarm(app, DEVICES, (i) => 8 + (i % 9));
   app.controllers.samane.samaneId = devices[0].id;
   await app.settle();
 
   let current: Statement[] = [];
-  capture(await app.db.database, () => current);
+  watchStatements(await app.db.database, (kind, statements) => {
+    for (const s of statements) current.push({ ...s, query: kind === 'read' });
+  });
   const floorDb = new Database(dbPath, { timeout: 5000 });
   floorDb.pragma('journal_mode = WAL');
 

@@ -11,27 +11,19 @@ import './productionMode';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
-import { toGregorian } from 'jalaali-js';
+import { median } from './farm';
+import { WEEKDAY_KEYS } from '../src/core/schedule/encoding';
 import { createHeadlessApp } from '../src/headless';
 import { VirtualController } from '../src/simulator/VirtualController';
-import { addDevice, addOutputs, confirmSmsCount } from '../test/fixtures';
+import { MONDAY_10_MEHR, NUMBER, SENDER, addDevice, addOutputs, confirmSmsCount } from '../test/fixtures';
 
-const NUMBER = '09121234567';
-const SENDER = '+989121234567';
 const PASSWORD = '161234';
 const RUNS = 60;
 const WARMUP = 10;
-const KEYS = ['sat', 'sun', 'mon', 'tue', 'wed', 'thr', 'fri'];
-
-/** Monday 10 Mehr 1402, 9:00. */
-function now(): Date {
-  const g = toGregorian(1402, 7, 10);
-  return new Date(g.gy, g.gm - 1, g.gd, 9, 0);
-}
 
 async function medianReportMs(entries: number): Promise<{ ms: number; parts: number }> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvar-report-bench-'));
-  const app = await createHeadlessApp({ dbPath: path.join(dir, 'tolvarDb.db'), now: now() });
+  const app = await createHeadlessApp({ dbPath: path.join(dir, 'tolvarDb.db'), now: MONDAY_10_MEHR });
   try {
     const vc = new VirtualController({ number: NUMBER, password: PASSWORD });
     vc.receive(`AKA${PASSWORD}`, app.phoneNumber);
@@ -46,7 +38,7 @@ async function medianReportMs(entries: number): Promise<{ ms: number; parts: num
         program: i % 3 === 0 && i % 16 !== 0 ? 'dep' : 'oo',
         time: `${Math.floor(i / 7) % 24}:${String(i % 60).padStart(2, '0')}`,
         duration: String(5 + (i % 100)),
-        day: KEYS[i % 7],
+        day: WEEKDAY_KEYS[i % 7],
         monthly: '',
       });
     }
@@ -69,8 +61,7 @@ async function medianReportMs(entries: number): Promise<{ ms: number; parts: num
     }
     const reading = await app.syncState(id);
     if (reading.state !== 'inSync') throw new Error(`the report left the state ${reading.state}`);
-    times.sort((a, b) => a - b);
-    return { ms: times[Math.floor(times.length / 2)], parts: parts.length };
+    return { ms: median(times), parts: parts.length };
   } finally {
     await app.close();
     fs.rmSync(dir, { recursive: true, force: true });

@@ -32,9 +32,10 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import Database from 'better-sqlite3';
+import { median, storeFarm } from './farm';
 import { handleForegroundSms } from '../src/core/intake';
-import type { SqlConnection, SqlValue } from '../src/core/ports/SqlConnection';
 import { createHeadlessApp, type HeadlessApp } from '../src/headless';
+import { watchStatements, type WatchedStatement } from '../test/watchStatements';
 
 const OUTPUTS = 16;
 /** Interleaved runs; the median of their ratios is the result. */
@@ -44,67 +45,19 @@ const WARMUP = 1_000;
 const TARGET = 1.5;
 
 interface Captured {
-  statements: { sql: string; params: readonly SqlValue[] }[];
+  statements: WatchedStatement[];
   transactions: number;
 }
-
-/** Records every statement the connection runs, and each batch as one transaction. */
-function capture(conn: SqlConnection, into: () => Captured): void {
-  const run = conn.run.bind(conn);
-  const all = conn.all.bind(conn);
-  const batch = conn.batch.bind(conn);
-  conn.run = (sql, params = []) => {
-    into().statements.push({ sql, params: [...params] });
-    into().transactions++;
-    return run(sql, params);
-  };
-  conn.all = (sql, params = []) => {
-    into().statements.push({ sql, params: [...params] });
-    return all(sql, params);
-  };
-  conn.batch = (statements) => {
-    for (const s of statements) into().statements.push({ sql: s.sql, params: [...s.params] });
-    into().transactions++;
-    return batch(statements);
-  };
-}
-
-const pad = (n: number, width: number) => String(n).padStart(width, '0');
 
 async function fileOf(devices: number): Promise<{ app: HeadlessApp; sender: string; dir: string }> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tolvar-status-bench-'));
   const app = await createHeadlessApp({ dbPath: path.join(dir, 'tolvarDb.db'), now: new Date(2024, 5, 15, 10) });
-  let first = 0;
-  for (let i = 0; i < devices; i++) {
-    const number = `0912${pad(1000000 + i, 7)}`;
-    const id = await app.db.insert({
-      Column_Name: `device ${i}`,
-      Column_Number: number,
-      Column_IsAdmin: 'A',
-      Column_IsActive: 'true',
-      Column_Sys: '-1',
-      sim: '0',
-      numDef: 'false',
-      securityKey: pad(100000 + i, 6),
-    });
-    if (i === 0) first = id;
-    for (let n = 1; n <= OUTPUTS; n++) {
-      await app.db.insertSystems({
-        Column_Name: `output ${n}`,
-        Column_IsActive: 'false',
-        Column_Mode: 'M',
-        kind: n === 1 ? '1' : '0',
-        SamaneId: String(id),
-        systemId: String(n),
-        Column_Dependent: 'false',
-      });
-    }
-  }
+  const [first] = await storeFarm(app, devices, () => OUTPUTS);
   // The device screen is open on the replying device: the reply reloads it.
-  app.controllers.samane.samaneId = first;
+  app.controllers.samane.samaneId = first.id;
   await app.controllers.samane.getSystems();
   await app.settle();
-  return { app, sender: '+989121000000', dir };
+  return { app, sender: first.sender, dir };
 }
 
 /** A status reply whose states differ from one reply to the next. */
@@ -118,17 +71,16 @@ async function untilIdle(app: HeadlessApp): Promise<void> {
   while (app.context.pendingWork > 0) await new Promise<void>((resolve) => setImmediate(resolve));
 }
 
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-};
-
 async function measure(devices: number, onCopy: boolean): Promise<string> {
   const { app, sender, dir } = await fileOf(devices);
   const conn = await app.db.database;
   await conn.exec('PRAGMA synchronous = FULL');
   let current: Captured = { statements: [], transactions: 0 };
-  capture(conn, () => current);
+  // Each write on its own and each batch is one transaction.
+  watchStatements(conn, (kind, statements) => {
+    current.statements.push(...statements);
+    if (kind !== 'read') current.transactions++;
+  });
 
   const open = (file: string) => {
     const db = new Database(file, { timeout: 5000 });

@@ -1,3 +1,4 @@
+import { EVERY_SIDE_TABLE } from './everyTable';
 import { GREENHOUSE, NUMBER, appFactory, commands, connectedDevice, deviceRow, entryRow, openDevice } from './fixtures';
 import { SIDE_TABLES, type SideTableName } from '../src/core/db/sideTables';
 import type { HeadlessApp } from '../src/headless';
@@ -5,7 +6,7 @@ import type { HeadlessApp } from '../src/headless';
 const newApp = appFactory();
 
 /** Every side table that keeps rows per device: those with a `SamaneId` column. */
-const PER_DEVICE = (Object.keys(SIDE_TABLES) as SideTableName[]).filter((table) => 'SamaneId' in SIDE_TABLES[table]);
+const PER_DEVICE = EVERY_SIDE_TABLE.filter((table) => 'SamaneId' in SIDE_TABLES[table]);
 
 /** One row of `table` for the device `id`, every other column a plain text. */
 async function giveRow(app: HeadlessApp, table: SideTableName, id: number): Promise<void> {

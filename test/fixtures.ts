@@ -195,6 +195,25 @@ export function scheduleEntry(fields: Partial<ScheduleEntry> = {}): ScheduleEntr
   return { systemId: '1', program: 'oo', time: '8:00', duration: '30', day: 'sat', monthly: '', ...fields };
 }
 
+/**
+ * One 14-character entry of a device's schedule report: day code, duration, start (minutes
+ * after midnight), output code and interval, each in its digits.
+ */
+export function reportEntry(day: number, duration: number, start: number, code: number, interval = '07'): string {
+  return `${String(day).padStart(3, '0')}${String(duration).padStart(3, '0')}${String(start).padStart(4, '0')}${String(code).padStart(2, '0')}${interval}`;
+}
+
+/**
+ * Entries of the greenhouse as `entryRow` fields: output 3 (شیر ب) on Saturdays at 8:00 for 30
+ * minutes, output 2 (شیر الف) depending on the pump on Mondays at 18:05 for 45, and a monthly
+ * one of output 3 from day 20, every 30 days.
+ */
+export const GREENHOUSE_ENTRIES: Record<string, string>[] = [
+  { day: 'sat', time: '8:00', duration: '30' },
+  { systemId: '2', Column_Name: 'شیر الف', program: 'dep', day: 'mon', time: '18:05', duration: '45' },
+  { day: '20', monthly: '30', time: '6:30', duration: '12' },
+];
+
 /** A schedule entry row of `programUnsent`, for output 3. */
 export function entryRow(samaneId: number, fields: Record<string, string> = {}): Record<string, string> {
   return { Column_Name: 'شیر ب', SamaneId: String(samaneId), ...scheduleEntry({ systemId: '3' }), ...fields };
@@ -411,6 +430,11 @@ export async function confirmSmsCount(app: HeadlessApp): Promise<void> {
   await app.settle();
 }
 
+/** An entry as a line of the schedule comparison names it. */
+export function syncEntryText(output: string, day: string, start: string, minutes: string, dependent = false): string {
+  return t('syncEntry', [output, day, start, minutes, t(dependent ? 'syncDependent' : 'syncIndependent')]);
+}
+
 export const openNames = (app: HeadlessApp): (string | undefined)[] => app.openDialogs.map((d) => d.name);
 
 /** Every row of every table, read straight from the file (or through an open connection to it). */
@@ -425,6 +449,10 @@ export function dumpTables(source: string | Database.Database): Record<string, u
     if (typeof source === 'string') db.close();
   }
 }
+
+/** SQL of a trigger `name` that makes every insert into `table` fail as a full disk does. */
+export const fullDiskTrigger = (table: string, name = 'full'): string =>
+  `CREATE TRIGGER ${name} BEFORE INSERT ON ${table} BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END`;
 
 /** One row of a table, read straight from the file (usable inside a synchronous listener). */
 export function readNow(file: string, sql: string, ...params: (string | number)[]): unknown[] {

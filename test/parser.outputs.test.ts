@@ -11,6 +11,7 @@ import {
   statesOf,
   t,
 } from './fixtures';
+import { watchStatements } from './watchStatements';
 import { jalaliOf } from '../src/core/calendar/jalali';
 import { Parser } from '../src/core/parser/Parser';
 import { storeWaterLevel } from '../src/core/schedule/waterLevelStore';
@@ -103,13 +104,10 @@ describe('status replies ("PSTP" / "PRUN")', () => {
     c.samaneId = open === 'own' ? deviceId : otherId;
     await c.getSystems();
     c.waterLevel = 100;
-    const conn = await app.db.database;
     const reads: string[] = [];
-    const all = conn.all.bind(conn);
-    conn.all = (sql, params) => {
-      reads.push(sql);
-      return all(sql, params);
-    };
+    watchStatements(await app.db.database, (kind, statements) => {
+      if (kind === 'read') reads.push(statements[0].sql);
+    });
     await app.receiveSms('PSTP{**}', SENDER);
     expect(c.waterLevel).toBe(level);
     expect(reads.some((sql) => sql.includes('FROM waterLevel'))).toBe(open === 'other');

@@ -1,12 +1,19 @@
-import { NOW, NOW_1402, SENDER, addDevice, bodies, fixture, inboxTexts, outputsOf, t } from './fixtures';
+import {
+  NOW,
+  NOW_1402,
+  SENDER,
+  addDevice,
+  bodies,
+  fixture,
+  inboxTexts,
+  outputsOf,
+  reportEntry as entry,
+  t,
+} from './fixtures';
 import { Parser } from '../src/core/parser/Parser';
 import * as days from '../src/core/parser/scheduleDays';
 import { findOutPut } from '../src/core/schedule/encoding';
 import { createHeadlessApp, type HeadlessApp } from '../src/headless';
-
-/** One 14-character report entry: day code, duration, start, output code, interval. */
-const entry = (day: number, duration: number, start: number, code: number, interval = '07') =>
-  `${String(day).padStart(3, '0')}${String(duration).padStart(3, '0')}${String(start).padStart(4, '0')}${String(code).padStart(2, '0')}${interval}`;
 
 /** An unsent weekly entry of output `systemId`, as an edit on the device screen leaves it. */
 const storeUnsentEdit = (app: HeadlessApp, deviceId: number, name: string, systemId: string) =>

@@ -6,6 +6,7 @@ import {
   OTHER_NUMBER,
   bodies,
   entryRow,
+  reportEntry as entry,
   dumpTables,
   fixture,
   inboxTexts,
@@ -38,8 +39,6 @@ async function serverReply(text: string, key = KEY, ctx: RecordingUi | null = nu
 
 const on = t('on');
 const off = t('off');
-const entry = (day: number, duration: number, start: number, output: number) =>
-  `${String(day).padStart(3, '0')}${String(duration).padStart(3, '0')}${String(start).padStart(4, '0')}${String(output).padStart(2, '0')}07`;
 
 describe('intake of server replies', () => {
   it('finds the device by its security key and files the reply under its number', async () => {

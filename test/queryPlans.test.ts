@@ -4,33 +4,26 @@
  * device's rows). The statements are the ones the app runs, captured on its connection.
  */
 import Database from 'better-sqlite3';
-import { SENDER, NUMBER, fixture, storeMessages } from './fixtures';
+import { SENDER, NUMBER, fixture, reportEntry, storeMessages } from './fixtures';
+import { watchStatements, type WatchedStatement } from './watchStatements';
 import { readDevicesHealth } from '../src/core/fate/health';
-import type { SqlConnection, SqlValue } from '../src/core/ports/SqlConnection';
+import type { SqlConnection } from '../src/core/ports/SqlConnection';
 import type { HeadlessApp } from '../src/headless';
 
-interface Statement {
-  sql: string;
-  params: readonly SqlValue[];
-}
-
 /** Records the statements `conn` runs while `work` runs. */
-async function captured(conn: SqlConnection, work: () => Promise<unknown>): Promise<Statement[]> {
-  const seen: Statement[] = [];
-  const { run, all, batch } = conn;
-  conn.run = (sql, params = []) => (seen.push({ sql, params }), run.call(conn, sql, params));
-  conn.all = (sql, params = []) => (seen.push({ sql, params }), all.call(conn, sql, params));
-  conn.batch = (statements) => (seen.push(...statements), batch.call(conn, statements));
+async function captured(conn: SqlConnection, work: () => Promise<unknown>): Promise<WatchedStatement[]> {
+  const seen: WatchedStatement[] = [];
+  const stop = watchStatements(conn, (_kind, statements) => seen.push(...statements));
   try {
     await work();
   } finally {
-    Object.assign(conn, { run, all, batch });
+    stop();
   }
   return seen;
 }
 
 /** The plan's lines of each reading statement (a SELECT, or one with a WHERE) that sorts in a temporary B-tree. */
-function sortingPlans(file: string, statements: readonly Statement[]): string[] {
+function sortingPlans(file: string, statements: readonly WatchedStatement[]): string[] {
   const db = new Database(file, { readonly: true });
   try {
     return statements
@@ -43,10 +36,6 @@ function sortingPlans(file: string, statements: readonly Statement[]): string[] 
     db.close();
   }
 }
-
-/** One 14-character schedule report entry: day code, duration, start, output code, interval. */
-const reportEntry = (day: number, duration: number, start: number, code: number) =>
-  `${String(day).padStart(3, '0')}${String(duration).padStart(3, '0')}${String(start).padStart(4, '0')}${String(code).padStart(2, '0')}07`;
 
 describe('the plans of the reads that grow with the data', () => {
   let app: HeadlessApp;

@@ -1,5 +1,16 @@
 import fc from 'fast-check';
-import { connectedDevice, appFactory, confirmSmsCount, entryRow, outputsOf, SENDER, NUMBER, t } from './fixtures';
+import {
+  connectedDevice,
+  appFactory,
+  confirmSmsCount,
+  entryRow,
+  GREENHOUSE_ENTRIES,
+  outputsOf,
+  SENDER,
+  NUMBER,
+  syncEntryText,
+  t,
+} from './fixtures';
 import { storeWaterLevel } from '../src/core/schedule/waterLevelStore';
 import { sendFailureText } from '../src/core/util/smsSending';
 import type { HeadlessApp } from '../src/headless';
@@ -7,20 +18,8 @@ import { splitEntries, type VirtualController } from '../src/simulator/VirtualCo
 
 const newApp = appFactory();
 
-/** Output 3 (شیر ب) on Saturdays, output 2 (شیر الف) depending on the pump on Mondays, a monthly entry. */
-const ENTRIES: Record<string, string>[] = [
-  { day: 'sat', time: '8:00', duration: '30' },
-  { systemId: '2', Column_Name: 'شیر الف', program: 'dep', day: 'mon', time: '18:05', duration: '45' },
-  { day: '20', monthly: '30', time: '6:30', duration: '12' },
-];
-
 /** Ten entries: an upload of two parts. */
 const TEN = Array.from({ length: 10 }, (_, i) => ({ time: `9:${String(i).padStart(2, '0')}`, duration: '20' }));
-
-/** An entry as a difference line describes it. */
-function entryText(output: string, day: string, start: string, minutes: string, dependent = false): string {
-  return t('syncEntry', [output, day, start, minutes, t(dependent ? 'syncDependent' : 'syncIndependent')]);
-}
 
 /** Makes the controller's answers to commands beginning with `prefix` never arrive. */
 function dropAnswersTo(vc: VirtualController, prefix: string): void {
@@ -40,7 +39,7 @@ const entriesOf = (commands: string[]) => commands.flatMap((c) => splitEntries(c
 const ownEntries = async (app: HeadlessApp, id: number) =>
   (await app.db.getAllUnsentProgram(String(id))).map((e) => [e.systemId, e.program, e.day, e.time, e.duration]);
 
-async function device(entries = ENTRIES, level = 100) {
+async function device(entries = GREENHOUSE_ENTRIES, level = 100) {
   const env = await connectedDevice(newApp);
   if (level !== 100) await storeWaterLevel(env.app.context, env.id, level);
   for (const fields of entries) await env.app.db.insertUnsentProgram(entryRow(env.id, fields));
@@ -57,14 +56,14 @@ async function upload(env: Awaited<ReturnType<typeof device>>, dropped: string |
 
 describe('a report after an upload whose acknowledgement was lost', () => {
   it.each<[string, Record<string, string>[], string, string[]]>([
-    ['one part, its acknowledgement lost', ENTRIES, 'P[', []],
+    ['one part, its acknowledgement lost', GREENHOUSE_ENTRIES, 'P[', []],
     ['two parts, the second acknowledgement lost', TEN, 'PC', []],
     // The device took the first part only: the second never went.
     [
       'two parts, the first acknowledgement lost',
       TEN,
       'P[',
-      [t('syncMissing', [entryText('شیر ب', 'شنبه', '09:09', '20')])],
+      [t('syncMissing', [syncEntryText('شیر ب', 'شنبه', '09:09', '20')])],
     ],
   ])('%s: compares the report with what was sent', async (_, entries, dropped, differences) => {
     const env = await device(entries);
@@ -88,7 +87,7 @@ describe('made durations', () => {
   it('upload, report and upload again send the same bytes at any level, acknowledged or not', async () => {
     await fc.assert(
       fc.asyncProperty(fc.integer({ min: 10, max: 250 }), fc.boolean(), async (level, acknowledged) => {
-        const env = await device(ENTRIES, level);
+        const env = await device(GREENHOUSE_ENTRIES, level);
         await upload(env, acknowledged ? null : 'P[');
         const first = uploads(env.vc);
         await env.screen.press('getSettings');
@@ -106,7 +105,7 @@ describe('made durations', () => {
   it.each([100, 150, 40])(
     'at %i %%, the entries kept from the device get their made durations back; one of its own keeps the reported',
     async (level) => {
-      const env = await device(ENTRIES, level);
+      const env = await device(GREENHOUSE_ENTRIES, level);
       await upload(env, 'P[');
       const first = uploads(env.vc);
       // The device also runs an entry of its own: output 4 on Saturdays at 20:00 for 30 minutes.
@@ -114,7 +113,7 @@ describe('made durations', () => {
       await env.screen.press('getSettings');
       await env.app.settle();
       expect((await env.app.syncState(env.id)).differences).toEqual([
-        t('syncExtra', [entryText('چراغ', 'شنبه', '20:00', '30')]),
+        t('syncExtra', [syncEntryText('چراغ', 'شنبه', '20:00', '30')]),
       ]);
       await env.screen.pressSync('keepDevice');
       expect((await ownEntries(env.app, env.id)).map((e) => e[4])).toEqual(['45', '30', '12', '30']);
@@ -131,7 +130,7 @@ describe('made durations', () => {
 
 describe('the two ways to mend a device out of sync', () => {
   async function missingOne() {
-    const env = await device(ENTRIES, 150);
+    const env = await device(GREENHOUSE_ENTRIES, 150);
     await upload(env);
     env.vc.schedule = env.vc.schedule.filter((e) => e.slice(10, 12) !== '17');
     await env.screen.press('getSettings');
@@ -177,7 +176,7 @@ describe('a report that cannot be read', () => {
     ['its second part unreadable, in the foreground', [`P[${good}`, `PC${bad}]`], false],
     ['its second part unreadable, in the background', [`P[${good}`, `PC${bad}]`], true],
   ])('%s: leaves entries, made durations and the sync state as they were', async (_, parts, background) => {
-    const env = await device(ENTRIES, 150);
+    const env = await device(GREENHOUSE_ENTRIES, 150);
     await upload(env);
     const entries = await env.app.db.getAllUnsentProgram(String(env.id));
     const sync = await env.app.db.getSideRowsOf('syncSchedule', env.id);
@@ -226,7 +225,7 @@ describe('a report that is still coming', () => {
     await env.app.elapse(1_000);
     expect(await env.app.syncState(env.id)).toEqual({
       state: 'outOfSync',
-      differences: [t('syncCutShort'), t('syncMissing', [entryText('شیر ب', 'شنبه', '09:09', '20')])],
+      differences: [t('syncCutShort'), t('syncMissing', [syncEntryText('شیر ب', 'شنبه', '09:09', '20')])],
     });
     const inbox = (await env.app.db.getMessages(NUMBER)).map((m) => m.msg);
     expect(inbox[inbox.length - 1]).toBe(t('syncCutShort'));
@@ -304,10 +303,10 @@ describe('a refused upload', () => {
 });
 
 describe('differences a person can tell apart', () => {
-  // The device stores ENTRIES by first day: Monday 195 (today), Saturday 200, the 20th 205.
-  const independent = entryText('شیر الف', 'دوشنبه', '18:05', '45', true);
-  const sat = entryText('شیر ب', 'شنبه', '08:00', '30');
-  const monthly = entryText('شیر ب', t('syncMonthDay', ['20', '30']), '06:30', '12');
+  // The device stores GREENHOUSE_ENTRIES by first day: Monday 195 (today), Saturday 200, the 20th 205.
+  const independent = syncEntryText('شیر الف', 'دوشنبه', '18:05', '45', true);
+  const sat = syncEntryText('شیر ب', 'شنبه', '08:00', '30');
+  const monthly = syncEntryText('شیر ب', t('syncMonthDay', ['20', '30']), '06:30', '12');
   it.each<[string, (e: string) => string, string]>([
     [
       'dependence',

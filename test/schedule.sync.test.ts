@@ -11,30 +11,21 @@ import {
   t,
   tempDbPath,
   confirmSmsCount,
+  GREENHOUSE_ENTRIES,
+  syncEntryText,
+  fullDiskTrigger,
 } from './fixtures';
 import { compareSchedules, runEntryOf } from '../src/core/schedule/sync';
 import type { HeadlessApp } from '../src/headless';
 
 const newApp = appFactory();
 
-/** An entry as a difference line describes it. */
-function entryText(output: string, day: string, start: string, minutes: string, dependent = false): string {
-  return t('syncEntry', [output, day, start, minutes, t(dependent ? 'syncDependent' : 'syncIndependent')]);
-}
-
-/** Output 3 (شیر ب) on Saturdays at 8:00 for 30 minutes; output 2 depending on the pump on Mondays. */
-const ENTRIES: Record<string, string>[] = [
-  { day: 'sat', time: '8:00', duration: '30' },
-  { systemId: '2', Column_Name: 'شیر الف', program: 'dep', day: 'mon', time: '18:05', duration: '45' },
-  { day: '20', monthly: '30', time: '6:30', duration: '12' },
-];
-
-async function storeEntries(app: HeadlessApp, id: number, entries = ENTRIES): Promise<void> {
+async function storeEntries(app: HeadlessApp, id: number, entries = GREENHOUSE_ENTRIES): Promise<void> {
   for (const fields of entries) await app.db.insertUnsentProgram(entryRow(id, fields));
 }
 
 /** A device with the three entries uploaded and every part taken. */
-async function uploaded(entries = ENTRIES) {
+async function uploaded(entries = GREENHOUSE_ENTRIES) {
   const env = await connectedDevice(newApp);
   await storeEntries(env.app, env.id, entries);
   await env.screen.press('sendSettings');
@@ -66,36 +57,36 @@ describe('whether the device runs what was sent', () => {
 
   it('stays in sync after a report that matches, through a report of two parts', async () => {
     const many = Array.from({ length: 11 }, (_, i) => ({ time: `9:${String(i).padStart(2, '0')}` }));
-    const { app, screen, id } = await uploaded([...ENTRIES, ...many]);
+    const { app, screen, id } = await uploaded([...GREENHOUSE_ENTRIES, ...many]);
     expect((await app.syncState(id)).state).toBe('inSync');
     await screen.press('getSettings');
     expect(await app.syncState(id)).toEqual({ state: 'inSync', differences: [] });
     expect(await app.db.getAllUnsentProgram(String(id))).toHaveLength(14);
   });
 
-  // The device stores ENTRIES by first day: Monday 195 (today), Saturday 200, the 20th 205.
+  // The device stores GREENHOUSE_ENTRIES by first day: Monday 195 (today), Saturday 200, the 20th 205.
   it.each<[string, (schedule: string[]) => string[], string[]]>([
     [
       'one entry changed in duration',
       (s) => s.map((e) => (e.startsWith('200') ? e.slice(0, 3) + '040' + e.slice(6) : e)),
-      [t('syncChanged', [entryText('شیر ب', 'شنبه', '08:00', '30'), t('syncChangeDuration', ['40', '30'])])],
+      [t('syncChanged', [syncEntryText('شیر ب', 'شنبه', '08:00', '30'), t('syncChangeDuration', ['40', '30'])])],
     ],
     [
       'one entry missing',
       (s) => s.filter((e) => e.slice(10, 12) !== '17'),
-      [t('syncMissing', [entryText('شیر الف', 'دوشنبه', '18:05', '45', true)])],
+      [t('syncMissing', [syncEntryText('شیر الف', 'دوشنبه', '18:05', '45', true)])],
     ],
     [
       'one entry the app never sent',
       (s) => [...s, '200' + '030' + '1200' + '03' + '07'],
-      [t('syncExtra', [entryText('چراغ', 'شنبه', '20:00', '30')])],
+      [t('syncExtra', [syncEntryText('چراغ', 'شنبه', '20:00', '30')])],
     ],
     [
       'a monthly entry moved to another start',
       (s) => s.map((e) => (e.endsWith('30') ? e.slice(0, 6) + '0400' + e.slice(10) : e)),
       [
         t('syncChanged', [
-          entryText('شیر ب', t('syncMonthDay', ['20', '30']), '06:30', '12'),
+          syncEntryText('شیر ب', t('syncMonthDay', ['20', '30']), '06:30', '12'),
           t('syncChangeStart', ['06:40', '06:30']),
         ]),
       ],
@@ -112,7 +103,7 @@ describe('whether the device runs what was sent', () => {
     vc.schedule = vc.schedule.slice(1);
     await app.receiveSms(vc.scheduleReport()[0], SENDER);
     expect((await app.syncState(id)).state).toBe('outOfSync');
-    await storeEntries(app, id, ENTRIES.slice(0, 1));
+    await storeEntries(app, id, GREENHOUSE_ENTRIES.slice(0, 1));
     await screen.press('sendSettings');
     await confirmSmsCount(app);
     expect((await app.syncState(id)).state).toBe('inSync');
@@ -120,12 +111,12 @@ describe('whether the device runs what was sent', () => {
 
   it('is out of sync when the device reports entries before anything was sent, the app holding its own', async () => {
     const { app, id } = await connectedDevice(newApp);
-    await storeEntries(app, id, ENTRIES.slice(0, 1));
+    await storeEntries(app, id, GREENHOUSE_ENTRIES.slice(0, 1));
     // Day 195 of 1402 is Monday 10 Mehr.
     await app.receiveSms('P[19503004800207]', SENDER);
     expect(await app.syncState(id)).toEqual({
       state: 'outOfSync',
-      differences: [t('syncExtra', [entryText('شیر ب', 'دوشنبه', '08:00', '30')])],
+      differences: [t('syncExtra', [syncEntryText('شیر ب', 'دوشنبه', '08:00', '30')])],
       unsentChanges: true,
     });
     expect((await app.db.getAllUnsentProgram(String(id))).map((e) => e.day)).toEqual(['sat']);
@@ -167,9 +158,7 @@ describe('whether the device runs what was sent', () => {
     const replies = async () => (await app.db.getMessages(NUMBER)).filter((m) => m.isCurrentUser !== 'true');
     const inbox = await replies();
     const raw = new Database(app.dbPath);
-    raw.exec(
-      `CREATE TRIGGER full BEFORE INSERT ON ${trigger} BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END`,
-    );
+    raw.exec(fullDiskTrigger(trigger));
     await reply(app);
     raw.close();
     expect(app.logs.some((l) => l.includes('disk is full'))).toBe(true);
@@ -247,7 +236,7 @@ describe('a backup and its restore', () => {
     const { app, screen, id } = await connectedDevice((options) => newApp({ ...options, dbPath: tempDbPath('sync') }));
     await app.screens.SamaneSetting.build(id);
     await app.screens.SamaneSetting.setWaterLevel(150);
-    await storeEntries(app, id, ENTRIES.slice(0, 1));
+    await storeEntries(app, id, GREENHOUSE_ENTRIES.slice(0, 1));
     await screen.press('sendSettings');
     await confirmSmsCount(app);
     await app.close();

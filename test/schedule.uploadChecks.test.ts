@@ -59,8 +59,9 @@ describe('a monthly entry on a day the month of the upload lacks', () => {
 });
 
 describe('an upload by SMS of more than one part', () => {
-  const entries = (n: number) =>
-    Array.from({ length: n }, (_, i) => entryRow(0, { time: `9:${String(i).padStart(2, '0')}` }));
+  /** `n` entries of the device `id`, a minute apart. */
+  const entries = (id: number, n: number) =>
+    Array.from({ length: n }, (_, i) => entryRow(id, { time: `9:${String(i).padStart(2, '0')}` }));
 
   it.each<[number, number | null]>([
     [1, null],
@@ -70,7 +71,7 @@ describe('an upload by SMS of more than one part', () => {
     [19, 4],
   ])('of %i entries asks first how many SMS it takes: %p', async (n, count) => {
     const { app, screen, id, vc } = await connectedDevice(newApp, { outputs: GREENHOUSE });
-    for (const row of entries(n)) await app.db.insertUnsentProgram({ ...row, SamaneId: String(id) });
+    for (const row of entries(id, n)) await app.db.insertUnsentProgram(row);
     await screen.press('sendSettings');
     await app.settle();
     if (count === null) {
@@ -86,7 +87,7 @@ describe('an upload by SMS of more than one part', () => {
 
   it('sends nothing when the question is cancelled', async () => {
     const { app, screen, id, vc } = await connectedDevice(newApp, { outputs: GREENHOUSE });
-    for (const row of entries(10)) await app.db.insertUnsentProgram({ ...row, SamaneId: String(id) });
+    for (const row of entries(id, 10)) await app.db.insertUnsentProgram(row);
     await screen.press('sendSettings');
     await top(app).press(t('cancel'));
     await app.settle();

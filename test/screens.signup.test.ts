@@ -217,16 +217,14 @@ describe('registering', () => {
   });
 
   it.each([
-    ['a zero-width non-joiner inside a word', 'گل\u200Cخانه'],
-    ['a character outside the first plane', 'گلخانه 🌱'],
-    ['a password announcing 16 outputs', 'گلخانه'],
-  ])('takes %s', async (label, name) => {
+    ['a zero-width non-joiner inside a word', 'گل\u200Cخانه', PASSWORD, '4'],
+    ['a character outside the first plane', 'گلخانه 🌱', PASSWORD, '4'],
+    ['a password announcing 16 outputs', 'گلخانه', '161234', '16'],
+  ])('takes %s', async (_label, name, password, outputs) => {
     const { app } = await signup();
-    await submit(app, { name, password: label.includes('16') ? '161234' : PASSWORD });
+    await submit(app, { name, password });
     expect(app.snackBars).toEqual([]);
-    expect((await app.db.getAll()).map((r) => [r.Column_Name, r.Column_Sys])).toEqual([
-      [name, label.includes('16') ? '16' : '4'],
-    ]);
+    expect((await app.db.getAll()).map((r) => [r.Column_Name, r.Column_Sys])).toEqual([[name, outputs]]);
   });
 
   it('does nothing at all without a profile', async () => {

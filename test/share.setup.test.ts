@@ -9,6 +9,7 @@ import {
   openDevice,
   outputsOf,
   t,
+  fullDiskTrigger,
 } from './fixtures';
 import { MAX_SHARED_ENTRIES } from '../src/core/fieldRules';
 import { SETUP_CODE_PREFIX, checksum, readSetupCode, writeSetupCode } from '../src/core/share/setupCode';
@@ -100,7 +101,7 @@ describe("sharing a device's setup with another phone", () => {
     const from = await sharingPhone();
     const to = await receivingPhone();
     const raw = new Database(to.app.dbPath);
-    raw.exec("CREATE TRIGGER full BEFORE INSERT ON systems BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END");
+    raw.exec(fullDiskTrigger('systems'));
     to.screen.importCode(await from.settings.shareCode({ withPassword: true }));
     await to.screen.submit();
     await to.app.settle();

@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { SENDER, fixture, inboxTexts, pendingCommand, statesOf } from './fixtures';
+import { SENDER, fixture, inboxTexts, pendingCommand, statesOf, fullDiskTrigger } from './fixtures';
 import type { AppStateAtSms, HeadlessApp, KillPoint } from '../src/headless';
 
 /** A service-centre time stamp. */
@@ -89,7 +89,7 @@ describe('an SMS survives the process dying on its way', () => {
 
   it('an SMS whose handling fails stays in the queue, logged, for the next start', async () => {
     const raw = new Database(app.dbPath);
-    raw.exec("CREATE TRIGGER full BEFORE INSERT ON message BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END");
+    raw.exec(fullDiskTrigger('message'));
     await app.receiveSms(STATUS, SENDER, { timestamp: AT });
     expect(app.queuedSms()).toHaveLength(1);
     expect(app.logs.some((l) => l.startsWith('queued SMS not handled, kept for the next start'))).toBe(true);

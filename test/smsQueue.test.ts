@@ -1,5 +1,14 @@
 import Database from 'better-sqlite3';
-import { SENDER, backgroundPlatform, OTHER_SENDER, OTHER_NUMBER, fixture, inboxTexts, statesOf } from './fixtures';
+import {
+  SENDER,
+  backgroundPlatform,
+  OTHER_SENDER,
+  OTHER_NUMBER,
+  fixture,
+  inboxTexts,
+  statesOf,
+  fullDiskTrigger,
+} from './fixtures';
 import { DatabaseHelper } from '../src/core/db/DatabaseHelper';
 import type { SmsEvent } from '../src/core/ports/types';
 import { SmsJournalIntake } from '../src/core/smsJournal';
@@ -139,10 +148,7 @@ describe('every SMS the receiver hands on carries its queue id', () => {
     ['not handled (the disk is full): kept for the next start, logged', true, []],
   ])('the background task: %s', async (_name, diskFull, drops) => {
     const raw = new Database(app.dbPath);
-    if (diskFull)
-      raw.exec(
-        "CREATE TRIGGER full BEFORE INSERT ON message BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END",
-      );
+    if (diskFull) raw.exec(fullDiskTrigger('message'));
     const entry = { id: 7, body: 'P-{M*}', originatingAddress: SENDER, timestamp: 1000 };
     const queue = new FakeQueue([entry]);
     await task(queue)(entry);

@@ -12,7 +12,9 @@ import {
   pendingCommand,
   statesOf,
   t,
+  fullDiskTrigger,
 } from './fixtures';
+import { watchStatements, type StatementKind } from './watchStatements';
 import { DatabaseHelper } from '../src/core/db/DatabaseHelper';
 import { TransientSmsFailure, type BackgroundEnvironment } from '../src/core/intake';
 import type { SqlConnection } from '../src/core/ports/SqlConnection';
@@ -75,9 +77,7 @@ describe('one SMS, one transaction', () => {
   /** Makes every inbox insert fail, as a full disk would, until `heal` is called. */
   function failInboxInserts(): { heal(): void } {
     const raw = new Database(app.dbPath);
-    raw.exec(
-      "CREATE TRIGGER inboxFull BEFORE INSERT ON message BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END",
-    );
+    raw.exec(fullDiskTrigger('message', 'inboxFull'));
     return {
       heal: () => {
         raw.exec('DROP TRIGGER inboxFull');
@@ -136,22 +136,10 @@ describe('one SMS, one transaction', () => {
   });
 
   /** What the screens' connection runs from now on: single statements and batches, in order. */
-  async function recordStatements(): Promise<{ kind: 'read' | 'write' | 'batch'; sql: string[] }[]> {
+  async function recordStatements(): Promise<{ kind: StatementKind; sql: string[] }[]> {
     const conn = await app.db.database;
-    const seen: { kind: 'read' | 'write' | 'batch'; sql: string[] }[] = [];
-    const { run, all, batch } = conn;
-    conn.run = (sql, params) => {
-      seen.push({ kind: 'write', sql: [sql] });
-      return run.call(conn, sql, params);
-    };
-    conn.all = (sql, params) => {
-      seen.push({ kind: 'read', sql: [sql] });
-      return all.call(conn, sql, params);
-    };
-    conn.batch = (statements) => {
-      seen.push({ kind: 'batch', sql: statements.map((s) => s.sql) });
-      return batch.call(conn, statements);
-    };
+    const seen: { kind: StatementKind; sql: string[] }[] = [];
+    watchStatements(conn, (kind, statements) => seen.push({ kind, sql: statements.map((s) => s.sql) }));
     return seen;
   }
 

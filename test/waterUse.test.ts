@@ -263,9 +263,9 @@ describe('a device’s allowance', () => {
   }
 
   it.each([
-    ['within it', '1', { usedShare: 0.2, plannedShare: 0.3, runsOutOn: null }],
-    ['passed by the plan', '0.4', { usedShare: 0.5, plannedShare: 0.75, runsOutOn: '1403/06/31' }],
-    ['in Persian digits', '۰٫۴', { usedShare: 0.5, plannedShare: 0.75, runsOutOn: '1403/06/31' }],
+    ['within it', '1', { allowance: 1000, usedShare: 0.2, plannedShare: 0.3, runsOutOn: null }],
+    ['passed by the plan', '0.4', { allowance: 400, usedShare: 0.5, plannedShare: 0.75, runsOutOn: '1403/06/31' }],
+    ['in Persian digits', '۰٫۴', { allowance: 400, usedShare: 0.5, plannedShare: 0.75, runsOutOn: '1403/06/31' }],
   ])('for a period of its own: %s', async (_case, cubicMetres, shares) => {
     const env = await withUse();
     expect(
@@ -274,7 +274,6 @@ describe('a device’s allowance', () => {
     const { total } = await env.app.waterUse(env.id, { from: '1403/06/01', to: '1403/06/31' });
     expect(total).toMatchObject({
       litres: 500,
-      allowance: Number(cubicMetres.replace('۰٫۴', '0.4')) * 1000,
       usedLitres: 200,
       plannedLitres: 300,
       periodFrom: '1403/06/01',

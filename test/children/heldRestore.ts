@@ -12,7 +12,7 @@ import { SingleFileDriver } from '../../src/platform/node/betterSqliteDriver';
 import { HarnessPickers, nodeLocalFiles } from '../../src/platform/node/nodeFiles';
 import { backgroundPlatform } from '../fixtures';
 
-/** A driver whose connections run `before` ahead of each call of theirs. */
+/** A driver whose connections await `watch.read` before each read, and call `watch.closed` as they close. */
 class WatchedDriver extends SingleFileDriver {
   constructor(
     file: string,

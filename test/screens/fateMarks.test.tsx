@@ -1,11 +1,10 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { createHeadlessApp, type HeadlessApp } from '../../src/headless';
+import type { HeadlessApp } from '../../src/headless';
 import type { VirtualController } from '../../src/simulator/VirtualController';
 import { MONDAY_10_MEHR, NUMBER, t } from '../fixtures';
-import { failOnConsoleWarnings } from './consoleGuard';
 import { openScreen } from './render';
-import { answeringDevice } from './screenApp';
+import { answeringDevice, freshScreenApp } from './screenApp';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () => require('./systemBack').backHandlerModule);
 
@@ -15,16 +14,12 @@ describe('the marks of command fates and device health', () => {
   let app: HeadlessApp;
   let vc: VirtualController;
   let id: number;
-  failOnConsoleWarnings();
+  freshScreenApp((a) => (app = a), { now: MONDAY_10_MEHR });
   beforeEach(async () => {
-    app = await createHeadlessApp({ now: MONDAY_10_MEHR });
     ({ vc, id } = await answeringDevice(app));
     const c = app.screens.Samane.samaneController;
     c.samaneId = id;
     await c.getSystems();
-  });
-  afterEach(async () => {
-    await act(() => app.close());
   });
 
   /** Three status requests from the device screen model, none answered. */

@@ -21,6 +21,7 @@ import {
 } from '../fixtures';
 import { failOnConsoleWarnings } from './consoleGuard';
 import { openScreen } from './render';
+import { press } from './screenApp';
 import { pressSystemBack } from './systemBack';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () => require('./systemBack').backHandlerModule);
@@ -41,11 +42,6 @@ async function storeDevice(app: HeadlessApp, outputs: readonly OutputRow[], extr
 }
 
 const dialogNamed = (name: string) => screen.findByTestId(`dialog-${name}`);
-
-async function press(element: Parameters<typeof fireEvent.press>[0], app: HeadlessApp) {
-  fireEvent.press(element);
-  await act(() => app.settle());
-}
 
 /** The output dialog of «شیر ب», opened from the device screen and switched to automatic. */
 async function automaticDialog(app: HeadlessApp) {

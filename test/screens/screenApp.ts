@@ -1,4 +1,4 @@
-import { act } from '@testing-library/react-native';
+import { act, fireEvent } from '@testing-library/react-native';
 import { failOnConsoleWarnings } from './consoleGuard';
 import { createHeadlessApp, type HeadlessApp, type HeadlessOptions } from '../../src/headless';
 import { VirtualController } from '../../src/simulator/VirtualController';
@@ -29,4 +29,10 @@ export async function answeringDevice(app: HeadlessApp): Promise<{ vc: VirtualCo
   const id = await app.db.insert(deviceRow());
   await insertOutputs(app, id, GREENHOUSE);
   return { vc, id };
+}
+
+/** Presses `element` as a finger does, then lets the app settle inside act(). */
+export async function press(element: Parameters<typeof fireEvent.press>[0], app: HeadlessApp): Promise<void> {
+  fireEvent.press(element);
+  await act(() => app.settle());
 }

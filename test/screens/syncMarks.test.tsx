@@ -1,33 +1,23 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { storeWaterLevel } from '../../src/core/schedule/waterLevelStore';
-import { createHeadlessApp, type HeadlessApp } from '../../src/headless';
+import type { HeadlessApp } from '../../src/headless';
 import { shown } from '../../src/screens/common/digits';
 import type { VirtualController } from '../../src/simulator/VirtualController';
-import { MONDAY_10_MEHR, entryRow, t } from '../fixtures';
-import { failOnConsoleWarnings } from './consoleGuard';
+import { MONDAY_10_MEHR, entryRow, syncEntryText, t } from '../fixtures';
 import { openScreen } from './render';
-import { answeringDevice } from './screenApp';
+import { answeringDevice, freshScreenApp, press } from './screenApp';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () => require('./systemBack').backHandlerModule);
-
-async function press(element: Parameters<typeof fireEvent.press>[0], app: HeadlessApp) {
-  fireEvent.press(element);
-  await act(() => app.settle());
-}
 
 describe('the sync mark and the water level on the device list and the device screen', () => {
   let app: HeadlessApp;
   let vc: VirtualController;
   let id: number;
-  failOnConsoleWarnings();
+  freshScreenApp((a) => (app = a), { now: MONDAY_10_MEHR });
   beforeEach(async () => {
-    app = await createHeadlessApp({ now: MONDAY_10_MEHR });
     ({ vc, id } = await answeringDevice(app));
     await app.db.insertUnsentProgram(entryRow(id));
-  });
-  afterEach(async () => {
-    await act(() => app.close());
   });
 
   it('marks an upload in sync, then says what differs after a report and sends the schedule again', async () => {
@@ -41,7 +31,7 @@ describe('the sync mark and the water level on the device list and the device sc
     vc.schedule = vc.schedule.map((e) => e.slice(0, 3) + '045' + e.slice(6));
     await press(screen.getByText(t('getSettings')), app);
     expect(screen.getByTestId('sync-mark-outOfSync')).toBeTruthy();
-    const sat = t('syncEntry', ['شیر ب', 'شنبه', '08:00', '30', t('syncIndependent')]);
+    const sat = syncEntryText('شیر ب', 'شنبه', '08:00', '30');
     expect(screen.getByTestId('sync-difference-0')).toHaveTextContent(
       shown(t('syncChanged', [sat, t('syncChangeDuration', ['45', '30'])])),
     );
@@ -72,11 +62,7 @@ describe('the sync mark and the water level on the device list and the device sc
     await app.receiveSms('P[19503004800207]', '+989121234567');
     await openScreen(app, 'Samaneha');
     expect(await screen.findByTestId(`device-sync-${id}-outOfSync`)).toBeTruthy();
-    expect(
-      screen.getByText(
-        shown(t('syncExtra', [t('syncEntry', ['شیر ب', 'دوشنبه', '08:00', '30', t('syncIndependent')])])),
-      ),
-    ).toBeTruthy();
+    expect(screen.getByText(shown(t('syncExtra', [syncEntryText('شیر ب', 'دوشنبه', '08:00', '30')])))).toBeTruthy();
     await press(screen.getByText('گلخانه'), app);
     expect(screen.getByTestId('water-level')).toHaveTextContent(shown(t('waterLevelShown', ['150'])));
   });

@@ -1,20 +1,15 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load lazily */
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { parseForecast } from '../../src/core/weather/openMeteo';
 import { createHeadlessApp, type HeadlessApp } from '../../src/headless';
 import { shown } from '../../src/screens/common/digits';
 import { cannedForecast } from '../../src/simulator/cannedForecast';
-import { VirtualController } from '../../src/simulator/VirtualController';
-import { GREENHOUSE, NOW, NUMBER, PASSWORD, deviceRow, entryRow, insertOutputs, t } from '../fixtures';
+import { NOW, entryRow, t } from '../fixtures';
 import { failOnConsoleWarnings } from './consoleGuard';
 import { openScreen } from './render';
+import { answeringDevice, press } from './screenApp';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () => require('./systemBack').backHandlerModule);
-
-async function press(element: Parameters<typeof fireEvent.press>[0], app: HeadlessApp) {
-  fireEvent.press(element);
-  await act(() => app.settle());
-}
 
 /** The place's forecast as read an hour ago: the screens use it again rather than ask (this renderer has no network). */
 async function storeForecast(app: HeadlessApp, samaneId: number): Promise<void> {
@@ -31,11 +26,7 @@ describe('the weather card of the device screen', () => {
   failOnConsoleWarnings();
   async function start(weatherUrl?: string) {
     app = await createHeadlessApp({ now: NOW, weatherUrl });
-    const vc = new VirtualController({ number: NUMBER, password: PASSWORD });
-    vc.receive(`AKA${PASSWORD}`, app.phoneNumber);
-    app.attach(vc);
-    id = await app.db.insert(deviceRow());
-    await insertOutputs(app, id, GREENHOUSE);
+    ({ id } = await answeringDevice(app));
     await app.db.insertUnsentProgram(entryRow(id));
     const settings = app.screens.SamaneSetting;
     await settings.build(id);
