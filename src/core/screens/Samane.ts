@@ -22,8 +22,6 @@ import { askToConfirm } from '../util/askToConfirm';
 import { errorText } from '../util/errorText';
 import { isUsableName } from '../util/typedInput';
 
-export { DefineOutputDialog, EditOutputDialog, type OutputSlotScreen } from './outputSlotDialogs';
-
 /** What the body of the device screen shows. */
 export type SamaneBody = 'progress' | 'slots' | 'grid';
 
