@@ -9,7 +9,7 @@ import { readWaterLevels, storeWaterLevel } from '../schedule/waterLevelStore';
 import { mean, daysFrom } from '../weather/suggestions';
 import { WEATHER_OFF, localDate, weatherOf, type WeatherReading } from '../weather/WeatherService';
 
-/** A figure in mm with one decimal and the Persian decimal separator, as the water use screen writes its amounts. */
+/** A figure in mm, always with one decimal ("6٫0"), and the Persian decimal separator. */
 function decimalText(value: number): string {
   return value.toFixed(1).replace('.', '\u066B');
 }
