@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import {
   OTHER_SENDER,
   backgroundPlatform,
@@ -18,8 +19,10 @@ import {
   type SmsEvent,
   type SmsReceiver,
 } from '../src/core/ports/types';
+import { SmsJournalIntake } from '../src/core/smsJournal';
 import type { HeadlessApp } from '../src/headless';
 import { BrowserSmsReceiver } from '../src/platform/browserSmsReceiver';
+import { nativeSmsJournal } from '../src/platform/nativeSmsQueue';
 import { NativeSmsReceiver, type NativeSmsReceiverModule } from '../src/platform/nativeSmsReceiver';
 import { SingleFileDriver } from '../src/platform/node/betterSqliteDriver';
 import { BACKGROUND_SMS_TASK, backgroundSmsTask, type BackgroundEnvironment } from '../src/shell/backgroundSms';
@@ -303,6 +306,34 @@ describe('the foreground subscription', () => {
     expect(receiver.deliver({ body: REPORT, originatingAddress: SENDER })).toBe(0);
     await app.settle();
     expect(dumpTables(app.dbPath)).toEqual(before);
+  });
+
+  it.each<[string, boolean, number[][]]>([
+    ['handled: its queue entry is dropped once the handling committed', false, [[7]]],
+    ['not handled (the disk is full): its queue entry is kept for the next start', true, []],
+  ])('an SMS that carries its queue id, %s', async (_label, diskFull, drops) => {
+    const raw = new Database(app.dbPath);
+    if (diskFull)
+      raw.exec(
+        "CREATE TRIGGER full BEFORE INSERT ON message BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END",
+      );
+    const entry = { id: 7, body: REPORT, originatingAddress: SENDER, timestamp: 1000 };
+    const queue = { drops: [] as number[][], entries: [entry] };
+    const journal = nativeSmsJournal({
+      queuedSms: () => Promise.resolve(queue.entries),
+      dropQueuedSms: ({ ids }) => Promise.resolve(void queue.drops.push(ids)),
+    });
+    const native = new FakeNativeReceiver();
+    await initPlatformState({
+      ...servicesWith(new NativeSmsReceiver(native)),
+      journal: new SmsJournalIntake(journal, (line) => app.context.log(line)),
+    });
+    native.emit(entry);
+    await app.settle();
+    raw.close();
+    expect(queue.drops).toEqual(drops);
+    expect(app.logs.some((l) => l.startsWith('queued SMS not handled, kept for the next start'))).toBe(diskFull);
+    expect(await statesOf(app, deviceId)).toMatchObject({ 2: diskFull ? 'false/A' : 'true/A' });
   });
 });
 

@@ -417,7 +417,10 @@ describe('the pause suggestion', () => {
     // The default reminder: 7:00 on the day the pause ends; the user picks 18:30 instead.
     expect(card.reminderTime).toBe(new Date(2024, 3, 4, 7, 0).getTime());
     card.setReminderTime({ hour: 18, minute: 30 });
-    expect(card.pauseLines[0]).toBe(t('weatherPauseOffer', ['12\u066B4', `16 ${t('jalaliMonth1')}`]));
+    expect(card.pauseLines).toEqual([
+      t('weatherPauseOffer', ['12\u066B4', `16 ${t('jalaliMonth1')}`]),
+      t('weatherReminderAt', [`16 ${t('jalaliMonth1')} 18:30`]),
+    ]);
     await card.applyPause();
     await app.settle();
     expect(commands(app)).toEqual(['PSTP']);

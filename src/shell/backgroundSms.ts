@@ -5,8 +5,8 @@ import {
   type BackgroundEnvironment,
   type SmsRouting,
 } from '../core/intake';
-import type { Logger, SmsEvent } from '../core/ports/types';
-import type { SmsJournalIntake } from '../core/smsJournal';
+import type { Logger } from '../core/ports/types';
+import type { JournaledHandling, SmsJournalIntake } from '../core/smsJournal';
 import { errorText } from '../core/util/errorText';
 import { ConsoleLogger } from '../platform/logger';
 import { queueIdOf, smsEventOf } from '../platform/nativeSmsReceiver';
@@ -15,6 +15,18 @@ export { handleBackgroundSms, type BackgroundEnvironment };
 
 /** The headless task the native side starts for an SMS that no screen took. */
 export const BACKGROUND_SMS_TASK = 'TolvarSmsBackground';
+
+/**
+ * The handling of one SMS: the screens' intake when they take it (`foreground`), else a
+ * background context made by `environment`; it resolves to the handling's failure, if any.
+ */
+export function smsHandler(
+  environment: () => BackgroundEnvironment,
+  foreground: SmsRouting['foreground'],
+): JournaledHandling {
+  const routing: SmsRouting = { foreground, background: (event) => handleBackgroundSms(event, environment()) };
+  return async (event) => (await routeSmsWithOutcome(event, routing)).failure;
+}
 
 /**
  * The task function registered under BACKGROUND_SMS_TASK: its data is
@@ -43,8 +55,7 @@ export function backgroundSmsTask(
     try {
       const env = environment();
       logger = env.platform().logger;
-      const routing: SmsRouting = { foreground, background: (event) => handleBackgroundSms(event, env) };
-      const handle = async (event: SmsEvent) => (await routeSmsWithOutcome(event, routing)).failure;
+      const handle = smsHandler(() => env, foreground);
       const sms = smsEventOf(data);
       if (journal) await journal.take(queueIdOf(data), sms, handle);
       else await handle(sms);

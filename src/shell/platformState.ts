@@ -1,5 +1,5 @@
 import type { AppContext } from '../core/AppContext';
-import { handleForegroundSms, onMessage } from '../core/intake';
+import { handleForegroundSms } from '../core/intake';
 import type { SmsEvent, AppForeground, SmsReceiver } from '../core/ports/types';
 import { smsPermissionHelp } from '../core/screens/SmsPermissions';
 import type { SmsJournalIntake } from '../core/smsJournal';
@@ -58,11 +58,10 @@ export async function initPlatformState(services: PlatformStateServices): Promis
   let stopped = false;
 
   const journal = services.journal ?? null;
-  const take = (event: SmsEvent): void =>
-    journal && event.queueId !== undefined
-      ? app.spawn('onMessage', () => journal.take(event.queueId, event, (sms) => handleForegroundSms(app, sms)))
-      : app.spawn('onMessage', () => onMessage(app, event));
   const intake = (event: SmsEvent): Promise<unknown> => handleForegroundSms(app, event);
+  // An SMS without a queue id, or with no queue, is handled as it is (`take` passes it on).
+  const take = (event: SmsEvent): void =>
+    app.spawn('onMessage', () => (journal ? journal.take(event.queueId, event, intake) : intake(event)));
   const subscribe = (): void => {
     if (unsubscribeSms || stopped) return;
     app.log('SMS permissions granted');

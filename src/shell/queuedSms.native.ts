@@ -1,6 +1,6 @@
+import { smsHandler } from './backgroundSms';
 import { foregroundSmsIntake } from './platformState';
 import { backgroundEnvironment } from './services';
-import { handleBackgroundSms, routeSmsWithOutcome } from '../core/intake';
 import { SmsJournalIntake } from '../core/smsJournal';
 import { ConsoleLogger } from '../platform/logger';
 import { nativeSmsJournal } from '../platform/nativeSmsQueue';
@@ -24,14 +24,6 @@ export function smsJournalIntake(): SmsJournalIntake | null {
  * else a background context; each is dropped once its handling has committed. Every
  * JavaScript start, with screens or by the background task, drains it.
  */
-export async function handleQueuedSms(_log: (line: string) => void): Promise<void> {
-  await smsJournalIntake()?.drain(
-    async (sms) =>
-      (
-        await routeSmsWithOutcome(sms, {
-          foreground: foregroundSmsIntake,
-          background: (event) => handleBackgroundSms(event, backgroundEnvironment()),
-        })
-      ).failure,
-  );
+export async function handleQueuedSms(): Promise<void> {
+  await smsJournalIntake()?.drain(smsHandler(backgroundEnvironment, foregroundSmsIntake));
 }

@@ -6,6 +6,6 @@ export function smsJournalIntake(): SmsJournalIntake | null {
 }
 
 /** Browser and default: the phone's queue of incoming SMS does not exist here. */
-export function handleQueuedSms(_log: (line: string) => void): Promise<void> {
+export function handleQueuedSms(): Promise<void> {
   return Promise.resolve();
 }

@@ -24,8 +24,7 @@ export function main(): AppServices {
     initPlatformState({ ...of, foreground: createAppForeground(), journal: smsJournalIntake() });
   let platformState = start(services);
   app.spawn('initPlatformState', platformState);
-  const drain = () => handleQueuedSms((line) => app.log(line));
-  app.spawn('queued SMS', platformState.then(drain, drain));
+  app.spawn('queued SMS', platformState.then(handleQueuedSms, handleQueuedSms));
   // After an in-app restart, incoming SMS go to the new context.
   onServicesRestart((fresh) => {
     const previous = platformState;

@@ -2,7 +2,7 @@ import { makeAutoObservable } from 'mobx';
 import type { AppContext } from '../AppContext';
 import { CHOOSE_LOCK_TITLE, setlock } from './lockCommon';
 import { PasscodeEntry } from './PasscodeEntry';
-import { readLanguage } from './shell';
+import { readLanguage } from '../i18n/readLanguage';
 import { LanguagesEnum } from '../i18n/Translator';
 
 export type ChooseLockEntry = 'pattern' | 'finger';

@@ -141,6 +141,7 @@ export class DayEditor {
   /** Removes entry `index` of the list, and its stored row. */
   remove(index: number): void {
     this.c.dayEntries = this.c.withoutEntry(this.c.dayEntries, index);
+    this.screen.entriesChanged();
   }
 
   /** The close button: closes the editor and reopens the output dialog on its automatic tab. */

@@ -299,6 +299,7 @@ export class OutputDialog {
   /** Removes entry `index` of the multi-day list, and its stored row. */
   removeMultiDayEntry(index: number): void {
     this.c.multiDayEntries = this.c.withoutEntry(this.c.multiDayEntries, index);
+    this.screen.entriesChanged();
   }
 
   /** Days of the current Jalali month, for the monthly calendar. */

@@ -22,8 +22,6 @@ import { askToConfirm } from '../util/askToConfirm';
 import { errorText } from '../util/errorText';
 import { isUsableName } from '../util/typedInput';
 
-export { DefineOutputDialog, EditOutputDialog, type OutputSlotScreen } from './outputSlotDialogs';
-
 /** What the body of the device screen shows. */
 export type SamaneBody = 'progress' | 'slots' | 'grid';
 
@@ -119,11 +117,6 @@ export class Samane {
       },
       { autoBind: true },
     );
-    // An entry removed in an editor may leave changes not sent.
-    reaction(
-      () => [this.samaneController.dayEntries.length, this.samaneController.multiDayEntries.length],
-      () => this.entriesChanged(),
-    );
     // An upload's acknowledgement or a schedule report moves the sync mark.
     reaction(
       () => scheduleSyncOf(app).revision,
@@ -179,7 +172,7 @@ export class Samane {
     this.now = this.app.platform.clock.now().getTime();
   }
 
-  /** The app's entries changed here: the sync mark reads again whether changes are not sent. */
+  /** The app's entries changed here (one stored or removed): the sync mark reads again whether changes are not sent. */
   entriesChanged(): void {
     if (this.sync !== null) this.app.spawn('loadSync', this.loadSync());
   }

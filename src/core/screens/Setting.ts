@@ -1,9 +1,10 @@
 import { makeAutoObservable } from 'mobx';
 import type { AppContext } from '../AppContext';
 import { askToConfirm } from './common';
-import { readLanguage, shellOf } from './shell';
+import { shellOf } from './shell';
 import { languageDialogSpec } from './Splash';
 import { backupFileName } from '../db/backupFile';
+import { readLanguage } from '../i18n/readLanguage';
 import { LanguagesEnum } from '../i18n/Translator';
 import { LOCK_FAILURES_KEY } from '../lock/throttle';
 import type { DialogHandle } from '../ports/types';

@@ -73,7 +73,7 @@ export class WaterUse {
     const now = this.app.platform.clock.now();
     const device = (await db.getSamaneById(samaneId))[0];
     const names: Record<string, string> = {};
-    for (const o of (await db.getAllSystems()).filter((s) => s.SamaneId === String(samaneId)))
+    for (const o of await db.getSystemsOfSamane(samaneId))
       names[String(o.systemId ?? '')] = String(o.Column_Name ?? '');
     const week = await readWaterUse(this.app, samaneId, nextSevenDays(now));
     const month = await readWaterUse(this.app, samaneId, jalaliMonthOf(now));

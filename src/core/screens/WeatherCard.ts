@@ -4,11 +4,12 @@ import { jalaliOf } from '../calendar/jalali';
 import { SamaneController } from '../controllers/SamaneController';
 import { SettingController } from '../controllers/SettingController';
 import { timeAgo } from '../fate/words';
+import { timeText } from '../schedule/encoding';
 import { readWaterLevels, storeWaterLevel } from '../schedule/waterLevelStore';
 import { mean, daysFrom } from '../weather/suggestions';
 import { WEATHER_OFF, localDate, weatherOf, type WeatherReading } from '../weather/WeatherService';
 
-/** A figure in mm with one decimal and the Persian decimal separator, as the water use screen writes its amounts. */
+/** A figure in mm, always with one decimal ("6٫0"), and the Persian decimal separator. */
 function decimalText(value: number): string {
   return value.toFixed(1).replace('.', '\u066B');
 }
@@ -148,7 +149,8 @@ export class WeatherCard {
     const today = localDate(this.app.platform.clock.now());
     const rain = daysFrom(this.reading.days, today, 2)[1]?.rain ?? 0;
     const when = new Date(at);
-    const time = `${this.dayText(localDate(when))} \u2066${when.getHours()}:${String(when.getMinutes()).padStart(2, '0')}\u2069`;
+    // The view writes the time left to right, as every time of day (`shown`).
+    const time = `${this.dayText(localDate(when))} ${timeText({ hour: when.getHours(), minute: when.getMinutes() })}`;
     return [this.t('weatherPauseOffer', [decimalText(rain), this.dayText(until)]), this.t('weatherReminderAt', [time])];
   }
 

@@ -14,6 +14,13 @@ function amountOf(value: number | string): number | null {
   return /^-?\d+(\.\d+)?$/.test(text) ? Number(text) : null;
 }
 
+/** Typed coordinates as numbers; null when either is not a number. */
+function coordinatesOf(typed: { latitude: number | string; longitude: number | string }) {
+  const latitude = amountOf(typed.latitude);
+  const longitude = amountOf(typed.longitude);
+  return latitude === null || longitude === null ? null : { latitude, longitude };
+}
+
 /**
  * The device settings' weather entry: where the device stands (a province centre or
  * coordinates), whether it waters outdoors, its reference ET0 and rain threshold. No
@@ -51,23 +58,8 @@ export class WeatherSetting {
   /** Stores where the device stands; an unknown province or coordinates off the earth: "error", nothing stored. */
   async setPlace(choice: PlaceInput, options: { outdoor?: boolean } = {}): Promise<boolean> {
     const outdoor = options.outdoor ?? this.place?.outdoor ?? true;
-    const typed =
-      'province' in choice
-        ? choice
-        : {
-            latitude: amountOf(choice.latitude as number | string),
-            longitude: amountOf(choice.longitude as number | string),
-          };
-    const ok =
-      'province' in typed
-        ? await weatherOf(this.app).setPlace(this.samaneId(), typed, outdoor)
-        : typed.latitude !== null &&
-          typed.longitude !== null &&
-          (await weatherOf(this.app).setPlace(
-            this.samaneId(),
-            { latitude: typed.latitude, longitude: typed.longitude },
-            outdoor,
-          ));
+    const place = 'province' in choice ? choice : coordinatesOf(choice);
+    const ok = place !== null && (await weatherOf(this.app).setPlace(this.samaneId(), place, outdoor));
     if (!ok) this.refuse();
     await this.load();
     return ok;

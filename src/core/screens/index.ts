@@ -16,7 +16,8 @@ import { DeviceSyncList } from './syncMarks';
 import { Timeline } from './Timeline';
 import { WaterUse } from './WaterUse';
 
-export { Samane, DefineOutputDialog, EditOutputDialog, outputTile, connectionIndicator } from './Samane';
+export { Samane, outputTile, connectionIndicator } from './Samane';
+export { DefineOutputDialog, EditOutputDialog } from './outputSlotDialogs';
 export type { SamaneBody, OutputTile, ConnectionIndicator } from './Samane';
 export { Samaneha, NO_DEVICES_TEXT } from './Samaneha';
 export type { DeviceListLoad } from './Samaneha';

@@ -11,6 +11,8 @@ export interface ProgramScreen {
   showDurationError(limit: number): DialogHandle;
   /** Stores a new schedule entry, unsent; its row id. */
   insertEntry(row: RowMap<'programUnsent'>): Promise<number>;
+  /** Tells that an entry was removed: it may leave changes not sent. */
+  entriesChanged(): void;
   /** Opens the output dialog of the output at `position` on `tab`. */
   setProgram(position: number, tab: string): Promise<unknown>;
   /** Opens the day editor of a weekday. */

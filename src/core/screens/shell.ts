@@ -1,8 +1,6 @@
 import type { AppContext } from '../AppContext';
 import type { BackupOutcome, Biometrics, DatabaseFiles, KeyValueStore, ShellServices } from '../ports/types';
 
-export { readLanguage } from '../i18n/readLanguage';
-
 /** A key-value store that lives as long as its object (a context without a shell). */
 export class MemoryKeyValueStore implements KeyValueStore {
   private readonly values = new Map<string, string>();

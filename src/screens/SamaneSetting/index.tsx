@@ -46,6 +46,34 @@ const SilenceLimit = observer(function SilenceLimit() {
   );
 });
 
+/** One entry of the list: a framed button with its label, in red when it deletes. */
+function SettingEntry({
+  label,
+  testID,
+  destructive = false,
+  onPress,
+}: {
+  label: string;
+  testID: string;
+  destructive?: boolean;
+  onPress: () => void;
+}) {
+  const theme = useTheme();
+  const edge = destructive ? theme.colors.error : theme.colors.primary;
+  return (
+    <TouchableRipple
+      accessibilityRole="button"
+      accessibilityLabel={shown(label)}
+      onPress={onPress}
+      style={[styles.entry, { backgroundColor: theme.colors.surfaceVariant, borderColor: edge }]}
+      borderless
+      testID={testID}
+    >
+      <Text style={[styles.entryText, destructive ? { color: theme.colors.error } : null]}>{shown(label)}</Text>
+    </TouchableRipple>
+  );
+}
+
 /**
  * The settings of one device: inbox, balance, user management, SIM change, the programs'
  * run state and deleting all programs (user management and deleting only for the administrator).
@@ -72,53 +100,29 @@ export const SamaneSettingScreen = observer(function SamaneSettingScreen({
     <ScrollView style={{ backgroundColor: theme.colors.background }} contentContainerStyle={styles.screen}>
       <ScreenTitle />
       <WhereTitle name={screen.title} device={screen.samaneController.samaneName} onBack={screen.back} />
-      {screen.entries.map((entry) => {
-        // Deleting every program of the device is marked as destructive; it still asks first.
-        const destructive = entry.key === 'removePrograms';
-        const edge = destructive ? theme.colors.error : theme.colors.primary;
-        return (
-          <Fragment key={entry.key}>
-            <TouchableRipple
-              accessibilityRole="button"
-              accessibilityLabel={shown(entry.label)}
-              onPress={() => run(`settings entry ${entry.key}`, () => screen.press(entry.key))}
-              style={[styles.entry, { backgroundColor: theme.colors.surfaceVariant, borderColor: edge }]}
-              borderless
-              testID={`setting-entry-${entry.key}`}
-            >
-              <Text style={[styles.entryText, destructive ? { color: theme.colors.error } : null]}>
-                {shown(entry.label)}
-              </Text>
-            </TouchableRipple>
-            {/* The credit forecast sits under the balance entry. */}
-            {entry.key === 'getSimCharge' && screen.forecastText !== '' ? (
-              <Text testID="forecast" style={styles.forecast}>
-                {shown(screen.forecastText)}
-              </Text>
-            ) : null}
-          </Fragment>
-        );
-      })}
-      <TouchableRipple
-        accessibilityRole="button"
-        accessibilityLabel={shown(screen.shareLabel)}
+      {screen.entries.map((entry) => (
+        <Fragment key={entry.key}>
+          <SettingEntry
+            label={entry.label}
+            testID={`setting-entry-${entry.key}`}
+            // Deleting every program of the device is marked as destructive; it still asks first.
+            destructive={entry.key === 'removePrograms'}
+            onPress={() => run(`settings entry ${entry.key}`, () => screen.press(entry.key))}
+          />
+          {/* The credit forecast sits under the balance entry. */}
+          {entry.key === 'getSimCharge' && screen.forecastText !== '' ? (
+            <Text testID="forecast" style={styles.forecast}>
+              {shown(screen.forecastText)}
+            </Text>
+          ) : null}
+        </Fragment>
+      ))}
+      <SettingEntry
+        label={screen.shareLabel}
         testID="open-share"
         onPress={() => run('share', () => void screen.openShare())}
-        style={[styles.entry, { backgroundColor: theme.colors.surfaceVariant, borderColor: theme.colors.primary }]}
-        borderless
-      >
-        <Text style={styles.entryText}>{screen.shareLabel}</Text>
-      </TouchableRipple>
-      <TouchableRipple
-        accessibilityRole="button"
-        accessibilityLabel={screen.waterUseLabel}
-        testID="open-water-use"
-        onPress={screen.openWaterUse}
-        style={[styles.entry, { backgroundColor: theme.colors.surfaceVariant, borderColor: theme.colors.primary }]}
-        borderless
-      >
-        <Text style={styles.entryText}>{screen.waterUseLabel}</Text>
-      </TouchableRipple>
+      />
+      <SettingEntry label={screen.waterUseLabel} testID="open-water-use" onPress={screen.openWaterUse} />
       <WaterLevel screen={screen} />
       <WaterAllowance screen={screen} />
       <WeatherPlace screen={screen} />

@@ -8,16 +8,14 @@ import { readFlows, storeFlow } from '../../core/db/waterStore';
  * keeps it.
  */
 export async function giveDemoFlows(app: AppContext, specs: readonly DemoControllerSpec[] = DEMO_CONTROLLERS) {
-  const outputs = await app.db.getAllSystems();
   for (const spec of specs) {
     for (const device of await app.db.getSamane(spec.number)) {
       const id = Number(device.Column_Id);
       const flows = await readFlows(app.db, id);
-      for (const o of outputs) {
+      for (const o of await app.db.getSystemsOfSamane(id)) {
         const systemId = String(o.systemId ?? '');
         const flow = spec.flows[Number(systemId)];
-        if (o.SamaneId === String(id) && flow !== undefined && !flows.has(systemId))
-          await storeFlow(app.db, id, systemId, flow);
+        if (flow !== undefined && !flows.has(systemId)) await storeFlow(app.db, id, systemId, flow);
       }
     }
   }
