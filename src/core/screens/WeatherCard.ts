@@ -1,13 +1,13 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import type { AppContext } from '../AppContext';
-import { jalaliOf } from '../calendar/jalali';
+import { jalaliOf, localDate } from '../calendar/jalali';
 import { SamaneController } from '../controllers/SamaneController';
 import { SettingController } from '../controllers/SettingController';
 import { timeAgo } from '../fate/words';
 import { timeText } from '../schedule/encoding';
 import { readWaterLevels, storeWaterLevel } from '../schedule/waterLevelStore';
 import { mean, daysFrom } from '../weather/suggestions';
-import { WEATHER_OFF, localDate, weatherOf, type WeatherReading } from '../weather/WeatherService';
+import { WEATHER_OFF, weatherOf, type WeatherReading } from '../weather/WeatherService';
 
 /** A figure in mm, always with one decimal ("6٫0"), and the Persian decimal separator. */
 function decimalText(value: number): string {

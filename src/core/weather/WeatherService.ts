@@ -8,8 +8,6 @@ import { lastAnsweredUpload } from '../fate/lastUpload';
 import { waterLevelToday } from '../schedule/waterLevelStore';
 import { errorText } from '../util/errorText';
 
-export { localDate };
-
 /** How long a forecast answer of a place is used before it is asked for again. */
 export const FORECAST_REUSE_MS = 6 * 3600_000;
 /** How long a forecast request may take. */

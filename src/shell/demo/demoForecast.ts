@@ -1,4 +1,4 @@
-import { localDate } from '../../core/weather/WeatherService';
+import { localDate } from '../../core/calendar/jalali';
 import { cannedForecast } from '../../simulator/cannedForecast';
 
 let installed = false;
