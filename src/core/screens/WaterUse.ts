@@ -4,7 +4,7 @@ import { jalaliOf } from '../calendar/jalali';
 import { SamaneController } from '../controllers/SamaneController';
 import type { UiService } from '../ports/types';
 import { scheduleSyncOf } from '../schedule/ScheduleSync';
-import { nextSevenDays, readWaterUse, type WaterTotal } from '../water/readWaterUse';
+import { nextSevenDays, readWaterUse, readWaterUses, type WaterTotal } from '../water/readWaterUse';
 import { waterCsvBytes, waterCsvText } from '../water/waterCsv';
 import { jalaliMonthOf, jalaliText, type OutputUse } from '../water/waterUse';
 
@@ -75,8 +75,7 @@ export class WaterUse {
     const names: Record<string, string> = {};
     for (const o of await db.getSystemsOfSamane(samaneId))
       names[String(o.systemId ?? '')] = String(o.Column_Name ?? '');
-    const week = await readWaterUse(this.app, samaneId, nextSevenDays(now));
-    const month = await readWaterUse(this.app, samaneId, jalaliMonthOf(now));
+    const [week, month] = await readWaterUses(this.app, samaneId, [nextSevenDays(now), jalaliMonthOf(now)]);
     const sync = await scheduleSyncOf(this.app).read(samaneId);
     const j = jalaliOf(now);
     runInAction(() => {

@@ -81,14 +81,13 @@ export function allowancePeriod(
   return year;
 }
 
-/** The device's total over the period of its allowance `stored`, with the litres of `rows`. */
-function totalOf(
+/** The device's total over the period of its allowance `stored` (all but the litres of a range asked for). */
+function periodTotalOf(
   stored: StoredAllowance | null,
   period: { from: Date; to: Date },
   facts: WaterFacts,
   now: number,
-  rows: readonly DailyUse[],
-): WaterTotal {
+): Omit<WaterTotal, 'litres'> {
   const used = dailyUse(facts, period.from, period.to, { before: now });
   const planned = dailyUse(facts, period.from, period.to, { after: now });
   const usedLitres = litresOf(used);
@@ -109,7 +108,6 @@ function totalOf(
     }
   }
   return {
-    litres: litresOf(rows),
     allowance,
     usedShare: allowance === null || allowance === 0 ? null : usedLitres / allowance,
     plannedShare: allowance === null || allowance === 0 ? null : plannedLitres / allowance,
@@ -130,16 +128,34 @@ function totalOf(
 export async function readWaterUse(
   app: AppContext,
   samaneId: number,
-  range: { from?: Date | string; to?: Date | string } = {},
+  range: WaterRange = {},
 ): Promise<WaterUse & { days: DailyUse[] }> {
+  return (await readWaterUses(app, samaneId, [range]))[0];
+}
+
+/** Days as given to `readWaterUse`: by default the allowance's period. */
+export interface WaterRange {
+  from?: Date | string;
+  to?: Date | string;
+}
+
+/** `readWaterUse` of several ranges, from one read of the device's facts and one total of its period. */
+export async function readWaterUses(
+  app: AppContext,
+  samaneId: number,
+  ranges: readonly WaterRange[],
+): Promise<(WaterUse & { days: DailyUse[] })[]> {
   const now = app.platform.clock.now().getTime();
   const facts = await readWaterFacts(app, samaneId, now);
   const stored = await readAllowance(app.db, samaneId);
   const period = allowancePeriod(stored, new Date(now));
-  const from = range.from === undefined ? period.from : dayOf(range.from);
-  const to = range.to === undefined ? period.to : dayOf(range.to);
-  const days = dailyUse(facts, from, to);
-  return { outputs: perOutput(days), total: totalOf(stored, period, facts, now, days), days };
+  const periodTotal = periodTotalOf(stored, period, facts, now);
+  return ranges.map((range) => {
+    const from = range.from === undefined ? period.from : dayOf(range.from);
+    const to = range.to === undefined ? period.to : dayOf(range.to);
+    const days = dailyUse(facts, from, to);
+    return { outputs: perOutput(days), total: { litres: litresOf(days), ...periodTotal }, days };
+  });
 }
 
 /** The days of the next week from `now`'s day on (7 days, today first). */
