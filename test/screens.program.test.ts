@@ -379,17 +379,21 @@ describe('the multi-day form', () => {
     },
   );
 
-  it('keeps the form as typed when the duration cannot be read', async () => {
+  it.each([
+    ['cannot be read', '2x'],
+    ['is empty', ''],
+    ['is blank', '  '],
+  ])('says "error" and keeps the form as typed when the duration %s', async (_, typed) => {
     const { app, screen, c, id } = await device();
     const dialog = await screen.setProgram(2, 'schedule');
     dialog.setMultiDayMode(true);
     await dialog.pressDay('sat');
     dialog.setStartTime(6, 30);
-    dialog.setMultiDayDuration('2x');
+    dialog.setMultiDayDuration(typed);
     await dialog.addMultiDay();
     expect(app.snackBars).toEqual([t('error')]);
     expect(await rows(app, id)).toEqual([]);
-    expect([c.durationController.text, c.startTime]).toEqual(['2x', { hour: 6, minute: 30 }]);
+    expect([c.durationController.text, c.startTime]).toEqual([typed, { hour: 6, minute: 30 }]);
   });
 
   it.each([

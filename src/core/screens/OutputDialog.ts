@@ -259,8 +259,8 @@ export class OutputDialog {
   /**
    * The multi-day form's add button: one entry per selected day, "sat" to "fri". The
    * duration is looked at only when a day is selected: outside 1 to 127 shows one
-   * "durationLimit" dialog, one that cannot be read shows "error"; both leave the form as
-   * it is. Otherwise the form's duration and start time are emptied afterwards.
+   * "durationLimit" dialog, an empty one or one that cannot be read shows "error"; both
+   * leave the form as it is. Otherwise the form's duration and start time are emptied afterwards.
    */
   async addMultiDay(): Promise<void> {
     const c = this.c;
@@ -289,7 +289,8 @@ export class OutputDialog {
     } else if (checked.refusal === 'durationLimit') {
       this.screen.showDurationError(SCHEDULE_DURATION_LIMIT);
       return;
-    } else if (checked.refusal === 'error') {
+    } else {
+      // An empty or blank duration is no entry either: it says so like an unreadable one, as the day editor does.
       c.ui.showSnackBar(c.t('error'));
       return;
     }
