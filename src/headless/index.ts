@@ -204,7 +204,7 @@ export class HeadlessApp {
     this.baseForeground = { ...shared, ui: this.ui, shell, lifecycle: { exitApp: () => void this.exitRequests++ } };
     [this.bgPlatform, this.foregroundPlatform] = this.platformsOf(this.process);
     this.journal = new FileSmsJournal(`${dbPath}.sms-queue.json`, this.process);
-    this.journalIntake = new SmsJournalIntake(this.journal, this.baseBackground.logger.log);
+    this.journalIntake = new SmsJournalIntake(this.journal, this.bgPlatform.logger.log);
     [this.currentDb, this.currentContext] = this.startForeground();
   }
 
