@@ -513,7 +513,7 @@ export class SamaneController {
     for (const o of outputs) {
       writes.updateSystem({ Column_Id: o.Column_Id, Column_Mode: o.Column_Mode, Column_Dependent: o.Column_Dependent });
     }
-    writes.add([{ sql: 'DELETE FROM sendingPrograms WHERE SamaneId =?', params: [String(samaneId)] }]);
+    writes.deleteSendingProgramsInSamane(samaneId);
     await this.app.db.commit(writes);
     await scheduleSyncOf(this.app).uploadRefused(samaneId, before);
     if (this.samaneId === samaneId) await this.getSystems();

@@ -143,6 +143,9 @@ export class WriteBatch {
   insertUnsentProgram(row: RowMap<'programUnsent'>): void {
     this.insert('programUnsent', row);
   }
+  deleteSendingProgramsInSamane(samaneId: number): void {
+    this.add([deleteInSamaneStatement('sendingPrograms', samaneId)]);
+  }
   deleteUnsentProgramInSamane(samaneId: number): void {
     this.add([deleteInSamaneStatement('programUnsent', samaneId)]);
   }
